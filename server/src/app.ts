@@ -1,0 +1,139 @@
+// Builds the whole service: database, seed data, REST routes under /api/v1,
+// the live channel, the web build with its index.html fallback, and the one
+// error envelope.
+import fs from 'node:fs';
+import path from 'node:path';
+import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
+import fastifyStatic from '@fastify/static';
+import fastifyWebsocket from '@fastify/websocket';
+import { Ajv } from 'ajv';
+import { loadAppConfig } from './appConfig.js';
+import { installGuard } from './auth/guard.js';
+import { resolveTokenSecret } from './auth/tokens.js';
+import type { Ctx } from './context.js';
+import { migrate } from './db/migrations.js';
+import { openDb } from './db/open.js';
+import { purgeDeadRefreshTokens } from './db/tokens.js';
+import { seed } from './demo/seed.js';
+import { ApiFailure, errorBody, installErrorHandler, sendFailure } from './http/errors.js';
+import { installRequestLog } from './http/log.js';
+import { Hub } from './realtime/hub.js';
+import { channelRoutes } from './realtime/channel.js';
+import { authRoutes } from './routes/auth.js';
+import { configRoutes } from './routes/config.js';
+import { meRoutes } from './routes/me.js';
+import type { Settings } from './settings.js';
+
+export const API_PREFIX = '/api/v1';
+/** Paths that never fall back to the web app's index.html. */
+const NO_FALLBACK = [/^\/api(\/|$)/, /^\/dev(\/|$)/, /^\/media(\/|$)/];
+
+/** Bodies: no type coercion (a number where text is expected is refused). Queries/params: coerced. */
+function validators() {
+  const body = new Ajv({ coerceTypes: false, useDefaults: true, removeAdditional: false, allErrors: false, strict: false });
+  const other = new Ajv({ coerceTypes: 'array', useDefaults: true, removeAdditional: false, allErrors: false, strict: false });
+  return ({ schema, httpPart }: { schema: object; httpPart?: string }) =>
+    (httpPart === 'body' ? body : other).compile(schema);
+}
+
+/** JSON bodies; an empty body counts as none (clients send DELETE with a JSON content type). */
+function installJsonParser(app: FastifyInstance): void {
+  app.removeContentTypeParser('application/json');
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (_req, text, done) => {
+    const raw = typeof text === 'string' ? text : text.toString('utf8');
+    if (raw.trim() === '') return done(null, undefined);
+    try {
+      done(null, JSON.parse(raw, (key, value) => (key === '__proto__' ? undefined : value)));
+    } catch {
+      done(new ApiFailure(400, 'invalid_input', 'The body is not valid JSON'), undefined);
+    }
+  });
+}
+
+function installWebApp(app: FastifyInstance, webDir: string): void {
+  const root = path.resolve(webDir);
+  app.register(fastifyStatic, { root, serve: false });
+
+  app.setNotFoundHandler(async (request: FastifyRequest, reply: FastifyReply) => {
+    const urlPath = request.url.split('?')[0];
+    const isRead = request.method === 'GET' || request.method === 'HEAD';
+    if (!isRead || NO_FALLBACK.some((re) => re.test(urlPath))) {
+      return sendFailure(reply, 404, 'not_found', 'Not found');
+    }
+    let decoded: string;
+    try {
+      decoded = decodeURIComponent(urlPath);
+    } catch {
+      return sendFailure(reply, 400, 'invalid_input', 'Bad path');
+    }
+    // A real file of the build (scripts, styles, images), never outside the web dir.
+    const file = path.resolve(root, '.' + path.posix.normalize(decoded));
+    if (file.startsWith(root + path.sep) && !decoded.includes('\0')) {
+      try {
+        if (fs.statSync(file).isFile()) return reply.sendFile(path.relative(root, file));
+      } catch {
+        // not a file: fall through to index.html
+      }
+    }
+    if (fs.existsSync(path.join(root, 'index.html'))) {
+      return reply.header('cache-control', 'no-cache').sendFile('index.html');
+    }
+    return reply
+      .code(404)
+      .type('text/plain; charset=utf-8')
+      .send(`The web app is not built yet: no index.html in ${root}. Build the web app (expo export -p web in app/) and reload.\n`);
+  });
+}
+
+export async function buildApp(settings: Settings): Promise<FastifyInstance> {
+  fs.mkdirSync(settings.dataDir, { recursive: true });
+  fs.mkdirSync(path.join(settings.dataDir, 'uploads'), { recursive: true });
+  const config = loadAppConfig(settings.configFile);
+  const secret = resolveTokenSecret(settings);
+  const db = openDb(path.join(settings.dataDir, 'kivelta.sqlite'));
+  let app: FastifyInstance | undefined;
+  try {
+    migrate(db, settings.now());
+    purgeDeadRefreshTokens(db, settings.now());
+    const startup = await seed(db, settings);
+
+    app = Fastify({
+      logger: false,
+      trustProxy: settings.trustProxy,
+      bodyLimit: 256 * 1024,
+      routerOptions: { ignoreTrailingSlash: true },
+    });
+    const ctx: Ctx = { settings, db, secret, hub: new Hub(), config, startup };
+    app.decorate('ctx', ctx);
+    app.setValidatorCompiler(validators());
+    installJsonParser(app);
+    installErrorHandler(app);
+    installRequestLog(app, settings.log);
+    installGuard(app);
+
+    await app.register(fastifyWebsocket, { options: { maxPayload: 64 * 1024 } });
+    await app.register(
+      async (api) => {
+        await api.register(configRoutes);
+        await api.register(authRoutes);
+        await api.register(meRoutes);
+        await api.register(channelRoutes);
+      },
+      { prefix: API_PREFIX },
+    );
+    installWebApp(app, settings.webDir);
+
+    app.addHook('onClose', async () => {
+      ctx.hub.closeAll();
+      db.close();
+    });
+    await app.ready();
+    return app;
+  } catch (err) {
+    if (app) await app.close().catch(() => undefined);
+    if (db.open) db.close();
+    throw err;
+  }
+}
+
+export { errorBody };

@@ -1,0 +1,104 @@
+// Access tokens: <payload>.<signature>, both base64url; payload is JSON
+// {"sub": user id, "ver": token version, "iat", "exp"} (seconds), signed with
+// HMAC-SHA256. A member's token version grows on suspension, deletion and
+// password reset, which invalidates every access token issued before.
+//
+// Refresh tokens: 32 random bytes (base64url), stored as SHA-256 hashes with a
+// family id. Each use rotates it; presenting an already rotated one revokes the
+// whole family (someone else holds a copy).
+import fs from 'node:fs';
+import path from 'node:path';
+import { createHash, createHmac, timingSafeEqual } from 'node:crypto';
+import type { Db } from '../db/open.js';
+import * as tokens from '../db/tokens.js';
+import type { UserRow } from '../db/users.js';
+import { newId, randomSecret } from '../ids.js';
+import type { Settings } from '../settings.js';
+
+export interface AccessClaims {
+  sub: string;
+  ver: number;
+  iat: number;
+  exp: number;
+}
+
+function sign(secret: string, payload: string): Buffer {
+  return createHmac('sha256', secret).update(payload).digest();
+}
+
+export function signAccessToken(secret: string, userId: string, version: number, nowMs: number, ttlSeconds: number): string {
+  const iat = Math.floor(nowMs / 1000);
+  const claims: AccessClaims = { sub: userId, ver: version, iat, exp: iat + ttlSeconds };
+  const payload = Buffer.from(JSON.stringify(claims)).toString('base64url');
+  return `${payload}.${sign(secret, payload).toString('base64url')}`;
+}
+
+/** The claims of a well-formed, correctly signed, unexpired token; otherwise null. */
+export function verifyAccessToken(secret: string, token: string, nowMs: number): AccessClaims | null {
+  if (token.length > 1024) return null;
+  const dot = token.indexOf('.');
+  if (dot <= 0 || dot !== token.lastIndexOf('.')) return null;
+  const payload = token.slice(0, dot);
+  const given = Buffer.from(token.slice(dot + 1), 'base64url');
+  const expected = sign(secret, payload);
+  if (given.length !== expected.length || !timingSafeEqual(given, expected)) return null;
+  let claims: unknown;
+  try {
+    claims = JSON.parse(Buffer.from(payload, 'base64url').toString('utf8'));
+  } catch {
+    return null;
+  }
+  if (typeof claims !== 'object' || claims === null) return null;
+  const c = claims as Record<string, unknown>;
+  if (typeof c.sub !== 'string' || typeof c.ver !== 'number' || typeof c.exp !== 'number' || typeof c.iat !== 'number') {
+    return null;
+  }
+  if (c.exp * 1000 <= nowMs) return null;
+  return { sub: c.sub, ver: c.ver, iat: c.iat, exp: c.exp };
+}
+
+export function hashToken(token: string): string {
+  return createHash('sha256').update(token).digest('base64url');
+}
+
+export interface SessionTokens {
+  accessToken: string;
+  refreshToken: string;
+}
+
+/** Issues an access token and a refresh token (a new family unless one is given). */
+export function issueSession(db: Db, settings: Settings, secret: string, user: UserRow, familyId?: string): SessionTokens {
+  const now = settings.now();
+  const refreshToken = randomSecret(32);
+  tokens.insertRefreshToken(db, {
+    userId: user.id,
+    familyId: familyId ?? newId('f'),
+    tokenHash: hashToken(refreshToken),
+    now,
+    expiresAt: now + settings.refreshTtl * 1000,
+  });
+  return {
+    accessToken: signAccessToken(secret, user.id, user.token_version, now, settings.accessTtl),
+    refreshToken,
+  };
+}
+
+/**
+ * The HMAC key: KIVELTA_TOKEN_SECRET when set, otherwise a random key created
+ * once in the data dir (mode 0600) so that restarts keep tokens valid.
+ */
+export function resolveTokenSecret(settings: Settings): string {
+  if (settings.tokenSecret) return settings.tokenSecret;
+  const file = path.join(settings.dataDir, 'token-secret');
+  try {
+    const existing = fs.readFileSync(file, 'utf8').trim();
+    if (existing.length >= 32) return existing;
+  } catch (err) {
+    if ((err as NodeJS.ErrnoException).code !== 'ENOENT') throw err;
+  }
+  const secret = randomSecret(48);
+  fs.mkdirSync(settings.dataDir, { recursive: true });
+  fs.writeFileSync(file, secret + '\n', { mode: 0o600 });
+  fs.chmodSync(file, 0o600);
+  return secret;
+}

@@ -1,0 +1,41 @@
+// What every route module can reach through `app.ctx`.
+import type { Db } from './db/open.js';
+import type { UserRow } from './db/users.js';
+import type { Hub } from './realtime/hub.js';
+import type { Settings } from './settings.js';
+
+export interface StartupInfo {
+  /** The operator's password when it was generated at this start (print it once). */
+  generatedAdminPassword?: string;
+  adminEmail: string;
+  /** One demo login to print, when demo data exists. */
+  demoLogin?: { email: string; password: string };
+}
+
+export interface Ctx {
+  settings: Settings;
+  db: Db;
+  /** HMAC key of access tokens. */
+  secret: string;
+  hub: Hub;
+  /** The GET /config answer (defaults merged with KIVELTA_CONFIG_FILE). */
+  config: Record<string, unknown>;
+  startup: StartupInfo;
+}
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    ctx: Ctx;
+    /** preHandler: 401 unless the request carries a valid access token; sets request.user. */
+    requireUser: (request: FastifyRequest, reply: FastifyReply) => Promise<void>;
+  }
+  interface FastifyRequest {
+    user: UserRow | null;
+  }
+}
+
+/** The signed-in member of a request that passed requireUser. */
+export function me(request: import('fastify').FastifyRequest): UserRow {
+  if (!request.user) throw new Error('requireUser did not run for this route');
+  return request.user;
+}

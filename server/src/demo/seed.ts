@@ -1,0 +1,80 @@
+// First-start data: the operator account and (unless KIVELTA_DEMO=0) the demo
+// members. Idempotent: only rows that are absent are added.
+import { randomBytes } from 'node:crypto';
+import { hashPassword, verifyPassword } from '../auth/passwords.js';
+import type { StartupInfo } from '../context.js';
+import type { Db } from '../db/open.js';
+import { sql } from '../db/open.js';
+import { createUser, findOperator, findUserByEmail } from '../db/users.js';
+import type { Settings } from '../settings.js';
+import { DEMO_MEMBERS, demoEmail } from './members.js';
+
+export async function seed(db: Db, settings: Settings): Promise<StartupInfo> {
+  const info: StartupInfo = { adminEmail: settings.adminEmail };
+  const now = settings.now();
+
+  const operator = findOperator(db);
+  if (operator) {
+    info.adminEmail = operator.email ?? settings.adminEmail;
+  } else {
+    if (findUserByEmail(db, settings.adminEmail)) {
+      throw new Error(`KIVELTA_ADMIN_EMAIL ${settings.adminEmail} already belongs to a member; choose another address`);
+    }
+    let password = settings.adminPassword;
+    if (!password) {
+      password = randomBytes(12).toString('base64url');
+      info.generatedAdminPassword = password;
+    }
+    createUser(
+      db,
+      {
+        email: settings.adminEmail,
+        passwordHash: await hashPassword(password),
+        market: 'KR',
+        gender: 'female',
+        locale: 'ko',
+        status: 'active',
+        role: 'admin',
+        ageVerified: true,
+        isOperator: true,
+      },
+      now,
+    );
+  }
+
+  if (settings.demo) {
+    const missing = DEMO_MEMBERS.filter((m) => !findUserByEmail(db, demoEmail(m)));
+    if (missing.length > 0) {
+      // All demo members share one publicly known password, so they share one hash
+      // (hashing it once per member would only slow every start-up down).
+      const hash = await hashPassword(settings.demoPassword);
+      db.transaction(() => {
+        for (const m of missing) {
+          createUser(
+            db,
+            {
+              email: demoEmail(m),
+              passwordHash: hash,
+              market: m.market,
+              gender: m.gender,
+              birthDate: m.birthDate,
+              locale: m.locale,
+              timezone: m.market === 'KR' ? 'Asia/Seoul' : m.market === 'JP' ? 'Asia/Tokyo' : 'America/New_York',
+              status: 'active',
+              ageVerified: m.ageVerified ?? false,
+              isDemo: true,
+            },
+            now,
+          );
+        }
+      })();
+    }
+    // The demo password is a setting: when it changed since the members were made, follow it.
+    const first = missing.length === DEMO_MEMBERS.length ? undefined : findUserByEmail(db, demoEmail(DEMO_MEMBERS[0]));
+    if (first && first.is_demo === 1 && !(await verifyPassword(settings.demoPassword, first.password_hash))) {
+      sql(db, 'UPDATE users SET password_hash = ? WHERE is_demo = 1').run(await hashPassword(settings.demoPassword));
+    }
+    info.demoLogin = { email: demoEmail(DEMO_MEMBERS[0]), password: settings.demoPassword };
+  }
+  return info;
+}

@@ -1,0 +1,52 @@
+// One failure shape for the whole service: {"error": {"code", "message"}}.
+import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { logError } from './log.js';
+
+export class ApiFailure extends Error {
+  constructor(
+    readonly status: number,
+    readonly code: string,
+    message?: string,
+  ) {
+    super(message ?? code);
+    this.name = 'ApiFailure';
+  }
+}
+
+const GENERIC: Record<number, string> = {
+  400: 'invalid_input',
+  401: 'unauthorized',
+  403: 'forbidden',
+  404: 'not_found',
+  405: 'not_found',
+  409: 'conflict',
+  413: 'too_large',
+  415: 'invalid_input',
+  429: 'rate_limited',
+};
+
+export function errorBody(code: string, message: string) {
+  return { error: { code, message } };
+}
+
+export function sendFailure(reply: FastifyReply, status: number, code: string, message: string) {
+  return reply.code(status).type('application/json; charset=utf-8').send(errorBody(code, message));
+}
+
+export function installErrorHandler(app: FastifyInstance): void {
+  app.setErrorHandler((err: FastifyError | ApiFailure | Error, request: FastifyRequest, reply: FastifyReply) => {
+    if (err instanceof ApiFailure) {
+      return sendFailure(reply, err.status, err.code, err.message);
+    }
+    const fe = err as FastifyError;
+    if (fe.validation) {
+      return sendFailure(reply, 400, 'invalid_input', `${fe.validationContext ?? 'request'} ${fe.validation[0]?.message ?? 'is invalid'}`.trim());
+    }
+    const status = typeof fe.statusCode === 'number' ? fe.statusCode : 500;
+    if (status >= 400 && status < 500) {
+      return sendFailure(reply, status, GENERIC[status] ?? 'invalid_input', fe.message);
+    }
+    logError(request, err);
+    return sendFailure(reply, 500, 'internal', 'Internal error');
+  });
+}

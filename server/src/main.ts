@@ -1,0 +1,45 @@
+// Starts the service: node server/dist/main.js (or tsx server/src/main.ts).
+import { buildApp } from './app.js';
+import { loadSettings } from './settings.js';
+
+async function main(): Promise<void> {
+  const settings = loadSettings();
+  const app = await buildApp(settings);
+  await app.listen({ port: settings.port, host: settings.host });
+  const address = app.server.address();
+  const port = typeof address === 'object' && address ? address.port : settings.port;
+  const { startup } = app.ctx;
+
+  const lines = [`Kivelta service listening on http://${settings.host}:${port} (open http://localhost:${port})`];
+  lines.push(`Data: ${settings.dataDir}`);
+  if (startup.generatedAdminPassword) {
+    lines.push(`Operator login: ${startup.adminEmail} / ${startup.generatedAdminPassword}  (generated now and shown only once; set KIVELTA_ADMIN_PASSWORD to choose it)`);
+  } else {
+    lines.push(`Operator login: ${startup.adminEmail}`);
+  }
+  if (startup.demoLogin) lines.push(`Demo login: ${startup.demoLogin.email} / ${startup.demoLogin.password}`);
+  process.stdout.write(lines.join('\n') + '\n');
+
+  let stopping = false;
+  const stop = (signal: string) => {
+    if (stopping) return;
+    stopping = true;
+    process.stdout.write(`${signal}: shutting down\n`);
+    const force = setTimeout(() => process.exit(1), 10_000);
+    force.unref();
+    app.close().then(
+      () => process.exit(0),
+      (err) => {
+        process.stderr.write(`shutdown failed: ${(err as Error).stack ?? err}\n`);
+        process.exit(1);
+      },
+    );
+  };
+  process.on('SIGTERM', () => stop('SIGTERM'));
+  process.on('SIGINT', () => stop('SIGINT'));
+}
+
+main().catch((err) => {
+  process.stderr.write(`Kivelta service failed to start: ${(err as Error).stack ?? err}\n`);
+  process.exit(1);
+});

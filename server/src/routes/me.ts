@@ -1,0 +1,46 @@
+// The signed-in member's own account.
+import type { FastifyInstance } from 'fastify';
+import { revokeEverything } from '../auth/session.js';
+import { me } from '../context.js';
+import { deleteUser, findUserById, setLocale } from '../db/users.js';
+import { ApiFailure } from '../http/errors.js';
+import { userJson } from '../http/present.js';
+
+export const LOCALES = ['en', 'ja', 'ko'] as const;
+
+export async function meRoutes(app: FastifyInstance): Promise<void> {
+  const { ctx } = app;
+  app.addHook('preHandler', app.requireUser);
+
+  app.get('/me', async (request) => ({ user: userJson(me(request)) }));
+
+  app.delete('/me', async (request) => {
+    const user = me(request);
+    if (user.is_operator === 1) {
+      throw new ApiFailure(403, 'operator_protected', 'The operator account cannot be deleted');
+    }
+    revokeEverything(ctx, user.id);
+    deleteUser(ctx.db, user.id);
+    return {};
+  });
+
+  app.get('/me/profile', async () => ({ profile: null, photos: [], oneLinerLeft: 3 }));
+
+  app.patch<{ Body: { locale?: (typeof LOCALES)[number] } }>(
+    '/me/settings',
+    {
+      schema: {
+        body: { type: 'object', properties: { locale: { type: 'string', enum: [...LOCALES] } }, minProperties: 0 },
+      },
+    },
+    async (request) => {
+      const user = me(request);
+      if (request.body.locale !== undefined) setLocale(ctx.db, user.id, request.body.locale, ctx.settings.now());
+      return { user: userJson(findUserById(ctx.db, user.id)!) };
+    },
+  );
+
+  app.get('/me/quota', async () => ({ superFree: 0, superPaid: 0 }));
+
+  app.get('/me/notifications/unread-count', async () => ({ count: 0 }));
+}

@@ -1,0 +1,113 @@
+// All settings of the service, read from the environment once at start-up.
+// Tests build a Settings object with `loadSettings({}, overrides)`.
+// The table of variables and defaults is in server/SETTINGS.md.
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+/** The repository root: two levels above this file (server/src or server/dist). */
+export const REPO_ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
+
+export interface Settings {
+  port: number;
+  host: string;
+  dataDir: string;
+  /** Optional JSON file merged over the default GET /config answer. */
+  configFile: string | undefined;
+  webDir: string;
+  adminEmail: string;
+  /** Undefined: a random one is generated when the operator account is first created. */
+  adminPassword: string | undefined;
+  demo: boolean;
+  demoPassword: string;
+  /** Seconds. */
+  accessTtl: number;
+  /** Seconds. */
+  refreshTtl: number;
+  /** Undefined: generated once and kept in `<dataDir>/token-secret` (mode 0600). */
+  tokenSecret: string | undefined;
+  log: boolean;
+  /** Trust X-Forwarded-* headers (only behind a reverse proxy you run). */
+  trustProxy: boolean;
+  /** Failed logins in a row before an account's login is locked. */
+  loginMaxFailures: number;
+  /** Seconds an account's login stays locked. */
+  loginLockSeconds: number;
+  /** Milliseconds the live channel waits for the auth frame. */
+  wsAuthTimeoutMs: number;
+
+  /** Clock in milliseconds since the epoch; tests inject their own. */
+  now: () => number;
+}
+
+type Env = Record<string, string | undefined>;
+
+function str(env: Env, name: string): string | undefined {
+  const v = env[name];
+  return v === undefined || v.trim() === '' ? undefined : v.trim();
+}
+
+function int(env: Env, name: string, fallback: number, min = 0): number {
+  const raw = str(env, name);
+  if (raw === undefined) return fallback;
+  if (!/^\d+$/.test(raw)) throw new Error(`${name} must be a whole number, got "${raw}"`);
+  const n = Number(raw);
+  if (n < min) throw new Error(`${name} must be at least ${min}`);
+  return n;
+}
+
+function bool(env: Env, name: string, fallback: boolean): boolean {
+  const raw = str(env, name);
+  if (raw === undefined) return fallback;
+  if (['1', 'true', 'yes', 'on'].includes(raw.toLowerCase())) return true;
+  if (['0', 'false', 'no', 'off'].includes(raw.toLowerCase())) return false;
+  throw new Error(`${name} must be 1 or 0, got "${raw}"`);
+}
+
+function oneOf<T extends string>(env: Env, name: string, allowed: readonly T[], fallback: T): T {
+  const raw = str(env, name);
+  if (raw === undefined) return fallback;
+  if (!(allowed as readonly string[]).includes(raw)) throw new Error(`${name} must be one of ${allowed.join(', ')}`);
+  return raw as T;
+}
+
+function origin(name: string, raw: string): string {
+  let u: URL;
+  try {
+    u = new URL(raw);
+  } catch {
+    throw new Error(`${name} must be an absolute http(s) origin, got "${raw}"`);
+  }
+  if (u.protocol !== 'http:' && u.protocol !== 'https:') throw new Error(`${name} must use http or https`);
+  return u.origin;
+}
+
+/**
+ * Reads the settings from `env` (normally process.env); `overrides` replace
+ * single values afterwards (tests use this for temp dirs, tiny TTLs and clocks).
+ */
+export function loadSettings(env: Env = process.env, overrides: Partial<Settings> = {}): Settings {
+  const port = int(env, 'PORT', 8080);
+  const base: Settings = {
+    port,
+    host: str(env, 'KIVELTA_HOST') ?? '0.0.0.0',
+    dataDir: path.resolve(str(env, 'KIVELTA_DATA_DIR') ?? path.join(REPO_ROOT, '.data')),
+    configFile: str(env, 'KIVELTA_CONFIG_FILE'),
+    webDir: path.resolve(str(env, 'KIVELTA_WEB_DIR') ?? path.join(REPO_ROOT, 'app', 'dist')),
+    adminEmail: (str(env, 'KIVELTA_ADMIN_EMAIL') ?? 'admin@kivelta.local').toLowerCase(),
+    adminPassword: env.KIVELTA_ADMIN_PASSWORD ? env.KIVELTA_ADMIN_PASSWORD : undefined,
+    demo: bool(env, 'KIVELTA_DEMO', true),
+    demoPassword: env.KIVELTA_DEMO_PASSWORD ? env.KIVELTA_DEMO_PASSWORD : 'kivelta-demo',
+    accessTtl: int(env, 'KIVELTA_ACCESS_TTL', 900, 1),
+    refreshTtl: int(env, 'KIVELTA_REFRESH_TTL', 30 * 24 * 3600, 1),
+    tokenSecret: env.KIVELTA_TOKEN_SECRET ? env.KIVELTA_TOKEN_SECRET : undefined,
+    log: bool(env, 'KIVELTA_LOG', env.NODE_ENV !== 'test' && !env.NODE_TEST_CONTEXT),
+    trustProxy: bool(env, 'KIVELTA_TRUST_PROXY', false),
+    loginMaxFailures: int(env, 'KIVELTA_LOGIN_MAX_FAILURES', 5, 1),
+    loginLockSeconds: int(env, 'KIVELTA_LOGIN_LOCK_SECONDS', 15 * 60, 1),
+    wsAuthTimeoutMs: 10_000,
+
+    now: () => Date.now(),
+  };
+  const settings = { ...base, ...overrides };
+  return settings;
+}

@@ -1,0 +1,110 @@
+// Starts the real app on a temporary data dir. No mocks: the database is a real file.
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import type { FastifyInstance, InjectOptions } from 'fastify';
+import { buildApp } from '../src/app.js';
+import { loadSettings, type Settings } from '../src/settings.js';
+
+export const DEMO_PASSWORD = 'demo-pass-123';
+export const ADMIN_EMAIL = 'admin@test.local';
+export const ADMIN_PASSWORD = 'admin-pass-123';
+export const MINA = 'mina@demo.kivelta.local';
+
+export interface TestApp {
+  app: FastifyInstance;
+  settings: Settings;
+  dir: string;
+  /** Moves the injected clock forward. */
+  advance: (ms: number) => void;
+  close: () => Promise<void>;
+}
+
+export async function startApp(overrides: Partial<Settings> = {}, env: Record<string, string> = {}): Promise<TestApp> {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'kivelta-test-'));
+  let now = Date.now();
+  const settings = loadSettings(env, {
+    dataDir: dir,
+    webDir: path.join(dir, 'web'),
+    adminEmail: ADMIN_EMAIL,
+    adminPassword: ADMIN_PASSWORD,
+    demoPassword: DEMO_PASSWORD,
+    log: false,
+    now: () => now,
+    ...overrides,
+  });
+  const app = await buildApp(settings);
+  return {
+    app,
+    settings,
+    dir,
+    advance: (ms) => {
+      now += ms;
+    },
+    close: async () => {
+      await app.close();
+      fs.rmSync(dir, { recursive: true, force: true });
+    },
+  };
+}
+
+export interface Answer {
+  status: number;
+  body: any;
+}
+
+export async function call(
+  app: FastifyInstance,
+  method: InjectOptions['method'],
+  url: string,
+  opts: { token?: string; body?: unknown; headers?: Record<string, string> } = {},
+): Promise<Answer> {
+  const headers: Record<string, string> = { 'x-client': 'app', ...opts.headers };
+  if (opts.token) headers.authorization = `Bearer ${opts.token}`;
+  const res = await app.inject({
+    method,
+    url,
+    headers,
+    ...(opts.body !== undefined ? { payload: JSON.stringify(opts.body), headers: { ...headers, 'content-type': 'application/json' } } : {}),
+  });
+  let body: any = res.body;
+  try {
+    body = res.body === '' ? undefined : JSON.parse(res.body);
+  } catch {
+    // not JSON: keep the text
+  }
+  return { status: res.statusCode, body };
+}
+
+export async function login(app: FastifyInstance, email = MINA, password = DEMO_PASSWORD) {
+  const res = await call(app, 'POST', '/api/v1/auth/login', { body: { email, password } });
+  if (res.status !== 200) throw new Error(`login failed: ${res.status} ${JSON.stringify(res.body)}`);
+  return res.body as { accessToken: string; refreshToken: string; user: Record<string, unknown> };
+}
+
+/** The error code of an answer, asserting the envelope shape. */
+export function codeOf(res: Answer): string {
+  const e = res.body?.error;
+  if (!e || typeof e.code !== 'string' || typeof e.message !== 'string') {
+    throw new Error(`not an error envelope: ${res.status} ${JSON.stringify(res.body)}`);
+  }
+  return e.code;
+}
+
+/** Checks the User record keys and types the client's parser insists on. */
+export function assertUserShape(u: any): void {
+  const fail = (why: string) => {
+    throw new Error(`bad user record (${why}): ${JSON.stringify(u)}`);
+  };
+  if (typeof u !== 'object' || u === null) fail('not an object');
+  if (typeof u.id !== 'string') fail('id');
+  if (!['KR', 'JP', 'US'].includes(u.market)) fail('market');
+  if (!['male', 'female'].includes(u.gender)) fail('gender');
+  if (!['pending', 'active', 'suspended'].includes(u.status)) fail('status');
+  if (!['user', 'admin'].includes(u.role)) fail('role');
+  if (typeof u.ageVerified !== 'boolean' || typeof u.isTest !== 'boolean') fail('booleans');
+  for (const k of ['email', 'locale', 'birthDate', 'phoneLast4']) {
+    if (k in u && typeof u[k] !== 'string') fail(k);
+  }
+  if ('birthDate' in u && !/^\d{4}-\d{2}-\d{2}$/.test(u.birthDate)) fail('birthDate format');
+}
