@@ -1,0 +1,7 @@
+import { KiveltaApp } from '../src/app_root';
+
+export { ErrorBoundary } from 'expo-router';
+
+export default function RootLayout() {
+  return <KiveltaApp />;
+}

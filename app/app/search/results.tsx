@@ -1,0 +1,5 @@
+import { PlaceholderPage } from '../../src/features/placeholder/PlaceholderPage';
+
+export default function Screen() {
+  return <PlaceholderPage screen="searchResults" />;
+}

@@ -1,0 +1,87 @@
+import { Stack, usePathname, useRouter } from 'expo-router';
+import { createContext, useContext, useEffect, useRef, useState, type ReactNode } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { ContainerProvider, createContainer, useSession, useSessionSelect, type Container } from './core/container';
+import { MAX_REDIRECTS, redirectFor } from './core/router_rule';
+import { colors } from './core/theme';
+import { useS } from './l10n/use_strings';
+import { SystemBars } from './widgets/SystemBars';
+import { MessageBarView } from './widgets/MessageBarView';
+
+/** The root of the interface: container, router with its redirect rule, theme and the update wall. */
+export function KiveltaApp({ container }: { container?: Container }) {
+  const [services] = useState(() => container ?? createContainer());
+  return (
+    <GestureHandlerRootView style={styles.fill}>
+      <SafeAreaProvider>
+        <ContainerProvider container={services}>
+          <RoutedApp />
+          <MessageBarView />
+        </ContainerProvider>
+      </SafeAreaProvider>
+    </GestureHandlerRootView>
+  );
+}
+
+/** True while the redirect rule is moving the member elsewhere: screens stay unbuilt meanwhile. */
+const RedirectPendingContext = createContext(false);
+
+function RoutedApp() {
+  const session = useSession();
+  const pathname = usePathname();
+  const router = useRouter();
+  const target = redirectFor(session, pathname);
+  const redirectsInRow = useRef(0);
+  const s = useS();
+
+  useEffect(() => {
+    if (target === null) {
+      redirectsInRow.current = 0;
+      return;
+    }
+    // A rule that keeps sending the member on is stopped after a few hops rather than spinning.
+    if (redirectsInRow.current >= MAX_REDIRECTS) return;
+    redirectsInRow.current += 1;
+    router.replace(target);
+  }, [target, pathname, router]);
+
+  return (
+    <RedirectPendingContext.Provider value={target !== null}>
+      <Stack
+        screenOptions={{ headerShown: false, title: s.appTitle, contentStyle: { backgroundColor: colors.background } }}
+        screenLayout={({ children }) => <ScreenGate>{children}</ScreenGate>}
+      />
+    </RedirectPendingContext.Provider>
+  );
+}
+
+/** Every routed screen passes here: the update wall replaces it, and a pending redirect hides it. */
+function ScreenGate({ children }: { children: ReactNode }) {
+  const updateRequired = useSessionSelect((s) => s.updateRequired);
+  const redirectPending = useContext(RedirectPendingContext);
+  return (
+    <View style={styles.fill}>
+      <SystemBars />
+      {updateRequired ? <UpdateRequired /> : redirectPending ? null : children}
+    </View>
+  );
+}
+
+function UpdateRequired() {
+  const s = useS();
+  return (
+    <View style={styles.center} testID="update-required">
+      <Text style={styles.updateText}>{s.updateRequired}</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1, backgroundColor: colors.background },
+  center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 32, backgroundColor: colors.background },
+  updateText: { fontSize: 17, textAlign: 'center', color: colors.text, lineHeight: 26 },
+});
+

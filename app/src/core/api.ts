@@ -1,0 +1,182 @@
+import { ApiError } from './api_error';
+import type { AppConfigShape } from './config';
+import { HttpClient, TransportFailure, type FetchLike, type HttpAnswer, type HttpRequest, type QueryParams } from './http_client';
+import { isJsonObject, RecordTypeError, type JsonObject, type JsonValue } from './json';
+import type { SecureTokenStore } from './token_store';
+import { buildUploadForm, type UploadSource } from './upload_form';
+
+export { ApiError } from './api_error';
+export type { UploadSource } from './upload_form';
+
+/** Content type of an uploaded picture, by the file name's extension. */
+export function contentTypeFor(filename: string): string {
+  const dot = filename.lastIndexOf('.');
+  const ext = dot < 0 ? '' : filename.slice(dot + 1).toLowerCase();
+  switch (ext) {
+    case 'png':
+      return 'image/png';
+    case 'webp':
+      return 'image/webp';
+    case 'heic':
+      return 'image/heic';
+    case 'heif':
+      return 'image/heif';
+    default:
+      return 'image/jpeg';
+  }
+}
+
+function codeText(code: JsonValue | undefined): string {
+  if (code === undefined || code === null) return 'null';
+  return typeof code === 'string' ? code : JSON.stringify(code);
+}
+
+/** Turns a transport failure into the ApiError that screens read. */
+export function toApiError(failure: unknown): ApiError {
+  if (failure instanceof ApiError) return failure;
+  if (!(failure instanceof TransportFailure) || !failure.answer) return new ApiError(0, 'network');
+  const { status, body } = failure.answer;
+  const safeStatus = Number.isInteger(status) ? status : 0;
+  if (isJsonObject(body) && isJsonObject(body.error)) {
+    return new ApiError(safeStatus, codeText(body.error.code), body);
+  }
+  return new ApiError(safeStatus, `http_${safeStatus}`);
+}
+
+function objectOrEmpty(body: unknown): JsonObject {
+  return isJsonObject(body) ? body : {};
+}
+
+/**
+ * The one client of the REST interface. It holds the access token in memory and the refresh token
+ * in the secure store, adds the bearer token, and renews it once, for all waiting callers together,
+ * when the service answers 401.
+ */
+export class Api {
+  readonly client: HttpClient;
+  accessToken: string | null = null;
+  onSessionExpired: (() => void) | null = null;
+  private pendingRenewal: Promise<boolean> | null = null;
+
+  constructor(
+    config: Pick<AppConfigShape, 'restRoot'>,
+    private readonly tokens: SecureTokenStore,
+    fetchImpl: FetchLike = (input, init) => fetch(input, init),
+  ) {
+    this.client = new HttpClient(config.restRoot, fetchImpl);
+  }
+
+  get(path: string, query?: QueryParams): Promise<JsonObject> {
+    return this.json({ method: 'GET', path, query });
+  }
+
+  post(path: string, body: JsonObject = {}): Promise<JsonObject> {
+    return this.json({ method: 'POST', path, body });
+  }
+
+  put(path: string, body: JsonObject): Promise<JsonObject> {
+    return this.json({ method: 'PUT', path, body });
+  }
+
+  patch(path: string, body: JsonObject): Promise<JsonObject> {
+    return this.json({ method: 'PATCH', path, body });
+  }
+
+  /** The raw decoded answer; callers ignore it. */
+  async delete(path: string): Promise<unknown> {
+    return (await this.raw({ method: 'DELETE', path })).body;
+  }
+
+  deleteJson(path: string): Promise<JsonObject> {
+    return this.json({ method: 'DELETE', path });
+  }
+
+  async upload(path: string, source: UploadSource, filename: string): Promise<JsonObject> {
+    const body = await buildUploadForm(source, filename, contentTypeFor(filename));
+    return this.json({ method: 'POST', path, body });
+  }
+
+  /** Renews the access token from the stored refresh token; one renewal at a time. */
+  refresh(): Promise<boolean> {
+    if (this.pendingRenewal) return this.pendingRenewal;
+    const renewal = this.renew().finally(() => {
+      if (this.pendingRenewal === renewal) this.pendingRenewal = null;
+    });
+    this.pendingRenewal = renewal;
+    return renewal;
+  }
+
+  /** Keeps the tokens of a sign-in answer and returns its "user" object. */
+  async acceptSession(answer: JsonObject): Promise<JsonObject> {
+    this.accessToken = typeof answer.accessToken === 'string' ? answer.accessToken : null;
+    if (typeof answer.refreshToken === 'string') await this.tokens.writeRefresh(answer.refreshToken);
+    if (!isJsonObject(answer.user)) throw new RecordTypeError('sign-in answer', 'user', 'an object');
+    return answer.user;
+  }
+
+  async clear(): Promise<void> {
+    this.accessToken = null;
+    await this.tokens.writeRefresh(null);
+  }
+
+  /** Tells the service, then forgets both tokens; never fails. */
+  async logout(): Promise<void> {
+    const refreshToken = await this.tokens.readRefresh();
+    try {
+      await this.send({ method: 'POST', path: '/auth/logout', body: { refreshToken }, noAuth: true });
+    } catch {
+      // Signing out locally must not depend on the service hearing about it.
+    }
+    await this.clear();
+  }
+
+  toApiError(failure: unknown): ApiError {
+    return toApiError(failure);
+  }
+
+  private async renew(): Promise<boolean> {
+    const refreshToken = await this.tokens.readRefresh();
+    if (!refreshToken) return false;
+    let answer: JsonObject;
+    try {
+      answer = objectOrEmpty(
+        (await this.send({ method: 'POST', path: '/auth/refresh', body: { refreshToken }, noAuth: true })).body,
+      );
+    } catch (failure) {
+      const status = failure instanceof TransportFailure ? failure.answer?.status : undefined;
+      if (status === 401 || status === 403) await this.clear();
+      return false;
+    }
+    // An answer without a usable token is no renewal, whatever its status said.
+    if (typeof answer.accessToken !== 'string' || !isJsonObject(answer.user)) return false;
+    await this.acceptSession(answer);
+    return true;
+  }
+
+  private async json(req: HttpRequest): Promise<JsonObject> {
+    return objectOrEmpty((await this.raw(req)).body);
+  }
+
+  /** A request with the bearer token and the 401 handling, failures as ApiError. */
+  async raw(req: HttpRequest): Promise<HttpAnswer> {
+    try {
+      return await this.send(req);
+    } catch (failure) {
+      throw failure instanceof TransportFailure ? toApiError(failure) : failure;
+    }
+  }
+
+  private async send(req: HttpRequest): Promise<HttpAnswer> {
+    const headers = { ...req.headers };
+    if (this.accessToken && !req.noAuth) headers.authorization = `Bearer ${this.accessToken}`;
+    try {
+      return await this.client.request({ ...req, headers });
+    } catch (failure) {
+      const unauthorised = failure instanceof TransportFailure && failure.answer?.status === 401;
+      if (!unauthorised || req.retried || req.noAuth) throw failure;
+      if (await this.refresh()) return this.send({ ...req, retried: true });
+      this.onSessionExpired?.();
+      throw failure;
+    }
+  }
+}

@@ -1,0 +1,114 @@
+import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
+import { createContext, useContext, useSyncExternalStore, type ReactNode } from 'react';
+
+import { Api } from './api';
+import { AppConfig, type AppConfigShape } from './config';
+import type { FetchLike } from './http_client';
+import { LocaleNotifier } from './locale';
+import { MessageBar } from './message_bar';
+import { NavExtras } from './nav_extras';
+import { preferences, type Preferences } from './preferences';
+import { pushService, type PushService } from './push';
+import { SessionNotifier, type SessionState } from './session';
+import { secureStore, type SecureStore } from './secure_store';
+import { secureTokenStore } from './token_store';
+
+/** Everything that lives for the whole run of the app, created once by the app root. */
+export interface Container {
+  config: AppConfigShape;
+  api: Api;
+  session: SessionNotifier;
+  locale: LocaleNotifier;
+  queryClient: QueryClient;
+  secureStore: SecureStore;
+  preferences: Preferences;
+  messageBar: MessageBar;
+  extras: NavExtras;
+}
+
+export interface ContainerOptions {
+  config?: AppConfigShape;
+  fetchImpl?: FetchLike;
+  secureStore?: SecureStore;
+  preferences?: Preferences;
+  push?: Pick<PushService, 'register'>;
+  /** When the session's bootstrap runs; by default right after the current turn. */
+  schedule?: (task: () => void) => void;
+}
+
+export function createQueryClient(): QueryClient {
+  // Members get a retry control on screen; nothing refetches behind their back.
+  return new QueryClient({
+    defaultOptions: {
+      queries: { retry: false, refetchOnWindowFocus: false, refetchOnReconnect: false },
+      mutations: { retry: false },
+    },
+  });
+}
+
+export function createContainer(options: ContainerOptions = {}): Container {
+  const config = options.config ?? AppConfig;
+  const store = options.secureStore ?? secureStore;
+  const prefs = options.preferences ?? preferences;
+  const api = new Api(config, secureTokenStore(store), options.fetchImpl);
+  const session = new SessionNotifier({ api, push: options.push ?? pushService, schedule: options.schedule });
+  const locale = new LocaleNotifier(api, prefs);
+  return {
+    config,
+    api,
+    session,
+    locale,
+    queryClient: createQueryClient(),
+    secureStore: store,
+    preferences: prefs,
+    messageBar: new MessageBar(),
+    extras: new NavExtras(),
+  };
+}
+
+/** Holders: each names one long-lived value of the container. */
+export const apiProvider = (c: Container): Api => c.api;
+export const sessionProvider = (c: Container): SessionNotifier => c.session;
+export const localeProvider = (c: Container): LocaleNotifier => c.locale;
+
+const ContainerContext = createContext<Container | null>(null);
+
+export function ContainerProvider({ container, children }: { container: Container; children: ReactNode }) {
+  return (
+    <ContainerContext.Provider value={container}>
+      <QueryClientProvider client={container.queryClient}>{children}</QueryClientProvider>
+    </ContainerContext.Provider>
+  );
+}
+
+export function useContainer(): Container {
+  const container = useContext(ContainerContext);
+  if (!container) throw new Error('useContainer must be used inside ContainerProvider');
+  return container;
+}
+
+export function useApi(): Api {
+  return apiProvider(useContainer());
+}
+
+/** The operations of the session; the state itself comes from useSession. */
+export function useSessionApi(): SessionNotifier {
+  return sessionProvider(useContainer());
+}
+
+export function useSession(): SessionState {
+  const session = useSessionApi();
+  return useSyncExternalStore(
+    (onChange) => session.subscribe(onChange),
+    () => session.state,
+  );
+}
+
+/** One piece of the session, so a component re-renders only when that piece changes. */
+export function useSessionSelect<T>(select: (state: SessionState) => T): T {
+  const session = useSessionApi();
+  return useSyncExternalStore(
+    (onChange) => session.subscribe(onChange),
+    () => select(session.state),
+  );
+}

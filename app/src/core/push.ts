@@ -1,0 +1,48 @@
+import type { Api } from './api';
+
+/** What the platform's push messaging offers us. */
+export interface PushPlatform {
+  setUp(): Promise<void>;
+  requestPermission(): Promise<'granted' | 'denied'>;
+  currentToken(): Promise<string | null>;
+  onTokenRefresh(listener: (token: string) => void): void;
+}
+
+/** Registers the device's push token with the service for whoever is signed in. */
+export class PushService {
+  private setUpDone = false;
+
+  constructor(
+    /** Build switch: a build without push never touches the platform. */
+    private readonly enabled: boolean,
+    private readonly platform: PushPlatform | null,
+  ) {}
+
+  /** Never fails and is never awaited by sign-in. */
+  async register(api: Api): Promise<void> {
+    if (!this.enabled || !this.platform) return;
+    try {
+      if (!this.setUpDone) {
+        await this.platform.setUp();
+        this.setUpDone = true;
+        this.platform.onTokenRefresh((token) => void this.send(api, token));
+      }
+      if ((await this.platform.requestPermission()) === 'denied') return;
+      const token = await this.platform.currentToken();
+      if (token) await this.send(api, token);
+    } catch (failure) {
+      console.debug(`push register: ${String(failure)}`);
+    }
+  }
+
+  private async send(api: Api, token: string): Promise<void> {
+    try {
+      await api.post('/me/push-tokens', { token, platform: 'android' });
+    } catch {
+      // The next sign-in sends the token again.
+    }
+  }
+}
+
+/** This build has no push messaging library, so registration stays off unless one is plugged in. */
+export const pushService = new PushService(process.env.EXPO_PUBLIC_PUSH === '1', null);

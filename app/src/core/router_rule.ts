@@ -1,0 +1,27 @@
+import type { SessionState } from './session_state';
+
+export const PUBLIC_ROUTES: readonly string[] = ['/login', '/signup', '/forgot', '/reset-password', '/verify-email', '/phone'];
+
+/** Routes that carry a token from an e-mail link and open in every session state. */
+const TOKEN_ROUTES: readonly string[] = ['/verify-email', '/reset-password'];
+
+export const MAX_REDIRECTS = 5;
+
+/**
+ * Where the session lets the member go instead of `location` (a path without query), or null to stay.
+ */
+export function redirectFor(session: SessionState, location: string): string | null {
+  const user = session.user;
+  if (location === '/phone' && user?.active && session.hasProfile) return null;
+  if (TOKEN_ROUTES.includes(location)) return null;
+  if (session.loading) return location === '/splash' ? null : '/splash';
+  if (!user) return PUBLIC_ROUTES.includes(location) ? null : '/login';
+  if (!user.active) return location === '/verify' ? null : '/verify';
+  if (session.hasProfile) {
+    if (PUBLIC_ROUTES.includes(location) || ['/splash', '/verify', '/onboarding'].includes(location)) return '/home';
+    if (location === '/likes') return '/home?tab=likes';
+    if (location.startsWith('/admin') && !user.isAdmin) return '/me';
+    return null;
+  }
+  return location === '/onboarding' ? null : '/onboarding';
+}

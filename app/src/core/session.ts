@@ -1,0 +1,153 @@
+import { ApiError, type Api } from './api';
+import { compareVersionTexts, APP_VERSION } from './config';
+import { isJsonObject, type JsonObject } from './json';
+import { User } from './models/user';
+import type { PushService } from './push';
+import { SessionState } from './session_state';
+import { GoogleSignupRequired, PhoneSignupRequired } from './signup_signals';
+
+export { SessionState } from './session_state';
+export { GoogleSignupRequired, PhoneSignupRequired } from './signup_signals';
+
+type Listener = (state: SessionState) => void;
+
+export interface SessionDeps {
+  api: Api;
+  push?: Pick<PushService, 'register'>;
+  appVersion?: string;
+  /** Runs the bootstrap after the current turn; tests may run it themselves. */
+  schedule?: (task: () => void) => void;
+}
+
+/**
+ * Owns the one SessionState. Every way in ends in `accept`, every way out in the same signed-out
+ * state, and the router follows the state, so no screen navigates after signing in or out.
+ */
+export class SessionNotifier {
+  private current = SessionState.initial();
+  private readonly listeners = new Set<Listener>();
+  private readonly api: Api;
+  private readonly push?: Pick<PushService, 'register'>;
+  private readonly appVersion: string;
+  private bootstrapped = false;
+
+  constructor(deps: SessionDeps) {
+    this.api = deps.api;
+    this.push = deps.push;
+    this.appVersion = deps.appVersion ?? APP_VERSION;
+    this.build(deps.schedule ?? ((task) => setTimeout(task, 0)));
+  }
+
+  get state(): SessionState {
+    return this.current;
+  }
+
+  subscribe(listener: Listener): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  private build(schedule: (task: () => void) => void): void {
+    this.api.onSessionExpired = () => this.signedOut();
+    schedule(() => void this.bootstrap());
+  }
+
+  /** Config, renewal, the member and the profile, then exactly one new state. */
+  async bootstrap(): Promise<void> {
+    if (this.bootstrapped) return;
+    this.bootstrapped = true;
+    let config = this.current.config;
+    try {
+      config = await this.api.get('/config');
+    } catch {
+      // Keep the empty configuration: every flag off, no version limit.
+    }
+    const minVersion = typeof config.minAppVersion === 'string' ? config.minAppVersion : '0.0.0';
+    const updateRequired = compareVersionTexts(this.appVersion, minVersion) < 0;
+
+    let user: User | null = null;
+    let hasProfile = false;
+    if (await this.api.refresh()) {
+      user = await this.loadUser().catch(() => null);
+      if (user) hasProfile = await this.loadHasProfile().catch(() => false);
+    }
+    this.publish(new SessionState(false, user, hasProfile, config, updateRequired));
+    if (user && isJsonObject(config.flags) && config.flags.push === true) void this.push?.register(this.api);
+  }
+
+  login(email: string, password: string): Promise<void> {
+    return this.signIn('/auth/login', { email, password });
+  }
+
+  signup(body: JsonObject): Promise<void> {
+    return this.signIn('/auth/signup', body);
+  }
+
+  async phone(phone: string, code: string, signup?: JsonObject): Promise<void> {
+    try {
+      await this.signIn('/auth/phone/verify', signup ? { phone, code, signup } : { phone, code });
+    } catch (e) {
+      if (e instanceof ApiError && e.status === 428) throw new PhoneSignupRequired(phone, code);
+      throw e;
+    }
+  }
+
+  async google(idToken: string, signup?: JsonObject): Promise<void> {
+    try {
+      await this.signIn('/auth/google', signup ? { idToken, signup } : { idToken });
+    } catch (e) {
+      if (e instanceof ApiError && e.status === 428) throw new GoogleSignupRequired(idToken);
+      throw e;
+    }
+  }
+
+  async logout(): Promise<void> {
+    await this.api.logout();
+    this.signedOut();
+  }
+
+  /** A failed deletion throws and changes nothing. */
+  async deleteAccount(): Promise<void> {
+    await this.api.delete('/me');
+    await this.api.clear();
+    this.signedOut();
+  }
+
+  async reloadMe(): Promise<void> {
+    const user = await this.loadUser();
+    const hasProfile = await this.loadHasProfile();
+    this.publish(this.current.copyWith({ user, hasProfile }));
+  }
+
+  markProfileDone(): void {
+    this.publish(this.current.copyWith({ hasProfile: true }));
+  }
+
+  private async signIn(path: string, body: JsonObject): Promise<void> {
+    const answer = await this.api.post(path, body);
+    const user = User.fromJson(await this.api.acceptSession(answer));
+    const hasProfile = await this.loadHasProfile().catch(() => false);
+    this.publish(this.current.copyWith({ hasProfile, loading: false, user }));
+    if (this.current.flag('push')) void this.push?.register(this.api);
+  }
+
+  private async loadUser(): Promise<User> {
+    const answer = await this.api.get('/me');
+    if (!isJsonObject(answer.user)) throw new TypeError('GET /me answered without a user');
+    return User.fromJson(answer.user);
+  }
+
+  private async loadHasProfile(): Promise<boolean> {
+    const answer = await this.api.get('/me/profile');
+    return answer.profile !== undefined && answer.profile !== null;
+  }
+
+  private signedOut(): void {
+    this.publish(this.current.copyWith({ hasProfile: false, clearUser: true }));
+  }
+
+  private publish(next: SessionState): void {
+    this.current = next;
+    for (const listener of this.listeners) listener(next);
+  }
+}

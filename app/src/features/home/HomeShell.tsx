@@ -1,0 +1,73 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { useQueryClient } from '@tanstack/react-query';
+import { Tabs } from 'expo-router';
+import { StyleSheet, View } from 'react-native';
+
+import { colors, sizes } from '../../core/theme';
+import { useS } from '../../l10n/use_strings';
+import { invalidateHomeState } from './home_state';
+
+type IconName = keyof typeof Ionicons.glyphMap;
+
+const TABS: readonly { name: string; icon: IconName; selectedIcon: IconName }[] = [
+  { name: 'home', icon: 'home-outline', selectedIcon: 'home' },
+  { name: 'discover', icon: 'albums-outline', selectedIcon: 'albums' },
+  { name: 'chats', icon: 'chatbubble-outline', selectedIcon: 'chatbubble' },
+  { name: 'me', icon: 'person-outline', selectedIcon: 'person' },
+];
+
+/** The four tabs. Each keeps its screen while another is shown; re-tapping one returns it to its start. */
+export function HomeShell() {
+  const s = useS();
+  const queryClient = useQueryClient();
+  const labels: Record<string, string> = { home: s.tabHome, discover: s.tabSwipe, chats: s.tabChats, me: s.tabMe };
+
+  return (
+    <Tabs
+      screenOptions={{
+        headerShown: false,
+        lazy: true,
+        tabBarActiveTintColor: colors.brandPink,
+        tabBarInactiveTintColor: colors.tabInactive,
+        tabBarStyle: styles.bar,
+        tabBarLabelStyle: styles.label,
+        sceneStyle: { backgroundColor: colors.background },
+      }}
+      screenListeners={({ navigation, route }) => ({
+        tabPress: (event) => {
+          invalidateHomeState(queryClient);
+          if (!navigation.isFocused()) return;
+          // The shown tab: back to its first location, without any query.
+          const params = (route.params ?? {}) as Record<string, unknown>;
+          if (Object.keys(params).length > 0) {
+            event.preventDefault();
+            navigation.setParams(Object.fromEntries(Object.keys(params).map((key) => [key, undefined])));
+          }
+        },
+      })}
+    >
+      {TABS.map((tab) => (
+        <Tabs.Screen
+          key={tab.name}
+          name={tab.name}
+          options={{
+            title: labels[tab.name],
+            tabBarButtonTestID: `tab-${tab.name}`,
+            tabBarIcon: ({ focused, color }) => (
+              <View style={[styles.indicator, focused && styles.indicatorOn]}>
+                <Ionicons name={focused ? tab.selectedIcon : tab.icon} size={22} color={color} />
+              </View>
+            ),
+          }}
+        />
+      ))}
+    </Tabs>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: { height: sizes.tabBar, backgroundColor: colors.surface, borderTopColor: colors.border, paddingTop: 6 },
+  label: { fontSize: 11, fontWeight: '600', marginBottom: 4 },
+  indicator: { width: 56, height: 28, borderRadius: 14, alignItems: 'center', justifyContent: 'center' },
+  indicatorOn: { backgroundColor: colors.tabIndicator },
+});
