@@ -1,0 +1,41 @@
+import { useLocalSearchParams, usePathname, useRouter } from 'expo-router';
+import { useState } from 'react';
+
+import { useContainer } from './container';
+
+/**
+ * Navigation with an in-memory "extra" (a member's card, a sign-up signal, search conditions).
+ * `path` must be the exact path the screen will be shown at, without query.
+ */
+export function useNavigateWithExtra() {
+  const router = useRouter();
+  const { extras } = useContainer();
+  return {
+    push(path: string, extra?: unknown) {
+      if (extra !== undefined) extras.put(path, extra);
+      router.push(path);
+    },
+    replace(path: string, extra?: unknown) {
+      if (extra !== undefined) extras.put(path, extra);
+      router.replace(path);
+    },
+  };
+}
+
+/**
+ * The extra handed to this screen, read once when it is first built and kept for its life;
+ * undefined when the screen was opened without one (a link, a reload).
+ */
+export function useNavExtra(): unknown {
+  const { extras } = useContainer();
+  const pathname = usePathname();
+  const [extra] = useState(() => extras.take(pathname));
+  return extra;
+}
+
+/** A query parameter as one text ("" when absent). */
+export function useQueryText(name: string): string {
+  const params = useLocalSearchParams<Record<string, string | string[]>>();
+  const value = params[name];
+  return Array.isArray(value) ? (value[0] ?? '') : (value ?? '');
+}
