@@ -17,10 +17,14 @@ import { purgeDeadRefreshTokens } from './db/tokens.js';
 import { seed } from './demo/seed.js';
 import { ApiFailure, errorBody, installErrorHandler, sendFailure } from './http/errors.js';
 import { installRequestLog } from './http/log.js';
+import { RateLimiter } from './http/rateLimit.js';
+import { createTransport } from './mail/transport.js';
 import { Hub } from './realtime/hub.js';
 import { channelRoutes } from './realtime/channel.js';
 import { authRoutes } from './routes/auth.js';
 import { configRoutes } from './routes/config.js';
+import { devRoutes } from './routes/dev.js';
+import { pageRoutes } from './routes/pages.js';
 import { meRoutes } from './routes/me.js';
 import type { Settings } from './settings.js';
 
@@ -88,7 +92,12 @@ function installWebApp(app: FastifyInstance, webDir: string): void {
 export async function buildApp(settings: Settings): Promise<FastifyInstance> {
   fs.mkdirSync(settings.dataDir, { recursive: true });
   fs.mkdirSync(path.join(settings.dataDir, 'uploads'), { recursive: true });
-  const config = loadAppConfig(settings.configFile);
+  const config = {
+    ...loadAppConfig(settings.configFile),
+    // Shown on the e-mail verification screen; addresses only, nothing secret.
+    mailFrom: settings.mailFrom,
+    supportEmail: settings.supportEmail,
+  };
   const secret = resolveTokenSecret(settings);
   const db = openDb(path.join(settings.dataDir, 'kivelta.sqlite'));
   let app: FastifyInstance | undefined;
@@ -103,7 +112,20 @@ export async function buildApp(settings: Settings): Promise<FastifyInstance> {
       bodyLimit: 256 * 1024,
       routerOptions: { ignoreTrailingSlash: true },
     });
-    const ctx: Ctx = { settings, db, secret, hub: new Hub(), config, startup };
+    const hour = 3600 * 1000;
+    const ctx: Ctx = {
+      settings,
+      db,
+      secret,
+      hub: new Hub(),
+      config,
+      startup,
+      mail: createTransport(settings, db),
+      limits: {
+        signup: new RateLimiter(settings.signupPerHour, hour, settings.now),
+        mail: new RateLimiter(settings.mailPerHour, hour, settings.now),
+      },
+    };
     app.decorate('ctx', ctx);
     app.setValidatorCompiler(validators());
     installJsonParser(app);
@@ -121,10 +143,13 @@ export async function buildApp(settings: Settings): Promise<FastifyInstance> {
       },
       { prefix: API_PREFIX },
     );
+    await app.register(pageRoutes);
+    if (ctx.mail.kind === 'outbox' && settings.devPages !== 'off') await app.register(devRoutes);
     installWebApp(app, settings.webDir);
 
     app.addHook('onClose', async () => {
       ctx.hub.closeAll();
+      ctx.mail.close();
       db.close();
     });
     await app.ready();

@@ -1,6 +1,8 @@
 // What every route module can reach through `app.ctx`.
 import type { Db } from './db/open.js';
 import type { UserRow } from './db/users.js';
+import type { RateLimiter } from './http/rateLimit.js';
+import type { MailTransport } from './mail/transport.js';
 import type { Hub } from './realtime/hub.js';
 import type { Settings } from './settings.js';
 
@@ -21,6 +23,13 @@ export interface Ctx {
   /** The GET /config answer (defaults merged with KIVELTA_CONFIG_FILE). */
   config: Record<string, unknown>;
   startup: StartupInfo;
+  mail: MailTransport;
+  limits: {
+    /** Sign-up attempts per client address. */
+    signup: RateLimiter;
+    /** Verification and reset mails per member. */
+    mail: RateLimiter;
+  };
 }
 
 declare module 'fastify' {

@@ -17,6 +17,15 @@ async function main(): Promise<void> {
   } else {
     lines.push(`Operator login: ${startup.adminEmail}`);
   }
+  if (settings.mailTransport === 'outbox') {
+    lines.push(
+      settings.devPages === 'off'
+        ? 'Mail: outbox transport (mails are kept in the database, not sent)'
+        : `Mail: outbox transport, not sent; read them at http://localhost:${port}/dev/mail${settings.devPages === 'local' ? ' (from this machine only)' : ' (OPEN TO EVERYONE: KIVELTA_DEV_PAGES=1)'}`,
+    );
+  } else {
+    lines.push(`Mail: SMTP, from ${settings.mailFrom}; links point to ${settings.publicOrigin}`);
+  }
   if (startup.demoLogin) lines.push(`Demo login: ${startup.demoLogin.email} / ${startup.demoLogin.password}`);
   process.stdout.write(lines.join('\n') + '\n');
 

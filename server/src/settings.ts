@@ -7,6 +7,10 @@ import { fileURLToPath } from 'node:url';
 /** The repository root: two levels above this file (server/src or server/dist). */
 export const REPO_ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
 
+export type MailTransportKind = 'outbox' | 'smtp';
+/** Who may open the /dev pages (they only exist with the outbox transport). */
+export type DevPagesMode = 'off' | 'local' | 'all';
+
 export interface Settings {
   port: number;
   host: string;
@@ -34,6 +38,24 @@ export interface Settings {
   loginLockSeconds: number;
   /** Milliseconds the live channel waits for the auth frame. */
   wsAuthTimeoutMs: number;
+
+  // E-mail, sign-up and account links
+  mailTransport: MailTransportKind;
+  smtpUrl: string | undefined;
+  /** Sending address (also shown to members as the address mails come from). */
+  mailFrom: string;
+  supportEmail: string;
+  /** Origin used in links sent by e-mail (never taken from a request's Host header). */
+  publicOrigin: string;
+  devPages: DevPagesMode;
+  /** Sign-up attempts per client address per hour. */
+  signupPerHour: number;
+  /** Verification/reset mails per member per hour. */
+  mailPerHour: number;
+  /** Seconds a verification link stays valid. */
+  verifyTtl: number;
+  /** Seconds a password reset link stays valid. */
+  resetTtl: number;
 
   /** Clock in milliseconds since the epoch; tests inject their own. */
   now: () => number;
@@ -87,6 +109,7 @@ function origin(name: string, raw: string): string {
  */
 export function loadSettings(env: Env = process.env, overrides: Partial<Settings> = {}): Settings {
   const port = int(env, 'PORT', 8080);
+  const devPages = oneOf(env, 'KIVELTA_DEV_PAGES', ['0', 'local', '1'] as const, 'local');
   const base: Settings = {
     port,
     host: str(env, 'KIVELTA_HOST') ?? '0.0.0.0',
@@ -106,8 +129,22 @@ export function loadSettings(env: Env = process.env, overrides: Partial<Settings
     loginLockSeconds: int(env, 'KIVELTA_LOGIN_LOCK_SECONDS', 15 * 60, 1),
     wsAuthTimeoutMs: 10_000,
 
+    mailTransport: oneOf(env, 'KIVELTA_MAIL_TRANSPORT', ['outbox', 'smtp'] as const, 'outbox'),
+    smtpUrl: str(env, 'KIVELTA_SMTP_URL'),
+    mailFrom: str(env, 'KIVELTA_MAIL_FROM') ?? 'no-reply@kivelta.local',
+    supportEmail: str(env, 'KIVELTA_SUPPORT_EMAIL') ?? 'support@kivelta.local',
+    publicOrigin: origin('KIVELTA_PUBLIC_ORIGIN', str(env, 'KIVELTA_PUBLIC_ORIGIN') ?? `http://localhost:${port}`),
+    devPages: devPages === '0' ? 'off' : devPages === '1' ? 'all' : 'local',
+    signupPerHour: int(env, 'KIVELTA_SIGNUP_PER_HOUR', 30, 1),
+    mailPerHour: int(env, 'KIVELTA_MAIL_PER_HOUR', 5, 1),
+    verifyTtl: int(env, 'KIVELTA_VERIFY_TTL', 48 * 3600, 1),
+    resetTtl: int(env, 'KIVELTA_RESET_TTL', 3600, 1),
+
     now: () => Date.now(),
   };
   const settings = { ...base, ...overrides };
+  if (settings.mailTransport === 'smtp' && !settings.smtpUrl) {
+    throw new Error('KIVELTA_MAIL_TRANSPORT=smtp needs KIVELTA_SMTP_URL');
+  }
   return settings;
 }

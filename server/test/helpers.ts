@@ -108,3 +108,43 @@ export function assertUserShape(u: any): void {
   }
   if ('birthDate' in u && !/^\d{4}-\d{2}-\d{2}$/.test(u.birthDate)) fail('birthDate format');
 }
+
+export interface OutboxItem {
+  to: string;
+  subject: string;
+  text: string;
+  links: string[];
+  createdAt: string;
+}
+
+/** Mails in the outbox (newest first), read the way end-to-end tests read them. */
+export async function outbox(app: FastifyInstance, to?: string): Promise<OutboxItem[]> {
+  const res = await call(app, 'GET', `/dev/mail.json${to ? `?to=${encodeURIComponent(to)}` : ''}`);
+  if (res.status !== 200) throw new Error(`outbox: ${res.status}`);
+  return res.body.items;
+}
+
+/** The "token" query value of the newest mail's first link to `path`. */
+export async function tokenFromMail(app: FastifyInstance, to: string, path: '/verify-email' | '/reset-password'): Promise<string> {
+  for (const mail of await outbox(app, to)) {
+    for (const link of mail.links) {
+      const u = new URL(link);
+      if (u.pathname === path) return u.searchParams.get('token') ?? '';
+    }
+  }
+  throw new Error(`no ${path} mail for ${to}`);
+}
+
+export function signupBody(overrides: Record<string, unknown> = {}): Record<string, unknown> {
+  return {
+    market: 'JP',
+    gender: 'female',
+    birthDate: '1999-05-01',
+    locale: 'ja',
+    timezone: 'Asia/Tokyo',
+    agreeTerms: true,
+    email: 'new.member@example.com',
+    password: 'correct horse',
+    ...overrides,
+  };
+}

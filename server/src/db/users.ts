@@ -30,6 +30,7 @@ export interface UserRow {
   locked_until: number;
   created_at: number;
   updated_at: number;
+  email_verified_at: number | null;
 }
 
 /** The key under which an e-mail address is looked up: trimmed, lower case. */
@@ -114,4 +115,23 @@ export function bumpTokenVersion(db: Db, id: string, now: number): void {
 /** Removes the member; their tokens go with them (ON DELETE CASCADE). */
 export function deleteUser(db: Db, id: string): void {
   sql(db, 'DELETE FROM users WHERE id = ?').run(id);
+}
+
+/** The e-mail address is proven: a pending member becomes active. */
+export function markEmailVerified(db: Db, id: string, now: number): void {
+  sql(
+    db,
+    `UPDATE users SET email_verified_at = COALESCE(email_verified_at, @now),
+       status = CASE WHEN status = 'pending' THEN 'active' ELSE status END, updated_at = @now
+     WHERE id = @id`,
+  ).run({ id, now });
+}
+
+/** New password; also clears a login lock-out. */
+export function setPassword(db: Db, id: string, passwordHash: string, now: number): void {
+  sql(db, 'UPDATE users SET password_hash = ?, failed_logins = 0, locked_until = 0, updated_at = ? WHERE id = ?').run(
+    passwordHash,
+    now,
+    id,
+  );
 }

@@ -1,0 +1,203 @@
+// Sign-up, e-mail verification and password reset.
+import type { Ctx } from '../context.js';
+import { marketsOf } from '../appConfig.js';
+import { consumeAccountToken, insertAccountToken, retireAccountTokens, type AccountTokenPurpose } from '../db/accountTokens.js';
+import {
+  createUser,
+  findUserByEmail,
+  findUserById,
+  markEmailVerified,
+  setPassword,
+  type Gender,
+  type Market,
+  type UserRow,
+} from '../db/users.js';
+import { ApiFailure } from '../http/errors.js';
+import { logError } from '../http/log.js';
+import { randomSecret } from '../ids.js';
+import { resetMail, verificationMail } from '../mail/templates.js';
+import { hashPassword } from './passwords.js';
+import { revokeEverything, signInAnswer, type SignInAnswer } from './session.js';
+import { hashToken } from './tokens.js';
+
+export const SUPPORTED_MARKETS: readonly Market[] = ['KR', 'JP', 'US'];
+export const MIN_PASSWORD = 8;
+export const MAX_PASSWORD = 1024;
+/** The client's own e-mail check (Part 2.2): no "@" or white space around one "@" and a dot. */
+const EMAIL_RE = /^[^@\s]+@[^@\s]+\.[^@\s]+$/;
+const MARKET_TIMEZONE: Record<Market, string> = { KR: 'Asia/Seoul', JP: 'Asia/Tokyo', US: 'America/New_York' };
+const MARKET_LOCALE: Record<Market, string> = { KR: 'ko', JP: 'ja', US: 'en' };
+/** Adults only, whatever the configuration says. */
+const ABSOLUTE_MIN_AGE = 18;
+const MAX_AGE = 99;
+
+export interface SignupBody {
+  market: string;
+  gender: Gender;
+  birthDate: string;
+  locale?: string;
+  timezone?: string;
+  agreeTerms: true;
+  email: string;
+  password: string;
+}
+
+const invalid = (message: string) => new ApiFailure(400, 'invalid_input', message);
+
+function validTimezone(tz: string | undefined): string | undefined {
+  if (!tz) return undefined;
+  try {
+    new Intl.DateTimeFormat('en-US', { timeZone: tz });
+    return tz;
+  } catch {
+    return undefined;
+  }
+}
+
+/** Today's date (year, month, day) in a time zone. */
+function today(nowMs: number, timeZone: string): [number, number, number] {
+  const parts = new Intl.DateTimeFormat('en-CA', { timeZone, year: 'numeric', month: '2-digit', day: '2-digit' }).formatToParts(
+    new Date(nowMs),
+  );
+  const get = (type: string) => Number(parts.find((p) => p.type === type)!.value);
+  return [get('year'), get('month'), get('day')];
+}
+
+/** Whole years from a real calendar date to today; null when the text is not a real date. */
+export function ageOn(birthDate: string, todayYmd: [number, number, number]): number | null {
+  const m = /^(\d{4})-(\d{2})-(\d{2})$/.exec(birthDate);
+  if (!m) return null;
+  const [y, mo, d] = [Number(m[1]), Number(m[2]), Number(m[3])];
+  if (y < 1900 || mo < 1 || mo > 12 || d < 1) return null;
+  const date = new Date(Date.UTC(y, mo - 1, d));
+  if (date.getUTCFullYear() !== y || date.getUTCMonth() !== mo - 1 || date.getUTCDate() !== d) return null;
+  const [ty, tm, td] = todayYmd;
+  return ty - y - (tm < mo || (tm === mo && td < d) ? 1 : 0);
+}
+
+export function checkPassword(password: string): void {
+  if ([...password].length < MIN_PASSWORD) throw invalid(`The password needs at least ${MIN_PASSWORD} characters`);
+  if (password.length > MAX_PASSWORD) throw invalid('The password is too long');
+}
+
+function issueLink(ctx: Ctx, user: UserRow, purpose: AccountTokenPurpose, ttlSeconds: number): string {
+  const token = randomSecret(32);
+  const now = ctx.settings.now();
+  insertAccountToken(ctx.db, { userId: user.id, purpose, tokenHash: hashToken(token), now, expiresAt: now + ttlSeconds * 1000 });
+  return token;
+}
+
+async function sendVerification(ctx: Ctx, user: UserRow): Promise<void> {
+  const token = issueLink(ctx, user, 'verify_email', ctx.settings.verifyTtl);
+  const mail = verificationMail(ctx.settings, user.email!, user.locale, token, ctx.settings.verifyTtl);
+  try {
+    await ctx.mail.send(mail);
+  } catch (err) {
+    logError(undefined, err);
+    throw new ApiFailure(502, 'mail_failed', 'The e-mail could not be sent');
+  }
+}
+
+export async function signup(ctx: Ctx, body: SignupBody, clientIp: string): Promise<SignInAnswer> {
+  const { settings, db } = ctx;
+  if (!ctx.limits.signup.hit(clientIp)) throw new ApiFailure(429, 'rate_limited', 'Too many sign-ups; try again later');
+
+  const market = marketsOf(ctx.config).find((m) => m.code === body.market);
+  if (!market || !(SUPPORTED_MARKETS as readonly string[]).includes(body.market)) {
+    throw new ApiFailure(400, 'market_not_supported', 'This market is not supported');
+  }
+  if (!market.signupOpen || !market.allowedGenders.includes(body.gender)) {
+    throw new ApiFailure(403, 'market_not_open', 'Sign-up is not open for this market and gender');
+  }
+  const code = body.market as Market;
+  const timezone = validTimezone(body.timezone) ?? MARKET_TIMEZONE[code];
+  const age = ageOn(body.birthDate, today(settings.now(), timezone));
+  // Not a real date, in the future, or over 99 (the client's own rule).
+  if (age === null || age < 0 || age > MAX_AGE) throw invalid('birthDate is not a valid date');
+  const birth = body.birthDate;
+  if (age < Math.max(ABSOLUTE_MIN_AGE, Math.trunc(market.minAge))) {
+    throw new ApiFailure(403, 'under_age', 'Below the minimum age of this market');
+  }
+  const email = body.email.trim();
+  if (email.length > 254 || !EMAIL_RE.test(email)) throw invalid('email is not a valid address');
+  checkPassword(body.password);
+  if (findUserByEmail(db, email)) throw new ApiFailure(409, 'email_taken', 'This e-mail is already registered');
+
+  const passwordHash = await hashPassword(body.password);
+  let user: UserRow;
+  try {
+    user = createUser(
+      db,
+      {
+        email,
+        passwordHash,
+        market: code,
+        gender: body.gender,
+        birthDate: birth,
+        locale: body.locale === 'en' || body.locale === 'ja' || body.locale === 'ko' ? body.locale : MARKET_LOCALE[code],
+        timezone,
+        status: 'pending',
+      },
+      settings.now(),
+    );
+  } catch (err) {
+    if ((err as { code?: string }).code === 'SQLITE_CONSTRAINT_UNIQUE') {
+      throw new ApiFailure(409, 'email_taken', 'This e-mail is already registered');
+    }
+    throw err;
+  }
+  const answer = signInAnswer(ctx, user);
+  // The account exists now; a mail failure must not make the sign-up look failed
+  // (a retry would meet email_taken). The member can resend from the pending screen.
+  ctx.limits.mail.hit(user.id);
+  await sendVerification(ctx, user).catch(() => undefined);
+  return answer;
+}
+
+/** For the signed-in member whose address is not verified yet; nothing to do otherwise. */
+export async function resendVerification(ctx: Ctx, user: UserRow): Promise<void> {
+  if (user.status !== 'pending' || !user.email) return;
+  if (!ctx.limits.mail.hit(user.id)) throw new ApiFailure(429, 'rate_limited', 'Too many mails; try again later');
+  await sendVerification(ctx, user);
+}
+
+const INVALID_TOKEN = () => new ApiFailure(400, 'invalid_token', 'The link is invalid, used or expired');
+
+export function verifyEmail(ctx: Ctx, token: string): void {
+  const now = ctx.settings.now();
+  const userId = token ? consumeAccountToken(ctx.db, hashToken(token), 'verify_email', now) : undefined;
+  if (!userId || !findUserById(ctx.db, userId)) throw INVALID_TOKEN();
+  markEmailVerified(ctx.db, userId, now);
+}
+
+/**
+ * Sends a reset link when the address belongs to a member. The answer does not
+ * depend on that; a real (SMTP) mail goes out after the answer, so neither its
+ * timing nor a failure tells whether the address exists.
+ */
+export async function forgotPassword(ctx: Ctx, email: string): Promise<void> {
+  const user = findUserByEmail(ctx.db, email);
+  if (!user || !user.email || user.status === 'suspended') return;
+  if (!ctx.limits.mail.hit(user.id)) return;
+  const token = issueLink(ctx, user, 'reset_password', ctx.settings.resetTtl);
+  const mail = resetMail(ctx.settings, user.email, user.locale, token, ctx.settings.resetTtl);
+  const sending = ctx.mail.send(mail).catch((err) => logError(undefined, err));
+  // The outbox cannot be slow or fail; waiting for it keeps /dev/mail in step with the answer.
+  if (ctx.mail.kind === 'outbox') await sending;
+}
+
+/** Sets the new password from a reset link and ends every session of the member. */
+export async function resetPassword(ctx: Ctx, token: string, password: string): Promise<void> {
+  checkPassword(password);
+  const passwordHash = await hashPassword(password);
+  const now = ctx.settings.now();
+  const userId = token ? consumeAccountToken(ctx.db, hashToken(token), 'reset_password', now) : undefined;
+  if (!userId || !findUserById(ctx.db, userId)) throw INVALID_TOKEN();
+  ctx.db.transaction(() => {
+    setPassword(ctx.db, userId, passwordHash, now);
+    // The link arrived in the mailbox, so the address is proven too.
+    markEmailVerified(ctx.db, userId, now);
+    retireAccountTokens(ctx.db, userId, 'reset_password', now);
+  })();
+  revokeEverything(ctx, userId);
+}

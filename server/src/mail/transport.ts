@@ -1,0 +1,55 @@
+// How mails leave the service. The outbox keeps them in the database (for
+// development and end-to-end tests, read at /dev/mail); smtp sends them.
+import { createTransport as nodemailerTransport } from 'nodemailer';
+import type { Db } from '../db/open.js';
+import { insertOutboxMail } from '../db/outbox.js';
+import type { Settings } from '../settings.js';
+
+export interface MailMessage {
+  to: string;
+  subject: string;
+  text: string;
+  html: string;
+  /** The links in the mail, in order (the outbox lists them for tests). */
+  links: string[];
+}
+
+export interface MailTransport {
+  readonly kind: 'outbox' | 'smtp';
+  /** Rejects when the mail could not be handed over. */
+  send(message: MailMessage): Promise<void>;
+  close(): void;
+}
+
+export function outboxTransport(db: Db, now: () => number): MailTransport {
+  return {
+    kind: 'outbox',
+    async send(m) {
+      insertOutboxMail(db, { ...m, createdAt: now() });
+    },
+    close() {},
+  };
+}
+
+export function smtpTransport(url: string, from: string): MailTransport {
+  const transporter = nodemailerTransport({
+    url,
+    connectionTimeout: 10_000,
+    greetingTimeout: 10_000,
+    socketTimeout: 20_000,
+  });
+  return {
+    kind: 'smtp',
+    async send(m) {
+      await transporter.sendMail({ from: { name: 'Kivelta', address: from }, to: m.to, subject: m.subject, text: m.text, html: m.html });
+    },
+    close() {
+      transporter.close();
+    },
+  };
+}
+
+export function createTransport(settings: Settings, db: Db): MailTransport {
+  if (settings.mailTransport === 'smtp') return smtpTransport(settings.smtpUrl!, settings.mailFrom);
+  return outboxTransport(db, settings.now);
+}

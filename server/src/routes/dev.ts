@@ -1,0 +1,68 @@
+// Development pages, registered only while the outbox mail transport is in
+// use: /dev/mail (HTML) and /dev/mail.json list the mails the service "sent".
+// By default only clients on this machine may read them (KIVELTA_DEV_PAGES).
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { listOutbox } from '../db/outbox.js';
+import { ApiFailure } from '../http/errors.js';
+import { escapeHtml, safeHref, sendPage } from '../http/html.js';
+
+const LOOPBACK = new Set(['127.0.0.1', '::1', '::ffff:127.0.0.1']);
+
+interface MailQuery {
+  to?: string;
+  limit?: number;
+}
+
+const QUERY = {
+  type: 'object',
+  properties: { to: { type: 'string', maxLength: 320 }, limit: { type: 'integer', minimum: 1, maximum: 500 } },
+} as const;
+
+export async function devRoutes(app: FastifyInstance): Promise<void> {
+  const { ctx } = app;
+  app.addHook('onRequest', async (request: FastifyRequest) => {
+    if (ctx.settings.devPages === 'local' && !LOOPBACK.has(request.socket.remoteAddress ?? '')) {
+      throw new ApiFailure(404, 'not_found', 'Not found');
+    }
+  });
+
+  const items = (q: MailQuery) => listOutbox(ctx.db, { to: q.to, limit: q.limit ?? 50 });
+
+  app.get<{ Querystring: MailQuery }>('/dev/mail.json', { schema: { querystring: QUERY } }, async (request, reply) => {
+    reply.header('cache-control', 'no-store');
+    return {
+      items: items(request.query).map((m) => ({
+        to: m.to,
+        subject: m.subject,
+        text: m.text,
+        links: m.links,
+        createdAt: new Date(m.createdAt).toISOString(),
+      })),
+    };
+  });
+
+  app.get<{ Querystring: MailQuery }>('/dev/mail', { schema: { querystring: QUERY } }, async (request, reply) => {
+    const list = items(request.query);
+    const body = list
+      .map((m) => {
+        const links = m.links
+          .map((l) => {
+            const href = safeHref(l);
+            return href ? `<li><a href="${escapeHtml(href)}">${escapeHtml(l)}</a></li>` : `<li>${escapeHtml(l)}</li>`;
+          })
+          .join('');
+        return (
+          `<section class="mail"><div class="meta">${escapeHtml(new Date(m.createdAt).toISOString())} · to ${escapeHtml(m.to)}</div>` +
+          `<h2>${escapeHtml(m.subject)}</h2><ul>${links}</ul><pre>${escapeHtml(m.text)}</pre></section>`
+        );
+      })
+      .join('');
+    reply.header('cache-control', 'no-store');
+    return sendPage(
+      reply,
+      'en',
+      'Kivelta outbox',
+      `<h1>Outbox</h1><p class="meta">Mails kept by the development transport, newest first (${list.length}). JSON: <a href="/dev/mail.json">/dev/mail.json</a></p>${body || '<p>No mails yet.</p>'}`,
+    );
+  });
+}
