@@ -35,7 +35,7 @@ export interface Ctx {
 declare module 'fastify' {
   interface FastifyInstance {
     ctx: Ctx;
-    /** preHandler: 401 unless the request carries a valid access token; sets request.user. */
+    /** onRequest hook: 401 unless the request carries a valid access token; sets request.user. */
     requireUser: (request: FastifyRequest, reply: FastifyReply) => Promise<void>;
   }
   interface FastifyRequest {

@@ -3,11 +3,13 @@ import { after, before, describe, it } from 'node:test';
 import { signAccessToken } from '../src/auth/tokens.js';
 import { ADMIN_EMAIL, ADMIN_PASSWORD, assertUserShape, call, codeOf, login, startApp, type TestApp } from './helpers.js';
 
-const ME_ROUTES: [method: 'GET' | 'DELETE' | 'PATCH', url: string, body?: unknown][] = [
+const ME_ROUTES: [method: 'GET' | 'DELETE' | 'PATCH' | 'POST', url: string, body?: unknown][] = [
   ['GET', '/api/v1/me'],
   ['DELETE', '/api/v1/me'],
   ['GET', '/api/v1/me/profile'],
   ['PATCH', '/api/v1/me/settings', { locale: 'en' }],
+  ['PATCH', '/api/v1/me/settings', { locale: 42 }],
+  ['POST', '/api/v1/auth/resend-verification', {}],
   ['GET', '/api/v1/me/quota'],
   ['GET', '/api/v1/me/notifications/unread-count'],
 ];
@@ -19,7 +21,7 @@ describe('/me routes', () => {
   });
   after(() => t.close());
 
-  it('every /me route answers 401 unauthorized without, with a bad, forged or expired token', async () => {
+  it('every member route answers 401 unauthorized without, with a bad, forged or expired token (before validating the body)', async () => {
     const good = await login(t.app);
     const forged = signAccessToken('some-other-secret', good.user.id as string, 1, Date.now(), 900);
     const [payload, sig] = good.accessToken.split('.');

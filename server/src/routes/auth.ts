@@ -65,7 +65,7 @@ export async function authRoutes(app: FastifyInstance): Promise<void> {
 
   app.post(
     '/auth/resend-verification',
-    { preHandler: app.requireUser, schema: { body: { type: ['object', 'null'] } } },
+    { onRequest: app.requireUser, schema: { body: { type: ['object', 'null'] } } },
     async (request) => {
       await account.resendVerification(ctx, me(request));
       return {};
