@@ -1,0 +1,53 @@
+import { ApiError } from '../../src/core/api_error';
+import { errorText } from '../../src/core/errors';
+import { MESSAGE_MS, MessageBar } from '../../src/core/message_bar';
+import { SEn, SJa, SKo } from '../../src/l10n/strings';
+
+describe('errorText', () => {
+  it.each([
+    [SEn, new ApiError(0, 'invalid_credentials'), "Can't connect to the network."],
+    [SEn, new ApiError(0, 'network'), "Can't connect to the network."],
+    [SEn, new ApiError(401, 'invalid_credentials'), 'Incorrect email or password.'],
+    [SEn, new ApiError(401, 'http_401'), 'Something went wrong. Please try again later.'],
+    [SEn, new ApiError(400, 'Invalid_Credentials'), 'Something went wrong. Please try again later.'],
+    [SEn, new ApiError(400, 'toString'), 'Something went wrong. Please try again later.'],
+    [SEn, new ApiError(403, 'market_not_supported'), "Sign-up isn't available yet for the selected country and gender."],
+    [SEn, new TypeError('boom'), 'Something went wrong. Please try again later.'],
+    [SEn, 'a string', 'Something went wrong. Please try again later.'],
+    [SJa, new ApiError(0, 'x'), 'ネットワークに接続できません。'],
+    [SJa, new ApiError(423, 'account_locked'), 'ログイン試行が多すぎるため15分間ロックされました。'],
+    [SJa, new ApiError(500, 'http_500'), '問題が発生しました。しばらくしてから再度お試しください。'],
+    [SKo, new ApiError(403, 'under_age'), '가입 가능 연령에 해당하지 않아요. (한국 만 19세, 일본·미국 만 18세 이상)'],
+    [SKo, new ApiError(400, 'sms_failed'), '지금은 문자 인증을 쓸 수 없어요. 이메일로 로그인해 주세요.'],
+  ])('%#', (s, error, expected) => {
+    expect(errorText(s, error)).toBe(expected);
+  });
+});
+
+describe('MessageBar', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  it('shows one message at a time: a new one replaces the current one and lives its own four seconds', () => {
+    const bar = new MessageBar();
+    const seen: (string | null)[] = [];
+    bar.subscribe((m) => seen.push(m?.text ?? null));
+    bar.show('first');
+    jest.advanceTimersByTime(3000);
+    bar.show('second');
+    jest.advanceTimersByTime(MESSAGE_MS - 1);
+    expect(bar.message?.text).toBe('second');
+    jest.advanceTimersByTime(1);
+    expect(bar.message).toBeNull();
+    expect(seen).toEqual(['first', 'second', null]);
+  });
+
+  it('a stale hide does not remove a newer message', () => {
+    const bar = new MessageBar();
+    bar.show('a');
+    const first = bar.message!.id;
+    bar.show('b');
+    bar.hide(first);
+    expect(bar.message?.text).toBe('b');
+  });
+});

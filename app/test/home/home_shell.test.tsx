@@ -1,0 +1,82 @@
+import { useQuery } from '@tanstack/react-query';
+import { useLocalSearchParams } from 'expo-router';
+import { fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
+import { useState, type ReactNode } from 'react';
+import { Pressable, Text } from 'react-native';
+
+import { ContainerProvider, createContainer, useApi } from '../../src/core/container';
+import { memoryPreferences } from '../../src/core/preferences';
+import { memoryStore } from '../../src/core/secure_store_memory';
+import { HomeShell } from '../../src/features/home/HomeShell';
+import { quotaProvider, unreadProvider } from '../../src/features/home/home_state';
+import { fakeFetch } from '../helpers/fake_fetch';
+
+/** A tab screen with state of its own, and readers of both home-state holders. */
+function Branch({ name }: { name: string }) {
+  const [taps, setTaps] = useState(0);
+  const { tab } = useLocalSearchParams<{ tab?: string }>();
+  const api = useApi();
+  useQuery(quotaProvider.options(api));
+  useQuery(unreadProvider.options(api));
+  return (
+    <Pressable onPress={() => setTaps(taps + 1)} testID={`${name}-counter`}>
+      <Text>{`${name}: ${taps} taps, tab=${tab ?? 'none'}`}</Text>
+    </Pressable>
+  );
+}
+
+function setup(initialUrl: string) {
+  const service = fakeFetch('http://localhost/api/v1');
+  service.on('GET /me/quota', { status: 200, body: { superFree: 1 } });
+  service.on('GET /me/notifications/unread-count', { status: 200, body: { count: 3 } });
+  const container = createContainer({
+    fetchImpl: service.fetchImpl,
+    secureStore: memoryStore(),
+    preferences: memoryPreferences(),
+    schedule: () => undefined,
+  });
+  const wrapper = ({ children }: { children: ReactNode }) => <ContainerProvider container={container}>{children}</ContainerProvider>;
+  const router = renderRouter(
+    {
+      '(tabs)/_layout': HomeShell,
+      '(tabs)/home': () => <Branch name="home" />,
+      '(tabs)/discover': () => <Branch name="discover" />,
+      '(tabs)/chats': () => <Branch name="chats" />,
+      '(tabs)/me': () => <Branch name="me" />,
+    },
+    { initialUrl, wrapper },
+  );
+  return { service, router };
+}
+
+describe('HomeShell', () => {
+  it('re-tapping the shown tab returns it to its first location without query', async () => {
+    const { router } = setup('/home?tab=likes');
+    await screen.findByText('home: 0 taps, tab=likes');
+    fireEvent.press(screen.getByTestId('tab-home'));
+    await screen.findByText('home: 0 taps, tab=none');
+    expect(router.getPathname()).toBe('/home');
+  });
+
+  it('switching tabs keeps each branch as it was left', async () => {
+    setup('/chats');
+    fireEvent.press(await screen.findByTestId('chats-counter'));
+    fireEvent.press(screen.getByTestId('chats-counter'));
+    await screen.findByText('chats: 2 taps, tab=none');
+    fireEvent.press(screen.getByTestId('tab-home'));
+    await screen.findByText('home: 0 taps, tab=none');
+    fireEvent.press(screen.getByTestId('tab-chats'));
+    await screen.findByText('chats: 2 taps, tab=none');
+  });
+
+  it('every tab tap, also on the shown tab, fetches the quota and the unread count again', async () => {
+    const { service } = setup('/home');
+    await screen.findByText('home: 0 taps, tab=none');
+    await waitFor(() => expect(service.callsTo('GET /me/quota')).toHaveLength(1));
+    fireEvent.press(screen.getByTestId('tab-home'));
+    await waitFor(() => expect(service.callsTo('GET /me/quota')).toHaveLength(2));
+    await waitFor(() => expect(service.callsTo('GET /me/notifications/unread-count')).toHaveLength(2));
+    fireEvent.press(screen.getByTestId('tab-me'));
+    await waitFor(() => expect(service.callsTo('GET /me/quota')).toHaveLength(3));
+  });
+});

@@ -1,0 +1,78 @@
+import { Api } from '../../src/core/api';
+import { LocaleNotifier, resolveLanguage } from '../../src/core/locale';
+import { memoryPreferences } from '../../src/core/preferences';
+import { memoryStore } from '../../src/core/secure_store_memory';
+import { secureTokenStore } from '../../src/core/token_store';
+import { S, SEn, SJa, SKo } from '../../src/l10n/strings';
+import { fakeFetch, ROOT } from '../helpers/fake_fetch';
+
+function flush() {
+  return new Promise((resolve) => setTimeout(resolve, 0));
+}
+
+describe('language resolution', () => {
+  it.each([
+    ['ko-KR', 'ko'],
+    ['ja', 'ja'],
+    ['ja-Jpan-JP', 'ja'],
+    ['en-GB', 'en'],
+    ['fr-FR', 'en'],
+    ['de', 'en'],
+    ['', 'en'],
+    [null, 'en'],
+    ['KO', 'ko'],
+  ])('%s resolves to %s', (locale, expected) => {
+    expect(resolveLanguage(locale)).toBe(expected);
+  });
+
+  it('gives the catalogue of each language', () => {
+    expect([S.of('en'), S.of('ja'), S.of('ko')]).toEqual([SEn, SJa, SKo]);
+    expect(SJa.tabHome).not.toBe(SEn.tabHome);
+  });
+});
+
+describe('LocaleNotifier', () => {
+  function setup(stored: Record<string, string> = {}) {
+    const service = fakeFetch();
+    const api = new Api({ restRoot: ROOT }, secureTokenStore(memoryStore()), service.fetchImpl);
+    const prefs = memoryPreferences(stored);
+    return { service, prefs, notifier: new LocaleNotifier(api, prefs) };
+  }
+
+  it('starts with none and applies the stored choice once it has been read', async () => {
+    const { notifier } = setup({ kv_locale: 'ja' });
+    expect(notifier.chosen).toBeNull();
+    await flush();
+    expect(notifier.chosen).toBe('ja');
+  });
+
+  it('keeps an unsupported stored value as the choice; it resolves to English', async () => {
+    const { notifier } = setup({ kv_locale: 'fr' });
+    await flush();
+    expect(notifier.chosen).toBe('fr');
+    expect(resolveLanguage(notifier.chosen)).toBe('en');
+  });
+
+  it('set applies at once, stores the code, and tells the service; a failing PATCH is silent', async () => {
+    const { notifier, prefs, service } = setup();
+    service.on('PATCH /me/settings', 'network');
+    const seen: (string | null)[] = [];
+    notifier.subscribe((c) => seen.push(c));
+    notifier.set('ko');
+    expect(notifier.chosen).toBe('ko');
+    await flush();
+    expect(await prefs.getText('kv_locale')).toBe('ko');
+    expect(service.callsTo('PATCH /me/settings').map((c) => c.body)).toEqual([{ locale: 'ko' }]);
+    notifier.set('ko');
+    await flush();
+    expect(service.callsTo('PATCH /me/settings')).toHaveLength(2);
+    expect(seen).toEqual(['ko', 'ko']);
+  });
+
+  it('a choice made while the store is still being read is not overwritten by it', async () => {
+    const { notifier } = setup({ kv_locale: 'ja' });
+    notifier.set('en');
+    await flush();
+    expect(notifier.chosen).toBe('en');
+  });
+});

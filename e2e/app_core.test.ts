@@ -1,0 +1,65 @@
+import assert from 'node:assert/strict';
+import { after, before, test } from 'node:test';
+
+import type { Browser } from 'playwright-core';
+
+import { Service, launchBrowser, newContext } from './harness.ts';
+
+let service: Service;
+let browser: Browser;
+
+before(async () => {
+  [service, browser] = await Promise.all([Service.start(), launchBrowser()]);
+});
+
+after(async () => {
+  await browser?.close();
+  await service?.stop();
+});
+
+function pathOf(url: string): string {
+  return new URL(url).pathname;
+}
+
+test('the router sends a signed-out visitor to the login screen but lets e-mail links through', async () => {
+  const context = await newContext(browser);
+  const page = await context.newPage();
+
+  await page.goto(service.origin + '/home');
+  await page.getByTestId('login-submit').waitFor();
+  assert.equal(pathOf(page.url()), '/login');
+
+  await page.goto(service.origin + '/verify-email?token=x');
+  await page.waitForLoadState('networkidle');
+  assert.equal(pathOf(page.url()), '/verify-email');
+  assert.equal(new URL(page.url()).searchParams.get('token'), 'x');
+  await context.close();
+});
+
+test('choosing Japanese turns the app Japanese, and the choice survives a reload', async () => {
+  const context = await newContext(browser);
+  const page = await context.newPage();
+  await page.goto(service.origin + '/login');
+  await page.getByTestId('login-submit').waitFor();
+  await page.getByTestId('language-ja').click();
+  await page.getByText('ログイン').first().waitFor();
+  await page.reload();
+  await page.getByTestId('login-submit').waitFor();
+  await page.getByText('ログイン').first().waitFor();
+  assert.equal(await page.getByText('Log in', { exact: true }).count(), 0);
+  await context.close();
+});
+
+test('a service that demands a newer client shows only the update-required screen', async () => {
+  const strict = await Service.start({ config: { minAppVersion: '9.0.0' } });
+  try {
+    const context = await newContext(browser);
+    const page = await context.newPage();
+    await page.goto(strict.origin + '/login');
+    await page.getByText('A new version is required. Please update the app.').waitFor();
+    assert.equal(await page.getByTestId('login-submit').count(), 0);
+    await context.close();
+  } finally {
+    await strict.stop();
+  }
+});
