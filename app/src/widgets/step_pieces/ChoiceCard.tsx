@@ -1,6 +1,5 @@
-import { useEffect, type ReactNode } from 'react';
-import { Pressable, StyleSheet, Text } from 'react-native';
-import Animated, { interpolate, interpolateColor, useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
+import { useEffect, useRef, type ReactNode } from 'react';
+import { Animated, Pressable, StyleSheet } from 'react-native';
 
 import { colors, radii } from '../../core/theme';
 
@@ -14,40 +13,50 @@ interface ChoiceCardProps {
 }
 
 const CHANGE_MS = 160;
-const AnimatedPressable = Animated.createAnimatedComponent(Pressable);
 
-/** A large selectable card: picture above label, with the accent colour when chosen. */
+/** A large selectable card: picture above label, in the accent colour when chosen. */
 export function ChoiceCard({ selected, onPress, picture, label, accent, testID }: ChoiceCardProps) {
-  const on = useSharedValue(selected ? 1 : 0);
+  const on = useRef(new Animated.Value(selected ? 1 : 0)).current;
   useEffect(() => {
-    on.value = withTiming(selected ? 1 : 0, { duration: CHANGE_MS });
+    // Border width and colours cannot run on the native driver.
+    const change = Animated.timing(on, { toValue: selected ? 1 : 0, duration: CHANGE_MS, useNativeDriver: false });
+    change.start();
+    return () => change.stop();
   }, [on, selected]);
 
-  const card = useAnimatedStyle(() => ({
-    borderWidth: interpolate(on.value, [0, 1], [1, 2.5]),
-    borderColor: interpolateColor(on.value, [0, 1], [colors.border, accent]),
-    shadowColor: interpolateColor(on.value, [0, 1], ['#000000', accent]),
-    shadowOpacity: interpolate(on.value, [0, 1], [0.05, 0.18]),
-    shadowRadius: interpolate(on.value, [0, 1], [4, 14]),
-  }));
-  const image = useAnimatedStyle(() => ({ opacity: interpolate(on.value, [0, 1], [0.45, 1]) }));
+  const between = <T extends number | string>(off: T, onValue: T) =>
+    on.interpolate({ inputRange: [0, 1], outputRange: [off, onValue] as number[] | string[] });
 
   return (
-    <AnimatedPressable
+    <Pressable
       accessibilityRole="button"
       accessibilityLabel={label}
       accessibilityState={{ selected }}
       onPress={onPress}
-      style={[styles.card, card]}
+      style={styles.press}
       testID={testID}
     >
-      <Animated.View style={[styles.picture, image]}>{picture}</Animated.View>
-      <Text style={[styles.label, { color: selected ? accent : colors.textMuted }]}>{label}</Text>
-    </AnimatedPressable>
+      <Animated.View
+        style={[
+          styles.card,
+          {
+            borderWidth: between(1, 2.5),
+            borderColor: between(colors.border, accent),
+            shadowColor: selected ? accent : '#000000',
+            shadowOpacity: between(0.05, 0.18),
+            shadowRadius: between(4, 14),
+          },
+        ]}
+      >
+        <Animated.View style={[styles.picture, { opacity: between(0.45, 1) }]}>{picture}</Animated.View>
+        <Animated.Text style={[styles.label, { color: selected ? accent : colors.textMuted }]}>{label}</Animated.Text>
+      </Animated.View>
+    </Pressable>
   );
 }
 
 const styles = StyleSheet.create({
+  press: { flex: 1 },
   card: {
     flex: 1,
     backgroundColor: colors.surface,

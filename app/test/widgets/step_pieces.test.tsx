@@ -1,0 +1,137 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import type { ReactNode } from 'react';
+import { Text } from 'react-native';
+
+import { ContainerProvider, createContainer } from '../../src/core/container';
+import { memoryPreferences } from '../../src/core/preferences';
+import { memoryStore } from '../../src/core/secure_store_memory';
+import { SEn } from '../../src/l10n/strings';
+import { ChoiceCard } from '../../src/widgets/step_pieces/ChoiceCard';
+import { LevelSlider } from '../../src/widgets/step_pieces/LevelSlider';
+import { SectionTitle } from '../../src/widgets/step_pieces/SectionTitle';
+import { StepScaffold } from '../../src/widgets/step_pieces/StepScaffold';
+
+function withContainer(ui: ReactNode) {
+  const container = createContainer({
+    fetchImpl: async () => {
+      throw new Error('no service in this test');
+    },
+    secureStore: memoryStore(),
+    preferences: memoryPreferences(),
+    schedule: () => undefined,
+  });
+  return render(<ContainerProvider container={container}>{ui}</ContainerProvider>);
+}
+
+describe('StepScaffold', () => {
+  const body = <Text>body</Text>;
+
+  it.each([
+    { name: 'no next action', onNext: false, busy: false },
+    { name: 'no next action while busy', onNext: false, busy: true },
+    { name: 'a next action while busy', onNext: true, busy: true },
+  ])('ignores taps on the primary button with $name', ({ onNext, busy }) => {
+    const next = jest.fn();
+    withContainer(
+      <StepScaffold title="T" subtitle="S" onNext={onNext ? next : undefined} busy={busy}>
+        {body}
+      </StepScaffold>,
+    );
+    const button = screen.getByTestId('step-next');
+    expect(button).toBeDisabled();
+    fireEvent.press(button);
+    expect(next).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    { busy: true, label: false },
+    { busy: false, label: true },
+  ])('busy $busy: the default label "Next" shown $label', ({ busy, label }) => {
+    withContainer(
+      <StepScaffold title="T" subtitle="S" onNext={() => undefined} busy={busy}>
+        {body}
+      </StepScaffold>,
+    );
+    expect(screen.queryByText(SEn.next) !== null).toBe(label);
+    expect(screen.getByTestId('step-next')).toHaveProp('accessibilityState', expect.objectContaining({ busy }));
+  });
+
+  it('runs the next action with its own label when enabled', () => {
+    const next = jest.fn();
+    withContainer(
+      <StepScaffold title="T" subtitle="S" onNext={next} nextLabel="Sign up">
+        {body}
+      </StepScaffold>,
+    );
+    expect(screen.getByTestId('step-next')).toBeEnabled();
+    fireEvent.press(screen.getByText('Sign up'));
+    expect(next).toHaveBeenCalledTimes(1);
+  });
+
+  it('has no back arrow and no progress bar unless given', () => {
+    withContainer(
+      <StepScaffold title="T" subtitle="S">
+        {body}
+      </StepScaffold>,
+    );
+    expect(screen.queryByTestId('step-back')).toBeNull();
+    expect(screen.queryByTestId('step-progress')).toBeNull();
+  });
+
+  it('shows the back arrow and the progress when given', async () => {
+    const back = jest.fn();
+    withContainer(
+      <StepScaffold title="T" subtitle="S" note="advice" onBack={back} progress={0.5}>
+        {body}
+      </StepScaffold>,
+    );
+    fireEvent.press(screen.getByLabelText(SEn.back));
+    expect(back).toHaveBeenCalledTimes(1);
+    expect(screen.getByTestId('step-progress').props.accessibilityValue).toMatchObject({ now: 50 });
+    expect(screen.getByText('advice')).toBeTruthy();
+    // The arrow's icon font finishes loading after the first frame.
+    await act(async () => undefined);
+  });
+});
+
+describe('LevelSlider', () => {
+  it.each([
+    { value: 2.6, highlighted: 'Advanced' },
+    { value: 0, highlighted: 'None' },
+    { value: 4, highlighted: 'Native' },
+    { value: 1.4, highlighted: 'Beginner' },
+  ])('given $value highlights $highlighted only', ({ value, highlighted }) => {
+    render(<LevelSlider label="English" value={value} levelNames={SEn.levelNames} onChange={() => undefined} />);
+    for (const name of SEn.levelNames) {
+      expect(screen.getByText(name).props.accessibilityState).toEqual({ selected: name === highlighted });
+    }
+  });
+
+  it('hands every move to the owner without keeping the value', () => {
+    const change = jest.fn();
+    render(<LevelSlider label="English" value={1} levelNames={SEn.levelNames} onChange={change} testID="level" />);
+    fireEvent(screen.getByTestId('level-slider'), 'valueChange', 3);
+    expect(change).toHaveBeenCalledWith(3);
+    expect(screen.getByText('Beginner').props.accessibilityState).toEqual({ selected: true });
+  });
+});
+
+describe('ChoiceCard and SectionTitle', () => {
+  // The look changes over a short animation; fake timers keep it from outliving the test.
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  it('reports its selection and runs the tap action', () => {
+    const tap = jest.fn();
+    render(<ChoiceCard selected label="Japan" accent="#FF4F7B" picture={<Text>🇯🇵</Text>} onPress={tap} />);
+    const card = screen.getByRole('button', { name: 'Japan' });
+    expect(card).toBeSelected();
+    fireEvent.press(card);
+    expect(tap).toHaveBeenCalledTimes(1);
+  });
+
+  it('shows its text as a heading', () => {
+    render(<SectionTitle text="Languages" />);
+    expect(screen.getByRole('header', { name: 'Languages' })).toBeTruthy();
+  });
+});
