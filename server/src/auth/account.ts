@@ -23,7 +23,7 @@ import { hashToken } from './tokens.js';
 export const SUPPORTED_MARKETS: readonly Market[] = ['KR', 'JP', 'US'];
 export const MIN_PASSWORD = 8;
 export const MAX_PASSWORD = 1024;
-/** The client's own e-mail check (Part 2.2): no "@" or white space around one "@" and a dot. */
+/** The same e-mail check the sign-up screen makes: no "@" or white space around one "@" and a dot. */
 const EMAIL_RE = /^[^@\s]+@[^@\s]+\.[^@\s]+$/;
 const MARKET_TIMEZONE: Record<Market, string> = { KR: 'Asia/Seoul', JP: 'Asia/Tokyo', US: 'America/New_York' };
 const MARKET_LOCALE: Record<Market, string> = { KR: 'ko', JP: 'ja', US: 'en' };
