@@ -1,6 +1,8 @@
 import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
-import { createContext, useContext, useSyncExternalStore, type ReactNode } from 'react';
+import { createContext, useContext, useEffect, useRef, useSyncExternalStore, type ReactNode } from 'react';
 
+import { Realtime, type RealtimeListener, type SocketFactory } from '../features/matches/realtime';
+import { followSession } from '../features/matches/realtime_session';
 import { Api } from './api';
 import { AppConfig, type AppConfigShape } from './config';
 import type { FetchLike } from './http_client';
@@ -24,6 +26,7 @@ export interface Container {
   preferences: Preferences;
   messageBar: MessageBar;
   extras: NavExtras;
+  realtime: Realtime;
 }
 
 export interface ContainerOptions {
@@ -32,6 +35,8 @@ export interface ContainerOptions {
   secureStore?: SecureStore;
   preferences?: Preferences;
   push?: Pick<PushService, 'register'>;
+  /** Opens the live channel's WebSocket; the platform's own by default. */
+  socketFactory?: SocketFactory;
   /** When the session's bootstrap runs; by default right after the current turn. */
   schedule?: (task: () => void) => void;
 }
@@ -53,6 +58,8 @@ export function createContainer(options: ContainerOptions = {}): Container {
   const api = new Api(config, secureTokenStore(store), options.fetchImpl);
   const session = new SessionNotifier({ api, push: options.push ?? pushService, schedule: options.schedule });
   const locale = new LocaleNotifier(api, prefs);
+  const realtime = new Realtime(() => api, config.wsUrl, options.socketFactory);
+  followSession(realtime, session);
   return {
     config,
     api,
@@ -63,6 +70,7 @@ export function createContainer(options: ContainerOptions = {}): Container {
     preferences: prefs,
     messageBar: new MessageBar(),
     extras: new NavExtras(),
+    realtime,
   };
 }
 
@@ -70,6 +78,8 @@ export function createContainer(options: ContainerOptions = {}): Container {
 export const apiProvider = (c: Container): Api => c.api;
 export const sessionProvider = (c: Container): SessionNotifier => c.session;
 export const localeProvider = (c: Container): LocaleNotifier => c.locale;
+export const realtimeProvider = (c: Container): Realtime => c.realtime;
+export const realtimeEventsProvider = (c: Container): Realtime['events'] => c.realtime.events;
 
 const ContainerContext = createContext<Container | null>(null);
 
@@ -111,4 +121,14 @@ export function useSessionSelect<T>(select: (state: SessionState) => T): T {
     (onChange) => session.subscribe(onChange),
     () => select(session.state),
   );
+}
+
+/** Hands every live event to the listener while the calling component is shown. */
+export function useRealtimeEvents(listener: RealtimeListener): void {
+  const events = realtimeEventsProvider(useContainer());
+  const latest = useRef(listener);
+  useEffect(() => {
+    latest.current = listener;
+  });
+  useEffect(() => events.subscribe((event) => latest.current(event)), [events]);
 }
