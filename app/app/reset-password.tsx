@@ -1,5 +1,1 @@
-import { PlaceholderPage } from '../src/features/placeholder/PlaceholderPage';
-
-export default function Screen() {
-  return <PlaceholderPage screen="resetPassword" />;
-}
+export { ResetPasswordPage as default } from '../src/features/auth/PasswordPage';

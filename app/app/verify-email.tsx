@@ -1,5 +1,1 @@
-import { PlaceholderPage } from '../src/features/placeholder/PlaceholderPage';
-
-export default function Screen() {
-  return <PlaceholderPage screen="verifyEmail" />;
-}
+export { VerifyEmailLinkPage as default } from '../src/features/auth/VerifyEmailLinkPage';

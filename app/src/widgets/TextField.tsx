@@ -1,5 +1,5 @@
 import { forwardRef, type ReactNode } from 'react';
-import { StyleSheet, Text, TextInput, View, type TextInputProps } from 'react-native';
+import { StyleSheet, Text, TextInput, View, type StyleProp, type TextInputProps, type ViewStyle } from 'react-native';
 
 import { colors, radii } from '../core/theme';
 
@@ -9,14 +9,16 @@ interface TextFieldProps extends TextInputProps {
   hint?: string;
   /** A small icon at the start of the field. */
   leading?: ReactNode;
+  /** The field's box, for example a tint on a white screen. */
+  boxStyle?: StyleProp<ViewStyle>;
 }
 
 /** A filled white field with rounded corners and no outline; its label doubles as the accessible name. */
-export const TextField = forwardRef<TextInput, TextFieldProps>(function TextField({ label, error, hint, leading, style, ...input }, ref) {
+export const TextField = forwardRef<TextInput, TextFieldProps>(function TextField({ label, error, hint, leading, boxStyle, style, ...input }, ref) {
   return (
     <View style={styles.wrap}>
       <Text style={styles.label}>{label}</Text>
-      <View style={[styles.box, error ? styles.inputError : null]}>
+      <View style={[styles.box, boxStyle, error ? styles.inputError : null]}>
         {leading ? <View style={styles.leading}>{leading}</View> : null}
         <TextInput
           ref={ref}

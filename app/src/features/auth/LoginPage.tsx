@@ -1,37 +1,114 @@
-import { useRef, useState } from 'react';
-import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { LinearGradient } from 'expo-linear-gradient';
+import { useRouter } from 'expo-router';
+import { useEffect, useRef, useState } from 'react';
+import { KeyboardAvoidingView, Linking, Platform, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
+import Svg, { Defs, LinearGradient as SvgGradient, Stop, Text as SvgText } from 'react-native-svg';
 
-import { useSessionApi } from '../../core/container';
+import { useContainer, useSessionApi, useSessionSelect } from '../../core/container';
 import { useMessages } from '../../core/messages';
-import { colors, sizes } from '../../core/theme';
+import { SavedLogin } from '../../core/saved_login';
+import { sitePageUrl } from '../../core/site_pages';
+import { brandGradient, colors } from '../../core/theme';
 import { useMounted } from '../../core/use_mounted';
-import { useS } from '../../l10n/use_strings';
+import { useLanguage, useS } from '../../l10n/use_strings';
 import { Button } from '../../widgets/Button';
 import { LanguageSwitch } from '../../widgets/LanguageSwitch';
 import { TextField } from '../../widgets/TextField';
+import { CheckRow } from './CheckRow';
+import {
+  loginFieldProblems,
+  requireAgreement,
+  setRememberEmail,
+  setRememberPassword,
+  TERMS_AGREED_KEY,
+  type LoginFieldProblem,
+  type RememberBoxes,
+} from './login_rules';
 
-/** E-mail and password sign-in. The router moves on when the session changes. */
+const COLUMN_WIDTH = 420;
+
+/** The front door: e-mail and password, the other ways in, and the ways to sign up or reset. */
 export function LoginPage() {
   const s = useS();
+  const language = useLanguage();
+  const router = useRouter();
+  const { secureStore, preferences, config } = useContainer();
   const session = useSessionApi();
+  const phoneLogin = useSessionSelect((state) => state.flag('phone_login'));
   const messages = useMessages();
   const mounted = useMounted();
+
+  const [busy, setBusy] = useState(false);
+  const [agreed, setAgreedOnScreen] = useState(false);
+  const [boxes, setBoxes] = useState<RememberBoxes>({ rememberEmail: false, rememberPassword: false });
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
-  const [busy, setBusy] = useState(false);
+  const [problems, setProblems] = useState<ReadonlySet<LoginFieldProblem>>(new Set());
   const passwordRef = useRef<TextInput>(null);
+  // Where nothing encrypts at rest, a password is never remembered, so the box is not offered.
+  const canRememberPassword = secureStore.encrypted;
 
-  const submit = async () => {
+  useEffect(() => {
+    void (async () => {
+      const stored = await preferences.getBool(TERMS_AGREED_KEY).catch(() => false);
+      if (!mounted()) return;
+      if (stored) setAgreedOnScreen(true);
+      const saved = await SavedLogin.load(secureStore);
+      if (!mounted()) return;
+      setBoxes({ rememberEmail: saved.rememberEmail, rememberPassword: saved.rememberPassword });
+      // What the visitor typed meanwhile wins over what was remembered.
+      setEmail((typed) => (typed === '' ? saved.email : typed));
+      setPassword((typed) => (typed === '' ? saved.password : typed));
+    })();
+  }, [mounted, preferences, secureStore]);
+
+  const _setAgreed = (value: boolean) => {
+    setAgreedOnScreen(value);
+    void preferences.setBool(TERMS_AGREED_KEY, value).catch(() => undefined);
+  };
+
+  const _requireAgree = () => requireAgreement(agreed, () => messages.toast(s.agreeFirst));
+
+  const _open = (page: 'terms' | 'privacy') => {
+    void Linking.openURL(sitePageUrl(config.siteBase, language, page)).catch(() => undefined);
+  };
+
+  const clearProblem = (problem: LoginFieldProblem) =>
+    setProblems((current) => {
+      if (!current.has(problem)) return current;
+      const next = new Set(current);
+      next.delete(problem);
+      return next;
+    });
+
+  const _loginWithEmail = async () => {
     if (busy) return;
+    const found = loginFieldProblems(email, password);
+    setProblems(found);
+    if (found.size > 0) return;
+    if (!_requireAgree()) return;
+    const sentEmail = email.trim();
+    const sentPassword = password;
+    const remember = boxes;
     setBusy(true);
     try {
-      await session.login(email.trim(), password);
+      await session.login(sentEmail, sentPassword);
     } catch (error) {
-      if (mounted()) messages.showError(error);
-    } finally {
-      if (mounted()) setBusy(false);
+      if (mounted()) {
+        messages.showError(error);
+        setBusy(false);
+      }
+      return;
     }
+    // Runs even when the router has already left this screen: it only touches the device store.
+    await SavedLogin.apply(secureStore, sentEmail, sentPassword, remember.rememberEmail, remember.rememberPassword);
+    if (mounted()) setBusy(false);
+  };
+
+  const _phone = () => {
+    if (_requireAgree()) router.push('/phone');
   };
 
   return (
@@ -39,18 +116,39 @@ export function LoginPage() {
       <KeyboardAvoidingView style={styles.fill} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
         <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
           <View style={styles.column}>
-            <Text accessibilityRole="header" style={styles.logo}>
-              kivelta
-            </Text>
+            <Logo word={s.appTitle.toLowerCase()} />
+            <Text style={styles.tagline}>{s.loginTagline}</Text>
+
+            <View style={styles.agreement}>
+              <CheckRow checked={agreed} onChange={_setAgreed} label={s.agreeTerms} testID="login-agree" />
+            </View>
+
+            {phoneLogin ? (
+              <Button variant="outlined" label={s.continueWithPhone} onPress={_phone} testID="login-phone" />
+            ) : null}
+
+            <View style={styles.divider}>
+              <View style={styles.rule} />
+              <Text style={styles.dividerText}>{s.continueWithEmail}</Text>
+              <View style={styles.rule} />
+            </View>
+
             <TextField
               label={s.email}
+              leading={<Ionicons name="mail-outline" size={20} color={colors.textMuted} />}
+              boxStyle={styles.field}
               value={email}
-              onChangeText={setEmail}
+              onChangeText={(text) => {
+                setEmail(text);
+                clearProblem('email');
+              }}
+              error={problems.has('email') ? s.enterEmail : null}
               autoCapitalize="none"
               autoCorrect={false}
               keyboardType="email-address"
-              autoComplete="email"
+              autoComplete="username"
               textContentType="username"
+              importantForAutofill="yes"
               returnKeyType="next"
               onSubmitEditing={() => passwordRef.current?.focus()}
               testID="login-email"
@@ -58,17 +156,58 @@ export function LoginPage() {
             <TextField
               ref={passwordRef}
               label={s.password}
+              leading={<Ionicons name="lock-closed-outline" size={20} color={colors.textMuted} />}
+              boxStyle={styles.field}
               value={password}
-              onChangeText={setPassword}
+              onChangeText={(text) => {
+                setPassword(text);
+                clearProblem('password');
+              }}
+              error={problems.has('password') ? s.enterPassword : null}
               secureTextEntry
               autoCapitalize="none"
+              autoCorrect={false}
               autoComplete="current-password"
               textContentType="password"
+              importantForAutofill="yes"
               returnKeyType="done"
-              onSubmitEditing={() => void submit()}
+              onSubmitEditing={() => void _loginWithEmail()}
               testID="login-password"
             />
-            <Button label={s.logIn} busy={busy} onPress={() => void submit()} testID="login-submit" />
+
+            <View style={styles.rememberRow}>
+              <CheckRow
+                checked={boxes.rememberEmail}
+                onChange={(value) => setBoxes((b) => setRememberEmail(b, value))}
+                label={s.rememberEmail}
+                testID="login-remember-email"
+              />
+              {canRememberPassword ? (
+                <CheckRow
+                  checked={boxes.rememberPassword}
+                  onChange={(value) => setBoxes((b) => setRememberPassword(b, value))}
+                  label={s.rememberPassword}
+                  testID="login-remember-password"
+                />
+              ) : null}
+            </View>
+
+            <Button label={s.logIn} busy={busy} onPress={() => void _loginWithEmail()} testID="login-submit" />
+
+            <View style={styles.linkRow}>
+              <TextLink label={s.forgotPassword} onPress={() => router.push('/forgot')} testID="login-forgot" />
+              <TextLink label={s.signUp} onPress={() => router.push('/signup')} testID="login-signup" strong />
+            </View>
+
+            <View style={styles.legalRow}>
+              <Pressable accessibilityRole="link" onPress={() => _open('terms')} testID="login-terms">
+                <Text style={styles.legal}>{s.viewTerms}</Text>
+              </Pressable>
+              <Pressable accessibilityRole="link" onPress={() => _open('privacy')} testID="login-privacy">
+                <Text style={styles.legal}>{s.privacyPolicy}</Text>
+              </Pressable>
+            </View>
+
             <LanguageSwitch />
           </View>
         </ScrollView>
@@ -77,9 +216,64 @@ export function LoginPage() {
   );
 }
 
+/** The heart mark and the word, both in the brand gradient. */
+function Logo({ word }: { word: string }) {
+  return (
+    <View style={styles.logo} accessibilityRole="header" accessibilityLabel={word}>
+      <LinearGradient colors={brandGradient} start={{ x: 0, y: 0 }} end={{ x: 1, y: 0 }} style={styles.mark}>
+        <Ionicons name="heart" size={40} color="#FFFFFF" />
+      </LinearGradient>
+      <Svg width={180} height={46} accessibilityElementsHidden importantForAccessibility="no-hide-descendants">
+        <Defs>
+          <SvgGradient id="kv-word" x1="0" y1="0" x2="1" y2="0">
+            <Stop offset="0" stopColor={brandGradient[0]} />
+            <Stop offset="1" stopColor={brandGradient[1]} />
+          </SvgGradient>
+        </Defs>
+        <SvgText x={90} y={36} fontSize={34} fontWeight="900" textAnchor="middle" fill="url(#kv-word)">
+          {word}
+        </SvgText>
+      </Svg>
+    </View>
+  );
+}
+
+function TextLink({ label, onPress, testID, strong = false }: { label: string; onPress: () => void; testID: string; strong?: boolean }) {
+  return (
+    <Pressable accessibilityRole="link" onPress={onPress} hitSlop={6} testID={testID}>
+      <Text style={[styles.link, strong && styles.linkStrong]}>{label}</Text>
+    </Pressable>
+  );
+}
+
 const styles = StyleSheet.create({
-  fill: { flex: 1, backgroundColor: colors.background },
+  fill: { flex: 1, backgroundColor: colors.surface },
   scroll: { flexGrow: 1, justifyContent: 'center', padding: 24 },
-  column: { width: '100%', maxWidth: sizes.maxContent, alignSelf: 'center', gap: 4 },
-  logo: { fontSize: 40, fontWeight: '900', color: colors.brandPink, textAlign: 'center', marginBottom: 32 },
+  column: { width: '100%', maxWidth: COLUMN_WIDTH, alignSelf: 'center' },
+  logo: { alignItems: 'center', marginBottom: 12 },
+  mark: {
+    width: 76,
+    height: 76,
+    borderRadius: 24,
+    alignItems: 'center',
+    justifyContent: 'center',
+    shadowColor: colors.brandPink,
+    shadowOpacity: 0.35,
+    shadowRadius: 16,
+    shadowOffset: { width: 0, height: 6 },
+    elevation: 6,
+    marginBottom: 10,
+  },
+  tagline: { fontSize: 14, color: colors.textMuted, textAlign: 'center', lineHeight: 20, marginBottom: 16 },
+  agreement: { alignItems: 'center', marginBottom: 12 },
+  divider: { flexDirection: 'row', alignItems: 'center', marginVertical: 16, gap: 10 },
+  rule: { flex: 1, height: StyleSheet.hairlineWidth, backgroundColor: colors.border },
+  dividerText: { fontSize: 13, color: colors.textMuted },
+  field: { backgroundColor: colors.background, borderWidth: 1, borderColor: colors.border },
+  rememberRow: { flexDirection: 'row', flexWrap: 'wrap', columnGap: 20, marginBottom: 12 },
+  linkRow: { flexDirection: 'row', justifyContent: 'space-between', marginTop: 16 },
+  link: { fontSize: 14, color: colors.textMuted },
+  linkStrong: { color: colors.brandPink, fontWeight: '700' },
+  legalRow: { flexDirection: 'row', justifyContent: 'center', gap: 16, marginTop: 20 },
+  legal: { fontSize: 12, color: colors.textFaint, textDecorationLine: 'underline' },
 });
