@@ -26,6 +26,8 @@ export function KiveltaApp({ container }: { container?: Container }) {
   );
 }
 
+const FRONT_DOORS: readonly string[] = ['/splash', '/login', '/verify', '/onboarding', '/home'];
+
 /** True while the redirect rule is moving the member elsewhere: screens stay unbuilt meanwhile. */
 const RedirectPendingContext = createContext(false);
 
@@ -45,6 +47,9 @@ function RoutedApp() {
     // A rule that keeps sending the member on is stopped after a few hops rather than spinning.
     if (redirectsInRow.current >= MAX_REDIRECTS) return;
     redirectsInRow.current += 1;
+    // Entering through one of the app's front doors starts a fresh history, so "back" after a
+    // sign-out cannot walk into the screens of the member who left.
+    if (FRONT_DOORS.includes(target.split('?')[0]) && router.canDismiss()) router.dismissAll();
     router.replace(target);
   }, [target, pathname, router]);
 
