@@ -162,8 +162,65 @@ export async function newContext(browser: Browser, locale = 'en-US'): Promise<Br
   return context;
 }
 
+/** Ticks the login screen's terms agreement unless it is already ticked (it is remembered). */
+export async function agreeToTerms(page: Page): Promise<void> {
+  // The box is disabled until the remembered agreement has been read.
+  const box = page.locator('[data-testid="login-agree"]:not([aria-disabled="true"])');
+  await box.waitFor();
+  if ((await box.getAttribute('aria-checked')) !== 'true') await box.click();
+  await page.locator('[data-testid="login-agree"][aria-checked="true"]').waitFor();
+}
+
 export async function logIn(page: Page, email: string, password: string): Promise<void> {
+  await agreeToTerms(page);
   await page.getByTestId('login-email').fill(email);
   await page.getByTestId('login-password').fill(password);
   await page.getByTestId('login-submit').click();
+}
+
+let memberCount = 0;
+
+/** An address no other journey uses, even in parallel runs against other services. */
+export function uniqueEmail(label: string): string {
+  memberCount += 1;
+  return `${label}-${process.pid}-${Date.now().toString(36)}-${memberCount}@e2e.kivelta.local`;
+}
+
+/** The newest link of the newest mail to `to` whose path is `linkPath`, from the outbox. */
+export async function latestMailLink(service: Service, to: string, linkPath: string): Promise<string> {
+  const response = await fetch(`${service.origin}/dev/mail.json?to=${encodeURIComponent(to)}`);
+  if (!response.ok) throw new Error(`GET /dev/mail.json answered ${response.status}`);
+  const { items } = (await response.json()) as { items: { to: string; links: string[] }[] };
+  for (const mail of items) {
+    if (mail.to.toLowerCase() !== to.toLowerCase()) continue;
+    const link = mail.links.find((l) => new URL(l).pathname === linkPath);
+    if (link) return link;
+  }
+  throw new Error(`no mail to ${to} with a ${linkPath} link`);
+}
+
+/** Signs a member up through the service (pending until verified); `verified` also follows the mail's link. */
+export async function signUpMember(
+  service: Service,
+  options: { email?: string; password?: string; verified?: boolean; market?: string; gender?: string } = {},
+): Promise<{ email: string; password: string }> {
+  const email = options.email ?? uniqueEmail('member');
+  const password = options.password ?? 'e2e-member-pw';
+  const answer = await service.json('POST', '/auth/signup', {
+    market: options.market ?? 'JP',
+    gender: options.gender ?? 'female',
+    birthDate: '1995-06-15',
+    locale: 'en',
+    timezone: 'Asia/Tokyo',
+    agreeTerms: true,
+    email,
+    password,
+  });
+  if (answer.status !== 200) throw new Error(`sign-up of ${email} answered ${answer.status}: ${JSON.stringify(answer.body)}`);
+  if (options.verified) {
+    const token = new URL(await latestMailLink(service, email, '/verify-email')).searchParams.get('token');
+    const verified = await service.json('POST', '/auth/verify-email', { token });
+    if (verified.status !== 200) throw new Error(`verification of ${email} answered ${verified.status}`);
+  }
+  return { email, password };
 }

@@ -11,16 +11,19 @@ interface CheckRowProps {
   label: string;
   /** Small content under the label. */
   detail?: ReactNode;
+  disabled?: boolean;
   testID?: string;
 }
 
 /** A checkbox with its label: the agreements and the remember boxes of the ways in. */
-export function CheckRow({ checked, onChange, label, detail, testID }: CheckRowProps) {
+export function CheckRow({ checked, onChange, label, detail, disabled = false, testID }: CheckRowProps) {
   return (
     <Pressable
-      accessibilityRole="checkbox"
-      accessibilityLabel={label}
-      accessibilityState={{ checked }}
+      role="checkbox"
+      aria-label={label}
+      aria-checked={checked}
+      aria-disabled={disabled}
+      disabled={disabled}
       onPress={() => onChange(!checked)}
       hitSlop={4}
       style={styles.row}

@@ -42,6 +42,8 @@ export function LoginPage() {
 
   const [busy, setBusy] = useState(false);
   const [agreed, setAgreedOnScreen] = useState(false);
+  // Until the stored agreement is read, a tap could be undone by it arriving a moment later.
+  const [agreementRead, setAgreementRead] = useState(false);
   const [boxes, setBoxes] = useState<RememberBoxes>({ rememberEmail: false, rememberPassword: false });
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
@@ -55,6 +57,7 @@ export function LoginPage() {
       const stored = await preferences.getBool(TERMS_AGREED_KEY).catch(() => false);
       if (!mounted()) return;
       if (stored) setAgreedOnScreen(true);
+      setAgreementRead(true);
       const saved = await SavedLogin.load(secureStore);
       if (!mounted()) return;
       setBoxes({ rememberEmail: saved.rememberEmail, rememberPassword: saved.rememberPassword });
@@ -120,7 +123,7 @@ export function LoginPage() {
             <Text style={styles.tagline}>{s.loginTagline}</Text>
 
             <View style={styles.agreement}>
-              <CheckRow checked={agreed} onChange={_setAgreed} label={s.agreeTerms} testID="login-agree" />
+              <CheckRow checked={agreed} onChange={_setAgreed} label={s.agreeTerms} disabled={!agreementRead} testID="login-agree" />
             </View>
 
             {phoneLogin ? (

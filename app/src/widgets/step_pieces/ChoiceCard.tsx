@@ -29,9 +29,9 @@ export function ChoiceCard({ selected, onPress, picture, label, accent, testID }
 
   return (
     <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      accessibilityState={{ selected }}
+      role="button"
+      aria-label={label}
+      aria-selected={selected}
       onPress={onPress}
       style={styles.press}
       testID={testID}
