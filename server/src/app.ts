@@ -10,6 +10,7 @@ import { Ajv } from 'ajv';
 import { loadAppConfig } from './appConfig.js';
 import { installGuard } from './auth/guard.js';
 import { resolveTokenSecret } from './auth/tokens.js';
+import { loadCatalog } from './catalog/load.js';
 import type { Ctx } from './context.js';
 import { migrate } from './db/migrations.js';
 import { openDb } from './db/open.js';
@@ -19,6 +20,7 @@ import { ApiFailure, errorBody, installErrorHandler, sendFailure } from './http/
 import { installRequestLog } from './http/log.js';
 import { RateLimiter } from './http/rateLimit.js';
 import { createTransport } from './mail/transport.js';
+import { TextPolicy } from './profile/textPolicy.js';
 import { Hub } from './realtime/hub.js';
 import { channelRoutes } from './realtime/channel.js';
 import { authRoutes } from './routes/auth.js';
@@ -26,6 +28,10 @@ import { configRoutes } from './routes/config.js';
 import { devRoutes } from './routes/dev.js';
 import { pageRoutes } from './routes/pages.js';
 import { meRoutes } from './routes/me.js';
+import { mediaRoutes } from './routes/media.js';
+import { photoRoutes } from './routes/photos.js';
+import { profileRoutes } from './routes/profile.js';
+import { safetyRoutes } from './routes/safety.js';
 import type { Settings } from './settings.js';
 
 export const API_PREFIX = '/api/v1';
@@ -99,12 +105,14 @@ export async function buildApp(settings: Settings): Promise<FastifyInstance> {
     supportEmail: settings.supportEmail,
   };
   const secret = resolveTokenSecret(settings);
+  const catalog = loadCatalog();
+  const textPolicy = TextPolicy.load();
   const db = openDb(path.join(settings.dataDir, 'kivelta.sqlite'));
   let app: FastifyInstance | undefined;
   try {
     migrate(db, settings.now());
     purgeDeadRefreshTokens(db, settings.now());
-    const startup = await seed(db, settings);
+    const startup = await seed(db, settings, catalog);
 
     app = Fastify({
       logger: false,
@@ -121,6 +129,8 @@ export async function buildApp(settings: Settings): Promise<FastifyInstance> {
       config,
       startup,
       mail: createTransport(settings, db),
+      catalog,
+      textPolicy,
       limits: {
         signup: new RateLimiter(settings.signupPerHour, hour, settings.now),
         mail: new RateLimiter(settings.mailPerHour, hour, settings.now),
@@ -140,9 +150,13 @@ export async function buildApp(settings: Settings): Promise<FastifyInstance> {
         await api.register(authRoutes);
         await api.register(meRoutes);
         await api.register(channelRoutes);
+        await api.register(profileRoutes);
+        await api.register(photoRoutes);
+        await api.register(safetyRoutes);
       },
       { prefix: API_PREFIX },
     );
+    await app.register(mediaRoutes);
     await app.register(pageRoutes);
     if (ctx.mail.kind === 'outbox' && settings.devPages !== 'off') await app.register(devRoutes);
     installWebApp(app, settings.webDir);

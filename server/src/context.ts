@@ -1,8 +1,10 @@
 // What every route module can reach through `app.ctx`.
+import type { Catalog } from './catalog/catalog.js';
 import type { Db } from './db/open.js';
 import type { UserRow } from './db/users.js';
 import type { RateLimiter } from './http/rateLimit.js';
 import type { MailTransport } from './mail/transport.js';
+import type { TextPolicy } from './profile/textPolicy.js';
 import type { Hub } from './realtime/hub.js';
 import type { Settings } from './settings.js';
 
@@ -12,6 +14,8 @@ export interface StartupInfo {
   adminEmail: string;
   /** One demo login to print, when demo data exists. */
   demoLogin?: { email: string; password: string };
+  /** A demo login that has not been through onboarding yet. */
+  newcomerLogin?: { email: string; password: string };
 }
 
 export interface Ctx {
@@ -24,6 +28,10 @@ export interface Ctx {
   config: Record<string, unknown>;
   startup: StartupInfo;
   mail: MailTransport;
+  /** The option catalogue, loaded and checked at start-up. */
+  catalog: Catalog;
+  /** What profile texts may not contain. */
+  textPolicy: TextPolicy;
   limits: {
     /** Sign-up attempts per client address. */
     signup: RateLimiter;

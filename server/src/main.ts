@@ -27,6 +27,9 @@ async function main(): Promise<void> {
     lines.push(`Mail: SMTP, from ${settings.mailFrom}; links point to ${settings.publicOrigin}`);
   }
   if (startup.demoLogin) lines.push(`Demo login: ${startup.demoLogin.email} / ${startup.demoLogin.password}`);
+  if (startup.newcomerLogin) {
+    lines.push(`Demo login before onboarding: ${startup.newcomerLogin.email} / ${startup.newcomerLogin.password}`);
+  }
   process.stdout.write(lines.join('\n') + '\n');
 
   let stopping = false;

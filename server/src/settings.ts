@@ -57,6 +57,14 @@ export interface Settings {
   /** Seconds a password reset link stays valid. */
   resetTtl: number;
 
+  // Profiles, photos and the demo community
+  /** Largest photo upload accepted, in bytes. */
+  photoMaxBytes: number;
+  /** Generated demo members added to the named ones (KIVELTA_DEMO=1 only). */
+  demoSize: number;
+  /** Seed of the demo community: the same seed gives the same members. */
+  demoSeed: string;
+
   /** Clock in milliseconds since the epoch; tests inject their own. */
   now: () => number;
 }
@@ -139,6 +147,10 @@ export function loadSettings(env: Env = process.env, overrides: Partial<Settings
     mailPerHour: int(env, 'KIVELTA_MAIL_PER_HOUR', 5, 1),
     verifyTtl: int(env, 'KIVELTA_VERIFY_TTL', 48 * 3600, 1),
     resetTtl: int(env, 'KIVELTA_RESET_TTL', 3600, 1),
+
+    photoMaxBytes: int(env, 'KIVELTA_PHOTO_MAX_BYTES', 10 * 1024 * 1024, 1024),
+    demoSize: int(env, 'KIVELTA_DEMO_SIZE', 60),
+    demoSeed: str(env, 'KIVELTA_DEMO_SEED') ?? 'kivelta',
 
     now: () => Date.now(),
   };

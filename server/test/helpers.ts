@@ -10,6 +10,8 @@ export const DEMO_PASSWORD = 'demo-pass-123';
 export const ADMIN_EMAIL = 'admin@test.local';
 export const ADMIN_PASSWORD = 'admin-pass-123';
 export const MINA = 'mina@demo.kivelta.local';
+/** The demo member who has not been through onboarding. */
+export const SORA = 'sora@demo.kivelta.local';
 
 export interface TestApp {
   app: FastifyInstance;
@@ -29,6 +31,8 @@ export async function startApp(overrides: Partial<Settings> = {}, env: Record<st
     adminEmail: ADMIN_EMAIL,
     adminPassword: ADMIN_PASSWORD,
     demoPassword: DEMO_PASSWORD,
+    // A small community keeps every start quick; tests about the community ask for more.
+    demoSize: 6,
     log: false,
     now: () => now,
     ...overrides,

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import { signAccessToken } from '../src/auth/tokens.js';
-import { ADMIN_EMAIL, ADMIN_PASSWORD, assertUserShape, call, codeOf, login, startApp, type TestApp } from './helpers.js';
+import { ADMIN_EMAIL, ADMIN_PASSWORD, SORA, assertUserShape, call, codeOf, login, startApp, type TestApp } from './helpers.js';
 
 const ME_ROUTES: [method: 'GET' | 'DELETE' | 'PATCH' | 'POST', url: string, body?: unknown][] = [
   ['GET', '/api/v1/me'],
@@ -47,7 +47,7 @@ describe('/me routes', () => {
   });
 
   it('answers the phase-one shapes with numbers where numbers are read', async () => {
-    const s = await login(t.app);
+    const s = await login(t.app, SORA);
     const me = await call(t.app, 'GET', '/api/v1/me', { token: s.accessToken });
     assertUserShape(me.body.user);
     assert.deepEqual((await call(t.app, 'GET', '/api/v1/me/profile', { token: s.accessToken })).body, {

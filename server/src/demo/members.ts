@@ -1,5 +1,6 @@
-// The demo members created on first start (KIVELTA_DEMO=1). One row per
-// member; the seed reads this table and adds the rows whose e-mail is absent.
+// The named demo members created on first start (KIVELTA_DEMO=1), the logins
+// people are told about. One row per member; the seed reads this table and
+// adds the rows whose e-mail is absent. The generated community is in plan.ts.
 import type { Gender, Market } from '../db/users.js';
 
 export interface DemoMember {
@@ -11,6 +12,8 @@ export interface DemoMember {
   birthDate: string;
   locale: 'ko' | 'ja' | 'en';
   ageVerified?: boolean;
+  /** false: the member has not been through onboarding (no profile is made). */
+  onboarded?: false;
 }
 
 export const DEMO_DOMAIN = 'demo.kivelta.local';
@@ -23,6 +26,7 @@ export const DEMO_MEMBERS: DemoMember[] = [
   { handle: 'minjun', nickname: 'Minjun', market: 'KR', gender: 'male', birthDate: '1995-06-30', locale: 'ko', ageVerified: true },
   { handle: 'yui', nickname: 'Yui', market: 'JP', gender: 'female', birthDate: '1999-03-08', locale: 'ja' },
   { handle: 'noah', nickname: 'Noah', market: 'US', gender: 'male', birthDate: '1994-12-02', locale: 'en' },
+  { handle: 'sora', nickname: 'Sora', market: 'JP', gender: 'female', birthDate: '2001-07-21', locale: 'ja', onboarded: false },
 ];
 
 export function demoEmail(m: DemoMember): string {

@@ -1,15 +1,17 @@
 // First-start data: the operator account and (unless KIVELTA_DEMO=0) the demo
-// members. Idempotent: only rows that are absent are added.
+// members with their community. Idempotent: only rows that are absent are added.
 import { randomBytes } from 'node:crypto';
 import { hashPassword, verifyPassword } from '../auth/passwords.js';
+import type { Catalog } from '../catalog/catalog.js';
 import type { StartupInfo } from '../context.js';
 import type { Db } from '../db/open.js';
 import { sql } from '../db/open.js';
 import { createUser, findOperator, findUserByEmail } from '../db/users.js';
 import type { Settings } from '../settings.js';
+import { seedCommunity } from './community.js';
 import { DEMO_MEMBERS, demoEmail } from './members.js';
 
-export async function seed(db: Db, settings: Settings): Promise<StartupInfo> {
+export async function seed(db: Db, settings: Settings, catalog: Catalog): Promise<StartupInfo> {
   const info: StartupInfo = { adminEmail: settings.adminEmail };
   const now = settings.now();
 
@@ -43,11 +45,13 @@ export async function seed(db: Db, settings: Settings): Promise<StartupInfo> {
   }
 
   if (settings.demo) {
+    // All demo members share one publicly known password, so they share one hash
+    // (hashing it once per member would only slow every start-up down).
+    let shared: Promise<string> | undefined;
+    const demoHash = () => (shared ??= hashPassword(settings.demoPassword));
     const missing = DEMO_MEMBERS.filter((m) => !findUserByEmail(db, demoEmail(m)));
     if (missing.length > 0) {
-      // All demo members share one publicly known password, so they share one hash
-      // (hashing it once per member would only slow every start-up down).
-      const hash = await hashPassword(settings.demoPassword);
+      const hash = await demoHash();
       db.transaction(() => {
         for (const m of missing) {
           createUser(
@@ -74,7 +78,10 @@ export async function seed(db: Db, settings: Settings): Promise<StartupInfo> {
     if (first && first.is_demo === 1 && !(await verifyPassword(settings.demoPassword, first.password_hash))) {
       sql(db, 'UPDATE users SET password_hash = ? WHERE is_demo = 1').run(await hashPassword(settings.demoPassword));
     }
+    await seedCommunity(db, settings, catalog, demoHash);
     info.demoLogin = { email: demoEmail(DEMO_MEMBERS[0]), password: settings.demoPassword };
+    const newcomer = DEMO_MEMBERS.find((m) => m.onboarded === false);
+    if (newcomer) info.newcomerLogin = { email: demoEmail(newcomer), password: settings.demoPassword };
   }
   return info;
 }

@@ -24,8 +24,6 @@ export async function meRoutes(app: FastifyInstance): Promise<void> {
     return {};
   });
 
-  app.get('/me/profile', async () => ({ profile: null, photos: [], oneLinerLeft: 3 }));
-
   app.patch<{ Body: { locale?: (typeof LOCALES)[number] } }>(
     '/me/settings',
     {

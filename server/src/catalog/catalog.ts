@@ -1,0 +1,66 @@
+// The option catalogue: coded choices for profile fields, each code with a
+// label in the three app languages. Loaded once from data files (load.ts).
+
+export const LANGS = ['ko', 'ja', 'en'] as const;
+export type Lang = (typeof LANGS)[number];
+
+/** Region groups: the three markets and "ZZ" for everywhere else. */
+export const REGION_GROUPS = ['KR', 'JP', 'US', 'ZZ'] as const;
+export type RegionGroup = (typeof REGION_GROUPS)[number];
+
+/** The single-choice profile fields, in the order screens list them. */
+export const CHOICE_KEYS = ['bodyType', 'occupation', 'holiday', 'education', 'marital', 'purpose', 'videoCall'] as const;
+export type ChoiceKey = (typeof CHOICE_KEYS)[number];
+
+export interface Entry {
+  code: string;
+  labels: Record<Lang, string>;
+}
+
+export interface Catalog {
+  regions: Record<RegionGroup, Entry[]>;
+  choices: Record<ChoiceKey, Entry[]>;
+  tags: Entry[];
+  personality: Entry[];
+  languageLevels: Entry[];
+  height: { min: number; max: number };
+  /** Every region code of every group, for look-ups and validation. */
+  regionByCode: Map<string, Entry>;
+}
+
+export interface Option {
+  code: string;
+  label: string;
+}
+
+/** Unknown or missing languages fall back to English. */
+export function langOf(value: unknown): Lang {
+  return typeof value === 'string' && (LANGS as readonly string[]).includes(value) ? (value as Lang) : 'en';
+}
+
+function options(entries: Entry[], lang: Lang): Option[] {
+  return entries.map((e) => ({ code: e.code, label: e.labels[lang] }));
+}
+
+/** The GET /profile/options answer in one language. */
+export function optionsAnswer(c: Catalog, lang: Lang): Record<string, unknown> {
+  const regions: Record<string, Option[]> = {};
+  for (const g of REGION_GROUPS) regions[g] = options(c.regions[g], lang);
+  const answer: Record<string, unknown> = { regions };
+  for (const k of CHOICE_KEYS) answer[k] = options(c.choices[k], lang);
+  answer.tag = options(c.tags, lang);
+  answer.personality = options(c.personality, lang);
+  answer.languageLevels = options(c.languageLevels, lang);
+  answer.height = { min: c.height.min, max: c.height.max };
+  return answer;
+}
+
+/** The label of a code in a list, or undefined. */
+export function labelOf(entries: Entry[], code: string | null | undefined, lang: Lang): string | undefined {
+  if (code == null) return undefined;
+  return entries.find((e) => e.code === code)?.labels[lang];
+}
+
+export function hasCode(entries: Entry[], code: string): boolean {
+  return entries.some((e) => e.code === code);
+}

@@ -1,0 +1,69 @@
+// A member as other members see them (cards, grids, detail pages, chat
+// headers). One function builds it for every list, so the keys and types
+// stay the same everywhere. Viewer-dependent keys (presence, super likes,
+// rank, translations) are added by the caller on top.
+import { CHOICE_KEYS, labelOf, type Catalog, type Lang } from '../catalog/catalog.js';
+import type { Db } from '../db/open.js';
+import { listApprovedPhotos } from '../db/photos.js';
+import { findProfile, type Profile } from '../db/profiles.js';
+import type { UserRow } from '../db/users.js';
+import { photoUrl } from '../media/photoStore.js';
+
+const NEW_FOR_MS = 7 * 24 * 3600 * 1000;
+
+export interface CardSource {
+  user: UserRow;
+  /** Undefined for a member who has not finished onboarding. */
+  profile: Profile | undefined;
+  /** Addresses of the approved photos, main photo first. */
+  photos: string[];
+}
+
+export function cardSource(db: Db, user: UserRow): CardSource {
+  return {
+    user,
+    profile: findProfile(db, user.id),
+    photos: listApprovedPhotos(db, user.id).map((p) => photoUrl(p.file_name)),
+  };
+}
+
+/** Whole years between a YYYY-MM-DD birth date and the UTC day of `now`; 0 when unknown. */
+export function ageOn(birthDate: string | null, now: number): number {
+  const m = birthDate ? /^(\d{4})-(\d{2})-(\d{2})$/.exec(birthDate) : null;
+  if (!m) return 0;
+  const today = new Date(now);
+  const [y, mo, d] = [Number(m[1]), Number(m[2]), Number(m[3])];
+  let age = today.getUTCFullYear() - y;
+  const beforeBirthday = today.getUTCMonth() + 1 < mo || (today.getUTCMonth() + 1 === mo && today.getUTCDate() < d);
+  if (beforeBirthday) age--;
+  return Math.max(0, age);
+}
+
+export function presentCard(src: CardSource, catalog: Catalog, lang: Lang, now: number): Record<string, unknown> {
+  const { user, profile: p } = src;
+  const card: Record<string, unknown> = {
+    id: user.id,
+    nickname: p?.nickname ?? '',
+    age: ageOn(user.birth_date, now),
+    market: user.market,
+    region: (p?.residence && catalog.regionByCode.get(p.residence)?.labels[lang]) ?? '',
+    bio: p?.bio ?? '',
+    interests: (p?.tags ?? []).map((code) => labelOf(catalog.tags, code, lang) ?? code),
+    photos: src.photos,
+    ageVerified: user.age_verified === 1,
+    isNew: now - user.created_at < NEW_FOR_MS,
+    oneLiner: p?.oneLiner ?? '',
+    hobbies: p?.hobbies ?? '',
+    tags: p?.tags ?? [],
+    personality: p?.personality ?? [],
+    languageLevels: p ? { ...p.languageLevels } : {},
+  };
+  if (p?.residence) card.residence = p.residence;
+  if (p?.birthplace) card.birthplace = p.birthplace;
+  if (p?.heightCm != null) card.heightCm = p.heightCm;
+  for (const k of CHOICE_KEYS) {
+    const v = p?.choices[k];
+    if (v) card[k] = v;
+  }
+  return card;
+}

@@ -1,0 +1,36 @@
+// The member's own profile and photos, as GET /me/profile answers them.
+// Unset codes and the unset height are omitted; texts are always present.
+import { CHOICE_KEYS } from '../catalog/catalog.js';
+import type { PhotoRow } from '../db/photos.js';
+import type { Profile } from '../db/profiles.js';
+import { photoUrl } from '../media/photoStore.js';
+
+export interface PhotoJson {
+  id: string;
+  url: string;
+  reviewStatus: string;
+}
+
+export function photoJson(p: PhotoRow): PhotoJson {
+  return { id: p.id, url: photoUrl(p.file_name), reviewStatus: p.review_status };
+}
+
+export function ownProfileJson(p: Profile): Record<string, unknown> {
+  const out: Record<string, unknown> = {
+    nickname: p.nickname,
+    oneLiner: p.oneLiner,
+    bio: p.bio,
+    hobbies: p.hobbies,
+    tags: p.tags,
+    personality: p.personality,
+    languageLevels: { ko: p.languageLevels.ko, ja: p.languageLevels.ja, en: p.languageLevels.en },
+  };
+  if (p.residence !== null) out.residence = p.residence;
+  if (p.birthplace !== null) out.birthplace = p.birthplace;
+  if (p.heightCm !== null) out.heightCm = p.heightCm;
+  for (const k of CHOICE_KEYS) {
+    const v = p.choices[k];
+    if (v !== null) out[k] = v;
+  }
+  return out;
+}

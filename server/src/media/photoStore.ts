@@ -1,0 +1,52 @@
+// Photo files on disk: <data dir>/uploads/photos/<random>.jpg. Names are made
+// here and nowhere else, so a served path can be checked against one shape.
+import { randomBytes } from 'node:crypto';
+import fs from 'node:fs';
+import path from 'node:path';
+
+export const PHOTO_NAME = /^[0-9a-f]{32}\.jpg$/;
+export const MEDIA_PHOTO_PREFIX = '/media/photos/';
+
+export function photosDir(dataDir: string): string {
+  return path.join(dataDir, 'uploads', 'photos');
+}
+
+export function photoUrl(fileName: string): string {
+  return MEDIA_PHOTO_PREFIX + fileName;
+}
+
+/** The file's full path; only for names of the one shape this store makes. */
+export function photoPath(dataDir: string, fileName: string): string {
+  if (!PHOTO_NAME.test(fileName)) throw new Error('not a stored photo name');
+  return path.join(photosDir(dataDir), fileName);
+}
+
+/** Writes the bytes under a new random name (never overwriting) and answers that name. */
+export async function writePhotoFile(dataDir: string, data: Buffer): Promise<string> {
+  await fs.promises.mkdir(photosDir(dataDir), { recursive: true });
+  const fileName = `${randomBytes(16).toString('hex')}.jpg`;
+  await fs.promises.writeFile(photoPath(dataDir, fileName), data, { flag: 'wx', mode: 0o640 });
+  return fileName;
+}
+
+export async function removePhotoFile(dataDir: string, fileName: string): Promise<void> {
+  await fs.promises.rm(photoPath(dataDir, fileName), { force: true });
+}
+
+/** Removes files no photo row refers to (left by deleted members or a crash mid-upload). */
+export function sweepPhotoFiles(dataDir: string, keep: Set<string>): number {
+  let removed = 0;
+  let names: string[];
+  try {
+    names = fs.readdirSync(photosDir(dataDir));
+  } catch {
+    return 0;
+  }
+  for (const name of names) {
+    if (PHOTO_NAME.test(name) && !keep.has(name)) {
+      fs.rmSync(path.join(photosDir(dataDir), name), { force: true });
+      removed++;
+    }
+  }
+  return removed;
+}

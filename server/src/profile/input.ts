@@ -1,0 +1,134 @@
+// The profile fields a member sends: their schema (types, checked before the
+// handler runs) and the rules that need the catalogue or trimming (checked
+// here). Later partial updates use the same rules field by field.
+import { CHOICE_KEYS, hasCode, type Catalog, type ChoiceKey } from '../catalog/catalog.js';
+import type { ProfileFields } from '../db/profiles.js';
+import { ApiFailure } from '../http/errors.js';
+import type { TextPolicy } from './textPolicy.js';
+
+export const LIMITS = {
+  nickname: 32,
+  oneLiner: 60,
+  bio: 1000,
+  hobbies: 300,
+  tags: 10,
+  personality: 5,
+} as const;
+
+const level = { type: 'integer', minimum: 0, maximum: 4 };
+const code = { type: ['string', 'null'], maxLength: 64 };
+/** Raw lengths are checked loosely here; the real limits apply after trimming. */
+const text = (max: number) => ({ type: 'string', maxLength: max * 2 + 64 });
+const codes = (max: number) => ({ type: 'array', items: { type: 'string', maxLength: 64 }, maxItems: max * 4 });
+
+/** The fields a member may state (the status line excepted: it has a daily limit of its own). */
+export const PROFILE_PROPERTIES: Record<string, object> = {
+  nickname: text(LIMITS.nickname),
+  languageLevels: { type: 'object', properties: { ko: level, ja: level, en: level } },
+  bio: text(LIMITS.bio),
+  hobbies: text(LIMITS.hobbies),
+  residence: code,
+  birthplace: code,
+  heightCm: { type: ['integer', 'null'] },
+  tags: codes(LIMITS.tags),
+  personality: codes(LIMITS.personality),
+  ...Object.fromEntries(CHOICE_KEYS.map((k) => [k, code])),
+};
+
+export const PUT_PROFILE_SCHEMA = { type: 'object', required: ['nickname'], properties: PROFILE_PROPERTIES };
+
+export interface ProfileInput {
+  nickname?: string;
+  languageLevels?: { ko?: number; ja?: number; en?: number };
+  bio?: string;
+  hobbies?: string;
+  residence?: string | null;
+  birthplace?: string | null;
+  heightCm?: number | null;
+  tags?: string[];
+  personality?: string[];
+  bodyType?: string | null;
+  occupation?: string | null;
+  holiday?: string | null;
+  education?: string | null;
+  marital?: string | null;
+  purpose?: string | null;
+  videoCall?: string | null;
+}
+
+function bad(message: string): never {
+  throw new ApiFailure(400, 'invalid_input', message);
+}
+
+// Control characters (line breaks aside) and the invisible direction marks
+// that could make a name look like someone else's.
+const FORBIDDEN_CHARS = /[\u0000-\u0009\u000b-\u001f\u007f\u200b-\u200f\u202a-\u202e\u2066-\u2069\ufeff]/;
+
+function cleanText(key: string, raw: string, max: number, policy: TextPolicy, oneLine: boolean): string {
+  const t = raw.normalize('NFC').trim();
+  if (FORBIDDEN_CHARS.test(t) || (oneLine && /[\r\n]/.test(t))) bad(`${key} holds characters that are not allowed`);
+  if ([...t].length > max) bad(`${key} is longer than ${max} characters`);
+  if (t !== '' && policy.refuses(t)) throw new ApiFailure(400, 'profile_text_blocked', `${key} holds contact details or a banned phrase`);
+  return t;
+}
+
+function cleanCodes(key: string, raw: string[], max: number, known: (c: string) => boolean): string[] {
+  const unique = [...new Set(raw)];
+  if (unique.length > max) bad(`${key} holds more than ${max} entries`);
+  const unknown = unique.find((c) => !known(c));
+  if (unknown !== undefined) bad(`${key} holds an unknown code`);
+  return unique;
+}
+
+function cleanCode(key: string, raw: string | null, known: (c: string) => boolean): string | null {
+  if (raw === null) return null;
+  if (!known(raw)) bad(`${key} is not a known code`);
+  return raw;
+}
+
+/**
+ * The profile after applying the sent fields to `base`: keys that are sent
+ * replace the stored value (null clears a code or the height), keys that are
+ * absent keep it.
+ */
+export function applyProfileInput(base: ProfileFields, input: ProfileInput, catalog: Catalog, policy: TextPolicy): ProfileFields {
+  const out: ProfileFields = {
+    ...base,
+    choices: { ...base.choices },
+    tags: [...base.tags],
+    personality: [...base.personality],
+    languageLevels: { ...base.languageLevels },
+  };
+  if (input.nickname !== undefined) {
+    out.nickname = cleanText('nickname', input.nickname, LIMITS.nickname, policy, true);
+    if (out.nickname === '') bad('nickname may not be empty');
+  }
+  if (input.bio !== undefined) out.bio = cleanText('bio', input.bio, LIMITS.bio, policy, false);
+  if (input.hobbies !== undefined) out.hobbies = cleanText('hobbies', input.hobbies, LIMITS.hobbies, policy, false);
+
+  if (input.languageLevels !== undefined) {
+    for (const lang of ['ko', 'ja', 'en'] as const) {
+      const v = input.languageLevels[lang];
+      if (v !== undefined) out.languageLevels[lang] = v;
+    }
+  }
+  const isRegion = (c: string) => catalog.regionByCode.has(c);
+  if (input.residence !== undefined) out.residence = cleanCode('residence', input.residence, isRegion);
+  if (input.birthplace !== undefined) out.birthplace = cleanCode('birthplace', input.birthplace, isRegion);
+  if (input.heightCm !== undefined) {
+    const h = input.heightCm;
+    if (h !== null && (h < catalog.height.min || h > catalog.height.max)) {
+      bad(`heightCm must be from ${catalog.height.min} to ${catalog.height.max}`);
+    }
+    out.heightCm = h;
+  }
+  if (input.tags !== undefined) out.tags = cleanCodes('tags', input.tags, LIMITS.tags, (c) => hasCode(catalog.tags, c));
+  if (input.personality !== undefined) {
+    out.personality = cleanCodes('personality', input.personality, LIMITS.personality, (c) => hasCode(catalog.personality, c));
+  }
+  for (const key of CHOICE_KEYS) {
+    const v = input[key as ChoiceKey];
+    if (v !== undefined) out.choices[key] = cleanCode(key, v, (c) => hasCode(catalog.choices[key], c));
+  }
+  return out;
+}

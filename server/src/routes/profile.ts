@@ -1,0 +1,50 @@
+// The option catalogue and the member's own profile.
+import type { FastifyInstance } from 'fastify';
+import { LANGS, langOf, optionsAnswer, type Lang } from '../catalog/catalog.js';
+import { me } from '../context.js';
+import type { Ctx } from '../context.js';
+import { listPhotos } from '../db/photos.js';
+import { emptyProfileFields, findProfile, saveProfile } from '../db/profiles.js';
+import { ownProfileJson, photoJson } from '../http/presentProfile.js';
+import { applyProfileInput, PUT_PROFILE_SCHEMA, type ProfileInput } from '../profile/input.js';
+
+/** Status-line changes a member may make per day (counted once status edits exist). */
+export const ONE_LINER_PER_DAY = 3;
+
+export function myProfileAnswer(ctx: Ctx, userId: string) {
+  const profile = findProfile(ctx.db, userId);
+  return {
+    profile: profile ? ownProfileJson(profile) : null,
+    photos: listPhotos(ctx.db, userId).map(photoJson),
+    oneLinerLeft: ONE_LINER_PER_DAY,
+  };
+}
+
+export async function profileRoutes(app: FastifyInstance): Promise<void> {
+  const { ctx } = app;
+  app.addHook('onRequest', app.requireUser);
+
+  // The catalogue never changes while the service runs: build each language's answer once.
+  const answers = new Map<Lang, string>(LANGS.map((l) => [l, JSON.stringify(optionsAnswer(ctx.catalog, l))]));
+
+  app.get<{ Querystring: { lang?: string } }>(
+    '/profile/options',
+    { schema: { querystring: { type: 'object', properties: { lang: { type: 'string' } } } } },
+    async (request, reply) =>
+      reply
+        .type('application/json; charset=utf-8')
+        .header('cache-control', 'private, max-age=3600')
+        .send(answers.get(langOf(request.query.lang))),
+  );
+
+  app.get('/me/profile', async (request) => myProfileAnswer(ctx, me(request).id));
+
+  // Onboarding's save: creates the profile, or on a repeat updates the keys sent.
+  app.put<{ Body: ProfileInput }>('/me/profile', { schema: { body: PUT_PROFILE_SCHEMA } }, async (request) => {
+    const user = me(request);
+    const stored = findProfile(ctx.db, user.id);
+    const next = applyProfileInput(stored ?? emptyProfileFields(''), request.body, ctx.catalog, ctx.textPolicy);
+    saveProfile(ctx.db, user.id, next, ctx.settings.now());
+    return myProfileAnswer(ctx, user.id);
+  });
+}

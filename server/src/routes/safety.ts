@@ -1,0 +1,65 @@
+// Reporting and blocking other members. A report always blocks as well:
+// whoever was reported should not be able to keep writing to the reporter.
+import type { FastifyInstance } from 'fastify';
+import { me } from '../context.js';
+import { addBlock } from '../db/blocks.js';
+import { addReport, REPORT_REASONS, type ReportReason } from '../db/reports.js';
+import { findUserById } from '../db/users.js';
+import { ApiFailure } from '../http/errors.js';
+
+const memberId = { type: 'string', minLength: 1, maxLength: 64 };
+
+function otherMember(app: FastifyInstance, selfId: string, id: string) {
+  if (id === selfId) throw new ApiFailure(400, 'invalid_input', 'You cannot do this to yourself');
+  const target = findUserById(app.ctx.db, id);
+  if (!target) throw new ApiFailure(404, 'not_found', 'No such member');
+  return target;
+}
+
+export async function safetyRoutes(app: FastifyInstance): Promise<void> {
+  const { ctx } = app;
+  app.addHook('onRequest', app.requireUser);
+
+  app.post<{ Body: { targetId: string; messageId?: string; reason: ReportReason } }>(
+    '/reports',
+    {
+      schema: {
+        body: {
+          type: 'object',
+          required: ['targetId', 'reason'],
+          properties: {
+            targetId: memberId,
+            messageId: { type: 'string', minLength: 1, maxLength: 64 },
+            reason: { type: 'string', enum: [...REPORT_REASONS] },
+            block: { type: 'boolean' },
+          },
+        },
+      },
+    },
+    async (request) => {
+      const user = me(request);
+      const target = otherMember(app, user.id, request.body.targetId);
+      const now = ctx.settings.now();
+      ctx.db.transaction(() => {
+        addReport(
+          ctx.db,
+          { reporterId: user.id, targetId: target.id, messageId: request.body.messageId ?? null, reason: request.body.reason },
+          now,
+        );
+        addBlock(ctx.db, user.id, target.id, now);
+      })();
+      return {};
+    },
+  );
+
+  app.post<{ Body: { userId: string } }>(
+    '/blocks',
+    { schema: { body: { type: 'object', required: ['userId'], properties: { userId: memberId } } } },
+    async (request) => {
+      const user = me(request);
+      const target = otherMember(app, user.id, request.body.userId);
+      addBlock(ctx.db, user.id, target.id, ctx.settings.now());
+      return {};
+    },
+  );
+}

@@ -1,0 +1,160 @@
+import assert from 'node:assert/strict';
+import { createHash } from 'node:crypto';
+import fs from 'node:fs';
+import path from 'node:path';
+import { after, before, describe, it } from 'node:test';
+import { buildApp } from '../src/app.js';
+import { loadCatalog } from '../src/catalog/load.js';
+import { listPhotos } from '../src/db/photos.js';
+import { findProfile } from '../src/db/profiles.js';
+import type { UserRow } from '../src/db/users.js';
+import { loadDemoPeople } from '../src/demo/people.js';
+import { planCommunity } from '../src/demo/plan.js';
+import { cardSource, presentCard } from '../src/http/presentCard.js';
+import { photosDir } from '../src/media/photoStore.js';
+import { call, login, MINA, SORA, startApp, type TestApp } from './helpers.js';
+
+const CHOICE_KEYS = ['bodyType', 'occupation', 'holiday', 'education', 'marital', 'purpose', 'videoCall'];
+
+/** The card as the client's strict parser reads it: text where text is read, numbers where numbers are. */
+function assertCardShape(card: Record<string, unknown>): void {
+  const w = `card ${String(card.id)}`;
+  assert.equal(typeof card.id, 'string', w);
+  for (const k of ['nickname', 'market', 'region', 'bio', 'oneLiner', 'hobbies']) assert.equal(typeof card[k], 'string', `${w}.${k}`);
+  assert.ok(Number.isInteger(card.age), `${w}.age`);
+  for (const k of ['ageVerified', 'isNew']) assert.equal(typeof card[k], 'boolean', `${w}.${k}`);
+  for (const k of ['interests', 'photos', 'tags', 'personality']) {
+    assert.ok(Array.isArray(card[k]) && (card[k] as unknown[]).every((e) => typeof e === 'string'), `${w}.${k}`);
+  }
+  for (const k of ['residence', 'birthplace', 'superMessage', 'presence', ...CHOICE_KEYS]) {
+    if (k in card) assert.equal(typeof card[k], 'string', `${w}.${k}`);
+  }
+  for (const k of ['heightCm', 'rank']) if (k in card) assert.ok(Number.isInteger(card[k]), `${w}.${k}`);
+  assert.equal(typeof card.languageLevels, 'object', `${w}.languageLevels`);
+  for (const v of Object.values(card.languageLevels as object)) assert.equal(typeof v, 'number', `${w}.languageLevels`);
+}
+
+const SCRIPT: Record<string, RegExp> = { KR: /[\uac00-\ud7a3]/, JP: /[\u3040-\u30ff\u4e00-\u9fff]/, US: /^[\x20-\x7e\u00e9\u2019]+$/ };
+
+/** What two communities are compared by: everything but ids, times and random file names. */
+function snapshot(t: Pick<TestApp, 'app' | 'dir'>) {
+  const now = t.app.ctx.settings.now();
+  const users = t.app.ctx.db.prepare('SELECT * FROM users WHERE is_demo = 1 ORDER BY email').all() as UserRow[];
+  return users.map((u) => {
+    const p = findProfile(t.app.ctx.db, u.id);
+    return {
+      email: u.email,
+      market: u.market,
+      gender: u.gender,
+      birthDate: u.birth_date,
+      ageVerified: u.age_verified,
+      timezone: u.timezone,
+      joinedAgo: now - u.created_at,
+      profile: p && { ...p, userId: undefined, createdAt: undefined, updatedAt: undefined },
+      photos: listPhotos(t.app.ctx.db, u.id).map((ph) =>
+        createHash('sha256').update(fs.readFileSync(path.join(photosDir(t.dir), ph.file_name))).digest('hex'),
+      ),
+    };
+  });
+}
+
+describe('demo community plan', () => {
+  const catalog = loadCatalog();
+  const people = loadDemoPeople(catalog);
+
+  it('is the same for the same seed, different for another, and grows without changing who is there', () => {
+    const a = planCommunity('alpha', 60, people, catalog);
+    assert.deepEqual(planCommunity('alpha', 60, people, catalog), a);
+    assert.notDeepEqual(planCommunity('beta', 60, people, catalog), a);
+    assert.deepEqual(planCommunity('alpha', 75, people, catalog).slice(0, 60), a);
+  });
+
+  it('spreads members over the markets and both genders, with texts in their own language', () => {
+    const plan = planCommunity('kivelta', 60, people, catalog);
+    assert.equal(new Set(plan.map((m) => m.email)).size, 60);
+    for (const market of ['KR', 'JP', 'US']) {
+      for (const gender of ['female', 'male']) {
+        assert.equal(plan.filter((m) => m.market === market && m.gender === gender).length, 10, `${market} ${gender}`);
+      }
+    }
+    for (const m of plan) {
+      assert.match(m.profile.bio, SCRIPT[m.market], `${m.email} bio`);
+      assert.equal(m.profile.languageLevels[({ KR: 'ko', JP: 'ja', US: 'en' } as const)[m.market]], 4);
+      assert.ok(catalog.regionByCode.has(m.profile.residence!), m.email);
+      assert.ok(m.photoCount >= 1);
+    }
+  });
+});
+
+describe('demo community in the service', () => {
+  let full: TestApp;
+  before(async () => {
+    full = await startApp({ demoSize: 60 });
+  });
+  after(() => full.close());
+
+  it('holds at least sixty members with profiles, and every one presents as a valid card', async () => {
+    const db = full.app.ctx.db;
+    const members = db.prepare('SELECT * FROM users WHERE is_demo = 1').all() as UserRow[];
+    const withProfile = members.filter((u) => findProfile(db, u.id));
+    assert.ok(withProfile.length >= 60);
+    for (const lang of ['ko', 'ja', 'en'] as const) {
+      for (const u of members) {
+        const card = presentCard(cardSource(db, u), full.app.ctx.catalog, lang, full.settings.now());
+        assertCardShape(card);
+        if (findProfile(db, u.id)) {
+          assert.ok((card.photos as string[]).length >= 1, `${u.email} has a photo`);
+          assert.ok((card.region as string).length > 0, `${u.email} region`);
+          assert.ok((card.age as number) >= 18, `${u.email} age`);
+        }
+      }
+    }
+    // The portraits are served like any photo.
+    const someone = withProfile[0];
+    const url = presentCard(cardSource(db, someone), full.app.ctx.catalog, 'en', full.settings.now()).photos as string[];
+    const res = await full.app.inject({ method: 'GET', url: url[0] });
+    assert.equal(res.statusCode, 200);
+    assert.equal(res.headers['content-type'], 'image/jpeg');
+  });
+
+  it('gives the printed demo login a complete profile and leaves the newcomer without one', async () => {
+    const mina = await login(full.app, MINA);
+    const res = await call(full.app, 'GET', '/api/v1/me/profile', { token: mina.accessToken });
+    const p = res.body.profile;
+    for (const k of ['residence', 'birthplace', 'heightCm', ...CHOICE_KEYS]) assert.ok(k in p, k);
+    for (const k of ['nickname', 'oneLiner', 'bio', 'hobbies']) assert.ok(p[k].length > 0, k);
+    assert.ok(p.tags.length > 0 && p.personality.length > 0);
+    assert.equal(res.body.photos.length, 3);
+    assert.ok(res.body.photos.every((ph: { reviewStatus: string }) => ph.reviewStatus === 'approved'));
+    const sora = await login(full.app, SORA);
+    assert.equal((await call(full.app, 'GET', '/api/v1/me/profile', { token: sora.accessToken })).body.profile, null);
+  });
+});
+
+describe('demo seeding', () => {
+  it('makes the same community from the same seed, another from another seed, and adds nothing on a restart', async () => {
+    const now = Date.UTC(2026, 5, 1);
+    const a = await startApp({ demoSize: 9, demoSeed: 'same', now: () => now });
+    const b = await startApp({ demoSize: 9, demoSeed: 'same', now: () => now });
+    const c = await startApp({ demoSize: 9, demoSeed: 'other', now: () => now });
+    try {
+      const snapA = snapshot(a);
+      assert.equal(snapA.length, 9 + 8);
+      assert.deepEqual(snapshot(b), snapA);
+      assert.notDeepEqual(snapshot(c), snapA);
+
+      // A restart on the same data keeps every member, profile and file as they were.
+      const filesBefore = fs.readdirSync(photosDir(a.dir)).sort();
+      await a.app.close();
+      const again = await buildApp(a.settings);
+      try {
+        assert.deepEqual(snapshot({ app: again, dir: a.dir }), snapA);
+        assert.deepEqual(fs.readdirSync(photosDir(a.dir)).sort(), filesBefore);
+      } finally {
+        await again.close();
+      }
+    } finally {
+      await Promise.all([a.close(), b.close(), c.close()]);
+    }
+  });
+});
