@@ -23,16 +23,23 @@ import { createTransport } from './mail/transport.js';
 import { TextPolicy } from './profile/textPolicy.js';
 import { Hub } from './realtime/hub.js';
 import { channelRoutes } from './realtime/channel.js';
+import { ActivityTracker, installActivityTracking } from './presence/activity.js';
+import { allowanceRoutes } from './routes/allowance.js';
 import { authRoutes } from './routes/auth.js';
 import { configRoutes } from './routes/config.js';
 import { devRoutes } from './routes/dev.js';
+import { discoverRoutes } from './routes/discover.js';
+import { matchRoutes } from './routes/matches.js';
+import { notificationRoutes } from './routes/notifications.js';
 import { pageRoutes } from './routes/pages.js';
 import { meRoutes } from './routes/me.js';
 import { mediaRoutes } from './routes/media.js';
 import { photoRoutes } from './routes/photos.js';
 import { profileRoutes } from './routes/profile.js';
 import { safetyRoutes } from './routes/safety.js';
+import { swipeRoutes } from './routes/swipes.js';
 import type { Settings } from './settings.js';
+import { createTranslator } from './translate/index.js';
 
 export const API_PREFIX = '/api/v1';
 /** Paths that never fall back to the web app's index.html. */
@@ -134,7 +141,11 @@ export async function buildApp(settings: Settings): Promise<FastifyInstance> {
       limits: {
         signup: new RateLimiter(settings.signupPerHour, hour, settings.now),
         mail: new RateLimiter(settings.mailPerHour, hour, settings.now),
+        messages: new RateLimiter(settings.messagesPerMinute, 60_000, settings.now),
+        typing: new RateLimiter(60, 60_000, settings.now),
       },
+      activity: new ActivityTracker({ db, settings }),
+      translator: createTranslator(settings),
     };
     app.decorate('ctx', ctx);
     app.setValidatorCompiler(validators());
@@ -142,6 +153,7 @@ export async function buildApp(settings: Settings): Promise<FastifyInstance> {
     installErrorHandler(app);
     installRequestLog(app, settings.log);
     installGuard(app);
+    installActivityTracking(app, ctx.activity);
 
     await app.register(fastifyWebsocket, { options: { maxPayload: 64 * 1024 } });
     await app.register(
@@ -153,6 +165,11 @@ export async function buildApp(settings: Settings): Promise<FastifyInstance> {
         await api.register(profileRoutes);
         await api.register(photoRoutes);
         await api.register(safetyRoutes);
+        await api.register(discoverRoutes);
+        await api.register(swipeRoutes);
+        await api.register(allowanceRoutes);
+        await api.register(matchRoutes);
+        await api.register(notificationRoutes);
       },
       { prefix: API_PREFIX },
     );

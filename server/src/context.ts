@@ -5,8 +5,10 @@ import type { UserRow } from './db/users.js';
 import type { RateLimiter } from './http/rateLimit.js';
 import type { MailTransport } from './mail/transport.js';
 import type { TextPolicy } from './profile/textPolicy.js';
+import type { ActivityTracker } from './presence/activity.js';
 import type { Hub } from './realtime/hub.js';
 import type { Settings } from './settings.js';
+import type { Translator } from './translate/translator.js';
 
 export interface StartupInfo {
   /** The operator's password when it was generated at this start (print it once). */
@@ -37,7 +39,15 @@ export interface Ctx {
     signup: RateLimiter;
     /** Verification and reset mails per member. */
     mail: RateLimiter;
+    /** Chat messages per member. */
+    messages: RateLimiter;
+    /** Typing notices per member. */
+    typing: RateLimiter;
   };
+  /** Last-activity writes for presence. */
+  activity: ActivityTracker;
+  /** Machine translation of chat texts (translates nothing unless configured). */
+  translator: Translator;
 }
 
 declare module 'fastify' {

@@ -57,6 +57,26 @@ export interface Settings {
   /** Seconds a password reset link stays valid. */
   resetTtl: number;
 
+  // Discovery and chat
+  /** Demo members who like a newcomer on their first discover (0: none). */
+  demoLikes: number;
+  /** Free super likes per member per day (in the member's time zone). */
+  superFreePerDay: number;
+  /** Seconds during which the last swipe can be taken back. */
+  undoWindowSeconds: number;
+  /** Bonus hearts recorded per daily check-in. */
+  checkInReward: number;
+  /** Chat messages a member may send per minute. */
+  messagesPerMinute: number;
+  /** Base URL of a machine-translation server (POST <url>/translate); undefined: no translation. */
+  translateUrl: string | undefined;
+  /** Key sent to that server, when it wants one. */
+  translateApiKey: string | undefined;
+  /** Languages the translation server handles. */
+  translateLangs: string[];
+  /** Milliseconds a message waits for its translation before it is delivered without one. */
+  translateTimeoutMs: number;
+
   // Profiles, photos and the demo community
   /** Largest photo upload accepted, in bytes. */
   photoMaxBytes: number;
@@ -111,6 +131,27 @@ function origin(name: string, raw: string): string {
   return u.origin;
 }
 
+/** An http(s) base URL without a trailing slash, or undefined. */
+function optionalUrl(name: string, raw: string | undefined): string | undefined {
+  if (raw === undefined) return undefined;
+  let u: URL;
+  try {
+    u = new URL(raw);
+  } catch {
+    throw new Error(`${name} must be an absolute http(s) URL, got "${raw}"`);
+  }
+  if (u.protocol !== 'http:' && u.protocol !== 'https:') throw new Error(`${name} must use http or https`);
+  return u.href.replace(/\/+$/, '');
+}
+
+/** "en, ja,ko" → ["en", "ja", "ko"] (lower case, no empties). */
+function langList(raw: string): string[] {
+  return raw
+    .split(',')
+    .map((l) => l.trim().toLowerCase())
+    .filter((l) => /^[a-z]{2,3}$/.test(l));
+}
+
 /**
  * Reads the settings from `env` (normally process.env); `overrides` replace
  * single values afterwards (tests use this for temp dirs, tiny TTLs and clocks).
@@ -147,6 +188,16 @@ export function loadSettings(env: Env = process.env, overrides: Partial<Settings
     mailPerHour: int(env, 'KIVELTA_MAIL_PER_HOUR', 5, 1),
     verifyTtl: int(env, 'KIVELTA_VERIFY_TTL', 48 * 3600, 1),
     resetTtl: int(env, 'KIVELTA_RESET_TTL', 3600, 1),
+
+    demoLikes: int(env, 'KIVELTA_DEMO_LIKES', 3),
+    superFreePerDay: int(env, 'KIVELTA_SUPER_FREE_PER_DAY', 1),
+    undoWindowSeconds: int(env, 'KIVELTA_UNDO_WINDOW_SECONDS', 600, 1),
+    checkInReward: int(env, 'KIVELTA_CHECKIN_REWARD', 1),
+    messagesPerMinute: int(env, 'KIVELTA_MESSAGES_PER_MINUTE', 30, 1),
+    translateUrl: optionalUrl('KIVELTA_TRANSLATE_URL', str(env, 'KIVELTA_TRANSLATE_URL')),
+    translateApiKey: env.KIVELTA_TRANSLATE_API_KEY ? env.KIVELTA_TRANSLATE_API_KEY : undefined,
+    translateLangs: langList(str(env, 'KIVELTA_TRANSLATE_LANGS') ?? 'en,ja,ko'),
+    translateTimeoutMs: int(env, 'KIVELTA_TRANSLATE_TIMEOUT_MS', 1500, 1),
 
     photoMaxBytes: int(env, 'KIVELTA_PHOTO_MAX_BYTES', 10 * 1024 * 1024, 1024),
     demoSize: int(env, 'KIVELTA_DEMO_SIZE', 60),

@@ -6,11 +6,16 @@ import { verifyAccessToken } from './tokens.js';
 
 /** The member an access token belongs to, or null when the token is not (or no longer) valid. */
 export function userForAccessToken(ctx: Ctx, token: string): UserRow | null {
+  return sessionForAccessToken(ctx, token)?.user ?? null;
+}
+
+/** The member and the sign-in (refresh token family) of a valid access token. */
+export function sessionForAccessToken(ctx: Ctx, token: string): { user: UserRow; family?: string } | null {
   const claims = verifyAccessToken(ctx.secret, token, ctx.settings.now());
   if (!claims) return null;
   const user = findUserById(ctx.db, claims.sub);
   if (!user || user.token_version !== claims.ver || user.status === 'suspended') return null;
-  return user;
+  return claims.fam ? { user, family: claims.fam } : { user };
 }
 
 export function bearerToken(request: FastifyRequest): string | null {

@@ -91,11 +91,14 @@ export function refresh(ctx: Ctx, refreshToken: string): SignInAnswer {
   return outcome;
 }
 
-/** Revokes the family of the given refresh token; unknown tokens are fine. */
+/** Revokes the family of the given refresh token and closes its live connections; unknown tokens are fine. */
 export function logout(ctx: Ctx, refreshToken: string | null | undefined): void {
   if (!refreshToken) return;
   const row = tokens.findRefreshToken(ctx.db, hashToken(refreshToken));
-  if (row) tokens.revokeFamily(ctx.db, row.family_id, ctx.settings.now());
+  if (!row) return;
+  tokens.revokeFamily(ctx.db, row.family_id, ctx.settings.now());
+  // The signed-out device's live connections end with it; other devices stay.
+  ctx.hub.disconnectSession(row.user_id, row.family_id);
 }
 
 /** Ends every session of the member: refresh tokens, access tokens and live sockets. */

@@ -1,6 +1,6 @@
 // Access tokens: <payload>.<signature>, both base64url; payload is JSON
-// {"sub": user id, "ver": token version, "iat", "exp"} (seconds), signed with
-// HMAC-SHA256. A member's token version grows on suspension, deletion and
+// {"sub": user id, "ver": token version, "iat", "exp"} (seconds) and "fam"
+// (the refresh token family of the sign-in), signed with HMAC-SHA256. A member's token version grows on suspension, deletion and
 // password reset, which invalidates every access token issued before.
 //
 // Refresh tokens: 32 random bytes (base64url), stored as SHA-256 hashes with a
@@ -20,15 +20,25 @@ export interface AccessClaims {
   ver: number;
   iat: number;
   exp: number;
+  /** The sign-in (refresh token family) the token belongs to. */
+  fam?: string;
 }
 
 function sign(secret: string, payload: string): Buffer {
   return createHmac('sha256', secret).update(payload).digest();
 }
 
-export function signAccessToken(secret: string, userId: string, version: number, nowMs: number, ttlSeconds: number): string {
+export function signAccessToken(
+  secret: string,
+  userId: string,
+  version: number,
+  nowMs: number,
+  ttlSeconds: number,
+  familyId?: string,
+): string {
   const iat = Math.floor(nowMs / 1000);
   const claims: AccessClaims = { sub: userId, ver: version, iat, exp: iat + ttlSeconds };
+  if (familyId) claims.fam = familyId;
   const payload = Buffer.from(JSON.stringify(claims)).toString('base64url');
   return `${payload}.${sign(secret, payload).toString('base64url')}`;
 }
@@ -54,7 +64,9 @@ export function verifyAccessToken(secret: string, token: string, nowMs: number):
     return null;
   }
   if (c.exp * 1000 <= nowMs) return null;
-  return { sub: c.sub, ver: c.ver, iat: c.iat, exp: c.exp };
+  const out: AccessClaims = { sub: c.sub, ver: c.ver, iat: c.iat, exp: c.exp };
+  if (typeof c.fam === 'string') out.fam = c.fam;
+  return out;
 }
 
 export function hashToken(token: string): string {
@@ -70,15 +82,16 @@ export interface SessionTokens {
 export function issueSession(db: Db, settings: Settings, secret: string, user: UserRow, familyId?: string): SessionTokens {
   const now = settings.now();
   const refreshToken = randomSecret(32);
+  const family = familyId ?? newId('f');
   tokens.insertRefreshToken(db, {
     userId: user.id,
-    familyId: familyId ?? newId('f'),
+    familyId: family,
     tokenHash: hashToken(refreshToken),
     now,
     expiresAt: now + settings.refreshTtl * 1000,
   });
   return {
-    accessToken: signAccessToken(secret, user.id, user.token_version, now, settings.accessTtl),
+    accessToken: signAccessToken(secret, user.id, user.token_version, now, settings.accessTtl, family),
     refreshToken,
   };
 }

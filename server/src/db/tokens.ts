@@ -42,6 +42,14 @@ export function revokeFamily(db: Db, familyId: string, now: number): void {
   sql(db, 'UPDATE refresh_tokens SET revoked_at = ? WHERE family_id = ? AND revoked_at IS NULL').run(now, familyId);
 }
 
+/** Whether the sign-in still has a usable refresh token (not logged out, not revoked). */
+export function familyActive(db: Db, familyId: string, now: number): boolean {
+  return (
+    sql(db, 'SELECT 1 FROM refresh_tokens WHERE family_id = ? AND revoked_at IS NULL AND expires_at > ? LIMIT 1').get(familyId, now) !==
+    undefined
+  );
+}
+
 export function revokeAllForUser(db: Db, userId: string, now: number): void {
   sql(db, 'UPDATE refresh_tokens SET revoked_at = ? WHERE user_id = ? AND revoked_at IS NULL').run(now, userId);
 }

@@ -31,6 +31,8 @@ export interface UserRow {
   created_at: number;
   updated_at: number;
   email_verified_at: number | null;
+  /** Last authenticated request or live-channel frame (throttled). */
+  last_active_at: number | null;
 }
 
 /** The key under which an e-mail address is looked up: trimmed, lower case. */
@@ -134,4 +136,8 @@ export function setPassword(db: Db, id: string, passwordHash: string, now: numbe
     now,
     id,
   );
+}
+
+export function setAgeVerified(db: Db, id: string, verified: boolean, now: number): void {
+  sql(db, 'UPDATE users SET age_verified = ?, updated_at = ? WHERE id = ?').run(verified ? 1 : 0, now, id);
 }

@@ -2,7 +2,9 @@
 // {"type":"auth","token":"<access token>"}; then the socket joins the hub.
 import type { FastifyInstance } from 'fastify';
 import type { WebSocket } from 'ws';
-import { userForAccessToken } from '../auth/guard.js';
+import { sessionForAccessToken } from '../auth/guard.js';
+import { familyActive } from '../db/tokens.js';
+import { findUserById } from '../db/users.js';
 
 export const CLOSE_UNAUTHORIZED = 4401;
 
@@ -20,6 +22,7 @@ export async function channelRoutes(app: FastifyInstance): Promise<void> {
   const { ctx } = app;
   app.get('/ws', { websocket: true }, (socket: WebSocket) => {
     let userId: string | null = null;
+    let tokenVersion = 0;
     const timer = setTimeout(() => {
       if (!userId) socket.close(CLOSE_UNAUTHORIZED, 'unauthorized');
     }, ctx.settings.wsAuthTimeoutMs);
@@ -30,23 +33,34 @@ export async function channelRoutes(app: FastifyInstance): Promise<void> {
       if (!frame) return;
       if (!userId) {
         if (frame.type !== 'auth') return;
-        const user = typeof frame.token === 'string' ? userForAccessToken(ctx, frame.token) : null;
+        const session = typeof frame.token === 'string' ? sessionForAccessToken(ctx, frame.token) : null;
         clearTimeout(timer);
-        if (!user) {
+        // A token of a signed-out sign-in opens no new connection.
+        if (!session || (session.family && !familyActive(ctx.db, session.family, ctx.settings.now()))) {
           socket.close(CLOSE_UNAUTHORIZED, 'unauthorized');
           return;
         }
-        userId = user.id;
-        ctx.hub.add(user.id, socket);
+        userId = session.user.id;
+        tokenVersion = session.user.token_version;
+        ctx.hub.add(userId, socket, session.family);
+        ctx.activity.touch(userId);
         socket.send(JSON.stringify({ type: 'ready', data: {} }));
         return;
       }
+      // Suspension, deletion and password resets end the connection even if a
+      // disconnect was missed (for example one made by another process).
+      const current = findUserById(ctx.db, userId);
+      if (!current || current.status === 'suspended' || current.token_version !== tokenVersion) {
+        socket.close(CLOSE_UNAUTHORIZED, 'unauthorized');
+        return;
+      }
+      ctx.activity.touch(userId);
       if (frame.type === 'ping') {
         socket.send(JSON.stringify({ type: 'pong', data: {} }));
         return;
       }
+      // Relayed frames ("typing") go to their handlers; unknown types are ignored.
       if (typeof frame.type === 'string') ctx.hub.dispatch(userId, frame.type, frame);
-      // Anything else (including "typing" until it is relayed) is ignored.
     });
 
     socket.on('close', () => {

@@ -7,6 +7,8 @@ export type FrameHandler = (userId: string, frame: Record<string, unknown>) => v
 export class Hub {
   private readonly sockets = new Map<string, Set<WebSocket>>();
   private readonly handlers = new Map<string, FrameHandler>();
+  /** The sign-in (refresh token family) each socket was opened with. */
+  private readonly sessionOf = new WeakMap<WebSocket, string>();
 
   /** Registers what to do with incoming frames of one "type"; unhandled types are ignored. */
   onFrame(type: string, handler: FrameHandler): void {
@@ -17,7 +19,8 @@ export class Hub {
     this.handlers.get(type)?.(userId, frame);
   }
 
-  add(userId: string, socket: WebSocket): void {
+  add(userId: string, socket: WebSocket, session?: string): void {
+    if (session) this.sessionOf.set(socket, session);
     let set = this.sockets.get(userId);
     if (!set) {
       set = new Set();
@@ -58,6 +61,18 @@ export class Hub {
     if (!set) return;
     for (const socket of [...set]) socket.close(code, reason);
     this.sockets.delete(userId);
+  }
+
+  /** Closes the member's sockets opened with one sign-in (after its logout). */
+  disconnectSession(userId: string, session: string, code = 4401, reason = 'unauthorized'): void {
+    const set = this.sockets.get(userId);
+    if (!set) return;
+    for (const socket of [...set]) {
+      if (this.sessionOf.get(socket) !== session) continue;
+      set.delete(socket);
+      socket.close(code, reason);
+    }
+    if (set.size === 0) this.sockets.delete(userId);
   }
 
   closeAll(): void {

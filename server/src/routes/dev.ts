@@ -1,10 +1,12 @@
 // Development pages, registered only while the outbox mail transport is in
-// use: /dev/mail (HTML) and /dev/mail.json list the mails the service "sent".
+// use: /dev/mail (HTML) and /dev/mail.json list the mails the service "sent";
+// POST /dev/age-verify helps end-to-end tests (devMembers.ts).
 // By default only clients on this machine may read them (KIVELTA_DEV_PAGES).
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { listOutbox } from '../db/outbox.js';
 import { ApiFailure } from '../http/errors.js';
 import { escapeHtml, safeHref, sendPage } from '../http/html.js';
+import { devMemberRoutes } from './devMembers.js';
 
 const LOOPBACK = new Set(['127.0.0.1', '::1', '::ffff:127.0.0.1']);
 
@@ -25,6 +27,8 @@ export async function devRoutes(app: FastifyInstance): Promise<void> {
       throw new ApiFailure(404, 'not_found', 'Not found');
     }
   });
+
+  await app.register(devMemberRoutes);
 
   const items = (q: MailQuery) => listOutbox(ctx.db, { to: q.to, limit: q.limit ?? 50 });
 

@@ -37,8 +37,4 @@ export async function meRoutes(app: FastifyInstance): Promise<void> {
       return { user: userJson(findUserById(ctx.db, user.id)!) };
     },
   );
-
-  app.get('/me/quota', async () => ({ superFree: 0, superPaid: 0 }));
-
-  app.get('/me/notifications/unread-count', async () => ({ count: 0 }));
 }

@@ -1,0 +1,12 @@
+// Meeting other members is for active accounts: a member whose e-mail address
+// is not confirmed yet only reaches their own account.
+import type { FastifyRequest } from 'fastify';
+import { me } from '../context.js';
+import type { UserRow } from '../db/users.js';
+import { ApiFailure } from '../http/errors.js';
+
+export function activeMember(request: FastifyRequest): UserRow {
+  const user = me(request);
+  if (user.status !== 'active') throw new ApiFailure(403, 'forbidden', 'Confirm your e-mail address first');
+  return user;
+}

@@ -1,0 +1,22 @@
+// A member as another member sees them: the shared profile card plus what
+// depends on the viewer (presence, whether the member super-liked the viewer).
+import type { Ctx } from '../context.js';
+import { superLikeBetween } from '../db/swipes.js';
+import type { UserRow } from '../db/users.js';
+import { cardSource, presentCard } from '../http/presentCard.js';
+import { presenceOf } from '../presence/presence.js';
+import { readingLanguage } from './language.js';
+
+export type CardJson = Record<string, unknown>;
+
+export function cardFor(ctx: Ctx, viewer: UserRow, member: UserRow): CardJson {
+  const now = ctx.settings.now();
+  const card: CardJson = {
+    ...presentCard(cardSource(ctx.db, member), ctx.catalog, readingLanguage(viewer), now),
+    presence: presenceOf(ctx.hub.isOnline(member.id), member.last_active_at, now),
+  };
+  const superLike = superLikeBetween(ctx.db, member.id, viewer.id);
+  card.superLikedMe = superLike !== undefined;
+  if (superLike?.message) card.superMessage = superLike.message;
+  return card;
+}

@@ -1,0 +1,115 @@
+// Decisions on members and what follows from them: a mutual like (or super
+// like) becomes a match exactly once, the other member is told, and the last
+// decision can be taken back for a while.
+import type { Ctx } from '../context.js';
+import { screenText } from '../chat/contentFilter.js';
+import { guessLanguage } from '../chat/language.js';
+import { createMatch, matchBetween } from '../db/matches.js';
+import { addNotification, removeLikeNotification } from '../db/notifications.js';
+import { spendSuperLike } from '../db/superLikes.js';
+import { findSwipe, insertSwipe, lastUndoableSwipe, likedBy, setSwipeTranslation, undoSwipe, type SwipeKind, type SwipeRow } from '../db/swipes.js';
+import type { UserRow } from '../db/users.js';
+import { ApiFailure } from '../http/errors.js';
+import { dayIn, zoneOf } from '../time/localDay.js';
+import { translateWithin } from '../translate/translator.js';
+import { cardFor, type CardJson } from './card.js';
+import { readingLanguage } from './language.js';
+import { visibleMember } from './visibility.js';
+
+export const SUPER_MESSAGE_MAX = 50;
+
+export interface SwipeAnswer {
+  matched: boolean;
+  matchId?: string;
+  user?: CardJson;
+}
+
+function superMessage(raw: string | undefined): string | null {
+  const text = raw?.trim() ?? '';
+  if (text === '') return null;
+  if ([...text].length > SUPER_MESSAGE_MAX) {
+    throw new ApiFailure(400, 'invalid_input', `A super-like message has at most ${SUPER_MESSAGE_MAX} characters`);
+  }
+  // The message reaches someone the sender is not matched with: the chat rules apply.
+  if (screenText(text).verdict === 'block') {
+    throw new ApiFailure(400, 'message_blocked', 'The message contains contact details, a link or a banned word');
+  }
+  return text;
+}
+
+export async function swipe(ctx: Ctx, viewer: UserRow, to: string, kind: SwipeKind, message?: string): Promise<SwipeAnswer> {
+  const { db, settings } = ctx;
+  const target = visibleMember(db, viewer.id, to);
+  if (!target) throw new ApiFailure(404, 'not_found', 'No such member');
+  if (kind === 'super' && viewer.age_verified !== 1) {
+    throw new ApiFailure(403, 'age_verification_required', 'Super likes need age verification');
+  }
+  const text = kind === 'super' ? superMessage(message) : null;
+  const now = settings.now();
+
+  const outcome = db.transaction(() => {
+    if (findSwipe(db, viewer.id, target.id)) throw new ApiFailure(409, 'already_swiped', 'You already decided on this member');
+    if (kind === 'super' && !spendSuperLike(db, viewer.id, dayIn(now, zoneOf(viewer)), settings.superFreePerDay)) {
+      throw new ApiFailure(409, 'no_super_likes', 'No super likes left');
+    }
+    const row = insertSwipe(db, {
+      from: viewer.id,
+      to: target.id,
+      kind,
+      message: text,
+      messageLang: text ? guessLanguage(text, viewer.locale) : null,
+      now,
+    });
+    if (!row) throw new ApiFailure(409, 'already_swiped', 'You already decided on this member');
+    if (kind === 'pass') return { row, matchId: undefined };
+    if (likedBy(db, target.id, viewer.id)) {
+      const match = createMatch(db, viewer.id, target.id, now);
+      if (match) {
+        addNotification(db, { userId: target.id, kind: 'match', actorId: viewer.id, data: { matchId: match.id }, now });
+        addNotification(db, { userId: viewer.id, kind: 'match', actorId: target.id, data: { matchId: match.id }, now });
+        return { row, matchId: match.id };
+      }
+    }
+    addNotification(db, {
+      userId: target.id,
+      kind: kind === 'super' ? 'super_like' : 'like',
+      actorId: viewer.id,
+      data: kind === 'super' && text ? { message: text } : null,
+      now,
+    });
+    return { row, matchId: undefined };
+  })();
+
+  if (outcome.row.message) await translateSuperMessage(ctx, outcome.row, target);
+  if (!outcome.matchId) return { matched: false };
+  ctx.hub.publish(viewer.id, 'match.new', { matchId: outcome.matchId });
+  ctx.hub.publish(target.id, 'match.new', { matchId: outcome.matchId });
+  return { matched: true, matchId: outcome.matchId, user: cardFor(ctx, viewer, target) };
+}
+
+/** The recipient reads the super-like message in their language when a translator is there. */
+async function translateSuperMessage(ctx: Ctx, row: SwipeRow, recipient: UserRow): Promise<void> {
+  const target = readingLanguage(recipient);
+  if (!row.message || row.message_lang === target) return;
+  const done = await translateWithin(ctx.translator, ctx.settings.translateTimeoutMs, row.message, row.message_lang ?? 'auto', target);
+  if (done && done.text !== row.message) setSwipeTranslation(ctx.db, row.id, done.text, done.detected ?? null);
+}
+
+/**
+ * Takes back the member's most recent decision when it is a like or a pass,
+ * younger than the undo window and did not make a match. Only one step: the
+ * decision before it stays. Super likes stay (spent and already shown).
+ */
+export function undoLastSwipe(ctx: Ctx, viewer: UserRow): { restored: CardJson | null } {
+  const { db, settings } = ctx;
+  const now = settings.now();
+  const restored = db.transaction(() => {
+    const last = lastUndoableSwipe(db, viewer.id, now - settings.undoWindowSeconds * 1000);
+    if (!last || last.kind === 'super' || matchBetween(db, viewer.id, last.to_user)) return null;
+    undoSwipe(db, last);
+    if (last.kind === 'like') removeLikeNotification(db, last.to_user, viewer.id);
+    return last.to_user;
+  })();
+  const member = restored ? visibleMember(db, viewer.id, restored) : undefined;
+  return { restored: member ? cardFor(ctx, viewer, member) : null };
+}

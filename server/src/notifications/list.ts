@@ -1,0 +1,59 @@
+// Notifications as the member reads them, newest first, with opaque cursors.
+import type { Ctx } from '../context.js';
+import { pageOfNotifications, type NotificationRow } from '../db/notifications.js';
+import { findUserById, type UserRow } from '../db/users.js';
+import { cardFor } from '../discover/card.js';
+import { ApiFailure } from '../http/errors.js';
+
+export interface NotificationJson {
+  id: string;
+  kind: string;
+  actor: { id: string; nickname: string | null; photo: string | null } | null;
+  data: Record<string, unknown> | null;
+  readAt?: string;
+  createdAt: string;
+}
+
+function encodeCursor(id: number): string {
+  return Buffer.from(`n:${id}`).toString('base64url');
+}
+
+function decodeCursor(cursor: string): number {
+  const m = /^n:(\d{1,15})$/.exec(Buffer.from(cursor, 'base64url').toString('utf8'));
+  if (!m) throw new ApiFailure(400, 'invalid_input', 'cursor is not valid');
+  return Number(m[1]);
+}
+
+function actorOf(ctx: Ctx, viewer: UserRow, row: NotificationRow): NotificationJson['actor'] {
+  const actor = row.actor_id ? findUserById(ctx.db, row.actor_id) : undefined;
+  if (!actor) return null;
+  const card = cardFor(ctx, viewer, actor);
+  const nickname = typeof card.nickname === 'string' && card.nickname !== '' ? card.nickname : null;
+  const photos = Array.isArray(card.photos) ? card.photos : [];
+  return { id: actor.id, nickname, photo: typeof photos[0] === 'string' ? photos[0] : null };
+}
+
+function dataOf(row: NotificationRow): Record<string, unknown> | null {
+  if (!row.data) return null;
+  const v: unknown = JSON.parse(row.data);
+  return typeof v === 'object' && v !== null && !Array.isArray(v) ? (v as Record<string, unknown>) : null;
+}
+
+export function notificationPage(ctx: Ctx, viewer: UserRow, limit: number, cursor?: string) {
+  const rows = pageOfNotifications(ctx.db, viewer.id, limit + 1, cursor ? decodeCursor(cursor) : undefined);
+  const page = rows.slice(0, limit);
+  const items: NotificationJson[] = page.map((row) => {
+    const item: NotificationJson = {
+      id: String(row.id),
+      kind: row.kind,
+      actor: actorOf(ctx, viewer, row),
+      data: dataOf(row),
+      createdAt: new Date(row.created_at).toISOString(),
+    };
+    if (row.read_at !== null) item.readAt = new Date(row.read_at).toISOString();
+    return item;
+  });
+  const answer: { items: NotificationJson[]; nextCursor?: string } = { items };
+  if (rows.length > limit) answer.nextCursor = encodeCursor(page[page.length - 1].id);
+  return answer;
+}

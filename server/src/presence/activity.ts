@@ -1,0 +1,29 @@
+// Last activity of members: authenticated requests and live-channel frames,
+// written at most once a minute per member so busy clients cost no writes.
+import type { FastifyInstance } from 'fastify';
+import type { Ctx } from '../context.js';
+import { touchActivity } from '../db/activity.js';
+
+const THROTTLE_MS = 60_000;
+
+export class ActivityTracker {
+  private readonly lastWrite = new Map<string, number>();
+
+  constructor(private readonly ctx: Pick<Ctx, 'db' | 'settings'>) {}
+
+  touch(userId: string): void {
+    const now = this.ctx.settings.now();
+    const last = this.lastWrite.get(userId);
+    if (last !== undefined && now - last < THROTTLE_MS && now >= last) return;
+    this.lastWrite.set(userId, now);
+    if (this.lastWrite.size > 50_000) this.lastWrite.clear();
+    touchActivity(this.ctx.db, userId, now, THROTTLE_MS);
+  }
+}
+
+/** After every request that passed the member guard, the member counts as active. */
+export function installActivityTracking(app: FastifyInstance, tracker: ActivityTracker): void {
+  app.addHook('onResponse', async (request) => {
+    if (request.user && request.user.status !== 'suspended') tracker.touch(request.user.id);
+  });
+}

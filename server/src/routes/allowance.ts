@@ -1,0 +1,16 @@
+// The member's super-like allowance and the daily check-in.
+import type { FastifyInstance } from 'fastify';
+import { activeMember } from '../auth/activeMember.js';
+import { me } from '../context.js';
+import { checkIn, quotaOf } from '../discover/allowance.js';
+
+export async function allowanceRoutes(app: FastifyInstance): Promise<void> {
+  const { ctx } = app;
+  app.addHook('onRequest', app.requireUser);
+
+  app.get('/me/quota', async (request) => quotaOf(ctx, me(request)));
+
+  app.post('/me/attendance/check-in', { schema: { body: { type: ['object', 'null'] } } }, async (request) =>
+    checkIn(ctx, activeMember(request)),
+  );
+}

@@ -1,0 +1,63 @@
+import assert from 'node:assert/strict';
+import { describe, it } from 'node:test';
+import { screenText } from '../src/chat/contentFilter.js';
+
+const CASES: [text: string, verdict: 'ok' | 'warn' | 'block', reason?: string][] = [
+  // phone numbers, as members write them
+  ['call me 010-1234-5678', 'block', 'phone'],
+  ['010 1234 5678', 'block', 'phone'],
+  ['01012345678', 'block', 'phone'],
+  ['0 1 0 1 2 3 4 5 6 7 8', 'block', 'phone'],
+  ['+82 10 1234 5678', 'block', 'phone'],
+  ['番号は090ー1234ー5678です', 'block', 'phone'],
+  ['０９０－１２３４－５６７８', 'block', 'phone'],
+  ['03-1234-5678', 'block', 'phone'],
+  ['(555) 123-4567', 'block', 'phone'],
+  ['+1 555 123 4567', 'block', 'phone'],
+  ["I'm 25, 010 1234 5678", 'block', 'phone'],
+  // e-mail addresses
+  ['mina.k@example.com', 'block', 'email'],
+  ['write to mina (at) example (dot) com', 'block', 'email'],
+  ['ｍｉｎａ＠ｅｘａｍｐｌｅ．ｃｏｍ', 'block', 'email'],
+  // links
+  ['see https://example.org/me', 'block', 'link'],
+  ['www.example.net', 'block', 'link'],
+  ['line.me/ti/p/abc', 'block', 'link'],
+  // messenger IDs
+  ['my kakao: mina98', 'block', 'messenger_id'],
+  ['카톡 아이디 mina98', 'block', 'messenger_id'],
+  ['LINE ID は mina_k です', 'block', 'messenger_id'],
+  ['insta @mina.k', 'block', 'messenger_id'],
+  ['add me @mina_k', 'block', 'messenger_id'],
+  // banned words
+  ['looking for a sugar daddy', 'block', 'banned_word'],
+  ['パパ活しませんか', 'block', 'banned_word'],
+  ['조건만남 해요', 'block', 'banned_word'],
+  // softer: talk about moving elsewhere, without the details
+  ['what is your phone number?', 'warn', 'contact_exchange'],
+  ['카톡 하세요?', 'warn', 'contact_exchange'],
+  ['LINE交換しませんか', 'warn', 'contact_exchange'],
+  ['do you use instagram?', 'warn', 'contact_exchange'],
+  // clean messages in each language, with numbers that are not phone numbers
+  ['Hi! I was online at 10.30, I love hiking 🏔️', 'ok'],
+  ['안녕하세요! 저는 서울에 살아요. 1995년생이에요.', 'ok'],
+  ['こんにちは！週末は2024-05-01 10:00から空いてます', 'ok'],
+  ['Prices went from 10,000 to 25,000 won', 'ok'],
+  ['I was born in 1998 and moved in 2019 2020 2021', 'ok'],
+  ['My line of work is design', 'ok'],
+  ['👍👍', 'ok'],
+];
+
+describe('chat content filter', () => {
+  it('blocks contact details, links and banned words, warns on contact talk, passes clean texts', () => {
+    for (const [text, verdict, reason] of CASES) {
+      const got = screenText(text);
+      assert.equal(got.verdict, verdict, `${text} → ${JSON.stringify(got)}`);
+      if (reason) assert.equal((got as { reason: string }).reason, reason, text);
+    }
+  });
+
+  it('sees through invisible characters inside a number', () => {
+    assert.equal(screenText('010\u200B1234\u200B5678').verdict, 'block');
+  });
+});

@@ -1,0 +1,43 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+import { call, codeOf, startApp, type TestApp } from './helpers.js';
+import { makeMember } from './members.js';
+
+describe('POST /dev/age-verify', () => {
+  let t: TestApp;
+  before(async () => {
+    t = await startApp({ demo: false, demoLikes: 0 });
+  });
+  after(() => t.close());
+
+  it('marks a member age-verified for local clients of the development service', async () => {
+    const m = makeMember(t, { ageVerified: false });
+    const res = await call(t.app, 'POST', '/dev/age-verify', { body: { email: m.row().email } });
+    assert.equal(res.status, 200);
+    assert.equal(m.row().age_verified, 1);
+    assert.equal(codeOf(await call(t.app, 'POST', '/dev/age-verify', { body: { email: 'nobody@test.local' } })), 'user_not_found');
+    assert.equal((await call(t.app, 'POST', '/dev/age-verify', { body: {} })).status, 400);
+  });
+
+  it('answers 404 to other clients', async () => {
+    const m = makeMember(t, { ageVerified: false });
+    const res = await t.app.inject({
+      method: 'POST',
+      url: '/dev/age-verify',
+      remoteAddress: '203.0.113.9',
+      headers: { 'content-type': 'application/json' },
+      payload: JSON.stringify({ email: m.row().email }),
+    });
+    assert.equal(res.statusCode, 404);
+    assert.equal(m.row().age_verified, 0);
+  });
+
+  it('does not exist when the development pages are off', async () => {
+    const off = await startApp({ demo: false, devPages: 'off' });
+    try {
+      assert.equal((await call(off.app, 'POST', '/dev/age-verify', { body: { email: 'a@b.c' } })).status, 404);
+    } finally {
+      await off.close();
+    }
+  });
+});

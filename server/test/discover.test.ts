@@ -1,0 +1,136 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+import { touchActivity } from '../src/db/activity.js';
+import { addBlock } from '../src/db/blocks.js';
+import { call, codeOf, startApp, type TestApp } from './helpers.js';
+import { makeMember, type Member } from './members.js';
+import { assertCard } from './shapes.js';
+
+const DISCOVER = '/api/v1/discover';
+
+async function ids(t: TestApp, viewer: Member, query = ''): Promise<string[]> {
+  const res = await call(t.app, 'GET', `${DISCOVER}${query}`, { token: viewer.token });
+  assert.equal(res.status, 200, JSON.stringify(res.body));
+  return res.body.items.map((c: { id: string }) => c.id);
+}
+
+describe('GET /discover', () => {
+  let t: TestApp;
+  before(async () => {
+    t = await startApp({ demo: false, demoLikes: 0 });
+  });
+  after(() => t.close());
+
+  it('lists members of the other gender in the age range, leaving out self, decided, blocked, unfinished and inactive ones', async () => {
+    const viewer = makeMember(t, { gender: 'male', age: 30 });
+    const w25 = makeMember(t, { age: 25 });
+    const w40 = makeMember(t, { age: 40 });
+    const w61 = makeMember(t, { age: 61 });
+    const man = makeMember(t, { gender: 'male', age: 30 });
+    const noProfile = makeMember(t, { profile: false });
+    const pending = makeMember(t, { status: 'pending' });
+    const blockedByMe = makeMember(t);
+    const blocksMe = makeMember(t);
+    const passed = makeMember(t);
+    const now = t.app.ctx.settings.now();
+    addBlock(t.app.ctx.db, viewer.id, blockedByMe.id, now);
+    addBlock(t.app.ctx.db, blocksMe.id, viewer.id, now);
+    assert.equal((await call(t.app, 'POST', '/api/v1/swipes', { token: viewer.token, body: { to: passed.id, kind: 'pass' } })).status, 200);
+
+    const all = await ids(t, viewer, '?limit=50');
+    for (const m of [w25, w40]) assert.ok(all.includes(m.id));
+    for (const m of [viewer, w61, man, noProfile, pending, blockedByMe, blocksMe, passed]) assert.ok(!all.includes(m.id));
+    assert.deepEqual(await ids(t, viewer, '?minAge=18&maxAge=30&limit=50'), [w25.id]);
+    assert.deepEqual(await ids(t, viewer, '?minAge=35&maxAge=40&limit=50'), [w40.id]);
+    assert.deepEqual(await ids(t, viewer, '?minAge=60&maxAge=70&limit=50'), [w61.id]);
+    assert.equal((await ids(t, viewer, '?limit=1')).length, 1);
+  });
+
+  it('answers profile cards key for key, with presence from the live channel and last activity', async () => {
+    const viewer = makeMember(t, { gender: 'female', age: 44 });
+    const fresh = makeMember(t, { gender: 'male', age: 43 });
+    const hourAgo = makeMember(t, { gender: 'male', age: 43 });
+    const dayAgo = makeMember(t, { gender: 'male', age: 43 });
+    const never = makeMember(t, { gender: 'male', age: 43 });
+    const now = t.app.ctx.settings.now();
+    const { db } = t.app.ctx;
+    touchActivity(db, fresh.id, now - 60_000, 0);
+    touchActivity(db, hourAgo.id, now - 2 * 3600_000, 0);
+    touchActivity(db, dayAgo.id, now - 30 * 3600_000, 0);
+    const res = await call(t.app, 'GET', `${DISCOVER}?minAge=42&maxAge=44`, { token: viewer.token });
+    const byId = new Map(res.body.items.map((c: { id: string }) => [c.id, c]));
+    for (const card of res.body.items) assertCard(card);
+    const presence = (m: Member) => (byId.get(m.id) as { presence: string }).presence;
+    assert.equal(presence(fresh), 'online');
+    assert.equal(presence(hourAgo), 'h3');
+    assert.equal(presence(dayAgo), 'old');
+    assert.equal(presence(never), 'old');
+    assert.equal((byId.get(fresh.id) as { age: number }).age, 43);
+  });
+
+  it('members who already like the viewer come first', async () => {
+    const viewer = makeMember(t, { gender: 'male', age: 50 });
+    const others = [makeMember(t, { age: 51 }), makeMember(t, { age: 51 }), makeMember(t, { age: 51 })];
+    const fan = others[2];
+    await call(t.app, 'POST', '/api/v1/swipes', { token: fan.token, body: { to: viewer.id, kind: 'like' } });
+    assert.equal((await ids(t, viewer, '?minAge=51&maxAge=51'))[0], fan.id);
+  });
+
+  it('refuses bad queries and members whose e-mail is not confirmed', async () => {
+    const viewer = makeMember(t, { gender: 'male' });
+    for (const q of ['?minAge=17', '?maxAge=100', '?minAge=abc', '?limit=0', '?limit=51', '?minAge=40&maxAge=30']) {
+      const res = await call(t.app, 'GET', `${DISCOVER}${q}`, { token: viewer.token });
+      assert.equal(res.status, 400, q);
+      assert.equal(codeOf(res), 'invalid_input', q);
+    }
+    const pending = makeMember(t, { status: 'pending' });
+    assert.equal(codeOf(await call(t.app, 'GET', DISCOVER, { token: pending.token })), 'forbidden');
+    assert.equal((await call(t.app, 'GET', DISCOVER)).status, 401);
+  });
+});
+
+describe('demo likes for a newcomer', () => {
+  it('a few age-verified demo members of the other gender like a newcomer once, the first with a super like', async () => {
+    const t = await startApp({ demo: false, demoLikes: 2 });
+    try {
+      const demo = [1, 2, 3].map(() => makeMember(t, { gender: 'male', demo: true, locale: 'ko', market: 'KR' }));
+      makeMember(t, { gender: 'male', demo: true, ageVerified: false });
+      makeMember(t, { gender: 'female', demo: true });
+      const newcomer = makeMember(t, { gender: 'female' });
+      const first = await call(t.app, 'GET', DISCOVER, { token: newcomer.token });
+      const likers = first.body.items.filter((c: { superLikedMe: boolean }) => c.superLikedMe);
+      assert.equal(likers.length, 1);
+      assert.equal(typeof likers[0].superMessage, 'string');
+      const unread = await call(t.app, 'GET', '/api/v1/me/notifications/unread-count', { token: newcomer.token });
+      assert.equal(unread.body.count, 2);
+      const notes = (await call(t.app, 'GET', '/api/v1/me/notifications', { token: newcomer.token })).body.items;
+      assert.deepEqual(notes.map((n: { kind: string }) => n.kind).sort(), ['like', 'super_like']);
+      const demoIds = new Set(demo.map((d) => d.id));
+      for (const n of notes) assert.ok(demoIds.has(n.actor.id));
+
+      // A like back is a match at once.
+      const liker = notes.find((n: { kind: string }) => n.kind === 'like').actor.id;
+      const swiped = await call(t.app, 'POST', '/api/v1/swipes', { token: newcomer.token, body: { to: liker, kind: 'like' } });
+      assert.equal(swiped.body.matched, true);
+
+      // Only once: two likes and the match, no new likes on the next visit.
+      await call(t.app, 'GET', DISCOVER, { token: newcomer.token });
+      assert.equal((await call(t.app, 'GET', '/api/v1/me/notifications/unread-count', { token: newcomer.token })).body.count, 3);
+    } finally {
+      await t.close();
+    }
+  });
+
+  it('KIVELTA_DEMO_LIKES=0 turns it off', async () => {
+    const t = await startApp({ demo: false }, { KIVELTA_DEMO_LIKES: '0' });
+    try {
+      makeMember(t, { gender: 'male', demo: true });
+      const newcomer = makeMember(t, { gender: 'female' });
+      const res = await call(t.app, 'GET', DISCOVER, { token: newcomer.token });
+      assert.equal(res.body.items[0].superLikedMe, false);
+      assert.equal((await call(t.app, 'GET', '/api/v1/me/notifications/unread-count', { token: newcomer.token })).body.count, 0);
+    } finally {
+      await t.close();
+    }
+  });
+});

@@ -1,0 +1,94 @@
+// Live-channel clients for tests: authenticate, then read frames in order.
+import { WebSocket } from 'ws';
+import type { TestApp } from './helpers.js';
+
+export interface Frame {
+  type: string;
+  data: Record<string, any>;
+}
+
+export interface LiveClient {
+  ws: WebSocket;
+  /** The next frame (waits for it, at most `ms`). */
+  next: (ms?: number) => Promise<Frame>;
+  /** The next frame of this type; frames of other types before it are dropped. */
+  nextOf: (type: string, ms?: number) => Promise<Frame>;
+  /**
+   * Every frame that arrived before the answer to a ping sent now. Whatever the
+   * service published before this call is among them (one socket keeps order).
+   */
+  drain: () => Promise<Frame[]>;
+  closed: Promise<number>;
+  close: () => Promise<void>;
+}
+
+export async function listenOn(t: TestApp): Promise<string> {
+  if (!t.app.server.listening) await t.app.listen({ port: 0, host: '127.0.0.1' });
+  const addr = t.app.server.address();
+  if (typeof addr !== 'object' || !addr) throw new Error('not listening');
+  return `ws://127.0.0.1:${addr.port}/api/v1/ws`;
+}
+
+export function connectLive(url: string, token: string): Promise<LiveClient> {
+  return new Promise((resolve, reject) => {
+    const ws = new WebSocket(url);
+    const inbox: Frame[] = [];
+    let wake: (() => void) | null = null;
+    ws.on('message', (raw) => {
+      inbox.push(JSON.parse(raw.toString()) as Frame);
+      wake?.();
+    });
+    const closed = new Promise<number>((r) => ws.on('close', (code) => r(code)));
+
+    const next = async (ms = 2000): Promise<Frame> => {
+      const deadline = Date.now() + ms;
+      while (inbox.length === 0) {
+        const left = deadline - Date.now();
+        if (left <= 0) throw new Error(`no frame within ${ms} ms`);
+        await new Promise<void>((r) => {
+          const timer = setTimeout(r, left);
+          wake = () => {
+            clearTimeout(timer);
+            r();
+          };
+        });
+        wake = null;
+      }
+      return inbox.shift()!;
+    };
+    const nextOf = async (type: string, ms = 2000): Promise<Frame> => {
+      for (;;) {
+        const f = await next(ms);
+        if (f.type === type) return f;
+      }
+    };
+    const drain = async (): Promise<Frame[]> => {
+      ws.send(JSON.stringify({ type: 'ping' }));
+      const seen: Frame[] = [];
+      for (;;) {
+        const f = await next();
+        if (f.type === 'pong') return seen;
+        seen.push(f);
+      }
+    };
+    const client: LiveClient = {
+      ws,
+      next,
+      nextOf,
+      drain,
+      closed,
+      close: async () => {
+        ws.close();
+        await closed;
+      },
+    };
+    ws.on('open', () => {
+      ws.send(JSON.stringify({ type: 'auth', token }));
+      next().then(
+        (f) => (f.type === 'ready' ? resolve(client) : reject(new Error(`expected ready, got ${f.type}`))),
+        reject,
+      );
+    });
+    ws.on('error', reject);
+  });
+}

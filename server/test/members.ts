@@ -1,0 +1,70 @@
+// Members made straight in the data layer for discovery and chat tests: an
+// active account with a finished profile and a session, no password round trip.
+import { issueSession } from '../src/auth/tokens.js';
+import { emptyProfileFields, saveProfile } from '../src/db/profiles.js';
+import { createUser, findUserById, type Gender, type Market, type UserRow } from '../src/db/users.js';
+import type { TestApp } from './helpers.js';
+
+export interface Member {
+  id: string;
+  token: string;
+  refreshToken: string;
+  row: () => UserRow;
+}
+
+export interface MemberOptions {
+  gender?: Gender;
+  market?: Market;
+  /** Age in whole years today. */
+  age?: number;
+  ageVerified?: boolean;
+  locale?: 'en' | 'ja' | 'ko';
+  timezone?: string;
+  demo?: boolean;
+  /** false: no profile (onboarding not finished). */
+  profile?: boolean;
+  status?: 'active' | 'pending';
+  nickname?: string;
+}
+
+let serial = 0;
+
+/** The birth date of someone who turns `age` today or turned it this year's birthday ago. */
+export function birthDateForAge(now: number, age: number): string {
+  const d = new Date(now);
+  d.setUTCFullYear(d.getUTCFullYear() - age);
+  d.setUTCMonth(0, 1);
+  if (d.getTime() > now) d.setUTCFullYear(d.getUTCFullYear() - 1);
+  return d.toISOString().slice(0, 10);
+}
+
+export function makeMember(t: TestApp, o: MemberOptions = {}): Member {
+  const { db, settings, secret } = t.app.ctx;
+  const now = settings.now();
+  serial++;
+  const market = o.market ?? 'JP';
+  const user = createUser(
+    db,
+    {
+      email: `m${serial}.${Math.random().toString(36).slice(2, 8)}@test.local`,
+      passwordHash: null,
+      market,
+      gender: o.gender ?? 'female',
+      locale: o.locale ?? (market === 'KR' ? 'ko' : market === 'JP' ? 'ja' : 'en'),
+      timezone: o.timezone ?? (market === 'KR' ? 'Asia/Seoul' : market === 'JP' ? 'Asia/Tokyo' : 'America/New_York'),
+      birthDate: birthDateForAge(now, o.age ?? 30),
+      status: o.status ?? 'active',
+      ageVerified: o.ageVerified ?? true,
+      isDemo: o.demo ?? false,
+    },
+    now,
+  );
+  if (o.profile !== false) saveProfile(db, user.id, emptyProfileFields(o.nickname ?? `Member ${serial}`), now);
+  const s = issueSession(db, settings, secret, user);
+  return { id: user.id, token: s.accessToken, refreshToken: s.refreshToken, row: () => findUserById(db, user.id)! };
+}
+
+/** A man and a woman, both verified, who can meet each other. */
+export function makePair(t: TestApp, o: MemberOptions = {}): [Member, Member] {
+  return [makeMember(t, { ...o, gender: 'male' }), makeMember(t, { ...o, gender: 'female' })];
+}
