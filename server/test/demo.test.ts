@@ -145,11 +145,15 @@ describe('demo seeding', () => {
 
       // A restart on the same data keeps every member, profile and file as they were.
       const filesBefore = fs.readdirSync(photosDir(a.dir)).sort();
+      // A file no photo row refers to (say, of a member deleted since) is removed at start-up.
+      const stray = path.join(photosDir(a.dir), 'cd'.repeat(16) + '.jpg');
+      fs.writeFileSync(stray, 'left behind');
       await a.app.close();
       const again = await buildApp(a.settings);
       try {
         assert.deepEqual(snapshot({ app: again, dir: a.dir }), snapA);
         assert.deepEqual(fs.readdirSync(photosDir(a.dir)).sort(), filesBefore);
+        assert.equal(fs.existsSync(stray), false);
       } finally {
         await again.close();
       }

@@ -82,6 +82,15 @@ describe('photo uploads', () => {
     assert.equal(meta.iptc, undefined);
     assert.equal(meta.orientation, undefined);
     assert.ok(!stored.includes(Buffer.from('Secret Model 7')) && !stored.includes(Buffer.from('TestCam')));
+
+    // A photo taken sideways (EXIF orientation 6) is stored upright, since the tag that said so is gone.
+    const sideways = await sharp({ create: { width: 120, height: 80, channels: 3, background: { r: 0, g: 0, b: 0 } } })
+      .jpeg()
+      .withMetadata({ orientation: 6 })
+      .toBuffer();
+    const upright = await upload(t.app, s.accessToken, sideways);
+    const uprightMeta = await sharp(fs.readFileSync(storedFile(t, upright.body.url))).metadata();
+    assert.deepEqual([uprightMeta.width, uprightMeta.height, uprightMeta.orientation], [80, 120, undefined]);
   });
 
   it('caps the longest side at 2000 pixels without enlarging small photos', async () => {
@@ -141,7 +150,12 @@ describe('photo uploads', () => {
     const s = await login(t.app, 'minjun@demo.kivelta.local');
     const start = (await call(t.app, 'GET', '/api/v1/me/profile', { token: s.accessToken })).body.photos.length;
     const jpeg = await picture('jpeg');
-    for (let i = start; i < 6; i++) assert.equal((await upload(t.app, s.accessToken, jpeg)).status, 200);
+    for (let i = start; i < 5; i++) assert.equal((await upload(t.app, s.accessToken, jpeg)).status, 200);
+    // Two uploads at once for the last place: one gets it, the other is refused and leaves no file.
+    const filesBefore = fs.readdirSync(photosDir(t.dir)).length;
+    const both = await Promise.all([upload(t.app, s.accessToken, jpeg), upload(t.app, s.accessToken, jpeg)]);
+    assert.deepEqual(both.map((r) => r.status).sort(), [200, 409]);
+    assert.equal(fs.readdirSync(photosDir(t.dir)).length, filesBefore + 1);
     const seventh = await upload(t.app, s.accessToken, jpeg);
     assert.equal(seventh.status, 409);
     assert.equal(codeOf(seventh), 'photo_limit');
