@@ -30,12 +30,12 @@ describe('e-mail verification', () => {
     assert.equal((await call(t.app, 'GET', '/api/v1/me', { token: s.accessToken })).body.user.status, 'active');
     const again = await call(t.app, 'POST', V, { body: { token } });
     assert.equal(again.status, 400);
-    assert.equal(codeOf(again), 'invalid_token');
+    assert.equal(codeOf(again), 'invalid_code');
   });
 
   it('refuses unknown, empty and wrongly typed tokens', async () => {
-    assert.equal(codeOf(await call(t.app, 'POST', V, { body: { token: 'nope' } })), 'invalid_token');
-    assert.equal(codeOf(await call(t.app, 'POST', V, { body: { token: '' } })), 'invalid_token');
+    assert.equal(codeOf(await call(t.app, 'POST', V, { body: { token: 'nope' } })), 'invalid_code');
+    assert.equal(codeOf(await call(t.app, 'POST', V, { body: { token: '' } })), 'invalid_code');
     assert.equal(codeOf(await call(t.app, 'POST', V, { body: { token: 12 } })), 'invalid_input');
     assert.equal(codeOf(await call(t.app, 'POST', V, { body: {} })), 'invalid_input');
   });
@@ -44,14 +44,14 @@ describe('e-mail verification', () => {
     await signup(t, 'verify2@example.com');
     const token = await tokenFromMail(t.app, 'verify2@example.com', '/verify-email');
     t.advance(3601 * 1000);
-    assert.equal(codeOf(await call(t.app, 'POST', V, { body: { token } })), 'invalid_token');
+    assert.equal(codeOf(await call(t.app, 'POST', V, { body: { token } })), 'invalid_code');
   });
 
   it('a reset token is not a verification token', async () => {
     await signup(t, 'verify3@example.com');
     await call(t.app, 'POST', FORGOT, { body: { email: 'verify3@example.com' } });
     const resetToken = await tokenFromMail(t.app, 'verify3@example.com', '/reset-password');
-    assert.equal(codeOf(await call(t.app, 'POST', V, { body: { token: resetToken } })), 'invalid_token');
+    assert.equal(codeOf(await call(t.app, 'POST', V, { body: { token: resetToken } })), 'invalid_code');
   });
 
   it('resend needs the bearer token, sends a new link, retires the old one, and is limited', async () => {
@@ -69,7 +69,7 @@ describe('e-mail verification', () => {
     const limited = await call(t.app, 'POST', RESEND, { body: {}, token: s.accessToken });
     assert.equal(limited.status, 429);
     assert.equal(codeOf(limited), 'rate_limited');
-    assert.equal(codeOf(await call(t.app, 'POST', V, { body: { token: first } })), 'invalid_token');
+    assert.equal(codeOf(await call(t.app, 'POST', V, { body: { token: first } })), 'invalid_code');
     assert.equal((await call(t.app, 'POST', V, { body: { token: await tokenFromMail(t.app, 'verify4@example.com', '/verify-email') } })).status, 200);
   });
 
@@ -132,7 +132,7 @@ describe('password reset', () => {
     await login(t.app, email, 'brand new secret');
     const again = await call(t.app, 'POST', RESET, { body: { token, password: 'another secret' } });
     assert.equal(again.status, 400);
-    assert.equal(codeOf(again), 'invalid_token');
+    assert.equal(codeOf(again), 'invalid_code');
   });
 
   it('reset links expire, and a newer link retires the older one', async () => {
@@ -141,15 +141,15 @@ describe('password reset', () => {
     const older = await tokenFromMail(t.app, email, '/reset-password');
     await call(t.app, 'POST', FORGOT, { body: { email } });
     const newer = await tokenFromMail(t.app, email, '/reset-password');
-    assert.equal(codeOf(await call(t.app, 'POST', RESET, { body: { token: older, password: 'whatever123' } })), 'invalid_token');
+    assert.equal(codeOf(await call(t.app, 'POST', RESET, { body: { token: older, password: 'whatever123' } })), 'invalid_code');
     t.advance(601 * 1000);
-    assert.equal(codeOf(await call(t.app, 'POST', RESET, { body: { token: newer, password: 'whatever123' } })), 'invalid_token');
+    assert.equal(codeOf(await call(t.app, 'POST', RESET, { body: { token: newer, password: 'whatever123' } })), 'invalid_code');
   });
 
   it('a verification token cannot reset a password', async () => {
     await call(t.app, 'POST', '/api/v1/auth/signup', { body: signupBody({ email: 'reset-kind@example.com' }) });
     const token = await tokenFromMail(t.app, 'reset-kind@example.com', '/verify-email');
-    assert.equal(codeOf(await call(t.app, 'POST', RESET, { body: { token, password: 'whatever123' } })), 'invalid_token');
+    assert.equal(codeOf(await call(t.app, 'POST', RESET, { body: { token, password: 'whatever123' } })), 'invalid_code');
   });
 
   it('a reset also proves the address of a pending member and clears a lock-out', async () => {

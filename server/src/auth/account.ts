@@ -161,7 +161,8 @@ export async function resendVerification(ctx: Ctx, user: UserRow): Promise<void>
   await sendVerification(ctx, user);
 }
 
-const INVALID_TOKEN = () => new ApiFailure(400, 'invalid_token', 'The link is invalid, used or expired');
+// The client already has a message for a wrong or expired code; a used or unknown link is the same to the member.
+const INVALID_TOKEN = () => new ApiFailure(400, 'invalid_code', 'The link is invalid, used or expired');
 
 export function verifyEmail(ctx: Ctx, token: string): void {
   const now = ctx.settings.now();
