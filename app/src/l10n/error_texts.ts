@@ -23,7 +23,11 @@ export type ErrorCode =
   | 'sms_not_configured'
   | 'phone_login_disabled'
   | 'sms_failed'
-  | 'invalid_phone';
+  | 'invalid_phone'
+  // Codes of the reference service that deserve their own words rather than the generic message.
+  | 'rate_limited'
+  | 'photo_limit'
+  | 'unsupported_image';
 
 export interface ErrorTexts {
   errorGeneric: string;
@@ -59,6 +63,9 @@ export const errorTextsEn: ErrorTexts = {
     phone_login_disabled: "SMS isn't available right now. Please use email.",
     sms_failed: "SMS isn't available right now. Please use email.",
     invalid_phone: 'Check the phone number.',
+    rate_limited: 'Too many attempts. Please try again later.',
+    photo_limit: 'You can have up to 6 photos.',
+    unsupported_image: "This photo format isn't supported. Please choose a JPEG, PNG or WebP photo.",
   },
 };
 
@@ -90,6 +97,9 @@ export const errorTextsJa: ErrorTexts = {
     phone_login_disabled: '現在SMS認証は利用できません。メールでログインしてください。',
     sms_failed: '現在SMS認証は利用できません。メールでログインしてください。',
     invalid_phone: '電話番号を確認してください。',
+    rate_limited: '試行回数が多すぎます。しばらくしてからお試しください。',
+    photo_limit: '写真は6枚まで登録できます。',
+    unsupported_image: 'この形式の写真には対応していません。JPEG・PNG・WebPの写真を選んでください。',
   },
 };
 
@@ -121,5 +131,8 @@ export const errorTextsKo: ErrorTexts = {
     phone_login_disabled: '지금은 문자 인증을 쓸 수 없어요. 이메일로 로그인해 주세요.',
     sms_failed: '지금은 문자 인증을 쓸 수 없어요. 이메일로 로그인해 주세요.',
     invalid_phone: '전화번호를 확인해 주세요.',
+    rate_limited: '시도 횟수가 너무 많아요. 잠시 후 다시 시도해 주세요.',
+    photo_limit: '사진은 6장까지 등록할 수 있어요.',
+    unsupported_image: '지원하지 않는 사진 형식이에요. JPEG·PNG·WebP 사진을 선택해 주세요.',
   },
 };

@@ -18,6 +18,8 @@ describe('errorText', () => {
     [SJa, new ApiError(423, 'account_locked'), 'ログイン試行が多すぎるため15分間ロックされました。'],
     [SJa, new ApiError(500, 'http_500'), '問題が発生しました。しばらくしてから再度お試しください。'],
     [SKo, new ApiError(403, 'under_age'), '가입 가능 연령에 해당하지 않아요. (한국 만 19세, 일본·미국 만 18세 이상)'],
+    [SEn, new ApiError(409, 'photo_limit'), 'You can have up to 6 photos.'],
+    [SJa, new ApiError(415, 'unsupported_image'), 'この形式の写真には対応していません。JPEG・PNG・WebPの写真を選んでください。'],
     [SKo, new ApiError(400, 'sms_failed'), '지금은 문자 인증을 쓸 수 없어요. 이메일로 로그인해 주세요.'],
   ])('%#', (s, error, expected) => {
     expect(errorText(s, error)).toBe(expected);
