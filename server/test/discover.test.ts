@@ -17,7 +17,7 @@ async function ids(t: TestApp, viewer: Member, query = ''): Promise<string[]> {
 describe('GET /discover', () => {
   let t: TestApp;
   before(async () => {
-    t = await startApp({ demo: false, demoLikes: 0 });
+    t = await startApp({ demo: false, demoLikes: 0, accessTtl: 24 * 3600 });
   });
   after(() => t.close());
 
@@ -66,6 +66,21 @@ describe('GET /discover', () => {
     assert.equal(presence(dayAgo), 'old');
     assert.equal(presence(never), 'old');
     assert.equal((byId.get(fresh.id) as { age: number }).age, 43);
+  });
+
+  it('an authenticated request counts as activity', async () => {
+    const viewer = makeMember(t, { gender: 'female', age: 55 });
+    const other = makeMember(t, { gender: 'male', age: 56 });
+    const presence = async () =>
+      (await call(t.app, 'GET', `${DISCOVER}?minAge=56&maxAge=56`, { token: viewer.token })).body.items.find((c: { id: string }) => c.id === other.id)
+        .presence;
+    assert.equal(await presence(), 'old');
+    await call(t.app, 'GET', '/api/v1/me', { token: other.token });
+    assert.equal(await presence(), 'online');
+    t.advance(30 * 60 * 1000);
+    assert.equal(await presence(), 'h1');
+    await call(t.app, 'GET', '/api/v1/me/quota', { token: other.token });
+    assert.equal(await presence(), 'online');
   });
 
   it('members who already like the viewer come first', async () => {

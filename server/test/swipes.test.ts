@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
+import { addBlock } from '../src/db/blocks.js';
 import { grantSuperLikes } from '../src/db/superLikes.js';
 import { call, codeOf, startApp, type TestApp } from './helpers.js';
 import { makeMember, makePair, type Member } from './members.js';
@@ -34,12 +35,15 @@ describe('POST /swipes', () => {
   it('refuses bad bodies, unknown, hidden and own targets, and a second decision', async () => {
     const [a, b] = makePair(t);
     const hidden = makeMember(t, { profile: false });
+    const blocker = makeMember(t, { gender: 'female' });
+    addBlock(t.app.ctx.db, blocker.id, a.id, t.app.ctx.settings.now());
     const table: [body: unknown, status: number, code: string][] = [
       [{ to: b.id }, 400, 'invalid_input'],
       [{ to: b.id, kind: 'love' }, 400, 'invalid_input'],
       [{ to: 42, kind: 'like' }, 400, 'invalid_input'],
       [{ to: 'u_nobody', kind: 'like' }, 404, 'not_found'],
       [{ to: hidden.id, kind: 'like' }, 404, 'not_found'],
+      [{ to: blocker.id, kind: 'like' }, 404, 'not_found'],
       [{ to: a.id, kind: 'like' }, 404, 'not_found'],
     ];
     for (const [body, status, code] of table) {
