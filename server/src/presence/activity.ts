@@ -15,8 +15,9 @@ export class ActivityTracker {
     const now = this.ctx.settings.now();
     const last = this.lastWrite.get(userId);
     if (last !== undefined && now - last < THROTTLE_MS && now >= last) return;
+    // Forgetting everyone only costs one extra (conditional) write each; it bounds memory.
+    if (this.lastWrite.size >= 50_000) this.lastWrite.clear();
     this.lastWrite.set(userId, now);
-    if (this.lastWrite.size > 50_000) this.lastWrite.clear();
     touchActivity(this.ctx.db, userId, now, THROTTLE_MS);
   }
 }
