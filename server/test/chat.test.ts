@@ -241,6 +241,34 @@ describe('matches and conversations', () => {
     assert.deepEqual(await bLive.nextOf('match.removed'), { type: 'match.removed', data: { matchId } });
   });
 
+  it('blocking or reporting through the safety routes ends the match for both at once', async () => {
+    for (const [route, bodyFor] of [
+      ['/api/v1/blocks', (target: string) => ({ userId: target })],
+      ['/api/v1/reports', (target: string) => ({ targetId: target, reason: 'spam' })],
+    ] as const) {
+      const [a, b, matchId] = await matched(t);
+      const aLive = await live(a.token);
+      const bLive = await live(b.token);
+      assert.equal((await call(t.app, 'POST', route, { token: a.token, body: bodyFor(b.id) })).status, 200, route);
+      for (const c of [aLive, bLive]) assert.deepEqual(await c.nextOf('match.removed'), { type: 'match.removed', data: { matchId } });
+      assert.equal((await send(t, b, matchId, 'hello?')).status, 404);
+    }
+  });
+
+  it('a reported message must be one the reported member sent in the pair\'s conversation', async () => {
+    const [a, b, matchId] = await matched(t);
+    const [, c, otherMatch] = await matched(t);
+    const fromB = (await send(t, b, matchId, 'rude words')).body.message.id;
+    const fromA = (await send(t, a, matchId, 'my own words')).body.message.id;
+    const elsewhere = (await send(t, c, otherMatch, 'not in this conversation')).body.message.id;
+    for (const messageId of [fromA, elsewhere, 'm_nothing']) {
+      const res = await call(t.app, 'POST', '/api/v1/reports', { token: a.token, body: { targetId: b.id, reason: 'spam', messageId } });
+      assert.equal(codeOf(res), 'invalid_input', messageId);
+    }
+    const res = await call(t.app, 'POST', '/api/v1/reports', { token: a.token, body: { targetId: b.id, reason: 'spam', messageId: fromB } });
+    assert.equal(res.status, 200);
+  });
+
   it('announces a new match to both members', async () => {
     const a = makeMember(t, { gender: 'male' });
     const b = makeMember(t, { gender: 'female' });

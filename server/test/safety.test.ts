@@ -59,7 +59,6 @@ describe('reports and blocks', () => {
     REASONS.forEach((reason, i) => assert.ok(targets[i], reason));
     for (const [i, reason] of REASONS.entries()) {
       const body: Record<string, unknown> = { targetId: targets[i], reason };
-      if (i === 0) body.messageId = 'm_123';
       if (i === 1) body.block = false;
       if (i !== 2) body.block = body.block ?? true;
       const res = await call(t.app, 'POST', '/api/v1/reports', { token: emma.accessToken, body });
@@ -68,7 +67,7 @@ describe('reports and blocks', () => {
     }
     assert.deepEqual(
       reportsBy(emmaId),
-      REASONS.map((reason, i) => ({ target_id: targets[i], message_id: i === 0 ? 'm_123' : '', reason })),
+      REASONS.map((reason, i) => ({ target_id: targets[i], message_id: '', reason })),
     );
     // The same report again adds no second row.
     await call(t.app, 'POST', '/api/v1/reports', { token: emma.accessToken, body: { targetId: targets[3], reason: 'underage', block: true } });

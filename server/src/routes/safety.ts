@@ -2,7 +2,10 @@
 // whoever was reported should not be able to keep writing to the reporter.
 import type { FastifyInstance } from 'fastify';
 import { me } from '../context.js';
+import { endMatchOnBlock } from '../chat/messaging.js';
 import { addBlock } from '../db/blocks.js';
+import { matchBetween } from '../db/matches.js';
+import { findMessageInMatch } from '../db/messages.js';
 import { addReport, REPORT_REASONS, type ReportReason } from '../db/reports.js';
 import { findUserById } from '../db/users.js';
 import { ApiFailure } from '../http/errors.js';
@@ -14,6 +17,14 @@ function otherMember(app: FastifyInstance, selfId: string, id: string) {
   const target = findUserById(app.ctx.db, id);
   if (!target) throw new ApiFailure(404, 'not_found', 'No such member');
   return target;
+}
+
+/** A reported message must be one the target sent to the reporter, or operators would see forged evidence. */
+function checkReportedMessage(app: FastifyInstance, reporterId: string, targetId: string, messageId: string | undefined): void {
+  if (messageId === undefined) return;
+  const match = matchBetween(app.ctx.db, reporterId, targetId);
+  const message = match ? findMessageInMatch(app.ctx.db, match.id, messageId) : undefined;
+  if (!message || message.sender_id !== targetId) throw new ApiFailure(400, 'invalid_input', 'No such message from this member');
 }
 
 export async function safetyRoutes(app: FastifyInstance): Promise<void> {
@@ -39,6 +50,7 @@ export async function safetyRoutes(app: FastifyInstance): Promise<void> {
     async (request) => {
       const user = me(request);
       const target = otherMember(app, user.id, request.body.targetId);
+      checkReportedMessage(app, user.id, target.id, request.body.messageId);
       const now = ctx.settings.now();
       ctx.db.transaction(() => {
         addReport(
@@ -48,6 +60,7 @@ export async function safetyRoutes(app: FastifyInstance): Promise<void> {
         );
         addBlock(ctx.db, user.id, target.id, now);
       })();
+      endMatchOnBlock(ctx, user.id, target.id);
       return {};
     },
   );
@@ -59,6 +72,8 @@ export async function safetyRoutes(app: FastifyInstance): Promise<void> {
       const user = me(request);
       const target = otherMember(app, user.id, request.body.userId);
       addBlock(ctx.db, user.id, target.id, ctx.settings.now());
+      // A block ends the conversation for both sides at once, not only on their next reload.
+      endMatchOnBlock(ctx, user.id, target.id);
       return {};
     },
   );
