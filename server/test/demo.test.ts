@@ -10,6 +10,7 @@ import { findProfile } from '../src/db/profiles.js';
 import type { UserRow } from '../src/db/users.js';
 import { loadDemoPeople } from '../src/demo/people.js';
 import { planCommunity } from '../src/demo/plan.js';
+import { presenceOf } from '../src/presence/presence.js';
 import { cardSource, presentCard } from '../src/http/presentCard.js';
 import { photosDir } from '../src/media/photoStore.js';
 import { call, login, MINA, SORA, startApp, type TestApp } from './helpers.js';
@@ -115,6 +116,13 @@ describe('demo community in the service', () => {
     const res = await full.app.inject({ method: 'GET', url: url[0] });
     assert.equal(res.statusCode, 200);
     assert.equal(res.headers['content-type'], 'image/jpeg');
+  });
+
+  it('looks alive at every start: demo members are spread over every presence band', () => {
+    const db = full.app.ctx.db;
+    const rows = db.prepare('SELECT last_active_at FROM users WHERE is_demo = 1').all() as { last_active_at: number | null }[];
+    const bands = new Set(rows.map((r) => presenceOf(false, r.last_active_at, full.settings.now())));
+    assert.deepEqual([...bands].sort(), ['h1', 'h24', 'h3', 'old', 'online']);
   });
 
   it('gives the printed demo login a complete profile and leaves the newcomer without one', async () => {

@@ -9,6 +9,7 @@ import { sql } from '../db/open.js';
 import { createUser, findOperator, findUserByEmail } from '../db/users.js';
 import type { Settings } from '../settings.js';
 import { seedCommunity } from './community.js';
+import { refreshDemoActivity } from './liveliness.js';
 import { DEMO_MEMBERS, demoEmail } from './members.js';
 
 export async function seed(db: Db, settings: Settings, catalog: Catalog): Promise<StartupInfo> {
@@ -79,6 +80,7 @@ export async function seed(db: Db, settings: Settings, catalog: Catalog): Promis
       sql(db, 'UPDATE users SET password_hash = ? WHERE is_demo = 1').run(await hashPassword(settings.demoPassword));
     }
     await seedCommunity(db, settings, catalog, demoHash);
+    refreshDemoActivity(db, now);
     info.demoLogin = { email: demoEmail(DEMO_MEMBERS[0]), password: settings.demoPassword };
     const newcomer = DEMO_MEMBERS.find((m) => m.onboarded === false);
     if (newcomer) info.newcomerLogin = { email: demoEmail(newcomer), password: settings.demoPassword };
