@@ -190,6 +190,15 @@ describe('photo uploads', () => {
     }
   });
 
+  it('removes the pictures of a deleted member from the disk at once', async () => {
+    const sora = await login(t.app, SORA);
+    const url = (await upload(t.app, sora.accessToken, await picture('jpeg'))).body.url as string;
+    assert.ok(fs.existsSync(storedFile(t, url)));
+    assert.equal((await call(t.app, 'DELETE', '/api/v1/me', { token: sora.accessToken })).status, 200);
+    assert.equal(fs.existsSync(storedFile(t, url)), false);
+    assert.equal((await t.app.inject({ method: 'GET', url })).statusCode, 404);
+  });
+
   it('shows a member only their own photo records', async () => {
     const a = await login(t.app, MINA);
     const b = await login(t.app, 'yui@demo.kivelta.local');
