@@ -224,3 +224,42 @@ export async function signUpMember(
   }
   return { email, password };
 }
+
+export interface ApiMember {
+  email: string;
+  password: string;
+  id: string;
+  token: string;
+}
+
+/** Signs in through the service and answers the access token and the member's id. */
+export async function apiLogIn(service: Service, email: string, password: string): Promise<{ token: string; id: string }> {
+  const answer = await service.json('POST', '/auth/login', { email, password });
+  if (answer.status !== 200) throw new Error(`login of ${email} answered ${answer.status}: ${JSON.stringify(answer.body)}`);
+  return { token: answer.body.accessToken, id: answer.body.user.id };
+}
+
+/** A verified member with a profile, age-verified through the development route unless told not to. */
+export async function createMember(
+  service: Service,
+  options: { nickname: string; market?: string; gender?: string; ageVerified?: boolean },
+): Promise<ApiMember> {
+  const { email, password } = await signUpMember(service, { verified: true, market: options.market, gender: options.gender });
+  const { token, id } = await apiLogIn(service, email, password);
+  const profile = await service.json('PUT', '/me/profile', { nickname: options.nickname, languageLevels: { en: 3 } }, token);
+  if (profile.status !== 200) throw new Error(`profile of ${email} answered ${profile.status}: ${JSON.stringify(profile.body)}`);
+  if (options.ageVerified !== false) {
+    const verified = await service.json('POST', '/dev/age-verify', { email });
+    if (verified.status !== 200) throw new Error(`age check of ${email} answered ${verified.status}`);
+  }
+  return { email, password, id, token };
+}
+
+/** Two likes, one each way, make a match; answers its id. */
+export async function matchMembers(service: Service, a: ApiMember, b: ApiMember): Promise<string> {
+  const first = await service.json('POST', '/swipes', { to: b.id, kind: 'like' }, a.token);
+  if (first.status !== 200) throw new Error(`like answered ${first.status}: ${JSON.stringify(first.body)}`);
+  const second = await service.json('POST', '/swipes', { to: a.id, kind: 'like' }, b.token);
+  if (second.status !== 200 || !second.body.matched) throw new Error(`like back answered ${second.status}: ${JSON.stringify(second.body)}`);
+  return second.body.matchId;
+}
