@@ -249,7 +249,12 @@ export async function createMember(
   const profile = await service.json('PUT', '/me/profile', { nickname: options.nickname, languageLevels: { en: 3 } }, token);
   if (profile.status !== 200) throw new Error(`profile of ${email} answered ${profile.status}: ${JSON.stringify(profile.body)}`);
   if (options.ageVerified !== false) {
-    const verified = await service.json('POST', '/dev/age-verify', { email });
+    // A development page, beside the REST root rather than under it.
+    const verified = await fetch(`${service.origin}/dev/age-verify`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ email }),
+    });
     if (verified.status !== 200) throw new Error(`age check of ${email} answered ${verified.status}`);
   }
   return { email, password, id, token };

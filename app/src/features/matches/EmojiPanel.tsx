@@ -1,0 +1,138 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useEffect, useState, type ReactNode } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
+
+import { useContainer } from '../../core/container';
+import { colors } from '../../core/theme';
+import { useMounted } from '../../core/use_mounted';
+import type { EmojiTabName } from '../../l10n/chat_texts';
+import { useS } from '../../l10n/use_strings';
+import { EMOJI_TABS } from './emoji_data';
+import { readRecent, storeRecent, withRecent } from './emoji_recent';
+
+export { isEmojiOnly } from './emoji_rules';
+
+export const EMOJI_PANEL_HEIGHT = 280;
+const HEADER_HEIGHT = 44;
+const MAX_CELL = 48;
+const GREY = '#9E9E9E';
+
+type IconDraw = (color: string) => ReactNode;
+
+const TAB_ICONS: Readonly<Record<EmojiTabName, IconDraw>> = {
+  recent: (color) => <MaterialIcons name="history" size={22} color={color} />,
+  smile: (color) => <Ionicons name="happy-outline" size={22} color={color} />,
+  love: (color) => <Ionicons name="heart-outline" size={22} color={color} />,
+  hand: (color) => <MaterialCommunityIcons name="hand-wave-outline" size={22} color={color} />,
+  animal: (color) => <Ionicons name="paw" size={22} color={color} />,
+  food: (color) => <Ionicons name="restaurant-outline" size={22} color={color} />,
+  activity: (color) => <Ionicons name="football-outline" size={22} color={color} />,
+  travel: (color) => <Ionicons name="airplane-outline" size={22} color={color} />,
+  flag: (color) => <Ionicons name="flag-outline" size={22} color={color} />,
+};
+
+interface EmojiPanelProps {
+  onPick: (emoji: string) => void;
+  onDelete: () => void;
+}
+
+/** Replaces the keyboard: eight fixed tabs of emojis, a tab of recent picks, and a delete key. */
+export function EmojiPanel({ onPick, onDelete }: EmojiPanelProps) {
+  const s = useS();
+  const { preferences } = useContainer();
+  const mounted = useMounted();
+  const [recent, setRecent] = useState<string[]>([]);
+  const [selected, setSelected] = useState(0);
+  const [width, setWidth] = useState(0);
+
+  useEffect(() => {
+    void (async () => {
+      const stored = await readRecent(preferences);
+      if (!mounted()) return;
+      setRecent(stored);
+      if (stored.length === 0) setSelected(1);
+    })();
+  }, [preferences, mounted]);
+
+  const tabs: { name: EmojiTabName; emojis: readonly string[] }[] = [
+    { name: 'recent', emojis: recent },
+    ...EMOJI_TABS.map((tab) => ({ name: tab.id as EmojiTabName, emojis: tab.emojis })),
+  ];
+  const index = Math.min(Math.max(selected, 0), tabs.length - 1);
+  const shown = tabs[index];
+
+  const pick = (emoji: string) => {
+    onPick(emoji);
+    const next = withRecent(recent, emoji);
+    setRecent(next);
+    storeRecent(preferences, next);
+  };
+
+  const columns = Math.max(1, Math.ceil(width / MAX_CELL));
+  const cell = width > 0 ? width / columns : MAX_CELL;
+
+  return (
+    <View style={styles.panel} testID="emoji-panel">
+      <View style={styles.header}>
+        <ScrollView horizontal showsHorizontalScrollIndicator={false} style={styles.tabs} contentContainerStyle={styles.tabsContent}>
+          {tabs.map((tab, i) => (
+            <Pressable
+              key={tab.name}
+              accessibilityRole="tab"
+              accessibilityLabel={s.emojiTabNames[tab.name]}
+              accessibilityState={{ selected: i === index }}
+              onPress={() => setSelected(i)}
+              style={styles.tab}
+              testID={`emoji-tab-${tab.name}`}
+            >
+              {TAB_ICONS[tab.name](i === index ? colors.brandPink : GREY)}
+            </Pressable>
+          ))}
+        </ScrollView>
+        <Pressable accessibilityRole="button" accessibilityLabel={s.emojiDelete} onPress={onDelete} style={styles.tab} testID="emoji-delete">
+          <Ionicons name="backspace-outline" size={22} color={GREY} />
+        </Pressable>
+      </View>
+      <View style={styles.divider} />
+      <View style={styles.body} onLayout={(e: LayoutChangeEvent) => setWidth(e.nativeEvent.layout.width)}>
+        {shown.emojis.length === 0 ? (
+          <View style={styles.empty}>
+            <Text style={styles.emptyEmoji}>🙂</Text>
+          </View>
+        ) : (
+          <ScrollView contentContainerStyle={styles.grid} keyboardShouldPersistTaps="always">
+            {shown.emojis.map((emoji) => (
+              <Pressable
+                key={emoji}
+                accessibilityRole="button"
+                accessibilityLabel={emoji}
+                onPress={() => pick(emoji)}
+                style={[styles.cell, { width: cell, height: cell }]}
+                testID={`emoji-${emoji}`}
+              >
+                <Text style={styles.emoji}>{emoji}</Text>
+              </Pressable>
+            ))}
+          </ScrollView>
+        )}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  panel: { height: EMOJI_PANEL_HEIGHT, backgroundColor: colors.surface },
+  header: { height: HEADER_HEIGHT, flexDirection: 'row', alignItems: 'center' },
+  tabs: { flex: 1 },
+  tabsContent: { alignItems: 'center', paddingHorizontal: 4 },
+  tab: { width: 44, height: HEADER_HEIGHT, alignItems: 'center', justifyContent: 'center' },
+  divider: { height: StyleSheet.hairlineWidth, backgroundColor: colors.border },
+  body: { flex: 1 },
+  grid: { flexDirection: 'row', flexWrap: 'wrap' },
+  cell: { alignItems: 'center', justifyContent: 'center' },
+  emoji: { fontSize: 28 },
+  empty: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  emptyEmoji: { fontSize: 64, color: GREY, opacity: 0.5 },
+});

@@ -1,0 +1,250 @@
+// Prints figures for live chat in headless Chromium against a throw-away service on loopback:
+// message latency from the send press in one browser to the text on the other member's screen, and
+// opening a long conversation and scrolling back through it (first paint, frame pacing, JS heap),
+// next to the same figures for a short one. Figures only, no thresholds.
+import { spawnSync } from 'node:child_process';
+import { existsSync } from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+const LATENCY_MESSAGES = Number(process.env.BENCH_CHAT_MESSAGES ?? 50);
+const LONG = Number(process.env.BENCH_CHAT_LONG ?? 5000);
+const SCROLL_BACK = Number(process.env.BENCH_CHAT_SCROLL ?? 1000);
+const SHORT = 50;
+
+function sh(command, args, cwd = ROOT) {
+  const result = spawnSync(command, args, { cwd, stdio: 'inherit', env: { ...process.env, CI: '1', EXPO_OFFLINE: '1' } });
+  if (result.status !== 0) process.exit(result.status ?? 1);
+}
+
+// The root bench script builds the web app just before; run alone, this builds it itself.
+if (process.env.BENCH_REUSE_BUILD !== '1' || !existsSync(path.join(ROOT, 'app', 'dist', 'index.html'))) {
+  sh('npx', ['expo', 'export', '-p', 'web', '--output-dir', 'dist'], path.join(ROOT, 'app'));
+}
+if (!existsSync(path.join(ROOT, 'server', 'dist', 'main.js'))) sh('npm', ['run', 'build', '-w', 'server']);
+
+const { Service, createMember, launchBrowser, logIn, matchMembers, newContext } = await import('../e2e/harness.ts');
+
+function percentile(sorted, p) {
+  if (sorted.length === 0) return NaN;
+  return sorted[Math.min(sorted.length - 1, Math.max(0, Math.ceil((p / 100) * sorted.length) - 1))];
+}
+
+function summary(values) {
+  const sorted = [...values].sort((a, b) => a - b);
+  return { median: percentile(sorted, 50), p95: percentile(sorted, 95), max: sorted[sorted.length - 1] ?? NaN };
+}
+
+const ms = (value) => `${value.toFixed(1)} ms`;
+const mib = (bytes) => `${(bytes / 1024 / 1024).toFixed(1)} MiB`;
+
+/** Records, in the page, when each text with the given prefix first appears in the conversation. */
+async function watchTexts(page, prefix) {
+  await page.evaluate((prefix) => {
+    const seen = (window.__seen = {});
+    const pattern = new RegExp(`^${prefix}(\\d+)$`);
+    // Text node by text node: a bubble's element also holds its time, right after the text.
+    const scan = (node) => {
+      const walker = document.createTreeWalker(node, NodeFilter.SHOW_TEXT);
+      for (let text = walker.currentNode; text; text = walker.nextNode()) {
+        const match = pattern.exec(text.nodeValue ?? '');
+        if (match) seen[match[1]] ??= Date.now();
+      }
+    };
+    new MutationObserver((records) => {
+      for (const record of records) for (const node of record.addedNodes) scan(node);
+    }).observe(document.body, { childList: true, subtree: true, characterData: true });
+  }, prefix);
+}
+
+async function signedInPage(browser, member) {
+  const context = await newContext(browser);
+  const page = await context.newPage();
+  // Resolves with the first "ready" of the live channel.
+  page.channelUp = new Promise((resolve) => {
+    page.on('websocket', (ws) =>
+      ws.on('framereceived', (frame) => {
+        if (typeof frame.payload === 'string' && frame.payload.includes('"type":"ready"')) resolve();
+      }),
+    );
+  });
+  await page.goto(service.origin + '/login');
+  await logIn(page, member.email, member.password);
+  await page.getByTestId('tab-chats').click();
+  return page;
+}
+
+async function openFromList(page, matchId, newest) {
+  // From the tap on the row to the newest message on screen.
+  const row = page.getByTestId(`new-match-${matchId}`).or(page.getByTestId(`match-row-${matchId}`));
+  await row.waitFor();
+  await page.evaluate(() => {
+    window.__tapAt = undefined;
+    document.addEventListener('pointerdown', () => (window.__tapAt ??= performance.now()), { capture: true, once: true });
+  });
+  await row.click();
+  await page.getByTestId(`message-${newest}`).waitFor();
+  return page.evaluate(() => performance.now() - window.__tapAt);
+}
+
+/** Heap in use after a collection, through the DevTools protocol. */
+async function heapUsed(page) {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('HeapProfiler.collectGarbage');
+  await cdp.send('Performance.enable');
+  const { metrics } = await cdp.send('Performance.getMetrics');
+  await cdp.detach();
+  return metrics.find((m) => m.name === 'JSHeapUsedSize')?.value ?? NaN;
+}
+
+/**
+ * Scrolls the conversation towards older messages until `target` older messages have been loaded
+ * (or, with none to load, to the top), and records every frame's interval meanwhile.
+ */
+async function scrollBack(page, target) {
+  return page.evaluate(async (target) => {
+    const list = document.querySelector('[data-testid="chat-list"]');
+    const scroller = [list, ...list.querySelectorAll('*')].find((el) => el.scrollHeight > el.clientHeight + 10) ?? list;
+    const loadedOlder = () => window.__olderLoaded ?? 0;
+    const frames = [];
+    let last = performance.now();
+    const started = last;
+    await new Promise((resolve) => {
+      const step = (now) => {
+        frames.push(now - last);
+        last = now;
+        // The list is inverted: older messages lie at growing scroll offsets.
+        scroller.scrollTop += 120;
+        const atEnd = scroller.scrollTop + scroller.clientHeight >= scroller.scrollHeight - 2;
+        const done = target > 0 ? loadedOlder() >= target && atEnd : atEnd;
+        if (done || now - started > 120_000) resolve();
+        else requestAnimationFrame(step);
+      };
+      requestAnimationFrame(step);
+    });
+    return { frames: frames.slice(1), seconds: (performance.now() - started) / 1000 };
+  }, target);
+}
+
+/** Counts older messages as their pages arrive, so the scroll knows when it has gone far enough. */
+async function countOlderPages(page, matchId) {
+  page.on('response', async (response) => {
+    const url = new URL(response.url());
+    if (url.pathname !== `/api/v1/matches/${matchId}/messages` || !url.searchParams.has('before')) return;
+    try {
+      const { items } = await response.json();
+      await page.evaluate((n) => (window.__olderLoaded = (window.__olderLoaded ?? 0) + n), items.length);
+    } catch {
+      // A page closing mid-answer: nothing to count.
+    }
+  });
+}
+
+/** A number as letters: the content rules read runs of digits as phone numbers. */
+function letters(n) {
+  let out = '';
+  for (let v = n; v > 0; v = Math.floor(v / 26)) out = String.fromCharCode(97 + (v % 26)) + out;
+  return out || 'a';
+}
+
+async function seedConversation(a, b, matchId, count) {
+  let newest = '';
+  for (let i = 1; i <= count; i++) {
+    const sender = i % 2 === 0 ? a : b;
+    const answer = await service.json('POST', `/matches/${matchId}/messages`, { body: `seeded line ${letters(i)}` }, sender.token);
+    if (answer.status !== 200) throw new Error(`seeding message ${i} answered ${answer.status}: ${JSON.stringify(answer.body)}`);
+    newest = answer.body.message.id;
+  }
+  return newest;
+}
+
+async function conversationFigures(browser, count, scroll) {
+  const [a, b] = await Promise.all([
+    createMember(service, { nickname: `Reader${count}`, market: 'KR', gender: 'female' }),
+    createMember(service, { nickname: `Writer${count}`, market: 'JP', gender: 'male' }),
+  ]);
+  const matchId = await matchMembers(service, a, b);
+  const seedStarted = performance.now();
+  const newest = await seedConversation(a, b, matchId, count);
+  const seedSeconds = (performance.now() - seedStarted) / 1000;
+  const page = await signedInPage(browser, a);
+  await countOlderPages(page, matchId);
+  const firstPaint = await openFromList(page, matchId, newest);
+  const heapOpen = await heapUsed(page);
+  const { frames, seconds } = await scrollBack(page, scroll);
+  const heapScrolled = await heapUsed(page);
+  const loaded = await page.evaluate(() => window.__olderLoaded ?? 0);
+  await page.context().close();
+  const pacing = summary(frames);
+  return {
+    count,
+    seedSeconds,
+    firstPaint,
+    heapOpen,
+    heapScrolled,
+    loaded,
+    frames: frames.length,
+    seconds,
+    pacing,
+    long: frames.filter((f) => f > 50).length,
+  };
+}
+
+async function latency(browser) {
+  const [a, b] = await Promise.all([
+    createMember(service, { nickname: 'Sender', market: 'KR', gender: 'female' }),
+    createMember(service, { nickname: 'Receiver', market: 'US', gender: 'male' }),
+  ]);
+  const matchId = await matchMembers(service, a, b);
+  const [pageA, pageB] = await Promise.all([signedInPage(browser, a), signedInPage(browser, b)]);
+  for (const page of [pageA, pageB]) {
+    await page.getByTestId(`new-match-${matchId}`).click();
+    await page.getByTestId('chat-intro').waitFor();
+  }
+  await watchTexts(pageB, 'bench-');
+  await Promise.all([pageA.channelUp, pageB.channelUp]);
+  const times = [];
+  for (let i = 0; i < LATENCY_MESSAGES; i++) {
+    await pageA.getByTestId('chat-input').fill(`bench-${i}`);
+    await pageA.evaluate(() => {
+      const send = document.querySelector('[data-testid="chat-send"]');
+      send.addEventListener('pointerdown', () => (window.__pressedAt = Date.now()), { capture: true, once: true });
+    });
+    await pageA.getByTestId('chat-send').click();
+    const seenAt = await pageB.waitForFunction((n) => window.__seen[n], String(i), { timeout: 30_000 });
+    const pressedAt = await pageA.evaluate(() => window.__pressedAt);
+    times.push((await seenAt.jsonValue()) - pressedAt);
+    // The sender's own echo, so the next message starts from a settled screen.
+    await pageA.getByTestId('chat-list').getByText(`bench-${i}`, { exact: true }).waitFor();
+  }
+  await Promise.all([pageA.context().close(), pageB.context().close()]);
+  return summary(times);
+}
+
+const service = await Service.start({ env: { KIVELTA_DEMO: '0', KIVELTA_MESSAGES_PER_MINUTE: '1000000' } });
+const browser = await launchBrowser();
+let delivery;
+let short;
+let long;
+try {
+  delivery = await latency(browser);
+  short = await conversationFigures(browser, SHORT, 0);
+  long = await conversationFigures(browser, LONG, SCROLL_BACK);
+} finally {
+  await browser.close();
+  await service.stop();
+}
+
+console.log('\nlive chat, loopback, headless Chromium');
+console.log(`  message latency, send press to the other screen, ${LATENCY_MESSAGES} messages:`);
+console.log(`    median ${ms(delivery.median)}, 95th percentile ${ms(delivery.p95)}, max ${ms(delivery.max)}`);
+for (const figures of [short, long]) {
+  console.log(`  conversation of ${figures.count} messages (seeded in ${figures.seedSeconds.toFixed(1)} s):`);
+  console.log(`    first paint, tap on the row to the newest message: ${ms(figures.firstPaint)}`);
+  console.log(
+    `    scrolling back${figures.loaded > 0 ? ` through ${figures.loaded} older messages` : ' to the top'}: ${figures.frames} frames in ${figures.seconds.toFixed(1)} s, ` +
+      `frame interval median ${ms(figures.pacing.median)}, 95th percentile ${ms(figures.pacing.p95)}, max ${ms(figures.pacing.max)}, frames over 50 ms: ${figures.long}`,
+  );
+  console.log(`    JS heap after a collection: ${mib(figures.heapOpen)} when opened, ${mib(figures.heapScrolled)} after scrolling`);
+}
