@@ -1,0 +1,120 @@
+// Prints frame pacing of the swipe deck in headless Chromium against a throw-away service: the
+// intervals between animation frames while a card is thrown by the Pass button, and while a card
+// is dragged by the mouse and let go past the threshold. Timestamps come from requestAnimationFrame
+// inside the page. Figures only, no thresholds.
+import { spawnSync } from 'node:child_process';
+import { existsSync } from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+const THROWS = Number(process.env.BENCH_DECK_THROWS ?? 8);
+const DRAGS = Number(process.env.BENCH_DECK_DRAGS ?? 8);
+
+function sh(command, args, cwd = ROOT) {
+  const result = spawnSync(command, args, { cwd, stdio: 'inherit', env: { ...process.env, CI: '1', EXPO_OFFLINE: '1' } });
+  if (result.status !== 0) process.exit(result.status ?? 1);
+}
+
+// The root bench script builds the web app just before; run alone, this builds it itself.
+if (process.env.BENCH_REUSE_BUILD !== '1' || !existsSync(path.join(ROOT, 'app', 'dist', 'index.html'))) {
+  sh('npx', ['expo', 'export', '-p', 'web', '--output-dir', 'dist'], path.join(ROOT, 'app'));
+}
+if (!existsSync(path.join(ROOT, 'server', 'dist', 'main.js'))) sh('npm', ['run', 'build', '-w', 'server']);
+
+const { Service, createMember, launchBrowser, logIn, newContext } = await import('../e2e/harness.ts');
+
+function percentile(sorted, p) {
+  if (sorted.length === 0) return NaN;
+  return sorted[Math.min(sorted.length - 1, Math.max(0, Math.ceil((p / 100) * sorted.length) - 1))];
+}
+
+function summary(values) {
+  const sorted = [...values].sort((a, b) => a - b);
+  return { median: percentile(sorted, 50), p95: percentile(sorted, 95), max: sorted[sorted.length - 1] ?? NaN, frames: sorted.length };
+}
+
+const ms = (value) => `${value.toFixed(1)} ms`;
+
+/** Starts recording frame timestamps in the page. */
+function startFrames(page) {
+  return page.evaluate(() => {
+    const stamps = (window.__frames = []);
+    window.__recording = true;
+    const tick = (t) => {
+      stamps.push(t);
+      if (window.__recording) requestAnimationFrame(tick);
+    };
+    requestAnimationFrame(tick);
+  });
+}
+
+/** Stops recording and answers the intervals between consecutive frames. */
+function stopFrames(page) {
+  return page.evaluate(() => {
+    window.__recording = false;
+    const stamps = window.__frames;
+    return stamps.slice(1).map((t, i) => t - stamps[i]);
+  });
+}
+
+async function topId(page) {
+  const testId = await page.locator('[data-testid="deck-top-card"] [data-testid^="profile-card-"]').getAttribute('data-testid');
+  return testId.slice('profile-card-'.length);
+}
+
+async function thrown(page, id) {
+  await page.locator(`[data-testid="profile-card-${id}"]`).waitFor({ state: 'detached' });
+  await page.getByTestId('deck-top-card').waitFor();
+}
+
+const service = await Service.start({ env: { KIVELTA_DEMO_LIKES: '0' } });
+const browser = await launchBrowser();
+const throwIntervals = [];
+const dragIntervals = [];
+try {
+  const member = await createMember(service, { nickname: 'Bench' });
+  const context = await newContext(browser);
+  const page = await context.newPage();
+  await page.goto(service.origin + '/login');
+  await logIn(page, member.email, member.password);
+  await page.getByTestId('tab-discover').click();
+  await page.getByTestId('deck-top-card').waitFor();
+  // The check-in's message bar and the first images settle before measuring.
+  await page.waitForTimeout(1000);
+
+  for (let i = 0; i < THROWS; i++) {
+    const id = await topId(page);
+    await startFrames(page);
+    await page.getByTestId('action-pass').click();
+    await thrown(page, id);
+    throwIntervals.push(...(await stopFrames(page)));
+  }
+
+  for (let i = 0; i < DRAGS; i++) {
+    const id = await topId(page);
+    const box = await page.getByTestId('deck-top-card').boundingBox();
+    const x = box.x + box.width / 2;
+    const y = box.y + box.height / 3;
+    await page.mouse.move(x, y);
+    await startFrames(page);
+    await page.mouse.down();
+    await page.mouse.move(x - box.width * 0.55, y + 12, { steps: 30 });
+    await page.mouse.up();
+    await thrown(page, id);
+    dragIntervals.push(...(await stopFrames(page)));
+  }
+  await context.close();
+} finally {
+  await browser.close();
+  await service.stop();
+}
+
+const line = (label, values) => {
+  const s = summary(values);
+  console.log(`  ${label.padEnd(34)} median ${ms(s.median)}, p95 ${ms(s.p95)}, max ${ms(s.max)} (${s.frames} frames)`);
+};
+
+console.log('\nswipe deck, frame intervals in headless Chromium');
+line(`programmatic throw, ${THROWS} throws`, throwIntervals);
+line(`mouse drag and throw, ${DRAGS} drags`, dragIntervals);
