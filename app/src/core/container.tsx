@@ -6,6 +6,7 @@ import { followSession } from '../features/matches/realtime_session';
 import { Api } from './api';
 import { AppConfig, type AppConfigShape } from './config';
 import type { FetchLike } from './http_client';
+import { imagePicker, type ImagePicker } from './image_picker';
 import { LocaleNotifier } from './locale';
 import { MessageBar } from './message_bar';
 import { NavExtras } from './nav_extras';
@@ -27,6 +28,7 @@ export interface Container {
   messageBar: MessageBar;
   extras: NavExtras;
   realtime: Realtime;
+  imagePicker: ImagePicker;
 }
 
 export interface ContainerOptions {
@@ -37,6 +39,7 @@ export interface ContainerOptions {
   push?: Pick<PushService, 'register'>;
   /** Opens the live channel's WebSocket; the platform's own by default. */
   socketFactory?: SocketFactory;
+  imagePicker?: ImagePicker;
   /** When the session's bootstrap runs; by default right after the current turn. */
   schedule?: (task: () => void) => void;
 }
@@ -71,6 +74,7 @@ export function createContainer(options: ContainerOptions = {}): Container {
     messageBar: new MessageBar(),
     extras: new NavExtras(),
     realtime,
+    imagePicker: options.imagePicker ?? imagePicker,
   };
 }
 

@@ -1,0 +1,24 @@
+/** Where a picture comes from: a new photo, or one the member already has. */
+export type ImageSourceKind = 'camera' | 'gallery';
+
+/** A picked picture: a local address the uploader can read, and the file's own name. */
+export interface PickedImage {
+  readonly uri: string;
+  readonly filename: string;
+}
+
+/** The platform picker behind one small interface, so tests can hand the app a file. */
+export interface ImagePicker {
+  /** null when the member cancels or refuses the permission. */
+  pick(source: ImageSourceKind): Promise<PickedImage | null>;
+}
+
+/** JPEG quality and the widest picture we send; larger ones are scaled down where the platform allows. */
+export const PICK_QUALITY = 0.9;
+export const PICK_MAX_WIDTH = 2000;
+
+/** The last path segment of an address, or a plain name when it has none. */
+export function filenameOf(uri: string, fallback = 'photo.jpg'): string {
+  const last = uri.split(/[?#]/)[0].split('/').pop() ?? '';
+  return last.includes('.') ? decodeURIComponent(last) : fallback;
+}

@@ -1,0 +1,45 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { Image } from 'expo-image';
+import { useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { useContainer } from '../core/container';
+import { memberColors } from './member_colors';
+
+interface AvatarProps {
+  /** A service address, possibly root-relative; none shows the placeholder. */
+  url?: string | null;
+  radius: number;
+  testID?: string;
+}
+
+/** A circular member picture 2 × radius across; a missing or broken picture leaves the pale pink disc. */
+export function Avatar({ url, radius, testID }: AvatarProps) {
+  const { config } = useContainer();
+  const address = url ? config.absolute(url) : null;
+  const [failed, setFailed] = useState<string | null>(null);
+  const size = radius * 2;
+  return (
+    <View style={[styles.disc, { width: size, height: size, borderRadius: radius }]} testID={testID}>
+      {address === null ? (
+        <Ionicons name="person" size={radius * 1.1} color="#FFFFFF" />
+      ) : failed === address ? null : (
+        // Not a drag target: a browser's native image drag would swallow gestures of the card around it.
+        <View style={[StyleSheet.absoluteFill, styles.noPointer]}>
+          <Image
+            source={{ uri: address }}
+            contentFit="scale-down"
+            style={StyleSheet.absoluteFill}
+            onError={() => setFailed(address)}
+            accessibilityIgnoresInvertColors
+          />
+        </View>
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  disc: { backgroundColor: memberColors.avatarPink, overflow: 'hidden', alignItems: 'center', justifyContent: 'center' },
+  noPointer: { pointerEvents: 'none' },
+});

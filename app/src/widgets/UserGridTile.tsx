@@ -1,0 +1,137 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { marketFlag } from '../core/market_flag';
+import type { ProfileCard } from '../core/models/profile_card';
+import { colors } from '../core/theme';
+import { useS } from '../l10n/use_strings';
+import { Avatar } from './Avatar';
+import { memberColors } from './member_colors';
+import { presenceColor } from './presence';
+
+const TOP_RANKS = 3;
+
+/** Colour of a rank badge: the top three stand out. */
+export function rankColor(rank: number): string {
+  return rank <= TOP_RANKS ? memberColors.rankTop : memberColors.rankOther;
+}
+
+function _Badge({ text, color }: { text: string; color: string }) {
+  return (
+    <View style={[styles.badge, { backgroundColor: color }]} testID="tile-badge">
+      <Text style={styles.badgeText}>{text}</Text>
+    </View>
+  );
+}
+
+function _VerifiedBadge() {
+  const s = useS();
+  return (
+    <View style={[styles.smallDisc, styles.shadow]} accessibilityLabel={s.verifiedMember} testID="tile-verified">
+      <MaterialIcons name="verified" size={28} color={memberColors.verifiedTeal} />
+    </View>
+  );
+}
+
+/** One member of a grid: round picture with its badges, then name, age and a line of their own words. */
+export function UserGridTile({ card, onTap }: { card: ProfileCard; onTap: () => void }) {
+  const s = useS();
+  const [width, setWidth] = useState(0);
+  const superMessage = card.superMessage ?? '';
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={`${card.nickname} ${card.age}`}
+      onPress={onTap}
+      android_ripple={{ color: 'rgba(255, 79, 123, 0.12)' }}
+      style={({ pressed }) => [styles.tile, pressed && styles.pressed]}
+      testID={`tile-${card.id}`}
+    >
+      <View style={styles.square} onLayout={(event) => setWidth(event.nativeEvent.layout.width)}>
+        {width > 0 ? (
+          <View style={[styles.shadow, { borderRadius: width / 2 }]}>
+            <Avatar url={card.photo} radius={width / 2} />
+            {card.superLikedMe ? <View style={[StyleSheet.absoluteFill, styles.superRing, { borderRadius: width / 2 }]} /> : null}
+          </View>
+        ) : null}
+        <View style={styles.topLeft}>
+          {card.rank !== undefined ? (
+            <_Badge text={String(card.rank)} color={rankColor(card.rank)} />
+          ) : card.isNew ? (
+            <_Badge text={s.badgeNew} color={colors.brandPink} />
+          ) : null}
+        </View>
+        {card.superLikedMe ? (
+          <View style={[styles.topRight, styles.superDisc]} accessibilityLabel={s.superLikedYou} testID="tile-super">
+            <Ionicons name="star" size={15} color="#FFFFFF" />
+          </View>
+        ) : null}
+        <View style={[styles.bottomLeft, styles.smallDisc, styles.shadow]}>
+          <Text style={styles.flag}>{marketFlag(card.market)}</Text>
+        </View>
+        {card.ageVerified ? (
+          <View style={styles.bottomRight}>
+            <_VerifiedBadge />
+          </View>
+        ) : null}
+      </View>
+      <View style={styles.nameLine}>
+        <View style={[styles.dot, { backgroundColor: presenceColor(card.presence) }]} testID="tile-presence" />
+        <Text style={styles.name} numberOfLines={1} ellipsizeMode="tail">
+          {card.nickname}
+          <Text style={styles.age}>{` /${card.age}`}</Text>
+        </Text>
+      </View>
+      {superMessage !== '' ? (
+        <Text style={styles.superMessage} numberOfLines={2} ellipsizeMode="tail" testID="tile-super-message">
+          {`\u201C${superMessage}\u201D`}
+        </Text>
+      ) : card.oneLiner !== '' ? (
+        <Text style={styles.oneLiner} numberOfLines={1} ellipsizeMode="tail" testID="tile-one-liner">
+          {card.oneLiner}
+        </Text>
+      ) : null}
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  tile: { borderRadius: 20, padding: 6, overflow: 'hidden' },
+  pressed: { backgroundColor: 'rgba(255, 79, 123, 0.08)' },
+  square: { width: '100%', aspectRatio: 1 },
+  shadow: {
+    shadowColor: '#000000',
+    shadowOpacity: 0.12,
+    shadowRadius: 8,
+    shadowOffset: { width: 0, height: 3 },
+    elevation: 3,
+    backgroundColor: colors.surface,
+  },
+  superRing: { borderWidth: 3, borderColor: memberColors.superBlue },
+  topLeft: { position: 'absolute', top: 0, left: 0 },
+  topRight: { position: 'absolute', top: 2, right: 2 },
+  bottomLeft: { position: 'absolute', bottom: 4, left: 4 },
+  bottomRight: { position: 'absolute', bottom: 4, right: 4 },
+  badge: {
+    minWidth: 36,
+    height: 36,
+    borderRadius: 18,
+    paddingHorizontal: 6,
+    borderWidth: 2,
+    borderColor: '#FFFFFF',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  badgeText: { color: '#FFFFFF', fontWeight: '700', fontSize: 12 },
+  superDisc: { width: 28, height: 28, borderRadius: 14, backgroundColor: memberColors.superBlue, alignItems: 'center', justifyContent: 'center' },
+  smallDisc: { width: 30, height: 30, borderRadius: 15, backgroundColor: '#FFFFFF', alignItems: 'center', justifyContent: 'center' },
+  flag: { fontSize: 16 },
+  nameLine: { flexDirection: 'row', alignItems: 'center', marginTop: 8, gap: 5 },
+  dot: { width: 8, height: 8, borderRadius: 4 },
+  name: { flexShrink: 1, fontSize: 15, fontWeight: '700', color: colors.text },
+  age: { fontSize: 13, fontWeight: '400', color: colors.textMuted },
+  superMessage: { marginTop: 4, fontSize: 12, color: memberColors.superBlue, lineHeight: 16 },
+  oneLiner: { marginTop: 4, fontSize: 12, color: colors.textMuted },
+});

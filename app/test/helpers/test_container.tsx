@@ -1,0 +1,47 @@
+import { act, render } from '@testing-library/react-native';
+import type { ReactElement } from 'react';
+
+import { ContainerProvider, createContainer, type Container, type ContainerOptions } from '../../src/core/container';
+import { memoryPreferences } from '../../src/core/preferences';
+import { memoryStore } from '../../src/core/secure_store_memory';
+import type { SocketFactory } from '../../src/features/matches/realtime';
+
+/** A live channel that never connects: a signed-in test otherwise leaves a real socket and its timers behind. */
+export const quietSocket: SocketFactory = () => ({ send: () => undefined, close: () => undefined });
+
+/** A container over the given fake service with in-memory stores, no automatic bootstrap and a quiet live channel. */
+export function testContainer(options: ContainerOptions = {}) {
+  return createContainer({
+    secureStore: memoryStore(),
+    preferences: memoryPreferences(),
+    schedule: () => undefined,
+    socketFactory: quietSocket,
+    ...options,
+  });
+}
+
+/** Renders inside a test container and lets the first frame's late work (icon fonts) finish. */
+export async function renderWith(ui: ReactElement, options: ContainerOptions = {}) {
+  return renderIn(testContainer(options), ui);
+}
+
+/** Renders inside a container the test has prepared (signed in, for example). */
+export async function renderIn(container: Container, ui: ReactElement) {
+  const result = render(<ContainerProvider container={container}>{ui}</ContainerProvider>);
+  await settle();
+  return { ...result, services: container };
+}
+
+/** Lets pending promises and the updates they cause run. */
+export async function settle(): Promise<void> {
+  await act(async () => undefined);
+}
+
+/** Waits for an answer inside act, so the updates it causes are applied before the test reads the screen. */
+export async function answerOf<T>(pending: Promise<T>): Promise<T> {
+  let answer!: T;
+  await act(async () => {
+    answer = await pending;
+  });
+  return answer;
+}

@@ -1,0 +1,105 @@
+import { fireEvent, screen, within } from '@testing-library/react-native';
+import { Image } from 'expo-image';
+
+import { ContainerProvider } from '../../src/core/container';
+import type { JsonObject } from '../../src/core/json';
+import { ProfileCard } from '../../src/core/models/profile_card';
+import { SEn, SJa, SKo } from '../../src/l10n/strings';
+import { Avatar } from '../../src/widgets/Avatar';
+import { presenceColor, presenceLabel } from '../../src/widgets/presence';
+import { UserGridTile } from '../../src/widgets/UserGridTile';
+import { renderWith } from '../helpers/test_container';
+
+describe('presence', () => {
+  it.each([
+    ['online', 'Online', '#22C55E'],
+    ['h1', 'Within 1h', '#F59E0B'],
+    ['h3', 'Within 3h', '#F59E0B'],
+    ['h24', 'Within 24h', '#BDBDBD'],
+    ['old', '24h+', '#BDBDBD'],
+    ['', '24h+', '#BDBDBD'],
+    ['H1', '24h+', '#BDBDBD'],
+    ['Online', '24h+', '#BDBDBD'],
+  ])('%j reads %j in %s', (code, label, color) => {
+    expect(presenceLabel(SEn, code)).toBe(label);
+    expect(presenceColor(code)).toBe(color);
+  });
+
+  it('speaks the app language', () => {
+    expect([presenceLabel(SJa, 'h3'), presenceLabel(SKo, 'old')]).toEqual(['3時間以内', '24시간 이상']);
+  });
+});
+
+async function tile(json: JsonObject, onTap = jest.fn()) {
+  await renderWith(<UserGridTile card={ProfileCard.fromJson({ id: 'm1', nickname: 'Mina', age: 27, ...json })} onTap={onTap} />);
+  return onTap;
+}
+
+describe('UserGridTile', () => {
+  it.each<[string, JsonObject, { text: string; color: string } | null]>([
+    ['rank 3 is amber', { rank: 3 }, { text: '3', color: '#F59E0B' }],
+    ['rank 4 is grey', { rank: 4, isNew: false }, { text: '4', color: '#9CA3AF' }],
+    ['a new member without rank is NEW in pink', { isNew: true }, { text: 'NEW', color: '#FF4F7B' }],
+    ['a rank wins over NEW', { rank: 1, isNew: true }, { text: '1', color: '#F59E0B' }],
+    ['neither shows no badge', {}, null],
+  ])('%s', async (_, json, badge) => {
+    await tile(json);
+    const badges = screen.queryAllByTestId('tile-badge');
+    if (badge === null) return expect(badges).toHaveLength(0);
+    expect(badges).toHaveLength(1);
+    expect(within(badges[0]).getByText(badge.text)).toBeTruthy();
+    expect(badges[0]).toHaveStyle({ backgroundColor: badge.color });
+  });
+
+  it.each<[string, JsonObject, string | null]>([
+    ['the super message wins over the one-liner', { superMessage: 'Hi there', oneLiner: 'Coffee?' }, '\u201CHi there\u201D'],
+    ['the one-liner without a super message', { oneLiner: 'Coffee?' }, 'Coffee?'],
+    ['the one-liner when the super message is empty', { superMessage: '', oneLiner: 'Coffee?' }, 'Coffee?'],
+    ['nothing without either', {}, null],
+  ])('%s', async (_, json, line) => {
+    await tile(json);
+    const shown = [screen.queryByTestId('tile-super-message'), screen.queryByTestId('tile-one-liner')].filter((x) => x !== null);
+    if (line === null) return expect(shown).toHaveLength(0);
+    expect(shown).toHaveLength(1);
+    expect(shown[0]).toHaveTextContent(line);
+  });
+
+  it('shows name, age, presence, flag and the verified and super-like marks, and runs onTap', async () => {
+    const onTap = await tile({ market: 'JP', presence: 'online', ageVerified: true, superLikedMe: true });
+    expect(screen.getByText('Mina', { exact: false })).toHaveTextContent('Mina /27');
+    expect(screen.getByTestId('tile-presence')).toHaveStyle({ backgroundColor: '#22C55E' });
+    expect(screen.getByText('🇯🇵')).toBeTruthy();
+    expect(screen.getByTestId('tile-verified')).toBeTruthy();
+    expect(screen.getByTestId('tile-super')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('tile-m1'));
+    expect(onTap).toHaveBeenCalledTimes(1);
+  });
+
+  it('shows the globe for other markets and no marks for an unverified member', async () => {
+    await tile({ market: 'FR' });
+    expect(screen.getByText('🌏')).toBeTruthy();
+    expect(screen.queryByTestId('tile-verified')).toBeNull();
+    expect(screen.queryByTestId('tile-super')).toBeNull();
+  });
+});
+
+describe('Avatar', () => {
+  it('shows the placeholder without an address, and the picture at its absolute address otherwise', async () => {
+    const { services } = await renderWith(<Avatar url={null} radius={20} testID="avatar" />);
+    expect(screen.UNSAFE_queryAllByType(Image)).toHaveLength(0);
+    expect(screen.getByTestId('avatar')).toHaveStyle({ width: 40, height: 40, borderRadius: 20 });
+    screen.rerender(
+      <ContainerProvider container={services}>
+        <Avatar url="/media/p1.jpg" radius={20} testID="avatar" />
+      </ContainerProvider>,
+    );
+    expect(screen.UNSAFE_getByType(Image).props.source).toEqual({ uri: services.config.absolute('/media/p1.jpg') });
+  });
+
+  it('leaves the pale disc when the picture fails to load', async () => {
+    await renderWith(<Avatar url="https://cdn.example/p.jpg" radius={30} testID="avatar" />);
+    fireEvent(screen.UNSAFE_getByType(Image), 'error', { error: 'broken' });
+    expect(screen.UNSAFE_queryAllByType(Image)).toHaveLength(0);
+    expect(screen.getByTestId('avatar')).toHaveStyle({ backgroundColor: '#FFE1E9' });
+  });
+});
