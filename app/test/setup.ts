@@ -2,3 +2,9 @@
 jest.mock('@react-native-async-storage/async-storage', () =>
   require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
 );
+
+// Worklets have no native runtime under Jest: its own stand-in runs them on the JS thread, so
+// Reanimated's animations run for real on Jest's (fake) timers.
+jest.mock('react-native-worklets', () => require('react-native-worklets/src/mock'));
+// Gesture handlers without their native module; tests drive them with fireGestureHandler.
+require('react-native-gesture-handler/jestSetup');

@@ -26,6 +26,25 @@ export const unreadProvider = {
     }),
 };
 
+/** Super likes the member holds: the free allowance and the others together. */
+export function superLikesLeft(quota: JsonObject): number {
+  return countFrom(quota.superFree) + countFrom(quota.superPaid);
+}
+
+export function invalidateQuota(queryClient: QueryClient): void {
+  void queryClient.invalidateQueries({ queryKey: quotaProvider.key });
+}
+
+export function invalidateUnread(queryClient: QueryClient): void {
+  void queryClient.invalidateQueries({ queryKey: unreadProvider.key });
+}
+
+/** The bell badge: nothing below 1, the count up to 99, then "99+". */
+export function unreadBadge(count: number, many: string): string | null {
+  if (count < 1) return null;
+  return count >= 100 ? many : String(count);
+}
+
 export function useQuota() {
   return useQuery(quotaProvider.options(useApi()));
 }
@@ -36,6 +55,6 @@ export function useUnreadCount() {
 
 /** Marks both home-state holders stale: shown ones fetch at once, the others when next read. */
 export function invalidateHomeState(queryClient: QueryClient): void {
-  void queryClient.invalidateQueries({ queryKey: quotaProvider.key });
-  void queryClient.invalidateQueries({ queryKey: unreadProvider.key });
+  invalidateQuota(queryClient);
+  invalidateUnread(queryClient);
 }

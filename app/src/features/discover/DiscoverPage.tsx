@@ -1,0 +1,488 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import Slider from '@react-native-community/slider';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { ActivityIndicator, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import Animated, { Easing, useAnimatedStyle, useReducedMotion, useSharedValue, withTiming } from 'react-native-reanimated';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { useContainer } from '../../core/container';
+import { isJsonObject, type JsonObject } from '../../core/json';
+import { ProfileCard } from '../../core/models/profile_card';
+import { useNavigateWithExtra } from '../../core/navigation';
+import { colors, sizes } from '../../core/theme';
+import { useS } from '../../l10n/use_strings';
+import { Avatar } from '../../widgets/Avatar';
+import { Button } from '../../widgets/Button';
+import { ModalSheet } from '../../widgets/ModalSheet';
+import { useScreenContext } from '../../widgets/screen_context';
+import { GradientWord } from '../home/GradientWord';
+import { invalidateQuota } from '../home/home_state';
+import { sendSuperLike } from '../home/super_like';
+import { deckColors } from './deck_colors';
+import {
+  AGE_CEILING,
+  AGE_FLOOR,
+  cardsOf,
+  checkInOutcome,
+  DEFAULT_AGE_RANGE,
+  discoverQuery,
+  fetchGate,
+  invalidatesQuota,
+  kindOf,
+  matchOf,
+  mergeBatch,
+  needsRefill,
+  putBackFirst,
+  refusalOf,
+  withoutCard,
+  type AgeRange,
+} from './discover_queue';
+import { ProfileCardView } from './ProfileCardView';
+import { SwipeCardStack, SwipeController, type SwipeDir } from './SwipeCardStack';
+
+const keyOfCard = (card: ProfileCard) => card.id;
+const drawCard = (card: ProfileCard) => <ProfileCardView card={card} />;
+
+/** The card-swiping tab: a queue fetched in small batches, a deck over it, and the decisions sent one by one. */
+export function DiscoverPage() {
+  const { context: screen, host } = useScreenContext();
+  const { api, messages, s, mounted, overlay } = screen;
+  const container = useContainer();
+  const navigate = useNavigateWithExtra();
+
+  const [controller] = useState(() => new SwipeController());
+  const [queue, setQueue] = useState<readonly ProfileCard[]>([]);
+  const [loading, setLoading] = useState(true);
+  const [lastDecided, setLastDecided] = useState<ProfileCard | null>(null);
+  const [undoing, setUndoing] = useState(false);
+
+  // Read synchronously by the decision and fetch steps; the state above is what is drawn.
+  const queueNow = useRef<readonly ProfileCard[]>([]);
+  const fetching = useRef(false);
+  const resetWaiting = useRef(false);
+  const exhausted = useRef(false);
+  /** The check-in streak of the last answer. */
+  const streak = useRef(0);
+  const ageRange = useRef<AgeRange>(DEFAULT_AGE_RANGE);
+  /** Members decided on this screen: a batch fetched while a decision was on its way leaves them out. */
+  const decided = useRef(new Set<string>());
+
+  const updateQueue = useCallback((change: (current: readonly ProfileCard[]) => readonly ProfileCard[]) => {
+    queueNow.current = change(queueNow.current);
+    setQueue(queueNow.current);
+  }, []);
+
+  const _fetch = useCallback(
+    async (reset: boolean): Promise<void> => {
+      const gate = fetchGate(fetching.current, reset);
+      if (gate === 'drop') return;
+      if (gate === 'after') {
+        resetWaiting.current = true;
+        setLoading(true);
+        return;
+      }
+      fetching.current = true;
+      if (reset) setLoading(true);
+      try {
+        const answer = await api.get('/discover', discoverQuery(ageRange.current));
+        const cards = cardsOf(answer, ProfileCard.fromJson);
+        // A reset asked for meanwhile replaces this answer, which was for the old range.
+        if (!resetWaiting.current && mounted()) {
+          const merged = mergeBatch(queueNow.current, cards, { reset, decided: decided.current });
+          exhausted.current = merged.exhausted;
+          updateQueue(() => merged.queue);
+        }
+      } catch (error) {
+        if (mounted() && !resetWaiting.current) messages.showError(error);
+      } finally {
+        fetching.current = false;
+      }
+      const again = resetWaiting.current;
+      resetWaiting.current = false;
+      if (!mounted()) return;
+      if (again) {
+        await _fetch(true);
+      } else {
+        setLoading(false);
+      }
+    },
+    [api, messages, mounted, updateQueue],
+  );
+
+  const _checkIn = useCallback(async () => {
+    try {
+      const answer = await api.post('/me/attendance/check-in');
+      if (!mounted()) return;
+      const outcome = checkInOutcome(answer);
+      streak.current = outcome.streak;
+      if (outcome.reward !== null) messages.toast(s.checkInReward(outcome.streak, outcome.reward));
+    } catch {
+      // The check-in is a bonus: its failures stay silent.
+    }
+  }, [api, messages, mounted, s]);
+
+  const opened = useRef(false);
+  useEffect(() => {
+    if (opened.current) return;
+    opened.current = true;
+    void _fetch(false);
+    void _checkIn();
+  }, [_fetch, _checkIn]);
+
+  const _showMatch = useCallback(
+    async (matchId: string, card: ProfileCard) => {
+      const write = await overlay.show<boolean>((close) => (
+        <MatchDialog card={card} onMessage={() => close(true)} onKeepBrowsing={() => close(false)} />
+      ));
+      if (write === true && mounted()) navigate.push(`/chat/${matchId}`, card);
+    },
+    [overlay, mounted, navigate],
+  );
+
+  /** Opens the match dialog when the answer made a match; a partner card that cannot be read is a failure to show. */
+  const _afterDecision = useCallback(
+    (answer: JsonObject) => {
+      const match = matchOf(answer);
+      if (match === null) return;
+      let partner: ProfileCard;
+      try {
+        partner = ProfileCard.fromJson(match.user);
+      } catch (error) {
+        messages.showError(error);
+        return;
+      }
+      void _showMatch(match.matchId, partner);
+    },
+    [messages, _showMatch],
+  );
+
+  const _onSwipe = useCallback(
+    async (card: ProfileCard, dir: SwipeDir) => {
+      updateQueue((current) => withoutCard(current, card.id));
+      setLastDecided(card);
+      decided.current.add(card.id);
+      if (needsRefill(queueNow.current.length, exhausted.current)) void _fetch(false);
+      const putBack = () => {
+        decided.current.delete(card.id);
+        updateQueue((current) => putBackFirst(current, card));
+      };
+
+      const kind = kindOf(dir);
+      if (kind === 'super') {
+        const answer = await sendSuperLike(screen, container, card.nickname, card.id);
+        if (!mounted()) return;
+        if (answer === null) {
+          putBack();
+          return;
+        }
+        _afterDecision(answer);
+        return;
+      }
+
+      let answer;
+      try {
+        answer = await api.post('/swipes', { to: card.id, kind });
+      } catch (error) {
+        if (refusalOf(error) === 'silent' || !mounted()) return;
+        putBack();
+        messages.showError(error);
+        return;
+      }
+      if (invalidatesQuota(kind)) invalidateQuota(container.queryClient);
+      if (mounted()) _afterDecision(answer);
+    },
+    [api, container, messages, mounted, screen, updateQueue, _fetch, _afterDecision],
+  );
+
+  const _undo = useCallback(async () => {
+    setUndoing(true);
+    try {
+      const answer = await api.post('/swipes/undo');
+      if (!mounted()) return;
+      const restored = answer.restored;
+      if (isJsonObject(restored)) {
+        const card = ProfileCard.fromJson(restored);
+        decided.current.delete(card.id);
+        updateQueue((current) => putBackFirst(current, card));
+      }
+    } catch (error) {
+      if (mounted()) messages.showError(error);
+    } finally {
+      if (mounted()) setUndoing(false);
+    }
+  }, [api, messages, mounted, updateQueue]);
+
+  const _openFilters = useCallback(async () => {
+    const chosen = await overlay.show<AgeRange>((close) => (
+      <AgeFilterSheet initial={ageRange.current} onSave={(range) => close(range)} onDismiss={() => close()} />
+    ));
+    if (chosen === undefined || !mounted()) return;
+    ageRange.current = chosen;
+    exhausted.current = false;
+    void _fetch(true);
+  }, [overlay, mounted, _fetch]);
+
+  const _refresh = useCallback(() => {
+    exhausted.current = false;
+    void _fetch(true);
+  }, [_fetch]);
+
+  const onSwiped = useCallback((card: ProfileCard, dir: SwipeDir) => void _onSwipe(card, dir), [_onSwipe]);
+
+  return (
+    <SafeAreaView style={styles.fill} edges={['top']}>
+      <View style={styles.titleBar}>
+        <GradientWord text={s.logoWord} fontSize={26} />
+        <View style={styles.grow} />
+        <View style={styles.heartsChip} accessible accessibilityLabel={s.heartsChipLabel} testID="discover-hearts">
+          <Ionicons name="heart" size={14} color={deckColors.like} />
+          <Text style={styles.heartsText}>{s.heartsUnlimited}</Text>
+        </View>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={s.filtersTooltip}
+          onPress={() => void _openFilters()}
+          hitSlop={6}
+          style={styles.filterButton}
+          testID="discover-filters"
+        >
+          <MaterialIcons name="tune" size={24} color={colors.text} />
+        </Pressable>
+      </View>
+      <View style={styles.body}>
+        {loading ? (
+          <View style={styles.centre}>
+            <ActivityIndicator size="large" color={colors.brandPink} testID="discover-loading" />
+          </View>
+        ) : queue.length > 0 ? (
+          <View style={styles.deckArea}>
+            <SwipeCardStack items={queue} cardBuilder={drawCard} onSwiped={onSwiped} controller={controller} keyOf={keyOfCard} />
+            <ActionBar
+              undoEnabled={lastDecided !== null && !undoing}
+              onUndo={() => void _undo()}
+              onThrow={(dir) => controller.swipe(dir)}
+            />
+          </View>
+        ) : (
+          <View style={styles.centre} testID="discover-empty">
+            <MaterialIcons name="travel-explore" size={88} color={colors.brandPink} />
+            <Text style={styles.emptyTitle}>{s.picksDoneTitle}</Text>
+            <Text style={styles.emptyBody}>{s.picksDoneBody}</Text>
+            <Button variant="outlined" label={s.picksRefresh} onPress={_refresh} style={styles.refresh} testID="discover-refresh" />
+          </View>
+        )}
+      </View>
+      {host}
+    </SafeAreaView>
+  );
+}
+
+type IconName = keyof typeof MaterialIcons.glyphMap;
+
+const ACTIONS: readonly { dir: SwipeDir; icon: IconName; color: string; size: number; id: string }[] = [
+  { dir: 'left', icon: 'close', color: deckColors.pass, size: 64, id: 'pass' },
+  { dir: 'up', icon: 'star', color: deckColors.superLike, size: 48, id: 'super' },
+  { dir: 'right', icon: 'favorite', color: deckColors.like, size: 64, id: 'like' },
+];
+
+function ActionBar({ undoEnabled, onUndo, onThrow }: { undoEnabled: boolean; onUndo: () => void; onThrow: (dir: SwipeDir) => void }) {
+  const s = useS();
+  const labels: Record<SwipeDir, string> = { left: s.actionPass, up: s.actionSuperLike, right: s.actionLike };
+  return (
+    <View style={styles.actionBar}>
+      <RoundButton icon="replay" color={deckColors.undo} size={48} label={s.actionUndo} enabled={undoEnabled} onPress={onUndo} testID="action-undo" />
+      {ACTIONS.map((action) => (
+        <RoundButton
+          key={action.id}
+          icon={action.icon}
+          color={action.color}
+          size={action.size}
+          label={labels[action.dir]}
+          enabled
+          onPress={() => onThrow(action.dir)}
+          testID={`action-${action.id}`}
+        />
+      ))}
+    </View>
+  );
+}
+
+function RoundButton({
+  icon,
+  color,
+  size,
+  label,
+  enabled,
+  onPress,
+  testID,
+}: {
+  icon: IconName;
+  color: string;
+  size: number;
+  label: string;
+  enabled: boolean;
+  onPress: () => void;
+  testID: string;
+}) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      accessibilityState={{ disabled: !enabled }}
+      disabled={!enabled}
+      onPress={onPress}
+      style={({ pressed }) => [styles.round, { width: size, height: size, borderRadius: size / 2 }, pressed && styles.pressed]}
+      testID={testID}
+    >
+      <MaterialIcons name={icon} size={size / 2} color={enabled ? color : deckColors.disabled} />
+    </Pressable>
+  );
+}
+
+/** The age filter: two whole-year sliders that never cross; only "Save" hands the range back. */
+function AgeFilterSheet({ initial, onSave, onDismiss }: { initial: AgeRange; onSave: (range: AgeRange) => void; onDismiss: () => void }) {
+  const s = useS();
+  const [range, setRange] = useState<AgeRange>(initial);
+  const min = Math.round(range.min);
+  const max = Math.round(range.max);
+  return (
+    <ModalSheet onDismiss={onDismiss} testID="age-filter-sheet">
+      <View style={styles.sheet}>
+        <Text accessibilityRole="header" style={styles.sheetTitle} testID="age-filter-title">
+          {s.ageRangeTitle(min, max)}
+        </Text>
+        <AgeSlider
+          label={s.ageFilterMin}
+          value={min}
+          lowerLimit={AGE_FLOOR}
+          upperLimit={max}
+          onChange={(value) => setRange((r) => ({ min: Math.min(value, r.max), max: r.max }))}
+          testID="age-filter-min"
+        />
+        <AgeSlider
+          label={s.ageFilterMax}
+          value={max}
+          lowerLimit={min}
+          upperLimit={AGE_CEILING}
+          onChange={(value) => setRange((r) => ({ min: r.min, max: Math.max(value, r.min) }))}
+          testID="age-filter-max"
+        />
+        <Button label={s.ageFilterSave} onPress={() => onSave({ min, max })} testID="age-filter-save" />
+      </View>
+    </ModalSheet>
+  );
+}
+
+function AgeSlider({
+  label,
+  value,
+  lowerLimit,
+  upperLimit,
+  onChange,
+  testID,
+}: {
+  label: string;
+  value: number;
+  lowerLimit: number;
+  upperLimit: number;
+  onChange: (value: number) => void;
+  testID: string;
+}) {
+  return (
+    <View style={styles.sliderRow}>
+      <Text style={styles.sliderLabel}>{label}</Text>
+      <Slider
+        style={styles.slider}
+        minimumValue={AGE_FLOOR}
+        maximumValue={AGE_CEILING}
+        lowerLimit={lowerLimit}
+        upperLimit={upperLimit}
+        step={1}
+        value={value}
+        onValueChange={(v) => onChange(Math.round(v))}
+        minimumTrackTintColor={colors.brandPink}
+        maximumTrackTintColor={colors.border}
+        thumbTintColor={colors.brandPink}
+        accessibilityLabel={label}
+        testID={testID}
+      />
+    </View>
+  );
+}
+
+function MatchDialog({ card, onMessage, onKeepBrowsing }: { card: ProfileCard; onMessage: () => void; onKeepBrowsing: () => void }) {
+  const s = useS();
+  const reducedMotion = useReducedMotion();
+  const scale = useSharedValue(reducedMotion ? 1 : 0.6);
+  useEffect(() => {
+    scale.value = withTiming(1, { duration: reducedMotion ? 0 : 420, easing: Easing.out(Easing.back(1.7)) });
+  }, [scale, reducedMotion]);
+  const grow = useAnimatedStyle(() => ({ transform: [{ scale: scale.value }] }));
+  return (
+    <Modal transparent visible animationType="fade" onRequestClose={onKeepBrowsing} statusBarTranslucent>
+      <View style={styles.matchBackdrop} testID="match-dialog">
+        <Animated.View style={[styles.matchContent, grow]} accessibilityViewIsModal>
+          <GradientWord text={s.matchTitle} fontSize={40} fontWeight="900" italic />
+          <View style={styles.matchPicture}>
+            <Avatar url={card.photo} radius={72} />
+          </View>
+          <Text style={styles.matchBody}>{s.matchBody(card.nickname)}</Text>
+          <Button label={s.sendMessage} onPress={onMessage} testID="match-send-message" />
+          <Button variant="outlined" label={s.keepBrowsing} onPress={onKeepBrowsing} testID="match-keep-browsing" />
+        </Animated.View>
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1, backgroundColor: colors.background },
+  titleBar: { height: 56, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, gap: 8 },
+  grow: { flex: 1 },
+  heartsChip: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 4,
+    paddingHorizontal: 10,
+    paddingVertical: 4,
+    borderRadius: 999,
+    backgroundColor: colors.surface,
+    borderWidth: 1,
+    borderColor: colors.border,
+  },
+  heartsText: { fontWeight: '800', fontSize: 14, color: colors.text },
+  filterButton: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
+  // Thrown cards are drawn beyond the deck; they stop at the body's edge.
+  body: { flex: 1, width: '100%', maxWidth: sizes.maxContent, alignSelf: 'center', overflow: 'hidden' },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 32, gap: 12 },
+  deckArea: { flex: 1, padding: 12 },
+  actionBar: {
+    position: 'absolute',
+    left: 12,
+    right: 12,
+    bottom: 12 + 16,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-evenly',
+  },
+  round: {
+    backgroundColor: colors.surface,
+    alignItems: 'center',
+    justifyContent: 'center',
+    boxShadow: '0 4px 12px rgba(40, 20, 30, 0.18)',
+  },
+  pressed: { opacity: 0.8 },
+  emptyTitle: { fontSize: 20, fontWeight: '800', color: colors.text, textAlign: 'center' },
+  emptyBody: { fontSize: 15, color: colors.textMuted, textAlign: 'center' },
+  refresh: { alignSelf: 'center', minWidth: 180, marginTop: 8 },
+  sheet: { paddingHorizontal: 24, paddingBottom: 8, gap: 16 },
+  sheetTitle: { fontSize: 18, fontWeight: '800', color: colors.text, textAlign: 'center' },
+  sliderRow: { gap: 4 },
+  sliderLabel: { fontSize: 13, color: colors.textMuted },
+  slider: { alignSelf: 'stretch', height: 40 },
+  matchBackdrop: { flex: 1, backgroundColor: 'rgba(20, 8, 14, 0.82)', alignItems: 'center', justifyContent: 'center', padding: 24 },
+  matchContent: { width: '100%', maxWidth: 360, alignItems: 'center', gap: 18 },
+  matchPicture: { borderWidth: 4, borderColor: '#FFFFFF', borderRadius: 80, overflow: 'hidden' },
+  matchBody: { color: '#FFFFFF', fontSize: 17, textAlign: 'center', lineHeight: 24 },
+});

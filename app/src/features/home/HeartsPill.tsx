@@ -1,0 +1,33 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { LinearGradient } from 'expo-linear-gradient';
+import { StyleSheet, Text } from 'react-native';
+
+import { brandGradient, radii } from '../../core/theme';
+import { useS } from '../../l10n/use_strings';
+import { useQuota } from './home_state';
+
+/** The allowance pill: "–" until the first quota answer, then unlimited likes. */
+export function HeartsPill() {
+  const s = useS();
+  const quota = useQuota();
+  const label = quota.data === undefined ? s.heartsNotLoaded : s.heartsUnlimited;
+  return (
+    <LinearGradient colors={brandGradient} start={{ x: 0, y: 0 }} end={{ x: 1, y: 0 }} style={styles.pill} testID="hearts-pill">
+      <Ionicons name="heart" size={14} color="#FFFFFF" />
+      <Text style={styles.text}>{label}</Text>
+    </LinearGradient>
+  );
+}
+
+const styles = StyleSheet.create({
+  pill: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    alignSelf: 'flex-start',
+    gap: 4,
+    paddingHorizontal: 10,
+    paddingVertical: 4,
+    borderRadius: radii.pill,
+  },
+  text: { color: '#FFFFFF', fontWeight: '800', fontSize: 14 },
+});

@@ -1,0 +1,183 @@
+import { act, render, screen } from '@testing-library/react-native';
+import { useState, type ReactNode } from 'react';
+import { Text } from 'react-native';
+import { State } from 'react-native-gesture-handler';
+import { getAnimatedStyle } from 'react-native-reanimated';
+import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
+
+import { ContainerProvider, createContainer } from '../../src/core/container';
+import { memoryPreferences } from '../../src/core/preferences';
+import { memoryStore } from '../../src/core/secure_store_memory';
+import { SwipeCardStack, SwipeController, type SwipeDir } from '../../src/features/discover/SwipeCardStack';
+
+type Swiped = (item: string, dir: SwipeDir) => void;
+
+/** An owner that removes each thrown item, as the deck expects, unless told to keep them. */
+function Owner({ initial, onSwiped, controller, keep = false }: { initial: string[]; onSwiped: Swiped; controller: SwipeController; keep?: boolean }) {
+  const [items, setItems] = useState(initial);
+  return (
+    <SwipeCardStack
+      items={items}
+      keyOf={(item) => item}
+      controller={controller}
+      cardBuilder={(item) => <Text testID={`card-${item}`}>{item}</Text>}
+      onSwiped={(item, dir) => {
+        onSwiped(item, dir);
+        if (!keep) setItems((list) => list.filter((x) => x !== item));
+      }}
+    />
+  );
+}
+
+function containerWrapper() {
+  const container = createContainer({ secureStore: memoryStore(), preferences: memoryPreferences(), schedule: () => undefined });
+  return ({ children }: { children: ReactNode }) => <ContainerProvider container={container}>{children}</ContainerProvider>;
+}
+
+function advance(ms: number) {
+  act(() => {
+    jest.advanceTimersByTime(ms);
+  });
+}
+
+function setup(initial = ['a', 'b', 'c', 'd'], keep = false) {
+  const onSwiped = jest.fn<void, Parameters<Swiped>>();
+  const controller = new SwipeController();
+  const view = render(<Owner initial={initial} onSwiped={onSwiped} controller={controller} keep={keep} />, { wrapper: containerWrapper() });
+  return { onSwiped, controller, view };
+}
+
+function drag(key: string, dx: number, dy: number, velocityX = 0, velocityY = 0) {
+  const steps = [0.25, 0.5, 0.75, 1].map((f) => ({ state: State.ACTIVE, translationX: dx * f, translationY: dy * f }));
+  fireGestureHandler(getByGestureTestId(`deck-pan-${key}`), [
+    { state: State.BEGAN, translationX: 0, translationY: 0 },
+    ...steps,
+    { state: State.END, translationX: dx, translationY: dy, velocityX, velocityY },
+  ]);
+}
+
+beforeEach(() => {
+  jest.useFakeTimers();
+});
+
+afterEach(() => {
+  jest.useRealTimers();
+});
+
+describe('SwipeCardStack', () => {
+  it.each([
+    [['a'], ['a']],
+    [['a', 'b'], ['b', 'a']],
+    [['a', 'b', 'c', 'd', 'e'], ['c', 'b', 'a']],
+  ])('draws the first three of %j back to front as %j', (initial, order) => {
+    setup(initial);
+    const drawn = screen.queryAllByText(/^[a-e]$/).map((node) => node.props.children);
+    expect(drawn).toEqual(order);
+  });
+
+  it('throws through the controller and reports the top item once the throw has landed', () => {
+    const { onSwiped, controller } = setup();
+    act(() => controller.swipe('right'));
+    advance(200);
+    expect(onSwiped).not.toHaveBeenCalled();
+    advance(300);
+    expect(onSwiped.mock.calls).toEqual([['a', 'right']]);
+    expect(screen.queryByTestId('card-a')).toBeNull();
+    expect(controller.takePending()).toBeNull();
+  });
+
+  it('drops a throw asked for while one is flying, and takes the next one after it landed', () => {
+    const { onSwiped, controller } = setup();
+    act(() => {
+      controller.swipe('right');
+      controller.swipe('left');
+    });
+    advance(100);
+    act(() => controller.swipe('up'));
+    expect(controller.takePending()).toBeNull();
+    advance(1000);
+    expect(onSwiped.mock.calls).toEqual([['a', 'right']]);
+    act(() => controller.swipe('left'));
+    advance(1000);
+    expect(onSwiped.mock.calls).toEqual([
+      ['a', 'right'],
+      ['b', 'left'],
+    ]);
+  });
+
+  it('shows the stamp of a flying throw at full strength and no other', () => {
+    const { controller } = setup();
+    const opacity = (dir: SwipeDir) => getAnimatedStyle(screen.getByTestId(`stamp-${dir}`)).opacity;
+    expect([opacity('left'), opacity('right'), opacity('up')]).toEqual([0, 0, 0]);
+    act(() => controller.swipe('left'));
+    advance(100);
+    expect([opacity('left'), opacity('right'), opacity('up')]).toEqual([1, 0, 0]);
+  });
+
+  it('does nothing on an empty list', () => {
+    const { onSwiped, controller } = setup([]);
+    act(() => controller.swipe('right'));
+    advance(1000);
+    expect(onSwiped).not.toHaveBeenCalled();
+  });
+
+  it('reports nothing when it is removed while a throw flies', () => {
+    const { onSwiped, controller, view } = setup();
+    act(() => controller.swipe('up'));
+    advance(100);
+    view.unmount();
+    advance(1000);
+    expect(onSwiped).not.toHaveBeenCalled();
+  });
+
+  it('listens to a new controller and no longer to the old one', () => {
+    const onSwiped = jest.fn<void, Parameters<Swiped>>();
+    const first = new SwipeController();
+    const second = new SwipeController();
+    const view = render(<Owner initial={['a', 'b']} onSwiped={onSwiped} controller={first} />, { wrapper: containerWrapper() });
+    view.rerender(<Owner initial={['a', 'b']} onSwiped={onSwiped} controller={second} />);
+    act(() => first.swipe('left'));
+    advance(1000);
+    expect(onSwiped).not.toHaveBeenCalled();
+    act(() => second.swipe('left'));
+    advance(1000);
+    expect(onSwiped.mock.calls).toEqual([['a', 'left']]);
+  });
+
+  it.each([
+    ['past the threshold', 110, 0, 0, 'right'],
+    ['up past its threshold', 0, -124, 0, 'up'],
+    ['flicked left', -20, 0, -900, 'left'],
+  ] as const)('throws a card dragged %s and released', (_name, dx, dy, vx, dir) => {
+    const { onSwiped } = setup();
+    act(() => drag('a', dx, dy, vx));
+    advance(400);
+    expect(onSwiped.mock.calls).toEqual([['a', dir]]);
+  });
+
+  it('springs a short drag back and reports nothing', () => {
+    const { onSwiped, controller } = setup();
+    act(() => drag('a', 100, 0));
+    advance(100);
+    // Still springing back: busy, so a button throw is dropped.
+    act(() => controller.swipe('left'));
+    advance(1000);
+    expect(onSwiped).not.toHaveBeenCalled();
+    act(() => controller.swipe('left'));
+    advance(1000);
+    expect(onSwiped.mock.calls).toEqual([['a', 'left']]);
+  });
+
+  it('shows an item the owner keeps again on top, ready for the next throw', () => {
+    const { onSwiped, controller } = setup(['a', 'b'], true);
+    act(() => controller.swipe('right'));
+    advance(1000);
+    act(() => controller.swipe('left'));
+    advance(1000);
+    expect(onSwiped.mock.calls).toEqual([
+      ['a', 'right'],
+      ['a', 'left'],
+    ]);
+    expect(screen.getByTestId('card-a')).toBeTruthy();
+  });
+});

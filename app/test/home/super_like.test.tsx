@@ -1,0 +1,120 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import type { Container } from '../../src/core/container';
+import type { JsonObject } from '../../src/core/json';
+import { quotaProvider } from '../../src/features/home/home_state';
+import { sendSuperLike } from '../../src/features/home/super_like';
+import { useScreenContext, type ScreenContext } from '../../src/widgets/screen_context';
+import { silentSocket, signIn } from '../discover/signed_in';
+import { fakeFetch, type Reply } from '../helpers/fake_fetch';
+import { answerOf, renderWith } from '../helpers/test_container';
+
+function Screen({ onContext }: { onContext: (context: ScreenContext) => void }) {
+  const { context, host } = useScreenContext();
+  onContext(context);
+  return <>{host}</>;
+}
+
+let container: Container;
+
+async function openScreen({ ageVerified = true, replies = {} }: { ageVerified?: boolean; replies?: Record<string, Reply> } = {}) {
+  const service = fakeFetch('http://localhost/api/v1');
+  for (const [route, reply] of Object.entries(replies)) service.on(route, reply);
+  let context!: ScreenContext;
+  const rendered = await renderWith(<Screen onContext={(c) => (context = c)} />, { fetchImpl: service.fetchImpl, socketFactory: silentSocket });
+  container = rendered.services;
+  await signIn(container, service, ageVerified);
+  return { service, context: () => context, unmount: rendered.unmount };
+}
+
+function start(context: ScreenContext): Promise<JsonObject | null> {
+  let pending!: Promise<JsonObject | null>;
+  act(() => void (pending = sendSuperLike(context, container, 'Yuna', 'm2')));
+  return pending;
+}
+
+const QUOTA = (superFree: number, superPaid: number): Reply => ({ status: 200, body: { superFree, superPaid } });
+const MATCHED = { matched: true, matchId: 'x1', user: { id: 'm2' } };
+
+afterEach(() => container?.messageBar.hide());
+
+describe('sendSuperLike', () => {
+  it('asks an unverified member to verify first and asks the service nothing', async () => {
+    const { service, context } = await openScreen({ ageVerified: false, replies: { 'GET /me/quota': QUOTA(3, 0) } });
+    const result = start(context());
+    expect(await answerOf(result)).toBeNull();
+    expect(await screen.findByText('Super Likes need age verification.\nVerify and get 5 for free!')).toBeTruthy();
+    expect(service.calls).toHaveLength(0);
+  });
+
+  it.each([
+    ['typed text, trimmed', '  See you soon!  ', { to: 'm2', kind: 'super', message: 'See you soon!' }],
+    ['only spaces: no message key', '    ', { to: 'm2', kind: 'super' }],
+    ['nothing typed', '', { to: 'm2', kind: 'super' }],
+  ])('with none free but two others, opens the sheet and sends %s', async (_name, typed, body) => {
+    const { service, context } = await openScreen({ replies: { 'GET /me/quota': QUOTA(0, 2), 'POST /swipes': { status: 200, body: MATCHED } } });
+    container.queryClient.setQueryData(quotaProvider.key, { superFree: 0, superPaid: 2 });
+    const result = start(context());
+    expect(await screen.findByText('Send a Super Like')).toBeTruthy();
+    expect(screen.getByText('→ Yuna')).toBeTruthy();
+    if (typed !== '') fireEvent.changeText(screen.getByTestId('super-like-message'), typed);
+    fireEvent.press(screen.getByTestId('super-like-send'));
+    expect(await answerOf(result)).toEqual(MATCHED);
+    expect(service.callsTo('POST /swipes').map((c) => c.body)).toEqual([body]);
+    expect(container.messageBar.message?.text).toBe('Super Like sent');
+    expect(container.queryClient.getQueryState(quotaProvider.key)?.isInvalidated).toBe(true);
+  });
+
+  it('counts what was typed against the 50-character limit', async () => {
+    const { context } = await openScreen({ replies: { 'GET /me/quota': QUOTA(1, 0) } });
+    void start(context());
+    const field = await screen.findByTestId('super-like-message');
+    expect(field.props.maxLength).toBe(50);
+    fireEvent.changeText(field, 'Hello');
+    expect(screen.getByTestId('super-like-counter')).toHaveTextContent('5/50');
+  });
+
+  it.each([
+    ['none left', QUOTA(0, 0)],
+    ['the allowance unreadable', 'network' as const],
+  ])('with %s, tells the member and sends nothing', async (_name, quota) => {
+    const { service, context } = await openScreen({ replies: { 'GET /me/quota': quota } });
+    const result = start(context());
+    expect(await answerOf(result)).toBeNull();
+    expect(screen.getByText('No Super Likes left')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('no-super-likes-close'));
+    expect(screen.queryByTestId('no-super-likes')).toBeNull();
+    expect(service.callsTo('POST /swipes')).toHaveLength(0);
+  });
+
+  it('sends nothing when the sheet is swiped away', async () => {
+    const { service, context } = await openScreen({ replies: { 'GET /me/quota': QUOTA(1, 0) } });
+    const result = start(context());
+    fireEvent.press(await screen.findByTestId('sheet-backdrop'));
+    expect(await answerOf(result)).toBeNull();
+    expect(service.callsTo('POST /swipes')).toHaveLength(0);
+  });
+
+  it.each([
+    ['asks for age verification when the service wants it', 'age_verification_required', null, 'age-verify-prompt'],
+    ['shows any other refusal', 'no_super_likes', 'No Super Likes left.', null],
+  ])('%s', async (_name, code, message, prompt) => {
+    const { context } = await openScreen({
+      replies: { 'GET /me/quota': QUOTA(1, 0), 'POST /swipes': { status: 403, body: { error: { code, message: '' } } } },
+    });
+    const result = start(context());
+    fireEvent.press(await screen.findByTestId('super-like-send'));
+    expect(await answerOf(result)).toBeNull();
+    expect(container.messageBar.message?.text ?? null).toBe(message);
+    if (prompt !== null) expect(screen.getByTestId(prompt)).toBeTruthy();
+  });
+
+  it('gives up quietly when the screen closes while the sheet is open', async () => {
+    const { service, context, unmount } = await openScreen({ replies: { 'GET /me/quota': QUOTA(1, 0) } });
+    const result = start(context());
+    await screen.findByTestId('super-like-sheet');
+    unmount();
+    await expect(result).resolves.toBeNull();
+    expect(service.callsTo('POST /swipes')).toHaveLength(0);
+  });
+});

@@ -1,0 +1,166 @@
+import assert from 'node:assert/strict';
+import { after, before, test } from 'node:test';
+
+import type { Browser, Page, Request } from 'playwright-core';
+
+import { createMember, launchBrowser, logIn, newContext, Service, type ApiMember } from './harness.ts';
+
+let service: Service;
+let browser: Browser;
+
+before(async () => {
+  // No demo members liking the newcomer: a like here makes a match only where a journey arranged one.
+  [service, browser] = await Promise.all([Service.start({ env: { KIVELTA_DEMO_LIKES: '0' } }), launchBrowser()]);
+});
+
+after(async () => {
+  await browser?.close();
+  await service?.stop();
+});
+
+/** Signs the member in and opens the discover tab with its first card on top. */
+async function openDiscover(member: ApiMember): Promise<Page> {
+  const context = await newContext(browser);
+  const page = await context.newPage();
+  await page.goto(service.origin + '/login');
+  await logIn(page, member.email, member.password);
+  await page.getByTestId('tab-discover').click();
+  await page.getByTestId('deck-top-card').waitFor();
+  return page;
+}
+
+/** The member id of the card on top of the deck. */
+async function topId(page: Page): Promise<string> {
+  const testId = await page.locator('[data-testid="deck-top-card"] [data-testid^="profile-card-"]').getAttribute('data-testid');
+  assert.ok(testId);
+  return testId.slice('profile-card-'.length);
+}
+
+function decisionSent(page: Page, to: string, kind: string): Promise<Request> {
+  return page.waitForRequest((request) => {
+    if (!request.url().endsWith('/api/v1/swipes') || request.method() !== 'POST') return false;
+    const body = JSON.parse(request.postData() ?? '{}');
+    return body.to === to && body.kind === kind;
+  });
+}
+
+async function gone(page: Page, id: string): Promise<void> {
+  await page.locator(`[data-testid="profile-card-${id}"]`).waitFor({ state: 'detached' });
+}
+
+/** Presses on the top card and moves the mouse by (dx, dy) in small steps, still holding it. */
+async function grabAndMove(page: Page, dx: number, dy: number): Promise<void> {
+  const box = await page.getByTestId('deck-top-card').boundingBox();
+  assert.ok(box);
+  const x = box.x + box.width / 2;
+  const y = box.y + box.height / 3;
+  await page.mouse.move(x, y);
+  await page.mouse.down();
+  await page.mouse.move(x + dx, y + dy, { steps: 12 });
+}
+
+/** The horizontal translation of the top card, from its computed transform. */
+function topCardShift(page: Page): Promise<number> {
+  return page.getByTestId('deck-top-card').evaluate((card) => new DOMMatrix(getComputedStyle(card).transform).m41);
+}
+
+test('a card dragged right past the threshold is thrown and liked; a short drag springs back', async () => {
+  const member = await createMember(service, { nickname: 'Drag' });
+  const page = await openDiscover(member);
+  const decisions: string[] = [];
+  page.on('request', (r) => {
+    if (r.url().endsWith('/api/v1/swipes')) decisions.push(r.postData() ?? '');
+  });
+  const first = await topId(page);
+
+  // Short of the threshold: the card follows the mouse, then springs back and nothing is sent.
+  await grabAndMove(page, 60, 0);
+  await page.waitForFunction(() => {
+    const card = document.querySelector('[data-testid="deck-top-card"]');
+    return card !== null && new DOMMatrix(getComputedStyle(card).transform).m41 > 30;
+  });
+  await page.mouse.up();
+  await page.waitForFunction(() => {
+    const card = document.querySelector('[data-testid="deck-top-card"]');
+    return card !== null && Math.abs(new DOMMatrix(getComputedStyle(card).transform).m41) < 0.5;
+  });
+  assert.equal(await topId(page), first);
+
+  const liked = decisionSent(page, first, 'like');
+  await grabAndMove(page, 190, 20);
+  assert.ok((await topCardShift(page)) > 100);
+  await page.mouse.up();
+  await liked;
+  assert.equal(decisions.length, 1);
+  await gone(page, first);
+  assert.notEqual(await topId(page), first);
+  await page.context().close();
+});
+
+test('the buttons and the arrow keys throw the top card', async () => {
+  const member = await createMember(service, { nickname: 'Keys' });
+  const page = await openDiscover(member);
+
+  const first = await topId(page);
+  const passed = decisionSent(page, first, 'pass');
+  await page.getByTestId('action-pass').click();
+  await passed;
+  await gone(page, first);
+
+  const second = await topId(page);
+  const liked = decisionSent(page, second, 'like');
+  await page.keyboard.press('ArrowRight');
+  await liked;
+  await gone(page, second);
+
+  const third = await topId(page);
+  const passedByKey = decisionSent(page, third, 'pass');
+  await page.keyboard.press('ArrowLeft');
+  await passedByKey;
+  await gone(page, third);
+
+  // Up is a super like: the sheet asks for a message first.
+  const fourth = await topId(page);
+  await page.keyboard.press('ArrowUp');
+  await page.getByText('Send a Super Like').waitFor();
+  const superLiked = decisionSent(page, fourth, 'super');
+  await page.getByTestId('super-like-send').click();
+  await superLiked;
+  await page.getByText('Super Like sent').waitFor();
+  await gone(page, fourth);
+
+  // The deck keeps its place on a hidden tab, but its keys go quiet there.
+  const fifth = await topId(page);
+  let sent = 0;
+  page.on('request', (r) => {
+    if (r.url().endsWith('/api/v1/swipes')) sent += 1;
+  });
+  await page.getByTestId('tab-home').click();
+  // A tab in the background stays drawn, marked hidden for assistive technology.
+  await page.locator('[aria-hidden="true"] [data-testid="swipe-deck"]').waitFor({ state: 'attached' });
+  await page.keyboard.press('ArrowLeft');
+  await page.getByTestId('tab-discover').click();
+  await page.getByTestId('deck-top-card').waitFor();
+  assert.equal(await topId(page), fifth);
+  assert.equal(sent, 0);
+  await page.context().close();
+});
+
+test('a like on a member who liked back opens the match dialog and then the conversation', async () => {
+  const member = await createMember(service, { nickname: 'Mina' });
+  const admirer = await createMember(service, { nickname: 'Kenji', gender: 'male' });
+  const like = await service.json('POST', '/swipes', { to: member.id, kind: 'like' }, admirer.token);
+  assert.equal(like.status, 200);
+
+  const page = await openDiscover(member);
+  // Members who liked the newcomer come first.
+  assert.equal(await topId(page), admirer.id);
+  const answer = page.waitForResponse((r) => r.url().endsWith('/api/v1/swipes') && r.request().method() === 'POST');
+  await page.getByTestId('action-like').click();
+  const { matchId } = await (await answer).json();
+  await page.getByText("It's a match!").waitFor();
+  await page.getByText('You and Kenji liked each other.').waitFor();
+  await page.getByText('Send a message').click();
+  await page.waitForURL((url) => url.pathname === `/chat/${matchId}`);
+  await page.context().close();
+});
