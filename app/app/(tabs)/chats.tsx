@@ -1,5 +1,5 @@
-import { PlaceholderPage } from '../../src/features/placeholder/PlaceholderPage';
+import { MatchesPage } from '../../src/features/matches/MatchesPage';
 
 export default function Screen() {
-  return <PlaceholderPage screen="chats" />;
+  return <MatchesPage />;
 }

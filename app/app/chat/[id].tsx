@@ -1,5 +1,5 @@
-import { PlaceholderPage } from '../../src/features/placeholder/PlaceholderPage';
+import { ChatRoute } from '../../src/features/matches/ChatPage';
 
 export default function Screen() {
-  return <PlaceholderPage screen="chat" />;
+  return <ChatRoute />;
 }

@@ -1,0 +1,256 @@
+import { router as nav } from 'expo-router';
+import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
+
+import { ChatRoute } from '../../src/features/matches/ChatPage';
+import type { fakeFetch } from '../helpers/fake_fetch';
+import { closeChannels, MATCH, Marker, messageJson, pageJson, partnerJson, renderSignedIn } from './chat_setup';
+
+afterEach(closeChannels);
+
+type Service = ReturnType<typeof fakeFetch>;
+
+const routes = {
+  chats: () => <Marker name="chats" />,
+  'chat/[id]': ChatRoute,
+};
+
+/** Opens the conversation on top of the matches list, so closing it returns there. */
+async function openChat(script: (service: Service) => void, firstPage: unknown[] = pageJson(1, 3), extraAnswer: Record<string, unknown> = {}) {
+  const setup = await renderSignedIn(routes, '/chats', (service) => {
+    service.on('GET /matches/k1/messages', (call) => {
+      const before = new URL(call.url).searchParams.get('before');
+      return before ? { status: 200, body: { items: [] } } : { status: 200, body: { items: firstPage, superLikes: null, canSend: true, blockedReason: null, ...extraAnswer } };
+    });
+    service.on('GET /matches', { status: 200, body: { items: [{ matchId: MATCH, user: partnerJson(), lastMessage: null, createdAt: '2025-03-01T00:00:00Z' }] } });
+    script(service);
+  });
+  await screen.findByText('screen:chats');
+  act(() => nav.push('/chat/k1'));
+  await waitFor(() => expect(screen.queryByTestId('chat-loading')).toBeNull());
+  return setup;
+}
+
+function scrollToTop() {
+  fireEvent.scroll(screen.getByTestId('chat-list'), {
+    nativeEvent: { contentOffset: { x: 0, y: 950 }, contentSize: { width: 400, height: 1100 }, layoutMeasurement: { width: 400, height: 100 } },
+  });
+}
+
+const olderCalls = (service: Service) => service.callsTo('GET /matches/k1/messages').filter((c) => new URL(c.url).searchParams.has('before'));
+
+describe('ChatPage loading', () => {
+  it.each([
+    [49, 0],
+    [50, 1],
+  ])('a first page of %i messages asks for older ones %i time(s) when scrolled to the top', async (count, expected) => {
+    const { service } = await openChat(() => undefined, pageJson(1, count));
+    expect(new URL(service.callsTo('GET /matches/k1/messages')[0].url).searchParams.get('limit')).toBe('50');
+    scrollToTop();
+    await act(async () => undefined);
+    expect(olderCalls(service)).toHaveLength(expected);
+    if (expected > 0) expect(new URL(olderCalls(service)[0].url).searchParams.get('before')).toBe('m1');
+  });
+
+  it('marks the conversation read after the first load and finds the partner when opened without one', async () => {
+    const { service } = await openChat(() => undefined);
+    expect(service.callsTo('POST /matches/k1/read')).toHaveLength(1);
+    await screen.findByText('Yuna 🇯🇵');
+    expect(screen.getByText('text 3')).toBeTruthy();
+  });
+});
+
+describe('ChatPage live events', () => {
+  it('ignores events for another match and a message already loaded', async () => {
+    const { service, event } = await openChat(() => undefined);
+    const reads = service.callsTo('POST /matches/k1/read').length;
+    event('message.new', { matchId: 'other', ...messageJson(9) });
+    event('typing', { matchId: 'other' });
+    event('message.new', { matchId: MATCH, ...messageJson(3) });
+    await act(async () => undefined);
+    expect(screen.queryByText('text 9')).toBeNull();
+    expect(screen.queryByTestId('chat-typing')).toBeNull();
+    expect(screen.getAllByTestId('message-m3')).toHaveLength(1);
+    expect(service.callsTo('POST /matches/k1/read')).toHaveLength(reads);
+  });
+
+  it('adds a new message at the bottom, hides the typing dots at once and marks it read', async () => {
+    const { service, event } = await openChat(() => undefined);
+    const reads = service.callsTo('POST /matches/k1/read').length;
+    event('typing', { matchId: MATCH });
+    expect(screen.getByTestId('chat-typing')).toBeTruthy();
+    event('message.new', { matchId: MATCH, ...messageJson(5) });
+    expect(screen.getByText('text 5')).toBeTruthy();
+    expect(screen.queryByTestId('chat-typing')).toBeNull();
+    await act(async () => undefined);
+    expect(service.callsTo('POST /matches/k1/read')).toHaveLength(reads + 1);
+  });
+
+  it('a read receipt puts "Read" under the own message that ends a run', async () => {
+    const { event } = await openChat(() => undefined, [messageJson(2), messageJson(4, { createdAt: messageJson(3).createdAt })]);
+    expect(screen.queryByText('Read')).toBeNull();
+    event('message.read', { matchId: MATCH });
+    expect(screen.getByTestId('read-m4')).toBeTruthy();
+    expect(screen.queryByTestId('read-m2')).toBeNull();
+  });
+
+  it('typing events every second keep the dots up; they vanish 3 seconds after the last one', async () => {
+    const { event } = await openChat(() => undefined);
+    for (let i = 0; i < 3; i++) {
+      event('typing', { matchId: MATCH });
+      act(() => jest.advanceTimersByTime(1000));
+      expect(screen.getByTestId('chat-typing')).toBeTruthy();
+    }
+    act(() => jest.advanceTimersByTime(1999));
+    expect(screen.getByTestId('chat-typing')).toBeTruthy();
+    act(() => jest.advanceTimersByTime(1));
+    expect(screen.queryByTestId('chat-typing')).toBeNull();
+  });
+
+  it('"match.removed" for this match closes the conversation', async () => {
+    const { event, router } = await openChat(() => undefined);
+    event('match.removed', { matchId: MATCH });
+    await screen.findByText('screen:chats');
+    expect(router.getPathname()).toBe('/chats');
+  });
+});
+
+describe('ChatPage after the channel comes back', () => {
+  it('fetches the newest page and merges it: missed messages appear once, read marks refresh', async () => {
+    const setup = await openChat(() => undefined);
+    const { service, sockets } = setup;
+    // While the channel is down the partner writes twice and reads the member's message.
+    service.on('GET /matches/k1/messages', {
+      status: 200,
+      body: { items: [...pageJson(1, 1), messageJson(2, { readAt: '2025-03-10T13:00:00Z' }), ...pageJson(3, 5)], canSend: true },
+    });
+    act(() => sockets.last.end(1006));
+    await act(async () => jest.advanceTimersByTime(1000));
+    act(() => {
+      sockets.last.open();
+      sockets.last.frame({ type: 'ready', data: {} });
+    });
+    await screen.findByText('text 5');
+    for (const id of ['m1', 'm2', 'm3', 'm4', 'm5']) expect(screen.getAllByTestId(`message-${id}`)).toHaveLength(1);
+    expect(screen.getByText('text 4')).toBeTruthy();
+    expect(screen.getByTestId('read-m2')).toBeTruthy();
+  });
+
+  it('a "ready" that follows no drop fetches nothing', async () => {
+    const { service, event } = await openChat(() => undefined);
+    const loads = service.callsTo('GET /matches/k1/messages').length;
+    event('ready', {});
+    await act(async () => undefined);
+    expect(service.callsTo('GET /matches/k1/messages')).toHaveLength(loads);
+  });
+});
+
+describe('ChatPage typing and sending', () => {
+  it('three changes within 2 seconds send one typing notice; a change after that sends the next', async () => {
+    const { sockets } = await openChat(() => undefined);
+    const typingFrames = () => sockets.last.sent.filter((t) => t.includes('"typing"'));
+    const input = screen.getByTestId('chat-input');
+    fireEvent.changeText(input, 'h');
+    act(() => jest.advanceTimersByTime(500));
+    fireEvent.changeText(input, 'hi');
+    act(() => jest.advanceTimersByTime(1000));
+    fireEvent.changeText(input, 'hi!');
+    expect(typingFrames()).toEqual(['{"type":"typing","matchId":"k1"}']);
+    act(() => jest.advanceTimersByTime(600));
+    fireEvent.changeText(input, 'hi!!');
+    expect(typingFrames()).toHaveLength(2);
+  });
+
+  it('sends the trimmed text, shows the stored message, clears the field and warns about contact details', async () => {
+    const { service, message } = await openChat((s) =>
+      s.on('POST /matches/k1/messages', { status: 200, body: { message: messageJson(10, { body: 'my line' }), warning: 'contact' } }),
+    );
+    fireEvent.changeText(screen.getByTestId('chat-input'), '  my line  ');
+    fireEvent.press(screen.getByTestId('chat-send'));
+    await screen.findByText('my line');
+    expect(service.callsTo('POST /matches/k1/messages')[0].body).toEqual({ body: 'my line' });
+    expect(screen.getByTestId('chat-input').props.value).toBe('');
+    expect(message()).toBe('Be careful when sharing personal contact details.');
+  });
+
+  it('"recipient_not_verified" brings the banner and the toast; pressing send again explains without sending', async () => {
+    const { service, message, container } = await openChat((s) =>
+      s.on('POST /matches/k1/messages', { status: 403, body: { error: { code: 'recipient_not_verified', message: '' } } }),
+    );
+    fireEvent.changeText(screen.getByTestId('chat-input'), 'hello');
+    fireEvent.press(screen.getByTestId('chat-send'));
+    await screen.findByTestId('chat-blocked-banner');
+    expect(message()).toBe('You can message once they verify their age.');
+    expect(screen.getByTestId('chat-input').props.value).toBe('hello');
+    act(() => container.messageBar.hide());
+    expect(message()).toBeNull();
+    fireEvent.press(screen.getByTestId('chat-send'));
+    expect(message()).toBe('You can message once they verify their age.');
+    expect(service.callsTo('POST /matches/k1/messages')).toHaveLength(1);
+  });
+
+  it('a first page that may not be answered shows the banner at once', async () => {
+    const { service, message } = await openChat(() => undefined, pageJson(1, 2), { canSend: false, blockedReason: 'recipient_not_verified' });
+    expect(screen.getByTestId('chat-blocked-banner')).toBeTruthy();
+    fireEvent.changeText(screen.getByTestId('chat-input'), 'hello');
+    fireEvent.press(screen.getByTestId('chat-send'));
+    expect(message()).toBe('You can message once they verify their age.');
+    expect(service.callsTo('POST /matches/k1/messages')).toHaveLength(0);
+  });
+
+  it('other send failures go to the error message and leave no banner', async () => {
+    const { message } = await openChat(
+      (s) => s.on('POST /matches/k1/messages', { status: 400, body: { error: { code: 'message_blocked', message: '' } } }),
+      pageJson(1, 2),
+    );
+    fireEvent.changeText(screen.getByTestId('chat-input'), 'call me 010-0000-0000');
+    fireEvent.press(screen.getByTestId('chat-send'));
+    await waitFor(() => expect(message()).toBe('This message contains contact details, an external link, or a banned word.'));
+    expect(screen.queryByTestId('chat-blocked-banner')).toBeNull();
+  });
+});
+
+describe('ChatPage messages and actions', () => {
+  it('a translated message switches between the translation and the original', async () => {
+    await openChat(() => undefined, [messageJson(1, { body: 'こんにちは', translated: 'Hello' }), messageJson(3)]);
+    expect(screen.getByText('Hello')).toBeTruthy();
+    fireEvent.press(screen.getByText('Show original'));
+    expect(screen.getByText('こんにちは')).toBeTruthy();
+    fireEvent.press(screen.getByText('Translated'));
+    expect(screen.getByText('Hello')).toBeTruthy();
+    expect(screen.queryByTestId('switch-m3')).toBeNull();
+  });
+
+  it('"Unmatch" deletes the match and leaves the conversation', async () => {
+    const { service, router } = await openChat((s) => s.on('DELETE /matches/k1', { status: 200, body: {} }));
+    await screen.findByText('Yuna 🇯🇵');
+    fireEvent.press(screen.getByTestId('chat-menu'));
+    fireEvent.press(await screen.findByTestId('chat-menu-unmatch'));
+    await screen.findByText('screen:chats');
+    expect(service.callsTo('DELETE /matches/k1')).toHaveLength(1);
+    expect(router.getPathname()).toBe('/chats');
+  });
+
+  it('emojis go in at the caret and the delete key removes one whole character', async () => {
+    await openChat(() => undefined);
+    const input = () => screen.getByTestId('chat-input');
+    fireEvent.changeText(input(), 'hi');
+    fireEvent.press(screen.getByTestId('chat-emoji-toggle'));
+    await screen.findByTestId('emoji-panel');
+    fireEvent(input(), 'selectionChange', { nativeEvent: { selection: { start: 1, end: 1 } } });
+    fireEvent.press(screen.getByTestId('emoji-tab-flag'));
+    fireEvent.press(await screen.findByTestId('emoji-🇰🇷'));
+    expect(input().props.value).toBe('h🇰🇷i');
+    expect(input().props.selection).toEqual({ start: 5, end: 5 });
+    fireEvent.press(screen.getByTestId('emoji-delete'));
+    expect(input().props.value).toBe('hi');
+    fireEvent.press(screen.getByTestId('chat-emoji-toggle'));
+    expect(screen.queryByTestId('emoji-panel')).toBeNull();
+  });
+
+  it('own and partner messages stand apart; an emoji-only message has no bubble switch', async () => {
+    await openChat(() => undefined, [messageJson(1, { body: '😂😂', translated: 'lol' }), messageJson(2)]);
+    expect(screen.getByText('😂😂')).toBeTruthy();
+    expect(screen.queryByText('lol')).toBeNull();
+    expect(screen.queryByTestId('switch-m1')).toBeNull();
+  });
+});

@@ -1,0 +1,93 @@
+import { act, renderRouter } from 'expo-router/testing-library';
+import type { ComponentType, ReactNode } from 'react';
+import { Text } from 'react-native';
+
+import { createAppConfig } from '../../src/core/config';
+import { ContainerProvider, createContainer } from '../../src/core/container';
+import { memoryPreferences } from '../../src/core/preferences';
+import { memoryStore } from '../../src/core/secure_store_memory';
+import { fakeFetch, ROOT, signInAnswer, userJson } from '../helpers/fake_fetch';
+import { fakeSockets } from '../helpers/fake_socket';
+
+export const ME = 'u1';
+export const THEM = 'u2';
+export const MATCH = 'k1';
+const BASE = new Date(2025, 2, 10, 12, 0).getTime();
+
+export function partnerJson(overrides: Record<string, unknown> = {}) {
+  return { id: THEM, nickname: 'Yuna', age: 27, market: 'JP', presence: 'online', photos: [], ...overrides };
+}
+
+/** Message n, n minutes after noon, from the member when `mine`. */
+export function messageJson(n: number, overrides: Record<string, unknown> = {}) {
+  return {
+    id: `m${n}`,
+    senderId: n % 2 === 0 ? ME : THEM,
+    body: `text ${n}`,
+    createdAt: new Date(BASE + n * 60_000).toISOString(),
+    readAt: null,
+    ...overrides,
+  };
+}
+
+/** Messages from..to, oldest first, as the service sends a page. */
+export function pageJson(from: number, to: number) {
+  const items = [];
+  for (let n = from; n <= to; n++) items.push(messageJson(n));
+  return items;
+}
+
+export function Marker({ name }: { name: string }) {
+  return <Text>{`screen:${name}`}</Text>;
+}
+
+/**
+ * A signed-in member with an open live channel ("ready" received) inside the router, starting at
+ * `initialUrl`; screens under test are given as routes.
+ */
+const open: { close(): void }[] = [];
+
+/** Closes the live channels of every rendered test: nothing keeps running after a test. */
+export function closeChannels(): void {
+  for (const realtime of open.splice(0)) realtime.close();
+}
+
+export async function renderSignedIn(routes: Record<string, ComponentType>, initialUrl: string, script: (service: ReturnType<typeof fakeFetch>) => void, user: Record<string, unknown> = {}) {
+  // The channel's timers start before the router's first frame: they must be fake from the start.
+  jest.useFakeTimers();
+  const service = fakeFetch(ROOT);
+  service
+    .on('GET /config', { status: 200, body: {} })
+    .on('POST /auth/refresh', { status: 200, body: signInAnswer('acc-1', 'ref-2', userJson({ id: ME, ageVerified: true, ...user })) })
+    .on('GET /me', { status: 200, body: { user: userJson({ id: ME, ageVerified: true, ...user }) } })
+    .on('GET /me/profile', { status: 200, body: { profile: { nickname: 'Mina' } } })
+    .on('POST /matches/k1/read', { status: 200, body: {} });
+  script(service);
+  const sockets = fakeSockets();
+  const container = createContainer({
+    config: createAppConfig('http://svc.test'),
+    fetchImpl: service.fetchImpl,
+    secureStore: memoryStore({ kv_refresh: 'ref-1' }),
+    preferences: memoryPreferences(),
+    schedule: () => undefined,
+    socketFactory: sockets.factory,
+  });
+  open.push(container.realtime);
+  await container.session.bootstrap();
+  sockets.last.open();
+  sockets.last.frame({ type: 'ready', data: {} });
+  const wrapper = ({ children }: { children: ReactNode }) => <ContainerProvider container={container}>{children}</ContainerProvider>;
+  const router = renderRouter(routes, { initialUrl, wrapper });
+  await act(async () => undefined);
+  return {
+    service,
+    container,
+    sockets,
+    router,
+    /** Feeds a live event to the member's current connection. */
+    event(type: string, data: Record<string, unknown>) {
+      act(() => sockets.last.frame({ type, data }));
+    },
+    message: () => container.messageBar.message?.text ?? null,
+  };
+}

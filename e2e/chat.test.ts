@@ -1,0 +1,121 @@
+import assert from 'node:assert/strict';
+import { after, before, test } from 'node:test';
+
+import type { Browser, Page, WebSocketRoute } from 'playwright-core';
+
+import { createMember, launchBrowser, logIn, matchMembers, newContext, Service, type ApiMember } from './harness.ts';
+
+let service: Service;
+let browser: Browser;
+
+before(async () => {
+  [service, browser] = await Promise.all([Service.start({ env: { KIVELTA_DEMO: '0' } }), launchBrowser()]);
+});
+
+after(async () => {
+  await browser?.close();
+  await service?.stop();
+});
+
+/** Counts the "ready" frames the page's live channel received, to know when it is back. */
+function watchReady(page: Page): () => number {
+  let count = 0;
+  page.on('websocket', (ws) => {
+    ws.on('framereceived', (frame) => {
+      if (typeof frame.payload === 'string' && frame.payload.includes('"type":"ready"')) count += 1;
+    });
+  });
+  return () => count;
+}
+
+async function until(what: string, check: () => boolean): Promise<void> {
+  const started = Date.now();
+  while (!check()) {
+    if (Date.now() - started > 30_000) throw new Error(`timed out waiting for ${what}`);
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  }
+}
+
+/** Signs the member in and opens the conversation from the matches list. */
+async function openConversation(member: ApiMember, matchId: string): Promise<{ page: Page; readies: () => number }> {
+  const context = await newContext(browser);
+  const page = await context.newPage();
+  const readies = watchReady(page);
+  await page.goto(service.origin + '/login');
+  await logIn(page, member.email, member.password);
+  await page.getByTestId('tab-chats').click();
+  await page.getByTestId(`new-match-${matchId}`).click();
+  await page.getByTestId('chat-intro').waitFor();
+  await until('the live channel', () => readies() > 0);
+  return { page, readies };
+}
+
+/** A text inside the conversation (the matches list underneath holds last messages too). */
+function shown(page: Page, text: string) {
+  return page.getByTestId('chat-list').getByText(text, { exact: true });
+}
+
+async function send(page: Page, text: string): Promise<void> {
+  await page.getByTestId('chat-input').fill(text);
+  await page.getByTestId('chat-send').click();
+  await shown(page, text).waitFor();
+}
+
+test('two matched members talk live, through a service restart, until one unmatches', async () => {
+  const [a, b] = await Promise.all([
+    createMember(service, { nickname: 'Aoi', market: 'JP', gender: 'female' }),
+    createMember(service, { nickname: 'Ben', market: 'US', gender: 'male' }),
+  ]);
+  const matchId = await matchMembers(service, a, b);
+  const [sideA, sideB] = await Promise.all([openConversation(a, matchId), openConversation(b, matchId)]);
+  const pageA = sideA.page;
+  const pageB = sideB.page;
+
+  // A writes; B sees it without reloading and marks it read, which A sees.
+  await send(pageA, 'Hello from Aoi');
+  await shown(pageB, 'Hello from Aoi').waitFor();
+  await shown(pageA, 'Read').waitFor();
+
+  // B types: A sees the dots.
+  await pageB.getByTestId('chat-input').pressSequentially('Hi');
+  await pageA.getByTestId('chat-typing').waitFor();
+  await pageA.getByTestId('chat-typing').waitFor({ state: 'detached' });
+
+  // Hold B's channel down across the restart, so a message can arrive while it is away.
+  let holdB = true;
+  const heldRoutes: WebSocketRoute[] = [];
+  await pageB.routeWebSocket(/\/api\/v1\/ws$/, (ws) => {
+    if (holdB) {
+      heldRoutes.push(ws);
+      void ws.close({ code: 1011, reason: 'held by the test' });
+    } else {
+      ws.connectToServer();
+    }
+  });
+  const readiesA = sideA.readies();
+  await service.restart();
+  await until("A's channel after the restart", () => sideA.readies() > readiesA);
+
+  // Sent while B's channel is down: B's open conversation must still get it once the channel is back.
+  await send(pageA, 'Sent while you were away');
+  assert.equal(await shown(pageB, 'Sent while you were away').count(), 0);
+  await until('B to try reconnecting', () => heldRoutes.length > 0);
+  const readiesB = sideB.readies();
+  holdB = false;
+  await shown(pageB, 'Sent while you were away').waitFor({ timeout: 45_000 });
+  await until("B's channel after the restart", () => sideB.readies() > readiesB);
+  assert.equal(await shown(pageB, 'Hello from Aoi').count(), 1);
+
+  // After the restart the channel carries messages live again.
+  await send(pageA, 'After the restart');
+  await shown(pageB, 'After the restart').waitFor();
+
+  // B unmatches: both conversations close.
+  await pageB.getByTestId('chat-menu').click();
+  await pageB.getByTestId('chat-menu-unmatch').click();
+  await pageB.getByTestId('chat-input').waitFor({ state: 'detached' });
+  await pageA.getByTestId('chat-input').waitFor({ state: 'detached' });
+  assert.equal(new URL(pageA.url()).pathname, '/chats');
+  assert.equal(new URL(pageB.url()).pathname, '/chats');
+  await Promise.all([pageA.context().close(), pageB.context().close()]);
+});
