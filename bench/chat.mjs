@@ -2,27 +2,15 @@
 // message latency from the send press in one browser to the text on the other member's screen, and
 // opening a long conversation and scrolling back through it (first paint, frame pacing, JS heap),
 // next to the same figures for a short one. Figures only, no thresholds.
-import { spawnSync } from 'node:child_process';
-import { existsSync } from 'node:fs';
-import path from 'node:path';
-import { fileURLToPath } from 'node:url';
 
-const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+import { ensureBuilds } from './builds.mjs';
+
 const LATENCY_MESSAGES = Number(process.env.BENCH_CHAT_MESSAGES ?? 50);
 const LONG = Number(process.env.BENCH_CHAT_LONG ?? 5000);
 const SCROLL_BACK = Number(process.env.BENCH_CHAT_SCROLL ?? 1000);
 const SHORT = 50;
 
-function sh(command, args, cwd = ROOT) {
-  const result = spawnSync(command, args, { cwd, stdio: 'inherit', env: { ...process.env, CI: '1', EXPO_OFFLINE: '1' } });
-  if (result.status !== 0) process.exit(result.status ?? 1);
-}
-
-// The root bench script builds the web app just before; run alone, this builds it itself.
-if (process.env.BENCH_REUSE_BUILD !== '1' || !existsSync(path.join(ROOT, 'app', 'dist', 'index.html'))) {
-  sh('npx', ['expo', 'export', '-p', 'web', '--output-dir', 'dist'], path.join(ROOT, 'app'));
-}
-if (!existsSync(path.join(ROOT, 'server', 'dist', 'main.js'))) sh('npm', ['run', 'build', '-w', 'server']);
+ensureBuilds();
 
 const { Service, createMember, launchBrowser, logIn, matchMembers, newContext } = await import('../e2e/harness.ts');
 

@@ -2,25 +2,13 @@
 // intervals between animation frames while a card is thrown by the Pass button, and while a card
 // is dragged by the mouse and let go past the threshold. Timestamps come from requestAnimationFrame
 // inside the page. Figures only, no thresholds.
-import { spawnSync } from 'node:child_process';
-import { existsSync } from 'node:fs';
-import path from 'node:path';
-import { fileURLToPath } from 'node:url';
 
-const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+import { ensureBuilds } from './builds.mjs';
+
 const THROWS = Number(process.env.BENCH_DECK_THROWS ?? 8);
 const DRAGS = Number(process.env.BENCH_DECK_DRAGS ?? 8);
 
-function sh(command, args, cwd = ROOT) {
-  const result = spawnSync(command, args, { cwd, stdio: 'inherit', env: { ...process.env, CI: '1', EXPO_OFFLINE: '1' } });
-  if (result.status !== 0) process.exit(result.status ?? 1);
-}
-
-// The root bench script builds the web app just before; run alone, this builds it itself.
-if (process.env.BENCH_REUSE_BUILD !== '1' || !existsSync(path.join(ROOT, 'app', 'dist', 'index.html'))) {
-  sh('npx', ['expo', 'export', '-p', 'web', '--output-dir', 'dist'], path.join(ROOT, 'app'));
-}
-if (!existsSync(path.join(ROOT, 'server', 'dist', 'main.js'))) sh('npm', ['run', 'build', '-w', 'server']);
+ensureBuilds();
 
 const { Service, createMember, launchBrowser, logIn, newContext } = await import('../e2e/harness.ts');
 

@@ -1,18 +1,12 @@
 // Prints figures for the web build: JavaScript size, and the time from navigation to the first
 // signed-out screen in headless Chromium against a throw-away service. Figures only, no thresholds.
-import { spawnSync } from 'node:child_process';
-import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
+import { readdirSync, readFileSync, statSync } from 'node:fs';
 import path from 'node:path';
-import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
 
-const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
-const RUNS = Number(process.env.BENCH_RUNS ?? 7);
+import { ROOT, ensureBuilds } from './builds.mjs';
 
-function sh(command, args, cwd = ROOT) {
-  const result = spawnSync(command, args, { cwd, stdio: 'inherit', env: { ...process.env, CI: '1', EXPO_OFFLINE: '1' } });
-  if (result.status !== 0) process.exit(result.status ?? 1);
-}
+const RUNS = Number(process.env.BENCH_RUNS ?? 7);
 
 function jsFiles(dir) {
   const out = [];
@@ -24,8 +18,7 @@ function jsFiles(dir) {
   return out;
 }
 
-sh('npx', ['expo', 'export', '-p', 'web', '--output-dir', 'dist'], path.join(ROOT, 'app'));
-if (!existsSync(path.join(ROOT, 'server', 'dist', 'main.js'))) sh('npm', ['run', 'build', '-w', 'server']);
+ensureBuilds();
 
 let raw = 0;
 let gzip = 0;
