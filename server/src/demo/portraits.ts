@@ -5,7 +5,9 @@ import { avataaars } from '@dicebear/collection';
 import type { Gender } from '../db/users.js';
 import { svgToJpeg, type Reencoded } from '../media/reencode.js';
 
-const SIZE = 640;
+const SIZE = 720;
+/** Phone-shaped (3:5), so a portrait fills a full-height card instead of floating in its middle. */
+const HEIGHT = 1200;
 const BACKGROUNDS = ['ffd5dc', 'ffdfbf', 'd1d4f9', 'c0aede', 'b6e3f4', 'fde2e4', 'e2f0cb', 'fff1c1'];
 const FEMININE_HAIR = ['bob', 'bun', 'curly', 'curvy', 'longButNotTooLong', 'miaWallace', 'straight01', 'straight02', 'straightAndStrand', 'bigHair', 'frida'] as const;
 const MASCULINE_HAIR = ['shortFlat', 'shortRound', 'shortWaved', 'shortCurly', 'theCaesar', 'theCaesarAndSidePart', 'sides', 'shaggy', 'frizzle'] as const;
@@ -26,10 +28,11 @@ export interface PortraitSpec {
 }
 
 export function portraitSvg(spec: PortraitSpec): string {
+  const background = BACKGROUNDS[(spec.variant * 3 + spec.seed.length) % BACKGROUNDS.length];
   const avatar = createAvatar(avataaars, {
     seed: spec.seed,
     size: SIZE,
-    backgroundColor: [BACKGROUNDS[(spec.variant * 3 + spec.seed.length) % BACKGROUNDS.length]],
+    backgroundColor: [background],
     top: spec.gender === 'female' ? [...FEMININE_HAIR] : [...MASCULINE_HAIR],
     facialHairProbability: spec.gender === 'male' ? 20 : 0,
     accessoriesProbability: spec.variant === 1 ? 40 : 5,
@@ -41,7 +44,9 @@ export function portraitSvg(spec: PortraitSpec): string {
     hairColor: [...FRIENDLY.hairColor],
     clothing: [...FRIENDLY.clothing],
   });
-  return avatar.toString();
+  // The square figure stands at the bottom of a taller frame of its own background colour.
+  const figure = avatar.toString().replace('<svg ', `<svg y="${HEIGHT - SIZE}" `);
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="${SIZE}" height="${HEIGHT}" viewBox="0 0 ${SIZE} ${HEIGHT}"><rect width="100%" height="100%" fill="#${background}"/>${figure}</svg>`;
 }
 
 export function renderPortrait(spec: PortraitSpec): Promise<Reencoded> {
