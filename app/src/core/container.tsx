@@ -54,6 +54,16 @@ export function createQueryClient(): QueryClient {
   });
 }
 
+/** What one member's screens loaded must never show for the next member on the same device. */
+export function forgetDataOnSignOut(session: SessionNotifier, queryClient: QueryClient): void {
+  let signedInAs = session.state.user?.id ?? null;
+  session.subscribe((state) => {
+    const id = state.user?.id ?? null;
+    if (signedInAs !== null && id !== signedInAs) queryClient.clear();
+    signedInAs = id;
+  });
+}
+
 export function createContainer(options: ContainerOptions = {}): Container {
   const config = options.config ?? AppConfig;
   const store = options.secureStore ?? secureStore;
@@ -63,12 +73,14 @@ export function createContainer(options: ContainerOptions = {}): Container {
   const locale = new LocaleNotifier(api, prefs);
   const realtime = new Realtime(() => api, config.wsUrl, options.socketFactory);
   followSession(realtime, session);
+  const queryClient = createQueryClient();
+  forgetDataOnSignOut(session, queryClient);
   return {
     config,
     api,
     session,
     locale,
-    queryClient: createQueryClient(),
+    queryClient,
     secureStore: store,
     preferences: prefs,
     messageBar: new MessageBar(),

@@ -1,4 +1,5 @@
 import { Api } from '../../src/core/api';
+import { createQueryClient, forgetDataOnSignOut } from '../../src/core/container';
 import { RecordTypeError } from '../../src/core/json';
 import { User } from '../../src/core/models/user';
 import { memoryStore } from '../../src/core/secure_store_memory';
@@ -233,5 +234,23 @@ describe('signing in and out', () => {
     expect(session.state).toBe(before);
     session.markProfileDone();
     expect(session.state.hasProfile).toBe(true);
+  });
+});
+
+describe('forgetDataOnSignOut', () => {
+  it('clears what the signed-out member loaded, and nothing while the same member stays', async () => {
+    const { service, session } = setup();
+    const queryClient = createQueryClient();
+    forgetDataOnSignOut(session, queryClient);
+    service
+      .on('POST /auth/login', { status: 200, body: signInAnswer() })
+      .on('GET /me/profile', { status: 200, body: { profile: null } })
+      .on('POST /auth/logout', { status: 200, body: {} });
+    await session.login('a@b.c', 'pw');
+    queryClient.setQueryData(['matches'], ['a match of u1']);
+    session.markProfileDone();
+    expect(queryClient.getQueryData(['matches'])).toEqual(['a match of u1']);
+    await session.logout();
+    expect(queryClient.getQueryData(['matches'])).toBeUndefined();
   });
 });
