@@ -3,7 +3,7 @@ import { after, before, test } from 'node:test';
 
 import type { Browser } from 'playwright-core';
 
-import { Service, launchBrowser, newContext } from './harness.ts';
+import { Service, createMember, launchBrowser, logIn, matchMembers, newContext } from './harness.ts';
 
 let service: Service;
 let browser: Browser;
@@ -62,4 +62,23 @@ test('a service that demands a newer client shows only the update-required scree
   } finally {
     await strict.stop();
   }
+});
+
+test('a reload keeps the member on the screen they were looking at', async () => {
+  const [a, b] = await Promise.all([
+    createMember(service, { nickname: 'Reloader', gender: 'male' }),
+    createMember(service, { nickname: 'Partner', gender: 'female' }),
+  ]);
+  const matchId = await matchMembers(service, a, b);
+  const context = await newContext(browser);
+  const page = await context.newPage();
+  await page.goto(service.origin + '/login');
+  await logIn(page, a.email, a.password);
+  await page.waitForURL('**/home');
+  await page.goto(`${service.origin}/chat/${matchId}`);
+  await page.getByText('Partner').first().waitFor();
+  await page.reload();
+  await page.getByText('Partner').first().waitFor();
+  assert.equal(pathOf(page.url()), `/chat/${matchId}`);
+  await context.close();
 });

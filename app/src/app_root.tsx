@@ -1,10 +1,11 @@
-import { Stack, usePathname, useRouter } from 'expo-router';
+import { Stack, useGlobalSearchParams, usePathname, useRouter, useSegments } from 'expo-router';
 import { createContext, useContext, useEffect, useRef, useState, type ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { ContainerProvider, createContainer, useSession, useSessionSelect, type Container } from './core/container';
+import { hrefOf } from './core/route_href';
 import { MAX_REDIRECTS, redirectFor } from './core/router_rule';
 import { colors } from './core/theme';
 import { useS } from './l10n/use_strings';
@@ -34,10 +35,23 @@ const RedirectPendingContext = createContext(false);
 function RoutedApp() {
   const session = useSession();
   const pathname = usePathname();
+  const params = useGlobalSearchParams();
+  const segments = useSegments();
   const router = useRouter();
-  const target = redirectFor(session, pathname);
   const redirectsInRow = useRef(0);
+  const startedAt = useRef<string | null>(null);
+  const leftSplash = useRef(false);
   const s = useS();
+
+  // The first location is where the platform opened the app (a link, a reload). It waits on the
+  // splash like any other, and once the session is known the member goes on there when the rule
+  // lets them see it, instead of starting over at home.
+  startedAt.current ??= hrefOf(pathname, params, segments);
+  let target = redirectFor(session, pathname);
+  if (pathname === '/splash' && !session.loading && !leftSplash.current) {
+    const startPath = startedAt.current.split('?')[0];
+    if (startPath !== '/splash' && redirectFor(session, startPath) === null) target = startedAt.current;
+  }
 
   useEffect(() => {
     if (target === null) {
@@ -50,8 +64,9 @@ function RoutedApp() {
     // Entering through one of the app's front doors starts a fresh history, so "back" after a
     // sign-out cannot walk into the screens of the member who left.
     if (FRONT_DOORS.includes(target.split('?')[0]) && router.canDismiss()) router.dismissAll();
+    if (pathname === '/splash' && !session.loading) leftSplash.current = true;
     router.replace(target);
-  }, [target, pathname, router]);
+  }, [target, pathname, router, session.loading]);
 
   return (
     <RedirectPendingContext.Provider value={target !== null}>

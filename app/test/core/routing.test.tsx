@@ -52,6 +52,11 @@ describe('routing under the redirect rule', () => {
     ['/home', { signedIn: true, user: { status: 'pending' } }, '/verify', 'verify'],
     ['/home', { signedIn: true, hasProfile: false }, '/onboarding', 'onboarding'],
     ['/login', { signedIn: true }, '/home', 'home'],
+    // Opened on a screen (a link, a reload): once the session is known, the member goes on there.
+    ['/chat/5', { signedIn: true }, '/chat/5', 'chat'],
+    ['/chat/5', { signedIn: true, hasProfile: false }, '/onboarding', 'onboarding'],
+    ['/chat/5', {}, '/login', 'login'],
+    ['/admin', { signedIn: true }, '/home', 'home'],
   ])('%s with %j ends on %s', async (initialUrl, opts, path, name) => {
     const { router } = setup(initialUrl, opts);
     await screen.findByText(`page ${name}`);
@@ -67,6 +72,13 @@ describe('routing under the redirect rule', () => {
     act(() => nav.push('/admin'));
     await screen.findByText(`page ${name}`);
     expect(router.getPathname()).toBe(path);
+  });
+
+  it('keeps the query of the screen the app was opened on', async () => {
+    const { router } = setup('/home?tab=likes', { signedIn: true });
+    await screen.findByText('page home');
+    expect(router.getPathname()).toBe('/home');
+    expect(router.getSearchParams()).toEqual({ tab: 'likes' });
   });
 
   it('a screen is never built while the member may not see it', async () => {
