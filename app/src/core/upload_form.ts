@@ -1,6 +1,6 @@
-/** A file to upload: a local file address (what pickers give) or bytes already in memory. */
-export type UploadSource = { uri: string } | { blob: Blob };
-export type UploadForm = FormData;
+import type { UploadForm, UploadSource } from './upload_source';
+
+export type { UploadForm, UploadSource } from './upload_source';
 
 /** React Native streams a part from its file address, so the part is described, not read. */
 export async function buildUploadForm(

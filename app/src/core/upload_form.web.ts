@@ -1,5 +1,6 @@
-export type UploadSource = { uri: string } | { blob: Blob };
-export type UploadForm = FormData;
+import type { UploadForm, UploadSource } from './upload_source';
+
+export type { UploadForm, UploadSource } from './upload_source';
 
 /** In the browser a picked file is a blob: or data: address; its bytes are read and re-typed. */
 export async function buildUploadForm(
