@@ -1,4 +1,5 @@
 import type { JsonObject } from '../../src/core/json';
+import { marketFlag } from '../../src/core/market_flag';
 import { pageLanguage, sitePageUrl } from '../../src/core/site_pages';
 import {
   ageOn,
@@ -9,7 +10,6 @@ import {
   isEmailAddress,
   isLongEnoughPassword,
   judgeBirthDate,
-  marketFlag,
   marketsOf,
   minAgeFor,
   progressOf,

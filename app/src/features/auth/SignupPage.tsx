@@ -25,12 +25,12 @@ import {
   isLongEnoughPassword,
   judgeBirthDate,
   localToday,
-  marketFlag,
   marketsOf,
   minAgeFor,
   progressOf,
   signupBody,
 } from './signup_rules';
+import { marketFlag } from '../../core/market_flag';
 
 const INDIGO = '#4F46E5';
 

@@ -169,9 +169,3 @@ export function stepCount(external: boolean): number {
 export function progressOf(step: number, external: boolean): number {
   return (step + 1) / stepCount(external);
 }
-
-const FLAGS: Readonly<Record<string, string>> = { KR: '🇰🇷', JP: '🇯🇵', US: '🇺🇸' };
-
-export function marketFlag(market: string): string {
-  return FLAGS[market] ?? '🌏';
-}
