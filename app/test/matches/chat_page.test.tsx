@@ -230,6 +230,16 @@ describe('ChatPage messages and actions', () => {
     expect(router.getPathname()).toBe('/chats');
   });
 
+  it('a failed "Unmatch" keeps the conversation open and says why', async () => {
+    const { service, router, message } = await openChat((s) => s.on('DELETE /matches/k1', { status: 500, body: {} }));
+    await screen.findByText('Yuna 🇯🇵');
+    fireEvent.press(screen.getByTestId('chat-menu'));
+    fireEvent.press(await screen.findByTestId('chat-menu-unmatch'));
+    await waitFor(() => expect(message()).toBe('Something went wrong. Please try again later.'));
+    expect(service.callsTo('DELETE /matches/k1')).toHaveLength(1);
+    expect(router.getPathname()).toBe('/chat/k1');
+  });
+
   it('emojis go in at the caret and the delete key removes one whole character', async () => {
     await openChat(() => undefined);
     const input = () => screen.getByTestId('chat-input');

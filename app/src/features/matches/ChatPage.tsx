@@ -364,7 +364,9 @@ export function ChatPage({ id, other: initialOther }: { id: string; other?: Prof
       case 'unmatch':
         try {
           await api.delete(`/matches/${id}`);
-        } catch {
+        } catch (error) {
+          // The match still stands, so the member stays in the conversation and learns why.
+          if (mounted()) context.messages.showError(error);
           return;
         }
         close();
