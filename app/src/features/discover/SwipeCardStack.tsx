@@ -14,6 +14,7 @@ import Animated, {
 } from 'react-native-reanimated';
 import { scheduleOnRN } from 'react-native-worklets';
 
+import { useMounted } from '../../core/use_mounted';
 import type { Strings } from '../../l10n/strings';
 import { useS } from '../../l10n/use_strings';
 import { deckColors } from './deck_colors';
@@ -105,13 +106,7 @@ function SwipeCardStackView<T>({ items, cardBuilder, onSwiped, controller, keyOf
     latest.current = { items, onSwiped, keyOf };
   });
 
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const mounted = useMounted();
 
   /** The item each throw in flight will report, looked up when the throw starts. */
   const flyingItem = useRef<{ key: string; item: T } | null>(null);
@@ -135,14 +130,14 @@ function SwipeCardStackView<T>({ items, cardBuilder, onSwiped, controller, keyOf
 
   const onThrowLanded = useCallback(
     (key: string, dir: SwipeDir) => {
-      if (!mounted.current) return;
+      if (!mounted()) return;
       const remembered = flyingItem.current;
       flyingItem.current = null;
       const item = remembered !== null && remembered.key === key ? remembered.item : findItem(key);
       setLanded({ key });
       if (item !== undefined) latest.current.onSwiped(item, dir);
     },
-    [findItem],
+    [findItem, mounted],
   );
 
   const settle = useCallback(
