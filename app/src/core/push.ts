@@ -30,8 +30,8 @@ export class PushService {
       if ((await this.platform.requestPermission()) === 'denied') return;
       const token = await this.platform.currentToken();
       if (token) await this.send(api, token);
-    } catch (failure) {
-      console.debug(`push register: ${String(failure)}`);
+    } catch {
+      // Push is a convenience: a platform that refuses now is asked again at the next sign-in.
     }
   }
 
