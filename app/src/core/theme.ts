@@ -21,5 +21,3 @@ export const brandGradient = [colors.brandPink, colors.brandOrange] as const;
 export const radii = { field: 14, dialog: 28, card: 16, pill: 999 } as const;
 
 export const sizes = { button: 52, tabBar: 66, maxContent: 480 } as const;
-
-export const THEME_ANIMATION_MS = 200;

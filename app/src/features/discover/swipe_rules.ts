@@ -4,8 +4,6 @@
 /** The three decisions: pass, like, super like. */
 export type SwipeDir = 'left' | 'right' | 'up';
 
-export const SWIPE_DIRS: readonly SwipeDir[] = ['left', 'right', 'up'];
-
 export interface Vec {
   readonly dx: number;
   readonly dy: number;
