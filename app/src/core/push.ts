@@ -30,8 +30,9 @@ export class PushService {
       if ((await this.platform.requestPermission()) === 'denied') return;
       const token = await this.platform.currentToken();
       if (token) await this.send(api, token);
-    } catch {
-      // Push is a convenience: a platform that refuses now is asked again at the next sign-in.
+    } catch (failure) {
+      // The one debug line for a failing optional platform service; sign-in never notices.
+      console.debug(`push register: ${String(failure)}`);
     }
   }
 
