@@ -42,7 +42,6 @@ export function MessageBarView() {
   if (!shown) return null;
   return (
     <Animated.View
-      pointerEvents="box-none"
       style={[
         styles.wrap,
         {
@@ -62,7 +61,8 @@ export function MessageBarView() {
 }
 
 const styles = StyleSheet.create({
-  wrap: { position: 'absolute', left: 16, right: 16, alignItems: 'center' },
+  // Taps beside the bar reach the screen under it.
+  wrap: { position: 'absolute', left: 16, right: 16, alignItems: 'center', pointerEvents: 'box-none' },
   bar: {
     backgroundColor: colors.messageBar,
     borderRadius: 12,
