@@ -40,6 +40,13 @@ function acceptLogins(service: Awaited<ReturnType<typeof renderAuth>>['service']
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
 
+describe('LoginPage: the logo', () => {
+  it('reads as one heading with the brand word', async () => {
+    await openLogin();
+    expect(screen.getAllByRole('header').map((node) => node.props.accessibilityLabel)).toEqual(['kivelta']);
+  });
+});
+
 describe('LoginPage: what is remembered', () => {
   it.each<{ name: string; stored: Record<string, string>; email: string; password: string; boxes: boolean[] }>([
     {

@@ -4,7 +4,6 @@ import { useRouter } from 'expo-router';
 import { useEffect, useRef, useState } from 'react';
 import { KeyboardAvoidingView, Linking, Platform, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
-import Svg, { Defs, LinearGradient as SvgGradient, Stop, Text as SvgText } from 'react-native-svg';
 
 import { useContainer, useSessionApi, useSessionSelect } from '../../core/container';
 import { useMessages } from '../../core/messages';
@@ -16,6 +15,7 @@ import { useLanguage, useS } from '../../l10n/use_strings';
 import { Button } from '../../widgets/Button';
 import { LanguageSwitch } from '../../widgets/LanguageSwitch';
 import { TextField } from '../../widgets/TextField';
+import { GradientWord } from '../home/GradientWord';
 import { CheckRow } from './CheckRow';
 import {
   loginFieldProblems,
@@ -222,21 +222,18 @@ export function LoginPage() {
 /** The heart mark and the word, both in the brand gradient. */
 function Logo({ word }: { word: string }) {
   return (
-    <View style={styles.logo} accessibilityRole="header" accessibilityLabel={word}>
-      <LinearGradient colors={brandGradient} start={{ x: 0, y: 0 }} end={{ x: 1, y: 0 }} style={styles.mark}>
+    <View style={styles.logo}>
+      <LinearGradient
+        colors={brandGradient}
+        start={{ x: 0, y: 0 }}
+        end={{ x: 1, y: 0 }}
+        style={styles.mark}
+        accessibilityElementsHidden
+        importantForAccessibility="no-hide-descendants"
+      >
         <Ionicons name="heart" size={40} color="#FFFFFF" />
       </LinearGradient>
-      <Svg width={180} height={46} accessibilityElementsHidden importantForAccessibility="no-hide-descendants">
-        <Defs>
-          <SvgGradient id="kv-word" x1="0" y1="0" x2="1" y2="0">
-            <Stop offset="0" stopColor={brandGradient[0]} />
-            <Stop offset="1" stopColor={brandGradient[1]} />
-          </SvgGradient>
-        </Defs>
-        <SvgText x={90} y={36} fontSize={34} fontWeight="900" textAnchor="middle" fill="url(#kv-word)">
-          {word}
-        </SvgText>
-      </Svg>
+      <GradientWord text={word} fontSize={34} header />
     </View>
   );
 }
