@@ -59,6 +59,19 @@ describe('ChatPage loading', () => {
   });
 });
 
+describe('ChatPage ids from links', () => {
+  it('an id holding "/.." stays inside its match: every request goes below /matches', async () => {
+    const { service } = await renderSignedIn(routes, '/chats', () => undefined);
+    await screen.findByText('screen:chats');
+    const before = service.calls.length;
+    act(() => nav.push('/chat/..%2F..%2Fme'));
+    await act(async () => undefined);
+    const paths = service.calls.slice(before).map((call) => call.path);
+    expect(paths).toContain('/matches/..%2F..%2Fme/messages');
+    expect(paths.filter((path) => !path.startsWith('/matches'))).toEqual([]);
+  });
+});
+
 describe('ChatPage live events', () => {
   it('ignores events for another match and a message already loaded', async () => {
     const { service, event } = await openChat(() => undefined);

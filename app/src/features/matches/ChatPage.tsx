@@ -31,10 +31,12 @@ import { marketFlag } from '../../core/market_flag';
 import { ChatMessage } from '../../core/models/chat_message';
 import { ProfileCard } from '../../core/models/profile_card';
 import { useNavExtra, useNavigateWithExtra } from '../../core/navigation';
+import { pathSegment, usablePathSegment } from '../../core/path_segment';
 import { brandGradient, colors } from '../../core/theme';
 import { useMounted } from '../../core/use_mounted';
 import type { Strings } from '../../l10n/strings';
 import { useLanguage, useS } from '../../l10n/use_strings';
+import { NotFoundPage } from '../placeholder/NotFoundPage';
 import { showAgeVerifyPrompt } from '../../widgets/age_verify_prompt';
 import { Avatar } from '../../widgets/Avatar';
 import { ModalSheet } from '../../widgets/ModalSheet';
@@ -74,14 +76,19 @@ const CLOSE_CODES = new Set(['age_verification_required', 'recipient_not_verifie
 
 type MenuChoice = 'profile' | 'unmatch' | 'block' | 'report';
 
-/** The route "/chat/:id": the match id from the path, the partner's card from the navigation extra. */
+/**
+ * The route "/chat/:id": the match id from the path, the partner's card from the navigation extra.
+ * The id comes from a link, so one that cannot name a match shows the not-found screen.
+ */
 export function ChatRoute() {
   const { id } = useLocalSearchParams<{ id: string }>();
   const extra = useNavExtra();
-  return <ChatPage id={String(id ?? '')} other={extra instanceof ProfileCard ? extra : undefined} />;
+  const matchId = String(id ?? '');
+  if (!usablePathSegment(matchId)) return <NotFoundPage />;
+  return <ChatPage id={matchId} other={extra instanceof ProfileCard ? extra : undefined} />;
 }
 
-/** A live conversation with one matched member. */
+/** A live conversation with one matched member; `id` must pass usablePathSegment. */
 export function ChatPage({ id, other: initialOther }: { id: string; other?: ProfileCard }) {
   const s = useS();
   const language = useLanguage();
@@ -94,6 +101,8 @@ export function ChatPage({ id, other: initialOther }: { id: string; other?: Prof
   const { context, host } = useScreenContext();
   const myId = useSessionSelect((state) => state.user?.id);
   const { width: screenWidth } = useWindowDimensions();
+  // Escaped, so an id from a link stays inside this match's part of the service.
+  const matchPath = `/matches/${pathSegment(id)}`;
 
   const [messages, setMessages] = useState<ChatMessage[]>([]);
   const [superCards, setSuperCards] = useState<SuperCard[]>([]);
@@ -127,8 +136,8 @@ export function ChatPage({ id, other: initialOther }: { id: string; other?: Prof
   }, []);
 
   const _markRead = useCallback(() => {
-    api.post(`/matches/${id}/read`).catch(() => undefined);
-  }, [api, id]);
+    api.post(`${matchPath}/read`).catch(() => undefined);
+  }, [api, matchPath]);
 
   const close = useCallback(() => {
     if (closing.current || !mounted()) return;
@@ -138,13 +147,13 @@ export function ChatPage({ id, other: initialOther }: { id: string; other?: Prof
   }, [router, mounted]);
 
   const fetchNewest = useCallback(async () => {
-    const answer = await api.get(`/matches/${id}/messages`, { limit: PAGE_SIZE });
+    const answer = await api.get(`${matchPath}/messages`, { limit: PAGE_SIZE });
     return {
       page: messagesNewestFirst(answer.items),
       superCards: superCardsFrom(answer.superLikes),
       blocked: answer.canSend === false && typeof answer.blockedReason === 'string' ? answer.blockedReason : null,
     };
-  }, [api, id]);
+  }, [api, matchPath]);
 
   /** After the channel came back: what arrived meanwhile joins what is shown. */
   const catchUp = useCallback(async () => {
@@ -193,7 +202,7 @@ export function ChatPage({ id, other: initialOther }: { id: string; other?: Prof
     if (!hasMore.current || loadingOlder.current || loaded.length === 0) return;
     loadingOlder.current = true;
     try {
-      const answer = await api.get(`/matches/${id}/messages`, { limit: PAGE_SIZE, before: loaded[loaded.length - 1].id });
+      const answer = await api.get(`${matchPath}/messages`, { limit: PAGE_SIZE, before: loaded[loaded.length - 1].id });
       if (!mounted()) return;
       const older = messagesNewestFirst(answer.items);
       putMessages(withOlder(messagesRef.current, older));
@@ -203,7 +212,7 @@ export function ChatPage({ id, other: initialOther }: { id: string; other?: Prof
     } finally {
       loadingOlder.current = false;
     }
-  }, [api, id, mounted, putMessages]);
+  }, [api, matchPath, mounted, putMessages]);
 
   const _loadOther = useCallback(async () => {
     try {
@@ -333,7 +342,7 @@ export function ChatPage({ id, other: initialOther }: { id: string; other?: Prof
     sendingRef.current = true;
     setSending(true);
     try {
-      const answer = await api.post(`/matches/${id}/messages`, { body });
+      const answer = await api.post(`${matchPath}/messages`, { body });
       if (!mounted()) return;
       if (!isJsonObject(answer.message)) throw new RecordTypeError('send answer', 'message', 'an object');
       const message = ChatMessage.fromJson(answer.message);
@@ -363,7 +372,7 @@ export function ChatPage({ id, other: initialOther }: { id: string; other?: Prof
         return;
       case 'unmatch':
         try {
-          await api.delete(`/matches/${id}`);
+          await api.delete(matchPath);
         } catch (error) {
           // The match still stands, so the member stays in the conversation and learns why.
           if (mounted()) context.messages.showError(error);
