@@ -120,6 +120,22 @@ describe('LoginPage: what is remembered', () => {
     await waitFor(() => expect(remembered(store)).toEqual({}));
   });
 
+  it('two presses of the done key before the first answer send one login', async () => {
+    const { service } = await openLogin({ preferences: AGREED });
+    acceptLogins(service);
+    fireEvent.changeText(screen.getByTestId('login-email'), 'mina@example.com');
+    fireEvent.changeText(screen.getByTestId('login-password'), 'pw');
+    const password = screen.getByTestId('login-password');
+    // Both land before the busy state is drawn.
+    act(() => {
+      password.props.onSubmitEditing();
+      password.props.onSubmitEditing();
+    });
+    await waitFor(() => expect(service.callsTo('GET /me/profile').length).toBeGreaterThan(0));
+    await act(async () => undefined);
+    expect(service.callsTo('POST /auth/login')).toHaveLength(1);
+  });
+
   it('a failed login remembers nothing, shows the message and keeps the fields', async () => {
     const store = encryptedMemoryStore();
     const { service, message } = await openLogin({ secureStore: store, preferences: AGREED });

@@ -174,6 +174,23 @@ describe('PasswordPage', () => {
     expect(router.getPathname()).toBe('/forgot');
   });
 
+  it.each([
+    { url: '/forgot', typed: 'mina@example.com', route: 'POST /auth/password/forgot' },
+    { url: '/reset-password?token=t1', typed: 'long enough', route: 'POST /auth/password/reset' },
+  ])('two presses of the done key on $url before the answer send one request', async ({ url, typed, route }) => {
+    const { service } = await renderAuth({ routes, initialUrl: url });
+    service.on(route, { status: 200, body: {} });
+    fireEvent.changeText(await screen.findByTestId('password-field'), typed);
+    const field = screen.getByTestId('password-field');
+    // Both land before the busy state is drawn.
+    act(() => {
+      field.props.onSubmitEditing();
+      field.props.onSubmitEditing();
+    });
+    await act(async () => undefined);
+    expect(service.callsTo(route)).toHaveLength(1);
+  });
+
   it('does not ask for a link without an address', async () => {
     const { service } = await renderAuth({ routes, initialUrl: '/forgot' });
     fireEvent.press(await screen.findByText('Send'));

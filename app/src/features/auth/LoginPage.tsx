@@ -41,6 +41,8 @@ export function LoginPage() {
   const mounted = useMounted();
 
   const [busy, setBusy] = useState(false);
+  // Taps and the keyboard's done key that land before the busy frame is drawn must not log in twice.
+  const sending = useRef(false);
   const [agreed, setAgreedOnScreen] = useState(false);
   // Until the stored agreement is read, a tap could be undone by it arriving a moment later.
   const [agreementRead, setAgreementRead] = useState(false);
@@ -87,7 +89,7 @@ export function LoginPage() {
     });
 
   const _loginWithEmail = async () => {
-    if (busy) return;
+    if (sending.current) return;
     const found = loginFieldProblems(email, password);
     setProblems(found);
     if (found.size > 0) return;
@@ -95,10 +97,12 @@ export function LoginPage() {
     const sentEmail = email.trim();
     const sentPassword = password;
     const remember = boxes;
+    sending.current = true;
     setBusy(true);
     try {
       await session.login(sentEmail, sentPassword);
     } catch (error) {
+      sending.current = false;
       if (mounted()) {
         messages.showError(error);
         setBusy(false);
@@ -107,6 +111,7 @@ export function LoginPage() {
     }
     // Runs even when the router has already left this screen: it only touches the device store.
     await SavedLogin.apply(secureStore, sentEmail, sentPassword, remember.rememberEmail, remember.rememberPassword);
+    sending.current = false;
     if (mounted()) setBusy(false);
   };
 

@@ -1,6 +1,6 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useRouter } from 'expo-router';
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { KeyboardAvoidingView, Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -35,6 +35,8 @@ export function PasswordPage({ token }: { token: string | null }) {
   const mounted = useMounted();
   const [value, setValue] = useState('');
   const [busy, setBusy] = useState(false);
+  // Presses of the done key that land before the busy frame is drawn must not send twice.
+  const sending = useRef(false);
   const [emailProblem, setEmailProblem] = useState(false);
   const resetting = token !== null;
 
@@ -45,6 +47,7 @@ export function PasswordPage({ token }: { token: string | null }) {
       setEmailProblem(true);
       return;
     }
+    sending.current = true;
     setBusy(true);
     try {
       await api.post('/auth/password/forgot', { email });
@@ -52,6 +55,7 @@ export function PasswordPage({ token }: { token: string | null }) {
     } catch (error) {
       if (mounted()) messages.showError(error);
     } finally {
+      sending.current = false;
       if (mounted()) setBusy(false);
     }
   };
@@ -61,10 +65,12 @@ export function PasswordPage({ token }: { token: string | null }) {
       messages.toast(s.passwordRule);
       return;
     }
+    sending.current = true;
     setBusy(true);
     try {
       await api.post('/auth/password/reset', { token: resetToken, password: value });
     } catch (error) {
+      sending.current = false;
       if (mounted()) {
         messages.showError(error);
         setBusy(false);
@@ -73,13 +79,14 @@ export function PasswordPage({ token }: { token: string | null }) {
     }
     // Whatever password this device remembered is the old one now.
     await SavedLogin.forgetPassword(secureStore);
+    sending.current = false;
     if (!mounted()) return;
     setBusy(false);
     router.replace('/login');
   };
 
   const _submit = () => {
-    if (busy) return;
+    if (sending.current) return;
     void (token === null ? _requestLink() : _saveNewPassword(token));
   };
 
