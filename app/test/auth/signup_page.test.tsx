@@ -143,6 +143,28 @@ describe('SignupPage', () => {
     });
   });
 
+  it('a double tap on "Sign up" before the busy state is drawn sends one sign-up', async () => {
+    const { service, container } = await openSignup();
+    service.on('POST /auth/signup', { status: 200, body: signInAnswer('a', 'r', userJson({ status: 'pending' })) });
+    service.on('GET /me/profile', { status: 200, body: { profile: null } });
+    fireEvent.press(screen.getByTestId('signup-market-JP'));
+    next();
+    typeBirthDate('2001', '4', '9');
+    next();
+    fireEvent.press(screen.getByTestId('signup-gender-male'));
+    next();
+    fireEvent.changeText(screen.getByTestId('signup-email'), 'new@example.com');
+    fireEvent.changeText(screen.getByTestId('signup-password'), 'long enough');
+    fireEvent.press(screen.getByTestId('signup-agree'));
+    act(() => {
+      next();
+      next();
+    });
+    await waitFor(() => expect(container.session.state.user?.status).toBe('pending'));
+    await act(async () => undefined);
+    expect(service.callsTo('POST /auth/signup')).toHaveLength(1);
+  });
+
   it('stays on the account step with everything entered when the service refuses', async () => {
     const { service, message } = await openSignup();
     service.on('POST /auth/signup', { status: 409, body: { error: { code: 'email_taken', message: '' } } });

@@ -73,6 +73,8 @@ export function SignupPage() {
   const [formErrors, setFormErrors] = useState<{ email: boolean; password: boolean }>({ email: false, password: false });
   const [agreed, setAgreed] = useState(false);
   const [busy, setBusy] = useState(false);
+  // Taps that land before the busy frame is drawn must not create a second membership.
+  const sending = useRef(false);
 
   const pairs = allowedPairs(serviceConfig);
   const markets = marketsOf(pairs);
@@ -107,7 +109,7 @@ export function SignupPage() {
   };
 
   const _submit = async () => {
-    if (busy) return;
+    if (sending.current) return;
     if (!agreed) {
       messages.toast(s.signupAgreement);
       return;
@@ -118,6 +120,7 @@ export function SignupPage() {
       if (problems.email || problems.password) return;
     }
     if (!market || !gender || !birth) return;
+    sending.current = true;
     setBusy(true);
     const body = signupBody({ market, gender, birth, language, account: external ? undefined : { email, password } });
     try {
@@ -127,6 +130,7 @@ export function SignupPage() {
     } catch (error) {
       if (mounted()) messages.showError(error);
     } finally {
+      sending.current = false;
       if (mounted()) setBusy(false);
     }
   };
