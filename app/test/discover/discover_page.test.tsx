@@ -228,6 +228,17 @@ describe('DiscoverPage', () => {
     expect(service.callsTo('POST /swipes/undo')).toHaveLength(2);
   });
 
+  it('a double tap on undo before the busy state is drawn takes back one decision', async () => {
+    const { service } = await open({ more: { 'POST /swipes/undo': { status: 200, body: { restored: member('z') } } } });
+    await press('pass');
+    act(() => {
+      fireEvent.press(screen.getByTestId('action-undo'));
+      fireEvent.press(screen.getByTestId('action-undo'));
+    });
+    await flush(500);
+    expect(service.callsTo('POST /swipes/undo')).toHaveLength(1);
+  });
+
   it.each([
     [{ checkedIn: true, streak: 3, reward: 2 }, 'Day 3 check-in! You got 2 bonus hearts'],
     [{ checkedIn: true, streak: 3, reward: 0 }, null],

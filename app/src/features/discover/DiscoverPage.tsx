@@ -60,6 +60,8 @@ export function DiscoverPage() {
   // Read synchronously by the decision and fetch steps; the state above is what is drawn.
   const queueNow = useRef<readonly ProfileCard[]>([]);
   const fetching = useRef(false);
+  // A second tap on undo before the busy frame is drawn must not take back a second decision.
+  const undoingNow = useRef(false);
   const resetWaiting = useRef(false);
   const exhausted = useRef(false);
   /** The check-in streak of the last answer. */
@@ -196,6 +198,8 @@ export function DiscoverPage() {
   );
 
   const _undo = useCallback(async () => {
+    if (undoingNow.current) return;
+    undoingNow.current = true;
     setUndoing(true);
     try {
       const answer = await api.post('/swipes/undo');
@@ -209,6 +213,7 @@ export function DiscoverPage() {
     } catch (error) {
       if (mounted()) messages.showError(error);
     } finally {
+      undoingNow.current = false;
       if (mounted()) setUndoing(false);
     }
   }, [api, messages, mounted, updateQueue]);
