@@ -68,6 +68,18 @@ describe('VerifyEmailPendingPage', () => {
     expect(screen.getByTestId('verify-done')).toBeEnabled();
   });
 
+  it('a double tap on resend before the busy state is drawn sends one email', async () => {
+    const { service, message } = await signedInPending('/verify');
+    service.on('POST /auth/resend-verification', { status: 200, body: {} });
+    const resend = await screen.findByTestId('verify-resend');
+    act(() => {
+      fireEvent.press(resend);
+      fireEvent.press(resend);
+    });
+    await waitFor(() => expect(message()).toBe('Sent'));
+    expect(service.callsTo('POST /auth/resend-verification')).toHaveLength(1);
+  });
+
   it('"Log out" signs out', async () => {
     const { service, container } = await signedInPending('/verify');
     service.on('POST /auth/logout', { status: 200, body: {} });

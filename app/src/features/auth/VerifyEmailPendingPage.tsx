@@ -1,5 +1,5 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -33,15 +33,19 @@ export function VerifyEmailPendingPage() {
   const messages = useMessages();
   const mounted = useMounted();
   const [running, setRunning] = useState<Running>(null);
+  // A second tap before the busy frame is drawn must not reload or send a second time.
+  const runningNow = useRef(false);
 
   const run = async (which: Exclude<Running, null>, work: () => Promise<void>) => {
-    if (running) return;
+    if (runningNow.current) return;
+    runningNow.current = true;
     setRunning(which);
     try {
       await work();
     } catch (error) {
       if (mounted()) messages.showError(error);
     } finally {
+      runningNow.current = false;
       if (mounted()) setRunning(null);
     }
   };
