@@ -17,15 +17,17 @@ after(async () => {
   await service?.stop();
 });
 
-/** Counts the "ready" frames the page's live channel received, to know when it is back. */
-function watchReady(page: Page): () => number {
-  let count = 0;
+/** Counts the live-channel frames of each type that the page received, from its first socket on. */
+function watchFrames(page: Page): (type: string) => number {
+  const counts = new Map<string, number>();
   page.on('websocket', (ws) => {
     ws.on('framereceived', (frame) => {
-      if (typeof frame.payload === 'string' && frame.payload.includes('"type":"ready"')) count += 1;
+      if (typeof frame.payload !== 'string') return;
+      const type = /"type":"([^"]+)"/.exec(frame.payload)?.[1];
+      if (type) counts.set(type, (counts.get(type) ?? 0) + 1);
     });
   });
-  return () => count;
+  return (type) => counts.get(type) ?? 0;
 }
 
 async function until(what: string, check: () => boolean): Promise<void> {
@@ -37,17 +39,21 @@ async function until(what: string, check: () => boolean): Promise<void> {
 }
 
 /** Signs the member in and opens the conversation from the matches list. */
-async function openConversation(member: ApiMember, matchId: string): Promise<{ page: Page; readies: () => number }> {
+async function openConversation(
+  member: ApiMember,
+  matchId: string,
+): Promise<{ page: Page; readies: () => number; frames: (type: string) => number }> {
   const context = await newContext(browser);
   const page = await context.newPage();
-  const readies = watchReady(page);
+  const frames = watchFrames(page);
+  const readies = () => frames('ready');
   await page.goto(service.origin + '/login');
   await logIn(page, member.email, member.password);
   await page.getByTestId('tab-chats').click();
   await page.getByTestId(`new-match-${matchId}`).click();
   await page.getByTestId('chat-intro').waitFor();
   await until('the live channel', () => readies() > 0);
-  return { page, readies };
+  return { page, readies, frames };
 }
 
 /** A text inside the conversation (the matches list underneath holds last messages too). */
@@ -117,5 +123,29 @@ test('two matched members talk live, through a service restart, until one unmatc
   await pageA.getByTestId('chat-input').waitFor({ state: 'detached' });
   assert.equal(new URL(pageA.url()).pathname, '/chats');
   assert.equal(new URL(pageB.url()).pathname, '/chats');
+  await Promise.all([pageA.context().close(), pageB.context().close()]);
+});
+
+test('a read mark that arrives before the send answer still shows "Read"', async () => {
+  const [a, b] = await Promise.all([
+    createMember(service, { nickname: 'Chie', market: 'JP', gender: 'female' }),
+    createMember(service, { nickname: 'Dan', market: 'US', gender: 'male' }),
+  ]);
+  const matchId = await matchMembers(service, a, b);
+  const [sideA, { page: pageB }] = await Promise.all([openConversation(a, matchId), openConversation(b, matchId)]);
+  const pageA = sideA.page;
+
+  // Hold A's send answer back until B has shown the message and A has already heard it was read.
+  await pageA.route(`**/api/v1/matches/${matchId}/messages`, async (route) => {
+    if (route.request().method() !== 'POST') return route.continue();
+    const response = await route.fetch();
+    await shown(pageB, 'Are you there?').waitFor();
+    await until('the read mark on A', () => sideA.frames('message.read') > 0);
+    await route.fulfill({ response });
+  });
+  await pageA.getByTestId('chat-input').fill('Are you there?');
+  await pageA.getByTestId('chat-send').click();
+  await shown(pageA, 'Are you there?').waitFor();
+  await shown(pageA, 'Read').waitFor();
   await Promise.all([pageA.context().close(), pageB.context().close()]);
 });

@@ -5,6 +5,7 @@ import {
   mergeNewest,
   messagesNewestFirst,
   PAGE_SIZE,
+  readIfSeen,
   superCardsFrom,
   TypingThrottle,
   withIncoming,
@@ -128,6 +129,25 @@ describe('message lists', () => {
     const loaded = [message(4), message(3), message(2, { readAt: earlier.toISOString() })];
     const marked = withOwnRead(loaded, 'me', now);
     expect(marked.map((m) => m.readAt?.getTime())).toEqual([now.getTime(), undefined, earlier.getTime()]);
+  });
+});
+
+describe('readIfSeen: a read mark that overtook the send answer', () => {
+  const at = (n: number) => new Date(BASE + n * 60_000);
+  it.each([
+    ['own message read after it was stored', message(2), 'me', at(3), at(3)],
+    ['own message read in the same instant', message(2), 'me', at(2), at(2)],
+    ['own message stored after the last read', message(2), 'me', at(1), undefined],
+    ['no read mark seen yet', message(2), 'me', null, undefined],
+    ["the partner's message", message(3), 'me', at(9), undefined],
+    ['nobody signed in', message(2), undefined, at(9), undefined],
+  ])('%s', (_name, sent, myId, partnerReadAt, expected) => {
+    expect(readIfSeen(sent, myId, partnerReadAt).readAt).toEqual(expected);
+  });
+
+  it('keeps a mark the answer already carries', () => {
+    const marked = message(2, { readAt: at(5).toISOString() });
+    expect(readIfSeen(marked, 'me', at(9)).readAt).toEqual(at(5));
   });
 });
 

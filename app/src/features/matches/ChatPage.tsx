@@ -25,6 +25,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { ApiError } from '../../core/api';
 import { realtimeProvider, useApi, useContainer, useRealtimeEvents, useSessionSelect } from '../../core/container';
+import { parseIsoDateTime } from '../../core/iso_date';
 import { isJsonObject, RecordTypeError } from '../../core/json';
 import type { LanguageCode } from '../../core/locale';
 import { marketFlag } from '../../core/market_flag';
@@ -50,6 +51,7 @@ import {
   mergeNewest,
   messagesNewestFirst,
   PAGE_SIZE,
+  readIfSeen,
   superCardsFrom,
   TYPING_INDICATOR_MS,
   TypingThrottle,
@@ -119,6 +121,8 @@ export function ChatPage({ id, other: initialOther }: { id: string; other?: Prof
 
   // What event handlers and async steps read: always the latest, whatever render they came from.
   const messagesRef = useRef<ChatMessage[]>([]);
+  // When the partner last read this conversation, by the service's read marks.
+  const partnerReadAt = useRef<Date | null>(null);
   const hasMore = useRef(true);
   const loadingRef = useRef(true);
   const loadingOlder = useRef(false);
@@ -259,9 +263,12 @@ export function ChatPage({ id, other: initialOther }: { id: string; other?: Prof
         _markRead();
         return;
       }
-      case 'message.read':
+      case 'message.read': {
+        const readAt = parseIsoDateTime(event.data.readAt) ?? new Date();
+        if (partnerReadAt.current === null || readAt > partnerReadAt.current) partnerReadAt.current = readAt;
         putMessages(withOwnRead(messagesRef.current, myId, new Date()));
         return;
+      }
       case 'typing':
         setOtherTyping(true);
         if (typingTimer.current !== null) clearTimeout(typingTimer.current);
@@ -345,7 +352,7 @@ export function ChatPage({ id, other: initialOther }: { id: string; other?: Prof
       const answer = await api.post(`${matchPath}/messages`, { body });
       if (!mounted()) return;
       if (!isJsonObject(answer.message)) throw new RecordTypeError('send answer', 'message', 'an object');
-      const message = ChatMessage.fromJson(answer.message);
+      const message = readIfSeen(ChatMessage.fromJson(answer.message), myId, partnerReadAt.current);
       applyEdit('', { start: 0, end: 0 });
       putMessages(withIncoming(messagesRef.current, message) ?? messagesRef.current);
       if (answer.warning !== undefined && answer.warning !== null) context.messages.toast(s.contactWarning);

@@ -48,6 +48,15 @@ export function withIncoming(messages: readonly ChatMessage[], message: ChatMess
   return [message, ...messages];
 }
 
+/**
+ * An own message the partner had already read when its send answer came back: the partner's read
+ * mark can overtake that answer, and the mark must not be lost with it.
+ */
+export function readIfSeen(message: ChatMessage, myId: string | undefined, partnerReadAt: Date | null): ChatMessage {
+  if (myId === undefined || message.senderId !== myId || message.readAt || partnerReadAt === null) return message;
+  return message.createdAt.getTime() <= partnerReadAt.getTime() ? message.withReadAt(partnerReadAt) : message;
+}
+
 /** Every own message without a read mark gets one. */
 export function withOwnRead(messages: readonly ChatMessage[], myId: string | undefined, now: Date): ChatMessage[] {
   if (myId === undefined) return [...messages];
