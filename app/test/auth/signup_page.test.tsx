@@ -37,6 +37,16 @@ function typeBirthDate(year: string, month: string, day: string) {
   fireEvent.changeText(screen.getByTestId('signup-day'), day);
 }
 
+/** Chooses the market, types the birth date and chooses the gender, arriving at the next step. */
+function throughFirstSteps(market: string, date: [string, string, string], gender: string) {
+  fireEvent.press(screen.getByTestId(`signup-market-${market}`));
+  next();
+  typeBirthDate(...date);
+  next();
+  fireEvent.press(screen.getByTestId(`signup-gender-${gender}`));
+  next();
+}
+
 beforeEach(() => {
   jest.useFakeTimers();
   jest.setSystemTime(new Date(2026, 4, 14, 12, 0));
@@ -110,12 +120,7 @@ describe('SignupPage', () => {
     const { service, message, container } = await openSignup();
     service.on('POST /auth/signup', { status: 200, body: signInAnswer('a', 'r', userJson({ status: 'pending' })) });
     service.on('GET /me/profile', { status: 200, body: { profile: null } });
-    fireEvent.press(screen.getByTestId('signup-market-JP'));
-    next();
-    typeBirthDate('2001', '4', '9');
-    next();
-    fireEvent.press(screen.getByTestId('signup-gender-male'));
-    next();
+    throughFirstSteps('JP', ['2001', '4', '9'], 'male');
     expect(progress()).toBe(100);
 
     fireEvent.changeText(screen.getByTestId('signup-email'), ' new@example.com ');
@@ -147,12 +152,7 @@ describe('SignupPage', () => {
     const { service, container } = await openSignup();
     service.on('POST /auth/signup', { status: 200, body: signInAnswer('a', 'r', userJson({ status: 'pending' })) });
     service.on('GET /me/profile', { status: 200, body: { profile: null } });
-    fireEvent.press(screen.getByTestId('signup-market-JP'));
-    next();
-    typeBirthDate('2001', '4', '9');
-    next();
-    fireEvent.press(screen.getByTestId('signup-gender-male'));
-    next();
+    throughFirstSteps('JP', ['2001', '4', '9'], 'male');
     fireEvent.changeText(screen.getByTestId('signup-email'), 'new@example.com');
     fireEvent.changeText(screen.getByTestId('signup-password'), 'long enough');
     fireEvent.press(screen.getByTestId('signup-agree'));
@@ -168,12 +168,7 @@ describe('SignupPage', () => {
   it('stays on the account step with everything entered when the service refuses', async () => {
     const { service, message } = await openSignup();
     service.on('POST /auth/signup', { status: 409, body: { error: { code: 'email_taken', message: '' } } });
-    fireEvent.press(screen.getByTestId('signup-market-US'));
-    next();
-    typeBirthDate('1990', '01', '01');
-    next();
-    fireEvent.press(screen.getByTestId('signup-gender-female'));
-    next();
+    throughFirstSteps('US', ['1990', '01', '01'], 'female');
     fireEvent.changeText(screen.getByTestId('signup-email'), 'taken@example.com');
     fireEvent.changeText(screen.getByTestId('signup-password'), 'password1');
     fireEvent.press(screen.getByTestId('signup-agree'));
