@@ -1,35 +1,23 @@
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 
-import type { Browser } from 'playwright-core';
+import { Service, createMember, logIn, matchMembers, newContext, journeyEnvironment } from './harness.ts';
 
-import { Service, createMember, launchBrowser, logIn, matchMembers, newContext } from './harness.ts';
-
-let service: Service;
-let browser: Browser;
-
-before(async () => {
-  [service, browser] = await Promise.all([Service.start(), launchBrowser()]);
-});
-
-after(async () => {
-  await browser?.close();
-  await service?.stop();
-});
+const journey = journeyEnvironment();
 
 function pathOf(url: string): string {
   return new URL(url).pathname;
 }
 
 test('the router sends a signed-out visitor to the login screen but lets e-mail links through', async () => {
-  const context = await newContext(browser);
+  const context = await newContext(journey.browser);
   const page = await context.newPage();
 
-  await page.goto(service.origin + '/home');
+  await page.goto(journey.service.origin + '/home');
   await page.getByTestId('login-submit').waitFor();
   assert.equal(pathOf(page.url()), '/login');
 
-  await page.goto(service.origin + '/verify-email?token=x');
+  await page.goto(journey.service.origin + '/verify-email?token=x');
   await page.waitForLoadState('networkidle');
   assert.equal(pathOf(page.url()), '/verify-email');
   assert.equal(new URL(page.url()).searchParams.get('token'), 'x');
@@ -37,9 +25,9 @@ test('the router sends a signed-out visitor to the login screen but lets e-mail 
 });
 
 test('choosing Japanese turns the app Japanese, and the choice survives a reload', async () => {
-  const context = await newContext(browser);
+  const context = await newContext(journey.browser);
   const page = await context.newPage();
-  await page.goto(service.origin + '/login');
+  await page.goto(journey.service.origin + '/login');
   await page.getByTestId('login-submit').waitFor();
   await page.getByTestId('language-ja').click();
   await page.getByText('ログイン').first().waitFor();
@@ -53,7 +41,7 @@ test('choosing Japanese turns the app Japanese, and the choice survives a reload
 test('a service that demands a newer client shows only the update-required screen', async () => {
   const strict = await Service.start({ config: { minAppVersion: '9.0.0' } });
   try {
-    const context = await newContext(browser);
+    const context = await newContext(journey.browser);
     const page = await context.newPage();
     await page.goto(strict.origin + '/login');
     await page.getByText('A new version is required. Please update the app.').waitFor();
@@ -66,16 +54,16 @@ test('a service that demands a newer client shows only the update-required scree
 
 test('a reload keeps the member on the screen they were looking at', async () => {
   const [a, b] = await Promise.all([
-    createMember(service, { nickname: 'Reloader', gender: 'male' }),
-    createMember(service, { nickname: 'Partner', gender: 'female' }),
+    createMember(journey.service, { nickname: 'Reloader', gender: 'male' }),
+    createMember(journey.service, { nickname: 'Partner', gender: 'female' }),
   ]);
-  const matchId = await matchMembers(service, a, b);
-  const context = await newContext(browser);
+  const matchId = await matchMembers(journey.service, a, b);
+  const context = await newContext(journey.browser);
   const page = await context.newPage();
-  await page.goto(service.origin + '/login');
+  await page.goto(journey.service.origin + '/login');
   await logIn(page, a.email, a.password);
   await page.waitForURL('**/home');
-  await page.goto(`${service.origin}/chat/${matchId}`);
+  await page.goto(`${journey.service.origin}/chat/${matchId}`);
   await page.getByText('Partner').first().waitFor();
   await page.reload();
   await page.getByText('Partner').first().waitFor();

@@ -1,24 +1,11 @@
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
-import { agreeToTerms, latestMailLink, launchBrowser, logIn, newContext, Service, signUpMember, uniqueEmail } from './harness.ts';
+import { agreeToTerms, latestMailLink, logIn, newContext, signUpMember, uniqueEmail, journeyEnvironment } from './harness.ts';
 
-let service: Service;
-let browser: Browser;
-
-before(async () => {
-  [service, browser] = await Promise.all([
-    Service.start({ env: { KIVELTA_MAIL_FROM: 'no-reply@e2e.kivelta.local', KIVELTA_SUPPORT_EMAIL: 'help@e2e.kivelta.local' } }),
-    launchBrowser(),
-  ]);
-});
-
-after(async () => {
-  await browser?.close();
-  await service?.stop();
-});
+const journey = journeyEnvironment({ env: { KIVELTA_MAIL_FROM: 'no-reply@e2e.kivelta.local', KIVELTA_SUPPORT_EMAIL: 'help@e2e.kivelta.local' } });
 
 const pathOf = (page: Page) => new URL(page.url()).pathname;
 
@@ -27,10 +14,10 @@ function atPath(page: Page, path: string): Promise<void> {
 }
 
 test('sign up by e-mail, verify from the mail on another device, and the router moves on', async () => {
-  const context = await newContext(browser);
+  const context = await newContext(journey.browser);
   const page = await context.newPage();
   const email = uniqueEmail('signup');
-  await page.goto(service.origin + '/login');
+  await page.goto(journey.service.origin + '/login');
   await page.getByTestId('login-signup').click();
   await atPath(page, '/signup');
 
@@ -60,8 +47,8 @@ test('sign up by e-mail, verify from the mail on another device, and the router 
   assert.equal(pathOf(page), '/verify');
 
   // The link opens elsewhere, signed out: it verifies, and OK leads to the login screen.
-  const link = await latestMailLink(service, email, '/verify-email');
-  const elsewhere = await newContext(browser);
+  const link = await latestMailLink(journey.service, email, '/verify-email');
+  const elsewhere = await newContext(journey.browser);
   const mailTab = await elsewhere.newPage();
   await mailTab.goto(link);
   await mailTab.getByTestId('verify-link-ok').waitFor();
@@ -77,10 +64,10 @@ test('sign up by e-mail, verify from the mail on another device, and the router 
 });
 
 test('log out from the pending screen, come back to the remembered e-mail, verify and log in', async () => {
-  const context = await newContext(browser);
+  const context = await newContext(journey.browser);
   const page = await context.newPage();
-  const member = await signUpMember(service);
-  await page.goto(service.origin + '/login');
+  const member = await signUpMember(journey.service);
+  await page.goto(journey.service.origin + '/login');
   await page.getByTestId('login-remember-email').click();
   await logIn(page, `  ${member.email}  `, member.password);
   await atPath(page, '/verify');
@@ -92,7 +79,7 @@ test('log out from the pending screen, come back to the remembered e-mail, verif
   assert.equal(await page.getByTestId('login-remember-email').getAttribute('aria-checked'), 'true');
 
   // The link opened while signed out verifies, and OK hands over to the router.
-  await page.goto(await latestMailLink(service, member.email, '/verify-email'));
+  await page.goto(await latestMailLink(journey.service, member.email, '/verify-email'));
   await page.getByTestId('verify-link-ok').waitFor();
   await page.getByTestId('verify-link-continue').click();
   await atPath(page, '/login');
@@ -109,10 +96,10 @@ test('log out from the pending screen, come back to the remembered e-mail, verif
 });
 
 test('a forgotten password is replaced through the mailed link; the old one stops working', async () => {
-  const context = await newContext(browser);
+  const context = await newContext(journey.browser);
   const page = await context.newPage();
-  const member = await signUpMember(service, { verified: true, password: 'old password 1' });
-  await page.goto(service.origin + '/login');
+  const member = await signUpMember(journey.service, { verified: true, password: 'old password 1' });
+  await page.goto(journey.service.origin + '/login');
   await page.getByTestId('login-forgot').click();
   await atPath(page, '/forgot');
   await page.getByTestId('password-field').fill(member.email);
@@ -120,7 +107,7 @@ test('a forgotten password is replaced through the mailed link; the old one stop
   await page.getByText('Check your email.').waitFor();
   assert.equal(pathOf(page), '/forgot');
 
-  await page.goto(await latestMailLink(service, member.email, '/reset-password'));
+  await page.goto(await latestMailLink(journey.service, member.email, '/reset-password'));
   await page.getByText('Reset password').waitFor();
   await page.getByTestId('password-field').fill('short');
   await page.getByTestId('password-submit').click();
@@ -129,7 +116,7 @@ test('a forgotten password is replaced through the mailed link; the old one stop
   await page.getByTestId('password-submit').click();
   await atPath(page, '/login');
 
-  assert.equal((await service.json('POST', '/auth/login', { email: member.email, password: 'old password 1' })).status, 401);
+  assert.equal((await journey.service.json('POST', '/auth/login', { email: member.email, password: 'old password 1' })).status, 401);
   await logIn(page, member.email, 'new password 2');
   await atPath(page, '/onboarding');
   await context.close();

@@ -1,21 +1,11 @@
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 
-import type { Browser, Page, WebSocketRoute } from 'playwright-core';
+import type { Page, WebSocketRoute } from 'playwright-core';
 
-import { createMember, launchBrowser, logIn, matchMembers, newContext, Service, type ApiMember } from './harness.ts';
+import { createMember, logIn, matchMembers, newContext, type ApiMember, journeyEnvironment } from './harness.ts';
 
-let service: Service;
-let browser: Browser;
-
-before(async () => {
-  [service, browser] = await Promise.all([Service.start({ env: { KIVELTA_DEMO: '0' } }), launchBrowser()]);
-});
-
-after(async () => {
-  await browser?.close();
-  await service?.stop();
-});
+const journey = journeyEnvironment({ env: { KIVELTA_DEMO: '0' } });
 
 /** Counts the live-channel frames of each type that the page received, from its first socket on. */
 function watchFrames(page: Page): (type: string) => number {
@@ -43,11 +33,11 @@ async function openConversation(
   member: ApiMember,
   matchId: string,
 ): Promise<{ page: Page; readies: () => number; frames: (type: string) => number }> {
-  const context = await newContext(browser);
+  const context = await newContext(journey.browser);
   const page = await context.newPage();
   const frames = watchFrames(page);
   const readies = () => frames('ready');
-  await page.goto(service.origin + '/login');
+  await page.goto(journey.service.origin + '/login');
   await logIn(page, member.email, member.password);
   await page.getByTestId('tab-chats').click();
   await page.getByTestId(`new-match-${matchId}`).click();
@@ -69,10 +59,10 @@ async function send(page: Page, text: string): Promise<void> {
 
 test('two matched members talk live, through a service restart, until one unmatches', async () => {
   const [a, b] = await Promise.all([
-    createMember(service, { nickname: 'Aoi', market: 'JP', gender: 'female' }),
-    createMember(service, { nickname: 'Ben', market: 'US', gender: 'male' }),
+    createMember(journey.service, { nickname: 'Aoi', market: 'JP', gender: 'female' }),
+    createMember(journey.service, { nickname: 'Ben', market: 'US', gender: 'male' }),
   ]);
-  const matchId = await matchMembers(service, a, b);
+  const matchId = await matchMembers(journey.service, a, b);
   const [sideA, sideB] = await Promise.all([openConversation(a, matchId), openConversation(b, matchId)]);
   const pageA = sideA.page;
   const pageB = sideB.page;
@@ -99,7 +89,7 @@ test('two matched members talk live, through a service restart, until one unmatc
     }
   });
   const readiesA = sideA.readies();
-  await service.restart();
+  await journey.service.restart();
   await until("A's channel after the restart", () => sideA.readies() > readiesA);
 
   // Sent while B's channel is down: B's open conversation must still get it once the channel is back.
@@ -128,10 +118,10 @@ test('two matched members talk live, through a service restart, until one unmatc
 
 test('a read mark that arrives before the send answer still shows "Read"', async () => {
   const [a, b] = await Promise.all([
-    createMember(service, { nickname: 'Chie', market: 'JP', gender: 'female' }),
-    createMember(service, { nickname: 'Dan', market: 'US', gender: 'male' }),
+    createMember(journey.service, { nickname: 'Chie', market: 'JP', gender: 'female' }),
+    createMember(journey.service, { nickname: 'Dan', market: 'US', gender: 'male' }),
   ]);
-  const matchId = await matchMembers(service, a, b);
+  const matchId = await matchMembers(journey.service, a, b);
   const [sideA, { page: pageB }] = await Promise.all([openConversation(a, matchId), openConversation(b, matchId)]);
   const pageA = sideA.page;
 

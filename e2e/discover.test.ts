@@ -1,28 +1,18 @@
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 
-import type { Browser, Page, Request } from 'playwright-core';
+import type { Page, Request } from 'playwright-core';
 
-import { createMember, launchBrowser, logIn, newContext, Service, type ApiMember } from './harness.ts';
+import { createMember, logIn, newContext, type ApiMember, journeyEnvironment } from './harness.ts';
 
-let service: Service;
-let browser: Browser;
-
-before(async () => {
-  // No demo members liking the newcomer: a like here makes a match only where a journey arranged one.
-  [service, browser] = await Promise.all([Service.start({ env: { KIVELTA_DEMO_LIKES: '0' } }), launchBrowser()]);
-});
-
-after(async () => {
-  await browser?.close();
-  await service?.stop();
-});
+// No demo members liking the newcomer: a like here makes a match only where a journey arranged one.
+const journey = journeyEnvironment({ env: { KIVELTA_DEMO_LIKES: '0' } });
 
 /** Signs the member in and opens the discover tab with its first card on top. */
 async function openDiscover(member: ApiMember): Promise<Page> {
-  const context = await newContext(browser);
+  const context = await newContext(journey.browser);
   const page = await context.newPage();
-  await page.goto(service.origin + '/login');
+  await page.goto(journey.service.origin + '/login');
   await logIn(page, member.email, member.password);
   await page.getByTestId('tab-discover').click();
   await page.getByTestId('deck-top-card').waitFor();
@@ -65,7 +55,7 @@ function topCardShift(page: Page): Promise<number> {
 }
 
 test('a card dragged right past the threshold is thrown and liked; a short drag springs back', async () => {
-  const member = await createMember(service, { nickname: 'Drag' });
+  const member = await createMember(journey.service, { nickname: 'Drag' });
   const page = await openDiscover(member);
   const decisions: string[] = [];
   page.on('request', (r) => {
@@ -98,7 +88,7 @@ test('a card dragged right past the threshold is thrown and liked; a short drag 
 });
 
 test('the buttons and the arrow keys throw the top card', async () => {
-  const member = await createMember(service, { nickname: 'Keys' });
+  const member = await createMember(journey.service, { nickname: 'Keys' });
   const page = await openDiscover(member);
 
   const first = await topId(page);
@@ -147,9 +137,9 @@ test('the buttons and the arrow keys throw the top card', async () => {
 });
 
 test('a like on a member who liked back opens the match dialog and then the conversation', async () => {
-  const member = await createMember(service, { nickname: 'Mina' });
-  const admirer = await createMember(service, { nickname: 'Kenji', gender: 'male' });
-  const like = await service.json('POST', '/swipes', { to: member.id, kind: 'like' }, admirer.token);
+  const member = await createMember(journey.service, { nickname: 'Mina' });
+  const admirer = await createMember(journey.service, { nickname: 'Kenji', gender: 'male' });
+  const like = await journey.service.json('POST', '/swipes', { to: member.id, kind: 'like' }, admirer.token);
   assert.equal(like.status, 200);
 
   const page = await openDiscover(member);

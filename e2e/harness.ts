@@ -4,6 +4,7 @@ import { existsSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
+import { after, before } from 'node:test';
 import { fileURLToPath } from 'node:url';
 
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
@@ -153,6 +154,37 @@ export function launchBrowser(): Promise<Browser> {
       '--no-first-run',
     ],
   });
+}
+
+export interface Journey {
+  readonly service: Service;
+  readonly browser: Browser;
+}
+
+/**
+ * One throw-away service and one browser for a journey file: started before its first test and
+ * stopped after its last. Read them through the returned object once the tests run.
+ */
+export function journeyEnvironment(options: ServiceOptions = {}): Journey {
+  let service: Service | undefined;
+  let browser: Browser | undefined;
+  before(async () => {
+    [service, browser] = await Promise.all([Service.start(options), launchBrowser()]);
+  });
+  after(async () => {
+    await browser?.close();
+    await service?.stop();
+  });
+  return {
+    get service() {
+      if (!service) throw new Error('the journey service is read before it started');
+      return service;
+    },
+    get browser() {
+      if (!browser) throw new Error('the journey browser is read before it started');
+      return browser;
+    },
+  };
 }
 
 /** A fresh browser profile, phone-sized, in English unless told otherwise. */

@@ -1,31 +1,21 @@
 import assert from 'node:assert/strict';
 import path from 'node:path';
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
-import { apiLogIn, launchBrowser, logIn, newContext, ROOT, Service, signUpMember } from './harness.ts';
+import { apiLogIn, logIn, newContext, ROOT, signUpMember, journeyEnvironment } from './harness.ts';
 
 const PORTRAIT = path.join(ROOT, 'e2e', 'fixtures', 'portrait.png');
 
-let service: Service;
-let browser: Browser;
-
-before(async () => {
-  [service, browser] = await Promise.all([Service.start(), launchBrowser()]);
-});
-
-after(async () => {
-  await browser?.close();
-  await service?.stop();
-});
+const journey = journeyEnvironment();
 
 /** A new verified member of `market`, signed in on the login screen and left on the first onboarding step. */
 async function startOnboarding(market: string): Promise<{ page: Page; email: string; password: string }> {
-  const member = await signUpMember(service, { verified: true, market });
-  const context = await newContext(browser);
+  const member = await signUpMember(journey.service, { verified: true, market });
+  const context = await newContext(journey.browser);
   const page = await context.newPage();
-  await page.goto(service.origin + '/login');
+  await page.goto(journey.service.origin + '/login');
   await logIn(page, member.email, member.password);
   await page.getByTestId('onboarding-step-0').waitFor();
   assert.equal(new URL(page.url()).pathname, '/onboarding');
@@ -61,15 +51,15 @@ test('a new member names themself, keeps the market language and uploads a first
   assert.equal((await upload).status(), 200);
   await landsHome(page);
 
-  const { token } = await apiLogIn(service, email, password);
-  const mine = await service.json('GET', '/me/profile', undefined, token);
+  const { token } = await apiLogIn(journey.service, email, password);
+  const mine = await journey.service.json('GET', '/me/profile', undefined, token);
   assert.equal(mine.status, 200);
   assert.equal(mine.body.profile.nickname, 'Jiwoo');
   assert.deepEqual(mine.body.profile.languageLevels, { ko: 4, ja: 0, en: 0 });
   assert.equal(mine.body.photos.length, 1);
 
   // The stored photo is served back as a picture.
-  const photo = await fetch(new URL(mine.body.photos[0].url, service.origin));
+  const photo = await fetch(new URL(mine.body.photos[0].url, journey.service.origin));
   assert.equal(photo.status, 200);
   assert.match(photo.headers.get('content-type') ?? '', /^image\//);
   const bytes = new Uint8Array(await photo.arrayBuffer());
@@ -84,8 +74,8 @@ test('"Skip for now" saves the profile without a photo and still lands on home',
   await page.getByTestId('onboarding-skip').click();
   await landsHome(page);
 
-  const { token } = await apiLogIn(service, email, password);
-  const mine = await service.json('GET', '/me/profile', undefined, token);
+  const { token } = await apiLogIn(journey.service, email, password);
+  const mine = await journey.service.json('GET', '/me/profile', undefined, token);
   assert.equal(mine.body.profile.nickname, 'Aiko');
   assert.deepEqual(mine.body.profile.languageLevels, { ko: 0, ja: 4, en: 0 });
   assert.deepEqual(mine.body.photos, []);

@@ -1,24 +1,12 @@
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 
-import type { Browser } from 'playwright-core';
+import { DEMO_EMAIL, DEMO_PASSWORD, logIn, newContext, journeyEnvironment } from './harness.ts';
 
-import { DEMO_EMAIL, DEMO_PASSWORD, Service, launchBrowser, logIn, newContext } from './harness.ts';
-
-let service: Service;
-let browser: Browser;
-
-before(async () => {
-  [service, browser] = await Promise.all([Service.start(), launchBrowser()]);
-});
-
-after(async () => {
-  await browser?.close();
-  await service?.stop();
-});
+const journey = journeyEnvironment();
 
 test('sign in, stay signed in across a reload, sign out for good', async () => {
-  const context = await newContext(browser);
+  const context = await newContext(journey.browser);
   const page = await context.newPage();
   // Hold the configuration back so the splash stays up until we have seen it.
   let releaseConfig!: () => void;
@@ -27,7 +15,7 @@ test('sign in, stay signed in across a reload, sign out for good', async () => {
     await configHeld;
     await route.continue();
   });
-  await page.goto(service.origin + '/');
+  await page.goto(journey.service.origin + '/');
   await page.getByTestId('splash').waitFor();
   assert.equal(new URL(page.url()).pathname, '/splash');
   releaseConfig();
@@ -53,15 +41,15 @@ test('sign in, stay signed in across a reload, sign out for good', async () => {
   assert.equal(new URL(page.url()).pathname, '/login');
 
   assert.equal(typeof refreshToken, 'string');
-  const renewal = await service.json('POST', '/auth/refresh', { refreshToken });
+  const renewal = await journey.service.json('POST', '/auth/refresh', { refreshToken });
   assert.equal(renewal.status, 401);
   await context.close();
 });
 
 test('a wrong password shows the message and stays signed out', async () => {
-  const context = await newContext(browser);
+  const context = await newContext(journey.browser);
   const page = await context.newPage();
-  await page.goto(service.origin + '/login');
+  await page.goto(journey.service.origin + '/login');
   await logIn(page, DEMO_EMAIL, 'not-the-password');
   await page.getByText('Incorrect email or password.').waitFor();
   assert.equal(new URL(page.url()).pathname, '/login');
