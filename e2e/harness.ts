@@ -7,6 +7,7 @@ import path from 'node:path';
 import { after, before } from 'node:test';
 import { fileURLToPath } from 'node:url';
 
+import { AxeBuilder } from '@axe-core/playwright';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 
 export const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -299,4 +300,24 @@ export async function matchMembers(service: Service, a: ApiMember, b: ApiMember)
   const second = await service.json('POST', '/swipes', { to: a.id, kind: 'like' }, b.token);
   if (second.status !== 200 || !second.body.matched) throw new Error(`like back answered ${second.status}: ${JSON.stringify(second.body)}`);
   return second.body.matchId;
+}
+
+/**
+ * Runs axe-core over what the page shows now and fails on critical or serious findings, naming
+ * the rule and each offending element (its selector and markup) so the failure says what to mend.
+ * Call it once per screen or dialog a journey reaches, after that screen has drawn.
+ */
+export async function scanA11y(page: Page, label: string): Promise<void> {
+  const results = await new AxeBuilder({ page }).analyze();
+  const blocking = results.violations.filter((v) => v.impact === 'critical' || v.impact === 'serious');
+  if (blocking.length === 0) return;
+  const lines = blocking.map((v) => {
+    const nodes = v.nodes
+      .slice(0, 5)
+      .map((n) => `    at ${n.target.join(' ')}\n      ${n.html.slice(0, 240)}\n      ${n.failureSummary?.split('\n').join(' ') ?? ''}`)
+      .join('\n');
+    const more = v.nodes.length > 5 ? `\n    … and ${v.nodes.length - 5} more` : '';
+    return `  [${v.impact}] ${v.id}: ${v.help}\n${nodes}${more}`;
+  });
+  throw new Error(`accessibility scan of "${label}" found ${blocking.length} serious problem(s):\n${lines.join('\n')}`);
 }

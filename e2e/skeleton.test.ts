@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import { DEMO_EMAIL, DEMO_PASSWORD, logIn, newContext, journeyEnvironment } from './harness.ts';
+import { DEMO_EMAIL, DEMO_PASSWORD, logIn, newContext, scanA11y, journeyEnvironment } from './harness.ts';
 
 const journey = journeyEnvironment();
 
@@ -17,6 +17,7 @@ test('sign in, stay signed in across a reload, sign out for good', async () => {
   });
   await page.goto(journey.service.origin + '/');
   await page.getByTestId('splash').waitFor();
+  await scanA11y(page, 'splash');
   assert.equal(new URL(page.url()).pathname, '/splash');
   releaseConfig();
 
@@ -29,6 +30,7 @@ test('sign in, stay signed in across a reload, sign out for good', async () => {
 
   await page.reload();
   await page.getByText(`Signed in as ${DEMO_EMAIL}`).waitFor();
+  await scanA11y(page, 'me tab');
   // What survives the reload is the encrypted refresh token, never the plain token.
   const stored = await page.evaluate(() => JSON.stringify(localStorage));
   assert.ok(!/"refreshToken"|kv_refresh":"[A-Za-z0-9_-]{20,}"/.test(stored));
@@ -52,6 +54,7 @@ test('a wrong password shows the message and stays signed out', async () => {
   await page.goto(journey.service.origin + '/login');
   await logIn(page, DEMO_EMAIL, 'not-the-password');
   await page.getByText('Incorrect email or password.').waitFor();
+  await scanA11y(page, 'login with a failure message');
   assert.equal(new URL(page.url()).pathname, '/login');
   await context.close();
 });

@@ -10,11 +10,13 @@ interface AvatarProps {
   /** A service address, possibly root-relative; none shows the placeholder. */
   url?: string | null;
   radius: number;
+  /** The picture's text alternative; without it the picture is decoration beside a name that says who it is. */
+  label?: string;
   testID?: string;
 }
 
 /** A circular member picture 2 × radius across; a missing or broken picture leaves the pale pink disc. */
-export function Avatar({ url, radius, testID }: AvatarProps) {
+export function Avatar({ url, radius, label, testID }: AvatarProps) {
   const { config } = useContainer();
   const address = url ? config.absolute(url) : null;
   const [failed, setFailed] = useState<string | null>(null);
@@ -32,6 +34,8 @@ export function Avatar({ url, radius, testID }: AvatarProps) {
             style={StyleSheet.absoluteFill}
             onError={() => setFailed(address)}
             accessibilityIgnoresInvertColors
+            accessibilityLabel={label ?? ''}
+            importantForAccessibility={label ? 'yes' : 'no'}
           />
         </View>
       )}

@@ -154,7 +154,7 @@ export function SignupPage() {
         progress={progress}
         onNext={market ? () => setStep(1) : undefined}
       >
-        <View style={styles.grid}>
+        <View style={styles.grid} role="radiogroup">
           {markets.map((code) => (
             <View key={code} style={[styles.cell, { width: `${100 / columns}%` }]}>
               <ChoiceCard
@@ -219,7 +219,7 @@ export function SignupPage() {
         secondary={external ? agreement : undefined}
         onNext={gender ? (external ? () => void _submit() : () => setStep(3)) : undefined}
       >
-        <View style={styles.genderRow}>
+        <View style={styles.genderRow} role="radiogroup">
           {genders.map((code) => {
             const male = code === 'male';
             const accent = male ? INDIGO : colors.brandPink;

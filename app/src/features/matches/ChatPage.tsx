@@ -41,7 +41,7 @@ import { NotFoundPage } from '../placeholder/NotFoundPage';
 import { showAgeVerifyPrompt } from '../../widgets/age_verify_prompt';
 import { Avatar } from '../../widgets/Avatar';
 import { ModalSheet } from '../../widgets/ModalSheet';
-import { presenceColor, presenceLabel } from '../../widgets/presence';
+import { presenceColor, presenceTextColor, presenceLabel } from '../../widgets/presence';
 import { blockUser, showReportSheet } from '../../widgets/safety_actions';
 import { useScreenContext } from '../../widgets/screen_context';
 import type { RealtimeEvent } from './realtime';
@@ -460,7 +460,7 @@ export function ChatPage({ id, other: initialOther }: { id: string; other?: Prof
         <Pressable style={styles.fill} onPress={dismissInput} accessible={false}>
           {loading ? (
             <View style={styles.center}>
-              <ActivityIndicator color={colors.brandPink} testID="chat-loading" />
+              <ActivityIndicator color={colors.brandPink} accessibilityLabel={s.loading} testID="chat-loading" />
             </View>
           ) : (
             <FlatList
@@ -547,7 +547,7 @@ export function ChatPage({ id, other: initialOther }: { id: string; other?: Prof
 }
 
 function SendGlyph({ sending }: { sending: boolean }) {
-  return sending ? <ActivityIndicator size="small" color="#FFFFFF" testID="chat-sending" /> : <Ionicons name="arrow-up" size={22} color="#FFFFFF" />;
+  return sending ? <ActivityIndicator size="small" color="#FFFFFF" aria-hidden testID="chat-sending" /> : <Ionicons name="arrow-up" size={22} color="#FFFFFF" />;
 }
 
 function AppBar({
@@ -580,11 +580,11 @@ function AppBar({
               {`${other.nickname} ${marketFlag(other.market)}`}
             </Text>
             {typing ? (
-              <Text style={[styles.titleSub, { color: colors.brandPink }]} testID="chat-title-typing">
+              <Text style={[styles.titleSub, { color: colors.brandPinkText }]} testID="chat-title-typing">
                 {s.typingNow}
               </Text>
             ) : (
-              <Text style={[styles.titleSub, { color: presenceColor(other.presence) }]}>{presenceLabel(s, other.presence)}</Text>
+              <Text style={[styles.titleSub, { color: presenceTextColor(other.presence) }]}>{presenceLabel(s, other.presence)}</Text>
             )}
           </View>
         </Pressable>
@@ -607,7 +607,7 @@ function ChatMenu({ onClose }: { onClose: (choice?: MenuChoice) => void }) {
     { choice: 'report', label: s.menuReport, danger: true },
   ];
   return (
-    <ModalSheet onDismiss={() => onClose()} testID="chat-menu-sheet">
+    <ModalSheet title={s.chatMenu} onDismiss={() => onClose()} testID="chat-menu-sheet">
       {entries.map((entry) => (
         <Pressable
           key={entry.choice}
@@ -841,7 +841,7 @@ const styles = StyleSheet.create({
   meta: { gap: 2, paddingBottom: 2 },
   metaMine: { alignItems: 'flex-end' },
   metaTheirs: { alignItems: 'flex-start' },
-  readMark: { fontSize: 11, fontWeight: '700', color: colors.brandPink },
+  readMark: { fontSize: 11, fontWeight: '700', color: colors.brandPinkText },
   time: { fontSize: 11, color: colors.textFaint },
   superWrap: { alignItems: 'center', marginVertical: 10 },
   superCard: { width: '82%', maxWidth: 360, borderRadius: 20, padding: 16, alignItems: 'center', gap: 6 },
@@ -858,7 +858,7 @@ const styles = StyleSheet.create({
   dot: { width: 7, height: 7, borderRadius: 3.5 },
   banner: { flexDirection: 'row', alignItems: 'center', gap: 8, backgroundColor: PALE_PINK, paddingHorizontal: 16, paddingVertical: 10 },
   bannerText: { flex: 1, fontSize: 13, color: colors.text },
-  bannerAction: { fontSize: 13, fontWeight: '700', color: colors.brandPink },
+  bannerAction: { fontSize: 13, fontWeight: '700', color: colors.brandPinkText },
   inputRow: { flexDirection: 'row', alignItems: 'flex-end', gap: 6, paddingHorizontal: 8, paddingVertical: 8, backgroundColor: colors.surface },
   input: {
     flex: 1,

@@ -47,7 +47,7 @@ export function StepScaffold({ title, subtitle, note, children, onNext, nextLabe
         ) : null}
       </View>
       {fraction === null ? null : (
-        <View style={styles.track} testID="step-progress" accessibilityRole="progressbar" accessibilityValue={{ min: 0, max: 100, now: Math.round(fraction * 100) }}>
+        <View style={styles.track} testID="step-progress" accessibilityRole="progressbar" accessibilityLabel={s.stepProgress} accessibilityValue={{ min: 0, max: 100, now: Math.round(fraction * 100) }}>
           <View style={[styles.bar, { width: `${fraction * 100}%` }]} />
         </View>
       )}
@@ -83,7 +83,7 @@ const styles = StyleSheet.create({
   column: { width: '100%', maxWidth: sizes.maxContent, alignSelf: 'center' },
   title: { fontSize: 26, fontWeight: '900', color: colors.text, textAlign: 'center' },
   subtitle: { fontSize: 15, color: colors.textMuted, textAlign: 'center', marginTop: 8 },
-  note: { fontSize: 14, color: colors.brandPink, textAlign: 'center', marginTop: 10 },
+  note: { fontSize: 14, color: colors.brandPinkText, textAlign: 'center', marginTop: 10 },
   body: { marginTop: 24, alignSelf: 'stretch' },
   footer: { paddingHorizontal: 24, paddingTop: 8, paddingBottom: 16, backgroundColor: colors.background },
   footerColumn: { width: '100%', maxWidth: sizes.maxContent, alignSelf: 'center', gap: 8 },
