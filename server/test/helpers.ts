@@ -1,4 +1,3 @@
-/* eslint-disable @typescript-eslint/no-explicit-any -- service answers are JSON of many shapes; each test reads the keys it checks */
 // Starts the real app on a temporary data dir. No mocks: the database is a real file.
 import fs from 'node:fs';
 import os from 'node:os';

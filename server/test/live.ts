@@ -1,4 +1,3 @@
-/* eslint-disable @typescript-eslint/no-explicit-any -- service answers are JSON of many shapes; each test reads the keys it checks */
 // Live-channel clients for tests: authenticate, then read frames in order.
 import { WebSocket } from 'ws';
 import type { TestApp } from './helpers.js';

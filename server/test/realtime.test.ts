@@ -1,4 +1,3 @@
-/* eslint-disable @typescript-eslint/no-explicit-any -- service answers are JSON of many shapes; each test reads the keys it checks */
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import { WebSocket } from 'ws';

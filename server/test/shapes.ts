@@ -1,4 +1,3 @@
-/* eslint-disable @typescript-eslint/no-explicit-any -- service answers are JSON of many shapes; each test reads the keys it checks */
 // The records the client parses strictly, checked key by key and type by type.
 import assert from 'node:assert/strict';
 
