@@ -21,9 +21,9 @@ export async function meRoutes(app: FastifyInstance): Promise<void> {
     if (user.is_operator === 1) {
       throw new ApiFailure(403, 'operator_protected', 'The operator account cannot be deleted');
     }
-    const files = listPhotos(ctx.db, user.id).map((p) => p.file_name);
-    revokeEverything(ctx, user.id);
-    deleteUser(ctx.db, user.id);
+    const files = (await listPhotos(ctx.db, user.id)).map((p) => p.file_name);
+    await revokeEverything(ctx, user.id);
+    await deleteUser(ctx.db, user.id);
     // A deleted member's pictures leave the disk now, not at the next start-up sweep.
     await Promise.all(files.map((name) => removePhotoFile(ctx.settings.dataDir, name)));
     return {};
@@ -38,8 +38,8 @@ export async function meRoutes(app: FastifyInstance): Promise<void> {
     },
     async (request) => {
       const user = me(request);
-      if (request.body.locale !== undefined) setLocale(ctx.db, user.id, request.body.locale, ctx.settings.now());
-      return { user: userJson(findUserById(ctx.db, user.id)!) };
+      if (request.body.locale !== undefined) await setLocale(ctx.db, user.id, request.body.locale, ctx.settings.now());
+      return { user: userJson((await findUserById(ctx.db, user.id))!) };
     },
   );
 }

@@ -11,11 +11,11 @@ import { applyProfileInput, PUT_PROFILE_SCHEMA, type ProfileInput } from '../pro
 /** Status-line changes a member may make per day (counted once status edits exist). */
 export const ONE_LINER_PER_DAY = 3;
 
-export function myProfileAnswer(ctx: Ctx, userId: string) {
-  const profile = findProfile(ctx.db, userId);
+export async function myProfileAnswer(ctx: Ctx, userId: string) {
+  const profile = await findProfile(ctx.db, userId);
   return {
     profile: profile ? ownProfileJson(profile) : null,
-    photos: listPhotos(ctx.db, userId).map(photoJson),
+    photos: (await listPhotos(ctx.db, userId)).map(photoJson),
     oneLinerLeft: ONE_LINER_PER_DAY,
   };
 }
@@ -42,9 +42,9 @@ export async function profileRoutes(app: FastifyInstance): Promise<void> {
   // Onboarding's save: creates the profile, or on a repeat updates the keys sent.
   app.put<{ Body: ProfileInput }>('/me/profile', { schema: { body: PUT_PROFILE_SCHEMA } }, async (request) => {
     const user = me(request);
-    const stored = findProfile(ctx.db, user.id);
+    const stored = await findProfile(ctx.db, user.id);
     const next = applyProfileInput(stored ?? emptyProfileFields(''), request.body, ctx.catalog, ctx.textPolicy);
-    saveProfile(ctx.db, user.id, next, ctx.settings.now());
+    await saveProfile(ctx.db, user.id, next, ctx.settings.now());
     return myProfileAnswer(ctx, user.id);
   });
 }
