@@ -2,6 +2,7 @@
 // start-up. Never edit a migration that has shipped; add a new one at the end
 // with a higher version.
 import type { Database } from './open.js';
+import { OWN_PROFILE_MIGRATIONS } from './ownProfileMigrations.js';
 
 export interface Migration {
   version: number;
@@ -249,6 +250,7 @@ export const MIGRATIONS: Migration[] = [
       );
     `,
   },
+  ...OWN_PROFILE_MIGRATIONS,
 ];
 
 /** Refuses a list whose versions are not unique and ascending (a mistake of a merge, caught at start-up). */

@@ -202,6 +202,26 @@ export interface MessageTranslationsTable {
   text: string;
 }
 
+export interface IdVerificationsTable {
+  id: string;
+  user_id: string;
+  status: Generated<'pending' | 'approved' | 'rejected'>;
+  /** NULL once the document file is deleted. */
+  file_name: string | null;
+  content_type: string;
+  bytes: number;
+  created_at: number;
+  reviewed_at: number | null;
+  reviewed_by: string | null;
+  purge_after: number | null;
+}
+
+export interface OneLinerChangesTable {
+  user_id: string;
+  day: string;
+  used: number;
+}
+
 export interface RateHitsTable {
   id: Generated<number>;
   bucket: string;
@@ -239,6 +259,8 @@ export interface Schema {
   demo_likes_done: DemoLikesDoneTable;
   messages: MessagesTable;
   message_translations: MessageTranslationsTable;
+  id_verifications: IdVerificationsTable;
+  one_liner_changes: OneLinerChangesTable;
   rate_hits: RateHitsTable;
   live_events: LiveEventsTable;
   schema_migrations: SchemaMigrationsTable;

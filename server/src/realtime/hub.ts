@@ -10,6 +10,7 @@ export interface HubEvents {
   'message.new': MessageJson;
   'message.read': { matchId: string; readAt: string };
   typing: { matchId: string };
+  'id_verification.updated': { ageVerified: boolean };
 }
 export type HubEventType = keyof HubEvents;
 
