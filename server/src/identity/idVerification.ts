@@ -146,7 +146,7 @@ export async function setMemberAgeVerified(ctx: Ctx, userId: string, verified: b
     if (!verified) return;
   }
   await setAgeVerified(ctx.db, userId, verified, ctx.settings.now());
-  tell(ctx, userId);
+  await tell(ctx, userId);
 }
 
 /** Deletes documents whose keeping time has passed and files no record names. */
