@@ -34,6 +34,10 @@ test('choosing Japanese turns the app Japanese, and the choice survives a reload
   await page.getByTestId('language-ja').click();
   await page.getByText('ログイン').first().waitFor();
   await scanA11y(page, 'login in Japanese');
+  // The page says which language it is in, and which screen it shows.
+  await page.locator('html[lang="ja"]').waitFor({ state: 'attached' });
+  assert.match(await page.title(), /Kivelta$/);
+  assert.notEqual(await page.title(), 'Kivelta');
   await page.reload();
   await page.getByTestId('login-submit').waitFor();
   await page.getByText('ログイン').first().waitFor();

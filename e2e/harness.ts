@@ -309,6 +309,8 @@ export async function matchMembers(service: Service, a: ApiMember, b: ApiMember)
  * Call it once per screen or dialog a journey reaches, after that screen has drawn.
  */
 export async function scanA11y(page: Page, label: string): Promise<void> {
+  // A dialog takes its role once its opening animation has ended; scan the finished dialog.
+  await page.waitForFunction(() => document.querySelector('[aria-modal="true"]:not([role])') === null);
   const results = await new AxeBuilder({ page }).analyze();
   const blocking = results.violations.filter((v) => v.impact === 'critical' || v.impact === 'serious');
   if (blocking.length === 0) return;

@@ -19,6 +19,8 @@ interface StepScaffoldProps {
   /** Without it there is no back arrow. */
   onBack?: () => void;
   busy?: boolean;
+  /** Shown right above the primary button: what must be done before it (an agreement). */
+  beforeNext?: ReactNode;
   /** Shown under the primary button. */
   secondary?: ReactNode;
   /** 0 to 1; without it there is no progress bar. */
@@ -26,7 +28,7 @@ interface StepScaffoldProps {
 }
 
 /** The frame of every wizard step: top bar, centred content column and a pinned primary button. */
-export function StepScaffold({ title, subtitle, note, children, onNext, nextLabel, onBack, busy = false, secondary, progress }: StepScaffoldProps) {
+export function StepScaffold({ title, subtitle, note, children, onNext, nextLabel, onBack, busy = false, beforeNext, secondary, progress }: StepScaffoldProps) {
   const s = useS();
   const fraction = progress === undefined ? null : Math.min(1, Math.max(0, progress));
   return (
@@ -64,6 +66,7 @@ export function StepScaffold({ title, subtitle, note, children, onNext, nextLabe
         </ScrollView>
         <View style={styles.footer}>
           <View style={styles.footerColumn}>
+            {beforeNext ?? null}
             <Button label={nextLabel ?? s.next} busy={busy} onPress={busy ? undefined : onNext} testID="step-next" />
             {secondary ?? null}
           </View>
