@@ -20,9 +20,9 @@ import { profileColors } from './profile_colors';
 type MaterialName = ComponentProps<typeof MaterialIcons>['name'];
 
 const DOCUMENTS: readonly { kind: IdDocumentKind; icon: MaterialName; colour: string }[] = [
-  { kind: 'license', icon: 'badge', colour: '#0369A1' },
-  { kind: 'passport', icon: 'menu-book', colour: '#15803D' },
-  { kind: 'nationalId', icon: 'credit-card', colour: '#B45309' },
+  { kind: 'license', icon: 'badge', colour: '#075985' },
+  { kind: 'passport', icon: 'menu-book', colour: '#166534' },
+  { kind: 'nationalId', icon: 'credit-card', colour: '#92400E' },
 ];
 
 /** "Age check": why, which documents, the state of the check, and the upload while one is possible. */
@@ -79,12 +79,12 @@ export function AgeVerificationPage() {
           ))}
 
           {state === 'approved' ? (
-            <StatusBox icon="check-decagram" colour="#0F766E" text={s.idvVerified} testID="idv-approved" />
+            <StatusBox icon="check-decagram" colour={profileColors.tealText} text={s.idvVerified} testID="idv-approved" />
           ) : state === 'pending' ? (
-            <StatusBox icon="timer-sand" colour="#B45309" text={s.idvInReview} testID="idv-pending" />
+            <StatusBox icon="timer-sand" colour={profileColors.amberText} text={s.idvInReview} testID="idv-pending" />
           ) : (
             <View style={styles.uploadPart}>
-              {state === 'rejected' ? <StatusBox icon="alert-circle" colour="#B91C1C" text={s.idvDeclined} testID="idv-rejected" /> : null}
+              {state === 'rejected' ? <StatusBox icon="alert-circle" colour={profileColors.redText} text={s.idvDeclined} testID="idv-rejected" /> : null}
               <Text accessibilityRole="header" style={styles.uploadHeading}>
                 {s.idvUploadHeading}
               </Text>
@@ -114,7 +114,7 @@ const styles = StyleSheet.create({
   column: { width: '100%', maxWidth: sizes.maxContent, alignSelf: 'center', padding: 20, gap: 14 },
   requirement: { fontSize: 18, fontWeight: '800', color: colors.text, textAlign: 'center', lineHeight: 26 },
   howBox: { backgroundColor: '#F1EEEF', borderRadius: 12, padding: 14 },
-  howText: { color: '#C2185B', textAlign: 'center', fontSize: 15, lineHeight: 22 },
+  howText: { color: profileColors.pinkText, textAlign: 'center', fontSize: 15, lineHeight: 22 },
   documents: { flexDirection: 'row', gap: 8 },
   document: { flex: 1, borderRadius: 12, padding: 10, alignItems: 'center', gap: 6 },
   documentText: { fontSize: 12, fontWeight: '700', textAlign: 'center' },

@@ -6,6 +6,7 @@ import { colors } from '../../core/theme';
 import { useS } from '../../l10n/use_strings';
 import { blockedUserId, useBlocksQuery, useUnblock } from '../../state/blocks';
 import { PageBar } from './PageBar';
+import { profileColors } from './profile_colors';
 
 /** "Blocked users": each member the member blocked, with "Unblock". Failures here stay quiet. */
 export function BlocksPage() {
@@ -83,6 +84,6 @@ const styles = StyleSheet.create({
   },
   name: { flex: 1, fontSize: 16, color: colors.text },
   unblock: { paddingHorizontal: 12, paddingVertical: 10 },
-  unblockText: { fontSize: 15, fontWeight: '700', color: '#C2185B' },
+  unblockText: { fontSize: 15, fontWeight: '700', color: profileColors.pinkText },
   pressed: { opacity: 0.6 },
 });

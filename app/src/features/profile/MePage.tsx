@@ -35,9 +35,9 @@ const LANGUAGE_SEGMENTS: readonly { code: LanguageCode; label: string }[] = [
 ];
 
 const STATE_COLOURS: Record<AgeCheckState, string> = {
-  approved: profileColors.teal,
-  pending: profileColors.amber,
-  rejected: profileColors.red,
+  approved: profileColors.tealText,
+  pending: profileColors.amberText,
+  rejected: profileColors.redText,
   none: profileColors.darkGrey,
 };
 
@@ -148,7 +148,7 @@ export function MePage() {
             style={({ pressed }) => [styles.editButton, pressed && styles.pressed]}
             testID="me-edit"
           >
-            <MaterialIcons name="edit" size={18} color={colors.brandPink} />
+            <MaterialIcons name="edit" size={18} color={profileColors.pinkText} />
             <Text style={styles.editText}>{s.meEdit}</Text>
           </Pressable>
 
@@ -188,6 +188,7 @@ export function MePage() {
                     accessibilityRole="radio"
                     accessibilityLabel={label}
                     accessibilityState={{ checked: selected }}
+                    aria-checked={selected}
                     onPress={() => chooseLanguage(code)}
                     style={[styles.segment, selected && styles.segmentSelected]}
                     testID={`me-language-${code}`}
@@ -266,7 +267,7 @@ function MenuRow({
   trailingLabel?: string;
   testID: string;
 }) {
-  const tint = danger ? colors.danger : accent ? colors.brandPink : colors.text;
+  const tint = danger ? profileColors.redText : accent ? profileColors.pinkText : colors.text;
   return (
     <Pressable
       accessibilityRole={external ? 'link' : 'button'}
@@ -317,7 +318,7 @@ const styles = StyleSheet.create({
   content: { paddingBottom: 32 },
   column: { width: '100%', maxWidth: sizes.maxContent, alignSelf: 'center', paddingHorizontal: 16 },
   pictureArea: { alignItems: 'center', paddingTop: 24 },
-  inReview: { position: 'absolute', top: 4, left: -4, backgroundColor: profileColors.teal, borderRadius: 8, paddingHorizontal: 8, paddingVertical: 2 },
+  inReview: { position: 'absolute', top: 4, left: -4, backgroundColor: profileColors.tealText, borderRadius: 8, paddingHorizontal: 8, paddingVertical: 2 },
   inReviewText: { color: '#FFFFFF', fontSize: 12, fontWeight: '700' },
   disc: {
     position: 'absolute',
@@ -350,9 +351,9 @@ const styles = StyleSheet.create({
     paddingVertical: 8,
     borderRadius: 999,
     borderWidth: 1,
-    borderColor: colors.brandPink,
+    borderColor: profileColors.pinkText,
   },
-  editText: { color: colors.brandPink, fontSize: 15, fontWeight: '700' },
+  editText: { color: profileColors.pinkText, fontSize: 15, fontWeight: '700' },
   card: {
     marginTop: 20,
     backgroundColor: colors.surface,
@@ -368,7 +369,7 @@ const styles = StyleSheet.create({
   },
   cardTitle: { fontSize: 13, color: colors.textMuted },
   cardValue: { fontSize: 24, fontWeight: '900' },
-  cardButton: { backgroundColor: colors.brandPink, borderRadius: 999, paddingHorizontal: 18, paddingVertical: 6, marginTop: 4 },
+  cardButton: { backgroundColor: profileColors.pinkText, borderRadius: 999, paddingHorizontal: 18, paddingVertical: 6, marginTop: 4 },
   cardButtonText: { color: '#FFFFFF', fontSize: 14, fontWeight: '700' },
   divider: { height: StyleSheet.hairlineWidth, backgroundColor: colors.border, marginVertical: 12 },
   row: { flexDirection: 'row', alignItems: 'center', gap: 14, minHeight: 52, paddingHorizontal: 4 },
@@ -378,7 +379,7 @@ const styles = StyleSheet.create({
   pressed: { opacity: 0.6 },
   segments: { flex: 1, flexDirection: 'row', justifyContent: 'flex-end', borderRadius: 999, overflow: 'hidden' },
   segment: { paddingHorizontal: 12, paddingVertical: 8, borderWidth: 1, borderColor: colors.border, backgroundColor: colors.surface },
-  segmentSelected: { backgroundColor: colors.brandPink, borderColor: colors.brandPink },
+  segmentSelected: { backgroundColor: profileColors.pinkText, borderColor: profileColors.pinkText },
   segmentText: { fontSize: 13, color: colors.text, fontWeight: '600' },
   segmentTextSelected: { color: '#FFFFFF' },
   version: { textAlign: 'center', color: colors.textMuted, marginTop: 20, fontSize: 12 },
@@ -386,6 +387,6 @@ const styles = StyleSheet.create({
   dialogBody: { fontSize: 15, color: colors.textMuted, lineHeight: 22 },
   dialogButtons: { flexDirection: 'row', gap: 8, marginTop: 20 },
   dialogButton: { flex: 1, alignSelf: 'auto' },
-  dangerButton: { flex: 1, height: 52, borderRadius: 999, backgroundColor: colors.danger, alignItems: 'center', justifyContent: 'center' },
+  dangerButton: { flex: 1, height: 52, borderRadius: 999, backgroundColor: profileColors.redText, alignItems: 'center', justifyContent: 'center' },
   dangerText: { color: '#FFFFFF', fontSize: 16, fontWeight: '700' },
 });

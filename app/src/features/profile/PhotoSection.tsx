@@ -58,7 +58,13 @@ export function PhotoSection({ photos, context }: { photos: readonly JsonObject[
               testID={`photo-tile-${index}`}
             >
               <View style={[StyleSheet.absoluteFill, styles.noPointer]}>
-                <Image source={{ uri: url ? config.absolute(url) : undefined }} contentFit="cover" style={StyleSheet.absoluteFill} accessibilityIgnoresInvertColors />
+                <Image
+                  source={{ uri: url ? config.absolute(url) : undefined }}
+                  alt={s.photoTile(index + 1)}
+                  contentFit="cover"
+                  style={StyleSheet.absoluteFill}
+                  accessibilityIgnoresInvertColors
+                />
               </View>
               {index === 0 ? (
                 <View style={styles.mainLabel} testID="photo-main-star">

@@ -21,6 +21,7 @@ import {
   type HeightAnswer,
 } from './editor_sheets';
 import { PageBar } from './PageBar';
+import { profileColors } from './profile_colors';
 import { PhotoSection } from './PhotoSection';
 import {
   choiceResult,
@@ -270,7 +271,6 @@ function Row({
   );
 }
 
-const NOT_SET_PINK = '#D6335F';
 
 const styles = StyleSheet.create({
   fill: { flex: 1, backgroundColor: colors.background },
@@ -287,9 +287,9 @@ const styles = StyleSheet.create({
   inlineBody: { flex: 1, flexDirection: 'row', alignItems: 'center', gap: 8 },
   label: { fontSize: 14, fontWeight: '700', color: colors.text },
   inlineLabel: { flex: 5 },
-  badge: { fontSize: 12, color: NOT_SET_PINK },
+  badge: { fontSize: 12, color: profileColors.pinkText },
   value: { fontSize: 14, color: colors.text },
   inlineValue: { flex: 6, textAlign: 'right' },
   blockValue: {},
-  notSet: { color: NOT_SET_PINK },
+  notSet: { color: profileColors.pinkText },
 });

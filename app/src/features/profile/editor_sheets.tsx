@@ -93,12 +93,13 @@ function CheckRow({ label, checked, muted = false, onPress, testID }: { label: s
       accessibilityRole="radio"
       accessibilityLabel={label}
       accessibilityState={{ checked }}
+      aria-checked={checked}
       onPress={onPress}
       style={({ pressed }) => [styles.optionRow, pressed && styles.pressed]}
       testID={testID}
     >
       <Text style={[styles.optionText, muted && styles.mutedText]}>{label}</Text>
-      {checked ? <Ionicons name="checkmark" size={20} color={colors.brandPink} /> : null}
+      {checked ? <Ionicons name="checkmark" size={20} color={profileColors.pinkText} /> : null}
     </Pressable>
   );
 }
@@ -168,6 +169,7 @@ export function MultiChoiceSheet({
                 accessibilityRole="checkbox"
                 accessibilityLabel={o.label}
                 accessibilityState={{ checked: selected }}
+                aria-checked={selected}
                 onPress={() => setSelection((current) => toggleChoice(current, o.code, max))}
                 style={[styles.chip, selected ? styles.chipOn : styles.chipOff]}
                 testID={`chip-${o.code}`}
@@ -301,6 +303,7 @@ export function HeightSheet({ choices, start, onClose }: { choices: readonly num
                 key={cm}
                 accessibilityRole="radio"
                 accessibilityState={{ checked: i === index }}
+                aria-checked={i === index}
                 accessibilityLabel={s.pmHeight(cm)}
                 onPress={() => pick(i)}
                 style={[styles.wheelItem, { opacity: distance === 0 ? 1 : distance === 1 ? 0.55 : 0.3 }]}
@@ -320,7 +323,7 @@ export function HeightSheet({ choices, start, onClose }: { choices: readonly num
 const styles = StyleSheet.create({
   body: { paddingHorizontal: 20, paddingBottom: 8, gap: 10 },
   title: { fontSize: 18, fontWeight: '800', color: colors.text, marginTop: 4 },
-  note: { fontSize: 13, color: colors.brandPink },
+  note: { fontSize: 13, color: profileColors.pinkText },
   input: { borderWidth: 1, borderColor: colors.border, borderRadius: 12, paddingHorizontal: 14, fontSize: 16, color: colors.text },
   inputOneLine: { height: 48 },
   inputMulti: { minHeight: 88, paddingTop: 12, paddingBottom: 12, textAlignVertical: 'top' },
@@ -339,12 +342,12 @@ const styles = StyleSheet.create({
   chipOn: { borderColor: colors.brandPink, backgroundColor: profileColors.palePink },
   chipOff: { borderColor: colors.border, backgroundColor: colors.surface },
   chipText: { fontSize: 14, color: colors.text },
-  chipTextOn: { color: '#C2185B', fontWeight: '700' },
+  chipTextOn: { color: profileColors.pinkText, fontWeight: '700' },
   heightBar: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', backgroundColor: '#F1EEEF', paddingHorizontal: 8 },
   barRight: { flexDirection: 'row' },
   barButton: { paddingHorizontal: 12, paddingVertical: 12 },
   barText: { fontSize: 16, color: colors.text },
-  barOk: { fontWeight: '800', color: '#C2185B' },
+  barOk: { fontWeight: '800', color: profileColors.pinkText },
   wheelItem: { height: ITEM, alignItems: 'center', justifyContent: 'center' },
   wheelText: { fontSize: 18, color: colors.text },
   wheelTextOn: { fontWeight: '800' },
