@@ -108,13 +108,16 @@ function StatusBox({ icon, colour, text, testID }: { icon: ComponentProps<typeof
   );
 }
 
+// The brand pink dark enough to read on the light grey box.
+const HOW_PINK = '#A81B43';
+
 const styles = StyleSheet.create({
   fill: { flex: 1, backgroundColor: colors.background },
   content: { paddingBottom: 32 },
   column: { width: '100%', maxWidth: sizes.maxContent, alignSelf: 'center', padding: 20, gap: 14 },
   requirement: { fontSize: 18, fontWeight: '800', color: colors.text, textAlign: 'center', lineHeight: 26 },
   howBox: { backgroundColor: '#F1EEEF', borderRadius: 12, padding: 14 },
-  howText: { color: profileColors.pinkText, textAlign: 'center', fontSize: 15, lineHeight: 22 },
+  howText: { color: HOW_PINK, textAlign: 'center', fontSize: 15, lineHeight: 22 },
   documents: { flexDirection: 'row', gap: 8 },
   document: { flex: 1, borderRadius: 12, padding: 10, alignItems: 'center', gap: 6 },
   documentText: { fontSize: 12, fontWeight: '700', textAlign: 'center' },

@@ -60,7 +60,7 @@ export function PhotoSection({ photos, context }: { photos: readonly JsonObject[
               <View style={[StyleSheet.absoluteFill, styles.noPointer]}>
                 <Image
                   source={{ uri: url ? config.absolute(url) : undefined }}
-                  alt={s.photoTile(index + 1)}
+                  accessibilityLabel={s.photoTile(index + 1)}
                   contentFit="cover"
                   style={StyleSheet.absoluteFill}
                   accessibilityIgnoresInvertColors
