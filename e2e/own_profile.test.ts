@@ -195,3 +195,29 @@ test('deleting the account lands on the login screen, and the member cannot sign
   assert.equal(again.status, 401);
   await page.context().close();
 });
+
+test('switching to Japanese on the me screen shows the deck’s interests in Japanese', async () => {
+  const [viewer, other] = await Promise.all([
+    createMember(journey.service, { nickname: 'Leo', market: 'US', gender: 'male' }),
+    createMember(journey.service, { nickname: 'Hina', market: 'JP', gender: 'female' }),
+  ]);
+  const tagged = await journey.service.json('PUT', '/me/profile', { nickname: 'Hina', tags: ['travel'] }, other.token);
+  assert.equal(tagged.status, 200);
+  const liked = await journey.service.json('POST', '/swipes', { to: viewer.id, kind: 'like' }, other.token);
+  assert.equal(liked.status, 200);
+
+  const page = await signedIn(viewer);
+  await page.getByTestId('tab-discover').click();
+  const card = top(page, `profile-card-${other.id}`);
+  await card.getByTestId('card-interest').getByText('Travel').waitFor();
+
+  await openMe(page);
+  await top(page, 'me-language-ja').click();
+  await top(page, 'me-edit').getByText('編集').waitFor();
+  await scanA11y(page, 'the me screen in Japanese');
+  await page.getByTestId('tab-discover').click();
+  await card.getByTestId('card-interest').getByText('旅行').waitFor();
+  const me = await journey.service.json('GET', '/me', undefined, viewer.token);
+  assert.equal(me.body.user.locale, 'ja');
+  await page.context().close();
+});

@@ -28,18 +28,25 @@ export interface LanguageFollowerDeps {
 }
 
 /**
- * Keeps the service's language for the member equal to the app's: after a sign-in, at start-up and
- * after every change of the chosen language, a difference is sent (PATCH /me/settings); once the
- * service holds it, the member is read again and what the service worded is fetched anew.
- * Returns the function that stops following.
+ * Keeps the service's language for the member equal to the app's. After a sign-in and at start-up
+ * a difference is sent (PATCH /me/settings) and the member read again (a choice made while signed
+ * in is sent by the language holder itself). Whenever the language the service holds changes, what
+ * the service worded in it is fetched anew. Returns the function that stops following.
  */
 export function followAppLanguage({ api, session, locale, queryClient, deviceLocale }: LanguageFollowerDeps): () => void {
-  // One telling at a time per member and language; a failure lets the next change try again.
+  // One telling at a time per member and language; a failure lets the next session change try again.
   let telling: string | null = null;
+  let seen: { userId: string; locale: string | undefined } | null = null;
 
   const check = () => {
     const user = session.state.user;
-    if (!user || !user.active) return;
+    if (!user || !user.active) {
+      seen = null;
+      return;
+    }
+    if (seen && seen.userId === user.id && seen.locale !== user.locale) void invalidateLanguageDependent(queryClient);
+    seen = { userId: user.id, locale: user.locale };
+
     const code = languageToTell(user.locale, locale.chosen, deviceLocale());
     if (code === null) return;
     const key = `${user.id}:${code}`;
@@ -49,20 +56,15 @@ export function followAppLanguage({ api, session, locale, queryClient, deviceLoc
       try {
         await api.patch('/me/settings', { locale: code });
         await session.reloadMe();
-        await invalidateLanguageDependent(queryClient);
       } catch {
-        // Offline or signed out meanwhile: the next session or language change tries again.
+        // Offline or signed out meanwhile: the next session change tries again.
       } finally {
         if (telling === key) telling = null;
       }
     })();
   };
 
-  const stopSession = session.subscribe(check);
-  const stopLocale = locale.subscribe(check);
+  const stop = session.subscribe(check);
   check();
-  return () => {
-    stopSession();
-    stopLocale();
-  };
+  return stop;
 }

@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 
 import { MePage } from '../../src/features/profile/MePage';
+import { userJson } from '../helpers/fake_fetch';
 import { Back, Marker, renderMember } from './profile_setup';
 
 afterEach(() => jest.useRealTimers());
@@ -81,7 +82,13 @@ describe('MePage', () => {
   });
 
   it('a language segment switches the app, tells the service and reloads the member', async () => {
-    const { service } = await open({}, (s) => s.on('PATCH /me/settings', { status: 200, body: {} }));
+    const { service } = await open({}, (s) =>
+      s.on('PATCH /me/settings', (call) => {
+        const user = userJson({ id: 'u1', locale: (call.body as { locale: string }).locale });
+        s.on('GET /me', { status: 200, body: { user } });
+        return { status: 200, body: { user } };
+      }),
+    );
     const before = service.callsTo('GET /me').length;
     fireEvent.press(await screen.findByTestId('me-language-ja'));
     expect(await screen.findByText('プロフィール編集')).toBeTruthy();

@@ -4,7 +4,7 @@ import { createAppConfig } from '../../src/core/config';
 import { createContainer } from '../../src/core/container';
 import { memoryPreferences } from '../../src/core/preferences';
 import { memoryStore } from '../../src/core/secure_store_memory';
-import { followAppLanguage, languageToTell } from '../../src/state/app_language';
+import { languageToTell } from '../../src/state/app_language';
 import { fakeFetch, ROOT, signInAnswer, userJson } from '../helpers/fake_fetch';
 import { quietSocket } from '../helpers/test_container';
 
@@ -39,14 +39,14 @@ function setUp(storedLocale: string, device: string) {
     preferences: memoryPreferences(),
     schedule: () => undefined,
     socketFactory: quietSocket,
+    deviceLocale: () => device,
   });
-  const stop = followAppLanguage({ ...container, deviceLocale: () => device });
-  return { service, container, stop };
+  return { service, container };
 }
 
-describe('followAppLanguage', () => {
+describe('the app language follower', () => {
   it('at start-up tells the service the device language it does not hold, reads the member again and refreshes what it worded', async () => {
-    const { service, container, stop } = setUp('ko', 'en-US');
+    const { service, container } = setUp('ko', 'en-US');
     container.queryClient.setQueryData(['discover-like'], 'ko cards');
     container.queryClient.setQueryData(['catalog', 'en'], 'catalogue');
     await container.session.bootstrap();
@@ -54,28 +54,43 @@ describe('followAppLanguage', () => {
     expect(service.callsTo('PATCH /me/settings').map((c) => c.body)).toEqual([{ locale: 'en' }]);
     await waitFor(() => expect(container.queryClient.getQueryState(['discover-like'])?.isInvalidated).toBe(true));
     expect(container.queryClient.getQueryState(['catalog', 'en'])?.isInvalidated).toBe(false);
-    stop();
   });
 
-  it('sends nothing when the service already holds the language, and follows a later choice', async () => {
-    const { service, container, stop } = setUp('en', 'en-US');
+  it('sends nothing when the service already holds the language; a later choice is told once and refreshes', async () => {
+    const { service, container } = setUp('en', 'en-US');
     await container.session.bootstrap();
     expect(service.callsTo('PATCH /me/settings')).toHaveLength(0);
+    container.queryClient.setQueryData(['discover-like'], 'en cards');
     container.locale.set('ja');
-    await waitFor(() => expect(container.session.state.user?.locale).toBe('ja'));
-    const told = service.callsTo('PATCH /me/settings').map((c) => c.body);
-    expect(told.every((b) => JSON.stringify(b) === '{"locale":"ja"}')).toBe(true);
-    stop();
+    await waitFor(() => expect(service.callsTo('PATCH /me/settings')).toHaveLength(1));
+    await container.session.reloadMe();
+    expect(container.session.state.user?.locale).toBe('ja');
+    expect(container.queryClient.getQueryState(['discover-like'])?.isInvalidated).toBe(true);
+    expect(service.callsTo('PATCH /me/settings').map((c) => c.body)).toEqual([{ locale: 'ja' }]);
+  });
+
+  it('a language chosen on the login screen is told after the sign-in', async () => {
+    const { service, container } = setUp('ko', 'ko-KR');
+    container.locale.set('en');
+    expect(service.callsTo('PATCH /me/settings')).toHaveLength(0);
+    await container.session.bootstrap();
+    await waitFor(() => expect(container.session.state.user?.locale).toBe('en'));
+    expect(service.callsTo('PATCH /me/settings').map((c) => c.body)).toEqual([{ locale: 'en' }]);
   });
 
   it('signed out, nothing is sent', async () => {
     const service = fakeFetch(ROOT).on('GET /config', { status: 200, body: {} }).on('POST /auth/refresh', { status: 401 });
-    const container = createContainer({ fetchImpl: service.fetchImpl, secureStore: memoryStore(), preferences: memoryPreferences(), schedule: () => undefined, socketFactory: quietSocket });
-    const stop = followAppLanguage({ ...container, deviceLocale: () => 'ko-KR' });
+    const container = createContainer({
+      fetchImpl: service.fetchImpl,
+      secureStore: memoryStore(),
+      preferences: memoryPreferences(),
+      schedule: () => undefined,
+      socketFactory: quietSocket,
+      deviceLocale: () => 'ko-KR',
+    });
     await container.session.bootstrap();
     container.locale.set('ja');
     await new Promise((resolve) => setTimeout(resolve, 10));
     expect(service.callsTo('PATCH /me/settings')).toHaveLength(0);
-    stop();
   });
 });
