@@ -5,7 +5,8 @@ import { useApi } from '../core/container';
 import type { PickedImage } from '../core/image_picker';
 import type { SessionNotifier } from '../core/session';
 import type { Realtime } from '../features/matches/realtime';
-import { quotaProvider, unreadProvider } from '../features/home/home_state';
+import { quotaProvider } from './quota';
+import { unreadProvider } from './unread';
 import { notificationsProvider } from './notifications';
 import type { JsonObject } from '../core/json';
 

@@ -23,7 +23,7 @@ import { Button } from '../../widgets/Button';
 import { ModalSheet } from '../../widgets/ModalSheet';
 import { useOverlay } from '../../widgets/overlay';
 import { HomeHeader } from '../home/HomeHeader';
-import { quotaProvider } from '../home/home_state';
+import { quotaProvider } from '../../state/quota';
 import { ageCheckState, type AgeCheckState } from './age_check_rules';
 import { textOf } from './my_profile_record';
 import { profileColors } from './profile_colors';

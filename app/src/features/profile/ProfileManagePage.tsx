@@ -3,7 +3,8 @@ import { useEffect } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { isChoiceKey, useCatalogOf, type CatalogData } from '../../core/catalog';
+import { isChoiceKey, type CatalogData } from '../../core/catalog';
+import { useCatalogOf } from '../../state/catalogue';
 import { useSession } from '../../core/container';
 import type { JsonObject, JsonValue } from '../../core/json';
 import { marketFlag } from '../../core/market_flag';
