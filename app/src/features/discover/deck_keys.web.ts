@@ -1,5 +1,5 @@
 import { useEffect, type RefObject } from 'react';
-import type { View, ViewProps } from 'react-native';
+import type { ViewInstance, ViewProps } from 'react-native';
 
 import { keyDir, type SwipeDir } from './swipe_rules';
 
@@ -27,7 +27,7 @@ function deckShown(deck: HTMLElement): boolean {
  * Arrow keys anywhere on the page throw the top card while the deck is on screen, also after a
  * click on one of the screen's buttons has moved the focus there.
  */
-export function useDeckKeys(deck: RefObject<View | null>, onDir: (dir: SwipeDir) => void): ViewProps {
+export function useDeckKeys(deck: RefObject<ViewInstance | null>, onDir: (dir: SwipeDir) => void): ViewProps {
   useEffect(() => {
     const onKeyDown = (event: KeyboardEvent) => {
       if (event.defaultPrevented || event.altKey || event.ctrlKey || event.metaKey) return;
