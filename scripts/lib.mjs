@@ -105,11 +105,6 @@ export function ensureInstalled() {
     run('npm', ['ci', '--no-audit', '--no-fund']);
     writeFileSync(stamp, `${process.version}\n`);
   }
-  // The SQLite binding is compiled on install; a skipped or interrupted build is redone here.
-  if (!existsSync(path.join(ROOT, 'node_modules', 'better-sqlite3', 'build', 'Release', 'better_sqlite3.node'))) {
-    log('Building the SQLite binding');
-    run('npm', ['rebuild', 'better-sqlite3']);
-  }
 }
 
 export function onPath(name) {
