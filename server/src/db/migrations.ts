@@ -1,6 +1,7 @@
 // Numbered schema migrations, applied in order at start-up. Never edit a
 // migration that has shipped; add a new one.
 import type { Db } from './open.js';
+import { OWN_PROFILE_MIGRATIONS } from './ownProfileMigrations.js';
 
 interface Migration {
   version: number;
@@ -248,6 +249,7 @@ export const MIGRATIONS: Migration[] = [
       CREATE INDEX reports_status ON reports(status, created_at);
     `,
   },
+  ...OWN_PROFILE_MIGRATIONS,
 ];
 
 /** Applies every migration not yet recorded in schema_migrations, each in a transaction. */
