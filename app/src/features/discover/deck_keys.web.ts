@@ -13,10 +13,10 @@ function isTyping(target: EventTarget | null): boolean {
   return role === 'slider' || role === 'spinbutton' || role === 'listbox' || role === 'menu';
 }
 
-/** The deck is shown: not on a tab kept in the background (hidden from assistive technology too), not under a dialog. */
+/** The deck is shown: not on a tab kept in the background (inert or hidden from assistive technology), not under a dialog. */
 function deckShown(deck: HTMLElement): boolean {
   if (!deck.isConnected || deck.getClientRects().length === 0) return false;
-  if (deck.closest('[aria-hidden="true"]') !== null) return false;
+  if (deck.closest('[inert], [aria-hidden="true"]') !== null) return false;
   for (const dialog of document.querySelectorAll('[aria-modal="true"]')) {
     if (!dialog.contains(deck)) return false;
   }
