@@ -1,5 +1,5 @@
 import { useRef, type ReactNode } from 'react';
-import { View, type StyleProp, type ViewStyle } from 'react-native';
+import { View, type StyleProp, type ViewInstance, type ViewStyle } from 'react-native';
 
 import { useInertAttribute } from './inert_attribute';
 
@@ -12,7 +12,7 @@ interface InertProps {
 
 /** A branch that is on screen only as a backdrop: the cards under the top card, a covered panel. */
 export function Inert({ inert, style, children }: InertProps) {
-  const ref = useRef<View>(null);
+  const ref = useRef<ViewInstance>(null);
   useInertAttribute(ref, inert);
   return (
     <View

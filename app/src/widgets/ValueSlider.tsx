@@ -1,5 +1,5 @@
 import Slider from '@react-native-community/slider';
-import type { StyleProp, ViewStyle } from 'react-native';
+import type { KeyDownEvent, StyleProp, ViewStyle } from 'react-native';
 
 import { colors } from '../core/theme';
 import { sliderKeyValue } from './slider_keys';
@@ -21,13 +21,6 @@ interface ValueSliderProps {
   testID?: string;
 }
 
-// Key events and focus reach the slider's own view on the web; the native slider takes neither prop.
-interface WebSliderProps {
-  focusable?: boolean;
-  onKeyDown?: (event: { key: string; preventDefault: () => void }) => void;
-}
-const KeyedSlider = Slider as unknown as React.ComponentType<React.ComponentProps<typeof Slider> & WebSliderProps>;
-
 /**
  * A slider that tells assistive technology its value and moves with the arrow, Page and Home/End
  * keys as well as with a drag; it keeps no value itself.
@@ -35,7 +28,7 @@ const KeyedSlider = Slider as unknown as React.ComponentType<React.ComponentProp
 export function ValueSlider({ label, value, min, max, step = 1, lower, upper, valueText, onChange, minimumTrackColor = colors.border, style, testID }: ValueSliderProps) {
   const range = { min, max, step, lower, upper };
   return (
-    <KeyedSlider
+    <Slider
       accessibilityLabel={label}
       accessibilityValue={{ min, max, now: value, text: valueText }}
       aria-valuemin={min}
@@ -48,8 +41,8 @@ export function ValueSlider({ label, value, min, max, step = 1, lower, upper, va
         if (next !== null) onChange(next);
       }}
       focusable
-      onKeyDown={(event) => {
-        const next = sliderKeyValue(event.key, value, range);
+      onKeyDown={(event: KeyDownEvent) => {
+        const next = sliderKeyValue(event.nativeEvent.key, value, range);
         if (next === null) return;
         event.preventDefault();
         onChange(next);

@@ -18,7 +18,7 @@ async function japanese(): Promise<Container> {
 
 async function renderJa(ui: React.ReactElement) {
   const container = await japanese();
-  render(<ContainerProvider container={container}>{ui}</ContainerProvider>);
+  await render(<ContainerProvider container={container}>{ui}</ContainerProvider>);
   await act(async () => undefined);
 }
 
@@ -37,9 +37,9 @@ describe('labels in Japanese', () => {
     const change = jest.fn();
     await renderJa(<ValueSlider label="最低年齢" value={30} min={18} max={99} upper={31} onChange={change} testID="age" />);
     const slider = screen.getByLabelText('最低年齢');
-    fireEvent(slider, 'keyDown', { key: 'ArrowRight', preventDefault: () => undefined });
-    fireEvent(slider, 'keyDown', { key: 'End', preventDefault: () => undefined });
-    fireEvent(slider, 'keyDown', { key: 'Tab', preventDefault: () => undefined });
+    await fireEvent(slider, 'keyDown', { nativeEvent: { key: 'ArrowRight' }, preventDefault: () => undefined });
+    await fireEvent(slider, 'keyDown', { nativeEvent: { key: 'End' }, preventDefault: () => undefined });
+    await fireEvent(slider, 'keyDown', { nativeEvent: { key: 'Tab' }, preventDefault: () => undefined });
     expect(change.mock.calls).toEqual([[31], [31]]);
   });
 
@@ -48,7 +48,7 @@ describe('labels in Japanese', () => {
     const tabs = screen.getAllByRole('tab');
     expect(tabs.map((tab) => tab.props.accessibilityLabel)).toEqual(Object.values(SJa.emojiTabNames));
     expect(screen.getByRole('tab', { name: SJa.emojiTabNames.smile })).toBeSelected();
-    fireEvent.press(screen.getByRole('tab', { name: SJa.emojiTabNames.love }));
+    await fireEvent.press(screen.getByRole('tab', { name: SJa.emojiTabNames.love }));
     expect(screen.getByRole('tab', { name: SJa.emojiTabNames.love })).toBeSelected();
     expect(screen.getByRole('button', { name: SJa.emojiDelete })).toBeTruthy();
   });
@@ -61,7 +61,7 @@ describe('labels in Japanese', () => {
       </ModalSheet>,
     );
     expect(screen.getByTestId('sheet')).toHaveProp('accessibilityLabel', SJa.reportHeading);
-    fireEvent.press(screen.getByRole('button', { name: SJa.close }));
+    await fireEvent.press(screen.getByRole('button', { name: SJa.close }));
     expect(dismiss).toHaveBeenCalledTimes(1);
   });
 });
