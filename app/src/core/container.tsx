@@ -1,8 +1,7 @@
 import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
 import { createContext, useContext, useEffect, useRef, useSyncExternalStore, type ReactNode } from 'react';
+import { AppState } from 'react-native';
 
-import { Realtime, type RealtimeListener, type SocketFactory } from '../features/matches/realtime';
-import { followSession } from '../features/matches/realtime_session';
 import { Api } from './api';
 import { AppConfig, type AppConfigShape } from './config';
 import type { FetchLike } from './http_client';
@@ -11,6 +10,9 @@ import { LocaleNotifier } from './locale';
 import { MessageBar } from './message_bar';
 import { NavExtras } from './nav_extras';
 import { preferences, type Preferences } from './preferences';
+import { followAppState, followSession, type AppStateSource } from './realtime/follow';
+import { Realtime, type LiveListener } from './realtime/realtime';
+import type { SocketFactory } from './realtime/socket';
 import { pushService, type PushService } from './push';
 import { SessionNotifier, type SessionState } from './session';
 import { secureStore, type SecureStore } from './secure_store';
@@ -39,6 +41,8 @@ export interface ContainerOptions {
   push?: Pick<PushService, 'register'>;
   /** Opens the live channel's WebSocket; the platform's own by default. */
   socketFactory?: SocketFactory;
+  /** Where the app's coming and going is heard; the platform's own by default. */
+  appState?: AppStateSource;
   imagePicker?: ImagePicker;
   /** When the session's bootstrap runs; by default right after the current turn. */
   schedule?: (task: () => void) => void;
@@ -73,6 +77,7 @@ export function createContainer(options: ContainerOptions = {}): Container {
   const locale = new LocaleNotifier(api, prefs, () => session.state.user !== null);
   const realtime = new Realtime(() => api, config.wsUrl, options.socketFactory);
   followSession(realtime, session);
+  followAppState(realtime, options.appState ?? AppState);
   const queryClient = createQueryClient();
   forgetDataOnSignOut(session, queryClient);
   return {
@@ -140,7 +145,7 @@ export function useSessionSelect<T>(select: (state: SessionState) => T): T {
 }
 
 /** Hands every live event to the listener while the calling component is shown. */
-export function useRealtimeEvents(listener: RealtimeListener): void {
+export function useRealtimeEvents(listener: LiveListener): void {
   const events = realtimeEventsProvider(useContainer());
   const latest = useRef(listener);
   useEffect(() => {

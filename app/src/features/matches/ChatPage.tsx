@@ -25,7 +25,6 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { ApiError } from '../../core/api';
 import { realtimeProvider, useContainer, useRealtimeEvents, useSessionSelect } from '../../core/container';
-import { parseIsoDateTime } from '../../core/iso_date';
 import type { LanguageCode } from '../../core/locale';
 import { marketFlag } from '../../core/market_flag';
 import { ChatMessage } from '../../core/models/chat_message';
@@ -41,11 +40,12 @@ import { fetchMessagesPage, markRead, sendMessage } from '../../state/messages';
 import { NotFoundPage } from '../placeholder/NotFoundPage';
 import { showAgeVerifyPrompt } from '../../widgets/age_verify_prompt';
 import { Avatar } from '../../widgets/Avatar';
+import { ConnectingBanner } from '../../widgets/ConnectingBanner';
 import { ModalSheet } from '../../widgets/ModalSheet';
 import { presenceColor, presenceLabel } from '../../widgets/presence';
 import { blockUser, showReportSheet } from '../../widgets/safety_actions';
 import { useScreenContext } from '../../widgets/screen_context';
-import type { RealtimeEvent } from './realtime';
+import type { LiveEvent } from '../../core/realtime/live_event';
 import { dayLabel, timeOfDay } from './chat_dates';
 import { buildChatItems, type ChatItem, type MessageItem } from './chat_items';
 import {
@@ -226,21 +226,16 @@ export function ChatPage({ id, other: initialOther }: { id: string; other?: Prof
     [],
   );
 
-  const _onEvent = (event: RealtimeEvent) => {
+  const _onEvent = (event: LiveEvent) => {
     if (event.type === 'ready') {
       if (event.resumed) void catchUp();
       return;
     }
-    if (event.data.matchId !== id) return;
+    if (!('matchId' in event) || event.matchId !== id) return;
     switch (event.type) {
       case 'message.new': {
-        let message: ChatMessage;
-        try {
-          message = ChatMessage.fromJson(event.data);
-        } catch {
-          return;
-        }
-        const next = withIncoming(messagesRef.current, message);
+        if (event.message === null) return;
+        const next = withIncoming(messagesRef.current, event.message);
         if (!next) return;
         putMessages(next);
         setOtherTyping(false);
@@ -248,7 +243,7 @@ export function ChatPage({ id, other: initialOther }: { id: string; other?: Prof
         return;
       }
       case 'message.read': {
-        const readAt = parseIsoDateTime(event.data.readAt) ?? new Date();
+        const readAt = event.readAt ?? new Date();
         if (partnerReadAt.current === null || readAt > partnerReadAt.current) partnerReadAt.current = readAt;
         putMessages(withOwnRead(messagesRef.current, myId, new Date()));
         return;
@@ -440,6 +435,7 @@ export function ChatPage({ id, other: initialOther }: { id: string; other?: Prof
     <SafeAreaView style={styles.fill} edges={['top', 'bottom']}>
       <KeyboardAvoidingView style={styles.fill} behavior="padding">
         <AppBar other={other} typing={otherTyping} onBack={close} onTitle={() => void _menu('profile')} onMenu={() => void openMenu()} />
+        <ConnectingBanner />
         <Pressable style={styles.fill} onPress={dismissInput} accessible={false}>
           {loading ? (
             <View style={styles.center}>
