@@ -1,5 +1,5 @@
 import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
-import { createContext, useContext, useEffect, useRef, useSyncExternalStore, type ReactNode } from 'react';
+import { createContext, useContext, useSyncExternalStore, type ReactNode } from 'react';
 import { AppState } from 'react-native';
 
 import { Api } from './api';
@@ -11,7 +11,7 @@ import { MessageBar } from './message_bar';
 import { NavExtras } from './nav_extras';
 import { preferences, type Preferences } from './preferences';
 import { followAppState, followSession, type AppStateSource } from './realtime/follow';
-import { Realtime, type LiveListener } from './realtime/realtime';
+import { Realtime } from './realtime/realtime';
 import type { SocketFactory } from './realtime/socket';
 import { pushService, type PushService } from './push';
 import { SessionNotifier, type SessionState } from './session';
@@ -142,14 +142,4 @@ export function useSessionSelect<T>(select: (state: SessionState) => T): T {
     (onChange) => session.subscribe(onChange),
     () => select(session.state),
   );
-}
-
-/** Hands every live event to the listener while the calling component is shown. */
-export function useRealtimeEvents(listener: LiveListener): void {
-  const events = realtimeEventsProvider(useContainer());
-  const latest = useRef(listener);
-  useEffect(() => {
-    latest.current = listener;
-  });
-  useEffect(() => events.subscribe((event) => latest.current(event)), [events]);
 }
