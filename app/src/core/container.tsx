@@ -2,8 +2,11 @@ import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
 import { createContext, useContext, useSyncExternalStore, type ReactNode } from 'react';
 import { AppState } from 'react-native';
 
+import { followAppLanguage } from '../state/app_language';
+import { followIdVerification } from '../state/idv';
 import { Api } from './api';
 import { AppConfig, type AppConfigShape } from './config';
+import { deviceLocale } from './device_locale';
 import type { FetchLike } from './http_client';
 import { imagePicker, type ImagePicker } from './image_picker';
 import { LocaleNotifier } from './locale';
@@ -44,6 +47,8 @@ export interface ContainerOptions {
   /** Where the app's coming and going is heard; the platform's own by default. */
   appState?: AppStateSource;
   imagePicker?: ImagePicker;
+  /** The device's language tag; the platform's by default. */
+  deviceLocale?: () => string | null;
   /** When the session's bootstrap runs; by default right after the current turn. */
   schedule?: (task: () => void) => void;
 }
@@ -80,6 +85,8 @@ export function createContainer(options: ContainerOptions = {}): Container {
   followAppState(realtime, options.appState ?? AppState);
   const queryClient = createQueryClient();
   forgetDataOnSignOut(session, queryClient);
+  followAppLanguage({ api, session, locale, queryClient, deviceLocale: options.deviceLocale ?? deviceLocale });
+  followIdVerification(realtime.events, session, queryClient);
   return {
     config,
     api,

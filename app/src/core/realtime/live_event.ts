@@ -17,6 +17,8 @@ export type LiveEvent =
   | { readonly type: 'message.read'; readonly matchId: string; readonly readAt: Date | null }
   | { readonly type: 'typing'; readonly matchId: string }
   | { readonly type: 'match.removed'; readonly matchId: string }
+  /** The member's identity check or age verification changed: what shows it is read again. */
+  | { readonly type: 'id_verification.updated' }
   /** A type this client does not know yet: passed on untouched, acted on by no one. */
   | { readonly type: 'other'; readonly name: string; readonly data: JsonObject };
 
@@ -49,6 +51,7 @@ const READERS: { readonly [name: string]: (data: JsonObject, resumed: boolean) =
     const matchId = matchIdOf(data);
     return matchId === null ? null : { type: 'typing', matchId };
   },
+  'id_verification.updated': () => ({ type: 'id_verification.updated' }),
   'match.removed': (data) => {
     const matchId = matchIdOf(data);
     return matchId === null ? null : { type: 'match.removed', matchId };

@@ -61,6 +61,12 @@ export function ChatPage({ id, other: initialOther }: { id: string; other?: Prof
     else router.replace('/chats');
   }, [router, mounted]);
 
+  // An approval arrives live: the member may write at once, without reopening the conversation.
+  const ageVerified = useSessionSelect((state) => state.user?.ageVerified === true);
+  useEffect(() => {
+    if (ageVerified) store.lift('age_verification_required');
+  }, [ageVerified, store]);
+
   // The match ended (the partner unmatched): nothing is left to show here.
   useEffect(() => {
     if (snapshot.removed) close();

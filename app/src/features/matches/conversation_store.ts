@@ -217,6 +217,11 @@ export class ConversationStore {
     }
   }
 
+  /** The member may write again for this reason (an age check approved meanwhile). */
+  lift(reason: string): void {
+    if (this.state.blockedReason === reason) this.update({ blockedReason: null });
+  }
+
   /** What a send of this text comes to without asking the service, or null when it would go out. */
   refusalOf(text: string): SendOutcome | null {
     if (text.trim() === '' || this.state.sending) return { kind: 'skipped' };
