@@ -11,8 +11,8 @@ import {
   Text,
   TextInput,
   View,
-  type NativeSyntheticEvent,
-  type TextInputSelectionChangeEventData,
+  type TextInputInstance,
+  type TextInputSelectionChangeEvent,
 } from 'react-native';
 
 import { brandGradient, chatColors, colors } from '../../core/theme';
@@ -53,7 +53,7 @@ export function Composer({ ref, sending, blockedReason, onSend, onTyping, onExpl
   const [inputHeight, setInputHeight] = useState(0);
   const selection = useRef<Selection | null>(null);
   const throttle = useRef(new TypingThrottle());
-  const input = useRef<TextInput>(null);
+  const input = useRef<TextInputInstance>(null);
 
   useImperativeHandle(ref, () => ({
     dismiss() {
@@ -133,7 +133,7 @@ export function Composer({ ref, sending, blockedReason, onSend, onTyping, onExpl
           value={text}
           onChangeText={_onChanged}
           selection={forcedSelection}
-          onSelectionChange={(e: NativeSyntheticEvent<TextInputSelectionChangeEventData>) => {
+          onSelectionChange={(e: TextInputSelectionChangeEvent) => {
             selection.current = e.nativeEvent.selection;
             setForcedSelection(undefined);
           }}
