@@ -143,7 +143,7 @@ describe('DiscoverPage', () => {
     const { service } = await open({ discover: [{ status: 500, body: {} }, batch('r')] });
     expect(screen.getByTestId('discover-error')).toBeTruthy();
     expect(screen.queryByText("You've seen today's picks")).toBeNull();
-    fireEvent.press(screen.getByText('Try again'));
+    await fireEvent.press(screen.getByText('Try again'));
     await flush();
     expect(service.callsTo('GET /discover')).toHaveLength(2);
     expect(topCard()).toContainElement(onTop('r'));

@@ -21,14 +21,14 @@ describe('ChatPage first load', () => {
       s.on('GET /matches', { status: 200, body: { items: [{ matchId: MATCH, user: partnerJson(), lastMessage: null, createdAt: '2025-03-01T00:00:00Z' }] } });
     });
     await screen.findByText('screen:chats');
-    act(() => nav.push('/chat/k1'));
+    await act(() => nav.push('/chat/k1'));
     const retry = await screen.findByTestId('chat-retry');
     expect(retry).toHaveTextContent(/Try again/);
     expect(screen.queryByTestId('chat-intro')).toBeNull();
     expect(screen.queryByTestId('chat-list')).toBeNull();
     expect(service.callsTo('POST /matches/k1/read')).toHaveLength(0);
     fail = false;
-    fireEvent.press(retry);
+    await fireEvent.press(retry);
     await screen.findByTestId('message-m2');
     await waitFor(() => expect(service.callsTo('POST /matches/k1/read')).toHaveLength(1));
     expect(screen.queryByTestId('chat-retry')).toBeNull();

@@ -12,31 +12,31 @@ describe('ConnectingBanner', () => {
     const sockets = fakeSockets();
     const { services } = await renderWith(<ConnectingBanner />, { socketFactory: sockets.factory });
     services.api.accessToken = 'acc';
-    act(() => services.realtime.connect());
-    act(() => jest.advanceTimersByTime(CONNECTING_BANNER_DELAY_MS - 1));
+    await act(() => services.realtime.connect());
+    await act(() => jest.advanceTimersByTime(CONNECTING_BANNER_DELAY_MS - 1));
     expect(screen.queryByTestId('connecting-banner')).toBeNull();
-    act(() => jest.advanceTimersByTime(1));
+    await act(() => jest.advanceTimersByTime(1));
     expect(screen.getByText('Connecting…')).toBeTruthy();
-    act(() => {
+    await act(() => {
       sockets.last.open();
       sockets.last.frame({ type: 'ready', data: {} });
     });
     expect(screen.queryByTestId('connecting-banner')).toBeNull();
-    act(() => services.realtime.close());
+    await act(() => services.realtime.close());
   });
 
   it('a channel that comes back within 3 seconds never shows it', async () => {
     const sockets = fakeSockets();
     const { services } = await renderWith(<ConnectingBanner />, { socketFactory: sockets.factory });
     services.api.accessToken = 'acc';
-    act(() => services.realtime.connect());
-    act(() => jest.advanceTimersByTime(2000));
-    act(() => {
+    await act(() => services.realtime.connect());
+    await act(() => jest.advanceTimersByTime(2000));
+    await act(() => {
       sockets.last.open();
       sockets.last.frame({ type: 'ready', data: {} });
     });
-    act(() => jest.advanceTimersByTime(5000));
+    await act(() => jest.advanceTimersByTime(5000));
     expect(screen.queryByTestId('connecting-banner')).toBeNull();
-    act(() => services.realtime.close());
+    await act(() => services.realtime.close());
   });
 });
