@@ -1,8 +1,7 @@
 import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
-import { createContext, useContext, useEffect, useRef, useSyncExternalStore, type ReactNode } from 'react';
+import { createContext, useContext, useSyncExternalStore, type ReactNode } from 'react';
+import { AppState } from 'react-native';
 
-import { Realtime, type RealtimeListener, type SocketFactory } from '../features/matches/realtime';
-import { followSession } from '../features/matches/realtime_session';
 import { followAppLanguage } from '../state/app_language';
 import { followIdVerification } from '../state/idv';
 import { Api } from './api';
@@ -14,6 +13,9 @@ import { LocaleNotifier } from './locale';
 import { MessageBar } from './message_bar';
 import { NavExtras } from './nav_extras';
 import { preferences, type Preferences } from './preferences';
+import { followAppState, followSession, type AppStateSource } from './realtime/follow';
+import { Realtime } from './realtime/realtime';
+import type { SocketFactory } from './realtime/socket';
 import { pushService, type PushService } from './push';
 import { SessionNotifier, type SessionState } from './session';
 import { secureStore, type SecureStore } from './secure_store';
@@ -42,6 +44,8 @@ export interface ContainerOptions {
   push?: Pick<PushService, 'register'>;
   /** Opens the live channel's WebSocket; the platform's own by default. */
   socketFactory?: SocketFactory;
+  /** Where the app's coming and going is heard; the platform's own by default. */
+  appState?: AppStateSource;
   imagePicker?: ImagePicker;
   /** The device's language tag; the platform's by default. */
   deviceLocale?: () => string | null;
@@ -78,6 +82,7 @@ export function createContainer(options: ContainerOptions = {}): Container {
   const locale = new LocaleNotifier(api, prefs, () => session.state.user !== null);
   const realtime = new Realtime(() => api, config.wsUrl, options.socketFactory);
   followSession(realtime, session);
+  followAppState(realtime, options.appState ?? AppState);
   const queryClient = createQueryClient();
   forgetDataOnSignOut(session, queryClient);
   followAppLanguage({ api, session, locale, queryClient, deviceLocale: options.deviceLocale ?? deviceLocale });
@@ -144,14 +149,4 @@ export function useSessionSelect<T>(select: (state: SessionState) => T): T {
     (onChange) => session.subscribe(onChange),
     () => select(session.state),
   );
-}
-
-/** Hands every live event to the listener while the calling component is shown. */
-export function useRealtimeEvents(listener: RealtimeListener): void {
-  const events = realtimeEventsProvider(useContainer());
-  const latest = useRef(listener);
-  useEffect(() => {
-    latest.current = listener;
-  });
-  useEffect(() => events.subscribe((event) => latest.current(event)), [events]);
 }

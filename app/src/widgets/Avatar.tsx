@@ -10,17 +10,19 @@ interface AvatarProps {
   /** A service address, possibly root-relative; none shows the placeholder. */
   url?: string | null;
   radius: number;
+  /** The disc behind a missing picture; the shared pale pink unless a screen has its own. */
+  placeholder?: string;
   testID?: string;
 }
 
 /** A circular member picture 2 × radius across; a missing or broken picture leaves the pale pink disc. */
-export function Avatar({ url, radius, testID }: AvatarProps) {
+export function Avatar({ url, radius, placeholder, testID }: AvatarProps) {
   const { config } = useContainer();
   const address = url ? config.absolute(url) : null;
   const [failed, setFailed] = useState<string | null>(null);
   const size = radius * 2;
   return (
-    <View style={[styles.disc, { width: size, height: size, borderRadius: radius }]} testID={testID}>
+    <View style={[styles.disc, { width: size, height: size, borderRadius: radius }, placeholder !== undefined && { backgroundColor: placeholder }]} testID={testID}>
       {address === null ? (
         <Ionicons name="person" size={radius * 1.1} color="#FFFFFF" />
       ) : failed === address ? null : (
