@@ -10,8 +10,12 @@ import { logError } from '../http/log.js';
 import type { HubBus, HubNotice } from './hub.js';
 
 export const HUB_CHANNEL = 'kivelta_hub';
-/** PostgreSQL refuses payloads of 8000 bytes and more; stay well below. */
-const MAX_INLINE = 7000;
+/**
+ * PostgreSQL refuses payloads of 8000 bytes and more. Half of that leaves
+ * room for the envelope and keeps the shared notification queue small; the
+ * longest chat messages (2000 characters of Korean or Japanese) go by id.
+ */
+const MAX_INLINE = 4000;
 /** Stored notices are read within moments; older ones are removed. */
 const KEEP_STORED_MS = 10 * 60_000;
 
