@@ -23,7 +23,8 @@ log('App unit and component tests');
 run('npx', ['jest', '--ci'], { cwd: app });
 
 log('Service tests on SQLite');
-run('npm', ['test', '-w', 'server']);
+const { KIVELTA_TEST_DATABASE_URL: _external, ...sqliteEnv } = process.env;
+run('npm', ['test', '-w', 'server'], { env: sqliteEnv });
 
 // The same suite again on PostgreSQL: a server named by KIVELTA_TEST_DATABASE_URL,
 // or a throw-away cluster started (and always stopped) here.

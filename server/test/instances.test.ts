@@ -11,7 +11,9 @@ import { buildApp } from '../src/app.js';
 import { revokeEverything } from '../src/auth/session.js';
 import { addPhotoWithin, countPhotos } from '../src/db/photos.js';
 import { sql } from '../src/db/open.js';
-import { DEMO_PASSWORD, TEST_POSTGRES, call, codeOf, rows, signupBody, startApp, type TestApp } from './helpers.js';
+import { DEMO_PASSWORD, TEST_POSTGRES, call, codeOf, freshPostgres, rows, signupBody, startApp, type TestApp } from './helpers.js';
+import { DEMO_MEMBERS } from '../src/demo/members.js';
+import { loadSettings } from '../src/settings.js';
 import { connectLive, listenOn, type LiveClient } from './live.js';
 import { makeMember, type Member } from './members.js';
 import { picture, upload } from './upload.js';
@@ -34,6 +36,30 @@ async function secondInstance(t: TestApp): Promise<{ app: FastifyInstance; close
 async function wsUrl(app: FastifyInstance): Promise<string> {
   return listenOn({ app } as TestApp);
 }
+
+describe('instances starting together', { skip: TEST_POSTGRES ? false : 'runs in the PostgreSQL pass only' }, () => {
+  it('take turns: the schema and the demo community are made once', { timeout: 60_000 }, async () => {
+    const database = await freshPostgres(TEST_POSTGRES!);
+    const dirs = [0, 1].map(() => fs.mkdtempSync(path.join(os.tmpdir(), 'kivelta-together-')));
+    const settings = (dir: string) =>
+      loadSettings({}, { dataDir: dir, webDir: path.join(dir, 'web'), databaseUrl: database.url, tokenSecret: 'x'.repeat(40), demoSize: 4, log: false });
+    const apps = await Promise.all(dirs.map((dir) => buildApp(settings(dir))));
+    try {
+      const [{ n }] = await rows({ app: apps[0] }, sql<{ n: number }>`SELECT COUNT(*) AS n FROM users WHERE is_demo = 1`);
+      const [{ runs }] = await rows({ app: apps[0] }, sql<{ runs: number }>`SELECT COUNT(*) AS runs FROM schema_migrations`);
+      const [{ versions }] = await rows({ app: apps[0] }, sql<{ versions: number }>`SELECT COUNT(DISTINCT version) AS versions FROM schema_migrations`);
+      assert.equal(Number(runs), Number(versions));
+      assert.equal(Number(n), DEMO_MEMBERS.length + 4, 'the named demo members and the four generated ones');
+      const first = await rows({ app: apps[1] }, sql<{ email: string }>`SELECT email FROM users WHERE is_demo = 1 ORDER BY email`);
+      assert.equal(first.length, Number(n));
+      assert.equal(new Set(first.map((r) => r.email)).size, first.length, 'no demo member twice');
+    } finally {
+      await Promise.all(apps.map((a) => a.close()));
+      await database.drop();
+      for (const dir of dirs) fs.rmSync(dir, { recursive: true, force: true });
+    }
+  });
+});
 
 describe('two instances on one PostgreSQL', { skip: TEST_POSTGRES ? false : 'runs in the PostgreSQL pass only' }, () => {
   let t: TestApp;
@@ -117,6 +143,19 @@ describe('two instances on one PostgreSQL', { skip: TEST_POSTGRES ? false : 'run
     const tablet = await liveOn(one, other.token);
     await revokeEverything(two.ctx, other.id);
     assert.equal(await tablet.closed, 4401);
+  });
+
+  it('an instance whose listening connection breaks listens again and hears later events', async () => {
+    const b = await makeMember(t);
+    const bLive = await liveOn(two, b.token);
+    await rows(t, sql`SELECT pg_terminate_backend(pid) FROM pg_stat_activity WHERE datname = current_database() AND query LIKE 'LISTEN%'`);
+    // Published again and again until the new listener is up (within a few seconds).
+    let heard: Awaited<ReturnType<LiveClient['next']>> | undefined;
+    for (let i = 0; i < 40 && !heard; i++) {
+      one.ctx.hub.publish(b.id, 'match.new', { matchId: `m_probe${i}` });
+      heard = await bLive.next(250).catch(() => undefined);
+    }
+    assert.equal(heard?.type, 'match.new');
   });
 
   it('likes sent at the same moment through both instances make exactly one match per pair', async () => {

@@ -55,15 +55,19 @@ export class PgBus implements HubBus {
     this.listener = client;
   }
 
-  private reconnect(client: pg.Client): void {
-    if (this.stopped || this.listener !== client || this.retry) return;
+  /** After the listening connection broke (or a new one failed), tries again every second until one holds. */
+  private reconnect(client: pg.Client | null): void {
+    if (this.stopped || this.retry) return;
+    // Only the current listener's end matters; an older connection's late events do not.
+    if (client !== null && this.listener !== null && this.listener !== client) return;
     this.listener = null;
+    client?.end().catch(() => undefined);
     // Events published while no listener was up are missed, as on a dropped socket: apps catch up on reconnect.
     this.retry = setTimeout(() => {
       this.retry = null;
       this.listen().catch((err) => {
         logError(undefined, err);
-        this.reconnect(client);
+        this.reconnect(null);
       });
     }, 1000);
   }
@@ -84,6 +88,8 @@ export class PgBus implements HubBus {
   }
 
   send(notice: HubNotice): void {
+    // A request finishing while the instance shuts down has no one left to tell.
+    if (this.stopped) return;
     this.sending = this.sending.then(() => this.notify(notice)).catch((err) => logError(undefined, err));
   }
 
