@@ -2,11 +2,12 @@
 import { readdirSync } from 'node:fs';
 import path from 'node:path';
 
-import { EXPO_ENV, ROOT, buildServer, buildWeb, ensureChromium, ensureInstalled, log, run, runAsync } from './lib.mjs';
+import { EXPO_ENV, ROOT, buildServer, buildWeb, ensureChromium, ensureInstalled, log, run, runAsync, useProjectNode } from './lib.mjs';
 import { startThrowawayPostgres } from './postgres.mjs';
 
 const app = path.join(ROOT, 'app');
 
+await useProjectNode();
 ensureInstalled();
 ensureChromium();
 
