@@ -13,15 +13,17 @@ import { resolveTokenSecret } from './auth/tokens.js';
 import { loadCatalog } from './catalog/load.js';
 import type { Ctx } from './context.js';
 import { migrate } from './db/migrations.js';
-import { openSqlite } from './db/open.js';
+import { openDatabase } from './db/open.js';
+import { purgeIdleLimits } from './db/rateLimits.js';
 import { purgeDeadRefreshTokens } from './db/tokens.js';
 import { seed } from './demo/seed.js';
 import { ApiFailure, errorBody, installErrorHandler, sendFailure } from './http/errors.js';
 import { installRequestLog } from './http/log.js';
-import { RateLimiter } from './http/rateLimit.js';
+import { DbRateLimiter, RateLimiter } from './http/rateLimit.js';
 import { createTransport } from './mail/transport.js';
 import { TextPolicy } from './profile/textPolicy.js';
-import { Hub } from './realtime/hub.js';
+import { Hub, LocalBus } from './realtime/hub.js';
+import { PgBus } from './realtime/pgBus.js';
 import { channelRoutes } from './realtime/channel.js';
 import { ActivityTracker, installActivityTracking } from './presence/activity.js';
 import { allowanceRoutes } from './routes/allowance.js';
@@ -115,15 +117,20 @@ export async function buildApp(settings: Settings): Promise<FastifyInstance> {
   const secret = resolveTokenSecret(settings);
   const catalog = loadCatalog();
   const textPolicy = TextPolicy.load();
-  const database = openSqlite(path.join(settings.dataDir, 'kivelta.sqlite'));
+  const database = openDatabase(settings);
   const { db } = database;
   let app: FastifyInstance | undefined;
   let hub: Hub | undefined;
   try {
-    await migrate(database, settings.now());
-    await purgeDeadRefreshTokens(db, settings.now());
-    const startup = await seed(db, settings, catalog);
-    hub = new Hub();
+    // Instances starting together on one PostgreSQL take turns here.
+    const startup = await database.exclusive(async (own) => {
+      await migrate({ ...database, db: own }, settings.now());
+      await purgeDeadRefreshTokens(own, settings.now());
+      await purgeIdleLimits(own, settings.now());
+      return seed(own, settings, catalog);
+    });
+    // On PostgreSQL live events reach the sockets of every instance; on SQLite there is one.
+    hub = new Hub(database.url ? new PgBus(database.url, db, settings.now) : new LocalBus());
     await hub.start();
 
     app = Fastify({
@@ -144,9 +151,10 @@ export async function buildApp(settings: Settings): Promise<FastifyInstance> {
       catalog,
       textPolicy,
       limits: {
-        signup: new RateLimiter(settings.signupPerHour, hour, settings.now),
-        mail: new RateLimiter(settings.mailPerHour, hour, settings.now),
-        messages: new RateLimiter(settings.messagesPerMinute, 60_000, settings.now),
+        signup: new DbRateLimiter(db, 'signup', settings.signupPerHour, hour, settings.now),
+        mail: new DbRateLimiter(db, 'mail', settings.mailPerHour, hour, settings.now),
+        messages: new DbRateLimiter(db, 'messages', settings.messagesPerMinute, 60_000, settings.now),
+        // A throttle of screen noise, not a promise: each instance keeps its own.
         typing: new RateLimiter(60, 60_000, settings.now),
       },
       activity: new ActivityTracker({ db, settings }),

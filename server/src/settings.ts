@@ -15,6 +15,10 @@ export interface Settings {
   port: number;
   host: string;
   dataDir: string;
+  /** postgres://… runs the service on PostgreSQL; undefined: the SQLite file in the data dir. */
+  databaseUrl: string | undefined;
+  /** Connections each instance keeps open to PostgreSQL at most. */
+  databasePoolSize: number;
   /** Optional JSON file merged over the default GET /config answer. */
   configFile: string | undefined;
   webDir: string;
@@ -154,6 +158,13 @@ function langList(raw: string): string[] {
     .filter((l) => /^[a-z]{2,3}$/.test(l));
 }
 
+/** Only PostgreSQL addresses; anything else is a mistake worth stopping for. */
+function databaseUrl(raw: string | undefined): string | undefined {
+  if (raw === undefined) return undefined;
+  if (!/^postgres(ql)?:\/\//i.test(raw)) throw new Error('KIVELTA_DATABASE_URL must be a postgres:// address');
+  return raw;
+}
+
 /**
  * Reads the settings from `env` (normally process.env); `overrides` replace
  * single values afterwards (tests use this for temp dirs, tiny TTLs and clocks).
@@ -165,6 +176,8 @@ export function loadSettings(env: Env = process.env, overrides: Partial<Settings
     port,
     host: str(env, 'KIVELTA_HOST') ?? '0.0.0.0',
     dataDir: path.resolve(str(env, 'KIVELTA_DATA_DIR') ?? path.join(REPO_ROOT, '.data')),
+    databaseUrl: databaseUrl(str(env, 'KIVELTA_DATABASE_URL')),
+    databasePoolSize: int(env, 'KIVELTA_DATABASE_POOL_SIZE', 10, 1),
     configFile: str(env, 'KIVELTA_CONFIG_FILE'),
     webDir: path.resolve(str(env, 'KIVELTA_WEB_DIR') ?? path.join(REPO_ROOT, 'app', 'dist')),
     adminEmail: (str(env, 'KIVELTA_ADMIN_EMAIL') ?? 'admin@kivelta.local').toLowerCase(),

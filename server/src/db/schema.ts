@@ -222,11 +222,17 @@ export interface OneLinerChangesTable {
   used: number;
 }
 
+export interface RateLimitsTable {
+  bucket: string;
+  key: string;
+  touched_at: number;
+}
+
 export interface RateHitsTable {
   id: Generated<number>;
   bucket: string;
   key: string;
-  at: number;
+  hit_at: number;
 }
 
 export interface LiveEventsTable {
@@ -261,6 +267,7 @@ export interface Schema {
   message_translations: MessageTranslationsTable;
   id_verifications: IdVerificationsTable;
   one_liner_changes: OneLinerChangesTable;
+  rate_limits: RateLimitsTable;
   rate_hits: RateHitsTable;
   live_events: LiveEventsTable;
   schema_migrations: SchemaMigrationsTable;
