@@ -24,6 +24,7 @@ import { TextPolicy } from './profile/textPolicy.js';
 import { Hub } from './realtime/hub.js';
 import { channelRoutes } from './realtime/channel.js';
 import { ActivityTracker, installActivityTracking } from './presence/activity.js';
+import { adminRoutes } from './routes/admin.js';
 import { allowanceRoutes } from './routes/allowance.js';
 import { authRoutes } from './routes/auth.js';
 import { configRoutes } from './routes/config.js';
@@ -170,6 +171,7 @@ export async function buildApp(settings: Settings): Promise<FastifyInstance> {
         await api.register(allowanceRoutes);
         await api.register(matchRoutes);
         await api.register(notificationRoutes);
+        await api.register(adminRoutes);
       },
       { prefix: API_PREFIX },
     );

@@ -2,6 +2,7 @@
 // rules and a bounded wait for translation), read marks and unmatching. Only
 // the two members of a running match reach it; everyone else gets 404.
 import type { Ctx } from '../context.js';
+import { adminChatPartner } from '../db/adminChats.js';
 import { endMatch, matchBetween, partnerOf, runningMatchOf, touchMatch, type MatchRow } from '../db/matches.js';
 import { findMessageInMatch, insertMessage, markReadBy, pageOfMessages, saveTranslation, type MessageRow } from '../db/messages.js';
 import { superLikesOfPair } from '../db/swipes.js';
@@ -26,7 +27,7 @@ interface Conversation {
 /** The running match with a visible partner, when `viewer` is one of its two members. */
 export function conversationOf(ctx: Ctx, viewer: UserRow, matchId: string): Conversation {
   const match = runningMatchOf(ctx.db, matchId, viewer.id);
-  const partner = match ? visibleMember(ctx.db, viewer.id, partnerOf(match, viewer.id)) : undefined;
+  const partner = match ? (visibleMember(ctx.db, viewer.id, partnerOf(match, viewer.id)) ?? adminChatPartner(ctx.db, viewer.id, match)) : undefined;
   if (!match || !partner) throw NOT_FOUND();
   return { match, partner };
 }

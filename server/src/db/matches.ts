@@ -68,7 +68,7 @@ const LIST = `
   FROM matches m
   JOIN users u ON u.id = CASE WHEN m.user_a = @viewer THEN m.user_b ELSE m.user_a END
   WHERE (m.user_a = @viewer OR m.user_b = @viewer) AND m.ended_at IS NULL
-    AND ${LISTED_MEMBER_SQL}
+    AND (${LISTED_MEMBER_SQL} OR (u.status = 'active' AND EXISTS (SELECT 1 FROM admin_chats c WHERE c.match_id = m.id)))
     AND NOT (${BLOCKED_EITHER_WAY_SQL})
   ORDER BY m.last_activity_at DESC, m.created_at DESC, m.id
   LIMIT 1000`;
