@@ -7,6 +7,7 @@ import path from 'node:path';
 import { after, before } from 'node:test';
 import { fileURLToPath } from 'node:url';
 
+import { AxeBuilder } from '@axe-core/playwright';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 
 export const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -299,4 +300,18 @@ export async function matchMembers(service: Service, a: ApiMember, b: ApiMember)
   const second = await service.json('POST', '/swipes', { to: a.id, kind: 'like' }, b.token);
   if (second.status !== 200 || !second.body.matched) throw new Error(`like back answered ${second.status}: ${JSON.stringify(second.body)}`);
   return second.body.matchId;
+}
+
+/**
+ * Runs axe-core's WCAG rules over what the page shows now and fails with every violation found, named by rule
+ * and element, so a journey proves each screen it reaches can be used with assistive technology.
+ */
+export async function scanA11y(page: Page, screen: string): Promise<void> {
+  // The WCAG 2.1 A and AA rules; landmark and other best-practice advice is left to reviews.
+  const results = await new AxeBuilder({ page }).withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa']).analyze();
+  if (results.violations.length === 0) return;
+  const lines = results.violations.map(
+    (v) => `${v.id} (${v.impact ?? 'n/a'}): ${v.help}\n` + v.nodes.slice(0, 5).map((n) => `    ${n.target.join(' ')} ${n.failureSummary?.split('\n').join(' ') ?? ''}`).join('\n'),
+  );
+  throw new Error(`accessibility violations on ${screen}:\n${lines.join('\n')}`);
 }

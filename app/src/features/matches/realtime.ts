@@ -82,6 +82,8 @@ export class Realtime {
   /** A connection dropped since connect and no "ready" has followed yet. */
   private droppedSinceReady = false;
   private readonly listeners = new Set<RealtimeListener>();
+  /** Told when the channel stays down because no access token could be had for it. */
+  onRenewalFailed: (() => void) | null = null;
 
   constructor(
     private readonly tokens: () => TokenHolder,
@@ -136,6 +138,7 @@ export class Realtime {
         if (!renewed) {
           // Down until the next connect: no connection, no timer.
           this.socket = null;
+          this.onRenewalFailed?.();
           return;
         }
       }

@@ -1,0 +1,164 @@
+import assert from 'node:assert/strict';
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
+import { test } from 'node:test';
+
+import type { Page } from 'playwright-core';
+
+import {
+  ROOT,
+  createMember,
+  journeyEnvironment,
+  logIn,
+  matchMembers,
+  newContext,
+  scanA11y,
+  type ApiMember,
+} from './harness.ts';
+
+const journey = journeyEnvironment({ env: { KIVELTA_DEMO: '0' } });
+const OPERATOR = { email: 'admin@kivelta.local', password: 'e2e-admin-password' };
+const PORTRAIT = readFileSync(path.join(ROOT, 'e2e', 'fixtures', 'portrait.png'));
+
+/** The visible copy of an element on the top screen (stacks keep the screens below in the page). */
+function shown(page: Page, testId: string) {
+  return page.getByTestId(testId).filter({ visible: true });
+}
+
+async function signedInPage(email: string, password: string): Promise<Page> {
+  const context = await newContext(journey.browser);
+  const page = await context.newPage();
+  await page.goto(journey.service.origin + '/login');
+  await logIn(page, email, password);
+  await page.getByTestId('tab-me').waitFor();
+  return page;
+}
+
+/** The operator's console, opened by its address like a bookmark. */
+async function openConsole(email = OPERATOR.email, password = OPERATOR.password): Promise<Page> {
+  const page = await signedInPage(email, password);
+  await page.goto(journey.service.origin + '/admin');
+  await shown(page, 'admin-tab-members').waitFor();
+  await shown(page, 'admin-stats').waitFor();
+  return page;
+}
+
+async function uploadPhoto(member: ApiMember): Promise<string> {
+  const form = new FormData();
+  form.append('file', new Blob([PORTRAIT], { type: 'image/png' }), 'portrait.png');
+  const response = await fetch(`${journey.service.origin}/api/v1/me/photos`, {
+    method: 'POST',
+    headers: { authorization: `Bearer ${member.token}` },
+    body: form,
+  });
+  const body = (await response.json()) as { id: string; url: string };
+  assert.equal(response.status, 200, JSON.stringify(body));
+  return body.url;
+}
+
+async function toastSays(page: Page, text: string): Promise<void> {
+  await page.getByText(text, { exact: true }).first().waitFor();
+}
+
+test('the operator approves a new photo, and the member it belongs to shows it to their match at once', async () => {
+  const [newcomer, other] = await Promise.all([
+    createMember(journey.service, { nickname: 'Nami', market: 'JP', gender: 'female' }),
+    createMember(journey.service, { nickname: 'Minho', market: 'KR', gender: 'male' }),
+  ]);
+  await matchMembers(journey.service, newcomer, other);
+  const url = await uploadPhoto(newcomer);
+  const fileName = url.split('/').pop()!;
+
+  const admin = await openConsole();
+  await scanA11y(admin, 'the console’s members tab');
+
+  // Before the review her match is shown no photo of her.
+  const before = await journey.service.json('GET', '/matches', undefined, other.token);
+  assert.deepEqual(before.body.items[0].user.photos, []);
+
+  await shown(admin, 'admin-tab-photos').click();
+  const tile = admin.locator(`[data-testid^="admin-photo-approve-"]`).filter({ visible: true });
+  await tile.first().waitFor();
+  await scanA11y(admin, 'the photo review tab');
+  await tile.first().click();
+  await toastSays(admin, 'Done');
+  await shown(admin, 'admin-panel-photos').getByText('Nothing here').waitFor();
+
+  // Her match, opening the chats, sees her with the photo.
+  const viewer = await signedInPage(other.email, other.password);
+  await viewer.getByTestId('tab-chats').click();
+  await viewer.locator(`img[src*="${fileName}"]`).first().waitFor({ state: 'attached' });
+  await viewer.context().close();
+  await admin.context().close();
+});
+
+test('a suspension ends the member’s open session at once: their app shows the login screen', async () => {
+  const member = await createMember(journey.service, { nickname: 'Sora', market: 'JP', gender: 'female' });
+  const [admin, app] = await Promise.all([openConsole(), signedInPage(member.email, member.password)]);
+
+  await shown(admin, 'admin-search').fill(member.email);
+  await shown(admin, 'admin-search').press('Enter');
+  await shown(admin, `admin-member-${member.id}`).click();
+  await shown(admin, 'admin-user-suspend').waitFor();
+  await scanA11y(admin, 'the member detail');
+  await shown(admin, 'admin-user-suspend').click();
+  await toastSays(admin, 'Done');
+  await shown(admin, 'admin-user-unsuspend').waitFor();
+  assert.equal(await shown(admin, 'admin-kv-status-value').textContent(), 'suspended');
+
+  // Nothing is tapped on the member's side: the closed live channel signs the app out.
+  await app.getByTestId('login-email').waitFor();
+
+  // Back in the console the list shows the new status.
+  await shown(admin, 'admin-user-back').click();
+  await shown(admin, `admin-member-${member.id}`).getByText('Suspended').waitFor();
+  await app.context().close();
+  await admin.context().close();
+});
+
+test('an operator designates an administrator, who then sees the console; others are sent away from it', async () => {
+  const [chosen, ordinary] = await Promise.all([
+    createMember(journey.service, { nickname: 'Dai', market: 'KR', gender: 'male' }),
+    createMember(journey.service, { nickname: 'Ola', market: 'US', gender: 'female' }),
+  ]);
+  const admin = await openConsole();
+  // The members tab shows the US member with her own flag.
+  await shown(admin, 'admin-search').fill(ordinary.email);
+  await shown(admin, 'admin-search-refresh').click();
+  assert.equal(await shown(admin, `admin-member-flag-${ordinary.id}`).textContent(), '🇺🇸');
+
+  await shown(admin, 'admin-tab-admins').click();
+  await shown(admin, 'admin-admins-email').waitFor();
+  await scanA11y(admin, 'the admins tab');
+  await shown(admin, 'admin-admins-email').fill(`  ${chosen.email} `);
+  await shown(admin, 'admin-admins-add').click();
+  await shown(admin, `admin-admin-${chosen.id}`).waitFor();
+  assert.equal(await shown(admin, 'admin-admins-email').inputValue(), '');
+
+  await shown(admin, 'admin-tab-test').click();
+  await shown(admin, 'admin-test-create').waitFor();
+  await scanA11y(admin, 'the test accounts tab');
+  await shown(admin, 'admin-test-men-minus').click();
+  await shown(admin, 'admin-test-create').click();
+  await shown(admin, 'admin-test-result-line').waitFor();
+  assert.equal(
+    await shown(admin, 'admin-test-result-line').textContent(),
+    'The shared password was emailed to the operator (it is not shown on screen)',
+  );
+  await shown(admin, 'admin-tab-reports').click();
+  await shown(admin, 'admin-panel-reports').getByText('Nothing here').waitFor();
+  await scanA11y(admin, 'the reports tab');
+
+  const second = await openConsole(chosen.email, chosen.password);
+  await shown(second, 'admin-tab-admins').click();
+  // Their own row has no remove button; the operator's neither.
+  await shown(second, `admin-admin-${chosen.id}`).waitFor();
+  assert.equal(await shown(second, `admin-admin-remove-${chosen.id}`).count(), 0);
+
+  const outsider = await signedInPage(ordinary.email, ordinary.password);
+  // Opened by its address (a reload), the console is not shown: the member lands on their own pages.
+  await outsider.goto(journey.service.origin + '/admin');
+  await outsider.waitForURL((u) => ['/home', '/me'].includes(u.pathname));
+  assert.equal(await outsider.getByTestId('admin-tab-members').count(), 0);
+  for (const page of [admin, second, outsider]) await page.context().close();
+});
