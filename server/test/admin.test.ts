@@ -7,9 +7,20 @@ import { findOperator, findUserById, setLoginFailures } from '../src/db/users.js
 import { ADMIN_EMAIL, ADMIN_PASSWORD, call, codeOf, login, outbox, startApp, type TestApp } from './helpers.js';
 import { connectLive, listenOn } from './live.js';
 import { makeMember, makePair, type Member } from './members.js';
-import { picture, upload } from './upload.js';
+import { multipartBody, picture, upload } from './upload.js';
 
 const API = '/api/v1';
+
+async function sendDocument(t: TestApp, token: string, data: Buffer): Promise<void> {
+  const { payload, contentType } = multipartBody([{ name: 'file', filename: 'id.jpg', type: 'image/jpeg', data }]);
+  const res = await t.app.inject({
+    method: 'POST',
+    url: `${API}/me/id-verification`,
+    headers: { 'x-client': 'app', 'content-type': contentType, authorization: `Bearer ${token}` },
+    payload,
+  });
+  assert.equal(res.statusCode, 200, res.body);
+}
 
 describe('administration', () => {
   let t: TestApp;
@@ -44,6 +55,9 @@ describe('administration', () => {
       ['POST', () => '/admin/reports/1/resolve', { action: 'dismiss' }],
       ['GET', () => '/admin/photos/pending'],
       ['POST', () => '/admin/photos/p_none/review', { approve: true }],
+      ['GET', () => '/admin/id-verifications/pending'],
+      ['POST', () => '/admin/id-verifications/v_none/review', { approve: true }],
+      ['GET', () => '/admin/id-verifications/v_none/image'],
       ['GET', (id) => `/admin/users/${id}`],
       ['POST', (id) => `/admin/users/${id}/approve`, { ageVerified: true }],
       ['POST', (id) => `/admin/users/${id}/status`, { status: 'suspended' }],
@@ -276,6 +290,47 @@ describe('administration', () => {
       assert.deepEqual(notes.slice(0, 2).sort(), ['photo_approved', 'photo_rejected']);
       assert.equal((await admin('POST', '/admin/photos/p_missing/review', { approve: true })).status, 404);
       assert.equal((await admin('POST', `/admin/photos/${ids[0]}/review`, { approve: 'yes' })).status, 400);
+    });
+
+    it('an approved identity document verifies the age, grants five super likes and tells the member’s app at once', async () => {
+      const m = makeMember(t, { ageVerified: false, market: 'KR', age: 24 });
+      await sendDocument(t, m.token, await picture('jpeg', 120, 80));
+      const live = await connectLive(await listenOn(t), m.token);
+      const queue = (await admin('GET', '/admin/id-verifications/pending')).body.items.filter((d: any) => d.userId === m.id);
+      assert.equal(queue.length, 1);
+      const doc = queue[0];
+      assert.equal(doc.market, 'KR');
+      assert.equal(doc.birthDate, m.row().birth_date);
+      assert.equal((await admin('GET', '/admin/stats')).body.pendingIdVerifications >= 1, true);
+
+      const image = await t.app.inject({ method: 'GET', url: `${API}/admin/id-verifications/${doc.id}/image`, headers: { authorization: `Bearer ${op}` } });
+      assert.equal(image.statusCode, 200);
+      assert.equal(image.headers['content-type'], 'image/jpeg');
+      assert.equal(image.headers['cache-control'], 'no-store');
+      assert.deepEqual([...image.rawPayload.subarray(0, 3)], [0xff, 0xd8, 0xff]);
+
+      const before = (await call(t.app, 'GET', `${API}/me/quota`, { token: m.token })).body;
+      assert.equal((await admin('POST', `/admin/id-verifications/${doc.id}/review`, { approve: true })).status, 200);
+      const event = await live.nextOf('id_verification.updated');
+      assert.equal(event.data.ageVerified, true);
+      assert.equal(m.row().age_verified, 1);
+      const after = (await call(t.app, 'GET', `${API}/me/quota`, { token: m.token })).body;
+      assert.equal(after.superPaid - (before.superPaid ?? 0), 5);
+      assert.equal(codeOf(await admin('POST', `/admin/id-verifications/${doc.id}/review`, { approve: false })), 'conflict');
+      assert.equal((await admin('POST', '/admin/id-verifications/v_missing/review', { approve: true })).status, 404);
+      assert.equal((await admin('GET', '/admin/id-verifications/v_missing/image')).status, 404);
+      await live.close();
+    });
+
+    it('a declined document leaves the age unverified and the member can send another', async () => {
+      const m = makeMember(t, { ageVerified: false });
+      await sendDocument(t, m.token, await picture('jpeg'));
+      const doc = (await admin('GET', '/admin/id-verifications/pending')).body.items.find((d: any) => d.userId === m.id);
+      assert.equal((await admin('POST', `/admin/id-verifications/${doc.id}/review`, { approve: false })).status, 200);
+      assert.equal(m.row().age_verified, 0);
+      const check = (await call(t.app, 'GET', `${API}/me/id-verification`, { token: m.token })).body;
+      assert.equal(check.status, 'rejected');
+      await sendDocument(t, m.token, await picture('jpeg'));
     });
 
     it('reports list with the reported message; dismiss and warn close one, suspend closes all and suspends', async () => {

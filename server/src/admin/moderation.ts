@@ -1,14 +1,13 @@
 // What administrators do to members, independent of HTTP: the rules about
 // whom an action may touch, and the side effects that must come with it.
+import { deleteAccount } from '../auth/deletion.js';
 import { revokeEverything } from '../auth/session.js';
 import type { Ctx } from '../context.js';
 import { recordAudit } from '../db/audit.js';
 import { setUserRole, setUserStatus } from '../db/adminUsers.js';
 import { resolveReportsAgainst } from '../db/adminReview.js';
-import { listPhotos } from '../db/photos.js';
-import { deleteUser, findUserById, type UserRow, type UserStatus } from '../db/users.js';
+import { findUserById, type UserRow, type UserStatus } from '../db/users.js';
 import { ApiFailure } from '../http/errors.js';
-import { removePhotoFile } from '../media/photoStore.js';
 
 export const operatorProtected = () => new ApiFailure(403, 'operator_protected', "The operator account can't be changed");
 
@@ -55,13 +54,10 @@ export async function setMemberRole(ctx: Ctx, admin: UserRow, target: UserRow, r
   await recordAudit(ctx.db, { adminId: admin.id, action: `role_${role}`, targetType: 'user', targetId: target.id, reason }, now);
 }
 
-/** Removes a member who is not an administrator, with their sessions and photo files. */
+/** Removes a member who is not an administrator, as their own account deletion would. */
 export async function deleteMember(ctx: Ctx, admin: UserRow, target: UserRow, reason = ''): Promise<void> {
   assertChangeable(admin, target);
   if (target.role === 'admin') throw new ApiFailure(409, 'conflict', 'Remove the administrator role before deleting the account');
-  const files = listPhotos(ctx.db, target.id).map((p) => p.file_name);
-  revokeEverything(ctx, target.id);
-  deleteUser(ctx.db, target.id);
-  await Promise.all(files.map((name) => removePhotoFile(ctx.settings.dataDir, name)));
+  await deleteAccount(ctx, target.id);
   await recordAudit(ctx.db, { adminId: admin.id, action: 'delete', targetType: 'user', targetId: target.id, reason }, ctx.settings.now());
 }

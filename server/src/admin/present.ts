@@ -1,5 +1,6 @@
 // JSON forms of the administration console's records, with exactly the keys
 // and types the console reads. Absent texts are omitted rather than null.
+import type { PendingIdRow } from '../db/adminIdReview.js';
 import type { AuditRow } from '../db/audit.js';
 import type { OpenReportRow } from '../db/adminReview.js';
 import type { ListedUser, MemberCounts } from '../db/adminUsers.js';
@@ -101,4 +102,8 @@ export function auditJson(a: AuditRow): Record<string, unknown> {
     reason: a.reason,
     createdAt: iso(a.created_at),
   };
+}
+
+export function pendingIdJson(r: PendingIdRow): Record<string, unknown> {
+  return { id: r.id, userId: r.user_id, market: r.market, birthDate: r.birth_date ?? '', createdAt: iso(r.created_at) };
 }

@@ -1,6 +1,7 @@
 // Batches of test members and their one shared password. The password is
 // generated here, stored only as a hash and mailed to the operator's address;
 // it never appears in an answer or a log line.
+import { deleteAccount } from '../auth/deletion.js';
 import { hashPassword } from '../auth/passwords.js';
 import { revokeEverything } from '../auth/session.js';
 import type { Ctx } from '../context.js';
@@ -8,11 +9,9 @@ import { recordAudit } from '../db/audit.js';
 import {
   countTestUsers,
   createTestUsers,
-  deleteTestUsers,
   setTestPasswordHash,
   sharedTestPasswordHash,
   testUserIds,
-  testUserPhotoFiles,
   type NewTestUser,
 } from '../db/testUsers.js';
 import { findOperator, type UserRow } from '../db/users.js';
@@ -20,7 +19,6 @@ import { ApiFailure } from '../http/errors.js';
 import { escapeHtml } from '../http/html.js';
 import { mailLang, type MailLang } from '../mail/templates.js';
 import type { MailMessage } from '../mail/transport.js';
-import { removePhotoFile } from '../media/photoStore.js';
 import { randomSecret } from '../ids.js';
 
 export const MAX_PER_BATCH = 50;
@@ -137,11 +135,10 @@ export async function resetTestPassword(ctx: Ctx, admin: UserRow): Promise<void>
   await recordAudit(ctx.db, { adminId: admin.id, action: 'reset_test_password', targetType: 'test_users', targetId: '*' }, now);
 }
 
+/** Each test member goes as their own account deletion would take them (sessions, files, partners told). */
 export async function deleteAllTestMembers(ctx: Ctx, admin: UserRow): Promise<number> {
-  const files = await testUserPhotoFiles(ctx.db);
-  for (const id of await testUserIds(ctx.db)) revokeEverything(ctx, id);
-  const deleted = await deleteTestUsers(ctx.db);
-  await Promise.all(files.map((name) => removePhotoFile(ctx.settings.dataDir, name)));
-  await recordAudit(ctx.db, { adminId: admin.id, action: 'delete_test_users', targetType: 'test_users', targetId: String(deleted) }, ctx.settings.now());
-  return deleted;
+  const ids = await testUserIds(ctx.db);
+  for (const id of ids) await deleteAccount(ctx, id);
+  await recordAudit(ctx.db, { adminId: admin.id, action: 'delete_test_users', targetType: 'test_users', targetId: String(ids.length) }, ctx.settings.now());
+  return ids.length;
 }

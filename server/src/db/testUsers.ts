@@ -64,15 +64,3 @@ export async function setTestPasswordHash(db: Db, passwordHash: string, now: num
 export async function testUserIds(db: Db): Promise<string[]> {
   return (sql(db, 'SELECT id FROM users WHERE is_test = 1').all() as { id: string }[]).map((r) => r.id);
 }
-
-/** Photo files of the test members, to remove from disk with them. */
-export async function testUserPhotoFiles(db: Db): Promise<string[]> {
-  return (
-    sql(db, 'SELECT p.file_name FROM photos p JOIN users u ON u.id = p.user_id WHERE u.is_test = 1').all() as { file_name: string }[]
-  ).map((r) => r.file_name);
-}
-
-/** Removes every test member; their data goes with them (ON DELETE CASCADE). */
-export async function deleteTestUsers(db: Db): Promise<number> {
-  return sql(db, 'DELETE FROM users WHERE is_test = 1').run().changes;
-}

@@ -15,9 +15,10 @@ import { recordAudit } from '../db/audit.js';
 import { pendingIdVerificationCount } from '../db/adminIdReview.js';
 import { listPhotos } from '../db/photos.js';
 import { findProfile } from '../db/profiles.js';
-import { findUserById, setAgeVerified, type UserStatus } from '../db/users.js';
+import { findUserById, type UserStatus } from '../db/users.js';
 import { cardFor } from '../discover/card.js';
 import { ApiFailure } from '../http/errors.js';
+import { setMemberAgeVerified } from '../identity/idVerification.js';
 import { adminOf, ID_PARAMS, REASON } from './admin.js';
 
 interface Params {
@@ -88,7 +89,7 @@ export async function adminMemberRoutes(app: FastifyInstance): Promise<void> {
       if (user.status !== 'pending') throw new ApiFailure(409, 'conflict', 'Only pending members can be approved');
       const ageVerified = request.body?.ageVerified === true;
       await setUserStatus(ctx.db, user.id, 'active', now());
-      if (ageVerified) setAgeVerified(ctx.db, user.id, true, now());
+      if (ageVerified) await setMemberAgeVerified(ctx, user.id, true, admin.id);
       await recordAudit(
         ctx.db,
         { adminId: admin.id, action: ageVerified ? 'approve_age_verified' : 'approve', targetType: 'user', targetId: user.id, reason: request.body?.reason },
@@ -128,7 +129,7 @@ export async function adminMemberRoutes(app: FastifyInstance): Promise<void> {
     async (request) => {
       const admin = adminOf(request);
       const user = await targetMember(ctx, request.params.id);
-      setAgeVerified(ctx.db, user.id, request.body.verified, now());
+      await setMemberAgeVerified(ctx, user.id, request.body.verified, admin.id);
       await recordAudit(
         ctx.db,
         {

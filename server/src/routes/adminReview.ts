@@ -1,11 +1,13 @@
 // The review queues: reports, photos and identity documents.
 import type { FastifyInstance } from 'fastify';
 import { suspendMember, targetMember } from '../admin/moderation.js';
-import { pendingPhotoJson, reportJson } from '../admin/present.js';
-import { closeReport, findPhoto, findReport, openReports, pendingPhotos, setPhotoReview } from '../db/adminReview.js';
+import { pendingIdJson, pendingPhotoJson, reportJson } from '../admin/present.js';
+import { closeReport, findPhoto, findReport, openReports, pendingPhotos, QUEUE_LIMIT, setPhotoReview } from '../db/adminReview.js';
+import { pendingIdQueue } from '../db/adminIdReview.js';
 import { recordAudit } from '../db/audit.js';
 import { addNotification } from '../db/notifications.js';
 import { ApiFailure } from '../http/errors.js';
+import { applyIdReview, readDocument } from '../identity/idVerification.js';
 import { adminOf, ID_PARAMS, REASON } from './admin.js';
 
 interface Params {
@@ -79,4 +81,43 @@ export async function adminReviewRoutes(app: FastifyInstance): Promise<void> {
       return {};
     },
   );
+
+  app.get('/admin/id-verifications/pending', async () => ({ items: (await pendingIdQueue(ctx.db, QUEUE_LIMIT)).map(pendingIdJson) }));
+
+  app.post<{ Params: Params; Body: { approve: boolean; reason?: string } }>(
+    '/admin/id-verifications/:id/review',
+    {
+      schema: {
+        params: ID_PARAMS,
+        body: { type: 'object', required: ['approve'], properties: { approve: { type: 'boolean' }, reason: REASON } },
+      },
+    },
+    async (request) => {
+      const admin = adminOf(request);
+      const { approve } = request.body;
+      const outcome = await applyIdReview(ctx, { verificationId: request.params.id, approve, reviewerId: admin.id });
+      if (outcome === 'not_found') throw new ApiFailure(404, 'not_found', 'No such identity check');
+      if (outcome === 'already_reviewed') throw new ApiFailure(409, 'conflict', 'This identity check was already reviewed');
+      await recordAudit(
+        ctx.db,
+        { adminId: admin.id, action: approve ? 'id_approve' : 'id_reject', targetType: 'id_verification', targetId: request.params.id, reason: request.body.reason },
+        now(),
+      );
+      return {};
+    },
+  );
+
+  // The decrypted document, for administrators only; no cache anywhere may keep it.
+  app.get<{ Params: Params }>('/admin/id-verifications/:id/image', { schema: { params: ID_PARAMS } }, async (request, reply) => {
+    const admin = adminOf(request);
+    const doc = await readDocument(ctx, request.params.id);
+    if (!doc) throw new ApiFailure(404, 'not_found', 'No such document');
+    await recordAudit(ctx.db, { adminId: admin.id, action: 'id_view', targetType: 'id_verification', targetId: doc.record.id }, now());
+    return reply
+      .type(doc.contentType)
+      .header('cache-control', 'no-store')
+      .header('x-content-type-options', 'nosniff')
+      .header('content-security-policy', "default-src 'none'")
+      .send(doc.data);
+  });
 }
