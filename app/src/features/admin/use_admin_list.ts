@@ -10,6 +10,12 @@ export function useAdminList<T>(query: UseQueryResult<T>, options: { reportFailu
   const mounted = useMounted();
   const [refreshing, setRefreshing] = useState(false);
   const shownError = useRef(0);
+  // The last answer stays on screen when a later load (another search, say) fails.
+  const [kept, setKept] = useState<T | undefined>(undefined);
+  useEffect(() => {
+    if (query.data !== undefined && !query.isPlaceholderData) setKept(query.data);
+  }, [query.data, query.isPlaceholderData]);
+  const data = query.data ?? kept;
 
   // A failed load of the members tab says why; the previous content stays either way.
   useEffect(() => {
@@ -27,11 +33,11 @@ export function useAdminList<T>(query: UseQueryResult<T>, options: { reportFailu
   }, [refetch, mounted]);
 
   return {
-    data: query.data,
+    data,
     /** The first load has not answered yet. */
-    firstLoad: query.data === undefined && query.isFetching,
+    firstLoad: data === undefined && query.isFetching,
     /** Nothing could be loaded at all: the tab offers to try again. */
-    failed: query.data === undefined && !query.isFetching && query.isError,
+    failed: data === undefined && !query.isFetching && query.isError,
     refreshing,
     reload,
     pullToRefresh,
