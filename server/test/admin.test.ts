@@ -2,7 +2,6 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import { issueSession } from '../src/auth/tokens.js';
 import { createMatch } from '../src/db/matches.js';
-import { sql } from '../src/db/open.js';
 import { findOperator, findUserById, setLoginFailures } from '../src/db/users.js';
 import { ADMIN_EMAIL, ADMIN_PASSWORD, call, codeOf, login, outbox, startApp, type TestApp } from './helpers.js';
 import { connectLive, listenOn } from './live.js';
@@ -40,9 +39,9 @@ describe('administration', () => {
 
   /** A member made an administrator through the console. */
   async function designatedAdmin(): Promise<Member> {
-    const m = makeMember(t);
-    sql(t.app.ctx.db, 'UPDATE users SET email_verified_at = 1 WHERE id = ?').run(m.id);
-    assert.equal((await admin('POST', '/admin/admins', { email: m.row().email })).status, 200);
+    const m = await makeMember(t);
+    await t.app.ctx.db.updateTable('users').set({ email_verified_at: 1 }).where('id', '=', m.id).execute();
+    assert.equal((await admin('POST', '/admin/admins', { email: (await m.row()).email })).status, 200);
     return m;
   }
 
@@ -76,8 +75,8 @@ describe('administration', () => {
     ];
 
     it('no token: 401, a member: 403, a suspended administrator: 401, and nothing changes', async () => {
-      const victim = makeMember(t);
-      const member = makeMember(t);
+      const victim = await makeMember(t);
+      const member = await makeMember(t);
       const fallen = await designatedAdmin();
       assert.equal((await admin('POST', `/admin/users/${fallen.id}/status`, { status: 'suspended' })).status, 200);
       const auditBefore = (await admin('GET', '/admin/audit?limit=200')).body.items.length;
@@ -94,7 +93,7 @@ describe('administration', () => {
           assert.equal(codeOf(res), code, `${who}: ${method} ${url}`);
         }
       }
-      const row = victim.row();
+      const row = (await victim.row());
       assert.equal(row.status, 'active');
       assert.equal(row.role, 'user');
       assert.equal(row.age_verified, 1);
@@ -104,7 +103,7 @@ describe('administration', () => {
 
     it('an operator reaches every route', async () => {
       for (const [method, path, body] of ROUTES) {
-        const url = path(makeMember(t).id);
+        const url = path((await makeMember(t)).id);
         const res = await admin(method, url, body);
         assert.ok(![401, 403].includes(res.status), `${method} ${url} answered ${res.status}`);
         assert.ok(res.status < 500, `${method} ${url} answered ${res.status}`);
@@ -122,15 +121,15 @@ describe('administration', () => {
   describe('members', () => {
     it('search filters by text, status and test flag, newest first, and honours the limit', async () => {
       const tag = `zq${Date.now().toString(36)}`;
-      const a = makeMember(t, { nickname: `${tag} Alpha` });
+      const a = await makeMember(t, { nickname: `${tag} Alpha` });
       t.advance(1000);
-      const b = makeMember(t, { nickname: `${tag} Beta`, status: 'pending', market: 'US' });
+      const b = await makeMember(t, { nickname: `${tag} Beta`, status: 'pending', market: 'US' });
       const ids = async (query: string) => (await admin('GET', `/admin/users?${query}`)).body.items.map((u: any) => u.id);
 
       assert.deepEqual(await ids(`q=${tag}`), [b.id, a.id]);
       assert.deepEqual(await ids(`q=${tag}&status=pending`), [b.id]);
       assert.deepEqual(await ids(`q=${tag.toUpperCase()}&limit=1`), [b.id]);
-      assert.deepEqual(await ids(`q=${encodeURIComponent(a.row().email!)}`), [a.id]);
+      assert.deepEqual(await ids(`q=${encodeURIComponent((await a.row()).email!)}`), [a.id]);
       assert.deepEqual(await ids(`q=${a.id}`), [a.id]);
       assert.deepEqual(await ids(`q=${tag}&test=true`), []);
       // Text that looks like SQL is only ever a value.
@@ -149,8 +148,8 @@ describe('administration', () => {
       const before = (await admin('GET', '/admin/stats')).body;
       for (const k of ['active', 'pending', 'suspended']) assert.equal(typeof before.users[k], 'number');
       for (const k of ['testUsers', 'openReports', 'pendingPhotos', 'pendingIdVerifications']) assert.equal(typeof before[k], 'number');
-      const [x, y] = makePair(t);
-      makeMember(t, { status: 'pending' });
+      const [x, y] = await makePair(t);
+      await makeMember(t, { status: 'pending' });
       await call(t.app, 'POST', `${API}/reports`, { token: x.token, body: { targetId: y.id, reason: 'spam' } });
       assert.equal((await upload(t.app, x.token, await picture('jpeg'))).status, 200);
       const now = (await admin('GET', '/admin/stats')).body;
@@ -161,9 +160,9 @@ describe('administration', () => {
     });
 
     it('the detail shows the account, its sign-in, lock, photos and counts', async () => {
-      const m = makeMember(t, { nickname: 'Detail', market: 'KR' });
+      const m = await makeMember(t, { nickname: 'Detail', market: 'KR' });
       await upload(t.app, m.token, await picture('png'));
-      setLoginFailures(t.app.ctx.db, m.id, 0, t.settings.now() + 60_000);
+      await setLoginFailures(t.app.ctx.db, m.id, 0, t.settings.now() + 60_000);
       const d = (await admin('GET', `/admin/users/${m.id}`)).body;
       assert.equal(d.user.id, m.id);
       assert.equal(d.user.market, 'KR');
@@ -184,30 +183,30 @@ describe('administration', () => {
 
     it('approve activates a pending member, with or without the age check', async () => {
       for (const ageVerified of [false, true]) {
-        const m = makeMember(t, { status: 'pending', ageVerified: false });
+        const m = await makeMember(t, { status: 'pending', ageVerified: false });
         assert.equal((await admin('POST', `/admin/users/${m.id}/approve`, { ageVerified })).status, 200);
-        assert.equal(m.row().status, 'active');
-        assert.equal(m.row().age_verified, ageVerified ? 1 : 0);
+        assert.equal((await m.row()).status, 'active');
+        assert.equal((await m.row()).age_verified, ageVerified ? 1 : 0);
         assert.equal(codeOf(await admin('POST', `/admin/users/${m.id}/approve`, { ageVerified })), 'conflict');
       }
     });
 
     it('age verification and role flip both ways', async () => {
-      const m = makeMember(t, { ageVerified: false });
-      sql(t.app.ctx.db, 'UPDATE users SET email_verified_at = 1 WHERE id = ?').run(m.id);
+      const m = await makeMember(t, { ageVerified: false });
+      await t.app.ctx.db.updateTable('users').set({ email_verified_at: 1 }).where('id', '=', m.id).execute();
       assert.equal((await admin('POST', `/admin/users/${m.id}/age-verification`, { verified: true })).status, 200);
-      assert.equal(m.row().age_verified, 1);
+      assert.equal((await m.row()).age_verified, 1);
       assert.equal((await admin('POST', `/admin/users/${m.id}/age-verification`, { verified: false })).status, 200);
-      assert.equal(m.row().age_verified, 0);
+      assert.equal((await m.row()).age_verified, 0);
       assert.equal((await admin('POST', `/admin/users/${m.id}/role`, { role: 'admin' })).status, 200);
-      assert.equal(m.row().role, 'admin');
+      assert.equal((await m.row()).role, 'admin');
       assert.equal(codeOf(await admin('DELETE', `/admin/users/${m.id}`)), 'conflict');
       assert.equal((await admin('POST', `/admin/users/${m.id}/role`, { role: 'user' })).status, 200);
-      assert.equal(m.row().role, 'user');
+      assert.equal((await m.row()).role, 'user');
     });
 
     it('a suspension ends the member’s sessions and live sockets at once; reinstating lets them sign in again', async () => {
-      const m = makeMember(t);
+      const m = await makeMember(t);
       const live = await connectLive(await listenOn(t), m.token);
       assert.equal((await admin('POST', `/admin/users/${m.id}/status`, { status: 'suspended' })).status, 200);
       assert.equal(await live.closed, 4401);
@@ -217,7 +216,7 @@ describe('administration', () => {
       assert.equal((await admin('GET', `/admin/users?q=${m.id}`)).body.items[0].status, 'suspended');
 
       assert.equal((await admin('POST', `/admin/users/${m.id}/status`, { status: 'active' })).status, 200);
-      const fresh = issueSession(t.app.ctx.db, t.settings, t.app.ctx.secret, findUserById(t.app.ctx.db, m.id)!);
+      const fresh = await issueSession(t.app.ctx.db, t.settings, t.app.ctx.secret, (await findUserById(t.app.ctx.db, m.id))!);
       assert.equal((await call(t.app, 'GET', `${API}/me`, { token: fresh.accessToken })).status, 200);
     });
 
@@ -233,19 +232,19 @@ describe('administration', () => {
         assert.equal(codeOf(res), 'operator_protected');
         assert.equal(codeOf(await admin(method, `/admin/users/${other.id}${path}`, body, other.token)), 'invalid_input', path);
       }
-      assert.equal(findOperator(t.app.ctx.db)!.status, 'active');
-      assert.equal(other.row().role, 'admin');
+      assert.equal((await findOperator(t.app.ctx.db))!.status, 'active');
+      assert.equal((await other.row()).role, 'admin');
     });
 
     it('delete removes the member and their sessions', async () => {
-      const m = makeMember(t);
+      const m = await makeMember(t);
       assert.equal((await admin('DELETE', `/admin/users/${m.id}`)).status, 200);
-      assert.equal(findUserById(t.app.ctx.db, m.id), undefined);
+      assert.equal(await findUserById(t.app.ctx.db, m.id), undefined);
       assert.equal((await call(t.app, 'GET', `${API}/me`, { token: m.token })).status, 401);
     });
 
     it('a conversation with a member is opened once and the member sees it, even with the operator', async () => {
-      const m = makeMember(t, { nickname: 'Talker' });
+      const m = await makeMember(t, { nickname: 'Talker' });
       const first = await admin('POST', '/admin/chats', { userId: m.id });
       assert.equal(first.status, 200);
       assert.equal(first.body.user.id, m.id);
@@ -260,7 +259,7 @@ describe('administration', () => {
       const page = await call(t.app, 'GET', `${API}/matches/${first.body.matchId}/messages`, { token: m.token });
       assert.equal(page.body.items[0].body, 'Hello from support');
 
-      const pending = makeMember(t, { status: 'pending' });
+      const pending = await makeMember(t, { status: 'pending' });
       assert.equal(codeOf(await admin('POST', '/admin/chats', { userId: pending.id })), 'user_not_active');
       assert.equal((await admin('POST', '/admin/chats', { userId: 'u_nobody' })).status, 404);
     });
@@ -268,7 +267,7 @@ describe('administration', () => {
 
   describe('review queues', () => {
     it('an approved photo shows on the member’s card at once and the member is told; a rejected one never does', async () => {
-      const [owner, viewer] = makePair(t);
+      const [owner, viewer] = await makePair(t);
       const ids: string[] = [];
       for (let i = 0; i < 2; i++) ids.push((await upload(t.app, owner.token, await picture('jpeg'))).body.id);
       const queue = (await admin('GET', '/admin/photos/pending')).body.items;
@@ -277,7 +276,7 @@ describe('administration', () => {
       assert.match(mine[0].url, /^\/media\/photos\//);
 
       // The viewer meets the owner's card in their matches list.
-      createMatch(t.app.ctx.db, owner.id, viewer.id, t.settings.now());
+      await createMatch(t.app.ctx.db, owner.id, viewer.id, t.settings.now());
       const card = async () => (await call(t.app, 'GET', `${API}/matches`, { token: viewer.token })).body.items[0].user;
       assert.equal((await card()).photos.length, 0);
       assert.equal((await admin('POST', `/admin/photos/${ids[0]}/review`, { approve: true })).status, 200);
@@ -293,14 +292,14 @@ describe('administration', () => {
     });
 
     it('an approved identity document verifies the age, grants five super likes and tells the member’s app at once', async () => {
-      const m = makeMember(t, { ageVerified: false, market: 'KR', age: 24 });
+      const m = await makeMember(t, { ageVerified: false, market: 'KR', age: 24 });
       await sendDocument(t, m.token, await picture('jpeg', 120, 80));
       const live = await connectLive(await listenOn(t), m.token);
       const queue = (await admin('GET', '/admin/id-verifications/pending')).body.items.filter((d: any) => d.userId === m.id);
       assert.equal(queue.length, 1);
       const doc = queue[0];
       assert.equal(doc.market, 'KR');
-      assert.equal(doc.birthDate, m.row().birth_date);
+      assert.equal(doc.birthDate, (await m.row()).birth_date);
       assert.equal((await admin('GET', '/admin/stats')).body.pendingIdVerifications >= 1, true);
 
       const image = await t.app.inject({ method: 'GET', url: `${API}/admin/id-verifications/${doc.id}/image`, headers: { authorization: `Bearer ${op}` } });
@@ -313,7 +312,7 @@ describe('administration', () => {
       assert.equal((await admin('POST', `/admin/id-verifications/${doc.id}/review`, { approve: true })).status, 200);
       const event = await live.nextOf('id_verification.updated');
       assert.equal(event.data.ageVerified, true);
-      assert.equal(m.row().age_verified, 1);
+      assert.equal((await m.row()).age_verified, 1);
       const after = (await call(t.app, 'GET', `${API}/me/quota`, { token: m.token })).body;
       assert.equal(after.superPaid - (before.superPaid ?? 0), 5);
       assert.equal(codeOf(await admin('POST', `/admin/id-verifications/${doc.id}/review`, { approve: false })), 'conflict');
@@ -323,26 +322,26 @@ describe('administration', () => {
     });
 
     it('a declined document leaves the age unverified and the member can send another', async () => {
-      const m = makeMember(t, { ageVerified: false });
+      const m = await makeMember(t, { ageVerified: false });
       await sendDocument(t, m.token, await picture('jpeg'));
       const doc = (await admin('GET', '/admin/id-verifications/pending')).body.items.find((d: any) => d.userId === m.id);
       assert.equal((await admin('POST', `/admin/id-verifications/${doc.id}/review`, { approve: false })).status, 200);
-      assert.equal(m.row().age_verified, 0);
+      assert.equal((await m.row()).age_verified, 0);
       const check = (await call(t.app, 'GET', `${API}/me/id-verification`, { token: m.token })).body;
       assert.equal(check.status, 'rejected');
       await sendDocument(t, m.token, await picture('jpeg'));
     });
 
     it('reports list with the reported message; dismiss and warn close one, suspend closes all and suspends', async () => {
-      const [a, b] = makePair(t);
-      const c = makeMember(t);
+      const [a, b] = await makePair(t);
+      const c = await makeMember(t);
       const match = await admin('POST', '/admin/chats', { userId: b.id });
       assert.equal(match.status, 200);
       // b writes to a through an ordinary match, so a can report the message.
-      sql(t.app.ctx.db, `INSERT INTO matches (id, user_a, user_b, created_at, last_activity_at) VALUES ('m_rep', ?, ?, 1, 1)`).run(
-        a.id < b.id ? a.id : b.id,
-        a.id < b.id ? b.id : a.id,
-      );
+      await t.app.ctx.db
+        .insertInto('matches')
+        .values({ id: 'm_rep', user_a: a.id < b.id ? a.id : b.id, user_b: a.id < b.id ? b.id : a.id, created_at: 1, last_activity_at: 1 })
+        .execute();
       const msg = await call(t.app, 'POST', `${API}/matches/m_rep/messages`, { token: b.token, body: { body: 'rude words' } });
       assert.equal(msg.status, 200);
       await call(t.app, 'POST', `${API}/reports`, { token: a.token, body: { targetId: b.id, reason: 'harassment', messageId: msg.body.message.id } });
@@ -361,7 +360,7 @@ describe('administration', () => {
       const rest = (await admin('GET', '/admin/reports')).body.items.filter((r: any) => r.targetId === b.id);
       assert.equal(rest.length, 1);
       assert.equal((await admin('POST', `/admin/reports/${rest[0].id}/resolve`, { action: 'suspend' })).status, 200);
-      assert.equal(b.row().status, 'suspended');
+      assert.equal((await b.row()).status, 'suspended');
       assert.equal((await call(t.app, 'GET', `${API}/me`, { token: b.token })).status, 401);
       assert.equal((await admin('GET', '/admin/reports')).body.items.some((r: any) => r.targetId === b.id), false);
       assert.equal((await admin('POST', '/admin/reports/999999/resolve', { action: 'dismiss' })).status, 404);
@@ -452,11 +451,11 @@ describe('administration', () => {
         assert.equal(made.status, 200);
         assert.equal(made.body.sharedPassword, false);
         assert.equal(made.body.passwordEmailed, false);
-        const hash = sql(broken.app.ctx.db, 'SELECT password_hash FROM users WHERE is_test = 1 LIMIT 1').get();
+        const hash = await broken.app.ctx.db.selectFrom('users').select('password_hash').where('is_test', '=', 1).limit(1).executeTakeFirst();
         const reset = await call(broken.app, 'POST', `${API}/admin/test-users/password`, { token, body: {} });
         assert.equal(reset.status, 502);
         assert.equal(codeOf(reset), 'mail_failed');
-        assert.deepEqual(sql(broken.app.ctx.db, 'SELECT password_hash FROM users WHERE is_test = 1 LIMIT 1').get(), hash);
+        assert.deepEqual(await broken.app.ctx.db.selectFrom('users').select('password_hash').where('is_test', '=', 1).limit(1).executeTakeFirst(), hash);
       } finally {
         await broken.close();
       }
@@ -464,10 +463,10 @@ describe('administration', () => {
 
     it('designation by e-mail: unknown, not active, the operator, then a member who qualifies', async () => {
       assert.equal(codeOf(await admin('POST', '/admin/admins', { email: 'nobody@nowhere.test' })), 'user_not_found');
-      const pending = makeMember(t, { status: 'pending' });
-      assert.equal(codeOf(await admin('POST', '/admin/admins', { email: pending.row().email })), 'user_not_active');
-      const unverified = makeMember(t);
-      assert.equal(codeOf(await admin('POST', '/admin/admins', { email: unverified.row().email })), 'user_not_active');
+      const pending = await makeMember(t, { status: 'pending' });
+      assert.equal(codeOf(await admin('POST', '/admin/admins', { email: (await pending.row()).email })), 'user_not_active');
+      const unverified = await makeMember(t);
+      assert.equal(codeOf(await admin('POST', '/admin/admins', { email: (await unverified.row()).email })), 'user_not_active');
       assert.equal(codeOf(await admin('POST', '/admin/admins', { email: ADMIN_EMAIL })), 'operator_protected');
       assert.equal(codeOf(await admin('DELETE', `/admin/admins/${opId}`)), 'operator_protected');
 
@@ -477,13 +476,13 @@ describe('administration', () => {
       assert.equal(list[0].operator, true);
       const row = list.find((a: any) => a.id === m.id);
       assert.equal(row.operator, false);
-      assert.equal(row.email, m.row().email);
+      assert.equal(row.email, (await m.row()).email);
       assert.equal((await admin('DELETE', `/admin/admins/${m.id}`)).status, 200);
       assert.equal((await admin('GET', '/admin/admins')).body.items.some((a: any) => a.id === m.id), false);
     });
 
     it('the audit log records who did what to whom, newest first, in stable pages', async () => {
-      const m = makeMember(t);
+      const m = await makeMember(t);
       await admin('POST', `/admin/users/${m.id}/status`, { status: 'suspended', reason: 'spam wave' });
       const first = (await admin('GET', '/admin/audit?limit=1')).body;
       assert.equal(first.items.length, 1);

@@ -88,7 +88,7 @@ export function createContainer(options: ContainerOptions = {}): Container {
   const tokens = secureTokenStore(store);
   const api = new Api(config, tokens, options.fetchImpl);
   const session = new SessionNotifier({ api, push: options.push ?? pushService, schedule: options.schedule });
-  const locale = new LocaleNotifier(api, prefs);
+  const locale = new LocaleNotifier(api, prefs, () => session.state.user !== null);
   const realtime = new Realtime(() => api, config.wsUrl, options.socketFactory);
   followSession(realtime, session);
   endSessionWhenChannelRefused(realtime, api, tokens, session);

@@ -4,16 +4,16 @@ import { deleteAccount } from '../auth/deletion.js';
 import { revokeEverything } from '../auth/session.js';
 import type { Ctx } from '../context.js';
 import { recordAudit } from '../db/audit.js';
-import { setUserRole, setUserStatus } from '../db/adminUsers.js';
+import { setUserRole } from '../db/adminUsers.js';
 import { resolveReportsAgainst } from '../db/adminReview.js';
-import { findUserById, type UserRow, type UserStatus } from '../db/users.js';
+import { findUserById, setUserStatus, type UserRow, type UserStatus } from '../db/users.js';
 import { ApiFailure } from '../http/errors.js';
 
 export const operatorProtected = () => new ApiFailure(403, 'operator_protected', "The operator account can't be changed");
 
 /** The member an action is about; 404 when there is none. */
 export async function targetMember(ctx: Ctx, id: string): Promise<UserRow> {
-  const user = findUserById(ctx.db, id);
+  const user = await findUserById(ctx.db, id);
   if (!user) throw new ApiFailure(404, 'not_found', 'No such member');
   return user;
 }
@@ -31,7 +31,7 @@ export function assertChangeable(admin: UserRow, target: UserRow): void {
 export async function suspendMember(ctx: Ctx, admin: UserRow, target: UserRow, reason = ''): Promise<void> {
   const now = ctx.settings.now();
   await setUserStatus(ctx.db, target.id, 'suspended', now);
-  revokeEverything(ctx, target.id);
+  await revokeEverything(ctx, target.id);
   await resolveReportsAgainst(ctx.db, target.id);
   await recordAudit(ctx.db, { adminId: admin.id, action: 'suspend', targetType: 'user', targetId: target.id, reason }, now);
 }

@@ -66,7 +66,7 @@ function passwordMail(operator: UserRow, password: string): MailMessage {
 
 /** Hands the mail with the password to the transport; false when there is no operator address or it failed. */
 async function mailToOperator(ctx: Ctx, password: string): Promise<boolean> {
-  const operator = findOperator(ctx.db);
+  const operator = await findOperator(ctx.db);
   if (!operator?.email) return false;
   try {
     await ctx.mail.send(passwordMail(operator, password));
@@ -131,7 +131,7 @@ export async function resetTestPassword(ctx: Ctx, admin: UserRow): Promise<void>
   const now = ctx.settings.now();
   await setTestPasswordHash(ctx.db, hash, now);
   // Whoever was signed in with the old password is signed out.
-  for (const id of await testUserIds(ctx.db)) revokeEverything(ctx, id);
+  for (const id of await testUserIds(ctx.db)) await revokeEverything(ctx, id);
   await recordAudit(ctx.db, { adminId: admin.id, action: 'reset_test_password', targetType: 'test_users', targetId: '*' }, now);
 }
 

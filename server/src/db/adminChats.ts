@@ -4,35 +4,38 @@
 // is otherwise never listed.
 import { isBlockedEitherWay } from './blocks.js';
 import { createMatch, matchBetween, partnerOf, type MatchRow } from './matches.js';
-import type { Db } from './open.js';
-import { sql } from './open.js';
+import { inTransaction, type Db } from './open.js';
 import { findUserById, type UserRow } from './users.js';
 
 /** The running conversation of the pair, opened (or reopened) when needed. */
 export async function openAdminChat(db: Db, adminId: string, memberId: string, now: number): Promise<MatchRow> {
-  return db.transaction((): MatchRow => {
-    let match = matchBetween(db, adminId, memberId) ?? createMatch(db, adminId, memberId, now);
-    if (!match) match = matchBetween(db, adminId, memberId)!;
+  return inTransaction(db, async (trx) => {
+    let match = (await matchBetween(trx, adminId, memberId)) ?? (await createMatch(trx, adminId, memberId, now));
+    if (!match) match = (await matchBetween(trx, adminId, memberId))!;
     if (match.ended_at !== null) {
-      sql(db, 'UPDATE matches SET ended_at = NULL, ended_by = NULL, last_activity_at = ? WHERE id = ?').run(now, match.id);
+      await trx.updateTable('matches').set({ ended_at: null, ended_by: null, last_activity_at: now }).where('id', '=', match.id).execute();
       match = { ...match, ended_at: null, ended_by: null, last_activity_at: now };
     }
-    sql(db, 'INSERT OR IGNORE INTO admin_chats (match_id, admin_id, created_at) VALUES (?, ?, ?)').run(match.id, adminId, now);
+    await trx
+      .insertInto('admin_chats')
+      .values({ match_id: match.id, admin_id: adminId, created_at: now })
+      .onConflict((oc) => oc.column('match_id').doNothing())
+      .execute();
     return match;
-  })();
+  });
 }
 
-export function isAdminChat(db: Db, matchId: string): boolean {
-  return sql(db, 'SELECT 1 FROM admin_chats WHERE match_id = ?').get(matchId) !== undefined;
+export async function isAdminChat(db: Db, matchId: string): Promise<boolean> {
+  return (await db.selectFrom('admin_chats').select('match_id').where('match_id', '=', matchId).executeTakeFirst()) !== undefined;
 }
 
 /**
  * The other member of an administrator's conversation, for a viewer who may not
  * see them in lists (the operator account): present, active and not blocked either way.
  */
-export function adminChatPartner(db: Db, viewerId: string, match: MatchRow): UserRow | undefined {
-  if (!isAdminChat(db, match.id)) return undefined;
-  const partner = findUserById(db, partnerOf(match, viewerId));
-  if (!partner || partner.status !== 'active' || isBlockedEitherWay(db, viewerId, partner.id)) return undefined;
+export async function adminChatPartner(db: Db, viewerId: string, match: MatchRow): Promise<UserRow | undefined> {
+  if (!(await isAdminChat(db, match.id))) return undefined;
+  const partner = await findUserById(db, partnerOf(match, viewerId));
+  if (!partner || partner.status !== 'active' || (await isBlockedEitherWay(db, viewerId, partner.id))) return undefined;
   return partner;
 }

@@ -1,6 +1,5 @@
 // The identity-document queue of the console.
 import type { Db } from './open.js';
-import { sql } from './open.js';
 
 export interface PendingIdRow {
   id: string;
@@ -12,14 +11,22 @@ export interface PendingIdRow {
 
 /** Documents waiting for a review, oldest first, with the member's stated market and birth date. */
 export async function pendingIdQueue(db: Db, limit: number): Promise<PendingIdRow[]> {
-  return sql(
-    db,
-    `SELECT v.id, v.user_id, u.market, u.birth_date, v.created_at
-     FROM id_verifications v JOIN users u ON u.id = v.user_id
-     WHERE v.status = 'pending' ORDER BY v.created_at, v.id LIMIT ?`,
-  ).all(limit) as PendingIdRow[];
+  return db
+    .selectFrom('id_verifications as v')
+    .innerJoin('users as u', 'u.id', 'v.user_id')
+    .select(['v.id', 'v.user_id', 'u.market', 'u.birth_date', 'v.created_at'])
+    .where('v.status', '=', 'pending')
+    .orderBy('v.created_at')
+    .orderBy('v.id')
+    .limit(limit)
+    .execute();
 }
 
 export async function pendingIdVerificationCount(db: Db): Promise<number> {
-  return (sql(db, `SELECT COUNT(*) AS n FROM id_verifications WHERE status = 'pending'`).get() as { n: number }).n;
+  const row = await db
+    .selectFrom('id_verifications')
+    .select((eb) => eb.fn.countAll<number>().as('n'))
+    .where('status', '=', 'pending')
+    .executeTakeFirstOrThrow();
+  return Number(row.n);
 }

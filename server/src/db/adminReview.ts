@@ -1,22 +1,30 @@
 // The review queues of the administration console: photos waiting for a
 // decision and open reports.
 import type { Db } from './open.js';
-import { sql } from './open.js';
-import type { PhotoRow, ReviewStatus } from './photos.js';
+import type { PhotoRow } from './photos.js';
+import type { ReviewStatus } from './schema.js';
 
 /** At most this many rows per queue in one answer; the oldest wait longest, so they come first. */
 export const QUEUE_LIMIT = 200;
 
 export async function pendingPhotos(db: Db, limit = QUEUE_LIMIT): Promise<PhotoRow[]> {
-  return sql(db, `SELECT * FROM photos WHERE review_status = 'pending' ORDER BY created_at, user_id, position LIMIT ?`).all(limit) as PhotoRow[];
+  return db
+    .selectFrom('photos')
+    .selectAll()
+    .where('review_status', '=', 'pending')
+    .orderBy('created_at')
+    .orderBy('user_id')
+    .orderBy('position')
+    .limit(limit)
+    .execute();
 }
 
 export async function findPhoto(db: Db, id: string): Promise<PhotoRow | undefined> {
-  return sql(db, 'SELECT * FROM photos WHERE id = ?').get(id) as PhotoRow | undefined;
+  return db.selectFrom('photos').selectAll().where('id', '=', id).executeTakeFirst();
 }
 
 export async function setPhotoReview(db: Db, id: string, status: ReviewStatus): Promise<void> {
-  sql(db, 'UPDATE photos SET review_status = ? WHERE id = ?').run(status, id);
+  await db.updateTable('photos').set({ review_status: status }).where('id', '=', id).execute();
 }
 
 export interface OpenReportRow {
@@ -34,16 +42,18 @@ export interface OpenReportRow {
 }
 
 export async function openReports(db: Db, limit = QUEUE_LIMIT): Promise<OpenReportRow[]> {
-  return sql(
-    db,
-    `SELECT r.*, m.body AS message_body, rp.nickname AS reporter_nickname, tp.nickname AS target_nickname
-     FROM reports r
-     LEFT JOIN messages m ON r.message_id <> '' AND m.id = r.message_id
-     LEFT JOIN profiles rp ON rp.user_id = r.reporter_id
-     LEFT JOIN profiles tp ON tp.user_id = r.target_id
-     WHERE r.status = 'open'
-     ORDER BY r.created_at, r.id LIMIT ?`,
-  ).all(limit) as OpenReportRow[];
+  return db
+    .selectFrom('reports as r')
+    .leftJoin('messages as m', (join) => join.onRef('m.id', '=', 'r.message_id').on('r.message_id', '<>', ''))
+    .leftJoin('profiles as rp', 'rp.user_id', 'r.reporter_id')
+    .leftJoin('profiles as tp', 'tp.user_id', 'r.target_id')
+    .selectAll('r')
+    .select(['m.body as message_body', 'rp.nickname as reporter_nickname', 'tp.nickname as target_nickname'])
+    .where('r.status', '=', 'open')
+    .orderBy('r.created_at')
+    .orderBy('r.id')
+    .limit(limit)
+    .execute();
 }
 
 export interface ReportRow {
@@ -54,14 +64,14 @@ export interface ReportRow {
 }
 
 export async function findReport(db: Db, id: number): Promise<ReportRow | undefined> {
-  return sql(db, 'SELECT id, reporter_id, target_id, status FROM reports WHERE id = ?').get(id) as ReportRow | undefined;
+  return db.selectFrom('reports').select(['id', 'reporter_id', 'target_id', 'status']).where('id', '=', id).executeTakeFirst();
 }
 
 export async function closeReport(db: Db, id: number, status: 'resolved' | 'dismissed'): Promise<void> {
-  sql(db, 'UPDATE reports SET status = ? WHERE id = ?').run(status, id);
+  await db.updateTable('reports').set({ status }).where('id', '=', id).execute();
 }
 
 /** Every open report against the member is settled (after a suspension). */
 export async function resolveReportsAgainst(db: Db, targetId: string): Promise<void> {
-  sql(db, `UPDATE reports SET status = 'resolved' WHERE target_id = ? AND status = 'open'`).run(targetId);
+  await db.updateTable('reports').set({ status: 'resolved' }).where('target_id', '=', targetId).where('status', '=', 'open').execute();
 }

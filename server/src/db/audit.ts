@@ -1,7 +1,8 @@
 // The administrators' audit log: one row per action an administrator took.
 // Rows stay when either account is deleted.
+import type { Selectable } from 'kysely';
 import type { Db } from './open.js';
-import { sql } from './open.js';
+import type { AdminAuditTable } from './schema.js';
 
 export interface AuditEntry {
   adminId: string;
@@ -12,31 +13,18 @@ export interface AuditEntry {
   reason?: string;
 }
 
-export interface AuditRow {
-  id: number;
-  admin_id: string;
-  action: string;
-  target_type: string;
-  target_id: string;
-  reason: string;
-  created_at: number;
-}
+export type AuditRow = Selectable<AdminAuditTable>;
 
 export async function recordAudit(db: Db, e: AuditEntry, now: number): Promise<void> {
-  sql(db, 'INSERT INTO admin_audit (admin_id, action, target_type, target_id, reason, created_at) VALUES (?, ?, ?, ?, ?, ?)').run(
-    e.adminId,
-    e.action,
-    e.targetType,
-    e.targetId,
-    e.reason ?? '',
-    now,
-  );
+  await db
+    .insertInto('admin_audit')
+    .values({ admin_id: e.adminId, action: e.action, target_type: e.targetType, target_id: e.targetId, reason: e.reason ?? '', created_at: now })
+    .execute();
 }
 
 /** Newest first; `beforeId` continues after the last row of the previous page. */
 export async function pageOfAudit(db: Db, limit: number, beforeId?: number): Promise<AuditRow[]> {
-  return sql(db, 'SELECT * FROM admin_audit WHERE id < ? ORDER BY id DESC LIMIT ?').all(
-    beforeId ?? Number.MAX_SAFE_INTEGER,
-    limit,
-  ) as AuditRow[];
+  let q = db.selectFrom('admin_audit').selectAll();
+  if (beforeId !== undefined) q = q.where('id', '<', beforeId);
+  return q.orderBy('id', 'desc').limit(limit).execute();
 }

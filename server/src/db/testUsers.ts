@@ -1,8 +1,7 @@
 // Test members: ordinary accounts marked is_test, made in batches by
 // administrators. They all share one password, stored only as a hash.
 import { newId } from '../ids.js';
-import type { Db } from './open.js';
-import { sql } from './open.js';
+import { changed, inTransaction, type Db } from './open.js';
 import { emptyProfileFields, saveProfile } from './profiles.js';
 import { createUser, type Gender, type Market, type UserRow } from './users.js';
 
@@ -17,24 +16,30 @@ export interface NewTestUser {
 
 /** The hash every test member signs in with, when any test member exists. */
 export async function sharedTestPasswordHash(db: Db): Promise<string | undefined> {
-  const row = sql(db, 'SELECT password_hash FROM users WHERE is_test = 1 AND password_hash IS NOT NULL LIMIT 1').get() as
-    | { password_hash: string }
-    | undefined;
-  return row?.password_hash;
+  const row = await db
+    .selectFrom('users')
+    .select('password_hash')
+    .where('is_test', '=', 1)
+    .where('password_hash', 'is not', null)
+    .limit(1)
+    .executeTakeFirst();
+  return row?.password_hash ?? undefined;
 }
 
 export async function countTestUsers(db: Db): Promise<number> {
-  return (sql(db, 'SELECT COUNT(*) AS n FROM users WHERE is_test = 1').get() as { n: number }).n;
+  const row = await db.selectFrom('users').select((eb) => eb.fn.countAll<number>().as('n')).where('is_test', '=', 1).executeTakeFirstOrThrow();
+  return Number(row.n);
 }
 
 /** Active, e-mail and age verified, with a profile: ready to use at once. All or none are made. */
 export async function createTestUsers(db: Db, list: NewTestUser[], passwordHash: string, now: number): Promise<UserRow[]> {
-  return db.transaction(() =>
-    list.map((t) => {
-      const user = createUser(
-        db,
+  return inTransaction(db, async (trx) => {
+    const out: UserRow[] = [];
+    for (const t of list) {
+      const user = await createUser(
+        trx,
         {
-          email: `tester-${newId('').slice(1, 11).toLowerCase()}@test.kivelta.local`,
+          email: `tester-${newId('').slice(1, 11)}@test.kivelta.local`,
           passwordHash,
           market: t.market,
           gender: t.gender,
@@ -47,20 +52,24 @@ export async function createTestUsers(db: Db, list: NewTestUser[], passwordHash:
         },
         now,
       );
-      sql(db, 'UPDATE users SET email_verified_at = ? WHERE id = ?').run(now, user.id);
-      saveProfile(db, user.id, { ...emptyProfileFields(t.nickname), languageLevels: { ko: 2, ja: 2, en: 2 } }, now);
-      return user;
-    }),
-  )();
+      await trx.updateTable('users').set({ email_verified_at: now }).where('id', '=', user.id).execute();
+      await saveProfile(trx, user.id, { ...emptyProfileFields(t.nickname), languageLevels: { ko: 2, ja: 2, en: 2 } }, now);
+      out.push(user);
+    }
+    return out;
+  });
 }
 
 export async function setTestPasswordHash(db: Db, passwordHash: string, now: number): Promise<number> {
-  return sql(db, 'UPDATE users SET password_hash = ?, failed_logins = 0, locked_until = 0, updated_at = ? WHERE is_test = 1').run(
-    passwordHash,
-    now,
-  ).changes;
+  return changed(
+    await db
+      .updateTable('users')
+      .set({ password_hash: passwordHash, failed_logins: 0, locked_until: 0, updated_at: now })
+      .where('is_test', '=', 1)
+      .executeTakeFirst(),
+  );
 }
 
 export async function testUserIds(db: Db): Promise<string[]> {
-  return (sql(db, 'SELECT id FROM users WHERE is_test = 1').all() as { id: string }[]).map((r) => r.id);
+  return (await db.selectFrom('users').select('id').where('is_test', '=', 1).execute()).map((r) => r.id);
 }

@@ -45,7 +45,7 @@ export async function adminAccountRoutes(app: FastifyInstance): Promise<void> {
     { schema: { body: { type: 'object', required: ['email'], properties: { email: { type: 'string', minLength: 1, maxLength: 320 } } } } },
     async (request) => {
       const admin = adminOf(request);
-      const user = findUserByEmail(ctx.db, request.body.email);
+      const user = await findUserByEmail(ctx.db, request.body.email);
       if (!user) throw new ApiFailure(404, 'user_not_found', 'No member has that e-mail address');
       if (user.is_operator === 1) throw operatorProtected();
       if (user.role === 'admin') return {};
@@ -56,7 +56,7 @@ export async function adminAccountRoutes(app: FastifyInstance): Promise<void> {
 
   app.delete<{ Params: { id: string } }>('/admin/admins/:id', { schema: { params: ID_PARAMS } }, async (request) => {
     const admin = adminOf(request);
-    const user = findUserById(ctx.db, request.params.id);
+    const user = await findUserById(ctx.db, request.params.id);
     if (!user) throw new ApiFailure(404, 'user_not_found', 'No such member');
     if (user.role !== 'admin') return {};
     await setMemberRole(ctx, admin, user, 'user');

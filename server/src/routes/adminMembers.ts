@@ -10,12 +10,12 @@ import {
 } from '../admin/moderation.js';
 import { memberDetailJson, memberRowJson } from '../admin/present.js';
 import { openAdminChat } from '../db/adminChats.js';
-import { adminStats, memberCounts, searchUsers, setUserStatus, unlockLogin } from '../db/adminUsers.js';
+import { adminStats, memberCounts, searchUsers, unlockLogin } from '../db/adminUsers.js';
 import { recordAudit } from '../db/audit.js';
 import { pendingIdVerificationCount } from '../db/adminIdReview.js';
 import { listPhotos } from '../db/photos.js';
 import { findProfile } from '../db/profiles.js';
-import { findUserById, type UserStatus } from '../db/users.js';
+import { findUserById, setUserStatus, type UserStatus } from '../db/users.js';
 import { cardFor } from '../discover/card.js';
 import { ApiFailure } from '../http/errors.js';
 import { setMemberAgeVerified } from '../identity/idVerification.js';
@@ -71,7 +71,13 @@ export async function adminMemberRoutes(app: FastifyInstance): Promise<void> {
 
   app.get<{ Params: Params }>('/admin/users/:id', { schema: { params: ID_PARAMS } }, async (request) => {
     const user = await targetMember(ctx, request.params.id);
-    return memberDetailJson(user, findProfile(ctx.db, user.id), listPhotos(ctx.db, user.id), await memberCounts(ctx.db, user.id), now());
+    return memberDetailJson(
+      user,
+      await findProfile(ctx.db, user.id),
+      await listPhotos(ctx.db, user.id),
+      await memberCounts(ctx.db, user.id),
+      now(),
+    );
   });
 
   app.post<{ Params: Params; Body: { ageVerified?: boolean; reason?: string } }>(
@@ -183,13 +189,13 @@ export async function adminMemberRoutes(app: FastifyInstance): Promise<void> {
     { schema: { body: { type: 'object', required: ['userId'], properties: { userId: ID_PARAMS.properties.id } } } },
     async (request) => {
       const admin = adminOf(request);
-      const user = findUserById(ctx.db, request.body.userId);
+      const user = await findUserById(ctx.db, request.body.userId);
       if (!user) throw new ApiFailure(404, 'not_found', 'No such member');
       if (user.id === admin.id) throw new ApiFailure(400, 'invalid_input', 'Administrators cannot talk to themselves');
       if (user.status !== 'active') throw new ApiFailure(409, 'user_not_active', 'Only active members can be messaged');
       const match = await openAdminChat(ctx.db, admin.id, user.id, now());
       await recordAudit(ctx.db, { adminId: admin.id, action: 'open_chat', targetType: 'user', targetId: user.id }, now());
-      return { matchId: match.id, user: cardFor(ctx, admin, user) };
+      return { matchId: match.id, user: await cardFor(ctx, admin, user) };
     },
   );
 }

@@ -72,7 +72,7 @@ export async function adminReviewRoutes(app: FastifyInstance): Promise<void> {
       const approve = request.body.approve;
       const at = now();
       await setPhotoReview(ctx.db, photo.id, approve ? 'approved' : 'rejected');
-      addNotification(ctx.db, { userId: photo.user_id, kind: approve ? 'photo_approved' : 'photo_rejected', data: { photoId: photo.id }, now: at });
+      await addNotification(ctx.db, { userId: photo.user_id, kind: approve ? 'photo_approved' : 'photo_rejected', data: { photoId: photo.id }, now: at });
       await recordAudit(
         ctx.db,
         { adminId: admin.id, action: approve ? 'photo_approve' : 'photo_reject', targetType: 'photo', targetId: photo.id, reason: request.body.reason },
