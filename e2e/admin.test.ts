@@ -56,6 +56,17 @@ async function uploadPhoto(member: ApiMember): Promise<string> {
   return body.url;
 }
 
+async function uploadDocument(member: ApiMember): Promise<void> {
+  const form = new FormData();
+  form.append('file', new Blob([PORTRAIT], { type: 'image/png' }), 'id.png');
+  const response = await fetch(`${journey.service.origin}/api/v1/me/id-verification`, {
+    method: 'POST',
+    headers: { authorization: `Bearer ${member.token}` },
+    body: form,
+  });
+  assert.equal(response.status, 200, await response.text());
+}
+
 async function toastSays(page: Page, text: string): Promise<void> {
   await page.getByText(text, { exact: true }).first().waitFor();
 }
@@ -89,6 +100,43 @@ test('the operator approves a new photo, and the member it belongs to shows it t
   await viewer.getByTestId('tab-chats').click();
   await viewer.locator(`img[src*="${fileName}"]`).first().waitFor({ state: 'attached' });
   await viewer.context().close();
+  await admin.context().close();
+});
+
+test('the operator looks at a newcomer’s identity document and approves it; the newcomer can then write to their match', async () => {
+  const [newcomer, other] = await Promise.all([
+    createMember(journey.service, { nickname: 'Hana', market: 'JP', gender: 'female', ageVerified: false }),
+    createMember(journey.service, { nickname: 'Jun', market: 'KR', gender: 'male' }),
+  ]);
+  const matchId = await matchMembers(journey.service, newcomer, other);
+  await uploadDocument(newcomer);
+  const [admin, app] = await Promise.all([openConsole(), signedInPage(newcomer.email, newcomer.password)]);
+  await app.getByTestId('tab-chats').click();
+  await app.getByTestId(`new-match-${matchId}`).waitFor();
+
+  await shown(admin, 'admin-tab-ids').click();
+  const row = admin.locator('[data-testid^="admin-id-view-"]').filter({ visible: true });
+  await row.first().waitFor();
+  await shown(admin, 'admin-panel-ids').getByText(`JP · Date of birth 1995-06-15`).waitFor();
+  await scanA11y(admin, 'the ID review tab');
+  await row.first().click();
+  await admin.getByTestId('admin-id-image').waitFor();
+  await scanA11y(admin, 'the document viewer');
+  await admin.getByTestId('admin-id-zoom-in').click();
+  await admin.getByTestId('admin-id-close').click();
+  await admin.getByTestId('admin-id-viewer').waitFor({ state: 'detached' });
+  await admin.locator('[data-testid^="admin-id-approve-"]').filter({ visible: true }).first().click();
+  await toastSays(admin, 'Done');
+  await shown(admin, 'admin-panel-ids').getByText('Nothing here').waitFor();
+
+  // Without reloading, the newcomer opens the conversation and writes.
+  await app.getByTestId(`new-match-${matchId}`).click();
+  await app.getByTestId('chat-input').fill('Hello, I am verified now');
+  await app.getByTestId('chat-send').click();
+  await app.getByTestId('chat-list').getByText('Hello, I am verified now', { exact: true }).waitFor();
+  const page = await journey.service.json('GET', `/matches/${matchId}/messages`, undefined, other.token);
+  assert.equal(page.body.items.at(-1).body, 'Hello, I am verified now');
+  await app.context().close();
   await admin.context().close();
 });
 
