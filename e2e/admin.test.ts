@@ -34,10 +34,11 @@ async function signedInPage(email: string, password: string): Promise<Page> {
   return page;
 }
 
-/** The operator's console, opened by its address like a bookmark. */
+/** The console, reached the way an administrator does: My page, then its Admin row. */
 async function openConsole(email = OPERATOR.email, password = OPERATOR.password): Promise<Page> {
   const page = await signedInPage(email, password);
-  await page.goto(journey.service.origin + '/admin');
+  await page.getByTestId('tab-me').click();
+  await page.getByTestId('me-admin').click();
   await shown(page, 'admin-tab-members').waitFor();
   await shown(page, 'admin-stats').waitFor();
   return page;
@@ -67,6 +68,12 @@ async function uploadDocument(member: ApiMember): Promise<void> {
   assert.equal(response.status, 200, await response.text());
 }
 
+/** Scans once a short message has gone: one caught mid-fade reads as faint text. */
+async function scan(page: Page, screen: string): Promise<void> {
+  await page.getByTestId('message-bar').waitFor({ state: 'detached', timeout: 10_000 });
+  await scan(page, screen);
+}
+
 async function toastSays(page: Page, text: string): Promise<void> {
   await page.getByText(text, { exact: true }).first().waitFor();
 }
@@ -81,7 +88,7 @@ test('the operator approves a new photo, and the member it belongs to shows it t
   const fileName = url.split('/').pop()!;
 
   const admin = await openConsole();
-  await scanA11y(admin, 'the console’s members tab');
+  await scan(admin, 'the console’s members tab');
 
   // Before the review her match is shown no photo of her.
   const before = await journey.service.json('GET', '/matches', undefined, other.token);
@@ -90,7 +97,7 @@ test('the operator approves a new photo, and the member it belongs to shows it t
   await shown(admin, 'admin-tab-photos').click();
   const tile = admin.locator(`[data-testid^="admin-photo-approve-"]`).filter({ visible: true });
   await tile.first().waitFor();
-  await scanA11y(admin, 'the photo review tab');
+  await scan(admin, 'the photo review tab');
   await tile.first().click();
   await toastSays(admin, 'Done');
   await shown(admin, 'admin-panel-photos').getByText('Nothing here').waitFor();
@@ -111,17 +118,17 @@ test('the operator looks at a newcomer’s identity document and approves it; th
   const matchId = await matchMembers(journey.service, newcomer, other);
   await uploadDocument(newcomer);
   const [admin, app] = await Promise.all([openConsole(), signedInPage(newcomer.email, newcomer.password)]);
-  await app.getByTestId('tab-chats').click();
-  await app.getByTestId(`new-match-${matchId}`).waitFor();
+  await app.getByTestId('tab-me').click();
+  await app.getByTestId('me-age-state').getByText('In review').waitFor();
 
   await shown(admin, 'admin-tab-ids').click();
   const row = admin.locator('[data-testid^="admin-id-view-"]').filter({ visible: true });
   await row.first().waitFor();
   await shown(admin, 'admin-panel-ids').getByText(`JP · Date of birth 1995-06-15`).waitFor();
-  await scanA11y(admin, 'the ID review tab');
+  await scan(admin, 'the ID review tab');
   await row.first().click();
   await admin.getByTestId('admin-id-image').waitFor();
-  await scanA11y(admin, 'the document viewer');
+  await scan(admin, 'the document viewer');
   await admin.getByTestId('admin-id-zoom-in').click();
   await admin.getByTestId('admin-id-close').click();
   await admin.getByTestId('admin-id-viewer').waitFor({ state: 'detached' });
@@ -129,7 +136,9 @@ test('the operator looks at a newcomer’s identity document and approves it; th
   await toastSays(admin, 'Done');
   await shown(admin, 'admin-panel-ids').getByText('Nothing here').waitFor();
 
-  // Without reloading, the newcomer opens the conversation and writes.
+  // Without a reload the newcomer's app says so, and the newcomer can write to their match.
+  await app.getByTestId('me-age-state').getByText('Verified').waitFor();
+  await app.getByTestId('tab-chats').click();
   await app.getByTestId(`new-match-${matchId}`).click();
   await app.getByTestId('chat-input').fill('Hello, I am verified now');
   await app.getByTestId('chat-send').click();
@@ -148,7 +157,7 @@ test('a suspension ends the member’s open session at once: their app shows the
   await shown(admin, 'admin-search').press('Enter');
   await shown(admin, `admin-member-${member.id}`).click();
   await shown(admin, 'admin-user-suspend').waitFor();
-  await scanA11y(admin, 'the member detail');
+  await scan(admin, 'the member detail');
   await shown(admin, 'admin-user-suspend').click();
   await toastSays(admin, 'Done');
   await shown(admin, 'admin-user-unsuspend').waitFor();
@@ -177,7 +186,7 @@ test('an operator designates an administrator, who then sees the console; others
 
   await shown(admin, 'admin-tab-admins').click();
   await shown(admin, 'admin-admins-email').waitFor();
-  await scanA11y(admin, 'the admins tab');
+  await scan(admin, 'the admins tab');
   await shown(admin, 'admin-admins-email').fill(`  ${chosen.email} `);
   await shown(admin, 'admin-admins-add').click();
   await shown(admin, `admin-admin-${chosen.id}`).waitFor();
@@ -185,7 +194,7 @@ test('an operator designates an administrator, who then sees the console; others
 
   await shown(admin, 'admin-tab-test').click();
   await shown(admin, 'admin-test-create').waitFor();
-  await scanA11y(admin, 'the test accounts tab');
+  await scan(admin, 'the test accounts tab');
   await shown(admin, 'admin-test-men-minus').click();
   await shown(admin, 'admin-test-create').click();
   await shown(admin, 'admin-test-result-line').waitFor();
@@ -195,7 +204,7 @@ test('an operator designates an administrator, who then sees the console; others
   );
   await shown(admin, 'admin-tab-reports').click();
   await shown(admin, 'admin-panel-reports').getByText('Nothing here').waitFor();
-  await scanA11y(admin, 'the reports tab');
+  await scan(admin, 'the reports tab');
 
   const second = await openConsole(chosen.email, chosen.password);
   await shown(second, 'admin-tab-admins').click();
@@ -204,6 +213,9 @@ test('an operator designates an administrator, who then sees the console; others
   assert.equal(await shown(second, `admin-admin-remove-${chosen.id}`).count(), 0);
 
   const outsider = await signedInPage(ordinary.email, ordinary.password);
+  await outsider.getByTestId('tab-me').click();
+  await outsider.getByTestId('me-edit').waitFor();
+  assert.equal(await outsider.getByTestId('me-admin').count(), 0);
   // Opened by its address (a reload), the console is not shown: the member lands on their own pages.
   await outsider.goto(journey.service.origin + '/admin');
   await outsider.waitForURL((u) => ['/home', '/me'].includes(u.pathname));

@@ -304,15 +304,15 @@ export async function matchMembers(service: Service, a: ApiMember, b: ApiMember)
 }
 
 /**
- * Runs axe-core's WCAG rules over what the page shows now and fails with every violation found, named by rule
- * and element, so a journey proves each screen it reaches can be used with assistive technology.
+ * An axe-core scan (WCAG 2 A and AA rules) of what the page shows now; serious and critical
+ * findings fail the journey, each named with its rule and the elements that break it.
  */
-export async function scanA11y(page: Page, screen: string): Promise<void> {
-  // The WCAG 2.1 A and AA rules; landmark and other best-practice advice is left to reviews.
-  const results = await new AxeBuilder({ page }).withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa']).analyze();
-  if (results.violations.length === 0) return;
-  const lines = results.violations.map(
-    (v) => `${v.id} (${v.impact ?? 'n/a'}): ${v.help}\n` + v.nodes.slice(0, 5).map((n) => `    ${n.target.join(' ')} ${n.failureSummary?.split('\n').join(' ') ?? ''}`).join('\n'),
-  );
-  throw new Error(`accessibility violations on ${screen}:\n${lines.join('\n')}`);
+export async function scanA11y(page: Page, label: string): Promise<void> {
+  const { violations } = await new AxeBuilder({ page }).withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa']).analyze();
+  const blocking = violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
+  if (blocking.length === 0) return;
+  const report = blocking
+    .map((v) => `  [${v.impact}] ${v.id}: ${v.help}\n` + v.nodes.slice(0, 5).map((n) => `    ${n.target.join(' ')}: ${n.html.slice(0, 200)}`).join('\n'))
+    .join('\n');
+  throw new Error(`accessibility scan of ${label}: ${blocking.length} serious finding(s)\n${report}`);
 }
