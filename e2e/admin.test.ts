@@ -71,7 +71,7 @@ async function uploadDocument(member: ApiMember): Promise<void> {
 /** Scans once a short message has gone: one caught mid-fade reads as faint text. */
 async function scan(page: Page, screen: string): Promise<void> {
   await page.getByTestId('message-bar').waitFor({ state: 'detached', timeout: 10_000 });
-  await scan(page, screen);
+  await scanA11y(page, screen);
 }
 
 async function toastSays(page: Page, text: string): Promise<void> {
