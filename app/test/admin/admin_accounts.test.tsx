@@ -7,7 +7,7 @@ async function openTab(tab: 'test' | 'admins', script: Parameters<typeof renderA
     s.on('GET /admin/users', { status: 200, body: { items: [] } });
     script(s);
   });
-  fireEvent.press(screen.getByTestId(`admin-tab-${tab}`));
+  await fireEvent.press(screen.getByTestId(`admin-tab-${tab}`));
   return rendered;
 }
 
@@ -24,15 +24,15 @@ describe('Test accounts tab', () => {
     await openTab('test', () => undefined);
     const create = await screen.findByTestId('admin-test-create');
     for (let i = 0; i < 5; i++) {
-      fireEvent.press(screen.getByTestId('admin-test-men-minus'));
-      fireEvent.press(screen.getByTestId('admin-test-women-minus'));
+      await fireEvent.press(screen.getByTestId('admin-test-men-minus'));
+      await fireEvent.press(screen.getByTestId('admin-test-women-minus'));
     }
     expect(screen.getByTestId('admin-test-men-value')).toHaveTextContent('0');
     expect(screen.getByTestId('admin-test-men-minus')).toBeDisabled();
     expect(create).toBeDisabled();
-    fireEvent.press(screen.getByTestId('admin-test-women-plus'));
+    await fireEvent.press(screen.getByTestId('admin-test-women-plus'));
     expect(screen.getByTestId('admin-test-create')).not.toBeDisabled();
-    for (let i = 0; i < 49; i++) fireEvent.press(screen.getByTestId('admin-test-women-plus'));
+    for (let i = 0; i < 49; i++) await fireEvent.press(screen.getByTestId('admin-test-women-plus'));
     expect(screen.getByTestId('admin-test-women-value')).toHaveTextContent('50');
     expect(screen.getByTestId('admin-test-women-plus')).toBeDisabled();
   });
@@ -43,7 +43,7 @@ describe('Test accounts tab', () => {
     [{ sharedPassword: false, passwordEmailed: false }, 'Accounts were created but the email failed. Tap [Reset password].'],
   ])('a creation answer %j shows "%s" and one row per member', async (flags, line) => {
     const { service } = await openTab('test', (s) => s.on('POST /admin/test-users', { status: 200, body: created(flags) }));
-    fireEvent.press(await screen.findByTestId('admin-test-create'));
+    await fireEvent.press(await screen.findByTestId('admin-test-create'));
     expect(await screen.findByTestId('admin-test-result-line')).toHaveTextContent(line);
     expect(service.callsTo('POST /admin/test-users')[0].body).toEqual({ males: 5, females: 5 });
     const card = within(screen.getByTestId('admin-test-result'));
@@ -54,7 +54,7 @@ describe('Test accounts tab', () => {
 
   it('a failed creation says why and lets the buttons work again', async () => {
     const { message } = await openTab('test', (s) => s.on('POST /admin/test-users', 'network'));
-    fireEvent.press(await screen.findByTestId('admin-test-create'));
+    await fireEvent.press(await screen.findByTestId('admin-test-create'));
     await waitFor(() => expect(message()).toBe("Can't connect to the network."));
     expect(screen.getByTestId('admin-test-create')).not.toBeDisabled();
     expect(screen.queryByTestId('admin-test-result')).toBeNull();
@@ -67,21 +67,21 @@ describe('Test accounts tab', () => {
         .on('POST /admin/test-users/password', { status: 200, body: {} })
         .on('DELETE /admin/test-users', { status: 200, body: { deleted: 7 } }),
     );
-    fireEvent.press(await screen.findByTestId('admin-test-create'));
+    await fireEvent.press(await screen.findByTestId('admin-test-create'));
     await screen.findByTestId('admin-test-result');
 
-    fireEvent.press(screen.getByTestId('admin-test-reset'));
+    await fireEvent.press(screen.getByTestId('admin-test-reset'));
     await screen.findByText('Change all test account passwords to a new value and email it to the operator only?');
-    fireEvent.press(screen.getByTestId('admin-confirm-cancel'));
+    await fireEvent.press(screen.getByTestId('admin-confirm-cancel'));
     await waitFor(() => expect(screen.queryByTestId('admin-confirm')).toBeNull());
     expect(service.callsTo('POST /admin/test-users/password')).toHaveLength(0);
-    fireEvent.press(screen.getByTestId('admin-test-reset'));
-    fireEvent.press(await screen.findByTestId('admin-confirm-ok'));
+    await fireEvent.press(screen.getByTestId('admin-test-reset'));
+    await fireEvent.press(await screen.findByTestId('admin-confirm-ok'));
     await waitFor(() => expect(message()).toBe('The shared password was emailed to the operator (it is not shown on screen)'));
 
-    fireEvent.press(screen.getByTestId('admin-test-delete-all'));
+    await fireEvent.press(screen.getByTestId('admin-test-delete-all'));
     await screen.findByText('Delete all isTest accounts?');
-    fireEvent.press(screen.getByTestId('admin-confirm-ok'));
+    await fireEvent.press(screen.getByTestId('admin-confirm-ok'));
     await waitFor(() => expect(message()).toBe('7 deleted'));
     expect(screen.queryByTestId('admin-test-result')).toBeNull();
   });
@@ -112,21 +112,21 @@ describe('Admins tab', () => {
         .on('POST /admin/admins', { status: 404, body: { error: { code: 'user_not_found', message: '' } } }),
     );
     const field = await screen.findByTestId('admin-admins-email');
-    fireEvent.changeText(field, '   ');
-    fireEvent.press(screen.getByTestId('admin-admins-add'));
-    fireEvent(field, 'submitEditing');
+    await fireEvent.changeText(field, '   ');
+    await fireEvent.press(screen.getByTestId('admin-admins-add'));
+    await fireEvent(field, 'submitEditing');
     await waitFor(() => expect(service.callsTo('GET /admin/admins')).toHaveLength(1));
     expect(service.callsTo('POST /admin/admins')).toHaveLength(0);
 
-    fireEvent.changeText(field, ' new@example.com ');
-    fireEvent.press(screen.getByTestId('admin-admins-add'));
+    await fireEvent.changeText(field, ' new@example.com ');
+    await fireEvent.press(screen.getByTestId('admin-admins-add'));
     await waitFor(() => expect(message()).toBe('No member found with that email.'));
     expect(service.callsTo('POST /admin/admins')[0].body).toEqual({ email: 'new@example.com' });
     expect(screen.getByTestId('admin-admins-email').props.value).toBe(' new@example.com ');
 
     service.on('POST /admin/admins', { status: 200, body: {} });
     await waitFor(() => expect(screen.getByTestId('admin-admins-add')).not.toBeDisabled());
-    fireEvent.press(screen.getByTestId('admin-admins-add'));
+    await fireEvent.press(screen.getByTestId('admin-admins-add'));
     await waitFor(() => expect(service.callsTo('POST /admin/admins')).toHaveLength(2));
     await waitFor(() => expect(message()).toBe('Done'));
     await waitFor(() => expect(screen.getByTestId('admin-admins-email').props.value).toBe(''));
@@ -137,9 +137,9 @@ describe('Admins tab', () => {
     const { service } = await openTab('admins', (s) =>
       s.on('GET /admin/admins', { status: 200, body: { items: admins } }).on('DELETE /admin/admins/u5', { status: 200, body: {} }),
     );
-    fireEvent.press(await screen.findByTestId('admin-admin-remove-u5'));
+    await fireEvent.press(await screen.findByTestId('admin-admin-remove-u5'));
     await screen.findByText('Remove admin permission from this account?');
-    fireEvent.press(screen.getByTestId('admin-confirm-ok'));
+    await fireEvent.press(screen.getByTestId('admin-confirm-ok'));
     await waitFor(() => expect(service.callsTo('DELETE /admin/admins/u5')).toHaveLength(1));
     await waitFor(() => expect(service.callsTo('GET /admin/admins')).toHaveLength(2));
   });

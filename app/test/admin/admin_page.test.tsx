@@ -37,19 +37,19 @@ describe('AdminPage members tab', () => {
   it('chips and the search field build the query; "q" only when the text is not blank', async () => {
     const { queries } = await openMembers();
     await screen.findByTestId('admin-member-u2');
-    fireEvent.press(screen.getByTestId('admin-filter-pending'));
+    await fireEvent.press(screen.getByTestId('admin-filter-pending'));
     await waitFor(() => expect(queries('GET /admin/users')).toHaveLength(2));
-    fireEvent.press(screen.getByTestId('admin-filter-test'));
+    await fireEvent.press(screen.getByTestId('admin-filter-test'));
     await waitFor(() => expect(queries('GET /admin/users')).toHaveLength(3));
     expect(queries('GET /admin/users')[2]).toEqual({ status: 'pending', test: 'true', limit: '100' });
 
-    fireEvent.changeText(screen.getByTestId('admin-search'), '   ');
-    fireEvent(screen.getByTestId('admin-search'), 'submitEditing');
+    await fireEvent.changeText(screen.getByTestId('admin-search'), '   ');
+    await fireEvent(screen.getByTestId('admin-search'), 'submitEditing');
     await waitFor(() => expect(queries('GET /admin/users')).toHaveLength(4));
     expect(queries('GET /admin/users')[3]).toEqual({ status: 'pending', test: 'true', limit: '100' });
 
-    fireEvent.changeText(screen.getByTestId('admin-search'), ' yuna ');
-    fireEvent.press(screen.getByTestId('admin-search-refresh'));
+    await fireEvent.changeText(screen.getByTestId('admin-search'), ' yuna ');
+    await fireEvent.press(screen.getByTestId('admin-search-refresh'));
     await waitFor(() => expect(queries('GET /admin/users')).toHaveLength(5));
     expect(queries('GET /admin/users')[4]).toEqual({ q: 'yuna', status: 'pending', test: 'true', limit: '100' });
   });
@@ -57,7 +57,7 @@ describe('AdminPage members tab', () => {
   it('choosing the chip that is already chosen loads again with the same filter', async () => {
     const { queries } = await openMembers();
     await screen.findByTestId('admin-member-u2');
-    fireEvent.press(screen.getByTestId('admin-filter-all'));
+    await fireEvent.press(screen.getByTestId('admin-filter-all'));
     await waitFor(() => expect(queries('GET /admin/users')).toHaveLength(2));
     expect(queries('GET /admin/users')[1]).toEqual({ limit: '100' });
   });
@@ -66,7 +66,7 @@ describe('AdminPage members tab', () => {
     const { service, message } = await openMembers();
     await screen.findByTestId('admin-member-u2');
     service.on('GET /admin/users', { status: 500, body: { error: { code: 'internal', message: '' } } });
-    fireEvent.press(screen.getByTestId('admin-filter-suspended'));
+    await fireEvent.press(screen.getByTestId('admin-filter-suspended'));
     await waitFor(() => expect(message()).toBe('Something went wrong. Please try again later.'));
     expect(screen.getByTestId('admin-member-u2')).toBeTruthy();
   });
@@ -80,7 +80,7 @@ describe('AdminPage members tab', () => {
     const { router } = await renderAdmin('/admin', (service) =>
       service.on('GET /admin/users', { status: 200, body: { items: members } }).on('GET /admin/users/u2', { status: 200, body: detailJson() }),
     );
-    fireEvent.press(await screen.findByTestId('admin-member-u2'));
+    await fireEvent.press(await screen.findByTestId('admin-member-u2'));
     await screen.findByTestId('admin-kv-id');
     expect(router.getPathname()).toBe('/admin/users/u2');
   });
@@ -98,7 +98,7 @@ describe('AdminPage review tabs', () => {
         .on('GET /admin/reports', { status: 200, body: { items: reports } })
         .on('POST /admin/reports/7/resolve', { status: 200, body: {} }),
     );
-    fireEvent.press(screen.getByTestId('admin-tab-reports'));
+    await fireEvent.press(screen.getByTestId('admin-tab-reports'));
     await screen.findByTestId('admin-report-7');
     expect(screen.getByText('spam · 2025-03-01T10:22')).toBeTruthy();
     expect(screen.getByText('scam · 2025-03-02')).toBeTruthy();
@@ -108,7 +108,7 @@ describe('AdminPage review tabs', () => {
     expect(screen.getByText('→ u9')).toBeTruthy();
 
     service.on('GET /admin/reports', { status: 200, body: { items: [reports[1]] } });
-    fireEvent.press(screen.getByTestId('admin-report-warn-7'));
+    await fireEvent.press(screen.getByTestId('admin-report-warn-7'));
     await waitFor(() => expect(screen.queryByTestId('admin-report-7')).toBeNull());
     expect(service.callsTo('POST /admin/reports/7/resolve')[0].body).toEqual({ action: 'warn' });
     expect(message()).toBe('Done');
@@ -121,10 +121,10 @@ describe('AdminPage review tabs', () => {
         .on('GET /admin/photos/pending', { status: 200, body: { items: [{ id: 'p1', url: '/media/photos/a.jpg', userId: 'u2' }] } })
         .on('POST /admin/photos/p1/review', { status: 200, body: {} }),
     );
-    fireEvent.press(screen.getByTestId('admin-tab-photos'));
+    await fireEvent.press(screen.getByTestId('admin-tab-photos'));
     await screen.findByTestId('admin-photo-p1');
     service.on('GET /admin/photos/pending', { status: 200, body: { items: [] } });
-    fireEvent.press(screen.getByTestId('admin-photo-approve-p1'));
+    await fireEvent.press(screen.getByTestId('admin-photo-approve-p1'));
     await waitFor(() => expect(message()).toBe('Done'));
     expect(await within(screen.getByTestId('admin-panel-photos')).findByText('Nothing here')).toBeTruthy();
     expect(service.callsTo('POST /admin/photos/p1/review')[0].body).toEqual({ approve: true });
@@ -137,8 +137,8 @@ describe('AdminPage review tabs', () => {
         .on('GET /admin/photos/pending', { status: 200, body: { items: [{ id: 'p1', url: '/media/photos/a.jpg', userId: 'u2' }] } })
         .on('POST /admin/photos/p1/review', 'network'),
     );
-    fireEvent.press(screen.getByTestId('admin-tab-photos'));
-    fireEvent.press(await screen.findByTestId('admin-photo-reject-p1'));
+    await fireEvent.press(screen.getByTestId('admin-tab-photos'));
+    await fireEvent.press(await screen.findByTestId('admin-photo-reject-p1'));
     await waitFor(() => expect(message()).toBe("Can't connect to the network."));
     expect(screen.getByTestId('admin-photo-p1')).toBeTruthy();
   });
@@ -150,10 +150,10 @@ describe('AdminPage review tabs', () => {
         .on('GET /admin/id-verifications/pending', { status: 200, body: { items: [{ id: 'v1', userId: 'u7', market: 'KR', birthDate: '2001-02-03' }] } })
         .on('POST /admin/id-verifications/v1/review', { status: 200, body: {} }),
     );
-    fireEvent.press(screen.getByTestId('admin-tab-ids'));
+    await fireEvent.press(screen.getByTestId('admin-tab-ids'));
     await screen.findByText('KR · Date of birth 2001-02-03');
     expect(screen.getByText('u7')).toBeTruthy();
-    fireEvent.press(screen.getByTestId('admin-id-approve-v1'));
+    await fireEvent.press(screen.getByTestId('admin-id-approve-v1'));
     await waitFor(() => expect(service.callsTo('GET /admin/id-verifications/pending')).toHaveLength(2));
     expect(service.callsTo('POST /admin/id-verifications/v1/review')[0].body).toEqual({ approve: true });
   });
@@ -162,9 +162,9 @@ describe('AdminPage review tabs', () => {
     const { service } = await openMembers();
     await screen.findByTestId('admin-member-u2');
     service.on('GET /admin/reports', { status: 200, body: { items: [] } });
-    fireEvent.press(screen.getByTestId('admin-tab-reports'));
+    await fireEvent.press(screen.getByTestId('admin-tab-reports'));
     await screen.findByText('Nothing here');
-    fireEvent.press(screen.getByTestId('admin-tab-members'));
+    await fireEvent.press(screen.getByTestId('admin-tab-members'));
     await act(async () => undefined);
     expect(service.callsTo('GET /admin/users')).toHaveLength(1);
     expect(screen.getByTestId('admin-member-u2')).toBeTruthy();

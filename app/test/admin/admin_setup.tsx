@@ -1,6 +1,7 @@
 import { act, renderRouter } from 'expo-router/testing-library';
 import type { ReactNode } from 'react';
 import { Text } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
 
 import { createAppConfig } from '../../src/core/config';
 import { ContainerProvider, createContainer } from '../../src/core/container';
@@ -44,8 +45,12 @@ export async function renderAdmin(initialUrl: string, script: (service: ReturnTy
     socketFactory: quietSocket,
   });
   await container.session.bootstrap();
-  const wrapper = ({ children }: { children: ReactNode }) => <ContainerProvider container={container}>{children}</ContainerProvider>;
-  const router = renderRouter(ADMIN_ROUTES, { initialUrl, wrapper });
+  const wrapper = ({ children }: { children: ReactNode }) => (
+    <GestureHandlerRootView style={{ flex: 1 }}>
+      <ContainerProvider container={container}>{children}</ContainerProvider>
+    </GestureHandlerRootView>
+  );
+  const router = await renderRouter(ADMIN_ROUTES, { initialUrl, wrapper });
   await act(async () => undefined);
   return {
     service,

@@ -56,7 +56,7 @@ describe('AdminUserPage', () => {
     const { service } = await openDetail(detailJson({ role: 'admin' }), (s) => s.on('POST /admin/users/u2/role', { status: 200, body: {} }));
     const remove = await screen.findByTestId('admin-user-removeAdmin');
     expect(screen.getByTestId('admin-user-delete')).toBeDisabled();
-    fireEvent.press(remove);
+    await fireEvent.press(remove);
     await waitFor(() => expect(service.callsTo('POST /admin/users/u2/role')).toHaveLength(1));
     expect(service.callsTo('POST /admin/users/u2/role')[0].body).toEqual({ role: 'user' });
   });
@@ -68,7 +68,7 @@ describe('AdminUserPage', () => {
         return { status: 200, body: {} };
       }),
     );
-    fireEvent.press(await screen.findByTestId('admin-user-verifyAge'));
+    await fireEvent.press(await screen.findByTestId('admin-user-verifyAge'));
     await screen.findByTestId('admin-user-revokeAge');
     expect(service.callsTo('POST /admin/users/u2/age-verification')[0].body).toEqual({ verified: true });
     expect(service.callsTo('GET /admin/users/u2')).toHaveLength(2);
@@ -80,7 +80,7 @@ describe('AdminUserPage', () => {
     const { service, message } = await openDetail(detailJson(), (s) =>
       s.on('POST /admin/users/u2/status', { status: 403, body: { error: { code: 'operator_protected', message: '' } } }),
     );
-    fireEvent.press(await screen.findByTestId('admin-user-suspend'));
+    await fireEvent.press(await screen.findByTestId('admin-user-suspend'));
     await waitFor(() => expect(message()).toBe("The operator account can't be changed."));
     expect(service.callsTo('GET /admin/users/u2')).toHaveLength(1);
     expect(screen.getByTestId('admin-user-suspend')).toBeTruthy();
@@ -100,15 +100,15 @@ describe('AdminUserPage', () => {
         .on('GET /admin/users/u2', { status: 200, body: detailJson() })
         .on('DELETE /admin/users/u2', { status: 200, body: {} }),
     );
-    act(() => router.push('/admin/users/u2'));
-    fireEvent.press(await screen.findByTestId('admin-user-delete'));
-    fireEvent.press(await screen.findByTestId('admin-confirm-cancel'));
+    await act(() => router.push('/admin/users/u2'));
+    await fireEvent.press(await screen.findByTestId('admin-user-delete'));
+    await fireEvent.press(await screen.findByTestId('admin-confirm-cancel'));
     await waitFor(() => expect(screen.queryByTestId('admin-confirm')).toBeNull());
     expect(service.callsTo('DELETE /admin/users/u2')).toHaveLength(0);
 
-    fireEvent.press(screen.getByTestId('admin-user-delete'));
+    await fireEvent.press(screen.getByTestId('admin-user-delete'));
     await screen.findByText("Delete this member's account and data? This can't be undone.");
-    fireEvent.press(screen.getByTestId('admin-confirm-ok'));
+    await fireEvent.press(screen.getByTestId('admin-confirm-ok'));
     await waitFor(() => expect(rendered.getPathname()).toBe('/admin'));
     expect(service.callsTo('DELETE /admin/users/u2')).toHaveLength(1);
   });
@@ -117,7 +117,7 @@ describe('AdminUserPage', () => {
     const { service, router } = await openDetail(detailJson(), (s) =>
       s.on('POST /admin/chats', { status: 200, body: { matchId: 'k9', user: { id: 'u2', nickname: 'Yuna', age: 27, market: 'JP', photos: [] } } }),
     );
-    fireEvent.press(await screen.findByTestId('admin-user-chat'));
+    await fireEvent.press(await screen.findByTestId('admin-user-chat'));
     await screen.findByText('screen:chat');
     expect(router.getPathname()).toBe('/chat/k9');
     expect(service.callsTo('POST /admin/chats')[0].body).toEqual({ userId: 'u2' });

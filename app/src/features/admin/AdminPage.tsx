@@ -1,6 +1,6 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useRouter } from 'expo-router';
-import { useState, type ComponentType } from 'react';
+import { useMemo, useRef, useState, type ComponentType } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -46,16 +46,25 @@ export function AdminPage() {
   const [tab, setTab] = useState<AdminTab>('members');
   const [visited, setVisited] = useState<readonly AdminTab[]>(['members']);
 
+  const current = useRef<AdminTab>('members');
   const open = (next: AdminTab) => {
+    current.current = next;
     setTab(next);
     setVisited((seen) => (seen.includes(next) ? seen : [...seen, next]));
   };
+  const openRef = useRef(open);
+  openRef.current = open;
 
-  const swipe = Gesture.Pan()
-    .runOnJS(true)
-    .activeOffsetX([-30, 30])
-    .failOffsetY([-20, 20])
-    .onEnd((e) => open(tabAfterSwipe(tab, e.translationX)));
+  // One gesture for the console's life; it reads the tab shown when the swipe ends.
+  const swipe = useMemo(
+    () =>
+      Gesture.Pan()
+        .runOnJS(true)
+        .activeOffsetX([-30, 30])
+        .failOffsetY([-20, 20])
+        .onEnd((e) => openRef.current(tabAfterSwipe(current.current, e.translationX))),
+    [],
+  );
 
   const back = () => (router.canGoBack() ? router.back() : router.replace('/me'));
 

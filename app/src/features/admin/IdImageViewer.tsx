@@ -1,6 +1,7 @@
 import { Image } from 'expo-image';
+import { useMemo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { Gesture, GestureDetector } from 'react-native-gesture-handler';
+import { Gesture, GestureDetector, GestureHandlerRootView } from 'react-native-gesture-handler';
 import Animated, { useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
 
 import { colors } from '../../core/theme';
@@ -25,33 +26,35 @@ export function IdImageViewer({ uri, onClose }: { uri: string; onClose: () => vo
   const savedX = useSharedValue(0);
   const savedY = useSharedValue(0);
 
-  const pinch = Gesture.Pinch()
-    .onUpdate((e) => {
-      scale.value = Math.min(MAX_SCALE, Math.max(MIN_SCALE, savedScale.value * e.scale));
-    })
-    .onEnd(() => {
-      savedScale.value = scale.value;
-    });
-  const pan = Gesture.Pan()
-    .onUpdate((e) => {
-      x.value = savedX.value + e.translationX;
-      y.value = savedY.value + e.translationY;
-    })
-    .onEnd(() => {
-      savedX.value = x.value;
-      savedY.value = y.value;
-    });
-  const reset = Gesture.Tap()
-    .numberOfTaps(2)
-    .onEnd(() => {
-      scale.value = withTiming(1);
-      savedScale.value = 1;
-      x.value = withTiming(0);
-      y.value = withTiming(0);
-      savedX.value = 0;
-      savedY.value = 0;
-    });
-  const gesture = Gesture.Simultaneous(pinch, pan, reset);
+  const gesture = useMemo(() => {
+    const pinch = Gesture.Pinch()
+      .onUpdate((e) => {
+        scale.value = Math.min(MAX_SCALE, Math.max(MIN_SCALE, savedScale.value * e.scale));
+      })
+      .onEnd(() => {
+        savedScale.value = scale.value;
+      });
+    const pan = Gesture.Pan()
+      .onUpdate((e) => {
+        x.value = savedX.value + e.translationX;
+        y.value = savedY.value + e.translationY;
+      })
+      .onEnd(() => {
+        savedX.value = x.value;
+        savedY.value = y.value;
+      });
+    const reset = Gesture.Tap()
+      .numberOfTaps(2)
+      .onEnd(() => {
+        scale.value = withTiming(1);
+        savedScale.value = 1;
+        x.value = withTiming(0);
+        y.value = withTiming(0);
+        savedX.value = 0;
+        savedY.value = 0;
+      });
+    return Gesture.Simultaneous(pinch, pan, reset);
+  }, [scale, savedScale, x, y, savedX, savedY]);
   const moved = useAnimatedStyle(() => ({ transform: [{ translateX: x.value }, { translateY: y.value }, { scale: scale.value }] }));
 
   const zoom = (factor: number) => {
@@ -70,7 +73,8 @@ export function IdImageViewer({ uri, onClose }: { uri: string; onClose: () => vo
         <IconButton icon="add-circle-outline" label={s.adminZoomIn} onPress={() => zoom(1.5)} testID="admin-id-zoom-in" />
         <IconButton icon="close" label={s.close} onPress={onClose} testID="admin-id-close" />
       </View>
-      <View style={styles.frame}>
+      {/* A modal is a root of its own for gestures on Android. */}
+      <GestureHandlerRootView style={styles.frame}>
         <GestureDetector gesture={gesture}>
           <Animated.View style={[styles.fill, moved]}>
             <View style={styles.fill} pointerEvents="none">
@@ -78,7 +82,7 @@ export function IdImageViewer({ uri, onClose }: { uri: string; onClose: () => vo
             </View>
           </Animated.View>
         </GestureDetector>
-      </View>
+      </GestureHandlerRootView>
     </ModalSheet>
   );
 }
