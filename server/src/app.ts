@@ -26,6 +26,7 @@ import { Hub, LocalBus } from './realtime/hub.js';
 import { PgBus } from './realtime/pgBus.js';
 import { channelRoutes } from './realtime/channel.js';
 import { ActivityTracker, installActivityTracking } from './presence/activity.js';
+import { adminRoutes } from './routes/admin.js';
 import { allowanceRoutes } from './routes/allowance.js';
 import { authRoutes } from './routes/auth.js';
 import { configRoutes } from './routes/config.js';
@@ -184,6 +185,7 @@ export async function buildApp(settings: Settings): Promise<FastifyInstance> {
         await api.register(matchRoutes);
         await api.register(notificationRoutes);
         await api.register(ownProfileRoutes);
+        await api.register(adminRoutes);
       },
       { prefix: API_PREFIX },
     );

@@ -19,7 +19,7 @@ import type { SocketFactory } from './realtime/socket';
 import { pushService, type PushService } from './push';
 import { SessionNotifier, type SessionState } from './session';
 import { secureStore, type SecureStore } from './secure_store';
-import { secureTokenStore } from './token_store';
+import { secureTokenStore, type SecureTokenStore } from './token_store';
 
 /** Everything that lives for the whole run of the app, created once by the app root. */
 export interface Container {
@@ -63,6 +63,23 @@ export function createQueryClient(): QueryClient {
   });
 }
 
+/**
+ * A suspension or deletion closes the member's live channel; when the renewal that follows is
+ * refused (the stored token is then gone) the session is over, so the app shows the login screen
+ * at once instead of at the member's next request. A renewal that failed for lack of network keeps
+ * the token and the session.
+ */
+export function endSessionWhenChannelRefused(realtime: Realtime, api: Api, tokens: SecureTokenStore, session: SessionNotifier): void {
+  realtime.onRenewalFailed = () => {
+    void tokens.readRefresh().then(
+      (left) => {
+        if (left === null && session.state.user !== null) api.onSessionExpired?.();
+      },
+      () => undefined,
+    );
+  };
+}
+
 /** What one member's screens loaded must never show for the next member on the same device. */
 export function forgetDataOnSignOut(session: SessionNotifier, queryClient: QueryClient): void {
   let signedInAs = session.state.user?.id ?? null;
@@ -77,12 +94,14 @@ export function createContainer(options: ContainerOptions = {}): Container {
   const config = options.config ?? AppConfig;
   const store = options.secureStore ?? secureStore;
   const prefs = options.preferences ?? preferences;
-  const api = new Api(config, secureTokenStore(store), options.fetchImpl);
+  const tokens = secureTokenStore(store);
+  const api = new Api(config, tokens, options.fetchImpl);
   const session = new SessionNotifier({ api, push: options.push ?? pushService, schedule: options.schedule });
   const locale = new LocaleNotifier(api, prefs, () => session.state.user !== null);
   const realtime = new Realtime(() => api, config.wsUrl, options.socketFactory);
   followSession(realtime, session);
   followAppState(realtime, options.appState ?? AppState);
+  endSessionWhenChannelRefused(realtime, api, tokens, session);
   const queryClient = createQueryClient();
   forgetDataOnSignOut(session, queryClient);
   followAppLanguage({ api, session, locale, queryClient, deviceLocale: options.deviceLocale ?? deviceLocale });

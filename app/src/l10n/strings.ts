@@ -1,4 +1,5 @@
 import type { LanguageCode } from '../core/locale';
+import { adminEn, adminJa, adminKo, type AdminTexts } from './admin_texts';
 import { authEn, authJa, authKo, type AuthTexts } from './auth_texts';
 import { chatEn, chatJa, chatKo, type ChatTexts } from './chat_texts';
 import { coreEn, coreJa, coreKo, type CoreTexts } from './core_texts';
@@ -10,11 +11,11 @@ import { stepEn, stepJa, stepKo, type StepTexts } from './step_texts';
 import { profileEn, profileJa, profileKo, type ProfileTexts } from './profile_texts';
 
 /** The whole text catalogue: every visible text of the app, in each language. */
-export type Strings = CoreTexts & ErrorTexts & AuthTexts & StepTexts & MemberTexts & OnboardingTexts & DiscoverTexts & ChatTexts & ProfileTexts & { readonly language: LanguageCode };
+export type Strings = CoreTexts & ErrorTexts & AuthTexts & StepTexts & MemberTexts & OnboardingTexts & DiscoverTexts & ChatTexts & ProfileTexts & AdminTexts & { readonly language: LanguageCode };
 
-export const SEn: Strings = { language: 'en', ...coreEn, ...errorTextsEn, ...authEn, ...stepEn, ...memberEn, ...onboardingEn, ...discoverEn, ...chatEn, ...profileEn };
-export const SJa: Strings = { language: 'ja', ...coreJa, ...errorTextsJa, ...authJa, ...stepJa, ...memberJa, ...onboardingJa, ...discoverJa, ...chatJa, ...profileJa };
-export const SKo: Strings = { language: 'ko', ...coreKo, ...errorTextsKo, ...authKo, ...stepKo, ...memberKo, ...onboardingKo, ...discoverKo, ...chatKo, ...profileKo };
+export const SEn: Strings = { language: 'en', ...coreEn, ...errorTextsEn, ...authEn, ...stepEn, ...memberEn, ...onboardingEn, ...discoverEn, ...chatEn, ...profileEn, ...adminEn };
+export const SJa: Strings = { language: 'ja', ...coreJa, ...errorTextsJa, ...authJa, ...stepJa, ...memberJa, ...onboardingJa, ...discoverJa, ...chatJa, ...profileJa, ...adminJa };
+export const SKo: Strings = { language: 'ko', ...coreKo, ...errorTextsKo, ...authKo, ...stepKo, ...memberKo, ...onboardingKo, ...discoverKo, ...chatKo, ...profileKo, ...adminKo };
 
 const byLanguage: Record<LanguageCode, Strings> = { en: SEn, ja: SJa, ko: SKo };
 

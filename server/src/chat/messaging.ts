@@ -3,6 +3,7 @@
 // the two members of a running match reach it; everyone else gets 404.
 import { graphemeCount } from '../text/graphemes.js';
 import type { Ctx } from '../context.js';
+import { adminChatPartner } from '../db/adminChats.js';
 import { inTransaction } from '../db/open.js';
 import { endMatch, matchBetween, partnerOf, runningMatchOf, touchMatch, type MatchRow } from '../db/matches.js';
 import { findMessageInMatch, insertMessage, markReadBy, pageOfMessages, saveTranslation, type MessageRow } from '../db/messages.js';
@@ -28,7 +29,9 @@ interface Conversation {
 /** The running match with a visible partner, when `viewer` is one of its two members. */
 export async function conversationOf(ctx: Ctx, viewer: UserRow, matchId: string): Promise<Conversation> {
   const match = await runningMatchOf(ctx.db, matchId, viewer.id);
-  const partner = match ? await visibleMember(ctx.db, viewer.id, partnerOf(match, viewer.id)) : undefined;
+  const partner = match
+    ? ((await visibleMember(ctx.db, viewer.id, partnerOf(match, viewer.id))) ?? (await adminChatPartner(ctx.db, viewer.id, match)))
+    : undefined;
   if (!match || !partner) throw NOT_FOUND();
   return { match, partner };
 }

@@ -2,6 +2,7 @@
 // start-up, on either engine. Never edit a migration that has shipped; add a
 // new one at the end with a higher version.
 import type { Database } from './open.js';
+import { ADMIN_MIGRATIONS } from './adminMigrations.js';
 import { OWN_PROFILE_MIGRATIONS } from './ownProfileMigrations.js';
 
 export interface Migration {
@@ -299,6 +300,7 @@ export const MIGRATIONS: Migration[] = [
     `,
   },
   ...OWN_PROFILE_MIGRATIONS,
+  ...ADMIN_MIGRATIONS,
 ];
 
 /** Refuses a list whose versions are not unique and ascending (a mistake of a merge, caught at start-up). */

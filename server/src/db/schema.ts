@@ -241,6 +241,22 @@ export interface LiveEventsTable {
   created_at: number;
 }
 
+export interface AdminAuditTable {
+  id: Generated<number>;
+  admin_id: string;
+  action: string;
+  target_type: string;
+  target_id: string;
+  reason: Generated<string>;
+  created_at: number;
+}
+
+export interface AdminChatsTable {
+  match_id: string;
+  admin_id: string;
+  created_at: number;
+}
+
 export interface SchemaMigrationsTable {
   version: number;
   name: string;
@@ -270,6 +286,8 @@ export interface Schema {
   rate_limits: RateLimitsTable;
   rate_hits: RateHitsTable;
   live_events: LiveEventsTable;
+  admin_audit: AdminAuditTable;
+  admin_chats: AdminChatsTable;
   schema_migrations: SchemaMigrationsTable;
 }
 

@@ -6,6 +6,7 @@ import type { Catalog } from '../catalog/catalog.js';
 import type { StartupInfo } from '../context.js';
 import { setDemoPasswordHash } from '../db/demoCommunity.js';
 import { inTransaction, type Db } from '../db/open.js';
+import { emptyProfileFields, findProfile, saveProfile } from '../db/profiles.js';
 import { createUser, findOperator, findUserByEmail } from '../db/users.js';
 import type { Settings } from '../settings.js';
 import { seedCommunity } from './community.js';
@@ -44,6 +45,10 @@ export async function seed(db: Db, settings: Settings, catalog: Catalog): Promis
       now,
     );
   }
+
+  // The operator goes straight to the app (and its console) without onboarding; it is never listed to members.
+  const op = await findOperator(db);
+  if (op && !(await findProfile(db, op.id))) await saveProfile(db, op.id, emptyProfileFields('Kivelta'), now);
 
   if (settings.demo) {
     // All demo members share one publicly known password, so they share one hash

@@ -55,6 +55,8 @@ export class Realtime {
   private currentState: ConnectionState = 'down';
   private readonly listeners = new Set<LiveListener>();
   private readonly stateListeners = new Set<(state: ConnectionState) => void>();
+  /** Told when the channel stays down because no access token could be had for it. */
+  onRenewalFailed: (() => void) | null = null;
 
   constructor(
     private readonly tokens: () => TokenHolder,
@@ -165,6 +167,7 @@ export class Realtime {
           // Down until the next connect: no connection, no timer.
           this.socket = null;
           this.setState('down');
+          this.onRenewalFailed?.();
           return;
         }
       }
