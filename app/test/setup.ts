@@ -8,3 +8,4 @@ jest.mock('@react-native-async-storage/async-storage', () =>
 jest.mock('react-native-worklets', () => require('react-native-worklets/src/mock'));
 // Gesture handlers without their native module; tests drive them with fireGestureHandler.
 require('react-native-gesture-handler/jestSetup');
+require('@shopify/flash-list/jestSetup');

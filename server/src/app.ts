@@ -26,6 +26,7 @@ import { channelRoutes } from './realtime/channel.js';
 import { ActivityTracker, installActivityTracking } from './presence/activity.js';
 import { allowanceRoutes } from './routes/allowance.js';
 import { authRoutes } from './routes/auth.js';
+import { browseRoutes } from './routes/browse.js';
 import { configRoutes } from './routes/config.js';
 import { devRoutes } from './routes/dev.js';
 import { discoverRoutes } from './routes/discover.js';
@@ -170,6 +171,7 @@ export async function buildApp(settings: Settings): Promise<FastifyInstance> {
         await api.register(allowanceRoutes);
         await api.register(matchRoutes);
         await api.register(notificationRoutes);
+        await api.register(browseRoutes);
       },
       { prefix: API_PREFIX },
     );

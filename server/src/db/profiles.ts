@@ -141,3 +141,6 @@ export function saveProfile(db: Db, userId: string, f: ProfileFields, now: numbe
   });
   return findProfile(db, userId)!;
 }
+
+/** For readers that load many profiles in one query. */
+export { fromRow as profileFromRow, type Row as ProfileRow };
