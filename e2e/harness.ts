@@ -7,6 +7,7 @@ import path from 'node:path';
 import { after, before } from 'node:test';
 import { fileURLToPath } from 'node:url';
 
+import { AxeBuilder } from '@axe-core/playwright';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 
 export const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -299,4 +300,17 @@ export async function matchMembers(service: Service, a: ApiMember, b: ApiMember)
   const second = await service.json('POST', '/swipes', { to: a.id, kind: 'like' }, b.token);
   if (second.status !== 200 || !second.body.matched) throw new Error(`like back answered ${second.status}: ${JSON.stringify(second.body)}`);
   return second.body.matchId;
+}
+
+/**
+ * Scans the page as it stands for accessibility faults and fails on the critical and serious
+ * ones, naming each rule and the elements it found.
+ */
+export async function scanA11y(page: Page): Promise<void> {
+  // Colour contrast is left out: the brand colours are fixed by the design and reviewed there.
+  const { violations } = await new AxeBuilder({ page }).disableRules(['color-contrast']).analyze();
+  const grave = violations.filter((v) => v.impact === 'critical' || v.impact === 'serious');
+  if (grave.length === 0) return;
+  const lines = grave.map((v) => `${v.id} (${v.impact}): ${v.help}\n    ${v.nodes.map((n) => n.target.join(' ')).slice(0, 8).join('\n    ')}`);
+  throw new Error(`accessibility faults on ${new URL(page.url()).pathname}:\n  ${lines.join('\n  ')}`);
 }

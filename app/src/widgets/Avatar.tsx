@@ -32,6 +32,8 @@ export function Avatar({ url, radius, testID }: AvatarProps) {
             contentPosition="center"
             style={StyleSheet.absoluteFill}
             onError={() => setFailed(address)}
+            // The picture illustrates a member whom the surrounding control already names.
+            accessibilityLabel=""
             accessibilityIgnoresInvertColors
           />
         </View>

@@ -148,6 +148,7 @@ export function UserGrid({ query, onReload, header = null, emptyText, width, tes
         scrollEventThrottle={32}
         refreshControl={<RefreshControl refreshing={refreshing} onRefresh={() => void _reload()} colors={[colors.brandPink]} tintColor={colors.brandPink} />}
         contentContainerStyle={styles.content}
+        testID={`${testID}-list`}
       />
     </View>
   );

@@ -44,15 +44,18 @@ export function HomePage() {
   const [visited, setVisited] = useState<ReadonlySet<number>>(() => new Set([initialTab(routeTab)]));
   const [sort, setSort] = useState<RecommendSort>('login');
   const pager = useRef<ScrollView>(null);
+  // While the pager moves to a chosen tab, the pages it passes on the way are not "shown".
+  const movingTo = useRef<number | null>(null);
   const showVisitors = useSessionSelect((state) => visitorsShown(state.config));
 
   const _show = useCallback(
     (next: number, animated: boolean) => {
       setIndex(next);
       setVisited((seen) => (seen.has(next) ? seen : new Set([...seen, next])));
+      movingTo.current = animated && next !== index ? next : null;
       pager.current?.scrollTo({ x: next * pageWidth, y: 0, animated });
     },
-    [pageWidth],
+    [pageWidth, index],
   );
 
   // The route entered again with another tab (for example from "/likes"): move there, animated.
@@ -74,9 +77,16 @@ export function HomePage() {
     [index, pageWidth],
   );
 
+  // A page counts once the pager has settled on it (the browser build reports no end of momentum).
   const _onPaged = useCallback(
     (event: NativeSyntheticEvent<NativeScrollEvent>) => {
-      const page = Math.round(event.nativeEvent.contentOffset.x / pageWidth);
+      const x = event.nativeEvent.contentOffset.x;
+      const page = Math.round(x / pageWidth);
+      if (Math.abs(x - page * pageWidth) > 2) return;
+      if (movingTo.current !== null) {
+        if (movingTo.current === page) movingTo.current = null;
+        return;
+      }
       if (page >= 0 && page < HOME_TABS.length && page !== index) {
         setIndex(page);
         setVisited((seen) => (seen.has(page) ? seen : new Set([...seen, page])));
@@ -124,8 +134,8 @@ export function HomePage() {
           horizontal
           pagingEnabled
           showsHorizontalScrollIndicator={false}
-          onMomentumScrollEnd={_onPaged}
-          onScrollEndDrag={_onPaged}
+          onScroll={_onPaged}
+          scrollEventThrottle={64}
           contentOffset={{ x: index * pageWidth, y: 0 }}
           style={styles.fill}
         >

@@ -310,7 +310,16 @@ function PhotoPager({ card, width, onBack, onMenu }: { card: ProfileCard; width:
           <Ionicons name="person" size={120} color="rgba(255, 255, 255, 0.9)" accessibilityLabel={s.detailNoPhoto} />
         </LinearGradient>
       ) : (
-        <ScrollView horizontal pagingEnabled showsHorizontalScrollIndicator={false} onScroll={_onScroll} scrollEventThrottle={32}>
+        <ScrollView
+          horizontal
+          pagingEnabled
+          showsHorizontalScrollIndicator={false}
+          onScroll={_onScroll}
+          scrollEventThrottle={32}
+          // Reachable from the keyboard, so the photos can be paged with the arrow keys.
+          focusable
+          accessibilityLabel={s.detailPhotoOf(index + 1, photos.length)}
+        >
           {photos.map((address, i) => (
             <PagerPhoto key={`${i}-${address}`} address={address} width={width} height={height} label={s.detailPhotoOf(i + 1, photos.length)} />
           ))}
@@ -338,7 +347,7 @@ function PhotoPager({ card, width, onBack, onMenu }: { card: ProfileCard; width:
 function PagerPhoto({ address, width, height, label }: { address: string; width: number; height: number; label: string }) {
   const [failed, setFailed] = useState(false);
   return (
-    <View style={{ width, height }} accessible accessibilityRole="image" accessibilityLabel={label}>
+    <View style={{ width, height }}>
       {failed ? null : (
         <View style={[StyleSheet.absoluteFill, styles.noPointer]}>
           <Image
@@ -347,6 +356,7 @@ function PagerPhoto({ address, width, height, label }: { address: string; width:
             contentPosition="center"
             style={StyleSheet.absoluteFill}
             onError={() => setFailed(true)}
+            accessibilityLabel={label}
             accessibilityIgnoresInvertColors
             testID="detail-photo"
           />
