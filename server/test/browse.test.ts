@@ -39,12 +39,17 @@ async function walk(next: (cursor?: string) => Promise<{ items: any[]; nextCurso
   throw new Error('paging did not end');
 }
 
-function withProfile(t: TestApp, o: MemberOptions, fields: Partial<ProfileFields> = {}): Member {
-  const m = makeMember(t, o);
+async function withProfile(t: TestApp, o: MemberOptions, fields: Partial<ProfileFields> = {}): Promise<Member> {
+  const m = await makeMember(t, o);
   const { db, settings } = t.app.ctx;
-  const base = findProfile(db, m.id) ?? emptyProfileFields('x');
-  saveProfile(db, m.id, { ...base, ...fields, choices: { ...base.choices, ...(fields.choices ?? {}) } }, settings.now());
+  const base = (await findProfile(db, m.id)) ?? emptyProfileFields('x');
+  await saveProfile(db, m.id, { ...base, ...fields, choices: { ...base.choices, ...(fields.choices ?? {}) } }, settings.now());
   return m;
+}
+
+async function visitCount(t: TestApp, visited: string): Promise<number> {
+  const rows = await t.app.ctx.db.selectFrom('visits').select('id').where('visited_id', '=', visited).execute();
+  return rows.length;
 }
 
 describe('GET /users/{id}', () => {
@@ -55,8 +60,8 @@ describe('GET /users/{id}', () => {
   after(() => t.close());
 
   it('answers the card with the viewer’s decision, the super like and the match', async () => {
-    const viewer = makeMember(t, { gender: 'male' });
-    const her = makeMember(t, { nickname: 'Hana' });
+    const viewer = await makeMember(t, { gender: 'male' });
+    const her = await makeMember(t, { nickname: 'Hana' });
     let res = await call(t.app, 'GET', `${API}/users/${her.id}`, { token: viewer.token });
     assert.equal(res.status, 200);
     assertCard(res.body.user);
@@ -73,13 +78,13 @@ describe('GET /users/{id}', () => {
   });
 
   it('is not found when either blocked the other, for unknown ids, oneself and unfinished profiles', async () => {
-    const viewer = makeMember(t, { gender: 'male' });
-    const blockedByMe = makeMember(t);
-    const blocksMe = makeMember(t);
-    const unfinished = makeMember(t, { profile: false });
+    const viewer = await makeMember(t, { gender: 'male' });
+    const blockedByMe = await makeMember(t);
+    const blocksMe = await makeMember(t);
+    const unfinished = await makeMember(t, { profile: false });
     const now = t.app.ctx.settings.now();
-    addBlock(t.app.ctx.db, viewer.id, blockedByMe.id, now);
-    addBlock(t.app.ctx.db, blocksMe.id, viewer.id, now);
+    await addBlock(t.app.ctx.db, viewer.id, blockedByMe.id, now);
+    await addBlock(t.app.ctx.db, blocksMe.id, viewer.id, now);
     for (const id of [blockedByMe.id, blocksMe.id, unfinished.id, viewer.id, 'u_nobody']) {
       const res = await call(t.app, 'GET', `${API}/users/${id}`, { token: viewer.token });
       assert.equal(res.status, 404, id);
@@ -88,8 +93,8 @@ describe('GET /users/{id}', () => {
   });
 
   it('needs a signed-in, confirmed member', async () => {
-    const her = makeMember(t);
-    const pending = makeMember(t, { status: 'pending', gender: 'male' });
+    const her = await makeMember(t);
+    const pending = await makeMember(t, { status: 'pending', gender: 'male' });
     assert.equal((await call(t.app, 'GET', `${API}/users/${her.id}`)).status, 401);
     assert.equal((await call(t.app, 'GET', `${API}/users/${her.id}`, { token: pending.token })).status, 403);
     for (const url of ['/browse', '/likes/received', '/me/footprints']) assert.equal((await call(t.app, 'GET', `${API}${url}`)).status, 401);
@@ -97,23 +102,23 @@ describe('GET /users/{id}', () => {
   });
 
   it('records a visit once per viewer and day, listed in the visited member’s Visitors tab', async () => {
-    const her = makeMember(t);
-    const first = makeMember(t, { gender: 'male' });
-    const second = makeMember(t, { gender: 'male' });
+    const her = await makeMember(t);
+    const first = await makeMember(t, { gender: 'male' });
+    const second = await makeMember(t, { gender: 'male' });
     for (const visitor of [first, second, first, first]) await call(t.app, 'GET', `${API}/users/${her.id}`, { token: visitor.token });
-    assert.equal((t.app.ctx.db.prepare('SELECT COUNT(*) AS n FROM visits WHERE visited_id = ?').get(her.id) as { n: number }).n, 2);
+    assert.equal(await visitCount(t, her.id), 2);
     let page = await get(t, her, '/me/footprints');
     assert.deepEqual(page.items.map((c) => c.id), [second.id, first.id]);
 
     // Coming back another day counts again and moves the visitor up.
     t.advance(24 * 3600 * 1000);
     await call(t.app, 'GET', `${API}/users/${her.id}`, { token: first.token });
-    assert.equal((t.app.ctx.db.prepare('SELECT COUNT(*) AS n FROM visits WHERE visited_id = ?').get(her.id) as { n: number }).n, 3);
+    assert.equal(await visitCount(t, her.id), 3);
     page = await get(t, her, '/me/footprints');
     assert.deepEqual(page.items.map((c) => c.id), [first.id, second.id]);
 
     // A visitor blocked since then is gone from the tab.
-    addBlock(t.app.ctx.db, her.id, first.id, t.app.ctx.settings.now());
+    await addBlock(t.app.ctx.db, her.id, first.id, t.app.ctx.settings.now());
     page = await get(t, her, '/me/footprints');
     assert.deepEqual(page.items.map((c) => c.id), [second.id]);
   });
@@ -127,10 +132,10 @@ describe('member grids', () => {
   after(() => t.close());
 
   it('page through every listing without repeats or gaps while members join, change and become active', async () => {
-    const viewer = makeMember(t, { gender: 'male' });
-    const women = Array.from({ length: 9 }, (_, i) => makeMember(t, { nickname: `W${i}` }));
+    const viewer = await makeMember(t, { gender: 'male' });
+    const women = await Promise.all(Array.from({ length: 9 }, (_, i) => makeMember(t, { nickname: `W${i}` })));
     const { db } = t.app.ctx;
-    women.forEach((w, i) => touchActivity(db, w.id, 1_000_000 + i * 1000, 0));
+    for (const [i, w] of women.entries()) await touchActivity(db, w.id, 1_000_000 + i * 1000, 0);
     // Everyone else likes the viewer, some of them several times over (popularity).
     for (const w of women) await call(t.app, 'POST', `${API}/swipes`, { token: w.token, body: { to: viewer.id, kind: 'like' } });
     for (const w of women) await call(t.app, 'GET', `${API}/users/${viewer.id}`, { token: w.token });
@@ -148,10 +153,10 @@ describe('member grids', () => {
       const joined: Member[] = [];
       const seen = await walk(next, async (page) => {
         // Between pages: a newcomer joins, the last member becomes active, visits again and gets liked.
-        const newcomer = makeMember(t, { nickname: `new ${name} ${page}` });
+        const newcomer = await makeMember(t, { nickname: `new ${name} ${page}` });
         joined.push(newcomer);
         const moved = women[page % women.length];
-        touchActivity(db, moved.id, t.app.ctx.settings.now() + page, 0);
+        await touchActivity(db, moved.id, t.app.ctx.settings.now() + page, 0);
         t.advance(60_000);
         await recordVisit(db, { visitor: moved.id, visited: viewer.id, day: `later ${name} ${page}`, now: t.app.ctx.settings.now() });
         await call(t.app, 'POST', `${API}/swipes`, { token: newcomer.token, body: { to: moved.id, kind: 'like' } });
@@ -164,9 +169,9 @@ describe('member grids', () => {
   });
 
   it('ranks Popular by likes received and lists only undecided likes under Likes you', async () => {
-    const viewer = makeMember(t, { gender: 'male' });
-    const [top, second, none] = [makeMember(t), makeMember(t), makeMember(t)];
-    const fans = Array.from({ length: 3 }, () => makeMember(t, { gender: 'male' }));
+    const viewer = await makeMember(t, { gender: 'male' });
+    const [top, second, none] = await Promise.all([makeMember(t), makeMember(t), makeMember(t)]);
+    const fans = await Promise.all(Array.from({ length: 3 }, () => makeMember(t, { gender: 'male' })));
     for (const fan of fans) await call(t.app, 'POST', `${API}/swipes`, { token: fan.token, body: { to: top.id, kind: 'like' } });
     await call(t.app, 'POST', `${API}/swipes`, { token: fans[0].token, body: { to: second.id, kind: 'like' } });
     const page = await get(t, viewer, '/browse?tab=popular&limit=60');
@@ -186,7 +191,7 @@ describe('member grids', () => {
   });
 
   it('refuses a cursor it did not make', async () => {
-    const viewer = makeMember(t, { gender: 'male' });
+    const viewer = await makeMember(t, { gender: 'male' });
     for (const url of ['/browse?cursor=abc', '/browse?tab=popular&cursor=e30', '/likes/received?cursor=%27%3B--', '/me/footprints?cursor=bnVsbA']) {
       const res = await call(t.app, 'GET', `${API}${url}`, { token: viewer.token });
       assert.equal(res.status, 400, url);
@@ -202,8 +207,8 @@ describe('POST /search', () => {
   let others: Member[];
   before(async () => {
     t = await startApp({ demo: false, demoLikes: 0, accessTtl: 365 * 24 * 3600 });
-    viewer = makeMember(t, { gender: 'male', market: 'JP' });
-    target = withProfile(t, { age: 30, market: 'KR' }, {
+    viewer = await makeMember(t, { gender: 'male', market: 'JP' });
+    target = await withProfile(t, { age: 30, market: 'KR' }, {
       residence: 'kr-seoul',
       birthplace: 'kr-busan',
       heightCm: 165,
@@ -213,8 +218,8 @@ describe('POST /search', () => {
       choices: { bodyType: 'slim', occupation: 'it', holiday: 'weekends', education: 'university', marital: 'never', purpose: 'serious', videoCall: 'ok' },
     });
     others = [
-      withProfile(t, { age: 22, market: 'JP' }, { residence: 'jp-tokyo', birthplace: 'jp-osaka', heightCm: 150, tags: ['music'], personality: ['bright'], languageLevels: { ko: 0, ja: 4, en: 1 }, choices: { bodyType: 'average', occupation: 'student', holiday: 'weekdays', education: 'high_school', marital: 'divorced', purpose: 'friends', videoCall: 'no' } }),
-      withProfile(t, { age: 45, market: 'US' }, { residence: 'us-ny', heightCm: 180, tags: [], languageLevels: { ko: 1, ja: 0, en: 4 } }),
+      await withProfile(t, { age: 22, market: 'JP' }, { residence: 'jp-tokyo', birthplace: 'jp-osaka', heightCm: 150, tags: ['music'], personality: ['bright'], languageLevels: { ko: 0, ja: 4, en: 1 }, choices: { bodyType: 'average', occupation: 'student', holiday: 'weekdays', education: 'high_school', marital: 'divorced', purpose: 'friends', videoCall: 'no' } }),
+      await withProfile(t, { age: 45, market: 'US' }, { residence: 'us-ny', heightCm: 180, tags: [], languageLevels: { ko: 1, ja: 0, en: 4 } }),
     ];
   });
   after(() => t.close());
@@ -246,7 +251,7 @@ describe('POST /search', () => {
   });
 
   it('hides passed members only when asked', async () => {
-    const passed = makeMember(t);
+    const passed = await makeMember(t);
     await call(t.app, 'POST', `${API}/swipes`, { token: viewer.token, body: { to: passed.id, kind: 'pass' } });
     assert.ok((await ids({})).includes(passed.id));
     assert.ok(!(await ids({ hidePassed: true })).includes(passed.id));

@@ -1,7 +1,8 @@
 // A page of members as cards for one viewer, read with one query per table
 // (profiles, photos, super likes) however many members the page holds.
 import type { Ctx } from '../context.js';
-import { approvedPhotosOf, profilesOf, superLikesFrom } from '../db/browse.js';
+import { approvedPhotosOf, superLikesFrom } from '../db/browse.js';
+import { findProfiles } from '../db/profiles.js';
 import type { UserRow } from '../db/users.js';
 import type { CardJson } from '../discover/card.js';
 import { readingLanguage } from '../discover/language.js';
@@ -12,7 +13,7 @@ import { presenceOf } from '../presence/presence.js';
 export async function cardsFor(ctx: Ctx, viewer: UserRow, members: readonly UserRow[]): Promise<CardJson[]> {
   const ids = members.map((m) => m.id);
   const [profiles, photos, superLikes] = await Promise.all([
-    profilesOf(ctx.db, ids),
+    findProfiles(ctx.db, ids),
     approvedPhotosOf(ctx.db, ids),
     superLikesFrom(ctx.db, viewer.id, ids),
   ]);

@@ -20,7 +20,7 @@ export interface MemberPage {
 
 export async function memberPage(ctx: Ctx, viewer: UserRow, memberId: string): Promise<MemberPage> {
   // Blocked either way, unlisted or unknown all read the same: there is no such member.
-  const member = visibleMember(ctx.db, viewer.id, memberId);
+  const member = await visibleMember(ctx.db, viewer.id, memberId);
   if (!member) throw new ApiFailure(404, 'not_found', 'No such member');
   const now = ctx.settings.now();
   await recordVisit(ctx.db, { visitor: viewer.id, visited: member.id, day: dayIn(now, zoneOf(viewer)), now });

@@ -1,7 +1,10 @@
 // Schema of member browsing: visits (the Visitors tab), frozen orders for
 // listings whose sort key moves while a member pages through them, and the
-// indexes behind every grid's filter and order.
-export const BROWSE_MIGRATIONS = [
+// indexes behind every grid's filter and order. Numbered 30–39; never edit one
+// that has shipped.
+import type { Migration } from './migrations.js';
+
+export const BROWSE_MIGRATIONS: Migration[] = [
   {
     version: 30,
     name: 'browsing: visits, listing snapshots, listing indexes',

@@ -1,10 +1,12 @@
-// Member search: every filter is one constant SQL condition chosen by which
-// filters are set; the values themselves are always bound parameters.
+// Member search: every filter set adds one condition; column names are
+// constants of this file and the values are always bound parameters.
 import type { ChoiceKey } from '../catalog/catalog.js';
-import { BLOCKED_EITHER_WAY_SQL, LISTED_MEMBER_SQL } from './listing.js';
+import type { SqlBool } from 'kysely';
+import { meetable, type NewestKey } from './browse.js';
 import type { Db } from './open.js';
-import type { Gender, UserRow } from './users.js';
-import type { NewestKey } from './browse.js';
+import { sql } from './open.js';
+import type { Gender } from './schema.js';
+import type { UserRow } from './users.js';
 
 export type SearchLanguage = 'ko' | 'ja' | 'en';
 
@@ -30,7 +32,7 @@ export interface SearchConditions {
 }
 
 /** Profile columns of the single-choice fields; only these constant names reach the SQL text. */
-const CHOICE_COLUMNS: Record<ChoiceKey, string> = {
+const CHOICE_COLUMNS = {
   bodyType: 'p.body_type',
   occupation: 'p.occupation',
   holiday: 'p.holiday',
@@ -38,70 +40,53 @@ const CHOICE_COLUMNS: Record<ChoiceKey, string> = {
   marital: 'p.marital',
   purpose: 'p.purpose',
   videoCall: 'p.video_call',
-};
+} as const satisfies Record<ChoiceKey, string>;
 
-const LEVEL_COLUMNS: Record<SearchLanguage, string> = { ko: 'p.level_ko', ja: 'p.level_ja', en: 'p.level_en' };
+const LEVEL_COLUMNS = { ko: 'p.level_ko', ja: 'p.level_ja', en: 'p.level_en' } as const satisfies Record<SearchLanguage, string>;
 
-function marks(count: number): string {
-  return Array.from({ length: count }, () => '?').join(', ');
+/** Codes inside a JSON array column (a constant name): a member matches when they hold any of the wanted codes. */
+function holdsAnyCode(column: 'p.tags' | 'p.personality', codes: string[]) {
+  return sql<SqlBool>`EXISTS (SELECT 1 FROM json_each(${sql.ref(column)}) j WHERE j.value IN (${sql.join(codes)}))`;
 }
 
 /** One page of matching members, newest profile first, strictly after `after`. */
 export async function searchMembers(db: Db, c: SearchConditions, limit: number, after?: NewestKey): Promise<(UserRow & { listed_at: number })[]> {
-  const where: string[] = [LISTED_MEMBER_SQL, 'u.id <> @viewer', 'u.gender = @gender', `NOT (${BLOCKED_EITHER_WAY_SQL})`];
-  const values: unknown[] = [];
-  const named: Record<string, unknown> = { viewer: c.viewer, gender: c.gender, limit };
+  let qb = db
+    .selectFrom('profiles as p')
+    .innerJoin('users as u', 'u.id', 'p.user_id')
+    .selectAll('u')
+    .select('p.created_at as listed_at')
+    .where(meetable(c));
+  const some = (list: string[] | undefined): list is string[] => list !== undefined && list.length > 0;
 
-  const anyOf = (column: string, list: string[] | undefined) => {
-    if (!list || list.length === 0) return;
-    where.push(`${column} IN (${marks(list.length)})`);
-    values.push(...list);
-  };
-  // Codes inside a JSON array column: a member matches when they hold any of the wanted codes.
-  const anyCode = (column: string, list: string[] | undefined) => {
-    if (!list || list.length === 0) return;
-    where.push(`EXISTS (SELECT 1 FROM json_each(${column}) j WHERE j.value IN (${marks(list.length)}))`);
-    values.push(...list);
-  };
-
-  if (c.bornAfter !== undefined) {
-    where.push('u.birth_date > @bornAfter');
-    named.bornAfter = c.bornAfter;
+  if (c.bornAfter !== undefined) qb = qb.where('u.birth_date', '>', c.bornAfter);
+  if (c.bornBy !== undefined) qb = qb.where('u.birth_date', '<=', c.bornBy);
+  if (some(c.markets)) qb = qb.where(sql.ref('u.market'), 'in', c.markets);
+  if (some(c.residence)) qb = qb.where('p.residence', 'in', c.residence);
+  if (some(c.birthplace)) qb = qb.where('p.birthplace', 'in', c.birthplace);
+  for (const { lang, minLevel } of c.languages ?? []) qb = qb.where(LEVEL_COLUMNS[lang], '>=', minLevel);
+  if (some(c.tags)) qb = qb.where(holdsAnyCode('p.tags', c.tags));
+  if (some(c.personality)) qb = qb.where(holdsAnyCode('p.personality', c.personality));
+  if (c.heightMin !== undefined) qb = qb.where('p.height_cm', '>=', c.heightMin);
+  if (c.heightMax !== undefined) qb = qb.where('p.height_cm', '<=', c.heightMax);
+  for (const [key, column] of Object.entries(CHOICE_COLUMNS) as [ChoiceKey, (typeof CHOICE_COLUMNS)[ChoiceKey]][]) {
+    const wanted = c.choices?.[key];
+    if (some(wanted)) qb = qb.where(column, 'in', wanted);
   }
-  if (c.bornBy !== undefined) {
-    where.push('u.birth_date <= @bornBy');
-    named.bornBy = c.bornBy;
+  if (c.hidePassed) {
+    qb = qb.where((eb) =>
+      eb.not(
+        eb.exists(
+          eb.selectFrom('swipes as s').select('s.id').where('s.from_user', '=', c.viewer).whereRef('s.to_user', '=', 'u.id').where('s.kind', '=', 'pass'),
+        ),
+      ),
+    );
   }
-  anyOf('u.market', c.markets);
-  anyOf('p.residence', c.residence);
-  anyOf('p.birthplace', c.birthplace);
-  for (const { lang, minLevel } of c.languages ?? []) {
-    where.push(`${LEVEL_COLUMNS[lang]} >= ?`);
-    values.push(minLevel);
-  }
-  anyCode('p.tags', c.tags);
-  anyCode('p.personality', c.personality);
-  if (c.heightMin !== undefined) {
-    where.push('p.height_cm >= @heightMin');
-    named.heightMin = c.heightMin;
-  }
-  if (c.heightMax !== undefined) {
-    where.push('p.height_cm <= @heightMax');
-    named.heightMax = c.heightMax;
-  }
-  for (const [key, column] of Object.entries(CHOICE_COLUMNS) as [ChoiceKey, string][]) anyOf(column, c.choices?.[key]);
-  if (c.hidePassed) where.push(`NOT EXISTS (SELECT 1 FROM swipes s WHERE s.from_user = @viewer AND s.to_user = u.id AND s.kind = 'pass')`);
-  if (c.nobody) where.push('0 = 1');
+  if (c.nobody) qb = qb.where(sql<SqlBool>`0 = 1`);
   if (after) {
-    where.push('(p.created_at < @afterAt OR (p.created_at = @afterAt AND p.user_id < @afterId))');
-    named.afterAt = after.at;
-    named.afterId = after.id;
+    qb = qb.where((eb) =>
+      eb.or([eb('p.created_at', '<', after.at), eb.and([eb('p.created_at', '=', after.at), eb('p.user_id', '<', after.id)])]),
+    );
   }
-
-  const text = `
-    SELECT u.*, p.created_at AS listed_at FROM profiles p JOIN users u ON u.id = p.user_id
-    WHERE ${where.join('\n      AND ')}
-    ORDER BY p.created_at DESC, p.user_id DESC
-    LIMIT @limit`;
-  return db.prepare(text).all(...values, named) as (UserRow & { listed_at: number })[];
+  return qb.orderBy('p.created_at', 'desc').orderBy('p.user_id', 'desc').limit(limit).execute();
 }

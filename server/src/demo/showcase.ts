@@ -4,7 +4,7 @@
 // one long enough to page), likes sent and a notification of every kind.
 // Made once, on the start that creates it; later starts leave it alone.
 import type { Db } from '../db/open.js';
-import { sql } from '../db/open.js';
+import { inTransaction } from '../db/open.js';
 import { createMatch, touchMatch } from '../db/matches.js';
 import { insertMessage } from '../db/messages.js';
 import { addNotification, type NotificationKind } from '../db/notifications.js';
@@ -38,29 +38,38 @@ function line(locale: string | null, i: number): string {
   return lines[i % lines.length];
 }
 
-function alreadyMade(db: Db, userId: string): boolean {
-  return sql(db, 'SELECT 1 FROM matches WHERE user_a = ? OR user_b = ? LIMIT 1').get(userId, userId) !== undefined;
+async function alreadyMade(db: Db, userId: string): Promise<boolean> {
+  const row = await db
+    .selectFrom('matches')
+    .select('id')
+    .where((eb) => eb.or([eb('user_a', '=', userId), eb('user_b', '=', userId)]))
+    .limit(1)
+    .executeTakeFirst();
+  return row !== undefined;
 }
 
 /** Demo members of the other gender with a finished profile, in a fixed order. */
-function others(db: Db, member: UserRow): UserRow[] {
-  return sql(
-    db,
-    `SELECT u.* FROM users u WHERE u.is_demo = 1 AND u.gender <> ? AND u.status = 'active'
-       AND EXISTS (SELECT 1 FROM profiles p WHERE p.user_id = u.id)
-     ORDER BY u.email_key`,
-  ).all(member.gender) as UserRow[];
+function others(db: Db, member: UserRow): Promise<UserRow[]> {
+  return db
+    .selectFrom('users as u')
+    .selectAll('u')
+    .where('u.is_demo', '=', 1)
+    .where('u.gender', '<>', member.gender)
+    .where('u.status', '=', 'active')
+    .where((eb) => eb.exists(eb.selectFrom('profiles as p').select('p.user_id').whereRef('p.user_id', '=', 'u.id')))
+    .orderBy('u.email_key')
+    .execute();
 }
 
 export async function seedShowcase(db: Db, settings: Settings): Promise<void> {
-  db.transaction(() => build(db, settings))();
+  await inTransaction(db, (trx) => build(trx, settings));
 }
 
-function build(db: Db, settings: Settings): void {
+async function build(db: Db, settings: Settings): Promise<void> {
   const named = DEMO_MEMBERS[0];
-  const member = findUserByEmail(db, demoEmail(named));
-  if (!member || member.is_demo !== 1 || alreadyMade(db, member.id)) return;
-  const people = others(db, member);
+  const member = await findUserByEmail(db, demoEmail(named));
+  if (!member || member.is_demo !== 1 || (await alreadyMade(db, member.id))) return;
+  const people = await others(db, member);
   if (people.length < 4) return;
   const now = settings.now();
   let at = now - 6 * DAY;
@@ -68,6 +77,7 @@ function build(db: Db, settings: Settings): void {
   const take = (n: number) => people.splice(0, Math.min(n, people.length));
   const notify = (kind: NotificationKind, actorId: string | null, data: Record<string, unknown> | null) =>
     addNotification(db, { userId: member.id, kind, actorId, data, now: tick() });
+  const markRead = (table: 'messages', id: string, at: number) => db.updateTable(table).set({ read_at: at }).where('id', '=', id).execute();
 
   const matched = take(CONVERSATIONS.length);
   const superLiker = take(1);
@@ -76,11 +86,11 @@ function build(db: Db, settings: Settings): void {
   const visitors = [...matched.slice(1), ...likers.slice(0, 3), ...people.slice(0, 6)];
 
   for (const [i, partner] of matched.entries()) {
-    insertSwipe(db, { from: partner.id, to: member.id, kind: 'like', now: tick(DAY / 8) });
-    insertSwipe(db, { from: member.id, to: partner.id, kind: 'like', now: tick() });
-    const match = createMatch(db, member.id, partner.id, at);
+    await insertSwipe(db, { from: partner.id, to: member.id, kind: 'like', now: tick(DAY / 8) });
+    await insertSwipe(db, { from: member.id, to: partner.id, kind: 'like', now: tick() });
+    const match = await createMatch(db, member.id, partner.id, at);
     if (!match) continue;
-    notify('match', partner.id, { matchId: match.id });
+    await notify('match', partner.id, { matchId: match.id });
     const length = CONVERSATIONS[i] ?? 0;
     const unread = UNREAD[i] ?? 0;
     for (let k = 0; k < length; k++) {
@@ -88,30 +98,34 @@ function build(db: Db, settings: Settings): void {
       const fromPartner = k >= length - Math.max(unread, 1) || k % 2 === 0;
       const sender = fromPartner ? partner : member;
       const sent = tick(3 * MINUTE);
-      const row = insertMessage(db, { matchId: match.id, senderId: sender.id, body: line(sender.locale, k), flagged: false, sourceLang: sender.locale, now: sent });
+      const row = await insertMessage(db, { matchId: match.id, senderId: sender.id, body: line(sender.locale, k), flagged: false, sourceLang: sender.locale, now: sent });
       const read = !(fromPartner && k >= length - unread);
-      if (read) sql(db, 'UPDATE messages SET read_at = ? WHERE id = ?').run(sent + MINUTE, row.id);
-      touchMatch(db, match.id, sent);
+      if (read) await markRead('messages', row.id, sent + MINUTE);
+      await touchMatch(db, match.id, sent);
     }
   }
 
   for (const fan of superLiker) {
     const message = SUPER_MESSAGE[fan.locale ?? 'en'] ?? SUPER_MESSAGE.en;
-    insertSwipe(db, { from: fan.id, to: member.id, kind: 'super', message, messageLang: fan.locale, now: tick(DAY / 4) });
-    notify('super_like', fan.id, { message });
+    await insertSwipe(db, { from: fan.id, to: member.id, kind: 'super', message, messageLang: fan.locale, now: tick(DAY / 4) });
+    await notify('super_like', fan.id, { message });
   }
   for (const fan of likers) {
-    insertSwipe(db, { from: fan.id, to: member.id, kind: 'like', now: tick(DAY / 6) });
-    notify('like', fan.id, null);
+    await insertSwipe(db, { from: fan.id, to: member.id, kind: 'like', now: tick(DAY / 6) });
+    await notify('like', fan.id, null);
   }
-  for (const other of liked) insertSwipe(db, { from: member.id, to: other.id, kind: 'like', now: tick(DAY / 6) });
+  for (const other of liked) await insertSwipe(db, { from: member.id, to: other.id, kind: 'like', now: tick(DAY / 6) });
   // Oldest visit first, so the first visitor listed is the one who came last.
-  visitors.forEach((visitor, i) => {
+  for (const [i, visitor] of visitors.entries()) {
     const visitedAt = now - (visitors.length - i) * 3 * 60 * MINUTE;
-    void recordVisit(db, { visitor: visitor.id, visited: member.id, day: new Date(visitedAt).toISOString().slice(0, 10), now: visitedAt });
-  });
-  for (const kind of ['age_verified', 'photo_approved', 'photo_rejected', 'age_rejected'] as const) notify(kind, null, null);
+    await recordVisit(db, { visitor: visitor.id, visited: member.id, day: new Date(visitedAt).toISOString().slice(0, 10), now: visitedAt });
+  }
+  for (const kind of ['age_verified', 'photo_approved', 'photo_rejected', 'age_rejected'] as const) await notify(kind, null, null);
   // The oldest notices have been seen; the newest ones wait.
-  sql(db, `UPDATE notifications SET read_at = created_at WHERE user_id = ? AND id IN (
-    SELECT id FROM notifications WHERE user_id = ? ORDER BY id LIMIT 4)`).run(member.id, member.id);
+  const oldest = await db.selectFrom('notifications').select('id').where('user_id', '=', member.id).orderBy('id').limit(4).execute();
+  await db
+    .updateTable('notifications')
+    .set((eb) => ({ read_at: eb.ref('created_at') }))
+    .where('id', 'in', oldest.map((n) => n.id))
+    .execute();
 }
