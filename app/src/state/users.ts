@@ -5,7 +5,7 @@ import { useApi } from '../core/container';
 import { isJsonObject, RecordTypeError, type JsonObject } from '../core/json';
 import { ProfileCard } from '../core/models/profile_card';
 import { pathSegment } from '../core/path_segment';
-import { invalidateQuota } from '../features/home/home_state';
+import { invalidateQuota } from './quota';
 
 /** The viewer's earlier decision on a member. */
 export type MyAction = 'like' | 'super' | 'pass';

@@ -19,7 +19,7 @@ import { errorText } from '../core/errors';
 import type { ProfileCard } from '../core/models/profile_card';
 import { useNavigateWithExtra } from '../core/navigation';
 import { colors } from '../core/theme';
-import { invalidateQuota } from '../features/home/home_state';
+import { invalidateQuota } from '../state/quota';
 import { useS } from '../l10n/use_strings';
 import type { MemberPagesQuery } from '../state/member_pages';
 import { columnsFor, GAP_ACROSS, GAP_DOWN, gridView, membersOf, nearEnd, TILE_ASPECT } from './grid_rules';

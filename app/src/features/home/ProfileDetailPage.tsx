@@ -17,7 +17,8 @@ import {
 } from 'react-native';
 import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useCatalogOf, type CatalogData } from '../../core/catalog';
+import type { CatalogData } from '../../core/catalog';
+import { useCatalogOf } from '../../state/catalogue';
 import { useContainer } from '../../core/container';
 import { errorText } from '../../core/errors';
 import { marketFlag } from '../../core/market_flag';

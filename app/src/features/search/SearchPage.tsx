@@ -5,7 +5,7 @@ import { useCallback, useEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { CHOICE_KEYS, OTHER_REGIONS, useCatalogOf, type CatalogData, type ChoiceKey } from '../../core/catalog';
+import { CHOICE_KEYS, OTHER_REGIONS, type CatalogData, type ChoiceKey } from '../../core/catalog';
 import { useContainer, useSessionSelect } from '../../core/container';
 import type { JsonObject } from '../../core/json';
 import { marketFlag } from '../../core/market_flag';
@@ -13,6 +13,7 @@ import { useNavigateWithExtra } from '../../core/navigation';
 import { colors } from '../../core/theme';
 import type { Strings } from '../../l10n/strings';
 import { useS } from '../../l10n/use_strings';
+import { useCatalogOf } from '../../state/catalogue';
 import { Button } from '../../widgets/Button';
 import { DraggableSheet } from '../../widgets/DraggableSheet';
 import { ModalSheet } from '../../widgets/ModalSheet';
