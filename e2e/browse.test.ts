@@ -46,13 +46,13 @@ test('a member opened from "For you" is liked, and going back shows the grid aga
   const her = await createMember(journey.service, { nickname: 'Grid Hana' });
   const viewer = await createMember(journey.service, { nickname: 'Viewer', gender: 'male' });
   const page = await openHome(viewer);
-  await scanA11y(page);
+  await scanA11y(page, 'the For you grid');
   // The newest members lead "NEW": she was just made.
   await page.getByTestId('sort-new').click();
   await tileIn(page, 'grid-recommend', her.id).click();
   await page.getByTestId(`detail-${her.id}`).waitFor();
   await page.getByTestId('detail-name').filter({ hasText: 'Grid Hana' }).waitFor();
-  await scanA11y(page);
+  await scanA11y(page, 'a member page');
   const liked = page.waitForRequest((r) => r.url().endsWith('/api/v1/swipes') && r.method() === 'POST');
   await page.getByTestId('detail-like').click();
   assert.deepEqual(JSON.parse((await liked).postData() ?? '{}'), { to: her.id, kind: 'like' });
@@ -74,7 +74,7 @@ test('a search for ages 25 to 35 with one interest finds the member, who opens',
 
   await page.getByTestId('header-search').filter({ visible: true }).click();
   await page.getByTestId('search-row-age').waitFor();
-  await scanA11y(page);
+  await scanA11y(page, 'the search filters');
   await page.getByTestId('search-row-age').click();
   await page.getByTestId('range-sheet').waitFor();
   await setSlider(page, 'range-start', 25, 18, 80);
@@ -93,7 +93,7 @@ test('a search for ages 25 to 35 with one interest finds the member, who opens',
   assert.deepEqual(body, { ageMin: 25, ageMax: 35, tags: ['travel'] });
   await page.getByTestId('grid-results').waitFor();
   await tileIn(page, 'grid-results', herId).waitFor();
-  await scanA11y(page);
+  await scanA11y(page, 'the search results');
   await tileIn(page, 'grid-results', herId).click();
   await page.getByTestId('detail-name').filter({ hasText: 'Search Aoi' }).waitFor();
   await page.context().close();
@@ -108,7 +108,7 @@ test('the viewed member finds the viewer under Visitors', async () => {
   await page.getByTestId('home-tab-footprints').click();
   await page.getByTestId('grid-footprints').waitFor();
   await tileIn(page, 'grid-footprints', viewer.id).waitFor();
-  await scanA11y(page);
+  await scanA11y(page, 'the Visitors grid');
   await page.context().close();
 });
 
@@ -129,6 +129,6 @@ test('a new member’s first screen after onboarding is the filled home grid', a
   await page.locator('[data-testid^="tile-u"]').filter({ visible: true }).first().waitFor();
   const tiles = await page.locator('[data-testid^="tile-u"]').filter({ visible: true }).count();
   assert.ok(tiles >= 4, `only ${tiles} members on the first screen`);
-  await scanA11y(page);
+  await scanA11y(page, 'the first home screen');
   await context.close();
 });

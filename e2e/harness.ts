@@ -304,14 +304,15 @@ export async function matchMembers(service: Service, a: ApiMember, b: ApiMember)
 }
 
 /**
- * Scans the page as it stands for accessibility faults and fails on the critical and serious
- * ones, naming each rule and the elements it found.
+ * An axe-core scan (WCAG 2 A and AA rules) of what the page shows now; serious and critical
+ * findings fail the journey, each named with its rule and the elements that break it.
  */
-export async function scanA11y(page: Page): Promise<void> {
-  // Colour contrast is left out: the brand colours are fixed by the design and reviewed there.
-  const { violations } = await new AxeBuilder({ page }).disableRules(['color-contrast']).analyze();
-  const grave = violations.filter((v) => v.impact === 'critical' || v.impact === 'serious');
-  if (grave.length === 0) return;
-  const lines = grave.map((v) => `${v.id} (${v.impact}): ${v.help}\n    ${v.nodes.map((n) => n.target.join(' ')).slice(0, 8).join('\n    ')}`);
-  throw new Error(`accessibility faults on ${new URL(page.url()).pathname}:\n  ${lines.join('\n  ')}`);
+export async function scanA11y(page: Page, label: string): Promise<void> {
+  const { violations } = await new AxeBuilder({ page }).withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa']).analyze();
+  const blocking = violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
+  if (blocking.length === 0) return;
+  const report = blocking
+    .map((v) => `  [${v.impact}] ${v.id}: ${v.help}\n` + v.nodes.slice(0, 5).map((n) => `    ${n.target.join(' ')}: ${n.html.slice(0, 200)}`).join('\n'))
+    .join('\n');
+  throw new Error(`accessibility scan of ${label}: ${blocking.length} serious finding(s)\n${report}`);
 }

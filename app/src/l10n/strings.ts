@@ -7,15 +7,16 @@ import { memberEn, memberJa, memberKo, type MemberTexts } from './member_texts';
 import { onboardingEn, onboardingJa, onboardingKo, type OnboardingTexts } from './onboarding_texts';
 import { errorTextsEn, errorTextsJa, errorTextsKo, type ErrorTexts } from './error_texts';
 import { stepEn, stepJa, stepKo, type StepTexts } from './step_texts';
+import { profileEn, profileJa, profileKo, type ProfileTexts } from './profile_texts';
 import { browseEn, browseJa, browseKo, type BrowseTexts } from './browse_texts';
 import { searchEn, searchJa, searchKo, type SearchTexts } from './search_texts';
 
 /** The whole text catalogue: every visible text of the app, in each language. */
-export type Strings = CoreTexts & ErrorTexts & AuthTexts & StepTexts & MemberTexts & OnboardingTexts & DiscoverTexts & ChatTexts & BrowseTexts & SearchTexts & { readonly language: LanguageCode };
+export type Strings = CoreTexts & ErrorTexts & AuthTexts & StepTexts & MemberTexts & OnboardingTexts & DiscoverTexts & ChatTexts & ProfileTexts & BrowseTexts & SearchTexts & { readonly language: LanguageCode };
 
-export const SEn: Strings = { language: 'en', ...coreEn, ...errorTextsEn, ...authEn, ...stepEn, ...memberEn, ...onboardingEn, ...discoverEn, ...chatEn, ...browseEn, ...searchEn };
-export const SJa: Strings = { language: 'ja', ...coreJa, ...errorTextsJa, ...authJa, ...stepJa, ...memberJa, ...onboardingJa, ...discoverJa, ...chatJa, ...browseJa, ...searchJa };
-export const SKo: Strings = { language: 'ko', ...coreKo, ...errorTextsKo, ...authKo, ...stepKo, ...memberKo, ...onboardingKo, ...discoverKo, ...chatKo, ...browseKo, ...searchKo };
+export const SEn: Strings = { language: 'en', ...coreEn, ...errorTextsEn, ...authEn, ...stepEn, ...memberEn, ...onboardingEn, ...discoverEn, ...chatEn, ...profileEn, ...browseEn, ...searchEn };
+export const SJa: Strings = { language: 'ja', ...coreJa, ...errorTextsJa, ...authJa, ...stepJa, ...memberJa, ...onboardingJa, ...discoverJa, ...chatJa, ...profileJa, ...browseJa, ...searchJa };
+export const SKo: Strings = { language: 'ko', ...coreKo, ...errorTextsKo, ...authKo, ...stepKo, ...memberKo, ...onboardingKo, ...discoverKo, ...chatKo, ...profileKo, ...browseKo, ...searchKo };
 
 const byLanguage: Record<LanguageCode, Strings> = { en: SEn, ja: SJa, ko: SKo };
 

@@ -24,7 +24,7 @@ function estimatedWidth(text: string, fontSize: number): number {
   return Math.ceil(ems * fontSize) + 8;
 }
 
-/** A word in the brand gradient, left to right; assistive technology reads it as a labelled picture (or a heading). */
+/** A word in the brand gradient, left to right; it reads as a named picture (or a heading) to assistive technology. */
 export function GradientWord({ text, fontSize, fontWeight = '900', italic = false, header = false, style, testID }: GradientWordProps) {
   // Gradient ids are document-wide on the web: each word needs its own.
   const id = `kv-gradient-${useId().replace(/[^A-Za-z0-9_-]/g, '')}`;

@@ -232,10 +232,10 @@ const styles = StyleSheet.create({
   tabLineOn: { backgroundColor: colors.brandPink },
   chips: { flexDirection: 'row', gap: 8, paddingHorizontal: 8, paddingVertical: 8 },
   chip: { paddingHorizontal: 14, paddingVertical: 6, borderRadius: 999, borderWidth: 1 },
-  chipOn: { borderColor: colors.brandPink, backgroundColor: '#FFEEF2' },
+  chipOn: { borderColor: colors.brandPink, backgroundColor: '#FFF7F9' },
   chipOff: { borderColor: '#E5E7EB', backgroundColor: colors.surface },
   chipText: { fontSize: 13, fontWeight: '700', color: colors.textMuted },
-  chipTextOn: { color: colors.brandPink },
+  chipTextOn: { color: colors.brandPinkText },
   off: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   offText: { fontSize: 15, color: colors.textMuted },
 });

@@ -31,7 +31,7 @@ import { useS } from '../../l10n/use_strings';
 import { useDecideMutation, useUserQuery, type MyAction } from '../../state/users';
 import { memberColors } from '../../widgets/member_colors';
 import { ModalSheet } from '../../widgets/ModalSheet';
-import { presenceColor, presenceLabel } from '../../widgets/presence';
+import { presenceColor, presenceLabel, presenceTextColor } from '../../widgets/presence';
 import { blockUser, showReportSheet } from '../../widgets/safety_actions';
 import { useScreenContext } from '../../widgets/screen_context';
 import { SectionTitle } from '../../widgets/step_pieces/SectionTitle';
@@ -197,7 +197,7 @@ function Loaded({ card, myActionLoaded, superLikedMe, superMessage, matchIdLoade
             <View style={styles.presenceLine}>
               <Text style={styles.flag}>{marketFlag(card.market)}</Text>
               <View style={[styles.dot, { backgroundColor: presenceColor(card.presence) }]} />
-              <Text style={[styles.presenceText, { color: presenceColor(card.presence) }]}>{presenceLabel(s, card.presence)}</Text>
+              <Text style={[styles.presenceText, { color: presenceTextColor(card.presence) }]}>{presenceLabel(s, card.presence)}</Text>
             </View>
             {superLikedMe ? (
               <View style={styles.superBox} testID="detail-super">
