@@ -37,7 +37,7 @@ async function setup(initialUrl: string, config: Record<string, unknown> = {}) {
   });
   await container.session.bootstrap();
   const wrapper = ({ children }: { children: ReactNode }) => <ContainerProvider container={container}>{children}</ContainerProvider>;
-  renderRouter({ home: HomePage }, { initialUrl, wrapper });
+  await renderRouter({ home: HomePage }, { initialUrl, wrapper });
   const browse = () => service.callsTo('GET /browse').map((c) => new URL(c.url).search);
   return { service, browse };
 }
@@ -65,10 +65,10 @@ describe('HomePage', () => {
   it('"NEW" loads For you afresh in that order while Popular keeps its pages', async () => {
     const { browse } = await setup('/home');
     await screen.findByTestId('tile-recommend-login');
-    fireEvent.press(screen.getByTestId('home-tab-popular'));
+    await fireEvent.press(screen.getByTestId('home-tab-popular'));
     await screen.findByTestId('tile-popular-any');
-    fireEvent.press(screen.getByTestId('home-tab-recommend'));
-    fireEvent.press(screen.getByTestId('sort-new'));
+    await fireEvent.press(screen.getByTestId('home-tab-recommend'));
+    await fireEvent.press(screen.getByTestId('sort-new'));
     await screen.findByTestId('tile-recommend-new');
     expect(browse()).toEqual(['?tab=recommend&sort=login', '?tab=popular', '?tab=recommend&sort=new']);
     // Still there on its (now hidden) page: switching tabs does not reload a grid.
@@ -78,7 +78,7 @@ describe('HomePage', () => {
   it('with the footprints flag off, Visitors says "No one here yet" and asks for nothing', async () => {
     const { service } = await setup('/home', { flags: { footprints: false } });
     await screen.findByTestId('tile-recommend-login');
-    fireEvent.press(screen.getByTestId('home-tab-footprints'));
+    await fireEvent.press(screen.getByTestId('home-tab-footprints'));
     expect(await screen.findByTestId('visitors-off')).toHaveTextContent('No one here yet');
     expect(service.callsTo('GET /me/footprints')).toHaveLength(0);
   });
@@ -92,7 +92,7 @@ describe('HomePage', () => {
   it('with the flag on, Visitors lists the visitors', async () => {
     await setup('/home', { flags: { footprints: true } });
     await screen.findByTestId('tile-recommend-login');
-    fireEvent.press(screen.getByTestId('home-tab-footprints'));
+    await fireEvent.press(screen.getByTestId('home-tab-footprints'));
     await waitFor(() => expect(screen.getByTestId('tile-visitor')).toBeTruthy());
   });
 });

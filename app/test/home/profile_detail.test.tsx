@@ -50,7 +50,7 @@ async function setup(detail: (() => Promise<unknown> | unknown) | Record<string,
   });
   await container.session.bootstrap();
   const wrapper = ({ children }: { children: ReactNode }) => <ContainerProvider container={container}>{children}</ContainerProvider>;
-  const router = renderRouter(
+  const router = await renderRouter(
     {
       index: () => <Opener card={options.passed} />,
       'users/[id]': ProfileDetailPage,
@@ -58,7 +58,7 @@ async function setup(detail: (() => Promise<unknown> | unknown) | Record<string,
     },
     { initialUrl: '/', wrapper },
   );
-  fireEvent.press(await screen.findByTestId('open'));
+  await fireEvent.press(await screen.findByTestId('open'));
   return { service, router, container };
 }
 
@@ -84,7 +84,7 @@ describe('ProfileDetailPage', () => {
 
   it('offers "Message" instead of the three buttons once matched, and opens the conversation', async () => {
     const { router } = await setup({ user: cardJson(), myAction: 'like', matchId: 'k9' });
-    fireEvent.press(await screen.findByTestId('detail-message'));
+    await fireEvent.press(await screen.findByTestId('detail-message'));
     expect(screen.queryByTestId('detail-like')).toBeNull();
     await waitFor(() => expect(router.getPathname()).toBe('/chat/k9'));
   });
@@ -94,7 +94,7 @@ describe('ProfileDetailPage', () => {
     service.on('POST /swipes', { status: 200, body: { matched: false } });
     container.queryClient.setQueryData(['quota'], { superFree: 1 });
     await screen.findByTestId('detail-name');
-    fireEvent.press(screen.getByTestId('detail-like'));
+    await fireEvent.press(screen.getByTestId('detail-like'));
     await waitFor(() => expect(service.callsTo('POST /swipes')).toHaveLength(1));
     expect(service.callsTo('POST /swipes')[0].body).toEqual({ to: THEM, kind: 'like' });
     await waitFor(() => expect(disabled('detail-like')).toBe(true));
@@ -106,18 +106,18 @@ describe('ProfileDetailPage', () => {
   it('a like that matches shows the message button and the match text', async () => {
     const { service } = await setup({ user: cardJson(), myAction: null });
     service.on('POST /swipes', { status: 200, body: { matched: true, matchId: 'k3' } });
-    fireEvent.press(await screen.findByTestId('detail-like'));
+    await fireEvent.press(await screen.findByTestId('detail-like'));
     expect(await screen.findByTestId('detail-message')).toBeTruthy();
   });
 
   it('a pass leaves the screen; a failed decision keeps the buttons usable', async () => {
     const { service, router } = await setup({ user: cardJson(), myAction: null });
     service.on('POST /swipes', { status: 409, body: { error: { code: 'conflict', message: '' } } });
-    fireEvent.press(await screen.findByTestId('detail-pass'));
+    await fireEvent.press(await screen.findByTestId('detail-pass'));
     await waitFor(() => expect(service.callsTo('POST /swipes')).toHaveLength(1));
     await waitFor(() => expect(disabled('detail-pass')).toBe(false));
     service.on('POST /swipes', { status: 200, body: { matched: false } });
-    fireEvent.press(screen.getByTestId('detail-pass'));
+    await fireEvent.press(screen.getByTestId('detail-pass'));
     await waitFor(() => expect(router.getPathname()).toBe('/'));
   });
 
@@ -131,7 +131,7 @@ describe('ProfileDetailPage', () => {
   it('offers the switch for translated texts only, and flips between translation and original', async () => {
     await setup({ user: cardJson({ bio: 'Original bio', translated: { bio: 'Translated bio', region: 'Tokyo' } }) });
     expect(await screen.findByText('Translated bio')).toBeTruthy();
-    fireEvent.press(screen.getByTestId('detail-translation'));
+    await fireEvent.press(screen.getByTestId('detail-translation'));
     expect(await screen.findByText('Original bio')).toBeTruthy();
   });
 

@@ -76,9 +76,9 @@ describe('search filters', () => {
 
   it.each([
     ['{"ageMin":25,"ageMax":35}', { ageMin: 25, ageMax: 35 }],
-    ['[1,2]', {}],
-    ['not json', {}],
-    ['"text"', {}],
+    ['[1,2]', null],
+    ['not json', null],
+    ['"text"', null],
   ])('reads the stored %s as %j', async (text, filters) => {
     expect(await loadFilters(memoryPreferences({ [SEARCH_STORE_KEY]: text }))).toEqual(filters);
   });

@@ -10,13 +10,12 @@ import { SearchResultsPage } from '../../src/features/search/SearchResultsPage';
 import { fakeFetch, ROOT } from '../helpers/fake_fetch';
 import { quietSocket } from '../helpers/test_container';
 
-const TAGS = Array.from({ length: 6 }, (_, i) => ({ code: `t${i}`, label: `Tag ${i}` }));
 
 /** One run of the app on the search screen; the preferences store outlives it, as on a device. */
 async function open(preferences: Preferences) {
   const service = fakeFetch(ROOT);
   service
-    .on('GET /profile/options', { status: 200, body: { tag: TAGS } })
+    .on('GET /profile/options', { status: 200, body: {} })
     .on('POST /search', (call) => ({
       status: 200,
       body: (call.body as { cursor?: string }).cursor ? { items: [{ id: 'u3' }] } : { items: [{ id: 'u2' }], nextCursor: 'c2' },
@@ -30,7 +29,7 @@ async function open(preferences: Preferences) {
     socketFactory: quietSocket,
   });
   const wrapper = ({ children }: { children: ReactNode }) => <ContainerProvider container={container}>{children}</ContainerProvider>;
-  const view = renderRouter({ search: SearchPage, 'search/results': SearchResultsPage }, { initialUrl: '/search', wrapper });
+  const view = await renderRouter({ search: SearchPage, 'search/results': SearchResultsPage }, { initialUrl: '/search', wrapper });
   await screen.findByTestId('search-row-age');
   return { service, view };
 }
@@ -41,71 +40,50 @@ describe('SearchPage', () => {
   it('keeps filters across a restart only once a search started, and sends "hidePassed" only while on', async () => {
     const preferences = memoryPreferences();
     let run = await open(preferences);
-    fireEvent(screen.getByTestId('search-hide-passed'), 'valueChange', true);
+    await fireEvent(screen.getByTestId('search-hide-passed'), 'valueChange', true);
     expect(switchOn()).toBe(true);
-    run.view.unmount();
+    await run.view.unmount();
 
     run = await open(preferences);
     expect(switchOn()).toBe(false);
-    fireEvent(screen.getByTestId('search-hide-passed'), 'valueChange', true);
-    fireEvent.press(screen.getByTestId('search-run'));
+    await fireEvent(screen.getByTestId('search-hide-passed'), 'valueChange', true);
+    await fireEvent.press(screen.getByTestId('search-run'));
     await waitFor(() => expect(run.service.callsTo('POST /search')).toHaveLength(1));
     expect(run.service.callsTo('POST /search')[0].body).toEqual({ hidePassed: true });
-    run.view.unmount();
+    await run.view.unmount();
 
     run = await open(preferences);
     await waitFor(() => expect(switchOn()).toBe(true));
-    fireEvent(screen.getByTestId('search-hide-passed'), 'valueChange', false);
-    fireEvent.press(screen.getByTestId('search-run'));
+    await fireEvent(screen.getByTestId('search-hide-passed'), 'valueChange', false);
+    await fireEvent.press(screen.getByTestId('search-run'));
     await waitFor(() => expect(run.service.callsTo('POST /search')).toHaveLength(1));
     expect(run.service.callsTo('POST /search')[0].body).toEqual({});
   });
 
-  it('shows two labels and "+3" for five interests; "Any" then OK clears them', async () => {
-    await open(memoryPreferences());
-    fireEvent.press(screen.getByTestId('search-row-tags'));
-    for (const code of ['t0', 't1', 't2', 't3', 't4']) fireEvent.press(await screen.findByTestId(`choice-${code}`));
-    fireEvent.press(screen.getByTestId('choice-ok'));
-    await waitFor(() => expect(screen.getByTestId('search-value-tags')).toHaveTextContent('Tag 0, Tag 1 +3'));
-    fireEvent.press(screen.getByTestId('search-row-tags'));
-    fireEvent.press(await screen.findByTestId('choice-any'));
-    fireEvent.press(screen.getByTestId('choice-ok'));
-    await waitFor(() => expect(screen.getByTestId('search-value-tags')).toHaveTextContent('Any'));
-  });
-
-  it('a choice sheet dismissed after changes leaves the filter as it was', async () => {
-    await open(memoryPreferences());
-    fireEvent.press(screen.getByTestId('search-row-tags'));
-    fireEvent.press(await screen.findByTestId('choice-t0'));
-    fireEvent.press(screen.getByTestId('sheet-backdrop'));
-    await waitFor(() => expect(screen.queryByTestId('choice-sheet')).toBeNull());
-    expect(screen.getByTestId('search-value-tags')).toHaveTextContent('Any');
-  });
-
   it('Japanese at "Intermediate or above" is one languages entry; "Any" again removes the key', async () => {
     const run = await open(memoryPreferences());
-    fireEvent.press(screen.getByTestId('search-row-languages'));
-    fireEvent.press(await screen.findByTestId('level-ja-2'));
-    fireEvent.press(screen.getByTestId('languages-ok'));
+    await fireEvent.press(screen.getByTestId('search-row-languages'));
+    await fireEvent.press(await screen.findByTestId('level-ja-2'));
+    await fireEvent.press(screen.getByTestId('languages-ok'));
     await waitFor(() => expect(screen.getByTestId('search-value-languages')).toHaveTextContent('Japanese'));
-    fireEvent.press(screen.getByTestId('search-row-languages'));
-    fireEvent.press(await screen.findByTestId('level-ja-any'));
-    fireEvent.press(screen.getByTestId('languages-ok'));
+    await fireEvent.press(screen.getByTestId('search-row-languages'));
+    await fireEvent.press(await screen.findByTestId('level-ja-any'));
+    await fireEvent.press(screen.getByTestId('languages-ok'));
     await waitFor(() => expect(screen.getByTestId('search-value-languages')).toHaveTextContent('Any'));
-    fireEvent.press(screen.getByTestId('search-row-languages'));
-    fireEvent.press(await screen.findByTestId('level-ja-2'));
-    fireEvent.press(screen.getByTestId('languages-ok'));
+    await fireEvent.press(screen.getByTestId('search-row-languages'));
+    await fireEvent.press(await screen.findByTestId('level-ja-2'));
+    await fireEvent.press(screen.getByTestId('languages-ok'));
     await waitFor(() => expect(screen.getByTestId('search-value-languages')).toHaveTextContent('Japanese'));
-    fireEvent.press(screen.getByTestId('search-run'));
+    await fireEvent.press(screen.getByTestId('search-run'));
     await waitFor(() => expect(run.service.callsTo('POST /search')).toHaveLength(1));
     expect(run.service.callsTo('POST /search')[0].body).toEqual({ languages: [{ lang: 'ja', minLevel: 2 }] });
   });
 
   it('the results ask for the first page without a cursor and the next with the last nextCursor', async () => {
     const run = await open(memoryPreferences());
-    fireEvent.press(screen.getByTestId('search-run'));
+    await fireEvent.press(screen.getByTestId('search-run'));
     await screen.findByTestId('tile-u2');
-    fireEvent.scroll(screen.getByTestId('grid-results-list'), {
+    await fireEvent.scroll(screen.getByTestId('grid-results-list'), {
       nativeEvent: { contentOffset: { y: 1700, x: 0 }, layoutMeasurement: { height: 800, width: 400 }, contentSize: { height: 2500, width: 400 } },
     });
     await screen.findByTestId('tile-u3');

@@ -33,14 +33,14 @@ async function setup(answers: Record<string, Reply[]>) {
   });
   const container = testContainer({ fetchImpl: service.fetchImpl });
   const wrapper = ({ children }: { children: ReactNode }) => <ContainerProvider container={container}>{children}</ContainerProvider>;
-  renderRouter({ index: Grid, 'users/[id]': () => null }, { initialUrl: '/', wrapper });
+  await renderRouter({ index: Grid, 'users/[id]': () => null }, { initialUrl: '/', wrapper });
   const cursors = () => service.callsTo('GET /list').map((c) => new URL(c.url).searchParams.get('cursor'));
   return { service, cursors };
 }
 
 /** A scroll to the end of a long grid. */
-function scrollToEnd() {
-  fireEvent.scroll(screen.getByTestId('grid-list'), {
+async function scrollToEnd() {
+  await fireEvent.scroll(screen.getByTestId('grid-list'), {
     nativeEvent: { contentOffset: { y: 1700, x: 0 }, layoutMeasurement: { height: 800, width: 400 }, contentSize: { height: 2500, width: 400 } },
   });
 }
@@ -63,7 +63,7 @@ describe('UserGrid paging', () => {
     await screen.findByTestId('tile-ua');
     for (let i = 0; i < scrolls; i++) {
       const before = cursors().length;
-      await act(async () => scrollToEnd());
+      await scrollToEnd();
       await waitFor(() => expect(screen.queryByTestId('grid-loading')).toBeNull());
       // Scrolling again while nothing new can come asks for nothing.
       if (cursors().length === before) continue;
@@ -85,13 +85,12 @@ describe('UserGrid paging', () => {
     });
     const container = testContainer({ fetchImpl: service.fetchImpl });
     const wrapper = ({ children }: { children: ReactNode }) => <ContainerProvider container={container}>{children}</ContainerProvider>;
-    renderRouter({ index: Grid }, { initialUrl: '/', wrapper });
+    await renderRouter({ index: Grid }, { initialUrl: '/', wrapper });
     await screen.findByTestId('tile-ua');
-    await act(async () => {
-      scrollToEnd();
-      scrollToEnd();
-      scrollToEnd();
-    });
+    // The answer is held back: three scrolls near the end while it is on its way.
+    await scrollToEnd();
+    await scrollToEnd();
+    await scrollToEnd();
     expect(service.callsTo('GET /list')).toHaveLength(2);
     await act(async () => release());
     await screen.findByTestId('tile-ub');
@@ -100,7 +99,7 @@ describe('UserGrid paging', () => {
 
   it('a failed first page offers "Try again", which loads it', async () => {
     await setup({ first: [fail, ok(['ua'])] });
-    fireEvent.press(await screen.findByTestId('grid-retry'));
+    await fireEvent.press(await screen.findByTestId('grid-retry'));
     expect(await screen.findByTestId('tile-ua')).toBeTruthy();
   });
 

@@ -10,6 +10,7 @@ import {
   type LayoutChangeEvent,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
+  type ScrollViewInstance,
 } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -43,7 +44,7 @@ export function HomePage() {
   // Pages are built the first time they are shown and kept afterwards, with their scroll and data.
   const [visited, setVisited] = useState<ReadonlySet<number>>(() => new Set([initialTab(routeTab)]));
   const [sort, setSort] = useState<RecommendSort>('login');
-  const pager = useRef<ScrollView>(null);
+  const pager = useRef<ScrollViewInstance>(null);
   // While the pager moves to a chosen tab, the pages it passes on the way are not "shown".
   const movingTo = useRef<number | null>(null);
   const showVisitors = useSessionSelect((state) => visitorsShown(state.config));

@@ -72,8 +72,9 @@ export function SearchPage() {
 
   useEffect(() => {
     let shown = true;
+    // Only kept filters replace what is on screen: nothing kept leaves the member's first choices alone.
     void loadFilters(preferences).then((stored) => {
-      if (shown) setFilters(stored);
+      if (shown && stored !== null) setFilters(stored);
     });
     return () => {
       shown = false;

@@ -81,15 +81,15 @@ export function languagesValue(map: ReadonlyMap<string, number>): JsonObject[] {
   return [...map].map(([lang, minLevel]) => ({ lang, minLevel }));
 }
 
-/** The filters kept from the last search; empty when nothing (or nothing readable) was kept. */
-export async function loadFilters(preferences: Preferences): Promise<JsonObject> {
+/** The filters kept from the last search; null when nothing (or nothing readable) was kept. */
+export async function loadFilters(preferences: Preferences): Promise<JsonObject | null> {
   const text = await preferences.getText(SEARCH_STORE_KEY);
-  if (text === null) return {};
+  if (text === null) return null;
   try {
     const value: unknown = JSON.parse(text);
-    return isJsonObject(value) ? value : {};
+    return isJsonObject(value) ? value : null;
   } catch {
-    return {};
+    return null;
   }
 }
 
