@@ -29,6 +29,7 @@ import { ActivityTracker, installActivityTracking } from './presence/activity.js
 import { adminRoutes } from './routes/admin.js';
 import { allowanceRoutes } from './routes/allowance.js';
 import { authRoutes } from './routes/auth.js';
+import { browseRoutes } from './routes/browse.js';
 import { configRoutes } from './routes/config.js';
 import { devRoutes } from './routes/dev.js';
 import { discoverRoutes } from './routes/discover.js';
@@ -184,6 +185,7 @@ export async function buildApp(settings: Settings): Promise<FastifyInstance> {
         await api.register(allowanceRoutes);
         await api.register(matchRoutes);
         await api.register(notificationRoutes);
+        await api.register(browseRoutes);
         await api.register(ownProfileRoutes);
         await api.register(adminRoutes);
       },

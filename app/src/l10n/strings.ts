@@ -9,13 +9,15 @@ import { onboardingEn, onboardingJa, onboardingKo, type OnboardingTexts } from '
 import { errorTextsEn, errorTextsJa, errorTextsKo, type ErrorTexts } from './error_texts';
 import { stepEn, stepJa, stepKo, type StepTexts } from './step_texts';
 import { profileEn, profileJa, profileKo, type ProfileTexts } from './profile_texts';
+import { browseEn, browseJa, browseKo, type BrowseTexts } from './browse_texts';
+import { searchEn, searchJa, searchKo, type SearchTexts } from './search_texts';
 
 /** The whole text catalogue: every visible text of the app, in each language. */
-export type Strings = CoreTexts & ErrorTexts & AuthTexts & StepTexts & MemberTexts & OnboardingTexts & DiscoverTexts & ChatTexts & ProfileTexts & AdminTexts & { readonly language: LanguageCode };
+export type Strings = CoreTexts & ErrorTexts & AuthTexts & StepTexts & MemberTexts & OnboardingTexts & DiscoverTexts & ChatTexts & ProfileTexts & AdminTexts & BrowseTexts & SearchTexts & { readonly language: LanguageCode };
 
-export const SEn: Strings = { language: 'en', ...coreEn, ...errorTextsEn, ...authEn, ...stepEn, ...memberEn, ...onboardingEn, ...discoverEn, ...chatEn, ...profileEn, ...adminEn };
-export const SJa: Strings = { language: 'ja', ...coreJa, ...errorTextsJa, ...authJa, ...stepJa, ...memberJa, ...onboardingJa, ...discoverJa, ...chatJa, ...profileJa, ...adminJa };
-export const SKo: Strings = { language: 'ko', ...coreKo, ...errorTextsKo, ...authKo, ...stepKo, ...memberKo, ...onboardingKo, ...discoverKo, ...chatKo, ...profileKo, ...adminKo };
+export const SEn: Strings = { language: 'en', ...coreEn, ...errorTextsEn, ...authEn, ...stepEn, ...memberEn, ...onboardingEn, ...discoverEn, ...chatEn, ...profileEn, ...adminEn, ...browseEn, ...searchEn };
+export const SJa: Strings = { language: 'ja', ...coreJa, ...errorTextsJa, ...authJa, ...stepJa, ...memberJa, ...onboardingJa, ...discoverJa, ...chatJa, ...profileJa, ...adminJa, ...browseJa, ...searchJa };
+export const SKo: Strings = { language: 'ko', ...coreKo, ...errorTextsKo, ...authKo, ...stepKo, ...memberKo, ...onboardingKo, ...discoverKo, ...chatKo, ...profileKo, ...adminKo, ...browseKo, ...searchKo };
 
 const byLanguage: Record<LanguageCode, Strings> = { en: SEn, ja: SJa, ko: SKo };
 

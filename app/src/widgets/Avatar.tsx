@@ -15,7 +15,7 @@ interface AvatarProps {
   testID?: string;
 }
 
-/** A circular member picture 2 × radius across; a missing or broken picture leaves the pale pink disc. */
+/** A circular member picture 2 × radius across, filled edge to edge; a missing or broken picture leaves the pale pink disc. */
 export function Avatar({ url, radius, placeholder, testID }: AvatarProps) {
   const { config } = useContainer();
   const address = url ? config.absolute(url) : null;
@@ -30,9 +30,12 @@ export function Avatar({ url, radius, placeholder, testID }: AvatarProps) {
         <View style={[StyleSheet.absoluteFill, styles.noPointer]}>
           <Image
             source={{ uri: address }}
-            contentFit="scale-down"
+            contentFit="cover"
+            contentPosition="center"
             style={StyleSheet.absoluteFill}
             onError={() => setFailed(address)}
+            // The picture illustrates a member whom the surrounding control already names.
+            accessibilityLabel=""
             accessibilityIgnoresInvertColors
           />
         </View>

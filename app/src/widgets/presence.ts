@@ -20,6 +20,19 @@ export function presenceLabel(s: Strings, code: string): string {
   }
 }
 
+/** The same colours darkened for text, so the label stays legible on white. */
+export function presenceTextColor(code: string): string {
+  switch (code) {
+    case 'online':
+      return '#15803D';
+    case 'h1':
+    case 'h3':
+      return '#B45309';
+    default:
+      return '#6B6468';
+  }
+}
+
 export function presenceColor(code: string): string {
   switch (code) {
     case 'online':

@@ -3,6 +3,7 @@
 // new one at the end with a higher version.
 import type { Database } from './open.js';
 import { ADMIN_MIGRATIONS } from './adminMigrations.js';
+import { BROWSE_MIGRATIONS } from './browseMigrations.js';
 import { OWN_PROFILE_MIGRATIONS } from './ownProfileMigrations.js';
 
 export interface Migration {
@@ -299,6 +300,7 @@ export const MIGRATIONS: Migration[] = [
       CREATE INDEX live_events_created ON live_events(created_at);
     `,
   },
+  ...BROWSE_MIGRATIONS,
   ...OWN_PROFILE_MIGRATIONS,
   ...ADMIN_MIGRATIONS,
 ];

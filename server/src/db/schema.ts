@@ -257,6 +257,24 @@ export interface AdminChatsTable {
   created_at: number;
 }
 
+export interface VisitsTable {
+  id: Generated<number>;
+  visitor_id: string;
+  visited_id: string;
+  /** YYYY-MM-DD, the visitor's calendar day. */
+  day: string;
+  created_at: number;
+}
+
+export interface ListingSnapshotsTable {
+  id: string;
+  viewer_id: string;
+  listing: string;
+  /** JSON array of member ids, in listing order. */
+  member_ids: string;
+  created_at: number;
+}
+
 export interface SchemaMigrationsTable {
   version: number;
   name: string;
@@ -288,6 +306,8 @@ export interface Schema {
   live_events: LiveEventsTable;
   admin_audit: AdminAuditTable;
   admin_chats: AdminChatsTable;
+  visits: VisitsTable;
+  listing_snapshots: ListingSnapshotsTable;
   schema_migrations: SchemaMigrationsTable;
 }
 

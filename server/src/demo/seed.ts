@@ -12,6 +12,7 @@ import type { Settings } from '../settings.js';
 import { seedCommunity } from './community.js';
 import { refreshDemoActivity } from './liveliness.js';
 import { DEMO_MEMBERS, demoEmail } from './members.js';
+import { seedShowcase } from './showcase.js';
 
 export async function seed(db: Db, settings: Settings, catalog: Catalog): Promise<StartupInfo> {
   const info: StartupInfo = { adminEmail: settings.adminEmail };
@@ -86,6 +87,7 @@ export async function seed(db: Db, settings: Settings, catalog: Catalog): Promis
       await setDemoPasswordHash(db, await hashPassword(settings.demoPassword));
     }
     await seedCommunity(db, settings, catalog, demoHash);
+    await seedShowcase(db, settings);
     await refreshDemoActivity(db, now);
     info.demoLogin = { email: demoEmail(DEMO_MEMBERS[0]), password: settings.demoPassword };
     const newcomer = DEMO_MEMBERS.find((m) => m.onboarded === false);
