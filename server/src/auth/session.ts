@@ -1,6 +1,7 @@
 // Sign-in, renewal, sign-out and revocation, independent of HTTP.
 import type { Ctx } from '../context.js';
 import { sql } from '../db/open.js';
+import { removePushTokensOfFamily } from '../db/pushTokens.js';
 import * as tokens from '../db/tokens.js';
 import { findUserByEmail, findUserById, bumpTokenVersion, setLoginFailures, type UserRow } from '../db/users.js';
 import { ApiFailure } from '../http/errors.js';
@@ -97,6 +98,8 @@ export function logout(ctx: Ctx, refreshToken: string | null | undefined): void 
   const row = tokens.findRefreshToken(ctx.db, hashToken(refreshToken));
   if (!row) return;
   tokens.revokeFamily(ctx.db, row.family_id, ctx.settings.now());
+  // The signed-out device hears no more pushes for this member.
+  void removePushTokensOfFamily(ctx.db, row.family_id);
   // The signed-out device's live connections end with it; other devices stay.
   ctx.hub.disconnectSession(row.user_id, row.family_id);
 }

@@ -1,5 +1,6 @@
 // Numbered schema migrations, applied in order at start-up. Never edit a
 // migration that has shipped; add a new one.
+import { CHANNEL_MIGRATIONS } from './channelMigrations.js';
 import type { Db } from './open.js';
 
 interface Migration {
@@ -248,6 +249,7 @@ export const MIGRATIONS: Migration[] = [
       CREATE INDEX reports_status ON reports(status, created_at);
     `,
   },
+  ...CHANNEL_MIGRATIONS,
 ];
 
 /** Applies every migration not yet recorded in schema_migrations, each in a transaction. */
