@@ -32,6 +32,7 @@ import { devRoutes } from './routes/dev.js';
 import { discoverRoutes } from './routes/discover.js';
 import { matchRoutes } from './routes/matches.js';
 import { notificationRoutes } from './routes/notifications.js';
+import { ownProfileRoutes } from './routes/ownProfile.js';
 import { pageRoutes } from './routes/pages.js';
 import { meRoutes } from './routes/me.js';
 import { mediaRoutes } from './routes/media.js';
@@ -174,6 +175,7 @@ export async function buildApp(settings: Settings): Promise<FastifyInstance> {
         await api.register(matchRoutes);
         await api.register(notificationRoutes);
         await api.register(signInChannelRoutes);
+        await api.register(ownProfileRoutes);
       },
       { prefix: API_PREFIX },
     );

@@ -34,6 +34,8 @@ export interface Settings {
   refreshTtl: number;
   /** Undefined: generated once and kept in `<dataDir>/token-secret` (mode 0600). */
   tokenSecret: string | undefined;
+  /** Key that seals identity documents at rest. Undefined: generated once into `<dataDir>/document-key` (mode 0600). */
+  documentKey: string | undefined;
   log: boolean;
   /** Trust X-Forwarded-* headers (only behind a reverse proxy you run). */
   trustProxy: boolean;
@@ -213,6 +215,7 @@ export function loadSettings(env: Env = process.env, overrides: Partial<Settings
     accessTtl: int(env, 'KIVELTA_ACCESS_TTL', 900, 1),
     refreshTtl: int(env, 'KIVELTA_REFRESH_TTL', 30 * 24 * 3600, 1),
     tokenSecret: env.KIVELTA_TOKEN_SECRET ? env.KIVELTA_TOKEN_SECRET : undefined,
+    documentKey: env.KIVELTA_DOCUMENT_KEY ? env.KIVELTA_DOCUMENT_KEY : undefined,
     log: bool(env, 'KIVELTA_LOG', env.NODE_ENV !== 'test' && !env.NODE_TEST_CONTEXT),
     trustProxy: bool(env, 'KIVELTA_TRUST_PROXY', false),
     loginMaxFailures: int(env, 'KIVELTA_LOGIN_MAX_FAILURES', 5, 1),

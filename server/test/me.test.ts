@@ -50,11 +50,9 @@ describe('/me routes', () => {
     const s = await login(t.app, SORA);
     const me = await call(t.app, 'GET', '/api/v1/me', { token: s.accessToken });
     assertUserShape(me.body.user);
-    assert.deepEqual((await call(t.app, 'GET', '/api/v1/me/profile', { token: s.accessToken })).body, {
-      profile: null,
-      photos: [],
-      oneLinerLeft: 3,
-    });
+    const { age, ...own } = (await call(t.app, 'GET', '/api/v1/me/profile', { token: s.accessToken })).body;
+    assert.deepEqual(own, { profile: null, photos: [], oneLinerLeft: 3 });
+    assert.ok(Number.isInteger(age), 'age is a number');
     // Their values are the allowance's and the notifications' (discover and notification tests).
     const quota = (await call(t.app, 'GET', '/api/v1/me/quota', { token: s.accessToken })).body;
     assert.deepEqual(Object.keys(quota).sort(), ['superFree', 'superPaid']);

@@ -94,7 +94,9 @@ describe('PUT and GET /me/profile', () => {
   it('onboarding saves the nickname (trimmed) and levels; the profile then exists', async () => {
     const s = await login(t.app, SORA);
     const before = await call(t.app, 'GET', '/api/v1/me/profile', { token: s.accessToken });
-    assert.deepEqual(before.body, { profile: null, photos: [], oneLinerLeft: 3 });
+    const { age, ...rest } = before.body;
+    assert.deepEqual(rest, { profile: null, photos: [], oneLinerLeft: 3 });
+    assert.ok(Number.isInteger(age) && age >= 18, 'the age is a whole number of years');
 
     const res = await call(t.app, 'PUT', '/api/v1/me/profile', {
       token: s.accessToken,
@@ -103,7 +105,7 @@ describe('PUT and GET /me/profile', () => {
     assert.equal(res.status, 200);
     const after = await call(t.app, 'GET', '/api/v1/me/profile', { token: s.accessToken });
     assert.deepEqual(after.body, res.body);
-    assert.deepEqual(Object.keys(after.body).sort(), ['oneLinerLeft', 'photos', 'profile']);
+    assert.deepEqual(Object.keys(after.body).sort(), ['age', 'oneLinerLeft', 'photos', 'profile']);
     assert.equal(after.body.oneLinerLeft, 3);
     assertOwnProfile(after.body.profile);
     assert.deepEqual(after.body.profile, {

@@ -2,6 +2,7 @@
 // migration that has shipped; add a new one.
 import { CHANNEL_MIGRATIONS } from './channelMigrations.js';
 import type { Db } from './open.js';
+import { OWN_PROFILE_MIGRATIONS } from './ownProfileMigrations.js';
 
 interface Migration {
   version: number;
@@ -250,6 +251,7 @@ export const MIGRATIONS: Migration[] = [
     `,
   },
   ...CHANNEL_MIGRATIONS,
+  ...OWN_PROFILE_MIGRATIONS,
 ];
 
 /** Applies every migration not yet recorded in schema_migrations, each in a transaction. */

@@ -13,6 +13,7 @@ import type { UserRow } from '../db/users.js';
 import { ApiFailure } from '../http/errors.js';
 import { dayIn, zoneOf } from '../time/localDay.js';
 import { translateWithin } from '../translate/translator.js';
+import { graphemeCount } from '../text/graphemes.js';
 import { cardFor, type CardJson } from './card.js';
 import { readingLanguage } from './language.js';
 import { visibleMember } from './visibility.js';
@@ -28,7 +29,7 @@ export interface SwipeAnswer {
 function superMessage(raw: string | undefined): string | null {
   const text = raw?.trim() ?? '';
   if (text === '') return null;
-  if ([...text].length > SUPER_MESSAGE_MAX) {
+  if (graphemeCount(text) > SUPER_MESSAGE_MAX) {
     throw new ApiFailure(400, 'invalid_input', `A super-like message has at most ${SUPER_MESSAGE_MAX} characters`);
   }
   // The message reaches someone the sender is not matched with: the chat rules apply.

@@ -25,6 +25,17 @@ export class UndecodableImage extends Error {
 const SHARP_FORMAT: Record<ImageKind, string> = { jpeg: 'jpeg', png: 'png', webp: 'webp', heic: 'heif' };
 
 export async function reencodePhoto(input: Buffer, kind: ImageKind): Promise<Reencoded> {
+  return reencodeImage(input, kind, MAX_SIDE, 85);
+}
+
+/** Identity documents keep more detail: small print must stay readable for the review. */
+export const DOCUMENT_MAX_SIDE = 2400;
+
+export async function reencodeDocument(input: Buffer, kind: ImageKind): Promise<Reencoded> {
+  return reencodeImage(input, kind, DOCUMENT_MAX_SIDE, 92);
+}
+
+async function reencodeImage(input: Buffer, kind: ImageKind, maxSide: number, quality: number): Promise<Reencoded> {
   try {
     const source = sharp(input, { limitInputPixels: MAX_INPUT_PIXELS, failOn: 'error', animated: false });
     const meta = await source.metadata();
@@ -32,9 +43,9 @@ export async function reencodePhoto(input: Buffer, kind: ImageKind): Promise<Ree
     if (meta.format !== SHARP_FORMAT[kind]) throw new UndecodableImage(kind);
     const { data, info } = await source
       .autoOrient()
-      .resize({ width: MAX_SIDE, height: MAX_SIDE, fit: 'inside', withoutEnlargement: true })
+      .resize({ width: maxSide, height: maxSide, fit: 'inside', withoutEnlargement: true })
       .flatten({ background: '#ffffff' })
-      .jpeg({ quality: 85, mozjpeg: true })
+      .jpeg({ quality, mozjpeg: true })
       .toBuffer({ resolveWithObject: true });
     return { data, width: info.width, height: info.height };
   } catch (err) {

@@ -4,6 +4,7 @@
 import { CHOICE_KEYS, hasCode, type Catalog, type ChoiceKey } from '../catalog/catalog.js';
 import type { ProfileFields } from '../db/profiles.js';
 import { ApiFailure } from '../http/errors.js';
+import { graphemeCount, rawLengthCap } from '../text/graphemes.js';
 import type { TextPolicy } from './textPolicy.js';
 
 export const LIMITS = {
@@ -17,8 +18,8 @@ export const LIMITS = {
 
 const level = { type: 'integer', minimum: 0, maximum: 4 };
 const code = { type: ['string', 'null'], maxLength: 64 };
-/** Raw lengths are checked loosely here; the real limits apply after trimming. */
-const text = (max: number) => ({ type: 'string', maxLength: max * 2 + 64 });
+/** Raw lengths are checked loosely here; the real limits (in characters as read) apply after trimming. */
+const text = (max: number) => ({ type: 'string', maxLength: rawLengthCap(max) });
 const codes = (max: number) => ({ type: 'array', items: { type: 'string', maxLength: 64 }, maxItems: max * 4 });
 
 /** The fields a member may state (the status line excepted: it has a daily limit of its own). */
@@ -61,13 +62,14 @@ function bad(message: string): never {
 }
 
 // Control characters (line breaks aside) and the invisible direction marks
-// that could make a name look like someone else's.
-const FORBIDDEN_CHARS = /[\u0000-\u0009\u000b-\u001f\u007f\u200b-\u200f\u202a-\u202e\u2066-\u2069\ufeff]/;
+// that could make a name look like someone else's. The zero-width joiner
+// stays allowed: emoji sequences (families, professions, flags) are built with it.
+const FORBIDDEN_CHARS = /[\u0000-\u0009\u000b-\u001f\u007f\u200b\u200c\u200e\u200f\u202a-\u202e\u2066-\u2069\ufeff]/;
 
-function cleanText(key: string, raw: string, max: number, policy: TextPolicy, oneLine: boolean): string {
+export function cleanText(key: string, raw: string, max: number, policy: TextPolicy, oneLine: boolean): string {
   const t = raw.normalize('NFC').trim();
   if (FORBIDDEN_CHARS.test(t) || (oneLine && /[\r\n]/.test(t))) bad(`${key} holds characters that are not allowed`);
-  if ([...t].length > max) bad(`${key} is longer than ${max} characters`);
+  if (graphemeCount(t) > max) bad(`${key} is longer than ${max} characters`);
   if (t !== '' && policy.refuses(t)) throw new ApiFailure(400, 'profile_text_blocked', `${key} holds contact details or a banned phrase`);
   return t;
 }

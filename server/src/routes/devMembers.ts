@@ -1,9 +1,11 @@
 // Development helper for end-to-end journeys, registered inside the /dev
 // pages (same transport condition and the same local-clients-only guard):
-// POST /dev/age-verify {email} marks a member's age as verified, which the
-// identity check would do after a review.
+// POST /dev/age-verify {email} marks a member's age as verified as an
+// operator's review would: a waiting document is approved with it, and the
+// member's app hears of it at once.
 import type { FastifyInstance } from 'fastify';
-import { findUserByEmail, setAgeVerified } from '../db/users.js';
+import { findUserByEmail } from '../db/users.js';
+import { setMemberAgeVerified } from '../identity/idVerification.js';
 import { ApiFailure } from '../http/errors.js';
 
 export async function devMemberRoutes(app: FastifyInstance): Promise<void> {
@@ -14,7 +16,7 @@ export async function devMemberRoutes(app: FastifyInstance): Promise<void> {
     async (request, reply) => {
       const user = findUserByEmail(ctx.db, request.body.email);
       if (!user) throw new ApiFailure(404, 'user_not_found', 'No member with that e-mail');
-      setAgeVerified(ctx.db, user.id, true, ctx.settings.now());
+      await setMemberAgeVerified(ctx, user.id, true, null);
       reply.header('cache-control', 'no-store');
       return { ageVerified: true };
     },

@@ -1,12 +1,10 @@
 // The signed-in member's own account.
 import type { FastifyInstance } from 'fastify';
-import { revokeEverything } from '../auth/session.js';
+import { deleteAccount } from '../auth/deletion.js';
 import { me } from '../context.js';
-import { listPhotos } from '../db/photos.js';
-import { deleteUser, findUserById, setLocale } from '../db/users.js';
+import { findUserById, setLocale } from '../db/users.js';
 import { ApiFailure } from '../http/errors.js';
 import { userJson } from '../http/present.js';
-import { removePhotoFile } from '../media/photoStore.js';
 
 export const LOCALES = ['en', 'ja', 'ko'] as const;
 
@@ -21,11 +19,7 @@ export async function meRoutes(app: FastifyInstance): Promise<void> {
     if (user.is_operator === 1) {
       throw new ApiFailure(403, 'operator_protected', 'The operator account cannot be deleted');
     }
-    const files = listPhotos(ctx.db, user.id).map((p) => p.file_name);
-    revokeEverything(ctx, user.id);
-    deleteUser(ctx.db, user.id);
-    // A deleted member's pictures leave the disk now, not at the next start-up sweep.
-    await Promise.all(files.map((name) => removePhotoFile(ctx.settings.dataDir, name)));
+    await deleteAccount(ctx, user.id);
     return {};
   });
 

@@ -17,8 +17,8 @@ function tooMany(): ApiFailure {
 }
 
 /** The bytes of the one part named "file"; 413 past the size limit. */
-async function readUpload(request: FastifyRequest, maxBytes: number): Promise<Buffer> {
-  if (!request.isMultipart()) throw new ApiFailure(400, 'invalid_input', 'Send the photo as multipart/form-data');
+export async function readUpload(request: FastifyRequest, maxBytes: number, what = 'photo'): Promise<Buffer> {
+  if (!request.isMultipart()) throw new ApiFailure(400, 'invalid_input', `Send the ${what} as multipart/form-data`);
   let part;
   try {
     part = await request.file({ limits: { fileSize: maxBytes, files: 1, fields: 4, parts: 5 } });
@@ -30,7 +30,7 @@ async function readUpload(request: FastifyRequest, maxBytes: number): Promise<Bu
     return await part.toBuffer();
   } catch (err) {
     if ((err as { code?: string }).code === 'FST_REQ_FILE_TOO_LARGE') {
-      throw new ApiFailure(413, 'too_large', `A photo may have at most ${maxBytes} bytes`);
+      throw new ApiFailure(413, 'too_large', `A ${what} may have at most ${maxBytes} bytes`);
     }
     throw new ApiFailure(400, 'invalid_input', 'The upload was cut short');
   }

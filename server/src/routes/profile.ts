@@ -2,23 +2,9 @@
 import type { FastifyInstance } from 'fastify';
 import { LANGS, langOf, optionsAnswer, type Lang } from '../catalog/catalog.js';
 import { me } from '../context.js';
-import type { Ctx } from '../context.js';
-import { listPhotos } from '../db/photos.js';
 import { emptyProfileFields, findProfile, saveProfile } from '../db/profiles.js';
-import { ownProfileJson, photoJson } from '../http/presentProfile.js';
 import { applyProfileInput, PUT_PROFILE_SCHEMA, type ProfileInput } from '../profile/input.js';
-
-/** Status-line changes a member may make per day (counted once status edits exist). */
-export const ONE_LINER_PER_DAY = 3;
-
-export function myProfileAnswer(ctx: Ctx, userId: string) {
-  const profile = findProfile(ctx.db, userId);
-  return {
-    profile: profile ? ownProfileJson(profile) : null,
-    photos: listPhotos(ctx.db, userId).map(photoJson),
-    oneLinerLeft: ONE_LINER_PER_DAY,
-  };
-}
+import { myProfileAnswer, PATCH_PROFILE_SCHEMA, patchProfile, type ProfilePatch } from '../profile/ownProfile.js';
 
 export async function profileRoutes(app: FastifyInstance): Promise<void> {
   const { ctx } = app;
@@ -37,7 +23,7 @@ export async function profileRoutes(app: FastifyInstance): Promise<void> {
         .send(answers.get(langOf(request.query.lang))),
   );
 
-  app.get('/me/profile', async (request) => myProfileAnswer(ctx, me(request).id));
+  app.get('/me/profile', async (request) => myProfileAnswer(ctx, me(request)));
 
   // Onboarding's save: creates the profile, or on a repeat updates the keys sent.
   app.put<{ Body: ProfileInput }>('/me/profile', { schema: { body: PUT_PROFILE_SCHEMA } }, async (request) => {
@@ -45,6 +31,13 @@ export async function profileRoutes(app: FastifyInstance): Promise<void> {
     const stored = findProfile(ctx.db, user.id);
     const next = applyProfileInput(stored ?? emptyProfileFields(''), request.body, ctx.catalog, ctx.textPolicy);
     saveProfile(ctx.db, user.id, next, ctx.settings.now());
-    return myProfileAnswer(ctx, user.id);
+    return myProfileAnswer(ctx, user);
+  });
+
+  // Later edits: the keys sent (the app sends one at a time), each with its own rules.
+  app.patch<{ Body: ProfilePatch }>('/me/profile', { schema: { body: PATCH_PROFILE_SCHEMA } }, async (request) => {
+    const user = me(request);
+    await patchProfile(ctx, user, request.body);
+    return myProfileAnswer(ctx, user);
   });
 }

@@ -2,7 +2,8 @@
 import type { FastifyInstance } from 'fastify';
 import { activeMember } from '../auth/activeMember.js';
 import type { SwipeKind } from '../db/swipes.js';
-import { swipe, undoLastSwipe } from '../discover/swiping.js';
+import { SUPER_MESSAGE_MAX, swipe, undoLastSwipe } from '../discover/swiping.js';
+import { rawLengthCap } from '../text/graphemes.js';
 
 interface SwipeBody {
   to: string;
@@ -24,7 +25,7 @@ export async function swipeRoutes(app: FastifyInstance): Promise<void> {
           properties: {
             to: { type: 'string', minLength: 1, maxLength: 64 },
             kind: { type: 'string', enum: ['like', 'pass', 'super'] },
-            message: { type: 'string', maxLength: 500 },
+            message: { type: 'string', maxLength: rawLengthCap(SUPER_MESSAGE_MAX) },
           },
         },
       },

@@ -1,0 +1,26 @@
+// Removing an account: every session ends at once (tokens and live sockets),
+// running conversations end for the partners, then the rows go (profile,
+// photos, swipes, matches, messages, notifications, identity checks cascade
+// from the member) and the files leave the disk.
+import type { Ctx } from '../context.js';
+import { runningMatchPartners } from '../db/ownLists.js';
+import { listPhotos } from '../db/photos.js';
+import { deleteUser } from '../db/users.js';
+import { documentStore, idDocumentFilesOfMember } from '../identity/idVerification.js';
+import { removePhotoFile } from '../media/photoStore.js';
+import { revokeEverything } from './session.js';
+
+export async function deleteAccount(ctx: Ctx, userId: string): Promise<void> {
+  const photos = listPhotos(ctx.db, userId).map((p) => p.file_name);
+  const documents = await idDocumentFilesOfMember(ctx, userId);
+  const partners = await runningMatchPartners(ctx.db, userId);
+  revokeEverything(ctx, userId);
+  deleteUser(ctx.db, userId);
+  // Open conversations and match lists of the partners learn at once that the member is gone.
+  for (const { matchId, partnerId } of partners) ctx.hub.publish(partnerId, 'match.removed', { matchId });
+  const store = documentStore(ctx);
+  await Promise.all([
+    ...photos.map((name) => removePhotoFile(ctx.settings.dataDir, name)),
+    ...documents.map((name) => store.remove(name)),
+  ]);
+}

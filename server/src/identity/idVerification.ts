@@ -1,0 +1,167 @@
+// The identity check: a member sends a photo of a document, an operator
+// reviews it, and approval verifies the member's age. This module is the one
+// place that changes a check's state, so the member's app hears of every
+// change over the live channel and the document is deleted on schedule.
+import type { Ctx } from '../context.js';
+import {
+  allIdDocumentFiles,
+  findIdVerification,
+  forgetIdDocument,
+  idDocumentFilesOf,
+  idDocumentsDue,
+  insertIdVerification,
+  latestIdVerification,
+  markIdReviewed,
+  type IdStatus,
+  type IdVerificationRow,
+} from '../db/idVerifications.js';
+import { addNotification } from '../db/notifications.js';
+import { grantSuperLikes } from '../db/superLikes.js';
+import { findUserById, setAgeVerified } from '../db/users.js';
+import { ApiFailure } from '../http/errors.js';
+import { DocumentStore, resolveDocumentKey } from '../media/documentStore.js';
+
+/** Documents are deleted this long after their review. */
+export const DOCUMENT_KEEP_MS = 30 * 24 * 3600 * 1000;
+/** Super likes given with an approved check. */
+export const VERIFIED_SUPER_LIKES = 5;
+/** Live event that tells the member's app its check or age verification changed. */
+export const ID_VERIFICATION_EVENT = 'id_verification.updated';
+
+const stores = new WeakMap<Ctx, DocumentStore>();
+
+/** The document store of this service (its key is resolved, and generated when needed, on first use). */
+export function documentStore(ctx: Ctx): DocumentStore {
+  let store = stores.get(ctx);
+  if (!store) {
+    store = new DocumentStore(ctx.settings.dataDir, resolveDocumentKey(ctx.settings.dataDir, ctx.settings.documentKey));
+    stores.set(ctx, store);
+  }
+  return store;
+}
+
+export interface IdCheckJson {
+  verified: boolean;
+  status: IdStatus | 'none';
+  submittedAt?: string;
+  reviewedAt?: string;
+}
+
+/** What GET /me/id-verification answers. */
+export async function idCheckOf(ctx: Ctx, userId: string): Promise<IdCheckJson> {
+  const user = findUserById(ctx.db, userId);
+  const latest = await latestIdVerification(ctx.db, userId);
+  const out: IdCheckJson = { verified: user?.age_verified === 1, status: latest?.status ?? 'none' };
+  if (latest) out.submittedAt = new Date(latest.created_at).toISOString();
+  if (latest?.reviewed_at) out.reviewedAt = new Date(latest.reviewed_at).toISOString();
+  return out;
+}
+
+function tell(ctx: Ctx, userId: string): void {
+  const user = findUserById(ctx.db, userId);
+  if (!user) return;
+  ctx.hub.publish(userId, ID_VERIFICATION_EVENT, { ageVerified: user.age_verified === 1 });
+}
+
+/** Stores a member's document (already checked and re-encoded) for review. */
+export async function submitDocument(ctx: Ctx, userId: string, image: Buffer, contentType: string): Promise<IdCheckJson> {
+  const user = findUserById(ctx.db, userId);
+  if (!user) throw new ApiFailure(404, 'not_found', 'No such member');
+  if (user.age_verified === 1) throw new ApiFailure(409, 'already_verified', 'Your age is already verified');
+  const latest = await latestIdVerification(ctx.db, userId);
+  if (latest?.status === 'pending') throw new ApiFailure(409, 'already_pending', 'A document is already waiting for review');
+  const store = documentStore(ctx);
+  const fileName = await store.write(image);
+  try {
+    await insertIdVerification(ctx.db, { userId, fileName, contentType, bytes: image.length }, ctx.settings.now());
+  } catch (err) {
+    await store.remove(fileName);
+    throw err;
+  }
+  tell(ctx, userId);
+  return idCheckOf(ctx, userId);
+}
+
+/** An identity document for an operator's review; undefined when the record or its file is gone. */
+export async function readDocument(
+  ctx: Ctx,
+  verificationId: string,
+): Promise<{ record: IdVerificationRow; contentType: string; data: Buffer } | undefined> {
+  const record = await findIdVerification(ctx.db, verificationId);
+  if (!record?.file_name) return undefined;
+  try {
+    return { record, contentType: record.content_type, data: await documentStore(ctx).read(record.file_name) };
+  } catch {
+    return undefined;
+  }
+}
+
+export type ReviewOutcome = 'applied' | 'not_found' | 'already_reviewed';
+
+/**
+ * An operator's decision on a pending check (reviewerId null for development
+ * tools). Approval verifies the age, grants the super likes once and notifies;
+ * a decline notifies. Either way the member's app hears at once and the
+ * document's deletion is scheduled.
+ */
+export async function applyIdReview(
+  ctx: Ctx,
+  review: { verificationId: string; approve: boolean; reviewerId: string | null },
+): Promise<ReviewOutcome> {
+  const record = await findIdVerification(ctx.db, review.verificationId);
+  if (!record) return 'not_found';
+  const now = ctx.settings.now();
+  // The conditional update picks the one review that wins; its effects follow.
+  const applied = await markIdReviewed(ctx.db, {
+    id: record.id,
+    status: review.approve ? 'approved' : 'rejected',
+    reviewerId: review.reviewerId,
+    now,
+    purgeAfter: now + DOCUMENT_KEEP_MS,
+  });
+  const user = applied ? findUserById(ctx.db, record.user_id) : undefined;
+  if (user && review.approve && user.age_verified !== 1) {
+    ctx.db.transaction(() => {
+      setAgeVerified(ctx.db, user.id, true, now);
+      grantSuperLikes(ctx.db, user.id, VERIFIED_SUPER_LIKES);
+      addNotification(ctx.db, { userId: user.id, kind: 'age_verified', data: { superLikes: VERIFIED_SUPER_LIKES }, now });
+    })();
+  } else if (user && !review.approve) {
+    addNotification(ctx.db, { userId: user.id, kind: 'age_rejected', now });
+  }
+  if (!applied) return 'already_reviewed';
+  tell(ctx, record.user_id);
+  return 'applied';
+}
+
+/**
+ * Sets or clears a member's age verification without a document (operators'
+ * direct action, development tools). A waiting document is reviewed with it.
+ */
+export async function setMemberAgeVerified(ctx: Ctx, userId: string, verified: boolean, reviewerId: string | null): Promise<void> {
+  const latest = await latestIdVerification(ctx.db, userId);
+  if (latest?.status === 'pending') {
+    await applyIdReview(ctx, { verificationId: latest.id, approve: verified, reviewerId });
+    if (!verified) return;
+  }
+  setAgeVerified(ctx.db, userId, verified, ctx.settings.now());
+  tell(ctx, userId);
+}
+
+/** Deletes documents whose keeping time has passed and files no record names. */
+export async function purgeIdDocuments(ctx: Ctx): Promise<number> {
+  const store = documentStore(ctx);
+  let removed = 0;
+  for (const due of await idDocumentsDue(ctx.db, ctx.settings.now())) {
+    await store.remove(due.file_name);
+    await forgetIdDocument(ctx.db, due.id);
+    removed++;
+  }
+  await store.sweep(await allIdDocumentFiles(ctx.db));
+  return removed;
+}
+
+/** Document files of a member, to remove with the account (read them before deleting the rows). */
+export function idDocumentFilesOfMember(ctx: Ctx, userId: string): Promise<string[]> {
+  return idDocumentFilesOf(ctx.db, userId);
+}

@@ -1,0 +1,60 @@
+// The member's own profile as GET /me/profile answers it, and the one-field
+// edits of PATCH /me/profile with the daily limit on status changes.
+import type { Ctx } from '../context.js';
+import { countOneLinerChange, oneLinerChangesOn } from '../db/ownLists.js';
+import { listPhotos } from '../db/photos.js';
+import { findProfile, saveProfile } from '../db/profiles.js';
+import type { UserRow } from '../db/users.js';
+import { ApiFailure } from '../http/errors.js';
+import { ageOn } from '../http/presentCard.js';
+import { ownProfileJson, photoJson } from '../http/presentProfile.js';
+import { dayIn, zoneOf } from '../time/localDay.js';
+import { applyProfileInput, cleanText, PROFILE_PROPERTIES, type ProfileInput } from './input.js';
+import { rawLengthCap } from '../text/graphemes.js';
+
+/** Status-line changes a member may make per calendar day. */
+export const ONE_LINER_PER_DAY = 3;
+export const ONE_LINER_MAX = 60;
+
+export const PATCH_PROFILE_SCHEMA = {
+  type: 'object',
+  minProperties: 1,
+  properties: { ...PROFILE_PROPERTIES, oneLiner: { type: 'string', maxLength: rawLengthCap(ONE_LINER_MAX) } },
+};
+
+export type ProfilePatch = ProfileInput & { oneLiner?: string };
+
+function today(ctx: Ctx, user: UserRow): string {
+  return dayIn(ctx.settings.now(), zoneOf(user));
+}
+
+export async function myProfileAnswer(ctx: Ctx, user: UserRow) {
+  const profile = findProfile(ctx.db, user.id);
+  const used = await oneLinerChangesOn(ctx.db, user.id, today(ctx, user));
+  const answer: { profile: Record<string, unknown> | null; photos: unknown[]; oneLinerLeft: number; age?: number } = {
+    profile: profile ? ownProfileJson(profile) : null,
+    photos: listPhotos(ctx.db, user.id).map(photoJson),
+    oneLinerLeft: Math.max(0, ONE_LINER_PER_DAY - used),
+  };
+  if (user.birth_date) answer.age = ageOn(user.birth_date, ctx.settings.now());
+  return answer;
+}
+
+/**
+ * Applies the sent keys to the stored profile. Everything is checked before
+ * anything is written, and a status change is counted only when the text
+ * really changes.
+ */
+export async function patchProfile(ctx: Ctx, user: UserRow, patch: ProfilePatch): Promise<void> {
+  const stored = findProfile(ctx.db, user.id);
+  if (!stored) throw new ApiFailure(409, 'profile_required', 'Finish your profile first');
+  const { oneLiner, ...rest } = patch;
+  const next = applyProfileInput(stored, rest, ctx.catalog, ctx.textPolicy);
+  if (oneLiner !== undefined) {
+    next.oneLiner = cleanText('oneLiner', oneLiner, ONE_LINER_MAX, ctx.textPolicy, false);
+    if (next.oneLiner !== stored.oneLiner && !(await countOneLinerChange(ctx.db, user.id, today(ctx, user), ONE_LINER_PER_DAY))) {
+      throw new ApiFailure(429, 'one_liner_limit', `The status can be changed ${ONE_LINER_PER_DAY} times a day`);
+    }
+  }
+  saveProfile(ctx.db, user.id, next, ctx.settings.now());
+}

@@ -1,0 +1,18 @@
+// Text limits count what a reader sees as one character (a grapheme cluster):
+// an emoji with skin tone or a flag is one, as is a letter with combining marks.
+// The app counts the same way, so its counters and the service agree.
+const segmenter = new Intl.Segmenter(undefined, { granularity: 'grapheme' });
+
+export function graphemeCount(text: string): number {
+  let n = 0;
+  for (const _ of segmenter.segment(text)) n++;
+  return n;
+}
+
+/**
+ * A loose cap on the raw UTF-16 length for schemas, checked before the
+ * real limit: no cluster a keyboard produces is longer than this many units.
+ */
+export function rawLengthCap(graphemes: number): number {
+  return graphemes * 16 + 64;
+}
