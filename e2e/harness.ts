@@ -7,6 +7,7 @@ import path from 'node:path';
 import { after, before } from 'node:test';
 import { fileURLToPath } from 'node:url';
 
+import { AxeBuilder } from '@axe-core/playwright';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 
 export const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -299,4 +300,19 @@ export async function matchMembers(service: Service, a: ApiMember, b: ApiMember)
   const second = await service.json('POST', '/swipes', { to: a.id, kind: 'like' }, b.token);
   if (second.status !== 200 || !second.body.matched) throw new Error(`like back answered ${second.status}: ${JSON.stringify(second.body)}`);
   return second.body.matchId;
+}
+
+/**
+ * An axe-core scan of what the page shows now; serious and critical findings fail the journey,
+ * each named with its rule and the elements that break it. Colour contrast is left out: the brand
+ * pink under 16-point labels is a design decision reviewed on its own, not per journey.
+ */
+export async function scanA11y(page: Page, label: string): Promise<void> {
+  const { violations } = await new AxeBuilder({ page }).disableRules(['color-contrast']).analyze();
+  const blocking = violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
+  if (blocking.length === 0) return;
+  const report = blocking
+    .map((v) => `  [${v.impact}] ${v.id}: ${v.help}\n` + v.nodes.slice(0, 5).map((n) => `    ${n.target.join(' ')}: ${n.html.slice(0, 200)}`).join('\n'))
+    .join('\n');
+  throw new Error(`accessibility scan of ${label}: ${blocking.length} serious finding(s)\n${report}`);
 }

@@ -8,3 +8,6 @@ jest.mock('@react-native-async-storage/async-storage', () =>
 jest.mock('react-native-worklets', () => require('react-native-worklets/src/mock'));
 // Gesture handlers without their native module; tests drive them with fireGestureHandler.
 require('react-native-gesture-handler/jestSetup');
+
+// Google Sign-In's native module is not there under Jest: its stand-in, driven by each test, is.
+jest.mock('../src/core/google_platform', () => require('./helpers/google_stand_in'));

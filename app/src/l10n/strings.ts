@@ -3,17 +3,19 @@ import { authEn, authJa, authKo, type AuthTexts } from './auth_texts';
 import { chatEn, chatJa, chatKo, type ChatTexts } from './chat_texts';
 import { coreEn, coreJa, coreKo, type CoreTexts } from './core_texts';
 import { discoverEn, discoverJa, discoverKo, type DiscoverTexts } from './discover_texts';
+import { entryEn, entryJa, entryKo, type EntryTexts } from './entry_texts';
+import { noticeEn, noticeJa, noticeKo, type NoticeTexts } from './notice_texts';
 import { memberEn, memberJa, memberKo, type MemberTexts } from './member_texts';
 import { onboardingEn, onboardingJa, onboardingKo, type OnboardingTexts } from './onboarding_texts';
 import { errorTextsEn, errorTextsJa, errorTextsKo, type ErrorTexts } from './error_texts';
 import { stepEn, stepJa, stepKo, type StepTexts } from './step_texts';
 
 /** The whole text catalogue: every visible text of the app, in each language. */
-export type Strings = CoreTexts & ErrorTexts & AuthTexts & StepTexts & MemberTexts & OnboardingTexts & DiscoverTexts & ChatTexts & { readonly language: LanguageCode };
+export type Strings = CoreTexts & ErrorTexts & AuthTexts & StepTexts & MemberTexts & OnboardingTexts & DiscoverTexts & ChatTexts & EntryTexts & NoticeTexts & { readonly language: LanguageCode };
 
-export const SEn: Strings = { language: 'en', ...coreEn, ...errorTextsEn, ...authEn, ...stepEn, ...memberEn, ...onboardingEn, ...discoverEn, ...chatEn };
-export const SJa: Strings = { language: 'ja', ...coreJa, ...errorTextsJa, ...authJa, ...stepJa, ...memberJa, ...onboardingJa, ...discoverJa, ...chatJa };
-export const SKo: Strings = { language: 'ko', ...coreKo, ...errorTextsKo, ...authKo, ...stepKo, ...memberKo, ...onboardingKo, ...discoverKo, ...chatKo };
+export const SEn: Strings = { language: 'en', ...coreEn, ...errorTextsEn, ...authEn, ...stepEn, ...memberEn, ...onboardingEn, ...discoverEn, ...chatEn, ...entryEn, ...noticeEn };
+export const SJa: Strings = { language: 'ja', ...coreJa, ...errorTextsJa, ...authJa, ...stepJa, ...memberJa, ...onboardingJa, ...discoverJa, ...chatJa, ...entryJa, ...noticeJa };
+export const SKo: Strings = { language: 'ko', ...coreKo, ...errorTextsKo, ...authKo, ...stepKo, ...memberKo, ...onboardingKo, ...discoverKo, ...chatKo, ...entryKo, ...noticeKo };
 
 const byLanguage: Record<LanguageCode, Strings> = { en: SEn, ja: SJa, ko: SKo };
 
