@@ -38,6 +38,35 @@ test('choosing Japanese turns the app Japanese, and the choice survives a reload
   await context.close();
 });
 
+test('a member who chose Japanese on the login screen stays signed in across three reloads', async () => {
+  const member = await createMember(journey.service, { nickname: 'Hanako', gender: 'female' });
+  const context = await newContext(journey.browser);
+  const page = await context.newPage();
+  const renewals: number[] = [];
+  page.on('response', (response) => {
+    if (new URL(response.url()).pathname === '/api/v1/auth/refresh') renewals.push(response.status());
+  });
+  await page.goto(journey.service.origin + '/login');
+  await page.getByTestId('login-submit').waitFor();
+  await page.getByTestId('language-ja').click();
+  await page.getByText('ログイン').first().waitFor();
+  await logIn(page, member.email, member.password);
+  await page.waitForURL('**/home');
+  await page.getByTestId('tab-me').waitFor();
+
+  for (let reload = 1; reload <= 3; reload++) {
+    const renewed = page.waitForResponse((r) => new URL(r.url()).pathname === '/api/v1/auth/refresh');
+    await page.reload();
+    assert.equal((await renewed).status(), 200, `renewal after reload ${reload}`);
+    await page.getByTestId('tab-me').waitFor();
+    await page.getByText('マイページ').first().waitFor();
+    assert.equal(pathOf(page.url()), '/home', `still signed in after reload ${reload}`);
+  }
+  // One renewal per start, each with the token the previous one handed out.
+  assert.deepEqual(renewals, [200, 200, 200]);
+  await context.close();
+});
+
 test('a service that demands a newer client shows only the update-required screen', async () => {
   const strict = await Service.start({ config: { minAppVersion: '9.0.0' } });
   try {

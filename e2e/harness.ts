@@ -100,6 +100,8 @@ export class Service {
     });
   }
 
+  // Service answers are JSON objects of many shapes; each test reads the keys it checks.
+  // eslint-disable-next-line @typescript-eslint/no-explicit-any -- see above
   async json(method: string, apiPath: string, body?: unknown, token?: string): Promise<{ status: number; body: any }> {
     const response = await fetch(`${this.origin}/api/v1${apiPath}`, {
       method,
@@ -107,8 +109,7 @@ export class Service {
       body: body === undefined ? undefined : JSON.stringify(body),
     });
     const text = await response.text();
-    // Service answers are JSON objects of many shapes; each test reads the keys it checks.
-    let parsed: any = null;
+    let parsed: unknown;
     try {
       parsed = text ? JSON.parse(text) : null;
     } catch {

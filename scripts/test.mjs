@@ -15,6 +15,9 @@ log('Type-checking the service and the end-to-end tests');
 run('npm', ['run', 'typecheck', '-w', 'server']);
 run('npx', ['tsc', '--noEmit', '-p', 'e2e/tsconfig.json']);
 
+log('Linting every workspace');
+run('npx', ['eslint', '--max-warnings', '0', '.']);
+
 log('App unit and component tests');
 run('npx', ['jest', '--ci'], { cwd: app });
 

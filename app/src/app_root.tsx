@@ -1,5 +1,5 @@
 import { Stack, useGlobalSearchParams, usePathname, useRouter, useSegments } from 'expo-router';
-import { createContext, useContext, useEffect, useRef, useState, type ReactNode } from 'react';
+import { createContext, useContext, useEffect, useRef, type ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -12,9 +12,21 @@ import { useS } from './l10n/use_strings';
 import { SystemBars } from './widgets/SystemBars';
 import { MessageBarView } from './widgets/MessageBarView';
 
+let appContainer: Container | null = null;
+
+/**
+ * The one container of this run. It is not kept in component state: React may throw a first render
+ * away and run it again, and a second container would restore the session a second time, renewing
+ * with the same refresh token, which the service takes for a stolen one.
+ */
+function theAppContainer(): Container {
+  appContainer ??= createContainer();
+  return appContainer;
+}
+
 /** The root of the interface: container, router with its redirect rule, theme and the update wall. */
 export function KiveltaApp({ container }: { container?: Container }) {
-  const [services] = useState(() => container ?? createContainer());
+  const services = container ?? theAppContainer();
   return (
     <GestureHandlerRootView style={styles.fill}>
       <SafeAreaProvider>

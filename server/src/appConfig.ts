@@ -46,7 +46,7 @@ export function loadAppConfig(file: string | undefined): Record<string, unknown>
   try {
     parsed = JSON.parse(fs.readFileSync(file, 'utf8'));
   } catch (err) {
-    throw new Error(`KIVELTA_CONFIG_FILE ${file}: ${(err as Error).message}`);
+    throw new Error(`KIVELTA_CONFIG_FILE ${file}: ${(err as Error).message}`, { cause: err });
   }
   if (!isPlainObject(parsed)) throw new Error(`KIVELTA_CONFIG_FILE ${file}: must hold a JSON object`);
   return mergeConfig(base, parsed);

@@ -57,6 +57,8 @@ export class Api {
   accessToken: string | null = null;
   onSessionExpired: (() => void) | null = null;
   private pendingRenewal: Promise<boolean> | null = null;
+  /** While set, requests that carry the member's identity wait for it (the start-up's renewal). */
+  private held: Promise<unknown> | null = null;
 
   constructor(
     config: Pick<AppConfigShape, 'restRoot'>,
@@ -66,8 +68,8 @@ export class Api {
     this.client = new HttpClient(config.restRoot, fetchImpl);
   }
 
-  get(path: string, query?: QueryParams): Promise<JsonObject> {
-    return this.json({ method: 'GET', path, query });
+  get(path: string, query?: QueryParams, marks: { anonymous?: boolean } = {}): Promise<JsonObject> {
+    return this.json({ method: 'GET', path, query, ...marks });
   }
 
   post(path: string, body: JsonObject = {}): Promise<JsonObject> {
@@ -104,6 +106,21 @@ export class Api {
     });
     this.pendingRenewal = renewal;
     return renewal;
+  }
+
+  /**
+   * Holds back every request that carries the member's identity until `until` settles. The start-up
+   * uses it so that nothing goes out with no token (and renews on its own) before the session is known.
+   */
+  holdAuthenticated(until: Promise<unknown>): void {
+    const hold = until.then(
+      () => undefined,
+      () => undefined,
+    );
+    this.held = hold;
+    void hold.then(() => {
+      if (this.held === hold) this.held = null;
+    });
   }
 
   /** Keeps the tokens of a sign-in answer and returns its "user" object. */
@@ -167,13 +184,22 @@ export class Api {
   }
 
   private async send(req: HttpRequest): Promise<HttpAnswer> {
+    if (!req.noAuth && !req.anonymous) {
+      // A request made while the token is being renewed goes out with the renewed one, instead of
+      // failing with the old one and asking for a renewal of its own.
+      if (this.held) await this.held;
+      if (this.pendingRenewal) await this.pendingRenewal.catch(() => false);
+    }
     const headers = { ...req.headers };
-    if (this.accessToken && !req.noAuth) headers.authorization = `Bearer ${this.accessToken}`;
+    const sentWith = this.accessToken;
+    if (sentWith && !req.noAuth) headers.authorization = `Bearer ${sentWith}`;
     try {
       return await this.client.request({ ...req, headers });
     } catch (failure) {
       const unauthorised = failure instanceof TransportFailure && failure.answer?.status === 401;
       if (!unauthorised || req.retried || req.noAuth) throw failure;
+      // Renewed by someone else while this request was on its way: the new token is enough.
+      if (this.accessToken !== null && this.accessToken !== sentWith) return this.send({ ...req, retried: true });
       if (await this.refresh()) return this.send({ ...req, retried: true });
       this.onSessionExpired?.();
       throw failure;

@@ -70,7 +70,7 @@ export function createContainer(options: ContainerOptions = {}): Container {
   const prefs = options.preferences ?? preferences;
   const api = new Api(config, secureTokenStore(store), options.fetchImpl);
   const session = new SessionNotifier({ api, push: options.push ?? pushService, schedule: options.schedule });
-  const locale = new LocaleNotifier(api, prefs);
+  const locale = new LocaleNotifier(api, prefs, () => session.state.user !== null);
   const realtime = new Realtime(() => api, config.wsUrl, options.socketFactory);
   followSession(realtime, session);
   const queryClient = createQueryClient();

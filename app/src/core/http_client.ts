@@ -16,6 +16,8 @@ export interface HttpRequest {
   noAuth?: boolean;
   /** Already resent once after a renewal; a second 401 is not renewed again. */
   retried?: boolean;
+  /** Carries no member identity, so it may go out while the session is still being restored. */
+  anonymous?: boolean;
   /** "blob" for raw downloads (image bytes); JSON otherwise. */
   responseType?: 'json' | 'blob';
 }

@@ -22,6 +22,8 @@ export class LocaleNotifier {
   constructor(
     private readonly api: Api,
     private readonly prefs: Preferences,
+    /** Whether a member is signed in: only then is there anyone to tell the service about. */
+    private readonly signedIn: () => boolean = () => true,
   ) {
     void this.restore();
   }
@@ -35,12 +37,16 @@ export class LocaleNotifier {
     return () => this.listeners.delete(listener);
   }
 
-  /** Applies at once; storing and telling the service happen behind, and their failures are ignored. */
+  /**
+   * Applies at once; storing and telling the service happen behind, and their failures are ignored.
+   * Signed out, the service is not asked at all: it could only refuse, and the refusal would set off
+   * a token renewal from whatever sign-in the device still remembers.
+   */
   set(code: LanguageCode): void {
     this.touched = true;
     this.emit(code);
     this.prefs.setText(LOCALE_KEY, code).catch(() => undefined);
-    this.api.patch('/me/settings', { locale: code }).catch(() => undefined);
+    if (this.signedIn()) this.api.patch('/me/settings', { locale: code }).catch(() => undefined);
   }
 
   private async restore(): Promise<void> {

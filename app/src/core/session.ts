@@ -56,18 +56,30 @@ export class SessionNotifier {
   async bootstrap(): Promise<void> {
     if (this.bootstrapped) return;
     this.bootstrapped = true;
+    // Until the stored sign-in has been renewed, nothing that needs it may go out: a request without
+    // a token would start a second renewal with the same refresh token, which the service takes
+    // for a stolen one and answers by ending the whole sign-in.
+    let renewed!: (value: boolean) => void;
+    const renewal = new Promise<boolean>((resolve) => (renewed = resolve));
+    this.api.holdAuthenticated(renewal);
     let config = this.current.config;
+    let signedIn = false;
     try {
-      config = await this.api.get('/config');
-    } catch {
-      // Keep the empty configuration: every flag off, no version limit.
+      try {
+        config = await this.api.get('/config', undefined, { anonymous: true });
+      } catch {
+        // Keep the empty configuration: every flag off, no version limit.
+      }
+      signedIn = await this.api.refresh();
+    } finally {
+      renewed(signedIn);
     }
     const minVersion = typeof config.minAppVersion === 'string' ? config.minAppVersion : '0.0.0';
     const updateRequired = compareVersionTexts(this.appVersion, minVersion) < 0;
 
     let user: User | null = null;
     let hasProfile = false;
-    if (await this.api.refresh()) {
+    if (signedIn) {
       user = await this.loadUser().catch(() => null);
       if (user) hasProfile = await this.loadHasProfile().catch(() => false);
     }

@@ -18,7 +18,7 @@ export function rankColor(rank: number): string {
   return rank <= TOP_RANKS ? memberColors.rankTop : memberColors.rankOther;
 }
 
-function _Badge({ text, color }: { text: string; color: string }) {
+function Badge({ text, color }: { text: string; color: string }) {
   return (
     <View style={[styles.badge, { backgroundColor: color }]} testID="tile-badge">
       <Text style={styles.badgeText}>{text}</Text>
@@ -26,7 +26,7 @@ function _Badge({ text, color }: { text: string; color: string }) {
   );
 }
 
-function _VerifiedBadge() {
+function VerifiedBadge() {
   const s = useS();
   return (
     <View style={[styles.smallDisc, styles.shadow]} accessibilityLabel={s.verifiedMember} testID="tile-verified">
@@ -58,9 +58,9 @@ export function UserGridTile({ card, onTap }: { card: ProfileCard; onTap: () => 
         ) : null}
         <View style={styles.topLeft}>
           {card.rank !== undefined ? (
-            <_Badge text={String(card.rank)} color={rankColor(card.rank)} />
+            <Badge text={String(card.rank)} color={rankColor(card.rank)} />
           ) : card.isNew ? (
-            <_Badge text={s.badgeNew} color={colors.brandPink} />
+            <Badge text={s.badgeNew} color={colors.brandPink} />
           ) : null}
         </View>
         {card.superLikedMe ? (
@@ -73,7 +73,7 @@ export function UserGridTile({ card, onTap }: { card: ProfileCard; onTap: () => 
         </View>
         {card.ageVerified ? (
           <View style={styles.bottomRight}>
-            <_VerifiedBadge />
+            <VerifiedBadge />
           </View>
         ) : null}
       </View>

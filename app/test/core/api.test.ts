@@ -110,6 +110,60 @@ describe('bearer token and renewal', () => {
     expect(api.accessToken).toBe('acc-1');
   });
 
+  it('a request made while a renewal runs waits for it and goes out once, with the new token', async () => {
+    const { service, api } = setup({ kv_refresh: 'ref-0' });
+    let releaseRenewal!: () => void;
+    const renewalHeld = new Promise<void>((resolve) => (releaseRenewal = resolve));
+    service
+      .on('POST /auth/refresh', async () => {
+        await renewalHeld;
+        return { status: 200, body: signInAnswer('acc-1', 'ref-1') };
+      })
+      .on('GET /me/quota', (call) => (call.headers.authorization === 'Bearer acc-1' ? { status: 200, body: {} } : { status: 401 }));
+    const renewal = api.refresh();
+    const quota = api.get('/me/quota');
+    await new Promise((r) => setTimeout(r, 0));
+    expect(service.callsTo('GET /me/quota')).toHaveLength(0);
+    releaseRenewal();
+    await Promise.all([renewal, quota]);
+    expect(service.callsTo('GET /me/quota').map((c) => c.headers.authorization)).toEqual(['Bearer acc-1']);
+    expect(service.callsTo('POST /auth/refresh')).toHaveLength(1);
+  });
+
+  it('a 401 for a token that was renewed while the request was out is resent without a second renewal', async () => {
+    const { service, api } = setup({ kv_refresh: 'ref-0' });
+    api.accessToken = 'old';
+    let answerOld!: () => void;
+    const oldAnswerHeld = new Promise<void>((resolve) => (answerOld = resolve));
+    service
+      .on('POST /auth/refresh', { status: 200, body: signInAnswer('acc-1', 'ref-1') })
+      .on('GET /me', async (call) => {
+        if (call.headers.authorization === 'Bearer acc-1') return { status: 200, body: { ok: true } };
+        await oldAnswerHeld;
+        return { status: 401 };
+      });
+    const me = api.get('/me');
+    await new Promise((r) => setTimeout(r, 0));
+    await api.refresh();
+    answerOld();
+    await expect(me).resolves.toEqual({ ok: true });
+    expect(service.callsTo('POST /auth/refresh')).toHaveLength(1);
+  });
+
+  it('holds requests for the member until the start-up lets them go; anonymous ones pass', async () => {
+    const { service, api } = setup();
+    service.on('GET /config', { status: 200, body: {} }).on('GET /me', { status: 200, body: {} });
+    let release!: () => void;
+    api.holdAuthenticated(new Promise<void>((resolve) => (release = resolve)));
+    const me = api.get('/me');
+    await api.get('/config', undefined, { anonymous: true });
+    await new Promise((r) => setTimeout(r, 0));
+    expect(service.calls.map((c) => c.path)).toEqual(['/config']);
+    release();
+    await me;
+    expect(service.calls.map((c) => c.path)).toEqual(['/config', '/me']);
+  });
+
   it('a resend that is refused again reaches the caller as 401 without a second renewal', async () => {
     const { service, api, expired } = setup({ kv_refresh: 'ref-0' });
     service.on('GET /me', { status: 401 }).on('POST /auth/refresh', { status: 200, body: signInAnswer() });

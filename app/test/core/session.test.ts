@@ -91,6 +91,30 @@ describe('bootstrap', () => {
     expect(push.register).toHaveBeenCalledTimes(1);
   });
 
+  it('a request for the member made during the start-up waits for the renewal: one renewal, and it carries the new token', async () => {
+    const { service, session, api } = setup({ kv_refresh: 'ref-0' });
+    let releaseConfig!: () => void;
+    const configHeld = new Promise<void>((resolve) => (releaseConfig = resolve));
+    service
+      .on('GET /config', async () => {
+        await configHeld;
+        return { status: 200, body: {} };
+      })
+      .on('POST /auth/refresh', { status: 200, body: signInAnswer('acc-1', 'ref-1') })
+      .on('GET /me', { status: 200, body: { user: userJson() } })
+      .on('GET /me/profile', { status: 200, body: { profile: {} } })
+      .on('PATCH /me/settings', (call) => (call.headers.authorization === 'Bearer acc-1' ? { status: 200, body: {} } : { status: 401 }));
+    const booting = session.bootstrap();
+    const early = api.patch('/me/settings', { locale: 'ja' });
+    await new Promise((r) => setTimeout(r, 0));
+    releaseConfig();
+    await Promise.all([booting, early]);
+    expect(service.callsTo('POST /auth/refresh')).toHaveLength(1);
+    expect(service.callsTo('PATCH /me/settings').map((c) => c.headers.authorization)).toEqual(['Bearer acc-1']);
+    expect(service.calls[0].path).toBe('/config');
+    expect(session.state.user?.id).toBe('u1');
+  });
+
   it('without a network lands signed out, keeps the stored token, and requires no update', async () => {
     const { service, session, store, states } = setup({ kv_refresh: 'ref-0' });
     service.on('GET /config', 'network').on('POST /auth/refresh', 'network');

@@ -32,11 +32,11 @@ describe('language resolution', () => {
 });
 
 describe('LocaleNotifier', () => {
-  function setup(stored: Record<string, string> = {}) {
+  function setup(stored: Record<string, string> = {}, signedIn = true) {
     const service = fakeFetch();
     const api = new Api({ restRoot: ROOT }, secureTokenStore(memoryStore()), service.fetchImpl);
     const prefs = memoryPreferences(stored);
-    return { service, prefs, notifier: new LocaleNotifier(api, prefs) };
+    return { service, prefs, notifier: new LocaleNotifier(api, prefs, () => signedIn) };
   }
 
   it('starts with none and applies the stored choice once it has been read', async () => {
@@ -74,5 +74,14 @@ describe('LocaleNotifier', () => {
     notifier.set('en');
     await flush();
     expect(notifier.chosen).toBe('en');
+  });
+
+  it('signed out, a choice is applied and stored but the service is not asked', async () => {
+    const { notifier, prefs, service } = setup({}, false);
+    notifier.set('ja');
+    await flush();
+    expect(notifier.chosen).toBe('ja');
+    expect(await prefs.getText('kv_locale')).toBe('ja');
+    expect(service.calls).toHaveLength(0);
   });
 });

@@ -64,6 +64,7 @@ function bad(message: string): never {
 // Control characters (line breaks aside) and the invisible direction marks
 // that could make a name look like someone else's. The zero-width joiner
 // stays allowed: emoji sequences (families, professions, flags) are built with it.
+// eslint-disable-next-line no-control-regex -- control characters are exactly what this refuses
 const FORBIDDEN_CHARS = /[\u0000-\u0009\u000b-\u001f\u007f\u200b\u200c\u200e\u200f\u202a-\u202e\u2066-\u2069\ufeff]/;
 
 export function cleanText(key: string, raw: string, max: number, policy: TextPolicy, oneLine: boolean): string {

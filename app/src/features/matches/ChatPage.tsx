@@ -229,11 +229,14 @@ export function ChatPage({ id, other: initialOther }: { id: string; other?: Prof
     }
   }, [api, id, mounted]);
 
+  // Opening runs once per screen; later renders must not load again.
+  const opened = useRef(false);
   useEffect(() => {
+    if (opened.current) return;
+    opened.current = true;
     void _load();
     if (!initialOther) void _loadOther();
-    // Opening runs once per screen; later renders must not load again.
-  }, []);
+  }, [_load, _loadOther, initialOther]);
 
   useEffect(
     () => () => {

@@ -12,7 +12,7 @@ export function isEmojiOnly(text: string): boolean {
   const trimmed = text.trim();
   if (trimmed === '' || trimmed.length > MAX_CODE_UNITS) return false;
   // Joiners and presentation selectors glue emojis together; they are not what the rule looks at.
-  if (hasLetterNumberOrPunctuation(trimmed.replace(/[\u200D\uFE0F]/g, ''))) return false;
+  if (hasLetterNumberOrPunctuation(trimmed.replace(/\u200D|\uFE0F/g, ''))) return false;
   const count = graphemes(trimmed).filter((part) => part.trim() !== '').length;
   return count >= 1 && count <= MAX_EMOJIS;
 }
