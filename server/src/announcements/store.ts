@@ -147,7 +147,7 @@ export class AnnouncementStore {
     } catch (err) {
       // Keep serving the last good version while an edit is broken.
       if (this.cached) return this.cached.entries;
-      throw new Error(`KIVELTA_ANNOUNCEMENTS_FILE ${this.file}: ${(err as Error).message}`);
+      throw new Error(`KIVELTA_ANNOUNCEMENTS_FILE ${this.file}: ${(err as Error).message}`, { cause: err });
     }
     this.cached = { mtimeMs: stat.mtimeMs, size: stat.size, entries };
     return entries;
