@@ -14,7 +14,7 @@ import { loadCatalog } from './catalog/load.js';
 import { createChannels } from './channels.js';
 import type { Ctx } from './context.js';
 import { migrate } from './db/migrations.js';
-import { openDb } from './db/open.js';
+import { openSqlite } from './db/open.js';
 import { purgeDeadRefreshTokens } from './db/tokens.js';
 import { seed } from './demo/seed.js';
 import { ApiFailure, errorBody, installErrorHandler, sendFailure } from './http/errors.js';
@@ -117,12 +117,16 @@ export async function buildApp(settings: Settings): Promise<FastifyInstance> {
   const secret = resolveTokenSecret(settings);
   const catalog = loadCatalog();
   const textPolicy = TextPolicy.load();
-  const db = openDb(path.join(settings.dataDir, 'kivelta.sqlite'));
+  const database = openSqlite(path.join(settings.dataDir, 'kivelta.sqlite'));
+  const { db } = database;
   let app: FastifyInstance | undefined;
+  let hub: Hub | undefined;
   try {
-    migrate(db, settings.now());
-    purgeDeadRefreshTokens(db, settings.now());
+    await migrate(database, settings.now());
+    await purgeDeadRefreshTokens(db, settings.now());
     const startup = await seed(db, settings, catalog);
+    hub = new Hub();
+    await hub.start();
 
     app = Fastify({
       logger: false,
@@ -135,7 +139,7 @@ export async function buildApp(settings: Settings): Promise<FastifyInstance> {
       settings,
       db,
       secret,
-      hub: new Hub(),
+      hub,
       config,
       startup,
       mail: createTransport(settings, db),
@@ -186,15 +190,17 @@ export async function buildApp(settings: Settings): Promise<FastifyInstance> {
     installWebApp(app, settings.webDir);
 
     app.addHook('onClose', async () => {
-      ctx.hub.closeAll();
+      await ctx.hub.close();
+      await ctx.activity.flush();
       ctx.mail.close();
-      db.close();
+      await database.close();
     });
     await app.ready();
     return app;
   } catch (err) {
     if (app) await app.close().catch(() => undefined);
-    if (db.open) db.close();
+    await hub?.close().catch(() => undefined);
+    await database.close();
     throw err;
   }
 }

@@ -3,7 +3,7 @@ import type { Catalog } from './catalog/catalog.js';
 import type { Channels } from './channels.js';
 import type { Db } from './db/open.js';
 import type { UserRow } from './db/users.js';
-import type { RateLimiter } from './http/rateLimit.js';
+import type { Limiter } from './http/rateLimit.js';
 import type { MailTransport } from './mail/transport.js';
 import type { TextPolicy } from './profile/textPolicy.js';
 import type { ActivityTracker } from './presence/activity.js';
@@ -37,13 +37,13 @@ export interface Ctx {
   textPolicy: TextPolicy;
   limits: {
     /** Sign-up attempts per client address. */
-    signup: RateLimiter;
+    signup: Limiter;
     /** Verification and reset mails per member. */
-    mail: RateLimiter;
+    mail: Limiter;
     /** Chat messages per member. */
-    messages: RateLimiter;
+    messages: Limiter;
     /** Typing notices per member. */
-    typing: RateLimiter;
+    typing: Limiter;
   };
   /** Last-activity writes for presence. */
   activity: ActivityTracker;

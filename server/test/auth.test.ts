@@ -1,7 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
-import { sql } from '../src/db/open.js';
-import { findUserByEmail } from '../src/db/users.js';
+import { findUserByEmail, setUserStatus } from '../src/db/users.js';
 import { revokeEverything } from '../src/auth/session.js';
 import { ADMIN_EMAIL, ADMIN_PASSWORD, DEMO_PASSWORD, MINA, assertUserShape, call, codeOf, login, startApp, type TestApp } from './helpers.js';
 
@@ -87,8 +86,8 @@ describe('login', () => {
   });
 
   it('refuses a suspended member with 403 account_suspended (after the password check)', async () => {
-    const user = findUserByEmail(t.app.ctx.db, 'noah@demo.kivelta.local')!;
-    sql(t.app.ctx.db, "UPDATE users SET status = 'suspended' WHERE id = ?").run(user.id);
+    const user = (await findUserByEmail(t.app.ctx.db, 'noah@demo.kivelta.local'))!;
+    await setUserStatus(t.app.ctx.db, user.id, 'suspended', t.app.ctx.settings.now());
     const right = await call(t.app, 'POST', LOGIN, { body: { email: 'noah@demo.kivelta.local', password: DEMO_PASSWORD } });
     assert.equal(right.status, 403);
     assert.equal(codeOf(right), 'account_suspended');
@@ -160,21 +159,21 @@ describe('refresh tokens', () => {
   it('a suspended member gets 403 account_suspended and the family is revoked', async () => {
     const s = await login(t.app, 'yui@demo.kivelta.local');
     const id = s.user.id as string;
-    sql(t.app.ctx.db, "UPDATE users SET status = 'suspended' WHERE id = ?").run(id);
+    await setUserStatus(t.app.ctx.db, id, 'suspended', t.app.ctx.settings.now());
     const res = await call(t.app, 'POST', REFRESH, { body: { refreshToken: s.refreshToken } });
     assert.equal(res.status, 403);
     assert.equal(codeOf(res), 'account_suspended');
-    sql(t.app.ctx.db, "UPDATE users SET status = 'active' WHERE id = ?").run(id);
+    await setUserStatus(t.app.ctx.db, id, 'active', t.app.ctx.settings.now());
     assert.equal((await call(t.app, 'POST', REFRESH, { body: { refreshToken: s.refreshToken } })).status, 401);
     // And access tokens of a suspended member are refused at once.
     const s2 = await login(t.app, 'yui@demo.kivelta.local');
-    sql(t.app.ctx.db, "UPDATE users SET status = 'suspended' WHERE id = ?").run(id);
+    await setUserStatus(t.app.ctx.db, id, 'suspended', t.app.ctx.settings.now());
     assert.equal((await call(t.app, 'GET', '/api/v1/me', { token: s2.accessToken })).status, 401);
   });
 
   it('revoking everything refuses earlier access and refresh tokens', async () => {
     const s = await login(t.app, 'jisoo@demo.kivelta.local');
-    revokeEverything(t.app.ctx, s.user.id as string);
+    await revokeEverything(t.app.ctx, s.user.id as string);
     assert.equal((await call(t.app, 'GET', '/api/v1/me', { token: s.accessToken })).status, 401);
     assert.equal((await call(t.app, 'POST', REFRESH, { body: { refreshToken: s.refreshToken } })).status, 401);
     assert.equal((await call(t.app, 'GET', '/api/v1/me', { token: (await login(t.app, 'jisoo@demo.kivelta.local')).accessToken })).status, 200);

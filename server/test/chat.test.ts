@@ -4,6 +4,7 @@ import { issueSession } from '../src/auth/tokens.js';
 import { endMatchOnBlock } from '../src/chat/messaging.js';
 import { addBlock } from '../src/db/blocks.js';
 import { insertMessage } from '../src/db/messages.js';
+import { setUserStatus } from '../src/db/users.js';
 import { call, codeOf, startApp, type TestApp } from './helpers.js';
 import { connectLive, listenOn, type LiveClient } from './live.js';
 import { makeMember, type Member, type MemberOptions } from './members.js';
@@ -12,8 +13,8 @@ import { assertMatchItem, assertMessage } from './shapes.js';
 const LONG_TTL = 10 * 24 * 3600;
 
 async function matched(t: TestApp, o: { a?: MemberOptions; b?: MemberOptions } = {}): Promise<[Member, Member, string]> {
-  const a = makeMember(t, { gender: 'male', ...o.a });
-  const b = makeMember(t, { gender: 'female', ...o.b });
+  const a = await makeMember(t, { gender: 'male', ...o.a });
+  const b = await makeMember(t, { gender: 'female', ...o.b });
   await call(t.app, 'POST', '/api/v1/swipes', { token: a.token, body: { to: b.id, kind: 'like' } });
   const res = await call(t.app, 'POST', '/api/v1/swipes', { token: b.token, body: { to: a.id, kind: 'like' } });
   assert.equal(res.body.matched, true);
@@ -44,7 +45,7 @@ describe('matches and conversations', () => {
 
   it('only the two members reach a match: 404 for anyone else, who also hears none of its events', async () => {
     const [a, b, matchId] = await matched(t);
-    const c = makeMember(t, { gender: 'female' });
+    const c = await makeMember(t, { gender: 'female' });
     const cLive = await live(c.token);
     const bLive = await live(b.token);
     const routes: [method: 'GET' | 'POST' | 'DELETE', path: string, body?: unknown][] = [
@@ -117,7 +118,7 @@ describe('matches and conversations', () => {
 
   it('every device of the partner receives the message', async () => {
     const [a, b, matchId] = await matched(t);
-    const second = issueSession(t.app.ctx.db, t.app.ctx.settings, t.app.ctx.secret, b.row());
+    const second = await issueSession(t.app.ctx.db, t.app.ctx.settings, t.app.ctx.secret, (await b.row()));
     const phone = await live(b.token);
     const tablet = await live(second.accessToken);
     await send(t, a, matchId, 'to both');
@@ -128,7 +129,7 @@ describe('matches and conversations', () => {
     const [a, b, matchId] = await matched(t);
     const now = t.app.ctx.settings.now();
     for (let i = 0; i < 120; i++) {
-      insertMessage(t.app.ctx.db, { matchId, senderId: i % 2 ? a.id : b.id, body: `m${i}`, flagged: false, sourceLang: 'en', now: now + i });
+      await insertMessage(t.app.ctx.db, { matchId, senderId: i % 2 ? a.id : b.id, body: `m${i}`, flagged: false, sourceLang: 'en', now: now + i });
     }
     const get = async (q: string) => (await call(t.app, 'GET', `/api/v1/matches/${matchId}/messages${q}`, { token: a.token })).body;
     const first = await get('?limit=50');
@@ -181,8 +182,8 @@ describe('matches and conversations', () => {
   });
 
   it('lists matches by latest activity, new matches without a last message', async () => {
-    const a = makeMember(t, { gender: 'male' });
-    const partners = [1, 2, 3].map(() => makeMember(t, { gender: 'female' }));
+    const a = await makeMember(t, { gender: 'male' });
+    const partners = await Promise.all([1, 2, 3].map(() => makeMember(t, { gender: 'female' })));
     const ids: string[] = [];
     for (const p of partners) {
       await call(t.app, 'POST', '/api/v1/swipes', { token: p.token, body: { to: a.id, kind: 'like' } });
@@ -229,7 +230,7 @@ describe('matches and conversations', () => {
   it('a block hides the match from both and, once told, ends it with "match.removed" to both', async () => {
     const [a, b, matchId] = await matched(t);
     const bLive = await live(b.token);
-    addBlock(t.app.ctx.db, a.id, b.id, t.app.ctx.settings.now());
+    await addBlock(t.app.ctx.db, a.id, b.id, t.app.ctx.settings.now());
     for (const m of [a, b]) {
       assert.deepEqual(
         (await call(t.app, 'GET', '/api/v1/matches', { token: m.token })).body.items.filter((i: { matchId: string }) => i.matchId === matchId),
@@ -237,7 +238,7 @@ describe('matches and conversations', () => {
       );
       assert.equal((await send(t, m, matchId, 'still there?')).status, 404);
     }
-    endMatchOnBlock(t.app.ctx, a.id, b.id);
+    await endMatchOnBlock(t.app.ctx, a.id, b.id);
     assert.deepEqual(await bLive.nextOf('match.removed'), { type: 'match.removed', data: { matchId } });
   });
 
@@ -270,8 +271,8 @@ describe('matches and conversations', () => {
   });
 
   it('announces a new match to both members', async () => {
-    const a = makeMember(t, { gender: 'male' });
-    const b = makeMember(t, { gender: 'female' });
+    const a = await makeMember(t, { gender: 'male' });
+    const b = await makeMember(t, { gender: 'female' });
     const aLive = await live(a.token);
     const bLive = await live(b.token);
     await call(t.app, 'POST', '/api/v1/swipes', { token: a.token, body: { to: b.id, kind: 'like' } });
@@ -280,8 +281,8 @@ describe('matches and conversations', () => {
   });
 
   it('a logout closes that sign-in’s connections (and refuses its token afterwards), not the other device’s', async () => {
-    const m = makeMember(t);
-    const other = issueSession(t.app.ctx.db, t.app.ctx.settings, t.app.ctx.secret, m.row());
+    const m = await makeMember(t);
+    const other = await issueSession(t.app.ctx.db, t.app.ctx.settings, t.app.ctx.secret, (await m.row()));
     const phone = await live(m.token);
     const tablet = await live(other.accessToken);
     await call(t.app, 'POST', '/api/v1/auth/logout', { body: { refreshToken: m.refreshToken } });
@@ -291,9 +292,9 @@ describe('matches and conversations', () => {
   });
 
   it('a suspended member’s connection closes at its next frame', async () => {
-    const m = makeMember(t);
+    const m = await makeMember(t);
     const c = await live(m.token);
-    t.app.ctx.db.prepare("UPDATE users SET status = 'suspended' WHERE id = ?").run(m.id);
+    await setUserStatus(t.app.ctx.db, m.id, 'suspended', t.app.ctx.settings.now());
     c.ws.send(JSON.stringify({ type: 'ping' }));
     assert.equal(await c.closed, 4401);
   });

@@ -17,8 +17,8 @@ describe('messages with a translation server', () => {
     fake = await startFakeTranslator();
     t = await startApp({ demo: false, demoLikes: 0, translateUrl: fake.url, translateLangs: ['en', 'ja', 'ko'], translateTimeoutMs: 300 });
     url = await listenOn(t);
-    ja = makeMember(t, { gender: 'male', market: 'JP', locale: 'ja' });
-    ko = makeMember(t, { gender: 'female', market: 'KR', locale: 'ko' });
+    ja = await makeMember(t, { gender: 'male', market: 'JP', locale: 'ja' });
+    ko = await makeMember(t, { gender: 'female', market: 'KR', locale: 'ko' });
     await call(t.app, 'POST', '/api/v1/swipes', { token: ko.token, body: { to: ja.id, kind: 'super', message: '프로필 멋져요' } });
     matchId = (await call(t.app, 'POST', '/api/v1/swipes', { token: ja.token, body: { to: ko.id, kind: 'like' } })).body.matchId;
     koLive = await connectLive(url, ko.token);

@@ -5,7 +5,8 @@ import path from 'node:path';
 import { describe, it } from 'node:test';
 import { defaultConfig } from '../src/appConfig.js';
 import { loadSettings } from '../src/settings.js';
-import { call, startApp } from './helpers.js';
+import { sql } from '../src/db/open.js';
+import { call, rows, startApp, type TestApp } from './helpers.js';
 
 describe('GET /config', () => {
   it('answers the defaults without authentication', async () => {
@@ -120,15 +121,15 @@ describe('start-up data', () => {
 
   it('seeds demo members only once', async () => {
     const t = await startApp();
-    const count = () => (t.app.ctx.db.prepare('SELECT COUNT(*) AS n FROM users').get() as { n: number }).n;
-    const before = count();
+    const count = async (app: TestApp['app']) => Number((await rows({ app }, sql<{ n: number }>`SELECT COUNT(*) AS n FROM users`))[0].n);
+    const before = await count(t.app);
     assert.ok(before >= 5);
     assert.deepEqual(t.app.ctx.startup.demoLogin, { email: 'mina@demo.kivelta.local', password: 'demo-pass-123' });
     await t.app.close();
     const { buildApp } = await import('../src/app.js');
     const again = await buildApp(t.settings);
     try {
-      assert.equal((again.ctx.db.prepare('SELECT COUNT(*) AS n FROM users').get() as { n: number }).n, before);
+      assert.equal(await count(again), before);
     } finally {
       await again.close();
       fs.rmSync(t.dir, { recursive: true, force: true });

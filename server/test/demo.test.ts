@@ -13,7 +13,8 @@ import { planCommunity } from '../src/demo/plan.js';
 import { presenceOf } from '../src/presence/presence.js';
 import { cardSource, presentCard } from '../src/http/presentCard.js';
 import { photosDir } from '../src/media/photoStore.js';
-import { call, login, MINA, SORA, startApp, type TestApp } from './helpers.js';
+import { call, login, MINA, SORA, startApp, rows, type TestApp } from './helpers.js';
+import { sql } from '../src/db/open.js';
 
 const CHOICE_KEYS = ['bodyType', 'occupation', 'holiday', 'education', 'marital', 'purpose', 'videoCall'];
 
@@ -38,12 +39,13 @@ function assertCardShape(card: Record<string, unknown>): void {
 const SCRIPT: Record<string, RegExp> = { KR: /[\uac00-\ud7a3]/, JP: /[\u3040-\u30ff\u4e00-\u9fff]/, US: /^[\x20-\x7e\u00e9\u2019]+$/ };
 
 /** What two communities are compared by: everything but ids, times and random file names. */
-function snapshot(t: Pick<TestApp, 'app' | 'dir'>) {
+async function snapshot(t: Pick<TestApp, 'app' | 'dir'>) {
   const now = t.app.ctx.settings.now();
-  const users = t.app.ctx.db.prepare('SELECT * FROM users WHERE is_demo = 1 ORDER BY email').all() as UserRow[];
-  return users.map((u) => {
-    const p = findProfile(t.app.ctx.db, u.id);
-    return {
+  const users = await rows(t, sql<UserRow>`SELECT * FROM users WHERE is_demo = 1 ORDER BY email`);
+  const out = [];
+  for (const u of users) {
+    const p = await findProfile(t.app.ctx.db, u.id);
+    out.push({
       email: u.email,
       market: u.market,
       gender: u.gender,
@@ -52,11 +54,12 @@ function snapshot(t: Pick<TestApp, 'app' | 'dir'>) {
       timezone: u.timezone,
       joinedAgo: now - u.created_at,
       profile: p && { ...p, userId: undefined, createdAt: undefined, updatedAt: undefined },
-      photos: listPhotos(t.app.ctx.db, u.id).map((ph) =>
+      photos: (await listPhotos(t.app.ctx.db, u.id)).map((ph) =>
         createHash('sha256').update(fs.readFileSync(path.join(photosDir(t.dir), ph.file_name))).digest('hex'),
       ),
-    };
-  });
+    });
+  }
+  return out;
 }
 
 describe('demo community plan', () => {
@@ -96,14 +99,15 @@ describe('demo community in the service', () => {
 
   it('holds at least sixty members with profiles, and every one presents as a valid card', async () => {
     const db = full.app.ctx.db;
-    const members = db.prepare('SELECT * FROM users WHERE is_demo = 1').all() as UserRow[];
-    const withProfile = members.filter((u) => findProfile(db, u.id));
+    const members = await rows(full, sql<UserRow>`SELECT * FROM users WHERE is_demo = 1`);
+    const withProfile = [];
+    for (const u of members) if (await findProfile(db, u.id)) withProfile.push(u);
     assert.ok(withProfile.length >= 60);
     for (const lang of ['ko', 'ja', 'en'] as const) {
       for (const u of members) {
-        const card = presentCard(cardSource(db, u), full.app.ctx.catalog, lang, full.settings.now());
+        const card = presentCard(await cardSource(db, u), full.app.ctx.catalog, lang, full.settings.now());
         assertCardShape(card);
-        if (findProfile(db, u.id)) {
+        if (await findProfile(db, u.id)) {
           assert.ok((card.photos as string[]).length >= 1, `${u.email} has a photo`);
           assert.ok((card.region as string).length > 0, `${u.email} region`);
           assert.ok((card.age as number) >= 18, `${u.email} age`);
@@ -112,16 +116,15 @@ describe('demo community in the service', () => {
     }
     // The portraits are served like any photo.
     const someone = withProfile[0];
-    const url = presentCard(cardSource(db, someone), full.app.ctx.catalog, 'en', full.settings.now()).photos as string[];
+    const url = presentCard(await cardSource(db, someone), full.app.ctx.catalog, 'en', full.settings.now()).photos as string[];
     const res = await full.app.inject({ method: 'GET', url: url[0] });
     assert.equal(res.statusCode, 200);
     assert.equal(res.headers['content-type'], 'image/jpeg');
   });
 
-  it('looks alive at every start: demo members are spread over every presence band', () => {
-    const db = full.app.ctx.db;
-    const rows = db.prepare('SELECT last_active_at FROM users WHERE is_demo = 1').all() as { last_active_at: number | null }[];
-    const bands = new Set(rows.map((r) => presenceOf(false, r.last_active_at, full.settings.now())));
+  it('looks alive at every start: demo members are spread over every presence band', async () => {
+    const active = await rows(full, sql<{ last_active_at: number | null }>`SELECT last_active_at FROM users WHERE is_demo = 1`);
+    const bands = new Set(active.map((r) => presenceOf(false, r.last_active_at, full.settings.now())));
     assert.deepEqual([...bands].sort(), ['h1', 'h24', 'h3', 'old', 'online']);
   });
 
@@ -146,10 +149,10 @@ describe('demo seeding', () => {
     const b = await startApp({ demoSize: 9, demoSeed: 'same', now: () => now });
     const c = await startApp({ demoSize: 9, demoSeed: 'other', now: () => now });
     try {
-      const snapA = snapshot(a);
+      const snapA = await snapshot(a);
       assert.equal(snapA.length, 9 + 8);
-      assert.deepEqual(snapshot(b), snapA);
-      assert.notDeepEqual(snapshot(c), snapA);
+      assert.deepEqual(await snapshot(b), snapA);
+      assert.notDeepEqual(await snapshot(c), snapA);
 
       // A restart on the same data keeps every member, profile and file as they were.
       const filesBefore = fs.readdirSync(photosDir(a.dir)).sort();
@@ -159,7 +162,7 @@ describe('demo seeding', () => {
       await a.app.close();
       const again = await buildApp(a.settings);
       try {
-        assert.deepEqual(snapshot({ app: again, dir: a.dir }), snapA);
+        assert.deepEqual(await snapshot({ app: again, dir: a.dir }), snapA);
         assert.deepEqual(fs.readdirSync(photosDir(a.dir)).sort(), filesBefore);
         assert.equal(fs.existsSync(stray), false);
       } finally {

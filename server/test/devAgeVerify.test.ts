@@ -11,25 +11,25 @@ describe('POST /dev/age-verify', () => {
   after(() => t.close());
 
   it('marks a member age-verified for local clients of the development service', async () => {
-    const m = makeMember(t, { ageVerified: false });
-    const res = await call(t.app, 'POST', '/dev/age-verify', { body: { email: m.row().email } });
+    const m = await makeMember(t, { ageVerified: false });
+    const res = await call(t.app, 'POST', '/dev/age-verify', { body: { email: (await m.row()).email } });
     assert.equal(res.status, 200);
-    assert.equal(m.row().age_verified, 1);
+    assert.equal((await m.row()).age_verified, 1);
     assert.equal(codeOf(await call(t.app, 'POST', '/dev/age-verify', { body: { email: 'nobody@test.local' } })), 'user_not_found');
     assert.equal((await call(t.app, 'POST', '/dev/age-verify', { body: {} })).status, 400);
   });
 
   it('answers 404 to other clients', async () => {
-    const m = makeMember(t, { ageVerified: false });
+    const m = await makeMember(t, { ageVerified: false });
     const res = await t.app.inject({
       method: 'POST',
       url: '/dev/age-verify',
       remoteAddress: '203.0.113.9',
       headers: { 'content-type': 'application/json' },
-      payload: JSON.stringify({ email: m.row().email }),
+      payload: JSON.stringify({ email: (await m.row()).email }),
     });
     assert.equal(res.statusCode, 404);
-    assert.equal(m.row().age_verified, 0);
+    assert.equal((await m.row()).age_verified, 0);
   });
 
   it('does not exist when the development pages are off', async () => {

@@ -22,19 +22,19 @@ describe('GET /discover', () => {
   after(() => t.close());
 
   it('lists members of the other gender in the age range, leaving out self, decided, blocked, unfinished and inactive ones', async () => {
-    const viewer = makeMember(t, { gender: 'male', age: 30 });
-    const w25 = makeMember(t, { age: 25 });
-    const w40 = makeMember(t, { age: 40 });
-    const w61 = makeMember(t, { age: 61 });
-    const man = makeMember(t, { gender: 'male', age: 30 });
-    const noProfile = makeMember(t, { profile: false });
-    const pending = makeMember(t, { status: 'pending' });
-    const blockedByMe = makeMember(t);
-    const blocksMe = makeMember(t);
-    const passed = makeMember(t);
+    const viewer = await makeMember(t, { gender: 'male', age: 30 });
+    const w25 = await makeMember(t, { age: 25 });
+    const w40 = await makeMember(t, { age: 40 });
+    const w61 = await makeMember(t, { age: 61 });
+    const man = await makeMember(t, { gender: 'male', age: 30 });
+    const noProfile = await makeMember(t, { profile: false });
+    const pending = await makeMember(t, { status: 'pending' });
+    const blockedByMe = await makeMember(t);
+    const blocksMe = await makeMember(t);
+    const passed = await makeMember(t);
     const now = t.app.ctx.settings.now();
-    addBlock(t.app.ctx.db, viewer.id, blockedByMe.id, now);
-    addBlock(t.app.ctx.db, blocksMe.id, viewer.id, now);
+    await addBlock(t.app.ctx.db, viewer.id, blockedByMe.id, now);
+    await addBlock(t.app.ctx.db, blocksMe.id, viewer.id, now);
     assert.equal((await call(t.app, 'POST', '/api/v1/swipes', { token: viewer.token, body: { to: passed.id, kind: 'pass' } })).status, 200);
 
     const all = await ids(t, viewer, '?limit=50');
@@ -47,16 +47,16 @@ describe('GET /discover', () => {
   });
 
   it('answers profile cards key for key, with presence from the live channel and last activity', async () => {
-    const viewer = makeMember(t, { gender: 'female', age: 44 });
-    const fresh = makeMember(t, { gender: 'male', age: 43 });
-    const hourAgo = makeMember(t, { gender: 'male', age: 43 });
-    const dayAgo = makeMember(t, { gender: 'male', age: 43 });
-    const never = makeMember(t, { gender: 'male', age: 43 });
+    const viewer = await makeMember(t, { gender: 'female', age: 44 });
+    const fresh = await makeMember(t, { gender: 'male', age: 43 });
+    const hourAgo = await makeMember(t, { gender: 'male', age: 43 });
+    const dayAgo = await makeMember(t, { gender: 'male', age: 43 });
+    const never = await makeMember(t, { gender: 'male', age: 43 });
     const now = t.app.ctx.settings.now();
     const { db } = t.app.ctx;
-    touchActivity(db, fresh.id, now - 60_000, 0);
-    touchActivity(db, hourAgo.id, now - 2 * 3600_000, 0);
-    touchActivity(db, dayAgo.id, now - 30 * 3600_000, 0);
+    await touchActivity(db, fresh.id, now - 60_000, 0);
+    await touchActivity(db, hourAgo.id, now - 2 * 3600_000, 0);
+    await touchActivity(db, dayAgo.id, now - 30 * 3600_000, 0);
     const res = await call(t.app, 'GET', `${DISCOVER}?minAge=42&maxAge=44`, { token: viewer.token });
     const byId = new Map(res.body.items.map((c: { id: string }) => [c.id, c]));
     for (const card of res.body.items) assertCard(card);
@@ -69,8 +69,8 @@ describe('GET /discover', () => {
   });
 
   it('an authenticated request counts as activity', async () => {
-    const viewer = makeMember(t, { gender: 'female', age: 55 });
-    const other = makeMember(t, { gender: 'male', age: 56 });
+    const viewer = await makeMember(t, { gender: 'female', age: 55 });
+    const other = await makeMember(t, { gender: 'male', age: 56 });
     const presence = async () =>
       (await call(t.app, 'GET', `${DISCOVER}?minAge=56&maxAge=56`, { token: viewer.token })).body.items.find((c: { id: string }) => c.id === other.id)
         .presence;
@@ -84,21 +84,21 @@ describe('GET /discover', () => {
   });
 
   it('members who already like the viewer come first', async () => {
-    const viewer = makeMember(t, { gender: 'male', age: 50 });
-    const others = [makeMember(t, { age: 51 }), makeMember(t, { age: 51 }), makeMember(t, { age: 51 })];
+    const viewer = await makeMember(t, { gender: 'male', age: 50 });
+    const others = [await makeMember(t, { age: 51 }), await makeMember(t, { age: 51 }), await makeMember(t, { age: 51 })];
     const fan = others[2];
     await call(t.app, 'POST', '/api/v1/swipes', { token: fan.token, body: { to: viewer.id, kind: 'like' } });
     assert.equal((await ids(t, viewer, '?minAge=51&maxAge=51'))[0], fan.id);
   });
 
   it('refuses bad queries and members whose e-mail is not confirmed', async () => {
-    const viewer = makeMember(t, { gender: 'male' });
+    const viewer = await makeMember(t, { gender: 'male' });
     for (const q of ['?minAge=17', '?maxAge=100', '?minAge=abc', '?limit=0', '?limit=51', '?minAge=40&maxAge=30']) {
       const res = await call(t.app, 'GET', `${DISCOVER}${q}`, { token: viewer.token });
       assert.equal(res.status, 400, q);
       assert.equal(codeOf(res), 'invalid_input', q);
     }
-    const pending = makeMember(t, { status: 'pending' });
+    const pending = await makeMember(t, { status: 'pending' });
     assert.equal(codeOf(await call(t.app, 'GET', DISCOVER, { token: pending.token })), 'forbidden');
     assert.equal((await call(t.app, 'GET', DISCOVER)).status, 401);
   });
@@ -108,10 +108,10 @@ describe('demo likes for a newcomer', () => {
   it('a few age-verified demo members of the other gender like a newcomer once, the first with a super like', async () => {
     const t = await startApp({ demo: false, demoLikes: 2 });
     try {
-      const demo = [1, 2, 3].map(() => makeMember(t, { gender: 'male', demo: true, locale: 'ko', market: 'KR' }));
-      makeMember(t, { gender: 'male', demo: true, ageVerified: false });
-      makeMember(t, { gender: 'female', demo: true });
-      const newcomer = makeMember(t, { gender: 'female' });
+      const demo = await Promise.all([1, 2, 3].map(() => makeMember(t, { gender: 'male', demo: true, locale: 'ko', market: 'KR' })));
+      await makeMember(t, { gender: 'male', demo: true, ageVerified: false });
+      await makeMember(t, { gender: 'female', demo: true });
+      const newcomer = await makeMember(t, { gender: 'female' });
       const first = await call(t.app, 'GET', DISCOVER, { token: newcomer.token });
       const likers = first.body.items.filter((c: { superLikedMe: boolean }) => c.superLikedMe);
       assert.equal(likers.length, 1);
@@ -139,8 +139,8 @@ describe('demo likes for a newcomer', () => {
   it('KIVELTA_DEMO_LIKES=0 turns it off', async () => {
     const t = await startApp({ demo: false }, { KIVELTA_DEMO_LIKES: '0' });
     try {
-      makeMember(t, { gender: 'male', demo: true });
-      const newcomer = makeMember(t, { gender: 'female' });
+      await makeMember(t, { gender: 'male', demo: true });
+      const newcomer = await makeMember(t, { gender: 'female' });
       const res = await call(t.app, 'GET', DISCOVER, { token: newcomer.token });
       assert.equal(res.body.items[0].superLikedMe, false);
       assert.equal((await call(t.app, 'GET', '/api/v1/me/notifications/unread-count', { token: newcomer.token })).body.count, 0);

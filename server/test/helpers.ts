@@ -3,6 +3,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import type { FastifyInstance, InjectOptions } from 'fastify';
+import type { RawBuilder } from 'kysely';
 import { buildApp } from '../src/app.js';
 import { loadSettings, type Settings } from '../src/settings.js';
 
@@ -151,4 +152,9 @@ export function signupBody(overrides: Record<string, unknown> = {}): Record<stri
     password: 'correct horse',
     ...overrides,
   };
+}
+
+/** Rows of a query written with sql`…` (values in ${} are bound), for checks the service has no route for. */
+export async function rows<T>(t: Pick<TestApp, 'app'>, query: RawBuilder<T>): Promise<T[]> {
+  return (await query.execute(t.app.ctx.db)).rows;
 }

@@ -78,7 +78,7 @@ describe('dev mail pages (outbox transport)', () => {
 
   it('escapes every value in the HTML page and links only http(s) addresses', async () => {
     await call(t.app, 'POST', '/api/v1/auth/signup', { body: signupBody({ email: '<img src=x onerror=alert(1)>@example.com' }) });
-    insertOutboxMail(t.app.ctx.db, {
+    await insertOutboxMail(t.app.ctx.db, {
       to: 'x@example.com',
       subject: '<script>alert(1)</script>',
       text: '"quoted" & <b>bold</b>',

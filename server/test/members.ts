@@ -9,7 +9,7 @@ export interface Member {
   id: string;
   token: string;
   refreshToken: string;
-  row: () => UserRow;
+  row: () => Promise<UserRow>;
 }
 
 export interface MemberOptions {
@@ -38,12 +38,12 @@ export function birthDateForAge(now: number, age: number): string {
   return d.toISOString().slice(0, 10);
 }
 
-export function makeMember(t: TestApp, o: MemberOptions = {}): Member {
+export async function makeMember(t: TestApp, o: MemberOptions = {}): Promise<Member> {
   const { db, settings, secret } = t.app.ctx;
   const now = settings.now();
   serial++;
   const market = o.market ?? 'JP';
-  const user = createUser(
+  const user = await createUser(
     db,
     {
       email: `m${serial}.${Math.random().toString(36).slice(2, 8)}@test.local`,
@@ -59,12 +59,12 @@ export function makeMember(t: TestApp, o: MemberOptions = {}): Member {
     },
     now,
   );
-  if (o.profile !== false) saveProfile(db, user.id, emptyProfileFields(o.nickname ?? `Member ${serial}`), now);
-  const s = issueSession(db, settings, secret, user);
-  return { id: user.id, token: s.accessToken, refreshToken: s.refreshToken, row: () => findUserById(db, user.id)! };
+  if (o.profile !== false) await saveProfile(db, user.id, emptyProfileFields(o.nickname ?? `Member ${serial}`), now);
+  const s = await issueSession(db, settings, secret, user);
+  return { id: user.id, token: s.accessToken, refreshToken: s.refreshToken, row: async () => (await findUserById(db, user.id))! };
 }
 
 /** A man and a woman, both verified, who can meet each other. */
-export function makePair(t: TestApp, o: MemberOptions = {}): [Member, Member] {
-  return [makeMember(t, { ...o, gender: 'male' }), makeMember(t, { ...o, gender: 'female' })];
+export async function makePair(t: TestApp, o: MemberOptions = {}): Promise<[Member, Member]> {
+  return [await makeMember(t, { ...o, gender: 'male' }), await makeMember(t, { ...o, gender: 'female' })];
 }

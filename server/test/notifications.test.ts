@@ -17,8 +17,8 @@ describe('notifications', () => {
   const count = async (m: Member) => (await call(t.app, 'GET', `${LIST}/unread-count`, { token: m.token })).body.count;
 
   it('lists likes newest first with the actor, pages with an opaque cursor, and marks all read', async () => {
-    const me = makeMember(t, { gender: 'female' });
-    const fans = [1, 2, 3, 4, 5].map((i) => makeMember(t, { gender: 'male', nickname: `Fan ${i}` }));
+    const me = await makeMember(t, { gender: 'female' });
+    const fans = await Promise.all([1, 2, 3, 4, 5].map((i) => makeMember(t, { gender: 'male', nickname: `Fan ${i}` })));
     for (const fan of fans) {
       await like(fan, me);
       t.advance(1000);
@@ -48,14 +48,14 @@ describe('notifications', () => {
   });
 
   it('leaves out notices about members blocked either way, and a pass notifies nobody', async () => {
-    const me = makeMember(t, { gender: 'female' });
-    const [blocked, blocker, passer] = [1, 2, 3].map(() => makeMember(t, { gender: 'male' }));
+    const me = await makeMember(t, { gender: 'female' });
+    const [blocked, blocker, passer] = await Promise.all([1, 2, 3].map(() => makeMember(t, { gender: 'male' })));
     await like(blocked, me);
     await like(blocker, me);
     await call(t.app, 'POST', '/api/v1/swipes', { token: passer.token, body: { to: me.id, kind: 'pass' } });
     assert.equal(await count(me), 2);
-    addBlock(t.app.ctx.db, me.id, blocked.id, t.app.ctx.settings.now());
-    addBlock(t.app.ctx.db, blocker.id, me.id, t.app.ctx.settings.now());
+    await addBlock(t.app.ctx.db, me.id, blocked.id, t.app.ctx.settings.now());
+    await addBlock(t.app.ctx.db, blocker.id, me.id, t.app.ctx.settings.now());
     assert.equal(await count(me), 0);
     assert.deepEqual((await call(t.app, 'GET', LIST, { token: me.token })).body.items, []);
   });

@@ -48,7 +48,7 @@ describe('own profile', () => {
   });
 
   it('PATCH /me/profile changes the keys sent, with the service limits counted in characters as read', async () => {
-    const m = makeMember(t, { nickname: 'Aoi' });
+    const m = await makeMember(t, { nickname: 'Aoi' });
     const cases: [body: Record<string, unknown>, status: number, code?: string][] = [
       [{ nickname: '  Yuna  ' }, 200],
       [{ nickname: '' }, 400, 'invalid_input'],
@@ -81,7 +81,7 @@ describe('own profile', () => {
   });
 
   it('the status line may change three times a day; unchanged text does not count', async () => {
-    const m = makeMember(t);
+    const m = await makeMember(t);
     for (const text of ['one', 'two', 'two', 'three']) assert.equal((await patch(t, m.token, { oneLiner: text })).status, 200);
     const before = (await call(t.app, 'GET', '/api/v1/me/profile', { token: m.token })).body;
     assert.equal(before.oneLinerLeft, 0);
@@ -96,7 +96,7 @@ describe('own profile', () => {
   });
 
   it('photos: removal and order reach only the member’s own photos; the order must be a permutation', async () => {
-    const [a, b] = makePair(t);
+    const [a, b] = await makePair(t);
     const ids: string[] = [];
     for (let i = 0; i < 3; i++) ids.push((await upload(t.app, a.token, await picture('jpeg'))).body.id);
     const bPhoto = (await upload(t.app, b.token, await picture('png'))).body.id;
@@ -124,9 +124,9 @@ describe('own profile', () => {
   });
 
   it('lists the members the member liked, newest first, in pages, without blocked ones', async () => {
-    const viewer = makeMember(t, { gender: 'male' });
-    const liked = [makeMember(t), makeMember(t), makeMember(t)];
-    const passed = makeMember(t);
+    const viewer = await makeMember(t, { gender: 'male' });
+    const liked = [await makeMember(t), await makeMember(t), await makeMember(t)];
+    const passed = await makeMember(t);
     for (const m of liked) assert.equal((await call(t.app, 'POST', '/api/v1/swipes', { token: viewer.token, body: { to: m.id, kind: 'like' } })).status, 200);
     await call(t.app, 'POST', '/api/v1/swipes', { token: viewer.token, body: { to: passed.id, kind: 'pass' } });
     const first = (await call(t.app, 'GET', '/api/v1/me/likes/sent?limit=2', { token: viewer.token })).body;
@@ -143,8 +143,8 @@ describe('own profile', () => {
   });
 
   it('lists and lifts only the member’s own blocks', async () => {
-    const [a, b] = makePair(t);
-    const c = makeMember(t, { nickname: 'Chie' });
+    const [a, b] = await makePair(t);
+    const c = await makeMember(t, { nickname: 'Chie' });
     await call(t.app, 'POST', '/api/v1/blocks', { token: a.token, body: { userId: b.id } });
     await call(t.app, 'POST', '/api/v1/blocks', { token: a.token, body: { userId: c.id } });
     await call(t.app, 'POST', '/api/v1/blocks', { token: b.token, body: { userId: a.id } });
@@ -168,7 +168,7 @@ describe('identity check', () => {
   after(() => t.close());
 
   it('stores the document sealed, shows "pending", and approval verifies the age and tells the app at once', async () => {
-    const m = makeMember(t, { ageVerified: false });
+    const m = await makeMember(t, { ageVerified: false });
     assert.deepEqual((await call(t.app, 'GET', '/api/v1/me/id-verification', { token: m.token })).body, { verified: false, status: 'none' });
     const doc = await picture('jpeg', 300, 200, true);
     const sent = await sendDocument(t, m.token, doc);
@@ -192,7 +192,7 @@ describe('identity check', () => {
     await live.close();
     assert.equal(await applyIdReview(t.app.ctx, { verificationId: record.id, approve: false, reviewerId: null }), 'already_reviewed');
 
-    assert.equal(m.row().age_verified, 1);
+    assert.equal((await m.row()).age_verified, 1);
     assert.deepEqual(
       (({ verified, status }) => ({ verified, status }))((await call(t.app, 'GET', '/api/v1/me/id-verification', { token: m.token })).body),
       { verified: true, status: 'approved' },
@@ -204,8 +204,8 @@ describe('identity check', () => {
   });
 
   it('the document is reachable by no member token, only through the operators’ reading; it goes 30 days after review', async () => {
-    const m = makeMember(t, { ageVerified: false });
-    const other = makeMember(t);
+    const m = await makeMember(t, { ageVerified: false });
+    const other = await makeMember(t);
     await sendDocument(t, m.token, await picture('jpeg', 120, 80));
     const record = (await latestIdVerification(t.app.ctx.db, m.id))!;
     const file = record.file_name!;
@@ -224,7 +224,7 @@ describe('identity check', () => {
 
     assert.equal(await applyIdReview(t.app.ctx, { verificationId: record.id, approve: false, reviewerId: null }), 'applied');
     assert.equal((await call(t.app, 'GET', '/api/v1/me/id-verification', { token: m.token })).body.status, 'rejected');
-    assert.equal(m.row().age_verified, 0);
+    assert.equal((await m.row()).age_verified, 0);
     t.advance(DOCUMENT_KEEP_MS - 1000);
     await purgeIdDocuments(t.app.ctx);
     assert.ok(await readDocument(t.app.ctx, record.id));
@@ -237,10 +237,10 @@ describe('identity check', () => {
   });
 
   it('POST /dev/age-verify approves a waiting document and tells the app', async () => {
-    const m = makeMember(t, { ageVerified: false });
+    const m = await makeMember(t, { ageVerified: false });
     await sendDocument(t, m.token, await picture('jpeg'));
     const live = await connectLive(await listenOn(t), m.token);
-    assert.equal((await call(t.app, 'POST', '/dev/age-verify', { body: { email: m.row().email } })).status, 200);
+    assert.equal((await call(t.app, 'POST', '/dev/age-verify', { body: { email: (await m.row()).email } })).status, 200);
     assert.equal((await live.nextOf('id_verification.updated')).data.ageVerified, true);
     await live.close();
     assert.equal((await call(t.app, 'GET', '/api/v1/me/id-verification', { token: m.token })).body.status, 'approved');
@@ -255,12 +255,12 @@ describe('DELETE /me', () => {
   after(() => t.close());
 
   it('revokes every token and socket at once, removes files and documents, and the partner sees the member gone', async () => {
-    const [a, b] = makePair(t);
+    const [a, b] = await makePair(t);
     await call(t.app, 'POST', '/api/v1/swipes', { token: a.token, body: { to: b.id, kind: 'like' } });
     const matchId = (await call(t.app, 'POST', '/api/v1/swipes', { token: b.token, body: { to: a.id, kind: 'like' } })).body.matchId;
     const photo = (await upload(t.app, a.token, await picture('jpeg'))).body;
     const { app, settings } = t;
-    const second = (await import('../src/auth/tokens.js')).issueSession(app.ctx.db, settings, app.ctx.secret, a.row());
+    const second = await (await import('../src/auth/tokens.js')).issueSession(app.ctx.db, settings, app.ctx.secret, (await a.row()));
     const url = await listenOn(t);
     const [liveA, liveB] = [await connectLive(url, a.token), await connectLive(url, b.token)];
 
@@ -278,7 +278,7 @@ describe('DELETE /me', () => {
   });
 
   it('takes the identity documents with it', async () => {
-    const m = makeMember(t, { ageVerified: false });
+    const m = await makeMember(t, { ageVerified: false });
     await sendDocument(t, m.token, await picture('jpeg'));
     assert.equal(fs.readdirSync(documentsDir(t.settings.dataDir)).length, 1);
     assert.equal((await call(t.app, 'DELETE', '/api/v1/me', { token: m.token })).status, 200);

@@ -49,7 +49,7 @@ describe('phone sign-in', () => {
     const code = await lastCode(t.app, phone);
     const sms = await call(t.app, 'GET', `/dev/sms.json?to=${encodeURIComponent(phone)}`);
     assert.match(sms.body.items[0].text, /인증번호/);
-    const rows = t.app.ctx.db.prepare('SELECT code_hash FROM phone_codes WHERE phone = ?').all(phone) as { code_hash: string }[];
+    const rows = await t.app.ctx.db.selectFrom('phone_codes').select('code_hash').where('phone', '=', phone).execute();
     assert.equal(rows.length, 1);
     assert.ok(!rows[0].code_hash.includes(code));
   });
@@ -112,8 +112,8 @@ describe('phone linking', () => {
     call(t.app, 'POST', '/api/v1/me/phone/verify', { token, body: { phone, code } });
 
   test('links a number, shows its last four digits, and refuses it to anyone else', async () => {
-    const a = makeMember(t);
-    const b = makeMember(t);
+    const a = await makeMember(t);
+    const b = await makeMember(t);
     const phone = freshPhone();
     assert.equal((await link(a.token, phone)).status, 200);
     const linked = await confirm(a.token, phone, await lastCode(t.app, phone));
@@ -128,8 +128,8 @@ describe('phone linking', () => {
   });
 
   test('a code sent for one member or for sign-in cannot link another member', async () => {
-    const a = makeMember(t);
-    const b = makeMember(t);
+    const a = await makeMember(t);
+    const b = await makeMember(t);
     const phone = freshPhone();
     await link(a.token, phone);
     const code = await lastCode(t.app, phone);
@@ -147,7 +147,7 @@ describe('phone linking', () => {
 test('with phone_login off every phone call answers phone_login_disabled', async () => {
   const off = await startWithChannels({}, { flags: { phone_login: false } });
   try {
-    const m = makeMember(off);
+    const m = await makeMember(off);
     const answers = [
       await call(off.app, 'POST', '/api/v1/auth/phone/start', { body: { phone: '+821012345678' } }),
       await call(off.app, 'POST', '/api/v1/auth/phone/verify', { body: { phone: '+821012345678', code: '123456' } }),

@@ -5,7 +5,8 @@ import { after, before, describe, it } from 'node:test';
 import sharp from 'sharp';
 import { findUserByEmail } from '../src/db/users.js';
 import { photosDir } from '../src/media/photoStore.js';
-import { call, codeOf, login, MINA, SORA, startApp, type TestApp } from './helpers.js';
+import { call, codeOf, login, MINA, SORA, startApp, rows, type TestApp } from './helpers.js';
+import { sql } from '../src/db/open.js';
 import { picture, upload } from './upload.js';
 
 const STORED_NAME = /^\/media\/photos\/[0-9a-f]{32}\.jpg$/;
@@ -142,8 +143,8 @@ describe('photo uploads', () => {
     const json = await call(small.app, 'POST', '/api/v1/me/photos', { token: s.accessToken, body: { file: 'abc' } });
     assert.equal(json.status, 400);
     // Nothing refused left a file behind: every file belongs to a photo row.
-    const rows = (small.app.ctx.db.prepare('SELECT COUNT(*) AS n FROM photos').get() as { n: number }).n;
-    assert.equal(fs.readdirSync(photosDir(small.dir)).length, rows);
+    const [{ n }] = await rows(small, sql<{ n: number }>`SELECT COUNT(*) AS n FROM photos`);
+    assert.equal(fs.readdirSync(photosDir(small.dir)).length, Number(n));
   });
 
   it('keeps at most six photos: the seventh is refused with 409 photo_limit', async () => {
@@ -208,6 +209,6 @@ describe('photo uploads', () => {
     assert.ok(aIds.includes(up.body.id));
     assert.ok(!bIds.includes(up.body.id));
     assert.ok(bIds.every((id: string) => !aIds.includes(id)));
-    assert.ok(findUserByEmail(t.app.ctx.db, MINA));
+    assert.ok(await findUserByEmail(t.app.ctx.db, MINA));
   });
 });

@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import { issueSession } from '../src/auth/tokens.js';
+import { pushTokenOwner } from '../src/db/pushTokens.js';
 import { call, codeOf, type TestApp } from './helpers.js';
 import { startWithChannels } from './channelHelpers.js';
 import { connectLive, listenOn } from './live.js';
@@ -21,8 +22,7 @@ async function pushesTo(userId: string): Promise<any[]> {
   return res.body.items;
 }
 
-const owner = (pushToken: string) =>
-  (t.app.ctx.db.prepare('SELECT user_id FROM push_tokens WHERE token = ?').get(pushToken) as { user_id: string } | undefined)?.user_id;
+const owner = (pushToken: string) => pushTokenOwner(t.app.ctx.db, pushToken);
 
 async function match(a: Member, b: Member): Promise<string> {
   await call(t.app, 'POST', '/api/v1/swipes', { token: a.token, body: { to: b.id, kind: 'like' } });
@@ -33,37 +33,37 @@ async function match(a: Member, b: Member): Promise<string> {
 
 describe('push tokens', () => {
   test('a token belongs to whoever registered it last', async () => {
-    const a = makeMember(t);
-    const b = makeMember(t);
+    const a = await makeMember(t);
+    const b = await makeMember(t);
     assert.equal((await register(a.token, 'device-1')).status, 200);
-    assert.equal(owner('device-1'), a.id);
+    assert.equal(await owner('device-1'), a.id);
     await register(b.token, 'device-1');
-    assert.equal(owner('device-1'), b.id);
+    assert.equal(await owner('device-1'), b.id);
   });
 
   test('refused without a member or with a bad body', async () => {
     assert.equal((await register(undefined, 'device-x')).status, 401);
-    const a = makeMember(t);
+    const a = await makeMember(t);
     const bad = await call(t.app, 'POST', '/api/v1/me/push-tokens', { token: a.token, body: { token: '', platform: 'android' } });
     assert.equal(codeOf(bad), 'invalid_input');
   });
 
   test('logout removes the token of that sign-in; account deletion removes all', async () => {
-    const a = makeMember(t);
+    const a = await makeMember(t);
     await register(a.token, 'device-logout');
     await call(t.app, 'POST', '/api/v1/auth/logout', { body: { refreshToken: a.refreshToken } });
-    assert.equal(owner('device-logout'), undefined);
+    assert.equal(await owner('device-logout'), undefined);
 
-    const b = makeMember(t);
+    const b = await makeMember(t);
     await register(b.token, 'device-delete');
     assert.equal((await call(t.app, 'DELETE', '/api/v1/me', { token: b.token })).status, 200);
-    assert.equal(owner('device-delete'), undefined);
+    assert.equal(await owner('device-delete'), undefined);
   });
 });
 
 describe('pushes', () => {
   test('a match, a super like and messages reach an away member; messages collapse per conversation and never carry their text', async () => {
-    const [a, b] = makePair(t, { nickname: 'Hana' });
+    const [a, b] = await makePair(t, { nickname: 'Hana' });
     await register(b.token, 'device-b');
     const matchId = await match(b, a); // a's like completes the match: b is told
 
@@ -90,7 +90,7 @@ describe('pushes', () => {
   });
 
   test('a super like reaches the member it was sent to', async () => {
-    const [a, b] = makePair(t);
+    const [a, b] = await makePair(t);
     await register(b.token, 'device-super');
     const res = await call(t.app, 'POST', '/api/v1/swipes', { token: a.token, body: { to: b.id, kind: 'super' } });
     assert.equal(res.status, 200);
@@ -101,7 +101,7 @@ describe('pushes', () => {
   });
 
   test('no push while the member has the live channel open, nor without a token', async () => {
-    const [a, b] = makePair(t);
+    const [a, b] = await makePair(t);
     await register(b.token, 'device-online');
     const live = await connectLive(await listenOn(t), b.token);
     try {
@@ -111,15 +111,15 @@ describe('pushes', () => {
     } finally {
       await live.close();
     }
-    const [c, d] = makePair(t);
+    const [c, d] = await makePair(t);
     await match(c, d);
     assert.equal((await pushesTo(d.id)).length, 0);
   });
 
   test('a member signed in on two devices gets the push on both', async () => {
-    const [a, b] = makePair(t);
+    const [a, b] = await makePair(t);
     const { ctx } = t.app;
-    const second = issueSession(ctx.db, ctx.settings, ctx.secret, b.row());
+    const second = await issueSession(ctx.db, ctx.settings, ctx.secret, await b.row());
     await register(b.token, 'device-one');
     await register(second.accessToken, 'device-two');
     await match(b, a);

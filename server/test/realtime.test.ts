@@ -59,7 +59,7 @@ describe('live channel /api/v1/ws', () => {
     c.ws.send(JSON.stringify({ type: 'ping' }));
     assert.deepEqual(await within(c.next()), { type: 'pong', data: {} });
     assert.equal(t.app.ctx.hub.isOnline(s.user.id as string), true);
-    assert.equal(t.app.ctx.hub.publish(s.user.id as string, 'match.new', { matchId: 'm_2' }), 1);
+    assert.equal(t.app.ctx.hub.deliver({ kind: 'event', userId: s.user.id as string, type: 'match.new', data: { matchId: 'm_2' } }), 1);
     assert.deepEqual(await within(c.next()), { type: 'match.new', data: { matchId: 'm_2' } });
     c.ws.close();
     await c.closed;

@@ -1,24 +1,25 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
-import { BLOCKED_EITHER_WAY_SQL, isBlockedEitherWay } from '../src/db/blocks.js';
+import { blockedEitherWay, isBlockedEitherWay } from '../src/db/blocks.js';
 import { sql } from '../src/db/open.js';
 import { findUserByEmail } from '../src/db/users.js';
-import { call, codeOf, login, startApp, type TestApp } from './helpers.js';
+import { call, codeOf, login, rows, startApp, type TestApp } from './helpers.js';
 
 const REASONS = ['spam', 'scam', 'harassment', 'inappropriate_photo', 'underage', 'fake_profile', 'other'];
 
 describe('reports and blocks', () => {
   let t: TestApp;
-  const id = (email: string) => findUserByEmail(t.app.ctx.db, email)!.id;
+  const id = async (email: string) => (await findUserByEmail(t.app.ctx.db, email))!.id;
   /** Demo members the viewer can still be shown, through the one block condition every list uses. */
-  const visibleTo = (viewerId: string) =>
+  const visibleTo = async (viewerId: string) =>
     (
-      sql(t.app.ctx.db, `SELECT u.id FROM users u WHERE u.is_demo = 1 AND u.id <> @viewer AND NOT (${BLOCKED_EITHER_WAY_SQL})`).all({
-        viewer: viewerId,
-      }) as { id: string }[]
+      await rows(
+        t,
+        sql<{ id: string }>`SELECT u.id FROM users u WHERE u.is_demo = 1 AND u.id <> ${viewerId} AND NOT (${blockedEitherWay(viewerId, 'u.id')})`,
+      )
     ).map((r) => r.id);
   const reportsBy = (reporterId: string) =>
-    t.app.ctx.db.prepare('SELECT target_id, message_id, reason FROM reports WHERE reporter_id = ? ORDER BY id').all(reporterId);
+    rows(t, sql`SELECT target_id, message_id, reason FROM reports WHERE reporter_id = ${reporterId} ORDER BY id`);
 
   before(async () => {
     t = await startApp();
@@ -35,18 +36,18 @@ describe('reports and blocks', () => {
 
   it('a block hides each of the pair from the other, whoever blocked', async () => {
     const mina = await login(t.app);
-    const [minaId, harutoId, emmaId] = [id('mina@demo.kivelta.local'), id('haruto@demo.kivelta.local'), id('emma@demo.kivelta.local')];
-    assert.ok(visibleTo(minaId).includes(harutoId));
+    const [minaId, harutoId, emmaId] = [await id('mina@demo.kivelta.local'), await id('haruto@demo.kivelta.local'), await id('emma@demo.kivelta.local')];
+    assert.ok((await visibleTo(minaId)).includes(harutoId));
 
     const res = await call(t.app, 'POST', '/api/v1/blocks', { token: mina.accessToken, body: { userId: harutoId } });
     assert.equal(res.status, 200);
     assert.deepEqual(res.body, {});
-    assert.ok(!visibleTo(minaId).includes(harutoId), 'hidden from the blocker');
-    assert.ok(!visibleTo(harutoId).includes(minaId), 'and the blocker from the blocked');
-    assert.ok(visibleTo(minaId).includes(emmaId), 'others stay');
-    assert.equal(isBlockedEitherWay(t.app.ctx.db, minaId, harutoId), true);
-    assert.equal(isBlockedEitherWay(t.app.ctx.db, harutoId, minaId), true);
-    assert.equal(isBlockedEitherWay(t.app.ctx.db, minaId, emmaId), false);
+    assert.ok(!(await visibleTo(minaId)).includes(harutoId), 'hidden from the blocker');
+    assert.ok(!(await visibleTo(harutoId)).includes(minaId), 'and the blocker from the blocked');
+    assert.ok((await visibleTo(minaId)).includes(emmaId), 'others stay');
+    assert.equal(await isBlockedEitherWay(t.app.ctx.db, minaId, harutoId), true);
+    assert.equal(await isBlockedEitherWay(t.app.ctx.db, harutoId, minaId), true);
+    assert.equal(await isBlockedEitherWay(t.app.ctx.db, minaId, emmaId), false);
 
     // Blocking again is harmless.
     assert.equal((await call(t.app, 'POST', '/api/v1/blocks', { token: mina.accessToken, body: { userId: harutoId } })).status, 200);
@@ -54,8 +55,8 @@ describe('reports and blocks', () => {
 
   it('a report is stored and always blocks, whatever "block" says', async () => {
     const emma = await login(t.app, 'emma@demo.kivelta.local');
-    const emmaId = id('emma@demo.kivelta.local');
-    const targets = ['jisoo', 'minjun', 'yui', 'noah', 'sora', 'haruto', 'mina'].map((h) => id(`${h}@demo.kivelta.local`));
+    const emmaId = await id('emma@demo.kivelta.local');
+    const targets = await Promise.all(['jisoo', 'minjun', 'yui', 'noah', 'sora', 'haruto', 'mina'].map((h) => id(`${h}@demo.kivelta.local`)));
     REASONS.forEach((reason, i) => assert.ok(targets[i], reason));
     for (const [i, reason] of REASONS.entries()) {
       const body: Record<string, unknown> = { targetId: targets[i], reason };
@@ -63,21 +64,21 @@ describe('reports and blocks', () => {
       if (i !== 2) body.block = body.block ?? true;
       const res = await call(t.app, 'POST', '/api/v1/reports', { token: emma.accessToken, body });
       assert.equal(res.status, 200, reason);
-      assert.equal(isBlockedEitherWay(t.app.ctx.db, emmaId, targets[i]), true, reason);
+      assert.equal(await isBlockedEitherWay(t.app.ctx.db, emmaId, targets[i]), true, reason);
     }
     assert.deepEqual(
-      reportsBy(emmaId),
+      (await reportsBy(emmaId)),
       REASONS.map((reason, i) => ({ target_id: targets[i], message_id: '', reason })),
     );
     // The same report again adds no second row.
     await call(t.app, 'POST', '/api/v1/reports', { token: emma.accessToken, body: { targetId: targets[3], reason: 'underage', block: true } });
-    assert.equal(reportsBy(emmaId).length, REASONS.length);
+    assert.equal((await reportsBy(emmaId)).length, REASONS.length);
   });
 
   it('refuses bad requests', async () => {
     const yui = await login(t.app, 'yui@demo.kivelta.local');
-    const yuiId = id('yui@demo.kivelta.local');
-    const other = id('noah@demo.kivelta.local');
+    const yuiId = await id('yui@demo.kivelta.local');
+    const other = await id('noah@demo.kivelta.local');
     const cases: [url: string, body: unknown, status: number, code: string][] = [
       ['/api/v1/reports', { targetId: other, reason: 'rude', block: true }, 400, 'invalid_input'],
       ['/api/v1/reports', { targetId: other, block: true }, 400, 'invalid_input'],
@@ -94,7 +95,7 @@ describe('reports and blocks', () => {
       assert.equal(res.status, status, `${url} ${JSON.stringify(body)}`);
       assert.equal(codeOf(res), code, `${url} ${JSON.stringify(body)}`);
     }
-    assert.equal(reportsBy(yuiId).length, 0);
-    assert.equal(isBlockedEitherWay(t.app.ctx.db, yuiId, other), false);
+    assert.equal((await reportsBy(yuiId)).length, 0);
+    assert.equal(await isBlockedEitherWay(t.app.ctx.db, yuiId, other), false);
   });
 });

@@ -4,7 +4,8 @@ import os from 'node:os';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import { ageOn } from '../src/auth/account.js';
-import { assertUserShape, call, codeOf, outbox, signupBody, startApp, type TestApp } from './helpers.js';
+import { assertUserShape, call, codeOf, outbox, signupBody, startApp, rows, type TestApp } from './helpers.js';
+import { sql } from '../src/db/open.js';
 
 const SIGNUP = '/api/v1/auth/signup';
 
@@ -101,7 +102,7 @@ describe('POST /auth/signup', () => {
     });
     assert.equal(res.status, 200);
     assert.equal(res.body.user.locale, 'en');
-    const row = t.app.ctx.db.prepare('SELECT timezone FROM users WHERE email_key = ?').get('us-member@example.com') as { timezone: string };
+    const [row] = await rows(t, sql<{ timezone: string }>`SELECT timezone FROM users WHERE email_key = ${'us-member@example.com'}`);
     assert.equal(row.timezone, 'America/New_York');
   });
 });

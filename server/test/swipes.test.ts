@@ -2,7 +2,8 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import { addBlock } from '../src/db/blocks.js';
 import { grantSuperLikes } from '../src/db/superLikes.js';
-import { call, codeOf, startApp, type TestApp } from './helpers.js';
+import { call, codeOf, startApp, rows, type TestApp } from './helpers.js';
+import { sql } from '../src/db/open.js';
 import { makeMember, makePair, type Member } from './members.js';
 import { assertCard } from './shapes.js';
 
@@ -13,12 +14,12 @@ function swipe(t: TestApp, from: Member, to: string, kind: string, message?: str
   return call(t.app, 'POST', SWIPES, { token: from.token, body: message === undefined ? { to, kind } : { to, kind, message } });
 }
 
-function matchCount(t: TestApp, a: Member, b: Member): number {
-  return (
-    t.app.ctx.db.prepare('SELECT COUNT(*) AS n FROM matches WHERE (user_a = ? AND user_b = ?) OR (user_a = ? AND user_b = ?)').get(a.id, b.id, b.id, a.id) as {
-      n: number;
-    }
-  ).n;
+async function matchCount(t: TestApp, a: Member, b: Member): Promise<number> {
+  const [{ n }] = await rows(
+    t,
+    sql<{ n: number }>`SELECT COUNT(*) AS n FROM matches WHERE (user_a = ${a.id} AND user_b = ${b.id}) OR (user_a = ${b.id} AND user_b = ${a.id})`,
+  );
+  return Number(n);
 }
 
 async function unread(t: TestApp, m: Member): Promise<number> {
@@ -33,10 +34,10 @@ describe('POST /swipes', () => {
   after(() => t.close());
 
   it('refuses bad bodies, unknown, hidden and own targets, and a second decision', async () => {
-    const [a, b] = makePair(t);
-    const hidden = makeMember(t, { profile: false });
-    const blocker = makeMember(t, { gender: 'female' });
-    addBlock(t.app.ctx.db, blocker.id, a.id, t.app.ctx.settings.now());
+    const [a, b] = await makePair(t);
+    const hidden = await makeMember(t, { profile: false });
+    const blocker = await makeMember(t, { gender: 'female' });
+    await addBlock(t.app.ctx.db, blocker.id, a.id, t.app.ctx.settings.now());
     const table: [body: unknown, status: number, code: string][] = [
       [{ to: b.id }, 400, 'invalid_input'],
       [{ to: b.id, kind: 'love' }, 400, 'invalid_input'],
@@ -60,7 +61,7 @@ describe('POST /swipes', () => {
   });
 
   it('a like back makes one match, tells both, and notifies like then match', async () => {
-    const [a, b] = makePair(t);
+    const [a, b] = await makePair(t);
     assert.deepEqual((await swipe(t, a, b.id, 'like')).body, { matched: false });
     assert.equal(await unread(t, b), 1);
     const notes = (await call(t.app, 'GET', '/api/v1/me/notifications', { token: b.token })).body.items;
@@ -72,7 +73,7 @@ describe('POST /swipes', () => {
     assert.equal(typeof res.body.matchId, 'string');
     assert.equal(res.body.user.id, a.id);
     assertCard(res.body.user);
-    assert.equal(matchCount(t, a, b), 1);
+    assert.equal(await matchCount(t, a, b), 1);
     for (const m of [a, b]) {
       const first = (await call(t.app, 'GET', '/api/v1/me/notifications', { token: m.token })).body.items[0];
       assert.equal(first.kind, 'match');
@@ -82,18 +83,18 @@ describe('POST /swipes', () => {
 
   it('two members liking each other at the same moment make exactly one match, announced once', async () => {
     for (let round = 0; round < 5; round++) {
-      const [a, b] = makePair(t);
+      const [a, b] = await makePair(t);
       const answers = await Promise.all([swipe(t, a, b.id, 'like'), swipe(t, b, a.id, 'like')]);
       assert.equal(answers.filter((r) => r.body.matched === true).length, 1);
-      assert.equal(matchCount(t, a, b), 1);
+      assert.equal(await matchCount(t, a, b), 1);
     }
   });
 
   it('a pass never makes a match, even after being liked', async () => {
-    const [a, b] = makePair(t);
+    const [a, b] = await makePair(t);
     await swipe(t, a, b.id, 'like');
     assert.deepEqual((await swipe(t, b, a.id, 'pass')).body, { matched: false });
-    assert.equal(matchCount(t, a, b), 0);
+    assert.equal(await matchCount(t, a, b), 0);
   });
 });
 
@@ -105,8 +106,8 @@ describe('super likes and the allowance', () => {
   after(() => t.close());
 
   it('need age verification', async () => {
-    const a = makeMember(t, { gender: 'male', ageVerified: false });
-    const b = makeMember(t, { gender: 'female' });
+    const a = await makeMember(t, { gender: 'male', ageVerified: false });
+    const b = await makeMember(t, { gender: 'female' });
     const res = await swipe(t, a, b.id, 'super');
     assert.equal(res.status, 403);
     assert.equal(codeOf(res), 'age_verification_required');
@@ -114,13 +115,13 @@ describe('super likes and the allowance', () => {
   });
 
   it('use the free one of the day, then the balance, then answer no_super_likes; the free one comes back the next day', async () => {
-    const a = makeMember(t, { gender: 'male', market: 'US', timezone: 'UTC' });
+    const a = await makeMember(t, { gender: 'male', market: 'US', timezone: 'UTC' });
     const quota = async () => (await call(t.app, 'GET', '/api/v1/me/quota', { token: a.token })).body;
     assert.deepEqual(await quota(), { superFree: 1, superPaid: 0 });
-    grantSuperLikes(t.app.ctx.db, a.id, 1);
+    await grantSuperLikes(t.app.ctx.db, a.id, 1);
     assert.deepEqual(await quota(), { superFree: 1, superPaid: 1 });
 
-    const targets = [1, 2, 3].map(() => makeMember(t, { gender: 'female' }));
+    const targets = await Promise.all([1, 2, 3].map(() => makeMember(t, { gender: 'female' })));
     assert.equal((await swipe(t, a, targets[0].id, 'super')).status, 200);
     assert.deepEqual(await quota(), { superFree: 0, superPaid: 1 });
     assert.equal((await swipe(t, a, targets[1].id, 'super', 'Hi there')).status, 200);
@@ -135,8 +136,8 @@ describe('super likes and the allowance', () => {
   });
 
   it('carry a short, screened message that the recipient sees on the card and in a notification', async () => {
-    const a = makeMember(t, { gender: 'male' });
-    const b = makeMember(t, { gender: 'female' });
+    const a = await makeMember(t, { gender: 'male' });
+    const b = await makeMember(t, { gender: 'female' });
     for (const [message, code] of [
       ['x'.repeat(51), 'invalid_input'],
       ['my kakao: mina98', 'message_blocked'],
@@ -154,11 +155,11 @@ describe('super likes and the allowance', () => {
   });
 
   it('a super like answered with a like is a match', async () => {
-    const [a, b] = makePair(t);
+    const [a, b] = await makePair(t);
     await swipe(t, a, b.id, 'super');
     const res = await swipe(t, b, a.id, 'like');
     assert.equal(res.body.matched, true);
-    assert.equal(matchCount(t, a, b), 1);
+    assert.equal(await matchCount(t, a, b), 1);
   });
 });
 
@@ -172,8 +173,8 @@ describe('POST /swipes/undo', () => {
   const undo = (m: Member) => call(t.app, 'POST', UNDO, { token: m.token });
 
   it('takes back only the most recent like or pass, once, and the member is back in the queue', async () => {
-    const a = makeMember(t, { gender: 'male' });
-    const [b, c] = [makeMember(t, { gender: 'female' }), makeMember(t, { gender: 'female' })];
+    const a = await makeMember(t, { gender: 'male' });
+    const [b, c] = [await makeMember(t, { gender: 'female' }), await makeMember(t, { gender: 'female' })];
     assert.deepEqual((await undo(a)).body, { restored: null });
     await swipe(t, a, b.id, 'pass');
     await swipe(t, a, c.id, 'like');
@@ -194,17 +195,17 @@ describe('POST /swipes/undo', () => {
   });
 
   it('keeps decisions that made a match, super likes and decisions older than the window', async () => {
-    const [a, b] = makePair(t);
+    const [a, b] = await makePair(t);
     await swipe(t, b, a.id, 'like');
     assert.equal((await swipe(t, a, b.id, 'like')).body.matched, true);
     assert.deepEqual((await undo(a)).body, { restored: null });
-    assert.equal(matchCount(t, a, b), 1);
+    assert.equal(await matchCount(t, a, b), 1);
 
-    const c = makeMember(t, { gender: 'female' });
+    const c = await makeMember(t, { gender: 'female' });
     await swipe(t, a, c.id, 'super');
     assert.deepEqual((await undo(a)).body, { restored: null });
 
-    const d = makeMember(t, { gender: 'female' });
+    const d = await makeMember(t, { gender: 'female' });
     await swipe(t, a, d.id, 'pass');
     t.advance(61 * 1000);
     assert.deepEqual((await undo(a)).body, { restored: null });
@@ -222,7 +223,7 @@ describe('POST /me/attendance/check-in', () => {
     // 23:30 in Seoul is 14:30 UTC: half an hour later it is the next day there.
     const start = Date.UTC(2026, 4, 10, 14, 30);
     t.advance(start - t.app.ctx.settings.now());
-    const m = makeMember(t, { market: 'KR', timezone: 'Asia/Seoul' });
+    const m = await makeMember(t, { market: 'KR', timezone: 'Asia/Seoul' });
     const checkIn = async () => (await call(t.app, 'POST', '/api/v1/me/attendance/check-in', { token: m.token })).body;
     assert.deepEqual(await checkIn(), { streak: 1, checkedIn: true, reward: 2 });
     assert.deepEqual(await checkIn(), { streak: 1, checkedIn: false, reward: 0 });
@@ -235,7 +236,7 @@ describe('POST /me/attendance/check-in', () => {
   });
 
   it('two check-ins at the same moment record one', async () => {
-    const m = makeMember(t);
+    const m = await makeMember(t);
     const both = await Promise.all([1, 2].map(() => call(t.app, 'POST', '/api/v1/me/attendance/check-in', { token: m.token })));
     assert.equal(both.filter((r) => r.body.checkedIn === true).length, 1);
   });

@@ -12,6 +12,7 @@ import {
   type Market,
   type UserRow,
 } from '../db/users.js';
+import { inTransaction, isUniqueViolation } from '../db/open.js';
 import { ApiFailure } from '../http/errors.js';
 import { logError } from '../http/log.js';
 import { randomSecret } from '../ids.js';
@@ -80,15 +81,15 @@ export function checkPassword(password: string): void {
   if (password.length > MAX_PASSWORD) throw invalid('The password is too long');
 }
 
-function issueLink(ctx: Ctx, user: UserRow, purpose: AccountTokenPurpose, ttlSeconds: number): string {
+async function issueLink(ctx: Ctx, user: UserRow, purpose: AccountTokenPurpose, ttlSeconds: number): Promise<string> {
   const token = randomSecret(32);
   const now = ctx.settings.now();
-  insertAccountToken(ctx.db, { userId: user.id, purpose, tokenHash: hashToken(token), now, expiresAt: now + ttlSeconds * 1000 });
+  await insertAccountToken(ctx.db, { userId: user.id, purpose, tokenHash: hashToken(token), now, expiresAt: now + ttlSeconds * 1000 });
   return token;
 }
 
 async function sendVerification(ctx: Ctx, user: UserRow): Promise<void> {
-  const token = issueLink(ctx, user, 'verify_email', ctx.settings.verifyTtl);
+  const token = await issueLink(ctx, user, 'verify_email', ctx.settings.verifyTtl);
   const mail = verificationMail(ctx.settings, user.email!, user.locale, token, ctx.settings.verifyTtl);
   try {
     await ctx.mail.send(mail);
@@ -132,17 +133,17 @@ export function memberFacts(ctx: Ctx, body: MemberFactsBody): MemberFacts {
 
 export async function signup(ctx: Ctx, body: SignupBody, clientIp: string): Promise<SignInAnswer> {
   const { settings, db } = ctx;
-  if (!ctx.limits.signup.hit(clientIp)) throw new ApiFailure(429, 'rate_limited', 'Too many sign-ups; try again later');
+  if (!(await ctx.limits.signup.hit(clientIp))) throw new ApiFailure(429, 'rate_limited', 'Too many sign-ups; try again later');
   const facts = memberFacts(ctx, body);
   const email = body.email.trim();
   if (email.length > 254 || !EMAIL_RE.test(email)) throw invalid('email is not a valid address');
   checkPassword(body.password);
-  if (findUserByEmail(db, email)) throw new ApiFailure(409, 'email_taken', 'This e-mail is already registered');
+  if (await findUserByEmail(db, email)) throw new ApiFailure(409, 'email_taken', 'This e-mail is already registered');
 
   const passwordHash = await hashPassword(body.password);
   let user: UserRow;
   try {
-    user = createUser(
+    user = await createUser(
       db,
       {
         email,
@@ -157,15 +158,15 @@ export async function signup(ctx: Ctx, body: SignupBody, clientIp: string): Prom
       settings.now(),
     );
   } catch (err) {
-    if ((err as { code?: string }).code === 'SQLITE_CONSTRAINT_UNIQUE') {
+    if (isUniqueViolation(err)) {
       throw new ApiFailure(409, 'email_taken', 'This e-mail is already registered');
     }
     throw err;
   }
-  const answer = signInAnswer(ctx, user);
+  const answer = await signInAnswer(ctx, user);
   // The account exists now; a mail failure must not make the sign-up look failed
   // (a retry would meet email_taken). The member can resend from the pending screen.
-  ctx.limits.mail.hit(user.id);
+  await ctx.limits.mail.hit(user.id);
   await sendVerification(ctx, user).catch(() => undefined);
   return answer;
 }
@@ -173,18 +174,18 @@ export async function signup(ctx: Ctx, body: SignupBody, clientIp: string): Prom
 /** For the signed-in member whose address is not verified yet; nothing to do otherwise. */
 export async function resendVerification(ctx: Ctx, user: UserRow): Promise<void> {
   if (user.status !== 'pending' || !user.email) return;
-  if (!ctx.limits.mail.hit(user.id)) throw new ApiFailure(429, 'rate_limited', 'Too many mails; try again later');
+  if (!(await ctx.limits.mail.hit(user.id))) throw new ApiFailure(429, 'rate_limited', 'Too many mails; try again later');
   await sendVerification(ctx, user);
 }
 
 // The client already has a message for a wrong or expired code; a used or unknown link is the same to the member.
 const INVALID_TOKEN = () => new ApiFailure(400, 'invalid_code', 'The link is invalid, used or expired');
 
-export function verifyEmail(ctx: Ctx, token: string): void {
+export async function verifyEmail(ctx: Ctx, token: string): Promise<void> {
   const now = ctx.settings.now();
-  const userId = token ? consumeAccountToken(ctx.db, hashToken(token), 'verify_email', now) : undefined;
-  if (!userId || !findUserById(ctx.db, userId)) throw INVALID_TOKEN();
-  markEmailVerified(ctx.db, userId, now);
+  const userId = token ? await consumeAccountToken(ctx.db, hashToken(token), 'verify_email', now) : undefined;
+  if (!userId || !(await findUserById(ctx.db, userId))) throw INVALID_TOKEN();
+  await markEmailVerified(ctx.db, userId, now);
 }
 
 /**
@@ -193,10 +194,10 @@ export function verifyEmail(ctx: Ctx, token: string): void {
  * timing nor a failure tells whether the address exists.
  */
 export async function forgotPassword(ctx: Ctx, email: string): Promise<void> {
-  const user = findUserByEmail(ctx.db, email);
+  const user = await findUserByEmail(ctx.db, email);
   if (!user || !user.email || user.status === 'suspended') return;
-  if (!ctx.limits.mail.hit(user.id)) return;
-  const token = issueLink(ctx, user, 'reset_password', ctx.settings.resetTtl);
+  if (!(await ctx.limits.mail.hit(user.id))) return;
+  const token = await issueLink(ctx, user, 'reset_password', ctx.settings.resetTtl);
   const mail = resetMail(ctx.settings, user.email, user.locale, token, ctx.settings.resetTtl);
   const sending = ctx.mail.send(mail).catch((err) => logError(undefined, err));
   // The outbox cannot be slow or fail; waiting for it keeps /dev/mail in step with the answer.
@@ -208,13 +209,13 @@ export async function resetPassword(ctx: Ctx, token: string, password: string): 
   checkPassword(password);
   const passwordHash = await hashPassword(password);
   const now = ctx.settings.now();
-  const userId = token ? consumeAccountToken(ctx.db, hashToken(token), 'reset_password', now) : undefined;
-  if (!userId || !findUserById(ctx.db, userId)) throw INVALID_TOKEN();
-  ctx.db.transaction(() => {
-    setPassword(ctx.db, userId, passwordHash, now);
+  const userId = token ? await consumeAccountToken(ctx.db, hashToken(token), 'reset_password', now) : undefined;
+  if (!userId || !(await findUserById(ctx.db, userId))) throw INVALID_TOKEN();
+  await inTransaction(ctx.db, async (trx) => {
+    await setPassword(trx, userId, passwordHash, now);
     // The link arrived in the mailbox, so the address is proven too.
-    markEmailVerified(ctx.db, userId, now);
-    retireAccountTokens(ctx.db, userId, 'reset_password', now);
-  })();
-  revokeEverything(ctx, userId);
+    await markEmailVerified(trx, userId, now);
+    await retireAccountTokens(trx, userId, 'reset_password', now);
+  });
+  await revokeEverything(ctx, userId);
 }

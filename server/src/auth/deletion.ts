@@ -11,11 +11,11 @@ import { removePhotoFile } from '../media/photoStore.js';
 import { revokeEverything } from './session.js';
 
 export async function deleteAccount(ctx: Ctx, userId: string): Promise<void> {
-  const photos = listPhotos(ctx.db, userId).map((p) => p.file_name);
+  const photos = (await listPhotos(ctx.db, userId)).map((p) => p.file_name);
   const documents = await idDocumentFilesOfMember(ctx, userId);
   const partners = await runningMatchPartners(ctx.db, userId);
-  revokeEverything(ctx, userId);
-  deleteUser(ctx.db, userId);
+  await revokeEverything(ctx, userId);
+  await deleteUser(ctx.db, userId);
   // Open conversations and match lists of the partners learn at once that the member is gone.
   for (const { matchId, partnerId } of partners) ctx.hub.publish(partnerId, 'match.removed', { matchId });
   const store = documentStore(ctx);

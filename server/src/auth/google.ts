@@ -65,17 +65,17 @@ export async function signInWithGoogle(
   if (!googleLoginEnabled(ctx.config)) throw new ApiFailure(403, 'google_login_disabled', 'Google sign-in is not enabled');
   const identity = await identityOf(ctx, idToken);
   const holder = await findUserIdByGoogleSubject(ctx.db, identity.subject);
-  const existing = holder ? findUserById(ctx.db, holder) : undefined;
+  const existing = holder ? await findUserById(ctx.db, holder) : undefined;
   if (existing) {
     if (existing.status === 'suspended') throw new ApiFailure(403, 'account_suspended', 'This account is suspended');
     return signInAnswer(ctx, existing);
   }
   if (!signup) throw new ApiFailure(428, 'signup_required', 'This Google account has no membership yet');
-  if (!ctx.limits.signup.hit(clientIp)) throw new ApiFailure(429, 'rate_limited', 'Too many sign-ups; try again later');
+  if (!(await ctx.limits.signup.hit(clientIp))) throw new ApiFailure(429, 'rate_limited', 'Too many sign-ups; try again later');
   const facts = memberFacts(ctx, signup);
   // A verified address is kept when no other member uses it; it is never used to take over an account.
   const email =
-    identity.email && identity.emailVerified && identity.email.length <= 254 && !findUserByEmail(ctx.db, identity.email)
+    identity.email && identity.emailVerified && identity.email.length <= 254 && !(await findUserByEmail(ctx.db, identity.email))
       ? identity.email
       : null;
   const created = await createGoogleMember(
@@ -87,7 +87,7 @@ export async function signInWithGoogle(
   if (created) return signInAnswer(ctx, created);
   // Another request created the member a moment ago.
   const winner = await findUserIdByGoogleSubject(ctx.db, identity.subject);
-  const member = winner ? findUserById(ctx.db, winner) : undefined;
+  const member = winner ? await findUserById(ctx.db, winner) : undefined;
   if (!member) throw new ApiFailure(409, 'conflict', 'Try again');
   return signInAnswer(ctx, member);
 }

@@ -5,15 +5,15 @@ import { ApiFailure } from '../http/errors.js';
 import { verifyAccessToken } from './tokens.js';
 
 /** The member an access token belongs to, or null when the token is not (or no longer) valid. */
-export function userForAccessToken(ctx: Ctx, token: string): UserRow | null {
-  return sessionForAccessToken(ctx, token)?.user ?? null;
+export async function userForAccessToken(ctx: Ctx, token: string): Promise<UserRow | null> {
+  return (await sessionForAccessToken(ctx, token))?.user ?? null;
 }
 
 /** The member and the sign-in (refresh token family) of a valid access token. */
-export function sessionForAccessToken(ctx: Ctx, token: string): { user: UserRow; family?: string } | null {
+export async function sessionForAccessToken(ctx: Ctx, token: string): Promise<{ user: UserRow; family?: string } | null> {
   const claims = verifyAccessToken(ctx.secret, token, ctx.settings.now());
   if (!claims) return null;
-  const user = findUserById(ctx.db, claims.sub);
+  const user = await findUserById(ctx.db, claims.sub);
   if (!user || user.token_version !== claims.ver || user.status === 'suspended') return null;
   return claims.fam ? { user, family: claims.fam } : { user };
 }
@@ -29,7 +29,7 @@ export function installGuard(app: FastifyInstance): void {
   app.decorateRequest('user', null);
   app.decorate('requireUser', async (request: FastifyRequest) => {
     const token = bearerToken(request);
-    const user = token ? userForAccessToken(app.ctx, token) : null;
+    const user = token ? await userForAccessToken(app.ctx, token) : null;
     if (!user) throw new ApiFailure(401, 'unauthorized', 'A valid access token is required');
     request.user = user;
   });

@@ -103,7 +103,7 @@ export async function startSignIn(ctx: Ctx, phone: string, locale: string | unde
   await sendCode(ctx, phone, 'signin', null, locale);
 }
 
-function signInAs(ctx: Ctx, user: UserRow): SignInAnswer {
+function signInAs(ctx: Ctx, user: UserRow): Promise<SignInAnswer> {
   if (user.status === 'suspended') throw new ApiFailure(403, 'account_suspended', 'This account is suspended');
   return signInAnswer(ctx, user);
 }
@@ -123,13 +123,13 @@ export async function verifySignIn(
   requireNumber(phone);
   const codeId = await matchingCode(ctx, phone, 'signin', null, code);
   const holder = await findUserIdByPhone(ctx.db, phone);
-  const existing = holder ? findUserById(ctx.db, holder) : undefined;
+  const existing = holder ? await findUserById(ctx.db, holder) : undefined;
   if (existing) {
     await useCode(ctx, codeId);
     return signInAs(ctx, existing);
   }
   if (!signup) throw new ApiFailure(428, 'signup_required', 'This number has no membership yet');
-  if (!ctx.limits.signup.hit(clientIp)) throw new ApiFailure(429, 'rate_limited', 'Too many sign-ups; try again later');
+  if (!(await ctx.limits.signup.hit(clientIp))) throw new ApiFailure(429, 'rate_limited', 'Too many sign-ups; try again later');
   const facts = memberFacts(ctx, signup);
   await useCode(ctx, codeId);
   const now = ctx.settings.now();
@@ -164,5 +164,5 @@ export async function verifyLink(ctx: Ctx, user: UserRow, phone: string, code: s
   if (!(await linkPhone(ctx.db, user.id, phone, ctx.settings.now()))) {
     throw new ApiFailure(409, 'phone_taken', 'This number is linked to another account');
   }
-  return findUserById(ctx.db, user.id)!;
+  return (await findUserById(ctx.db, user.id))!;
 }

@@ -79,11 +79,11 @@ export interface SessionTokens {
 }
 
 /** Issues an access token and a refresh token (a new family unless one is given). */
-export function issueSession(db: Db, settings: Settings, secret: string, user: UserRow, familyId?: string): SessionTokens {
+export async function issueSession(db: Db, settings: Settings, secret: string, user: UserRow, familyId?: string): Promise<SessionTokens> {
   const now = settings.now();
   const refreshToken = randomSecret(32);
   const family = familyId ?? newId('f');
-  tokens.insertRefreshToken(db, {
+  await tokens.insertRefreshToken(db, {
     userId: user.id,
     familyId: family,
     tokenHash: hashToken(refreshToken),

@@ -15,17 +15,18 @@ export interface MatchItemJson {
   unread: number;
 }
 
-export function matchItems(ctx: Ctx, viewer: UserRow): MatchItemJson[] {
+export async function matchItems(ctx: Ctx, viewer: UserRow): Promise<MatchItemJson[]> {
   const lang = readingLanguage(viewer);
-  return listMatches(ctx.db, viewer.id).map(({ match, partner, unread }) => {
+  const rows = await listMatches(ctx.db, viewer.id);
+  return Promise.all(rows.map(async ({ match, partner, unread }) => {
     const item: MatchItemJson = {
       matchId: match.id,
-      user: cardFor(ctx, viewer, partner),
+      user: await cardFor(ctx, viewer, partner),
       createdAt: new Date(match.created_at).toISOString(),
       unread,
     };
-    const last = lastMessage(ctx.db, match.id);
-    if (last) item.lastMessage = messageJson(ctx.db, last, viewer.id, lang);
+    const last = await lastMessage(ctx.db, match.id);
+    if (last) item.lastMessage = await messageJson(ctx.db, last, viewer.id, lang);
     return item;
-  });
+  }));
 }

@@ -2,6 +2,7 @@
 // rules and a bounded wait for translation), read marks and unmatching. Only
 // the two members of a running match reach it; everyone else gets 404.
 import type { Ctx } from '../context.js';
+import { inTransaction } from '../db/open.js';
 import { endMatch, matchBetween, partnerOf, runningMatchOf, touchMatch, type MatchRow } from '../db/matches.js';
 import { findMessageInMatch, insertMessage, markReadBy, pageOfMessages, saveTranslation, type MessageRow } from '../db/messages.js';
 import { superLikesOfPair } from '../db/swipes.js';
@@ -25,9 +26,9 @@ interface Conversation {
 }
 
 /** The running match with a visible partner, when `viewer` is one of its two members. */
-export function conversationOf(ctx: Ctx, viewer: UserRow, matchId: string): Conversation {
-  const match = runningMatchOf(ctx.db, matchId, viewer.id);
-  const partner = match ? visibleMember(ctx.db, viewer.id, partnerOf(match, viewer.id)) : undefined;
+export async function conversationOf(ctx: Ctx, viewer: UserRow, matchId: string): Promise<Conversation> {
+  const match = await runningMatchOf(ctx.db, matchId, viewer.id);
+  const partner = match ? await visibleMember(ctx.db, viewer.id, partnerOf(match, viewer.id)) : undefined;
   if (!match || !partner) throw NOT_FOUND();
   return { match, partner };
 }
@@ -45,17 +46,18 @@ export interface SuperLikeJson {
   translated?: string;
 }
 
-export function readConversation(ctx: Ctx, viewer: UserRow, matchId: string, limit: number, before?: string) {
-  const { match, partner } = conversationOf(ctx, viewer, matchId);
+export async function readConversation(ctx: Ctx, viewer: UserRow, matchId: string, limit: number, before?: string) {
+  const { match, partner } = await conversationOf(ctx, viewer, matchId);
   let beforeSeq: number | undefined;
   if (before !== undefined) {
-    const anchor = findMessageInMatch(ctx.db, match.id, before);
+    const anchor = await findMessageInMatch(ctx.db, match.id, before);
     if (!anchor) throw new ApiFailure(400, 'invalid_input', 'before is not a message of this conversation');
     beforeSeq = anchor.seq;
   }
   const lang = readingLanguage(viewer);
-  const items = pageOfMessages(ctx.db, match.id, limit, beforeSeq).map((m) => messageJson(ctx.db, m, viewer.id, lang));
-  const superLikes: SuperLikeJson[] = superLikesOfPair(ctx.db, viewer.id, partner.id)
+  const page = await pageOfMessages(ctx.db, match.id, limit, beforeSeq);
+  const items = await Promise.all(page.map((m) => messageJson(ctx.db, m, viewer.id, lang)));
+  const superLikes: SuperLikeJson[] = (await superLikesOfPair(ctx.db, viewer.id, partner.id))
     .filter((s) => s.message)
     .map((s) => {
       const card: SuperLikeJson = { fromUser: s.from_user, message: s.message! };
@@ -69,12 +71,12 @@ export function readConversation(ctx: Ctx, viewer: UserRow, matchId: string, lim
 async function translateFor(ctx: Ctx, m: MessageRow, readerLang: string): Promise<void> {
   if (m.source_lang === readerLang || !/\p{L}/u.test(m.body)) return;
   const done = await translateWithin(ctx.translator, ctx.settings.translateTimeoutMs, m.body, m.source_lang ?? 'auto', readerLang);
-  if (done && done.text !== m.body) saveTranslation(ctx.db, m.id, readerLang, done.text);
+  if (done && done.text !== m.body) await saveTranslation(ctx.db, m.id, readerLang, done.text);
 }
 
 export async function sendMessage(ctx: Ctx, sender: UserRow, matchId: string, rawBody: string): Promise<{ message: MessageJson; warning?: string }> {
   const { db, settings } = ctx;
-  const { match, partner } = conversationOf(ctx, sender, matchId);
+  const { match, partner } = await conversationOf(ctx, sender, matchId);
   const body = rawBody.trim();
   if (body === '') throw new ApiFailure(400, 'invalid_input', 'The message is empty');
   if (body.length > MESSAGE_MAX) throw new ApiFailure(400, 'invalid_input', `A message has at most ${MESSAGE_MAX} characters`);
@@ -82,15 +84,15 @@ export async function sendMessage(ctx: Ctx, sender: UserRow, matchId: string, ra
   if (reason) {
     throw new ApiFailure(403, reason, reason === 'age_verification_required' ? 'Verify your age to send messages' : 'They have not verified their age yet');
   }
-  if (!ctx.limits.messages.hit(sender.id)) throw new ApiFailure(429, 'rate_limited', 'Too many messages; slow down');
+  if (!(await ctx.limits.messages.hit(sender.id))) throw new ApiFailure(429, 'rate_limited', 'Too many messages; slow down');
   const screened = screenText(body);
   if (screened.verdict === 'block') {
     throw new ApiFailure(400, 'message_blocked', 'The message contains contact details, a link or a banned word');
   }
   const now = settings.now();
   // Stored before anything can go wrong with the translation: a message is never lost.
-  const stored = db.transaction(() => {
-    const row = insertMessage(db, {
+  const stored = await inTransaction(db, async (trx) => {
+    const row = await insertMessage(trx, {
       matchId: match.id,
       senderId: sender.id,
       body,
@@ -98,31 +100,31 @@ export async function sendMessage(ctx: Ctx, sender: UserRow, matchId: string, ra
       sourceLang: guessLanguage(body, sender.locale),
       now,
     });
-    touchMatch(db, match.id, now);
+    await touchMatch(trx, match.id, now);
     return row;
-  })();
+  });
   const partnerLang = readingLanguage(partner);
   await translateFor(ctx, stored, partnerLang);
   // Only the partner: the sender's own screen adds the message from this answer.
-  ctx.hub.publish(partner.id, 'message.new', { ...messageJson(db, stored, partner.id, partnerLang) });
+  ctx.hub.publish(partner.id, 'message.new', await messageJson(db, stored, partner.id, partnerLang));
   void pushIfAway(ctx, partner.id, { kind: 'message', matchId: match.id, actorId: sender.id });
-  const answer: { message: MessageJson; warning?: string } = { message: messageJson(db, stored, sender.id, readingLanguage(sender)) };
+  const answer: { message: MessageJson; warning?: string } = { message: await messageJson(db, stored, sender.id, readingLanguage(sender)) };
   if (screened.verdict === 'warn') answer.warning = screened.reason;
   return answer;
 }
 
-export function markConversationRead(ctx: Ctx, viewer: UserRow, matchId: string): void {
-  const { match, partner } = conversationOf(ctx, viewer, matchId);
+export async function markConversationRead(ctx: Ctx, viewer: UserRow, matchId: string): Promise<void> {
+  const { match, partner } = await conversationOf(ctx, viewer, matchId);
   const now = ctx.settings.now();
-  if (markReadBy(ctx.db, match.id, viewer.id, now) > 0) {
+  if (await markReadBy(ctx.db, match.id, viewer.id, now) > 0) {
     ctx.hub.publish(partner.id, 'message.read', { matchId: match.id, readAt: new Date(now).toISOString() });
   }
 }
 
 /** Ends the match for both; both members' devices hear "match.removed". */
-export function unmatch(ctx: Ctx, viewer: UserRow, matchId: string): void {
-  const { match, partner } = conversationOf(ctx, viewer, matchId);
-  if (!endMatch(ctx.db, match.id, viewer.id, ctx.settings.now())) throw NOT_FOUND();
+export async function unmatch(ctx: Ctx, viewer: UserRow, matchId: string): Promise<void> {
+  const { match, partner } = await conversationOf(ctx, viewer, matchId);
+  if (!(await endMatch(ctx.db, match.id, viewer.id, ctx.settings.now()))) throw NOT_FOUND();
   ctx.hub.publish(viewer.id, 'match.removed', { matchId: match.id });
   ctx.hub.publish(partner.id, 'match.removed', { matchId: match.id });
 }
@@ -131,9 +133,9 @@ export function unmatch(ctx: Ctx, viewer: UserRow, matchId: string): void {
  * After a block: the pair's running match ends and both hear "match.removed"
  * (the lists would hide it anyway; this closes open conversations at once).
  */
-export function endMatchOnBlock(ctx: Ctx, blockerId: string, blockedId: string): void {
-  const match = matchBetween(ctx.db, blockerId, blockedId);
-  if (!match || !endMatch(ctx.db, match.id, blockerId, ctx.settings.now())) return;
+export async function endMatchOnBlock(ctx: Ctx, blockerId: string, blockedId: string): Promise<void> {
+  const match = await matchBetween(ctx.db, blockerId, blockedId);
+  if (!match || !(await endMatch(ctx.db, match.id, blockerId, ctx.settings.now()))) return;
   ctx.hub.publish(blockerId, 'match.removed', { matchId: match.id });
   ctx.hub.publish(blockedId, 'match.removed', { matchId: match.id });
 }

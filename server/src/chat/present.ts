@@ -15,7 +15,7 @@ export interface MessageJson {
   createdAt: string;
 }
 
-export function messageJson(db: Db, m: MessageRow, readerId: string, readerLang: string): MessageJson {
+export async function messageJson(db: Db, m: MessageRow, readerId: string, readerLang: string): Promise<MessageJson> {
   const out: MessageJson = {
     id: m.id,
     matchId: m.match_id,
@@ -26,7 +26,7 @@ export function messageJson(db: Db, m: MessageRow, readerId: string, readerLang:
   };
   if (m.source_lang) out.sourceLang = m.source_lang;
   if (m.sender_id !== readerId && m.source_lang !== readerLang) {
-    const translated = translationOf(db, m.id, readerLang);
+    const translated = await translationOf(db, m.id, readerLang);
     if (translated !== undefined) out.translated = translated;
   }
   if (m.read_at !== null) out.readAt = new Date(m.read_at).toISOString();

@@ -1,17 +1,17 @@
 // When members were last active (for presence codes).
 import type { Db } from './open.js';
-import { sql } from './open.js';
 
 /** Records activity unless an earlier write is less than `throttleMs` old. */
-export function touchActivity(db: Db, userId: string, now: number, throttleMs: number): void {
-  sql(db, 'UPDATE users SET last_active_at = ? WHERE id = ? AND (last_active_at IS NULL OR last_active_at <= ?)').run(
-    now,
-    userId,
-    now - throttleMs,
-  );
+export async function touchActivity(db: Db, userId: string, now: number, throttleMs: number): Promise<void> {
+  await db
+    .updateTable('users')
+    .set({ last_active_at: now })
+    .where('id', '=', userId)
+    .where((eb) => eb.or([eb('last_active_at', 'is', null), eb('last_active_at', '<=', now - throttleMs)]))
+    .execute();
 }
 
-export function lastActiveAt(db: Db, userId: string): number | null {
-  const row = sql(db, 'SELECT last_active_at FROM users WHERE id = ?').get(userId) as { last_active_at: number | null } | undefined;
+export async function lastActiveAt(db: Db, userId: string): Promise<number | null> {
+  const row = await db.selectFrom('users').select('last_active_at').where('id', '=', userId).executeTakeFirst();
   return row?.last_active_at ?? null;
 }

@@ -1,27 +1,40 @@
 // Blocks between members. A block hides each member of the pair from the
 // other, whoever blocked whom; every member list and look-up applies this
 // rule through the two exports below, so it lives in one place.
+import type { SqlBool } from 'kysely';
 import type { Db } from './open.js';
 import { sql } from './open.js';
 
 /**
- * SQL condition on a member row aliased `u` and the named parameter @viewer:
- * true when either of the two has blocked the other. Constant text: combine
- * it only with other constants, as `NOT (${BLOCKED_EITHER_WAY_SQL})`.
+ * Condition on the member whose id is the column `member` (a constant such as
+ * 'u.id'): true when they and `viewer` blocked each other, either way.
  */
-export const BLOCKED_EITHER_WAY_SQL = `EXISTS (SELECT 1 FROM blocks b
-  WHERE (b.blocker_id = @viewer AND b.blocked_id = u.id) OR (b.blocker_id = u.id AND b.blocked_id = @viewer))`;
+export function blockedEitherWay(viewer: string, member: string) {
+  const other = sql.ref(member);
+  return sql<SqlBool>`EXISTS (SELECT 1 FROM blocks b
+    WHERE (b.blocker_id = ${viewer} AND b.blocked_id = ${other}) OR (b.blocker_id = ${other} AND b.blocked_id = ${viewer}))`;
+}
 
-export function isBlockedEitherWay(db: Db, a: string, b: string): boolean {
-  return (
-    sql(
-      db,
-      `SELECT 1 FROM blocks WHERE (blocker_id = @a AND blocked_id = @b) OR (blocker_id = @b AND blocked_id = @a) LIMIT 1`,
-    ).get({ a, b }) !== undefined
-  );
+export async function isBlockedEitherWay(db: Db, a: string, b: string): Promise<boolean> {
+  const row = await db
+    .selectFrom('blocks')
+    .select('created_at')
+    .where((eb) =>
+      eb.or([
+        eb.and([eb('blocker_id', '=', a), eb('blocked_id', '=', b)]),
+        eb.and([eb('blocker_id', '=', b), eb('blocked_id', '=', a)]),
+      ]),
+    )
+    .limit(1)
+    .executeTakeFirst();
+  return row !== undefined;
 }
 
 /** Records the block; blocking twice changes nothing. */
-export function addBlock(db: Db, blockerId: string, blockedId: string, now: number): void {
-  sql(db, 'INSERT OR IGNORE INTO blocks (blocker_id, blocked_id, created_at) VALUES (?, ?, ?)').run(blockerId, blockedId, now);
+export async function addBlock(db: Db, blockerId: string, blockedId: string, now: number): Promise<void> {
+  await db
+    .insertInto('blocks')
+    .values({ blocker_id: blockerId, blocked_id: blockedId, created_at: now })
+    .onConflict((oc) => oc.columns(['blocker_id', 'blocked_id']).doNothing())
+    .execute();
 }

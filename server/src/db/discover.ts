@@ -1,5 +1,5 @@
 // The discover queue: members the viewer has not decided on yet.
-import { BLOCKED_EITHER_WAY_SQL, LISTED_MEMBER_SQL } from './listing.js';
+import { blockedEitherWay, listedMember } from './listing.js';
 import type { Db } from './open.js';
 import { sql } from './open.js';
 import type { Gender, UserRow } from './users.js';
@@ -16,18 +16,32 @@ export interface DiscoverQuery {
 
 // Members who already like the viewer come first (super likes before likes),
 // then the most recently active: so a like can turn into a match at once.
-const CANDIDATES = `
-  SELECT u.* FROM users u
-  LEFT JOIN swipes theirs ON theirs.from_user = u.id AND theirs.to_user = @viewer
-  WHERE ${LISTED_MEMBER_SQL}
-    AND u.id <> @viewer AND u.gender = @gender
-    AND u.birth_date > @bornAfter AND u.birth_date <= @bornBy
-    AND NOT EXISTS (SELECT 1 FROM swipes mine WHERE mine.from_user = @viewer AND mine.to_user = u.id)
-    AND NOT (${BLOCKED_EITHER_WAY_SQL})
-  ORDER BY CASE theirs.kind WHEN 'super' THEN 0 WHEN 'like' THEN 1 ELSE 2 END,
-           COALESCE(u.last_active_at, 0) DESC, u.created_at DESC, u.id
-  LIMIT @limit`;
-
-export function discoverCandidates(db: Db, q: DiscoverQuery): UserRow[] {
-  return sql(db, CANDIDATES).all(q) as UserRow[];
+export async function discoverCandidates(db: Db, q: DiscoverQuery): Promise<UserRow[]> {
+  return db
+    .selectFrom('users as u')
+    .leftJoin('swipes as theirs', (join) => join.onRef('theirs.from_user', '=', 'u.id').on('theirs.to_user', '=', q.viewer))
+    .selectAll('u')
+    .where(listedMember('u'))
+    .where('u.id', '<>', q.viewer)
+    .where('u.gender', '=', q.gender)
+    .where('u.birth_date', '>', q.bornAfter)
+    .where('u.birth_date', '<=', q.bornBy)
+    .where((eb) =>
+      eb.not(
+        eb.exists(
+          eb
+            .selectFrom('swipes as mine')
+            .select('mine.id')
+            .where('mine.from_user', '=', q.viewer)
+            .whereRef('mine.to_user', '=', 'u.id'),
+        ),
+      ),
+    )
+    .where((eb) => eb.not(blockedEitherWay(q.viewer, 'u.id')))
+    .orderBy(sql`CASE theirs.kind WHEN 'super' THEN 0 WHEN 'like' THEN 1 ELSE 2 END`)
+    .orderBy(sql`COALESCE(u.last_active_at, 0)`, 'desc')
+    .orderBy('u.created_at', 'desc')
+    .orderBy('u.id')
+    .limit(q.limit)
+    .execute();
 }

@@ -1,47 +1,50 @@
 // Identity-check records. The document bytes live encrypted in
 // media/documentStore.ts; a row names its file until the file is deleted.
+import type { Selectable } from 'kysely';
 import { newId } from '../ids.js';
-import type { Db } from './open.js';
-import { sql } from './open.js';
+import { changed, type Db } from './open.js';
+import type { IdVerificationsTable } from './schema.js';
 
 export type IdStatus = 'pending' | 'approved' | 'rejected';
-
-export interface IdVerificationRow {
-  id: string;
-  user_id: string;
-  status: IdStatus;
-  file_name: string | null;
-  content_type: string;
-  bytes: number;
-  created_at: number;
-  reviewed_at: number | null;
-  reviewed_by: string | null;
-  purge_after: number | null;
-}
+export type IdVerificationRow = Selectable<IdVerificationsTable>;
 
 export async function insertIdVerification(
   db: Db,
   v: { userId: string; fileName: string; contentType: string; bytes: number },
   now: number,
 ): Promise<IdVerificationRow> {
-  const id = newId('idv');
-  sql(
-    db,
-    `INSERT INTO id_verifications (id, user_id, status, file_name, content_type, bytes, created_at)
-     VALUES (?, ?, 'pending', ?, ?, ?, ?)`,
-  ).run(id, v.userId, v.fileName, v.contentType, v.bytes, now);
-  return sql(db, 'SELECT * FROM id_verifications WHERE id = ?').get(id) as IdVerificationRow;
+  return db
+    .insertInto('id_verifications')
+    .values({
+      id: newId('idv'),
+      user_id: v.userId,
+      status: 'pending',
+      file_name: v.fileName,
+      content_type: v.contentType,
+      bytes: v.bytes,
+      created_at: now,
+      reviewed_at: null,
+      reviewed_by: null,
+      purge_after: null,
+    })
+    .returningAll()
+    .executeTakeFirstOrThrow();
 }
 
 export async function findIdVerification(db: Db, id: string): Promise<IdVerificationRow | undefined> {
-  return sql(db, 'SELECT * FROM id_verifications WHERE id = ?').get(id) as IdVerificationRow | undefined;
+  return db.selectFrom('id_verifications').selectAll().where('id', '=', id).executeTakeFirst();
 }
 
 /** The member's newest record, or undefined when they never sent a document. */
 export async function latestIdVerification(db: Db, userId: string): Promise<IdVerificationRow | undefined> {
-  return sql(db, 'SELECT * FROM id_verifications WHERE user_id = ? ORDER BY created_at DESC, id DESC LIMIT 1').get(userId) as
-    | IdVerificationRow
-    | undefined;
+  return db
+    .selectFrom('id_verifications')
+    .selectAll()
+    .where('user_id', '=', userId)
+    .orderBy('created_at', 'desc')
+    .orderBy('id', 'desc')
+    .limit(1)
+    .executeTakeFirst();
 }
 
 /** Records awaiting review, oldest first (the operators' queue), in pages by (created_at, id). */
@@ -50,12 +53,17 @@ export async function pendingIdVerifications(
   limit: number,
   after?: { createdAt: number; id: string },
 ): Promise<IdVerificationRow[]> {
-  return sql(
-    db,
-    `SELECT * FROM id_verifications
-     WHERE status = 'pending' AND (created_at > @at OR (created_at = @at AND id > @id))
-     ORDER BY created_at, id LIMIT @limit`,
-  ).all({ at: after?.createdAt ?? -1, id: after?.id ?? '', limit }) as IdVerificationRow[];
+  const at = after?.createdAt ?? -1;
+  const id = after?.id ?? '';
+  return db
+    .selectFrom('id_verifications')
+    .selectAll()
+    .where('status', '=', 'pending')
+    .where((eb) => eb.or([eb('created_at', '>', at), eb.and([eb('created_at', '=', at), eb('id', '>', id)])]))
+    .orderBy('created_at')
+    .orderBy('id')
+    .limit(limit)
+    .execute();
 }
 
 /**
@@ -66,41 +74,45 @@ export async function markIdReviewed(
   db: Db,
   r: { id: string; status: 'approved' | 'rejected'; reviewerId: string | null; now: number; purgeAfter: number },
 ): Promise<boolean> {
-  return (
-    sql(
-      db,
-      `UPDATE id_verifications SET status = @status, reviewed_at = @now, reviewed_by = @reviewer, purge_after = @purgeAfter
-       WHERE id = @id AND status = 'pending'`,
-    ).run({ id: r.id, status: r.status, now: r.now, reviewer: r.reviewerId, purgeAfter: r.purgeAfter }).changes === 1
-  );
+  const result = await db
+    .updateTable('id_verifications')
+    .set({ status: r.status, reviewed_at: r.now, reviewed_by: r.reviewerId, purge_after: r.purgeAfter })
+    .where('id', '=', r.id)
+    .where('status', '=', 'pending')
+    .executeTakeFirst();
+  return changed(result) === 1;
 }
 
 /** Records whose document is due for deletion. */
 export async function idDocumentsDue(db: Db, now: number, limit = 500): Promise<{ id: string; file_name: string }[]> {
-  return sql(
-    db,
-    `SELECT id, file_name FROM id_verifications WHERE file_name IS NOT NULL AND purge_after <= ? ORDER BY purge_after LIMIT ?`,
-  ).all(now, limit) as { id: string; file_name: string }[];
+  const rows = await db
+    .selectFrom('id_verifications')
+    .select(['id', 'file_name'])
+    .where('file_name', 'is not', null)
+    .where('purge_after', '<=', now)
+    .orderBy('purge_after')
+    .limit(limit)
+    .execute();
+  return rows.flatMap((r) => (r.file_name === null ? [] : [{ id: r.id, file_name: r.file_name }]));
 }
 
 export async function forgetIdDocument(db: Db, id: string): Promise<void> {
-  sql(db, 'UPDATE id_verifications SET file_name = NULL WHERE id = ?').run(id);
+  await db.updateTable('id_verifications').set({ file_name: null }).where('id', '=', id).execute();
 }
 
 /** The member's document files still on disk (to remove them with the account). */
 export async function idDocumentFilesOf(db: Db, userId: string): Promise<string[]> {
-  return (
-    sql(db, 'SELECT file_name FROM id_verifications WHERE user_id = ? AND file_name IS NOT NULL').all(userId) as {
-      file_name: string;
-    }[]
-  ).map((r) => r.file_name);
+  const rows = await db
+    .selectFrom('id_verifications')
+    .select('file_name')
+    .where('user_id', '=', userId)
+    .where('file_name', 'is not', null)
+    .execute();
+  return rows.flatMap((r) => (r.file_name === null ? [] : [r.file_name]));
 }
 
 /** Every document file a record still names (to find files left behind). */
 export async function allIdDocumentFiles(db: Db): Promise<Set<string>> {
-  return new Set(
-    (sql(db, 'SELECT file_name FROM id_verifications WHERE file_name IS NOT NULL').all() as { file_name: string }[]).map(
-      (r) => r.file_name,
-    ),
-  );
+  const rows = await db.selectFrom('id_verifications').select('file_name').where('file_name', 'is not', null).execute();
+  return new Set(rows.flatMap((r) => (r.file_name === null ? [] : [r.file_name])));
 }

@@ -1,9 +1,16 @@
-// SQL conditions shared by every member list of discovery and chat, so the
-// rules of who appears to whom live in one place. Constant texts: combine them
-// only with other constants.
+// Conditions shared by every member list of discovery and chat, so the rules
+// of who appears to whom live in one place.
+import type { SqlBool } from 'kysely';
+import { sql } from './open.js';
 
-/** On a member row `u`: a member others can meet (active, not the operator, onboarding finished). */
-export const LISTED_MEMBER_SQL = `u.status = 'active' AND u.is_operator = 0
-  AND EXISTS (SELECT 1 FROM profiles p WHERE p.user_id = u.id)`;
+/**
+ * On the member row aliased `alias` (a constant such as 'u'): a member others
+ * can meet (active, not the operator, onboarding finished).
+ */
+export function listedMember(alias: string) {
+  const col = (name: string) => sql.ref(`${alias}.${name}`);
+  return sql<SqlBool>`${col('status')} = 'active' AND ${col('is_operator')} = 0
+    AND EXISTS (SELECT 1 FROM profiles p WHERE p.user_id = ${col('id')})`;
+}
 
-export { BLOCKED_EITHER_WAY_SQL } from './blocks.js';
+export { blockedEitherWay } from './blocks.js';

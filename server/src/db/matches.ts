@@ -1,20 +1,14 @@
 // Matches: pairs of members who liked each other. A pair has at most one row
 // (user_a < user_b); unmatching ends it and keeps the rows.
-import { BLOCKED_EITHER_WAY_SQL, LISTED_MEMBER_SQL } from './listing.js';
+import type { Selectable } from 'kysely';
 import { newId } from '../ids.js';
-import type { Db } from './open.js';
+import { blockedEitherWay, listedMember } from './listing.js';
+import { changed, type Db } from './open.js';
 import { sql } from './open.js';
-import { findUserById, type UserRow } from './users.js';
+import type { MatchesTable } from './schema.js';
+import type { UserRow } from './users.js';
 
-export interface MatchRow {
-  id: string;
-  user_a: string;
-  user_b: string;
-  created_at: number;
-  last_activity_at: number;
-  ended_at: number | null;
-  ended_by: string | null;
-}
+export type MatchRow = Selectable<MatchesTable>;
 
 function ordered(x: string, y: string): [string, string] {
   return x < y ? [x, y] : [y, x];
@@ -25,35 +19,45 @@ export function partnerOf(match: MatchRow, userId: string): string {
 }
 
 /** Creates the pair's match; undefined when the pair already has one (ended or not). */
-export function createMatch(db: Db, x: string, y: string, now: number): MatchRow | undefined {
+export async function createMatch(db: Db, x: string, y: string, now: number): Promise<MatchRow | undefined> {
   const [a, b] = ordered(x, y);
-  return sql(
-    db,
-    `INSERT INTO matches (id, user_a, user_b, created_at, last_activity_at) VALUES (?, ?, ?, ?, ?)
-     ON CONFLICT (user_a, user_b) DO NOTHING RETURNING *`,
-  ).get(newId('m'), a, b, now, now) as MatchRow | undefined;
+  return db
+    .insertInto('matches')
+    .values({ id: newId('m'), user_a: a, user_b: b, created_at: now, last_activity_at: now, ended_at: null, ended_by: null })
+    .onConflict((oc) => oc.columns(['user_a', 'user_b']).doNothing())
+    .returningAll()
+    .executeTakeFirst();
 }
 
-export function matchBetween(db: Db, x: string, y: string): MatchRow | undefined {
+export async function matchBetween(db: Db, x: string, y: string): Promise<MatchRow | undefined> {
   const [a, b] = ordered(x, y);
-  return sql(db, 'SELECT * FROM matches WHERE user_a = ? AND user_b = ?').get(a, b) as MatchRow | undefined;
+  return db.selectFrom('matches').selectAll().where('user_a', '=', a).where('user_b', '=', b).executeTakeFirst();
 }
 
 /** The match when it is running and `userId` is one of its two members. */
-export function runningMatchOf(db: Db, matchId: string, userId: string): MatchRow | undefined {
-  return sql(db, 'SELECT * FROM matches WHERE id = ? AND (user_a = ? OR user_b = ?) AND ended_at IS NULL').get(
-    matchId,
-    userId,
-    userId,
-  ) as MatchRow | undefined;
+export async function runningMatchOf(db: Db, matchId: string, userId: string): Promise<MatchRow | undefined> {
+  return db
+    .selectFrom('matches')
+    .selectAll()
+    .where('id', '=', matchId)
+    .where((eb) => eb.or([eb('user_a', '=', userId), eb('user_b', '=', userId)]))
+    .where('ended_at', 'is', null)
+    .executeTakeFirst();
 }
 
-export function endMatch(db: Db, matchId: string, by: string, now: number): boolean {
-  return sql(db, 'UPDATE matches SET ended_at = ?, ended_by = ? WHERE id = ? AND ended_at IS NULL').run(now, by, matchId).changes === 1;
+export async function endMatch(db: Db, matchId: string, by: string, now: number): Promise<boolean> {
+  const result = await db
+    .updateTable('matches')
+    .set({ ended_at: now, ended_by: by })
+    .where('id', '=', matchId)
+    .where('ended_at', 'is', null)
+    .executeTakeFirst();
+  return changed(result) === 1;
 }
 
-export function touchMatch(db: Db, matchId: string, now: number): void {
-  sql(db, 'UPDATE matches SET last_activity_at = MAX(last_activity_at, ?) WHERE id = ?').run(now, matchId);
+/** Moves the match's last activity forward (never back) to `now`. */
+export async function touchMatch(db: Db, matchId: string, now: number): Promise<void> {
+  await db.updateTable('matches').set({ last_activity_at: now }).where('id', '=', matchId).where('last_activity_at', '<', now).execute();
 }
 
 export interface MatchListRow {
@@ -62,24 +66,40 @@ export interface MatchListRow {
   unread: number;
 }
 
-const LIST = `
-  SELECT m.*, u.id AS partner_id,
-         (SELECT COUNT(*) FROM messages x WHERE x.match_id = m.id AND x.sender_id <> @viewer AND x.read_at IS NULL) AS unread
-  FROM matches m
-  JOIN users u ON u.id = CASE WHEN m.user_a = @viewer THEN m.user_b ELSE m.user_a END
-  WHERE (m.user_a = @viewer OR m.user_b = @viewer) AND m.ended_at IS NULL
-    AND ${LISTED_MEMBER_SQL}
-    AND NOT (${BLOCKED_EITHER_WAY_SQL})
-  ORDER BY m.last_activity_at DESC, m.created_at DESC, m.id
-  LIMIT 1000`;
-
 /** The viewer's running matches with visible partners, latest activity first. */
-export function listMatches(db: Db, viewer: string): MatchListRow[] {
-  const rows = sql(db, LIST).all({ viewer }) as (MatchRow & { partner_id: string; unread: number })[];
+export async function listMatches(db: Db, viewer: string): Promise<MatchListRow[]> {
+  const matches = await db
+    .selectFrom('matches as m')
+    .innerJoin('users as u', (join) => join.on(sql<boolean>`u.id = CASE WHEN m.user_a = ${viewer} THEN m.user_b ELSE m.user_a END`))
+    .selectAll('m')
+    .select((eb) =>
+      eb
+        .selectFrom('messages as x')
+        .select((x) => x.fn.countAll<number>().as('n'))
+        .whereRef('x.match_id', '=', 'm.id')
+        .where('x.sender_id', '<>', viewer)
+        .where('x.read_at', 'is', null)
+        .as('unread'),
+    )
+    .where((eb) => eb.or([eb('m.user_a', '=', viewer), eb('m.user_b', '=', viewer)]))
+    .where('m.ended_at', 'is', null)
+    .where(listedMember('u'))
+    .where((eb) => eb.not(blockedEitherWay(viewer, 'u.id')))
+    .orderBy('m.last_activity_at', 'desc')
+    .orderBy('m.created_at', 'desc')
+    .orderBy('m.id')
+    .limit(1000)
+    .execute();
+  if (matches.length === 0) return [];
+  // The partners in one query, not one per match.
+  const ids = matches.map(({ user_a, user_b }) => (user_a === viewer ? user_b : user_a));
+  const partners = new Map(
+    (await db.selectFrom('users').selectAll().where('id', 'in', ids).execute()).map((u) => [u.id, u] as const),
+  );
   const out: MatchListRow[] = [];
-  for (const { partner_id, unread, ...match } of rows) {
-    const partner = findUserById(db, partner_id);
-    if (partner) out.push({ match, partner, unread });
+  for (const { unread, ...match } of matches) {
+    const partner = partners.get(partnerOf(match, viewer));
+    if (partner) out.push({ match, partner, unread: Number(unread ?? 0) });
   }
   return out;
 }

@@ -1,68 +1,73 @@
 // Chat messages of a match and their stored translations.
+import type { Selectable } from 'kysely';
 import { newId } from '../ids.js';
-import type { Db } from './open.js';
-import { sql } from './open.js';
+import { changed, type Db } from './open.js';
+import type { MessagesTable } from './schema.js';
 
-export interface MessageRow {
-  seq: number;
-  id: string;
-  match_id: string;
-  sender_id: string;
-  body: string;
-  flagged: number;
-  source_lang: string | null;
-  created_at: number;
-  read_at: number | null;
-}
+export type MessageRow = Selectable<MessagesTable>;
 
-export function insertMessage(
+export async function insertMessage(
   db: Db,
   m: { matchId: string; senderId: string; body: string; flagged: boolean; sourceLang: string | null; now: number },
-): MessageRow {
-  return sql(
-    db,
-    `INSERT INTO messages (id, match_id, sender_id, body, flagged, source_lang, created_at)
-     VALUES (?, ?, ?, ?, ?, ?, ?) RETURNING *`,
-  ).get(newId('msg'), m.matchId, m.senderId, m.body, m.flagged ? 1 : 0, m.sourceLang, m.now) as MessageRow;
+): Promise<MessageRow> {
+  return db
+    .insertInto('messages')
+    .values({
+      id: newId('msg'),
+      match_id: m.matchId,
+      sender_id: m.senderId,
+      body: m.body,
+      flagged: m.flagged ? 1 : 0,
+      source_lang: m.sourceLang,
+      created_at: m.now,
+      read_at: null,
+    })
+    .returningAll()
+    .executeTakeFirstOrThrow();
 }
 
-export function findMessageInMatch(db: Db, matchId: string, messageId: string): MessageRow | undefined {
-  return sql(db, 'SELECT * FROM messages WHERE id = ? AND match_id = ?').get(messageId, matchId) as MessageRow | undefined;
+export async function findMessageInMatch(db: Db, matchId: string, messageId: string): Promise<MessageRow | undefined> {
+  return db.selectFrom('messages').selectAll().where('id', '=', messageId).where('match_id', '=', matchId).executeTakeFirst();
 }
 
 /** The `limit` newest messages before `beforeSeq` (all when undefined), oldest first. */
-export function pageOfMessages(db: Db, matchId: string, limit: number, beforeSeq?: number): MessageRow[] {
-  const rows = sql(
-    db,
-    `SELECT * FROM messages WHERE match_id = ? AND seq < ? ORDER BY seq DESC LIMIT ?`,
-  ).all(matchId, beforeSeq ?? Number.MAX_SAFE_INTEGER, limit) as MessageRow[];
+export async function pageOfMessages(db: Db, matchId: string, limit: number, beforeSeq?: number): Promise<MessageRow[]> {
+  let q = db.selectFrom('messages').selectAll().where('match_id', '=', matchId);
+  if (beforeSeq !== undefined) q = q.where('seq', '<', beforeSeq);
+  const rows = await q.orderBy('seq', 'desc').limit(limit).execute();
   return rows.reverse();
 }
 
-export function lastMessage(db: Db, matchId: string): MessageRow | undefined {
-  return sql(db, 'SELECT * FROM messages WHERE match_id = ? ORDER BY seq DESC LIMIT 1').get(matchId) as MessageRow | undefined;
+export async function lastMessage(db: Db, matchId: string): Promise<MessageRow | undefined> {
+  return db.selectFrom('messages').selectAll().where('match_id', '=', matchId).orderBy('seq', 'desc').limit(1).executeTakeFirst();
 }
 
 /** Marks the messages of the other member read; how many changed. */
-export function markReadBy(db: Db, matchId: string, readerId: string, now: number): number {
-  return sql(db, 'UPDATE messages SET read_at = ? WHERE match_id = ? AND sender_id <> ? AND read_at IS NULL').run(
-    now,
-    matchId,
-    readerId,
-  ).changes;
+export async function markReadBy(db: Db, matchId: string, readerId: string, now: number): Promise<number> {
+  const result = await db
+    .updateTable('messages')
+    .set({ read_at: now })
+    .where('match_id', '=', matchId)
+    .where('sender_id', '<>', readerId)
+    .where('read_at', 'is', null)
+    .executeTakeFirst();
+  return changed(result);
 }
 
-export function saveTranslation(db: Db, messageId: string, lang: string, text: string): void {
-  sql(
-    db,
-    `INSERT INTO message_translations (message_id, lang, text) VALUES (?, ?, ?)
-     ON CONFLICT (message_id, lang) DO UPDATE SET text = excluded.text`,
-  ).run(messageId, lang, text);
+export async function saveTranslation(db: Db, messageId: string, lang: string, text: string): Promise<void> {
+  await db
+    .insertInto('message_translations')
+    .values({ message_id: messageId, lang, text })
+    .onConflict((oc) => oc.columns(['message_id', 'lang']).doUpdateSet((eb) => ({ text: eb.ref('excluded.text') })))
+    .execute();
 }
 
-export function translationOf(db: Db, messageId: string, lang: string): string | undefined {
-  const row = sql(db, 'SELECT text FROM message_translations WHERE message_id = ? AND lang = ?').get(messageId, lang) as
-    | { text: string }
-    | undefined;
+export async function translationOf(db: Db, messageId: string, lang: string): Promise<string | undefined> {
+  const row = await db
+    .selectFrom('message_translations')
+    .select('text')
+    .where('message_id', '=', messageId)
+    .where('lang', '=', lang)
+    .executeTakeFirst();
   return row?.text;
 }

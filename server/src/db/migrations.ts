@@ -1,10 +1,11 @@
-// Numbered schema migrations, applied in order at start-up. Never edit a
-// migration that has shipped; add a new one.
+// Numbered schema migrations, listed and applied in version order at
+// start-up. Never edit a migration that has shipped; add a new one at the end
+// with a higher version.
+import type { Database } from './open.js';
 import { CHANNEL_MIGRATIONS } from './channelMigrations.js';
-import type { Db } from './open.js';
 import { OWN_PROFILE_MIGRATIONS } from './ownProfileMigrations.js';
 
-interface Migration {
+export interface Migration {
   version: number;
   name: string;
   sql: string;
@@ -80,6 +81,72 @@ export const MIGRATIONS: Migration[] = [
         links       TEXT NOT NULL,            -- JSON array of texts
         created_at  INTEGER NOT NULL
       );
+    `,
+  },
+  {
+    version: 10,
+    name: 'profiles, photos, blocks and reports',
+    sql: `
+      CREATE TABLE profiles (
+        user_id     TEXT PRIMARY KEY REFERENCES users(id) ON DELETE CASCADE,
+        nickname    TEXT NOT NULL,
+        one_liner   TEXT NOT NULL DEFAULT '',
+        bio         TEXT NOT NULL DEFAULT '',
+        hobbies     TEXT NOT NULL DEFAULT '',
+        residence   TEXT,                     -- region codes of the option catalogue
+        birthplace  TEXT,
+        height_cm   INTEGER,
+        body_type   TEXT,                     -- single-choice codes of the option catalogue
+        occupation  TEXT,
+        holiday     TEXT,
+        education   TEXT,
+        marital     TEXT,
+        purpose     TEXT,
+        video_call  TEXT,
+        tags        TEXT NOT NULL DEFAULT '[]',   -- JSON array of interest tag codes
+        personality TEXT NOT NULL DEFAULT '[]',   -- JSON array of personality codes
+        level_ko    INTEGER NOT NULL DEFAULT 0 CHECK (level_ko BETWEEN 0 AND 4),
+        level_ja    INTEGER NOT NULL DEFAULT 0 CHECK (level_ja BETWEEN 0 AND 4),
+        level_en    INTEGER NOT NULL DEFAULT 0 CHECK (level_en BETWEEN 0 AND 4),
+        created_at  INTEGER NOT NULL,
+        updated_at  INTEGER NOT NULL
+      );
+
+      -- Files live in <data dir>/uploads/photos/<file_name>; the name is random.
+      CREATE TABLE photos (
+        id            TEXT PRIMARY KEY,
+        user_id       TEXT NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+        file_name     TEXT NOT NULL UNIQUE,
+        position      INTEGER NOT NULL,
+        review_status TEXT NOT NULL DEFAULT 'pending' CHECK (review_status IN ('pending','approved','rejected')),
+        width         INTEGER NOT NULL,
+        height        INTEGER NOT NULL,
+        bytes         INTEGER NOT NULL,
+        created_at    INTEGER NOT NULL
+      );
+      CREATE INDEX photos_user ON photos(user_id, position);
+
+      CREATE TABLE blocks (
+        blocker_id  TEXT NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+        blocked_id  TEXT NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+        created_at  INTEGER NOT NULL,
+        PRIMARY KEY (blocker_id, blocked_id),
+        CHECK (blocker_id <> blocked_id)
+      );
+      CREATE INDEX blocks_blocked ON blocks(blocked_id, blocker_id);
+
+      -- Kept for moderation even after either account is gone, hence no foreign keys.
+      CREATE TABLE reports (
+        id          INTEGER PRIMARY KEY,
+        reporter_id TEXT NOT NULL,
+        target_id   TEXT NOT NULL,
+        message_id  TEXT NOT NULL DEFAULT '',  -- '' when no single message is reported
+        reason      TEXT NOT NULL CHECK (reason IN ('spam','scam','harassment','inappropriate_photo','underage','fake_profile','other')),
+        status      TEXT NOT NULL DEFAULT 'open' CHECK (status IN ('open','resolved','dismissed')),
+        created_at  INTEGER NOT NULL,
+        UNIQUE (reporter_id, target_id, message_id)
+      );
+      CREATE INDEX reports_status ON reports(status, created_at);
     `,
   },
   {
@@ -184,90 +251,40 @@ export const MIGRATIONS: Migration[] = [
       );
     `,
   },
-  {
-    version: 10,
-    name: 'profiles, photos, blocks and reports',
-    sql: `
-      CREATE TABLE profiles (
-        user_id     TEXT PRIMARY KEY REFERENCES users(id) ON DELETE CASCADE,
-        nickname    TEXT NOT NULL,
-        one_liner   TEXT NOT NULL DEFAULT '',
-        bio         TEXT NOT NULL DEFAULT '',
-        hobbies     TEXT NOT NULL DEFAULT '',
-        residence   TEXT,                     -- region codes of the option catalogue
-        birthplace  TEXT,
-        height_cm   INTEGER,
-        body_type   TEXT,                     -- single-choice codes of the option catalogue
-        occupation  TEXT,
-        holiday     TEXT,
-        education   TEXT,
-        marital     TEXT,
-        purpose     TEXT,
-        video_call  TEXT,
-        tags        TEXT NOT NULL DEFAULT '[]',   -- JSON array of interest tag codes
-        personality TEXT NOT NULL DEFAULT '[]',   -- JSON array of personality codes
-        level_ko    INTEGER NOT NULL DEFAULT 0 CHECK (level_ko BETWEEN 0 AND 4),
-        level_ja    INTEGER NOT NULL DEFAULT 0 CHECK (level_ja BETWEEN 0 AND 4),
-        level_en    INTEGER NOT NULL DEFAULT 0 CHECK (level_en BETWEEN 0 AND 4),
-        created_at  INTEGER NOT NULL,
-        updated_at  INTEGER NOT NULL
-      );
-
-      -- Files live in <data dir>/uploads/photos/<file_name>; the name is random.
-      CREATE TABLE photos (
-        id            TEXT PRIMARY KEY,
-        user_id       TEXT NOT NULL REFERENCES users(id) ON DELETE CASCADE,
-        file_name     TEXT NOT NULL UNIQUE,
-        position      INTEGER NOT NULL,
-        review_status TEXT NOT NULL DEFAULT 'pending' CHECK (review_status IN ('pending','approved','rejected')),
-        width         INTEGER NOT NULL,
-        height        INTEGER NOT NULL,
-        bytes         INTEGER NOT NULL,
-        created_at    INTEGER NOT NULL
-      );
-      CREATE INDEX photos_user ON photos(user_id, position);
-
-      CREATE TABLE blocks (
-        blocker_id  TEXT NOT NULL REFERENCES users(id) ON DELETE CASCADE,
-        blocked_id  TEXT NOT NULL REFERENCES users(id) ON DELETE CASCADE,
-        created_at  INTEGER NOT NULL,
-        PRIMARY KEY (blocker_id, blocked_id),
-        CHECK (blocker_id <> blocked_id)
-      );
-      CREATE INDEX blocks_blocked ON blocks(blocked_id, blocker_id);
-
-      -- Kept for moderation even after either account is gone, hence no foreign keys.
-      CREATE TABLE reports (
-        id          INTEGER PRIMARY KEY,
-        reporter_id TEXT NOT NULL,
-        target_id   TEXT NOT NULL,
-        message_id  TEXT NOT NULL DEFAULT '',  -- '' when no single message is reported
-        reason      TEXT NOT NULL CHECK (reason IN ('spam','scam','harassment','inappropriate_photo','underage','fake_profile','other')),
-        status      TEXT NOT NULL DEFAULT 'open' CHECK (status IN ('open','resolved','dismissed')),
-        created_at  INTEGER NOT NULL,
-        UNIQUE (reporter_id, target_id, message_id)
-      );
-      CREATE INDEX reports_status ON reports(status, created_at);
-    `,
-  },
-  ...CHANNEL_MIGRATIONS,
   ...OWN_PROFILE_MIGRATIONS,
+  ...CHANNEL_MIGRATIONS,
 ];
 
+/** Refuses a list whose versions are not unique and ascending (a mistake of a merge, caught at start-up). */
+export function checkMigrations(list: readonly Migration[]): void {
+  for (let i = 1; i < list.length; i++) {
+    if (list[i].version <= list[i - 1].version) {
+      throw new Error(
+        `Migrations must be listed with unique, ascending versions: ${list[i].version} (${list[i].name}) follows ${list[i - 1].version}`,
+      );
+    }
+  }
+}
+
 /** Applies every migration not yet recorded in schema_migrations, each in a transaction. */
-export function migrate(db: Db, now: number = Date.now()): number[] {
-  db.exec(`CREATE TABLE IF NOT EXISTS schema_migrations (
-    version INTEGER PRIMARY KEY, name TEXT NOT NULL, applied_at INTEGER NOT NULL)`);
-  const done = new Set(
-    (db.prepare('SELECT version FROM schema_migrations').all() as { version: number }[]).map((r) => r.version),
-  );
+export async function migrate(database: Database, now: number = Date.now(), list: readonly Migration[] = MIGRATIONS): Promise<number[]> {
+  checkMigrations(list);
+  const { db } = database;
+  await db.schema
+    .createTable('schema_migrations')
+    .ifNotExists()
+    .addColumn('version', 'integer', (c) => c.primaryKey())
+    .addColumn('name', 'text', (c) => c.notNull())
+    .addColumn('applied_at', 'bigint', (c) => c.notNull())
+    .execute();
+  const done = new Set((await db.selectFrom('schema_migrations').select('version').execute()).map((r) => Number(r.version)));
   const applied: number[] = [];
-  for (const m of [...MIGRATIONS].sort((a, b) => a.version - b.version)) {
+  for (const m of list) {
     if (done.has(m.version)) continue;
-    db.transaction(() => {
-      db.exec(m.sql);
-      db.prepare('INSERT INTO schema_migrations (version, name, applied_at) VALUES (?, ?, ?)').run(m.version, m.name, now);
-    })();
+    await db.transaction().execute(async (trx) => {
+      await database.runScript(trx, m.sql);
+      await trx.insertInto('schema_migrations').values({ version: m.version, name: m.name, applied_at: now }).execute();
+    });
     applied.push(m.version);
   }
   return applied;

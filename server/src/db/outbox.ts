@@ -12,34 +12,18 @@ export interface OutboxMail {
   createdAt: number;
 }
 
-interface Row {
-  id: number;
-  to_addr: string;
-  subject: string;
-  text: string;
-  html: string;
-  links: string;
-  created_at: number;
-}
-
-export function insertOutboxMail(db: Db, m: Omit<OutboxMail, 'id'>): void {
-  sql(db, 'INSERT INTO outbox (to_addr, subject, text, html, links, created_at) VALUES (?, ?, ?, ?, ?, ?)').run(
-    m.to,
-    m.subject,
-    m.text,
-    m.html,
-    JSON.stringify(m.links),
-    m.createdAt,
-  );
+export async function insertOutboxMail(db: Db, m: Omit<OutboxMail, 'id'>): Promise<void> {
+  await db
+    .insertInto('outbox')
+    .values({ to_addr: m.to, subject: m.subject, text: m.text, html: m.html, links: JSON.stringify(m.links), created_at: m.createdAt })
+    .execute();
 }
 
 /** Newest first; `to` filters by recipient (case-insensitive). */
-export function listOutbox(db: Db, opts: { to?: string; limit: number }): OutboxMail[] {
-  const rows = (
-    opts.to
-      ? sql(db, 'SELECT * FROM outbox WHERE lower(to_addr) = lower(?) ORDER BY id DESC LIMIT ?').all(opts.to, opts.limit)
-      : sql(db, 'SELECT * FROM outbox ORDER BY id DESC LIMIT ?').all(opts.limit)
-  ) as Row[];
+export async function listOutbox(db: Db, opts: { to?: string; limit: number }): Promise<OutboxMail[]> {
+  let q = db.selectFrom('outbox').selectAll();
+  if (opts.to) q = q.where(sql`lower(to_addr)`, '=', opts.to.toLowerCase());
+  const rows = await q.orderBy('id', 'desc').limit(opts.limit).execute();
   return rows.map((r) => ({
     id: r.id,
     to: r.to_addr,

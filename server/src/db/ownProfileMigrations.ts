@@ -1,7 +1,9 @@
 // Schema of the member's own corner: identity checks and the daily status limit.
 // Numbered 40–49; never edit one that has shipped.
 
-export const OWN_PROFILE_MIGRATIONS = [
+import type { Migration } from './migrations.js';
+
+export const OWN_PROFILE_MIGRATIONS: Migration[] = [
   {
     version: 40,
     name: 'identity checks and status changes per day',

@@ -1,9 +1,9 @@
 // Phone numbers of members and the SMS codes that prove them.
-import type { Db } from './open.js';
-import { sql } from './open.js';
-import { createUser, type NewUser, type UserRow } from './users.js';
+import { inTransaction, isUniqueViolation, type Db } from './open.js';
+import type { PhonePurpose } from './schema.js';
+import { createUser, findUserById, type NewUser, type UserRow } from './users.js';
 
-export type PhonePurpose = 'signin' | 'link';
+export type { PhonePurpose };
 
 export interface PhoneCodeRow {
   id: number;
@@ -19,7 +19,7 @@ export interface PhoneCodeRow {
 
 /** The member a number belongs to, if any. */
 export async function findUserIdByPhone(db: Db, phone: string): Promise<string | undefined> {
-  const row = sql(db, 'SELECT user_id FROM phone_numbers WHERE phone = ?').get(phone) as { user_id: string } | undefined;
+  const row = await db.selectFrom('phone_numbers').select('user_id').where('phone', '=', phone).executeTakeFirst();
   return row?.user_id;
 }
 
@@ -31,24 +31,28 @@ export async function issuePhoneCode(
   db: Db,
   c: { phone: string; purpose: PhonePurpose; userId: string | null; codeHash: string; now: number; expiresAt: number; perHour: number },
 ): Promise<boolean> {
-  return db.transaction(() => {
-    const { n } = sql(db, 'SELECT COUNT(*) AS n FROM phone_codes WHERE phone = ? AND created_at > ?').get(c.phone, c.now - 3600_000) as {
-      n: number;
-    };
-    if (n >= c.perHour) return false;
-    sql(db, 'UPDATE phone_codes SET expires_at = ? WHERE phone = ? AND purpose = ? AND used_at IS NULL AND expires_at > ?').run(
-      c.now,
-      c.phone,
-      c.purpose,
-      c.now,
-    );
-    sql(
-      db,
-      `INSERT INTO phone_codes (phone, purpose, user_id, code_hash, created_at, expires_at)
-       VALUES (?, ?, ?, ?, ?, ?)`,
-    ).run(c.phone, c.purpose, c.userId, c.codeHash, c.now, c.expiresAt);
+  return inTransaction(db, async (trx) => {
+    const { n } = await trx
+      .selectFrom('phone_codes')
+      .select((eb) => eb.fn.countAll<number>().as('n'))
+      .where('phone', '=', c.phone)
+      .where('created_at', '>', c.now - 3600_000)
+      .executeTakeFirstOrThrow();
+    if (Number(n) >= c.perHour) return false;
+    await trx
+      .updateTable('phone_codes')
+      .set({ expires_at: c.now })
+      .where('phone', '=', c.phone)
+      .where('purpose', '=', c.purpose)
+      .where('used_at', 'is', null)
+      .where('expires_at', '>', c.now)
+      .execute();
+    await trx
+      .insertInto('phone_codes')
+      .values({ phone: c.phone, purpose: c.purpose, user_id: c.userId, code_hash: c.codeHash, created_at: c.now, expires_at: c.expiresAt, used_at: null })
+      .execute();
     return true;
-  })();
+  });
 }
 
 /** The newest unused, unexpired code of a number for a purpose (and, for linking, that member). */
@@ -56,61 +60,78 @@ export async function livePhoneCode(
   db: Db,
   q: { phone: string; purpose: PhonePurpose; userId: string | null; now: number },
 ): Promise<PhoneCodeRow | undefined> {
-  return sql(
-    db,
-    `SELECT * FROM phone_codes
-     WHERE phone = ? AND purpose = ? AND used_at IS NULL AND expires_at > ? AND user_id IS ?
-     ORDER BY created_at DESC, id DESC LIMIT 1`,
-  ).get(q.phone, q.purpose, q.now, q.userId) as PhoneCodeRow | undefined;
+  return db
+    .selectFrom('phone_codes')
+    .selectAll()
+    .where('phone', '=', q.phone)
+    .where('purpose', '=', q.purpose)
+    .where('used_at', 'is', null)
+    .where('expires_at', '>', q.now)
+    .where('user_id', q.userId === null ? 'is' : '=', q.userId)
+    .orderBy('created_at', 'desc')
+    .orderBy('id', 'desc')
+    .limit(1)
+    .executeTakeFirst();
 }
 
 /** Counts a wrong entry; answers the attempts made so far. */
 export async function countPhoneCodeAttempt(db: Db, id: number): Promise<number> {
-  const row = sql(db, 'UPDATE phone_codes SET attempts = attempts + 1 WHERE id = ? RETURNING attempts').get(id) as
-    | { attempts: number }
-    | undefined;
+  const row = await db
+    .updateTable('phone_codes')
+    .set((eb) => ({ attempts: eb('attempts', '+', 1) }))
+    .where('id', '=', id)
+    .returning('attempts')
+    .executeTakeFirst();
   return row?.attempts ?? 0;
 }
 
 /** Uses the code up; false when another request used it first. */
 export async function consumePhoneCode(db: Db, id: number, now: number): Promise<boolean> {
-  return sql(db, 'UPDATE phone_codes SET used_at = ? WHERE id = ? AND used_at IS NULL').run(now, id).changes === 1;
+  const row = await db
+    .updateTable('phone_codes')
+    .set({ used_at: now })
+    .where('id', '=', id)
+    .where('used_at', 'is', null)
+    .returning('id')
+    .executeTakeFirst();
+  return row !== undefined;
 }
 
 /** Attaches the number to the member (replacing the member's old one); false when another member holds it. */
 export async function linkPhone(db: Db, userId: string, phone: string, now: number): Promise<boolean> {
-  return linkPhoneNow(db, userId, phone, now);
+  return inTransaction(db, async (trx) => {
+    const holder = await findUserIdByPhone(trx, phone);
+    if (holder && holder !== userId) return false;
+    await trx.deleteFrom('phone_numbers').where('user_id', '=', userId).execute();
+    try {
+      await trx.insertInto('phone_numbers').values({ phone, user_id: userId, linked_at: now }).execute();
+    } catch (err) {
+      if (isUniqueViolation(err)) return false;
+      throw err;
+    }
+    await trx.updateTable('users').set({ phone_last4: phone.slice(-4), updated_at: now }).where('id', '=', userId).execute();
+    return true;
+  });
 }
 
-function linkPhoneNow(db: Db, userId: string, phone: string, now: number): boolean {
-  return db.transaction(() => {
-    const holder = sql(db, 'SELECT user_id FROM phone_numbers WHERE phone = ?').get(phone) as { user_id: string } | undefined;
-    if (holder && holder.user_id !== userId) return false;
-    sql(db, 'DELETE FROM phone_numbers WHERE user_id = ?').run(userId);
-    sql(db, 'INSERT INTO phone_numbers (phone, user_id, linked_at) VALUES (?, ?, ?)').run(phone, userId, now);
-    sql(db, 'UPDATE users SET phone_last4 = ?, updated_at = ? WHERE id = ?').run(phone.slice(-4), now, userId);
-    return true;
-  })();
-}
+class PhoneTaken extends Error {}
 
 /** A new member who owns `phone`, created with the number in one step; undefined when the number was taken meanwhile. */
 export async function createPhoneMember(db: Db, user: NewUser, phone: string, now: number): Promise<UserRow | undefined> {
   try {
-    return db.transaction(() => {
-      const created = createUser(db, user, now);
-      if (!linkPhoneNow(db, created.id, phone, now)) throw new PhoneTaken();
-      return sql(db, 'SELECT * FROM users WHERE id = ?').get(created.id) as UserRow;
-    })();
+    return await inTransaction(db, async (trx) => {
+      const created = await createUser(trx, user, now);
+      if (!(await linkPhone(trx, created.id, phone, now))) throw new PhoneTaken();
+      return (await findUserById(trx, created.id))!;
+    });
   } catch (err) {
     if (err instanceof PhoneTaken) return undefined;
     throw err;
   }
 }
 
-class PhoneTaken extends Error {}
-
 export async function insertSms(db: Db, m: { to: string; text: string; now: number }): Promise<void> {
-  sql(db, 'INSERT INTO sms_outbox (to_phone, text, created_at) VALUES (?, ?, ?)').run(m.to, m.text, m.now);
+  await db.insertInto('sms_outbox').values({ to_phone: m.to, text: m.text, created_at: m.now }).execute();
 }
 
 export interface OutboxSms {
@@ -121,10 +142,8 @@ export interface OutboxSms {
 
 /** Newest first; `to` filters by number. */
 export async function listSms(db: Db, q: { to?: string; limit: number }): Promise<OutboxSms[]> {
-  const rows = (
-    q.to
-      ? sql(db, 'SELECT * FROM sms_outbox WHERE to_phone = ? ORDER BY id DESC LIMIT ?').all(q.to, q.limit)
-      : sql(db, 'SELECT * FROM sms_outbox ORDER BY id DESC LIMIT ?').all(q.limit)
-  ) as { to_phone: string; text: string; created_at: number }[];
+  let query = db.selectFrom('sms_outbox').selectAll();
+  if (q.to) query = query.where('to_phone', '=', q.to);
+  const rows = await query.orderBy('id', 'desc').limit(q.limit).execute();
   return rows.map((r) => ({ to: r.to_phone, text: r.text, createdAt: r.created_at }));
 }

@@ -1,22 +1,12 @@
 // Members' photos. The files are written by media/photoStore.ts; a row is what
 // makes a file servable.
+import type { Selectable } from 'kysely';
 import { newId } from '../ids.js';
-import type { Db } from './open.js';
-import { sql } from './open.js';
+import { inTransaction, lockMembers, type Db } from './open.js';
+import type { PhotosTable, ReviewStatus } from './schema.js';
 
-export type ReviewStatus = 'pending' | 'approved' | 'rejected';
-
-export interface PhotoRow {
-  id: string;
-  user_id: string;
-  file_name: string;
-  position: number;
-  review_status: ReviewStatus;
-  width: number;
-  height: number;
-  bytes: number;
-  created_at: number;
-}
+export type { ReviewStatus };
+export type PhotoRow = Selectable<PhotosTable>;
 
 export interface NewPhoto {
   userId: string;
@@ -27,48 +17,69 @@ export interface NewPhoto {
   reviewStatus?: ReviewStatus;
 }
 
-export function countPhotos(db: Db, userId: string): number {
-  return (sql(db, 'SELECT COUNT(*) AS n FROM photos WHERE user_id = ?').get(userId) as { n: number }).n;
+export async function countPhotos(db: Db, userId: string): Promise<number> {
+  const row = await db
+    .selectFrom('photos')
+    .select((eb) => eb.fn.countAll<number>().as('n'))
+    .where('user_id', '=', userId)
+    .executeTakeFirstOrThrow();
+  return Number(row.n);
 }
 
 /**
  * Adds the photo at the end of the member's list unless they already hold
- * `max`; undefined then. Count and insert run in one transaction, so two
- * uploads at once cannot both take the last place.
+ * `max`; undefined then. The member's row is locked for the count and the
+ * insert, so two uploads at once cannot both take the last place.
  */
-export function addPhotoWithin(db: Db, p: NewPhoto, max: number, now: number): PhotoRow | undefined {
-  return db.transaction((): PhotoRow | undefined => {
-    const { n, last } = sql(db, 'SELECT COUNT(*) AS n, COALESCE(MAX(position), -1) AS last FROM photos WHERE user_id = ?').get(
-      p.userId,
-    ) as { n: number; last: number };
-    if (n >= max) return undefined;
-    const id = newId('p');
-    sql(
-      db,
-      `INSERT INTO photos (id, user_id, file_name, position, review_status, width, height, bytes, created_at)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-    ).run(id, p.userId, p.fileName, last + 1, p.reviewStatus ?? 'pending', p.width, p.height, p.bytes, now);
-    return sql(db, 'SELECT * FROM photos WHERE id = ?').get(id) as PhotoRow;
-  })();
+export async function addPhotoWithin(db: Db, p: NewPhoto, max: number, now: number): Promise<PhotoRow | undefined> {
+  return inTransaction(db, async (trx) => {
+    await lockMembers(trx, [p.userId]);
+    const { n, last } = await trx
+      .selectFrom('photos')
+      .select((eb) => [eb.fn.countAll<number>().as('n'), eb.fn.coalesce(eb.fn.max('position'), eb.lit(-1)).as('last')])
+      .where('user_id', '=', p.userId)
+      .executeTakeFirstOrThrow();
+    if (Number(n) >= max) return undefined;
+    return trx
+      .insertInto('photos')
+      .values({
+        id: newId('p'),
+        user_id: p.userId,
+        file_name: p.fileName,
+        position: Number(last) + 1,
+        review_status: p.reviewStatus ?? 'pending',
+        width: p.width,
+        height: p.height,
+        bytes: p.bytes,
+        created_at: now,
+      })
+      .returningAll()
+      .executeTakeFirstOrThrow();
+  });
 }
 
 /** The member's photos, main photo first. */
-export function listPhotos(db: Db, userId: string): PhotoRow[] {
-  return sql(db, 'SELECT * FROM photos WHERE user_id = ? ORDER BY position, created_at').all(userId) as PhotoRow[];
+export async function listPhotos(db: Db, userId: string): Promise<PhotoRow[]> {
+  return db.selectFrom('photos').selectAll().where('user_id', '=', userId).orderBy('position').orderBy('created_at').execute();
 }
 
 /** Photos other members may see: reviewed and approved, main photo first. */
-export function listApprovedPhotos(db: Db, userId: string): PhotoRow[] {
-  return sql(db, `SELECT * FROM photos WHERE user_id = ? AND review_status = 'approved' ORDER BY position, created_at`).all(
-    userId,
-  ) as PhotoRow[];
+export async function listApprovedPhotos(db: Db, userId: string): Promise<PhotoRow[]> {
+  return db
+    .selectFrom('photos')
+    .selectAll()
+    .where('user_id', '=', userId)
+    .where('review_status', '=', 'approved')
+    .orderBy('position')
+    .orderBy('created_at')
+    .execute();
 }
 
-export function findPhotoByFileName(db: Db, fileName: string): PhotoRow | undefined {
-  return sql(db, 'SELECT * FROM photos WHERE file_name = ?').get(fileName) as PhotoRow | undefined;
+export async function findPhotoByFileName(db: Db, fileName: string): Promise<PhotoRow | undefined> {
+  return db.selectFrom('photos').selectAll().where('file_name', '=', fileName).executeTakeFirst();
 }
 
 /** Every stored file name (to find files left behind by deleted members). */
-export function allPhotoFileNames(db: Db): Set<string> {
-  return new Set((sql(db, 'SELECT file_name FROM photos').all() as { file_name: string }[]).map((r) => r.file_name));
+export async function allPhotoFileNames(db: Db): Promise<Set<string>> {
+  return new Set((await db.selectFrom('photos').select('file_name').execute()).map((r) => r.file_name));
 }

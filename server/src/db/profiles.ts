@@ -1,7 +1,7 @@
 // Members' own profiles: one row per member who finished onboarding.
 import type { ChoiceKey } from '../catalog/catalog.js';
 import type { Db } from './open.js';
-import { sql } from './open.js';
+import type { ProfilesTable } from './schema.js';
 
 export const PROFILE_LANGS = ['ko', 'ja', 'en'] as const;
 export type LanguageLevels = Record<(typeof PROFILE_LANGS)[number], number>;
@@ -27,30 +27,7 @@ export interface Profile extends ProfileFields {
   updatedAt: number;
 }
 
-interface Row {
-  user_id: string;
-  nickname: string;
-  one_liner: string;
-  bio: string;
-  hobbies: string;
-  residence: string | null;
-  birthplace: string | null;
-  height_cm: number | null;
-  body_type: string | null;
-  occupation: string | null;
-  holiday: string | null;
-  education: string | null;
-  marital: string | null;
-  purpose: string | null;
-  video_call: string | null;
-  tags: string;
-  personality: string;
-  level_ko: number;
-  level_ja: number;
-  level_en: number;
-  created_at: number;
-  updated_at: number;
-}
+type Row = ProfilesTable;
 
 function codeList(json: string): string[] {
   const v: unknown = JSON.parse(json);
@@ -101,43 +78,47 @@ export function emptyProfileFields(nickname: string): ProfileFields {
   };
 }
 
-export function findProfile(db: Db, userId: string): Profile | undefined {
-  const row = sql(db, 'SELECT * FROM profiles WHERE user_id = ?').get(userId) as Row | undefined;
+export async function findProfile(db: Db, userId: string): Promise<Profile | undefined> {
+  const row = await db.selectFrom('profiles').selectAll().where('user_id', '=', userId).executeTakeFirst();
   return row ? fromRow(row) : undefined;
 }
 
+/** The profiles of several members at once (a page of cards costs one query). */
+export async function findProfiles(db: Db, userIds: string[]): Promise<Map<string, Profile>> {
+  if (userIds.length === 0) return new Map();
+  const rows = await db.selectFrom('profiles').selectAll().where('user_id', 'in', userIds).execute();
+  return new Map(rows.map((r) => [r.user_id, fromRow(r)] as const));
+}
+
 /** Writes the whole profile (created on first save; created_at then stays). */
-export function saveProfile(db: Db, userId: string, f: ProfileFields, now: number): Profile {
-  sql(
-    db,
-    `INSERT INTO profiles (user_id, nickname, one_liner, bio, hobbies, residence, birthplace, height_cm,
-       body_type, occupation, holiday, education, marital, purpose, video_call, tags, personality,
-       level_ko, level_ja, level_en, created_at, updated_at)
-     VALUES (@userId, @nickname, @oneLiner, @bio, @hobbies, @residence, @birthplace, @heightCm,
-       @bodyType, @occupation, @holiday, @education, @marital, @purpose, @videoCall, @tags, @personality,
-       @ko, @ja, @en, @now, @now)
-     ON CONFLICT (user_id) DO UPDATE SET
-       nickname = excluded.nickname, one_liner = excluded.one_liner, bio = excluded.bio, hobbies = excluded.hobbies,
-       residence = excluded.residence, birthplace = excluded.birthplace, height_cm = excluded.height_cm,
-       body_type = excluded.body_type, occupation = excluded.occupation, holiday = excluded.holiday,
-       education = excluded.education, marital = excluded.marital, purpose = excluded.purpose,
-       video_call = excluded.video_call, tags = excluded.tags, personality = excluded.personality,
-       level_ko = excluded.level_ko, level_ja = excluded.level_ja, level_en = excluded.level_en,
-       updated_at = excluded.updated_at`,
-  ).run({
-    userId,
+export async function saveProfile(db: Db, userId: string, f: ProfileFields, now: number): Promise<Profile> {
+  const values = {
     nickname: f.nickname,
-    oneLiner: f.oneLiner,
+    one_liner: f.oneLiner,
     bio: f.bio,
     hobbies: f.hobbies,
     residence: f.residence,
     birthplace: f.birthplace,
-    heightCm: f.heightCm,
-    ...f.choices,
+    height_cm: f.heightCm,
+    body_type: f.choices.bodyType,
+    occupation: f.choices.occupation,
+    holiday: f.choices.holiday,
+    education: f.choices.education,
+    marital: f.choices.marital,
+    purpose: f.choices.purpose,
+    video_call: f.choices.videoCall,
     tags: JSON.stringify(f.tags),
     personality: JSON.stringify(f.personality),
-    ...f.languageLevels,
-    now,
-  });
-  return findProfile(db, userId)!;
+    level_ko: f.languageLevels.ko,
+    level_ja: f.languageLevels.ja,
+    level_en: f.languageLevels.en,
+    updated_at: now,
+  };
+  const row = await db
+    .insertInto('profiles')
+    .values({ user_id: userId, ...values, created_at: now })
+    .onConflict((oc) => oc.column('user_id').doUpdateSet(values))
+    .returningAll()
+    .executeTakeFirstOrThrow();
+  return fromRow(row);
 }

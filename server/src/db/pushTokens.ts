@@ -1,6 +1,5 @@
 // Device push tokens and the pushes of the outbox transport.
 import type { Db } from './open.js';
-import { sql } from './open.js';
 
 export interface PushTokenRow {
   token: string;
@@ -15,26 +14,37 @@ export async function savePushToken(
   db: Db,
   t: { token: string; userId: string; platform: string; familyId: string | null; now: number },
 ): Promise<void> {
-  sql(
-    db,
-    `INSERT INTO push_tokens (token, user_id, platform, family_id, updated_at) VALUES (@token, @userId, @platform, @familyId, @now)
-     ON CONFLICT (token) DO UPDATE SET user_id = excluded.user_id, platform = excluded.platform,
-       family_id = excluded.family_id, updated_at = excluded.updated_at`,
-  ).run(t);
+  await db
+    .insertInto('push_tokens')
+    .values({ token: t.token, user_id: t.userId, platform: t.platform, family_id: t.familyId, updated_at: t.now })
+    .onConflict((oc) =>
+      oc.column('token').doUpdateSet((eb) => ({
+        user_id: eb.ref('excluded.user_id'),
+        platform: eb.ref('excluded.platform'),
+        family_id: eb.ref('excluded.family_id'),
+        updated_at: eb.ref('excluded.updated_at'),
+      })),
+    )
+    .execute();
 }
 
 export async function pushTokensOf(db: Db, userId: string): Promise<PushTokenRow[]> {
-  return sql(db, 'SELECT * FROM push_tokens WHERE user_id = ? ORDER BY updated_at DESC').all(userId) as PushTokenRow[];
+  return db.selectFrom('push_tokens').selectAll().where('user_id', '=', userId).orderBy('updated_at', 'desc').execute();
 }
 
 /** The device of a sign-in that ended hears nothing more. */
 export async function removePushTokensOfFamily(db: Db, familyId: string): Promise<void> {
-  sql(db, 'DELETE FROM push_tokens WHERE family_id = ?').run(familyId);
+  await db.deleteFrom('push_tokens').where('family_id', '=', familyId).execute();
 }
 
 /** A token the push service no longer knows. */
 export async function removePushToken(db: Db, token: string): Promise<void> {
-  sql(db, 'DELETE FROM push_tokens WHERE token = ?').run(token);
+  await db.deleteFrom('push_tokens').where('token', '=', token).execute();
+}
+
+/** Who owns a token now (tests and development pages). */
+export async function pushTokenOwner(db: Db, token: string): Promise<string | undefined> {
+  return (await db.selectFrom('push_tokens').select('user_id').where('token', '=', token).executeTakeFirst())?.user_id;
 }
 
 export interface OutboxPush {
@@ -49,29 +59,26 @@ export interface OutboxPush {
 }
 
 export async function insertOutboxPush(db: Db, p: OutboxPush): Promise<void> {
-  sql(
-    db,
-    `INSERT INTO push_outbox (user_id, token, kind, title, body, collapse_key, data, created_at)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
-  ).run(p.userId, p.token, p.kind, p.title, p.body, p.collapseKey, JSON.stringify(p.data), p.createdAt);
+  await db
+    .insertInto('push_outbox')
+    .values({
+      user_id: p.userId,
+      token: p.token,
+      kind: p.kind,
+      title: p.title,
+      body: p.body,
+      collapse_key: p.collapseKey,
+      data: JSON.stringify(p.data),
+      created_at: p.createdAt,
+    })
+    .execute();
 }
 
 /** Newest first; `userId` filters by recipient. */
 export async function listOutboxPushes(db: Db, q: { userId?: string; limit: number }): Promise<OutboxPush[]> {
-  const rows = (
-    q.userId
-      ? sql(db, 'SELECT * FROM push_outbox WHERE user_id = ? ORDER BY id DESC LIMIT ?').all(q.userId, q.limit)
-      : sql(db, 'SELECT * FROM push_outbox ORDER BY id DESC LIMIT ?').all(q.limit)
-  ) as {
-    user_id: string;
-    token: string;
-    kind: string;
-    title: string;
-    body: string;
-    collapse_key: string | null;
-    data: string;
-    created_at: number;
-  }[];
+  let query = db.selectFrom('push_outbox').selectAll();
+  if (q.userId) query = query.where('user_id', '=', q.userId);
+  const rows = await query.orderBy('id', 'desc').limit(q.limit).execute();
   return rows.map((r) => ({
     userId: r.user_id,
     token: r.token,

@@ -1,19 +1,10 @@
 // Decisions on members: like, pass, super like. One row per pair and direction.
+import type { Selectable } from 'kysely';
 import type { Db } from './open.js';
-import { sql } from './open.js';
+import type { SwipeKind, SwipesTable } from './schema.js';
 
-export type SwipeKind = 'like' | 'pass' | 'super';
-
-export interface SwipeRow {
-  id: number;
-  from_user: string;
-  to_user: string;
-  kind: SwipeKind;
-  message: string | null;
-  message_lang: string | null;
-  translated: string | null;
-  created_at: number;
-}
+export type { SwipeKind };
+export type SwipeRow = Selectable<SwipesTable>;
 
 export interface NewSwipe {
   from: string;
@@ -25,62 +16,97 @@ export interface NewSwipe {
 }
 
 /** Records the decision; undefined when this member already decided on that one. */
-export function insertSwipe(db: Db, s: NewSwipe): SwipeRow | undefined {
-  return sql(
-    db,
-    `INSERT INTO swipes (from_user, to_user, kind, message, message_lang, created_at)
-     VALUES (?, ?, ?, ?, ?, ?)
-     ON CONFLICT (from_user, to_user) DO NOTHING
-     RETURNING *`,
-  ).get(s.from, s.to, s.kind, s.message ?? null, s.messageLang ?? null, s.now) as SwipeRow | undefined;
+export async function insertSwipe(db: Db, s: NewSwipe): Promise<SwipeRow | undefined> {
+  return db
+    .insertInto('swipes')
+    .values({
+      from_user: s.from,
+      to_user: s.to,
+      kind: s.kind,
+      message: s.message ?? null,
+      message_lang: s.messageLang ?? null,
+      translated: null,
+      created_at: s.now,
+    })
+    .onConflict((oc) => oc.columns(['from_user', 'to_user']).doNothing())
+    .returningAll()
+    .executeTakeFirst();
 }
 
-export function findSwipe(db: Db, from: string, to: string): SwipeRow | undefined {
-  return sql(db, 'SELECT * FROM swipes WHERE from_user = ? AND to_user = ?').get(from, to) as SwipeRow | undefined;
+export async function findSwipe(db: Db, from: string, to: string): Promise<SwipeRow | undefined> {
+  return db.selectFrom('swipes').selectAll().where('from_user', '=', from).where('to_user', '=', to).executeTakeFirst();
 }
 
 /** A like or super like from `from` to `to`. */
-export function likedBy(db: Db, from: string, to: string): boolean {
-  return sql(db, `SELECT 1 FROM swipes WHERE from_user = ? AND to_user = ? AND kind IN ('like','super')`).get(from, to) !== undefined;
+export async function likedBy(db: Db, from: string, to: string): Promise<boolean> {
+  const row = await db
+    .selectFrom('swipes')
+    .select('id')
+    .where('from_user', '=', from)
+    .where('to_user', '=', to)
+    .where('kind', 'in', ['like', 'super'])
+    .executeTakeFirst();
+  return row !== undefined;
 }
 
-export function superLikeBetween(db: Db, from: string, to: string): SwipeRow | undefined {
-  return sql(db, `SELECT * FROM swipes WHERE from_user = ? AND to_user = ? AND kind = 'super'`).get(from, to) as
-    | SwipeRow
-    | undefined;
+export async function superLikeBetween(db: Db, from: string, to: string): Promise<SwipeRow | undefined> {
+  return db
+    .selectFrom('swipes')
+    .selectAll()
+    .where('from_user', '=', from)
+    .where('to_user', '=', to)
+    .where('kind', '=', 'super')
+    .executeTakeFirst();
 }
 
 /** Super likes either way between two members, oldest first. */
-export function superLikesOfPair(db: Db, a: string, b: string): SwipeRow[] {
-  return sql(
-    db,
-    `SELECT * FROM swipes WHERE kind = 'super'
-       AND ((from_user = ? AND to_user = ?) OR (from_user = ? AND to_user = ?))
-     ORDER BY id`,
-  ).all(a, b, b, a) as SwipeRow[];
+export async function superLikesOfPair(db: Db, a: string, b: string): Promise<SwipeRow[]> {
+  return db
+    .selectFrom('swipes')
+    .selectAll()
+    .where('kind', '=', 'super')
+    .where((eb) =>
+      eb.or([
+        eb.and([eb('from_user', '=', a), eb('to_user', '=', b)]),
+        eb.and([eb('from_user', '=', b), eb('to_user', '=', a)]),
+      ]),
+    )
+    .orderBy('id')
+    .execute();
 }
 
-export function setSwipeTranslation(db: Db, id: number, translated: string, messageLang: string | null): void {
-  sql(db, 'UPDATE swipes SET translated = ?, message_lang = COALESCE(message_lang, ?) WHERE id = ?').run(translated, messageLang, id);
+export async function setSwipeTranslation(db: Db, id: number, translated: string, messageLang: string | null): Promise<void> {
+  await db
+    .updateTable('swipes')
+    .set((eb) => ({ translated, message_lang: eb.fn.coalesce('message_lang', eb.val(messageLang)) }))
+    .where('id', '=', id)
+    .execute();
 }
 
 /** The member's newest decision that may still be taken back (after their undo floor). */
-export function lastUndoableSwipe(db: Db, userId: string, since: number): SwipeRow | undefined {
-  return sql(
-    db,
-    `SELECT s.* FROM swipes s
-     WHERE s.from_user = @user AND s.created_at >= @since
-       AND s.id > COALESCE((SELECT swipe_id FROM swipe_undo_floor WHERE user_id = @user), 0)
-       AND s.id = (SELECT MAX(id) FROM swipes WHERE from_user = @user)`,
-  ).get({ user: userId, since }) as SwipeRow | undefined;
+export async function lastUndoableSwipe(db: Db, userId: string, since: number): Promise<SwipeRow | undefined> {
+  return db
+    .selectFrom('swipes as s')
+    .selectAll('s')
+    .where('s.from_user', '=', userId)
+    .where('s.created_at', '>=', since)
+    .where((eb) =>
+      eb(
+        's.id',
+        '>',
+        eb.fn.coalesce(eb.selectFrom('swipe_undo_floor').select('swipe_id').where('user_id', '=', userId), eb.lit(0)),
+      ),
+    )
+    .where((eb) => eb('s.id', '=', eb.selectFrom('swipes').select((x) => x.fn.max('id').as('id')).where('from_user', '=', userId)))
+    .executeTakeFirst();
 }
 
 /** Takes the decision back; nothing older than it can be taken back afterwards. */
-export function undoSwipe(db: Db, swipe: SwipeRow): void {
-  sql(db, 'DELETE FROM swipes WHERE id = ?').run(swipe.id);
-  sql(
-    db,
-    `INSERT INTO swipe_undo_floor (user_id, swipe_id) VALUES (?, ?)
-     ON CONFLICT (user_id) DO UPDATE SET swipe_id = excluded.swipe_id`,
-  ).run(swipe.from_user, swipe.id);
+export async function undoSwipe(db: Db, swipe: SwipeRow): Promise<void> {
+  await db.deleteFrom('swipes').where('id', '=', swipe.id).execute();
+  await db
+    .insertInto('swipe_undo_floor')
+    .values({ user_id: swipe.from_user, swipe_id: swipe.id })
+    .onConflict((oc) => oc.column('user_id').doUpdateSet((eb) => ({ swipe_id: eb.ref('excluded.swipe_id') })))
+    .execute();
 }

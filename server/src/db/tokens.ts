@@ -1,60 +1,76 @@
 // Refresh tokens, stored only as SHA-256 hashes.
-import type { Db } from './open.js';
-import { sql } from './open.js';
+import type { Selectable } from 'kysely';
+import { changed, type Db } from './open.js';
+import type { RefreshTokensTable } from './schema.js';
 
-export interface RefreshTokenRow {
-  id: number;
-  user_id: string;
-  family_id: string;
-  token_hash: string;
-  created_at: number;
-  expires_at: number;
-  rotated_at: number | null;
-  revoked_at: number | null;
-}
+export type RefreshTokenRow = Selectable<RefreshTokensTable>;
 
-export function insertRefreshToken(
+export async function insertRefreshToken(
   db: Db,
   t: { userId: string; familyId: string; tokenHash: string; now: number; expiresAt: number },
-): void {
-  sql(
-    db,
-    `INSERT INTO refresh_tokens (user_id, family_id, token_hash, created_at, expires_at)
-     VALUES (?, ?, ?, ?, ?)`,
-  ).run(t.userId, t.familyId, t.tokenHash, t.now, t.expiresAt);
+): Promise<void> {
+  await db
+    .insertInto('refresh_tokens')
+    .values({
+      user_id: t.userId,
+      family_id: t.familyId,
+      token_hash: t.tokenHash,
+      created_at: t.now,
+      expires_at: t.expiresAt,
+      rotated_at: null,
+      revoked_at: null,
+    })
+    .execute();
 }
 
-export function findRefreshToken(db: Db, tokenHash: string): RefreshTokenRow | undefined {
-  return sql(db, 'SELECT * FROM refresh_tokens WHERE token_hash = ?').get(tokenHash) as RefreshTokenRow | undefined;
+export async function findRefreshToken(db: Db, tokenHash: string): Promise<RefreshTokenRow | undefined> {
+  return db.selectFrom('refresh_tokens').selectAll().where('token_hash', '=', tokenHash).executeTakeFirst();
 }
 
 /** Marks a token as exchanged; false when it was exchanged or revoked meanwhile. */
-export function markRotated(db: Db, id: number, now: number): boolean {
-  return (
-    sql(db, 'UPDATE refresh_tokens SET rotated_at = ? WHERE id = ? AND rotated_at IS NULL AND revoked_at IS NULL').run(
-      now,
-      id,
-    ).changes === 1
-  );
+export async function markRotated(db: Db, id: number, now: number): Promise<boolean> {
+  const result = await db
+    .updateTable('refresh_tokens')
+    .set({ rotated_at: now })
+    .where('id', '=', id)
+    .where('rotated_at', 'is', null)
+    .where('revoked_at', 'is', null)
+    .executeTakeFirst();
+  return changed(result) === 1;
 }
 
-export function revokeFamily(db: Db, familyId: string, now: number): void {
-  sql(db, 'UPDATE refresh_tokens SET revoked_at = ? WHERE family_id = ? AND revoked_at IS NULL').run(now, familyId);
+export async function revokeFamily(db: Db, familyId: string, now: number): Promise<void> {
+  await db
+    .updateTable('refresh_tokens')
+    .set({ revoked_at: now })
+    .where('family_id', '=', familyId)
+    .where('revoked_at', 'is', null)
+    .execute();
 }
 
 /** Whether the sign-in still has a usable refresh token (not logged out, not revoked). */
-export function familyActive(db: Db, familyId: string, now: number): boolean {
-  return (
-    sql(db, 'SELECT 1 FROM refresh_tokens WHERE family_id = ? AND revoked_at IS NULL AND expires_at > ? LIMIT 1').get(familyId, now) !==
-    undefined
-  );
+export async function familyActive(db: Db, familyId: string, now: number): Promise<boolean> {
+  const row = await db
+    .selectFrom('refresh_tokens')
+    .select('id')
+    .where('family_id', '=', familyId)
+    .where('revoked_at', 'is', null)
+    .where('expires_at', '>', now)
+    .limit(1)
+    .executeTakeFirst();
+  return row !== undefined;
 }
 
-export function revokeAllForUser(db: Db, userId: string, now: number): void {
-  sql(db, 'UPDATE refresh_tokens SET revoked_at = ? WHERE user_id = ? AND revoked_at IS NULL').run(now, userId);
+export async function revokeAllForUser(db: Db, userId: string, now: number): Promise<void> {
+  await db
+    .updateTable('refresh_tokens')
+    .set({ revoked_at: now })
+    .where('user_id', '=', userId)
+    .where('revoked_at', 'is', null)
+    .execute();
 }
 
 /** Drops tokens that can no longer be used by anyone (housekeeping). */
-export function purgeDeadRefreshTokens(db: Db, now: number): number {
-  return sql(db, 'DELETE FROM refresh_tokens WHERE expires_at < ?').run(now).changes;
+export async function purgeDeadRefreshTokens(db: Db, now: number): Promise<number> {
+  return changed(await db.deleteFrom('refresh_tokens').where('expires_at', '<', now).executeTakeFirst());
 }

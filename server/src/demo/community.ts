@@ -3,7 +3,7 @@
 // Idempotent: members and profiles that exist are left as they are.
 import type { Catalog } from '../catalog/catalog.js';
 import { backdateMember } from '../db/demoCommunity.js';
-import type { Db } from '../db/open.js';
+import { inTransaction, type Db } from '../db/open.js';
 import { addPhotoWithin } from '../db/photos.js';
 import { findProfile, saveProfile, type ProfileFields } from '../db/profiles.js';
 import { createUser, findUserByEmail } from '../db/users.js';
@@ -25,18 +25,18 @@ interface ProfileJob {
   joinedAgoMs: number;
 }
 
-function profileJobs(db: Db, settings: Settings, catalog: Catalog): ProfileJob[] {
+async function profileJobs(db: Db, settings: Settings, catalog: Catalog): Promise<ProfileJob[]> {
   const people = loadDemoPeople(catalog);
   const jobs: ProfileJob[] = [];
   for (const m of DEMO_MEMBERS) {
     if (m.onboarded === false) continue;
-    const user = findUserByEmail(db, demoEmail(m));
-    if (!user || user.is_demo !== 1 || findProfile(db, user.id)) continue;
+    const user = await findUserByEmail(db, demoEmail(m));
+    if (!user || user.is_demo !== 1 || (await findProfile(db, user.id))) continue;
     const named = planNamedProfile(settings.demoSeed, m, people, catalog);
     jobs.push({ userId: user.id, gender: m.gender, ...named });
   }
   for (const member of planCommunity(settings.demoSeed, settings.demoSize, people, catalog)) {
-    if (findUserByEmail(db, member.email)) continue;
+    if (await findUserByEmail(db, member.email)) continue;
     jobs.push({ member, ...member });
   }
   return jobs;
@@ -44,7 +44,7 @@ function profileJobs(db: Db, settings: Settings, catalog: Catalog): ProfileJob[]
 
 /** Adds what is missing; `passwordHash` is the shared hash of the demo password. */
 export async function seedCommunity(db: Db, settings: Settings, catalog: Catalog, passwordHash: () => Promise<string>): Promise<number> {
-  const jobs = profileJobs(db, settings, catalog);
+  const jobs = await profileJobs(db, settings, catalog);
   if (jobs.length === 0) return 0;
   const hash = jobs.some((j) => j.member) ? await passwordHash() : '';
 
@@ -62,13 +62,14 @@ export async function seedCommunity(db: Db, settings: Settings, catalog: Catalog
   );
 
   const now = settings.now();
-  db.transaction(() => {
-    jobs.forEach((job, i) => {
+  await inTransaction(db, async (trx) => {
+    for (const [i, job] of jobs.entries()) {
       const m = job.member;
       const userId =
         job.userId ??
-        createUser(
-          db,
+        (
+          await createUser(
+          trx,
           {
             email: m!.email,
             passwordHash: hash,
@@ -82,18 +83,19 @@ export async function seedCommunity(db: Db, settings: Settings, catalog: Catalog
             isDemo: true,
           },
           now,
+        )
         ).id;
-      saveProfile(db, userId, job.profile, now);
+      await saveProfile(trx, userId, job.profile, now);
       for (const f of files[i]) {
-        addPhotoWithin(
-          db,
+        await addPhotoWithin(
+          trx,
           { userId, fileName: f.fileName, width: f.width, height: f.height, bytes: f.data.length, reviewStatus: 'approved' },
           Number.MAX_SAFE_INTEGER,
           now,
         );
       }
-      backdateMember(db, userId, now - job.joinedAgoMs);
-    });
-  })();
+      await backdateMember(trx, userId, now - job.joinedAgoMs);
+    }
+  });
   return jobs.length;
 }

@@ -2,8 +2,8 @@
 // "long ago". At each start they are given recent activity spread across the presence bands,
 // the same member always landing in the same band.
 import { createHash } from 'node:crypto';
-import type { Db } from '../db/open.js';
-import { sql } from '../db/open.js';
+import { demoMemberIds, setDemoActivity } from '../db/demoCommunity.js';
+import { inTransaction, type Db } from '../db/open.js';
 
 const MINUTE = 60_000;
 /** Minutes ago, as [from, to) ranges: online, within an hour, three hours, a day, and days ago. */
@@ -25,10 +25,8 @@ export function demoMinutesAgo(id: string): number {
   return from + Math.floor(fractionOf(id, 'offset') * (to - from));
 }
 
-export function refreshDemoActivity(db: Db, now: number): void {
-  const ids = sql(db, 'SELECT id FROM users WHERE is_demo = 1').all() as { id: string }[];
-  const update = sql(db, 'UPDATE users SET last_active_at = ? WHERE id = ?');
-  db.transaction(() => {
-    for (const { id } of ids) update.run(now - demoMinutesAgo(id) * MINUTE, id);
-  })();
+export async function refreshDemoActivity(db: Db, now: number): Promise<void> {
+  await inTransaction(db, async (trx) => {
+    for (const id of await demoMemberIds(trx)) await setDemoActivity(trx, id, now - demoMinutesAgo(id) * MINUTE);
+  });
 }

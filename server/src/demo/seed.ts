@@ -4,8 +4,8 @@ import { randomBytes } from 'node:crypto';
 import { hashPassword, verifyPassword } from '../auth/passwords.js';
 import type { Catalog } from '../catalog/catalog.js';
 import type { StartupInfo } from '../context.js';
-import type { Db } from '../db/open.js';
-import { sql } from '../db/open.js';
+import { setDemoPasswordHash } from '../db/demoCommunity.js';
+import { inTransaction, type Db } from '../db/open.js';
 import { createUser, findOperator, findUserByEmail } from '../db/users.js';
 import type { Settings } from '../settings.js';
 import { seedCommunity } from './community.js';
@@ -16,11 +16,11 @@ export async function seed(db: Db, settings: Settings, catalog: Catalog): Promis
   const info: StartupInfo = { adminEmail: settings.adminEmail };
   const now = settings.now();
 
-  const operator = findOperator(db);
+  const operator = await findOperator(db);
   if (operator) {
     info.adminEmail = operator.email ?? settings.adminEmail;
   } else {
-    if (findUserByEmail(db, settings.adminEmail)) {
+    if (await findUserByEmail(db, settings.adminEmail)) {
       throw new Error(`KIVELTA_ADMIN_EMAIL ${settings.adminEmail} already belongs to a member; choose another address`);
     }
     let password = settings.adminPassword;
@@ -28,7 +28,7 @@ export async function seed(db: Db, settings: Settings, catalog: Catalog): Promis
       password = randomBytes(12).toString('base64url');
       info.generatedAdminPassword = password;
     }
-    createUser(
+    await createUser(
       db,
       {
         email: settings.adminEmail,
@@ -50,13 +50,14 @@ export async function seed(db: Db, settings: Settings, catalog: Catalog): Promis
     // (hashing it once per member would only slow every start-up down).
     let shared: Promise<string> | undefined;
     const demoHash = () => (shared ??= hashPassword(settings.demoPassword));
-    const missing = DEMO_MEMBERS.filter((m) => !findUserByEmail(db, demoEmail(m)));
+    const missing: typeof DEMO_MEMBERS = [];
+    for (const m of DEMO_MEMBERS) if (!(await findUserByEmail(db, demoEmail(m)))) missing.push(m);
     if (missing.length > 0) {
       const hash = await demoHash();
-      db.transaction(() => {
+      await inTransaction(db, async (trx) => {
         for (const m of missing) {
-          createUser(
-            db,
+          await createUser(
+            trx,
             {
               email: demoEmail(m),
               passwordHash: hash,
@@ -72,15 +73,15 @@ export async function seed(db: Db, settings: Settings, catalog: Catalog): Promis
             now,
           );
         }
-      })();
+      });
     }
     // The demo password is a setting: when it changed since the members were made, follow it.
-    const first = missing.length === DEMO_MEMBERS.length ? undefined : findUserByEmail(db, demoEmail(DEMO_MEMBERS[0]));
+    const first = missing.length === DEMO_MEMBERS.length ? undefined : await findUserByEmail(db, demoEmail(DEMO_MEMBERS[0]));
     if (first && first.is_demo === 1 && !(await verifyPassword(settings.demoPassword, first.password_hash))) {
-      sql(db, 'UPDATE users SET password_hash = ? WHERE is_demo = 1').run(await hashPassword(settings.demoPassword));
+      await setDemoPasswordHash(db, await hashPassword(settings.demoPassword));
     }
     await seedCommunity(db, settings, catalog, demoHash);
-    refreshDemoActivity(db, now);
+    await refreshDemoActivity(db, now);
     info.demoLogin = { email: demoEmail(DEMO_MEMBERS[0]), password: settings.demoPassword };
     const newcomer = DEMO_MEMBERS.find((m) => m.onboarded === false);
     if (newcomer) info.newcomerLogin = { email: demoEmail(newcomer), password: settings.demoPassword };

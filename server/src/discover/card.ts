@@ -9,13 +9,13 @@ import { readingLanguage } from './language.js';
 
 export type CardJson = Record<string, unknown>;
 
-export function cardFor(ctx: Ctx, viewer: UserRow, member: UserRow): CardJson {
+export async function cardFor(ctx: Ctx, viewer: UserRow, member: UserRow): Promise<CardJson> {
   const now = ctx.settings.now();
   const card: CardJson = {
-    ...presentCard(cardSource(ctx.db, member), ctx.catalog, readingLanguage(viewer), now),
+    ...presentCard(await cardSource(ctx.db, member), ctx.catalog, readingLanguage(viewer), now),
     presence: presenceOf(ctx.hub.isOnline(member.id), member.last_active_at, now),
   };
-  const superLike = superLikeBetween(ctx.db, member.id, viewer.id);
+  const superLike = await superLikeBetween(ctx.db, member.id, viewer.id);
   card.superLikedMe = superLike !== undefined;
   if (superLike?.message) card.superMessage = superLike.message;
   return card;

@@ -4,12 +4,11 @@
 // KIVELTA_DEMO_LIKES=0 turns this off.
 import type { Ctx } from '../context.js';
 import { guessLanguage } from '../chat/language.js';
-import type { Db } from '../db/open.js';
-import { sql } from '../db/open.js';
+import { blockedEitherWay, listedMember } from '../db/listing.js';
 import { addNotification } from '../db/notifications.js';
+import { inTransaction, type Db } from '../db/open.js';
 import { insertSwipe } from '../db/swipes.js';
 import type { UserRow } from '../db/users.js';
-import { BLOCKED_EITHER_WAY_SQL, LISTED_MEMBER_SQL } from '../db/listing.js';
 
 const GREETING: Record<string, string> = {
   ko: '프로필 보고 꼭 인사하고 싶었어요!',
@@ -18,39 +17,55 @@ const GREETING: Record<string, string> = {
 };
 
 // Demo members in a fixed order (by address), so the same ones like every newcomer.
-const LIKERS = `
-  SELECT u.* FROM users u
-  WHERE u.is_demo = 1 AND u.age_verified = 1 AND ${LISTED_MEMBER_SQL}
-    AND u.gender <> @gender AND u.id <> @viewer
-    AND NOT EXISTS (SELECT 1 FROM swipes s WHERE s.from_user = u.id AND s.to_user = @viewer)
-    AND NOT (${BLOCKED_EITHER_WAY_SQL})
-  ORDER BY u.email_key
-  LIMIT @limit`;
-
-function firstTime(db: Db, userId: string, now: number): boolean {
-  return sql(db, 'INSERT INTO demo_likes_done (user_id, created_at) VALUES (?, ?) ON CONFLICT (user_id) DO NOTHING').run(userId, now)
-    .changes === 1;
+async function likersOf(db: Db, viewer: UserRow, limit: number): Promise<UserRow[]> {
+  return db
+    .selectFrom('users as u')
+    .selectAll('u')
+    .where('u.is_demo', '=', 1)
+    .where('u.age_verified', '=', 1)
+    .where(listedMember('u'))
+    .where('u.gender', '<>', viewer.gender)
+    .where('u.id', '<>', viewer.id)
+    .where((eb) =>
+      eb.not(
+        eb.exists(eb.selectFrom('swipes as s').select('s.id').whereRef('s.from_user', '=', 'u.id').where('s.to_user', '=', viewer.id)),
+      ),
+    )
+    .where((eb) => eb.not(blockedEitherWay(viewer.id, 'u.id')))
+    .orderBy('u.email_key')
+    .limit(limit)
+    .execute();
 }
 
-export function ensureDemoLikes(ctx: Ctx, viewer: UserRow): void {
+async function firstTime(db: Db, userId: string, now: number): Promise<boolean> {
+  const row = await db
+    .insertInto('demo_likes_done')
+    .values({ user_id: userId, created_at: now })
+    .onConflict((oc) => oc.column('user_id').doNothing())
+    .returning('user_id')
+    .executeTakeFirst();
+  return row !== undefined;
+}
+
+export async function ensureDemoLikes(ctx: Ctx, viewer: UserRow): Promise<void> {
   const { db, settings } = ctx;
   if (settings.demoLikes <= 0 || viewer.is_operator === 1) return;
   const now = settings.now();
-  db.transaction(() => {
-    if (!firstTime(db, viewer.id, now)) return;
-    const likers = sql(db, LIKERS).all({ gender: viewer.gender, viewer: viewer.id, limit: settings.demoLikes }) as UserRow[];
-    likers.forEach((liker, i) => {
+  await inTransaction(db, async (trx) => {
+    if (!(await firstTime(trx, viewer.id, now))) return;
+    const likers = await likersOf(trx, viewer, settings.demoLikes);
+    for (const [i, liker] of likers.entries()) {
       const kind = i === 0 ? 'super' : 'like';
       const message = kind === 'super' ? (GREETING[liker.locale ?? 'en'] ?? GREETING.en) : null;
-      const row = insertSwipe(db, { from: liker.id, to: viewer.id, kind, message, messageLang: message ? guessLanguage(message, liker.locale) : null, now });
-      if (!row) return;
-      addNotification(db, {
+      const row = await insertSwipe(trx, { from: liker.id, to: viewer.id, kind, message, messageLang: message ? guessLanguage(message, liker.locale) : null, now });
+      if (!row) continue;
+      await addNotification(trx, {
         userId: viewer.id,
         kind: kind === 'super' ? 'super_like' : 'like',
         actorId: liker.id,
         data: message ? { message } : null,
         now,
       });
-    });
-  })();
+    }
+  });
 }

@@ -2,6 +2,7 @@
 // like) becomes a match exactly once, the other member is told, and the last
 // decision can be taken back for a while.
 import type { Ctx } from '../context.js';
+import { inTransaction, lockMembers } from '../db/open.js';
 import { screenText } from '../chat/contentFilter.js';
 import { guessLanguage } from '../chat/language.js';
 import { createMatch, matchBetween } from '../db/matches.js';
@@ -41,7 +42,7 @@ function superMessage(raw: string | undefined): string | null {
 
 export async function swipe(ctx: Ctx, viewer: UserRow, to: string, kind: SwipeKind, message?: string): Promise<SwipeAnswer> {
   const { db, settings } = ctx;
-  const target = visibleMember(db, viewer.id, to);
+  const target = await visibleMember(db, viewer.id, to);
   if (!target) throw new ApiFailure(404, 'not_found', 'No such member');
   if (kind === 'super' && viewer.age_verified !== 1) {
     throw new ApiFailure(403, 'age_verification_required', 'Super likes need age verification');
@@ -49,12 +50,15 @@ export async function swipe(ctx: Ctx, viewer: UserRow, to: string, kind: SwipeKi
   const text = kind === 'super' ? superMessage(message) : null;
   const now = settings.now();
 
-  const outcome = db.transaction(() => {
-    if (findSwipe(db, viewer.id, target.id)) throw new ApiFailure(409, 'already_swiped', 'You already decided on this member');
-    if (kind === 'super' && !spendSuperLike(db, viewer.id, dayIn(now, zoneOf(viewer)), settings.superFreePerDay)) {
+  const outcome = await inTransaction(db, async (trx) => {
+    // Both members' rows are held: two likes of one pair at once meet here one
+    // after the other, so the second sees the first and the match is made once.
+    await lockMembers(trx, [viewer.id, target.id]);
+    if (await findSwipe(trx, viewer.id, target.id)) throw new ApiFailure(409, 'already_swiped', 'You already decided on this member');
+    if (kind === 'super' && !(await spendSuperLike(trx, viewer.id, dayIn(now, zoneOf(viewer)), settings.superFreePerDay))) {
       throw new ApiFailure(409, 'no_super_likes', 'No super likes left');
     }
-    const row = insertSwipe(db, {
+    const row = await insertSwipe(trx, {
       from: viewer.id,
       to: target.id,
       kind,
@@ -64,15 +68,15 @@ export async function swipe(ctx: Ctx, viewer: UserRow, to: string, kind: SwipeKi
     });
     if (!row) throw new ApiFailure(409, 'already_swiped', 'You already decided on this member');
     if (kind === 'pass') return { row, matchId: undefined };
-    if (likedBy(db, target.id, viewer.id)) {
-      const match = createMatch(db, viewer.id, target.id, now);
+    if (await likedBy(trx, target.id, viewer.id)) {
+      const match = await createMatch(trx, viewer.id, target.id, now);
       if (match) {
-        addNotification(db, { userId: target.id, kind: 'match', actorId: viewer.id, data: { matchId: match.id }, now });
-        addNotification(db, { userId: viewer.id, kind: 'match', actorId: target.id, data: { matchId: match.id }, now });
+        await addNotification(trx, { userId: target.id, kind: 'match', actorId: viewer.id, data: { matchId: match.id }, now });
+        await addNotification(trx, { userId: viewer.id, kind: 'match', actorId: target.id, data: { matchId: match.id }, now });
         return { row, matchId: match.id };
       }
     }
-    addNotification(db, {
+    await addNotification(trx, {
       userId: target.id,
       kind: kind === 'super' ? 'super_like' : 'like',
       actorId: viewer.id,
@@ -80,7 +84,7 @@ export async function swipe(ctx: Ctx, viewer: UserRow, to: string, kind: SwipeKi
       now,
     });
     return { row, matchId: undefined };
-  })();
+  });
 
   if (outcome.row.message) await translateSuperMessage(ctx, outcome.row, target);
   if (kind === 'super' && !outcome.matchId) void pushIfAway(ctx, target.id, { kind: 'super_like', actorId: viewer.id });
@@ -88,7 +92,7 @@ export async function swipe(ctx: Ctx, viewer: UserRow, to: string, kind: SwipeKi
   ctx.hub.publish(viewer.id, 'match.new', { matchId: outcome.matchId });
   ctx.hub.publish(target.id, 'match.new', { matchId: outcome.matchId });
   void pushIfAway(ctx, target.id, { kind: 'match', matchId: outcome.matchId, actorId: viewer.id });
-  return { matched: true, matchId: outcome.matchId, user: cardFor(ctx, viewer, target) };
+  return { matched: true, matchId: outcome.matchId, user: await cardFor(ctx, viewer, target) };
 }
 
 /** The recipient reads the super-like message in their language when a translator is there. */
@@ -96,7 +100,7 @@ async function translateSuperMessage(ctx: Ctx, row: SwipeRow, recipient: UserRow
   const target = readingLanguage(recipient);
   if (!row.message || row.message_lang === target) return;
   const done = await translateWithin(ctx.translator, ctx.settings.translateTimeoutMs, row.message, row.message_lang ?? 'auto', target);
-  if (done && done.text !== row.message) setSwipeTranslation(ctx.db, row.id, done.text, done.detected ?? null);
+  if (done && done.text !== row.message) await setSwipeTranslation(ctx.db, row.id, done.text, done.detected ?? null);
 }
 
 /**
@@ -104,16 +108,21 @@ async function translateSuperMessage(ctx: Ctx, row: SwipeRow, recipient: UserRow
  * younger than the undo window and did not make a match. Only one step: the
  * decision before it stays. Super likes stay (spent and already shown).
  */
-export function undoLastSwipe(ctx: Ctx, viewer: UserRow): { restored: CardJson | null } {
+export async function undoLastSwipe(ctx: Ctx, viewer: UserRow): Promise<{ restored: CardJson | null }> {
   const { db, settings } = ctx;
   const now = settings.now();
-  const restored = db.transaction(() => {
-    const last = lastUndoableSwipe(db, viewer.id, now - settings.undoWindowSeconds * 1000);
-    if (!last || last.kind === 'super' || matchBetween(db, viewer.id, last.to_user)) return null;
-    undoSwipe(db, last);
-    if (last.kind === 'like') removeLikeNotification(db, last.to_user, viewer.id);
+  const restored = await inTransaction(db, async (trx) => {
+    const since = now - settings.undoWindowSeconds * 1000;
+    const seen = await lastUndoableSwipe(trx, viewer.id, since);
+    if (!seen) return null;
+    // Held like a new decision, so an undo cannot cross a like that makes a match at that moment.
+    await lockMembers(trx, [viewer.id, seen.to_user]);
+    const last = await lastUndoableSwipe(trx, viewer.id, since);
+    if (!last || last.id !== seen.id || last.kind === 'super' || (await matchBetween(trx, viewer.id, last.to_user))) return null;
+    await undoSwipe(trx, last);
+    if (last.kind === 'like') await removeLikeNotification(trx, last.to_user, viewer.id);
     return last.to_user;
-  })();
-  const member = restored ? visibleMember(db, viewer.id, restored) : undefined;
-  return { restored: member ? cardFor(ctx, viewer, member) : null };
+  });
+  const member = restored ? await visibleMember(db, viewer.id, restored) : undefined;
+  return { restored: member ? await cardFor(ctx, viewer, member) : null };
 }

@@ -6,10 +6,10 @@ import { findProfile } from '../db/profiles.js';
 import { findUserById, type UserRow } from '../db/users.js';
 
 /** The member, when `viewerId` may see them (listed and not blocked either way). */
-export function visibleMember(db: Db, viewerId: string, memberId: string): UserRow | undefined {
+export async function visibleMember(db: Db, viewerId: string, memberId: string): Promise<UserRow | undefined> {
   if (viewerId === memberId) return undefined;
-  const member = findUserById(db, memberId);
+  const member = await findUserById(db, memberId);
   if (!member || member.status !== 'active' || member.is_operator === 1) return undefined;
-  if (!findProfile(db, memberId) || isBlockedEitherWay(db, viewerId, memberId)) return undefined;
+  if (!(await findProfile(db, memberId)) || (await isBlockedEitherWay(db, viewerId, memberId))) return undefined;
   return member;
 }

@@ -19,12 +19,9 @@ export interface CardSource {
   photos: string[];
 }
 
-export function cardSource(db: Db, user: UserRow): CardSource {
-  return {
-    user,
-    profile: findProfile(db, user.id),
-    photos: listApprovedPhotos(db, user.id).map((p) => photoUrl(p.file_name)),
-  };
+export async function cardSource(db: Db, user: UserRow): Promise<CardSource> {
+  const [profile, photos] = await Promise.all([findProfile(db, user.id), listApprovedPhotos(db, user.id)]);
+  return { user, profile, photos: photos.map((p) => photoUrl(p.file_name)) };
 }
 
 /** Whole years between a YYYY-MM-DD birth date and the UTC day of `now`; 0 when unknown. */

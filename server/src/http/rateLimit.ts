@@ -1,5 +1,13 @@
-// Fixed-size sliding windows in memory: at most `limit` hits per key per window.
-export class RateLimiter {
+// Limits on how often something may happen: at most `limit` hits per key
+// within a sliding window.
+
+export interface Limiter {
+  /** Records a hit; false when the key is over its limit (the hit is then not counted). */
+  hit(key: string): Promise<boolean>;
+}
+
+/** Kept in this process's memory: right for one instance, and for what may differ per instance. */
+export class RateLimiter implements Limiter {
   private readonly hits = new Map<string, number[]>();
   private lastSweep = 0;
 
@@ -9,8 +17,11 @@ export class RateLimiter {
     private readonly now: () => number,
   ) {}
 
-  /** Records a hit; false when the key is over its limit (the hit is then not counted). */
-  hit(key: string): boolean {
+  async hit(key: string): Promise<boolean> {
+    return this.hitNow(key);
+  }
+
+  hitNow(key: string): boolean {
     const now = this.now();
     const since = now - this.windowMs;
     this.sweep(now, since);

@@ -18,6 +18,7 @@ import {
 import { addNotification } from '../db/notifications.js';
 import { grantSuperLikes } from '../db/superLikes.js';
 import { findUserById, setAgeVerified } from '../db/users.js';
+import { inTransaction } from '../db/open.js';
 import { ApiFailure } from '../http/errors.js';
 import { DocumentStore, resolveDocumentKey } from '../media/documentStore.js';
 
@@ -26,7 +27,7 @@ export const DOCUMENT_KEEP_MS = 30 * 24 * 3600 * 1000;
 /** Super likes given with an approved check. */
 export const VERIFIED_SUPER_LIKES = 5;
 /** Live event that tells the member's app its check or age verification changed. */
-export const ID_VERIFICATION_EVENT = 'id_verification.updated';
+export const ID_VERIFICATION_EVENT = 'id_verification.updated' as const;
 
 const stores = new WeakMap<Ctx, DocumentStore>();
 
@@ -49,7 +50,7 @@ export interface IdCheckJson {
 
 /** What GET /me/id-verification answers. */
 export async function idCheckOf(ctx: Ctx, userId: string): Promise<IdCheckJson> {
-  const user = findUserById(ctx.db, userId);
+  const user = await findUserById(ctx.db, userId);
   const latest = await latestIdVerification(ctx.db, userId);
   const out: IdCheckJson = { verified: user?.age_verified === 1, status: latest?.status ?? 'none' };
   if (latest) out.submittedAt = new Date(latest.created_at).toISOString();
@@ -57,15 +58,15 @@ export async function idCheckOf(ctx: Ctx, userId: string): Promise<IdCheckJson> 
   return out;
 }
 
-function tell(ctx: Ctx, userId: string): void {
-  const user = findUserById(ctx.db, userId);
+async function tell(ctx: Ctx, userId: string): Promise<void> {
+  const user = await findUserById(ctx.db, userId);
   if (!user) return;
   ctx.hub.publish(userId, ID_VERIFICATION_EVENT, { ageVerified: user.age_verified === 1 });
 }
 
 /** Stores a member's document (already checked and re-encoded) for review. */
 export async function submitDocument(ctx: Ctx, userId: string, image: Buffer, contentType: string): Promise<IdCheckJson> {
-  const user = findUserById(ctx.db, userId);
+  const user = await findUserById(ctx.db, userId);
   if (!user) throw new ApiFailure(404, 'not_found', 'No such member');
   if (user.age_verified === 1) throw new ApiFailure(409, 'already_verified', 'Your age is already verified');
   const latest = await latestIdVerification(ctx.db, userId);
@@ -78,7 +79,7 @@ export async function submitDocument(ctx: Ctx, userId: string, image: Buffer, co
     await store.remove(fileName);
     throw err;
   }
-  tell(ctx, userId);
+  await tell(ctx, userId);
   return idCheckOf(ctx, userId);
 }
 
@@ -119,18 +120,18 @@ export async function applyIdReview(
     now,
     purgeAfter: now + DOCUMENT_KEEP_MS,
   });
-  const user = applied ? findUserById(ctx.db, record.user_id) : undefined;
+  const user = applied ? await findUserById(ctx.db, record.user_id) : undefined;
   if (user && review.approve && user.age_verified !== 1) {
-    ctx.db.transaction(() => {
-      setAgeVerified(ctx.db, user.id, true, now);
-      grantSuperLikes(ctx.db, user.id, VERIFIED_SUPER_LIKES);
-      addNotification(ctx.db, { userId: user.id, kind: 'age_verified', data: { superLikes: VERIFIED_SUPER_LIKES }, now });
-    })();
+    await inTransaction(ctx.db, async (trx) => {
+      await setAgeVerified(trx, user.id, true, now);
+      await grantSuperLikes(trx, user.id, VERIFIED_SUPER_LIKES);
+      await addNotification(trx, { userId: user.id, kind: 'age_verified', data: { superLikes: VERIFIED_SUPER_LIKES }, now });
+    });
   } else if (user && !review.approve) {
-    addNotification(ctx.db, { userId: user.id, kind: 'age_rejected', now });
+    await addNotification(ctx.db, { userId: user.id, kind: 'age_rejected', now });
   }
   if (!applied) return 'already_reviewed';
-  tell(ctx, record.user_id);
+  await tell(ctx, record.user_id);
   return 'applied';
 }
 
@@ -144,8 +145,8 @@ export async function setMemberAgeVerified(ctx: Ctx, userId: string, verified: b
     await applyIdReview(ctx, { verificationId: latest.id, approve: verified, reviewerId });
     if (!verified) return;
   }
-  setAgeVerified(ctx.db, userId, verified, ctx.settings.now());
-  tell(ctx, userId);
+  await setAgeVerified(ctx.db, userId, verified, ctx.settings.now());
+  await tell(ctx, userId);
 }
 
 /** Deletes documents whose keeping time has passed and files no record names. */

@@ -25,7 +25,7 @@ export function outboxTransport(db: Db, now: () => number): MailTransport {
   return {
     kind: 'outbox',
     async send(m) {
-      insertOutboxMail(db, { ...m, createdAt: now() });
+      await insertOutboxMail(db, { ...m, createdAt: now() });
     },
     close() {},
   };

@@ -24,10 +24,10 @@ function decodeCursor(cursor: string): number {
   return Number(m[1]);
 }
 
-function actorOf(ctx: Ctx, viewer: UserRow, row: NotificationRow): NotificationJson['actor'] {
-  const actor = row.actor_id ? findUserById(ctx.db, row.actor_id) : undefined;
+async function actorOf(ctx: Ctx, viewer: UserRow, row: NotificationRow): Promise<NotificationJson['actor']> {
+  const actor = row.actor_id ? await findUserById(ctx.db, row.actor_id) : undefined;
   if (!actor) return null;
-  const card = cardFor(ctx, viewer, actor);
+  const card = await cardFor(ctx, viewer, actor);
   const nickname = typeof card.nickname === 'string' && card.nickname !== '' ? card.nickname : null;
   const photos = Array.isArray(card.photos) ? card.photos : [];
   return { id: actor.id, nickname, photo: typeof photos[0] === 'string' ? photos[0] : null };
@@ -39,20 +39,20 @@ function dataOf(row: NotificationRow): Record<string, unknown> | null {
   return typeof v === 'object' && v !== null && !Array.isArray(v) ? (v as Record<string, unknown>) : null;
 }
 
-export function notificationPage(ctx: Ctx, viewer: UserRow, limit: number, cursor?: string) {
-  const rows = pageOfNotifications(ctx.db, viewer.id, limit + 1, cursor ? decodeCursor(cursor) : undefined);
+export async function notificationPage(ctx: Ctx, viewer: UserRow, limit: number, cursor?: string) {
+  const rows = await pageOfNotifications(ctx.db, viewer.id, limit + 1, cursor ? decodeCursor(cursor) : undefined);
   const page = rows.slice(0, limit);
-  const items: NotificationJson[] = page.map((row) => {
+  const items: NotificationJson[] = await Promise.all(page.map(async (row) => {
     const item: NotificationJson = {
       id: String(row.id),
       kind: row.kind,
-      actor: actorOf(ctx, viewer, row),
+      actor: await actorOf(ctx, viewer, row),
       data: dataOf(row),
       createdAt: new Date(row.created_at).toISOString(),
     };
     if (row.read_at !== null) item.readAt = new Date(row.read_at).toISOString();
     return item;
-  });
+  }));
   const answer: { items: NotificationJson[]; nextCursor?: string } = { items };
   if (rows.length > limit) answer.nextCursor = encodeCursor(page[page.length - 1].id);
   return answer;

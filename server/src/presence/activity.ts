@@ -3,14 +3,17 @@
 import type { FastifyInstance } from 'fastify';
 import type { Ctx } from '../context.js';
 import { touchActivity } from '../db/activity.js';
+import { logError } from '../http/log.js';
 
 const THROTTLE_MS = 60_000;
 
 export class ActivityTracker {
   private readonly lastWrite = new Map<string, number>();
+  private readonly pending = new Set<Promise<void>>();
 
   constructor(private readonly ctx: Pick<Ctx, 'db' | 'settings'>) {}
 
+  /** Records activity in the background: a request never waits for it. */
   touch(userId: string): void {
     const now = this.ctx.settings.now();
     const last = this.lastWrite.get(userId);
@@ -18,7 +21,15 @@ export class ActivityTracker {
     // Forgetting everyone only costs one extra (conditional) write each; it bounds memory.
     if (this.lastWrite.size >= 50_000) this.lastWrite.clear();
     this.lastWrite.set(userId, now);
-    touchActivity(this.ctx.db, userId, now, THROTTLE_MS);
+    const write = touchActivity(this.ctx.db, userId, now, THROTTLE_MS)
+      .catch((err) => logError(undefined, err))
+      .finally(() => this.pending.delete(write));
+    this.pending.add(write);
+  }
+
+  /** Waits for the writes still under way (before the database closes). */
+  async flush(): Promise<void> {
+    await Promise.all([...this.pending]);
   }
 }
 

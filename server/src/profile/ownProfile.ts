@@ -1,6 +1,7 @@
 // The member's own profile as GET /me/profile answers it, and the one-field
 // edits of PATCH /me/profile with the daily limit on status changes.
 import type { Ctx } from '../context.js';
+import { inTransaction } from '../db/open.js';
 import { countOneLinerChange, oneLinerChangesOn } from '../db/ownLists.js';
 import { listPhotos } from '../db/photos.js';
 import { findProfile, saveProfile } from '../db/profiles.js';
@@ -29,11 +30,11 @@ function today(ctx: Ctx, user: UserRow): string {
 }
 
 export async function myProfileAnswer(ctx: Ctx, user: UserRow) {
-  const profile = findProfile(ctx.db, user.id);
+  const profile = await findProfile(ctx.db, user.id);
   const used = await oneLinerChangesOn(ctx.db, user.id, today(ctx, user));
   const answer: { profile: Record<string, unknown> | null; photos: unknown[]; oneLinerLeft: number; age?: number } = {
     profile: profile ? ownProfileJson(profile) : null,
-    photos: listPhotos(ctx.db, user.id).map(photoJson),
+    photos: (await listPhotos(ctx.db, user.id)).map(photoJson),
     oneLinerLeft: Math.max(0, ONE_LINER_PER_DAY - used),
   };
   if (user.birth_date) answer.age = ageOn(user.birth_date, ctx.settings.now());
@@ -46,15 +47,16 @@ export async function myProfileAnswer(ctx: Ctx, user: UserRow) {
  * really changes.
  */
 export async function patchProfile(ctx: Ctx, user: UserRow, patch: ProfilePatch): Promise<void> {
-  const stored = findProfile(ctx.db, user.id);
+  const stored = await findProfile(ctx.db, user.id);
   if (!stored) throw new ApiFailure(409, 'profile_required', 'Finish your profile first');
   const { oneLiner, ...rest } = patch;
   const next = applyProfileInput(stored, rest, ctx.catalog, ctx.textPolicy);
-  if (oneLiner !== undefined) {
-    next.oneLiner = cleanText('oneLiner', oneLiner, ONE_LINER_MAX, ctx.textPolicy, false);
-    if (next.oneLiner !== stored.oneLiner && !(await countOneLinerChange(ctx.db, user.id, today(ctx, user), ONE_LINER_PER_DAY))) {
+  if (oneLiner !== undefined) next.oneLiner = cleanText('oneLiner', oneLiner, ONE_LINER_MAX, ctx.textPolicy, false);
+  // The change is counted and saved together: a refused save uses up nothing.
+  await inTransaction(ctx.db, async (trx) => {
+    if (next.oneLiner !== stored.oneLiner && !(await countOneLinerChange(trx, user.id, today(ctx, user), ONE_LINER_PER_DAY))) {
       throw new ApiFailure(429, 'one_liner_limit', `The status can be changed ${ONE_LINER_PER_DAY} times a day`);
     }
-  }
-  saveProfile(ctx.db, user.id, next, ctx.settings.now());
+    await saveProfile(trx, user.id, next, ctx.settings.now());
+  });
 }

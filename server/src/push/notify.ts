@@ -65,9 +65,9 @@ export async function pushIfAway(ctx: Ctx, recipientId: string, event: PushEvent
     if (ctx.hub.isOnline(recipientId)) return;
     const tokens = await pushTokensOf(ctx.db, recipientId);
     if (tokens.length === 0) return;
-    const recipient = findUserById(ctx.db, recipientId);
+    const recipient = await findUserById(ctx.db, recipientId);
     if (!recipient) return;
-    const content = pushContent(event, recipient.locale, findProfile(ctx.db, event.actorId)?.nickname ?? null);
+    const content = pushContent(event, recipient.locale, (await findProfile(ctx.db, event.actorId))?.nickname ?? null);
     for (const t of tokens) {
       const outcome = await ctx.channels.push.send({ userId: recipientId, token: t.token, kind: event.kind, ...content });
       if (outcome === 'unregistered') await removePushToken(ctx.db, t.token);

@@ -1,10 +1,13 @@
 // The live channel at /api/v1/ws. The first frame must be
 // {"type":"auth","token":"<access token>"}; then the socket joins the hub.
+// The frames members may send besides ping ("typing") are wired here too.
 import type { FastifyInstance } from 'fastify';
 import type { WebSocket } from 'ws';
 import { sessionForAccessToken } from '../auth/guard.js';
+import { relayTyping } from '../chat/typing.js';
 import { familyActive } from '../db/tokens.js';
 import { findUserById } from '../db/users.js';
+import { logError } from '../http/log.js';
 
 export const CLOSE_UNAUTHORIZED = 4401;
 
@@ -20,6 +23,8 @@ function parse(raw: unknown): Record<string, unknown> | null {
 
 export async function channelRoutes(app: FastifyInstance): Promise<void> {
   const { ctx } = app;
+  ctx.hub.onFrame('typing', (userId, frame) => relayTyping(ctx, userId, frame));
+
   app.get('/ws', { websocket: true }, (socket: WebSocket) => {
     let userId: string | null = null;
     let tokenVersion = 0;
@@ -27,19 +32,18 @@ export async function channelRoutes(app: FastifyInstance): Promise<void> {
       if (!userId) socket.close(CLOSE_UNAUTHORIZED, 'unauthorized');
     }, ctx.settings.wsAuthTimeoutMs);
 
-    socket.on('message', (raw, isBinary) => {
-      if (isBinary) return;
-      const frame = parse(raw);
-      if (!frame) return;
+    const handle = async (frame: Record<string, unknown>): Promise<void> => {
+      if (socket.readyState !== socket.OPEN) return;
       if (!userId) {
         if (frame.type !== 'auth') return;
-        const session = typeof frame.token === 'string' ? sessionForAccessToken(ctx, frame.token) : null;
+        const session = typeof frame.token === 'string' ? await sessionForAccessToken(ctx, frame.token) : null;
         clearTimeout(timer);
         // A token of a signed-out sign-in opens no new connection.
-        if (!session || (session.family && !familyActive(ctx.db, session.family, ctx.settings.now()))) {
+        if (!session || (session.family && !(await familyActive(ctx.db, session.family, ctx.settings.now())))) {
           socket.close(CLOSE_UNAUTHORIZED, 'unauthorized');
           return;
         }
+        if (socket.readyState !== socket.OPEN) return;
         userId = session.user.id;
         tokenVersion = session.user.token_version;
         ctx.hub.add(userId, socket, session.family);
@@ -48,8 +52,8 @@ export async function channelRoutes(app: FastifyInstance): Promise<void> {
         return;
       }
       // Suspension, deletion and password resets end the connection even if a
-      // disconnect was missed (for example one made by another process).
-      const current = findUserById(ctx.db, userId);
+      // disconnect was missed (for example while an instance was restarting).
+      const current = await findUserById(ctx.db, userId);
       if (!current || current.status === 'suspended' || current.token_version !== tokenVersion) {
         socket.close(CLOSE_UNAUTHORIZED, 'unauthorized');
         return;
@@ -60,7 +64,16 @@ export async function channelRoutes(app: FastifyInstance): Promise<void> {
         return;
       }
       // Relayed frames ("typing") go to their handlers; unknown types are ignored.
-      if (typeof frame.type === 'string') ctx.hub.dispatch(userId, frame.type, frame);
+      if (typeof frame.type === 'string') await ctx.hub.dispatch(userId, frame.type, frame);
+    };
+
+    // Frames are handled one after the other, in the order they came.
+    let queue = Promise.resolve();
+    socket.on('message', (raw, isBinary) => {
+      if (isBinary) return;
+      const frame = parse(raw);
+      if (!frame) return;
+      queue = queue.then(() => handle(frame)).catch((err) => logError(undefined, err));
     });
 
     socket.on('close', () => {

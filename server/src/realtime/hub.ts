@@ -1,8 +1,50 @@
-// Who is connected to the live channel: member id → open sockets.
+// Who is connected to the live channel (member id → open sockets), and the
+// one way events reach them. Every event the service sends is declared in
+// HubEvents, so a publisher cannot send a type or a shape the app does not read.
 import type { WebSocket } from 'ws';
+import type { MessageJson } from '../chat/present.js';
+
+export interface HubEvents {
+  'match.new': { matchId: string };
+  'match.removed': { matchId: string };
+  'message.new': MessageJson;
+  'message.read': { matchId: string; readAt: string };
+  typing: { matchId: string };
+  'id_verification.updated': { ageVerified: boolean };
+}
+export type HubEventType = keyof HubEvents;
+
+/** What travels between publishers and the sockets: an event, or an order to close sockets. */
+export type HubNotice =
+  | { [K in HubEventType]: { kind: 'event'; userId: string; type: K; data: HubEvents[K] } }[HubEventType]
+  | { kind: 'disconnect'; userId: string; session?: string; code: number; reason: string };
+
+/**
+ * Carries notices to every instance holding sockets; each instance then
+ * delivers them to its own sockets. The default stays inside this process.
+ */
+export interface HubBus {
+  send(notice: HubNotice): void;
+  /** Starts delivering notices (from anywhere) to `deliver`. */
+  start(deliver: (notice: HubNotice) => void): Promise<void>;
+  stop(): Promise<void>;
+}
+
+export class LocalBus implements HubBus {
+  private deliver: ((notice: HubNotice) => void) | null = null;
+  send(notice: HubNotice): void {
+    this.deliver?.(notice);
+  }
+  async start(deliver: (notice: HubNotice) => void): Promise<void> {
+    this.deliver = deliver;
+  }
+  async stop(): Promise<void> {
+    this.deliver = null;
+  }
+}
 
 /** Handles a frame of an authenticated member (for example "typing"). */
-export type FrameHandler = (userId: string, frame: Record<string, unknown>) => void;
+export type FrameHandler = (userId: string, frame: Record<string, unknown>) => Promise<void>;
 
 export class Hub {
   private readonly sockets = new Map<string, Set<WebSocket>>();
@@ -10,13 +52,19 @@ export class Hub {
   /** The sign-in (refresh token family) each socket was opened with. */
   private readonly sessionOf = new WeakMap<WebSocket, string>();
 
+  constructor(private readonly bus: HubBus = new LocalBus()) {}
+
+  async start(): Promise<void> {
+    await this.bus.start((notice) => this.deliver(notice));
+  }
+
   /** Registers what to do with incoming frames of one "type"; unhandled types are ignored. */
   onFrame(type: string, handler: FrameHandler): void {
     this.handlers.set(type, handler);
   }
 
-  dispatch(userId: string, type: string, frame: Record<string, unknown>): void {
-    this.handlers.get(type)?.(userId, frame);
+  async dispatch(userId: string, type: string, frame: Record<string, unknown>): Promise<void> {
+    await this.handlers.get(type)?.(userId, frame);
   }
 
   add(userId: string, socket: WebSocket, session?: string): void {
@@ -36,15 +84,42 @@ export class Hub {
     if (set.size === 0) this.sockets.delete(userId);
   }
 
+  /** Whether the member has a socket on this instance. */
   isOnline(userId: string): boolean {
     return (this.sockets.get(userId)?.size ?? 0) > 0;
   }
 
-  /** Sends {"type", "data"} to every open socket of the member; returns how many got it. */
-  publish(userId: string, type: string, data: Record<string, unknown> = {}): number {
-    const set = this.sockets.get(userId);
+  /** Sends {"type", "data"} to every open socket of the member, wherever it is held. */
+  publish<K extends HubEventType>(userId: string, type: K, data: HubEvents[K]): void {
+    this.bus.send({ kind: 'event', userId, type, data } as HubNotice);
+  }
+
+  /** Closes every socket of the member (after deletion, suspension, password reset). */
+  disconnect(userId: string, code = 4401, reason = 'unauthorized'): void {
+    this.bus.send({ kind: 'disconnect', userId, code, reason });
+  }
+
+  /** Closes the member's sockets opened with one sign-in (after its logout). */
+  disconnectSession(userId: string, session: string, code = 4401, reason = 'unauthorized'): void {
+    this.bus.send({ kind: 'disconnect', userId, session, code, reason });
+  }
+
+  /** Carries a notice out to this instance's sockets; returns how many sockets it reached. */
+  deliver(notice: HubNotice): number {
+    const set = this.sockets.get(notice.userId);
     if (!set) return 0;
-    const frame = JSON.stringify({ type, data });
+    if (notice.kind === 'disconnect') {
+      let closed = 0;
+      for (const socket of [...set]) {
+        if (notice.session !== undefined && this.sessionOf.get(socket) !== notice.session) continue;
+        set.delete(socket);
+        socket.close(notice.code, notice.reason);
+        closed++;
+      }
+      if (set.size === 0) this.sockets.delete(notice.userId);
+      return closed;
+    }
+    const frame = JSON.stringify({ type: notice.type, data: notice.data });
     let sent = 0;
     for (const socket of set) {
       if (socket.readyState === socket.OPEN) {
@@ -55,27 +130,8 @@ export class Hub {
     return sent;
   }
 
-  /** Closes every socket of the member (after deletion, suspension, password reset). */
-  disconnect(userId: string, code = 4401, reason = 'unauthorized'): void {
-    const set = this.sockets.get(userId);
-    if (!set) return;
-    for (const socket of [...set]) socket.close(code, reason);
-    this.sockets.delete(userId);
-  }
-
-  /** Closes the member's sockets opened with one sign-in (after its logout). */
-  disconnectSession(userId: string, session: string, code = 4401, reason = 'unauthorized'): void {
-    const set = this.sockets.get(userId);
-    if (!set) return;
-    for (const socket of [...set]) {
-      if (this.sessionOf.get(socket) !== session) continue;
-      set.delete(socket);
-      socket.close(code, reason);
-    }
-    if (set.size === 0) this.sockets.delete(userId);
-  }
-
-  closeAll(): void {
+  async close(): Promise<void> {
+    await this.bus.stop();
     for (const set of this.sockets.values()) for (const socket of set) socket.close(1001, 'shutting down');
     this.sockets.clear();
   }

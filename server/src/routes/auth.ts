@@ -35,7 +35,7 @@ export async function authRoutes(app: FastifyInstance): Promise<void> {
       },
     },
     async (request) => {
-      session.logout(ctx, request.body?.refreshToken);
+      await session.logout(ctx, request.body?.refreshToken);
       return {};
     },
   );
@@ -76,7 +76,7 @@ export async function authRoutes(app: FastifyInstance): Promise<void> {
     '/auth/verify-email',
     { schema: { body: { type: 'object', required: ['token'], properties: { token: TOKEN } } } },
     async (request) => {
-      account.verifyEmail(ctx, request.body.token);
+      await account.verifyEmail(ctx, request.body.token);
       return {};
     },
   );

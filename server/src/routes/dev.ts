@@ -35,7 +35,7 @@ export async function devRoutes(app: FastifyInstance): Promise<void> {
   app.get<{ Querystring: MailQuery }>('/dev/mail.json', { schema: { querystring: QUERY } }, async (request, reply) => {
     reply.header('cache-control', 'no-store');
     return {
-      items: items(request.query).map((m) => ({
+      items: (await items(request.query)).map((m) => ({
         to: m.to,
         subject: m.subject,
         text: m.text,
@@ -46,7 +46,7 @@ export async function devRoutes(app: FastifyInstance): Promise<void> {
   });
 
   app.get<{ Querystring: MailQuery }>('/dev/mail', { schema: { querystring: QUERY } }, async (request, reply) => {
-    const list = items(request.query);
+    const list = await items(request.query);
     const body = list
       .map((m) => {
         const links = m.links

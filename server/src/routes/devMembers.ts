@@ -14,7 +14,7 @@ export async function devMemberRoutes(app: FastifyInstance): Promise<void> {
     '/dev/age-verify',
     { schema: { body: { type: 'object', required: ['email'], properties: { email: { type: 'string', maxLength: 320 } } } } },
     async (request, reply) => {
-      const user = findUserByEmail(ctx.db, request.body.email);
+      const user = await findUserByEmail(ctx.db, request.body.email);
       if (!user) throw new ApiFailure(404, 'user_not_found', 'No member with that e-mail');
       await setMemberAgeVerified(ctx, user.id, true, null);
       reply.header('cache-control', 'no-store');

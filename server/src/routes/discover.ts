@@ -37,9 +37,9 @@ export async function discoverRoutes(app: FastifyInstance): Promise<void> {
       const viewer = activeMember(request);
       const { minAge, maxAge, limit } = request.query;
       if (minAge > maxAge) throw new ApiFailure(400, 'invalid_input', 'minAge is above maxAge');
-      ensureDemoLikes(ctx, viewer);
+      await ensureDemoLikes(ctx, viewer);
       const today = dayIn(ctx.settings.now(), zoneOf(viewer));
-      const members = discoverCandidates(ctx.db, {
+      const members = await discoverCandidates(ctx.db, {
         viewer: viewer.id,
         gender: viewer.gender === 'male' ? 'female' : 'male',
         // maxAge 30 still includes the day before the 31st birthday.
@@ -47,7 +47,7 @@ export async function discoverRoutes(app: FastifyInstance): Promise<void> {
         bornBy: yearsBefore(today, minAge),
         limit,
       });
-      return { items: members.map((m) => cardFor(ctx, viewer, m)) };
+      return { items: await Promise.all(members.map((m) => cardFor(ctx, viewer, m))) };
     },
   );
 }

@@ -4,7 +4,6 @@ import type { FastifyInstance } from 'fastify';
 import { activeMember } from '../auth/activeMember.js';
 import { matchItems } from '../chat/matchList.js';
 import { MESSAGE_MAX, markConversationRead, readConversation, sendMessage, unmatch } from '../chat/messaging.js';
-import { relayTyping } from '../chat/typing.js';
 
 const PARAMS = {
   type: 'object',
@@ -19,9 +18,8 @@ interface Params {
 export async function matchRoutes(app: FastifyInstance): Promise<void> {
   const { ctx } = app;
   app.addHook('onRequest', app.requireUser);
-  relayTyping(ctx);
 
-  app.get('/matches', async (request) => ({ items: matchItems(ctx, activeMember(request)) }));
+  app.get('/matches', async (request) => ({ items: await matchItems(ctx, activeMember(request)) }));
 
   app.get<{ Params: Params; Querystring: { limit: number; before?: string } }>(
     '/matches/:id/messages',
@@ -53,12 +51,12 @@ export async function matchRoutes(app: FastifyInstance): Promise<void> {
   );
 
   app.post<{ Params: Params }>('/matches/:id/read', { schema: { params: PARAMS, body: { type: ['object', 'null'] } } }, async (request) => {
-    markConversationRead(ctx, activeMember(request), request.params.id);
+    await markConversationRead(ctx, activeMember(request), request.params.id);
     return {};
   });
 
   app.delete<{ Params: Params }>('/matches/:id', { schema: { params: PARAMS } }, async (request) => {
-    unmatch(ctx, activeMember(request), request.params.id);
+    await unmatch(ctx, activeMember(request), request.params.id);
     return {};
   });
 }

@@ -32,8 +32,8 @@ export async function meRoutes(app: FastifyInstance): Promise<void> {
     },
     async (request) => {
       const user = me(request);
-      if (request.body.locale !== undefined) setLocale(ctx.db, user.id, request.body.locale, ctx.settings.now());
-      return { user: userJson(findUserById(ctx.db, user.id)!) };
+      if (request.body.locale !== undefined) await setLocale(ctx.db, user.id, request.body.locale, ctx.settings.now());
+      return { user: userJson((await findUserById(ctx.db, user.id))!) };
     },
   );
 }

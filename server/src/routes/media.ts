@@ -9,11 +9,11 @@ import { PHOTO_NAME, photoPath, sweepPhotoFiles } from '../media/photoStore.js';
 export async function mediaRoutes(app: FastifyInstance): Promise<void> {
   const { ctx } = app;
   // Files of members deleted since the last start are no longer referenced.
-  sweepPhotoFiles(ctx.settings.dataDir, allPhotoFileNames(ctx.db));
+  sweepPhotoFiles(ctx.settings.dataDir, await allPhotoFileNames(ctx.db));
 
   app.get<{ Params: { name: string } }>('/media/photos/:name', async (request, reply) => {
     const { name } = request.params;
-    if (!PHOTO_NAME.test(name) || !findPhotoByFileName(ctx.db, name)) throw new ApiFailure(404, 'not_found', 'Not found');
+    if (!PHOTO_NAME.test(name) || !(await findPhotoByFileName(ctx.db, name))) throw new ApiFailure(404, 'not_found', 'Not found');
     let stream: fs.ReadStream;
     try {
       const file = photoPath(ctx.settings.dataDir, name);

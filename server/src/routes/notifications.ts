@@ -27,9 +27,9 @@ export async function notificationRoutes(app: FastifyInstance): Promise<void> {
   );
 
   app.post('/me/notifications/read', { schema: { body: { type: ['object', 'null'] } } }, async (request) => {
-    markAllNotificationsRead(ctx.db, me(request).id, ctx.settings.now());
+    await markAllNotificationsRead(ctx.db, me(request).id, ctx.settings.now());
     return {};
   });
 
-  app.get('/me/notifications/unread-count', async (request) => ({ count: unreadNotificationCount(ctx.db, me(request).id) }));
+  app.get('/me/notifications/unread-count', async (request) => ({ count: await unreadNotificationCount(ctx.db, me(request).id) }));
 }

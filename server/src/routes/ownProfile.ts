@@ -50,13 +50,13 @@ export async function ownProfileRoutes(app: FastifyInstance): Promise<void> {
       },
       async (request) => {
         const user = me(request);
-        const own = listPhotos(ctx.db, user.id).map((p) => p.id);
+        const own = (await listPhotos(ctx.db, user.id)).map((p) => p.id);
         const sent = request.body.ids;
         // Exactly the member's photos, each once: anything else would lose or duplicate a place.
         const permutation = sent.length === own.length && new Set(sent).size === sent.length && sent.every((p) => own.includes(p));
         if (!permutation) throw new ApiFailure(400, 'invalid_input', 'ids must list each of your photos exactly once');
         await reorderPhotos(ctx.db, user.id, sent);
-        return { photos: listPhotos(ctx.db, user.id).map(photoJson) };
+        return { photos: (await listPhotos(ctx.db, user.id)).map(photoJson) };
       },
     );
 
@@ -76,7 +76,7 @@ export async function ownProfileRoutes(app: FastifyInstance): Promise<void> {
         const rows = await likedMembers(ctx.db, viewer.id, limit + 1, request.query.cursor ? decodeCursor(request.query.cursor) : undefined);
         const page = rows.slice(0, limit);
         const answer: { items: Record<string, unknown>[]; nextCursor?: string } = {
-          items: page.map((r) => cardFor(ctx, viewer, r.user)),
+          items: await Promise.all(page.map((r) => cardFor(ctx, viewer, r.user))),
         };
         if (rows.length > limit) answer.nextCursor = encodeCursor(page[page.length - 1].swipeId);
         return answer;

@@ -44,7 +44,7 @@ export async function photoRoutes(app: FastifyInstance): Promise<void> {
   app.post('/me/photos', async (request) => {
     const user = me(request);
     // Refuse before reading the body when the answer cannot be anything else.
-    if (countPhotos(ctx.db, user.id) >= MAX_PHOTOS) throw tooMany();
+    if ((await countPhotos(ctx.db, user.id)) >= MAX_PHOTOS) throw tooMany();
 
     const bytes = await readUpload(request, ctx.settings.photoMaxBytes);
     const kind = imageKindOf(bytes);
@@ -62,7 +62,7 @@ export async function photoRoutes(app: FastifyInstance): Promise<void> {
     }
 
     const fileName = await writePhotoFile(ctx.settings.dataDir, image.data);
-    const photo = addPhotoWithin(
+    const photo = await addPhotoWithin(
       ctx.db,
       { userId: user.id, fileName, width: image.width, height: image.height, bytes: image.data.length },
       MAX_PHOTOS,

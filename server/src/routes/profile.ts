@@ -28,9 +28,9 @@ export async function profileRoutes(app: FastifyInstance): Promise<void> {
   // Onboarding's save: creates the profile, or on a repeat updates the keys sent.
   app.put<{ Body: ProfileInput }>('/me/profile', { schema: { body: PUT_PROFILE_SCHEMA } }, async (request) => {
     const user = me(request);
-    const stored = findProfile(ctx.db, user.id);
+    const stored = await findProfile(ctx.db, user.id);
     const next = applyProfileInput(stored ?? emptyProfileFields(''), request.body, ctx.catalog, ctx.textPolicy);
-    saveProfile(ctx.db, user.id, next, ctx.settings.now());
+    await saveProfile(ctx.db, user.id, next, ctx.settings.now());
     return myProfileAnswer(ctx, user);
   });
 

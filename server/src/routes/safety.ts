@@ -4,6 +4,7 @@ import type { FastifyInstance } from 'fastify';
 import { me } from '../context.js';
 import { endMatchOnBlock } from '../chat/messaging.js';
 import { addBlock } from '../db/blocks.js';
+import { inTransaction } from '../db/open.js';
 import { matchBetween } from '../db/matches.js';
 import { findMessageInMatch } from '../db/messages.js';
 import { addReport, REPORT_REASONS, type ReportReason } from '../db/reports.js';
@@ -12,18 +13,18 @@ import { ApiFailure } from '../http/errors.js';
 
 const memberId = { type: 'string', minLength: 1, maxLength: 64 };
 
-function otherMember(app: FastifyInstance, selfId: string, id: string) {
+async function otherMember(app: FastifyInstance, selfId: string, id: string) {
   if (id === selfId) throw new ApiFailure(400, 'invalid_input', 'You cannot do this to yourself');
-  const target = findUserById(app.ctx.db, id);
+  const target = await findUserById(app.ctx.db, id);
   if (!target) throw new ApiFailure(404, 'not_found', 'No such member');
   return target;
 }
 
 /** A reported message must be one the target sent to the reporter, or operators would see forged evidence. */
-function checkReportedMessage(app: FastifyInstance, reporterId: string, targetId: string, messageId: string | undefined): void {
+async function checkReportedMessage(app: FastifyInstance, reporterId: string, targetId: string, messageId: string | undefined): Promise<void> {
   if (messageId === undefined) return;
-  const match = matchBetween(app.ctx.db, reporterId, targetId);
-  const message = match ? findMessageInMatch(app.ctx.db, match.id, messageId) : undefined;
+  const match = await matchBetween(app.ctx.db, reporterId, targetId);
+  const message = match ? await findMessageInMatch(app.ctx.db, match.id, messageId) : undefined;
   if (!message || message.sender_id !== targetId) throw new ApiFailure(400, 'invalid_input', 'No such message from this member');
 }
 
@@ -49,18 +50,18 @@ export async function safetyRoutes(app: FastifyInstance): Promise<void> {
     },
     async (request) => {
       const user = me(request);
-      const target = otherMember(app, user.id, request.body.targetId);
-      checkReportedMessage(app, user.id, target.id, request.body.messageId);
+      const target = await otherMember(app, user.id, request.body.targetId);
+      await checkReportedMessage(app, user.id, target.id, request.body.messageId);
       const now = ctx.settings.now();
-      ctx.db.transaction(() => {
-        addReport(
-          ctx.db,
+      await inTransaction(ctx.db, async (trx) => {
+        await addReport(
+          trx,
           { reporterId: user.id, targetId: target.id, messageId: request.body.messageId ?? null, reason: request.body.reason },
           now,
         );
-        addBlock(ctx.db, user.id, target.id, now);
-      })();
-      endMatchOnBlock(ctx, user.id, target.id);
+        await addBlock(trx, user.id, target.id, now);
+      });
+      await endMatchOnBlock(ctx, user.id, target.id);
       return {};
     },
   );
@@ -70,10 +71,10 @@ export async function safetyRoutes(app: FastifyInstance): Promise<void> {
     { schema: { body: { type: 'object', required: ['userId'], properties: { userId: memberId } } } },
     async (request) => {
       const user = me(request);
-      const target = otherMember(app, user.id, request.body.userId);
-      addBlock(ctx.db, user.id, target.id, ctx.settings.now());
+      const target = await otherMember(app, user.id, request.body.userId);
+      await addBlock(ctx.db, user.id, target.id, ctx.settings.now());
       // A block ends the conversation for both sides at once, not only on their next reload.
-      endMatchOnBlock(ctx, user.id, target.id);
+      await endMatchOnBlock(ctx, user.id, target.id);
       return {};
     },
   );

@@ -128,7 +128,7 @@ export async function signInChannelRoutes(app: FastifyInstance): Promise<void> {
     async (request) => {
       // The sign-in the token came with, so that its logout silences this device.
       const token = bearerToken(request);
-      const family = token ? (sessionForAccessToken(ctx, token)?.family ?? null) : null;
+      const family = token ? ((await sessionForAccessToken(ctx, token))?.family ?? null) : null;
       await savePushToken(ctx.db, {
         token: request.body.token,
         userId: me(request).id,

@@ -1,0 +1,331 @@
+// The tables as the query builder sees them: one interface per table, column
+// names as in the migrations. `Generated` marks columns the database fills in
+// (ids of their own, defaults), so inserts may leave them out.
+import type { Generated, Selectable } from 'kysely';
+
+export type Market = 'KR' | 'JP' | 'US';
+export type Gender = 'male' | 'female';
+export type UserStatus = 'pending' | 'active' | 'suspended';
+export type Role = 'user' | 'admin';
+export type SwipeKind = 'like' | 'pass' | 'super';
+export type ReviewStatus = 'pending' | 'approved' | 'rejected';
+export type AccountTokenPurpose = 'verify_email' | 'reset_password';
+
+export interface UsersTable {
+  id: string;
+  email: string | null;
+  /** Trimmed, lower-cased e-mail for look-ups. */
+  email_key: string | null;
+  password_hash: string | null;
+  market: Market;
+  gender: Gender;
+  locale: string | null;
+  timezone: string | null;
+  birth_date: string | null;
+  status: UserStatus;
+  role: Generated<Role>;
+  age_verified: Generated<number>;
+  is_test: Generated<number>;
+  is_operator: Generated<number>;
+  is_demo: Generated<number>;
+  phone_last4: string | null;
+  token_version: Generated<number>;
+  failed_logins: Generated<number>;
+  locked_until: Generated<number>;
+  created_at: number;
+  updated_at: number;
+  email_verified_at: number | null;
+  /** Last authenticated request or live-channel frame (throttled). */
+  last_active_at: number | null;
+}
+
+export interface RefreshTokensTable {
+  id: Generated<number>;
+  user_id: string;
+  family_id: string;
+  token_hash: string;
+  created_at: number;
+  expires_at: number;
+  rotated_at: number | null;
+  revoked_at: number | null;
+}
+
+export interface AccountTokensTable {
+  id: Generated<number>;
+  user_id: string;
+  purpose: AccountTokenPurpose;
+  token_hash: string;
+  created_at: number;
+  expires_at: number;
+  used_at: number | null;
+}
+
+export interface OutboxTable {
+  id: Generated<number>;
+  to_addr: string;
+  subject: string;
+  text: string;
+  html: string;
+  /** JSON array of texts. */
+  links: string;
+  created_at: number;
+}
+
+export interface ProfilesTable {
+  user_id: string;
+  nickname: string;
+  one_liner: string;
+  bio: string;
+  hobbies: string;
+  residence: string | null;
+  birthplace: string | null;
+  height_cm: number | null;
+  body_type: string | null;
+  occupation: string | null;
+  holiday: string | null;
+  education: string | null;
+  marital: string | null;
+  purpose: string | null;
+  video_call: string | null;
+  /** JSON array of interest tag codes. */
+  tags: string;
+  /** JSON array of personality codes. */
+  personality: string;
+  level_ko: number;
+  level_ja: number;
+  level_en: number;
+  created_at: number;
+  updated_at: number;
+}
+
+export interface PhotosTable {
+  id: string;
+  user_id: string;
+  file_name: string;
+  position: number;
+  review_status: Generated<ReviewStatus>;
+  width: number;
+  height: number;
+  bytes: number;
+  created_at: number;
+}
+
+export interface BlocksTable {
+  blocker_id: string;
+  blocked_id: string;
+  created_at: number;
+}
+
+export interface ReportsTable {
+  id: Generated<number>;
+  reporter_id: string;
+  target_id: string;
+  /** '' when no single message is reported. */
+  message_id: string;
+  reason: string;
+  status: Generated<'open' | 'resolved' | 'dismissed'>;
+  created_at: number;
+}
+
+export interface SwipesTable {
+  id: Generated<number>;
+  from_user: string;
+  to_user: string;
+  kind: SwipeKind;
+  message: string | null;
+  message_lang: string | null;
+  translated: string | null;
+  created_at: number;
+}
+
+export interface SwipeUndoFloorTable {
+  user_id: string;
+  swipe_id: number;
+}
+
+export interface MatchesTable {
+  id: string;
+  user_a: string;
+  user_b: string;
+  created_at: number;
+  last_activity_at: number;
+  ended_at: number | null;
+  ended_by: string | null;
+}
+
+export interface SuperLikeWalletsTable {
+  user_id: string;
+  free_day: Generated<string>;
+  free_used: Generated<number>;
+  paid: Generated<number>;
+}
+
+export interface AttendanceTable {
+  user_id: string;
+  day: string;
+  streak: number;
+  reward: number;
+  created_at: number;
+}
+
+export interface NotificationsTable {
+  id: Generated<number>;
+  user_id: string;
+  kind: string;
+  actor_id: string | null;
+  /** JSON object or NULL. */
+  data: string | null;
+  created_at: number;
+  read_at: number | null;
+}
+
+export interface DemoLikesDoneTable {
+  user_id: string;
+  created_at: number;
+}
+
+export interface MessagesTable {
+  seq: Generated<number>;
+  id: string;
+  match_id: string;
+  sender_id: string;
+  body: string;
+  flagged: number;
+  source_lang: string | null;
+  created_at: number;
+  read_at: number | null;
+}
+
+export interface MessageTranslationsTable {
+  message_id: string;
+  lang: string;
+  text: string;
+}
+
+export interface IdVerificationsTable {
+  id: string;
+  user_id: string;
+  status: Generated<'pending' | 'approved' | 'rejected'>;
+  /** NULL once the document file is deleted. */
+  file_name: string | null;
+  content_type: string;
+  bytes: number;
+  created_at: number;
+  reviewed_at: number | null;
+  reviewed_by: string | null;
+  purge_after: number | null;
+}
+
+export interface OneLinerChangesTable {
+  user_id: string;
+  day: string;
+  used: number;
+}
+
+export interface RateHitsTable {
+  id: Generated<number>;
+  bucket: string;
+  key: string;
+  at: number;
+}
+
+export interface LiveEventsTable {
+  id: Generated<number>;
+  payload: string;
+  created_at: number;
+}
+
+export interface SchemaMigrationsTable {
+  version: number;
+  name: string;
+  applied_at: number;
+}
+
+export type PhonePurpose = 'signin' | 'link';
+
+export interface PhoneNumbersTable {
+  /** E.164. */
+  phone: string;
+  user_id: string;
+  linked_at: number;
+}
+
+export interface PhoneCodesTable {
+  id: Generated<number>;
+  phone: string;
+  purpose: PhonePurpose;
+  /** The member linking; null for sign-in. */
+  user_id: string | null;
+  code_hash: string;
+  attempts: Generated<number>;
+  created_at: number;
+  expires_at: number;
+  used_at: number | null;
+}
+
+export interface SmsOutboxTable {
+  id: Generated<number>;
+  to_phone: string;
+  text: string;
+  created_at: number;
+}
+
+export interface GoogleAccountsTable {
+  subject: string;
+  user_id: string;
+  linked_at: number;
+}
+
+export interface PushTokensTable {
+  token: string;
+  user_id: string;
+  platform: string;
+  family_id: string | null;
+  updated_at: number;
+}
+
+export interface PushOutboxTable {
+  id: Generated<number>;
+  user_id: string;
+  token: string;
+  kind: string;
+  title: string;
+  body: string;
+  collapse_key: string | null;
+  /** JSON object of texts. */
+  data: string;
+  created_at: number;
+}
+
+export interface Schema {
+  users: UsersTable;
+  refresh_tokens: RefreshTokensTable;
+  account_tokens: AccountTokensTable;
+  outbox: OutboxTable;
+  profiles: ProfilesTable;
+  photos: PhotosTable;
+  blocks: BlocksTable;
+  reports: ReportsTable;
+  swipes: SwipesTable;
+  swipe_undo_floor: SwipeUndoFloorTable;
+  matches: MatchesTable;
+  super_like_wallets: SuperLikeWalletsTable;
+  attendance: AttendanceTable;
+  notifications: NotificationsTable;
+  demo_likes_done: DemoLikesDoneTable;
+  messages: MessagesTable;
+  message_translations: MessageTranslationsTable;
+  id_verifications: IdVerificationsTable;
+  one_liner_changes: OneLinerChangesTable;
+  rate_hits: RateHitsTable;
+  live_events: LiveEventsTable;
+  phone_numbers: PhoneNumbersTable;
+  phone_codes: PhoneCodesTable;
+  sms_outbox: SmsOutboxTable;
+  google_accounts: GoogleAccountsTable;
+  push_tokens: PushTokensTable;
+  push_outbox: PushOutboxTable;
+  schema_migrations: SchemaMigrationsTable;
+}
+
+export type UserRow = Selectable<UsersTable>;
