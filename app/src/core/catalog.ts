@@ -1,11 +1,5 @@
-import { queryOptions, useQuery } from '@tanstack/react-query';
-
-import type { Api } from './api';
-import { useApi } from './container';
 import { isJsonObject, type JsonObject, type JsonValue } from './json';
 import { textForm } from './json_text';
-import type { LanguageCode } from './locale';
-import { useLanguage } from '../l10n/use_strings';
 
 export interface CatalogOption {
   readonly code: string;
@@ -114,26 +108,4 @@ export class CatalogData {
   personalityLabel(code: string): string {
     return find(this.personality, code) ?? code;
   }
-}
-
-/** The catalogue per language: fetched once per language and kept for the rest of the run. */
-export const catalogProvider = {
-  key: (language: LanguageCode) => ['catalog', language] as const,
-  options: (api: Api, language: LanguageCode) =>
-    queryOptions({
-      queryKey: catalogProvider.key(language),
-      queryFn: async (): Promise<CatalogData> => CatalogData.fromJson(await api.get('/profile/options', { lang: language })),
-      staleTime: Infinity,
-      gcTime: Infinity,
-    }),
-};
-
-/**
- * The catalogue in the language in effect, or null while it loads or after it failed; the caller
- * re-renders when it arrives, and a language switch asks for that language's entry.
- */
-export function useCatalogOf(): CatalogData | null {
-  const language = useLanguage();
-  const { data } = useQuery(catalogProvider.options(useApi(), language));
-  return data ?? null;
 }

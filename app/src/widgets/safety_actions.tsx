@@ -1,9 +1,9 @@
 import { Pressable, StyleSheet, Text } from 'react-native';
 
-import type { JsonObject } from '../core/json';
 import { colors } from '../core/theme';
 import { REPORT_REASONS, type ReportReason } from '../l10n/member_texts';
 import { useS } from '../l10n/use_strings';
+import { blockMember, reportMember } from '../state/safety';
 import { ModalSheet } from './ModalSheet';
 import type { ScreenContext } from './screen_context';
 
@@ -36,10 +36,8 @@ function ReportSheet({ onClose }: { onClose: (reason?: ReportReason) => void }) 
 export async function showReportSheet(context: ScreenContext, targetId: string, options: { messageId?: string } = {}): Promise<boolean> {
   const reason = await context.overlay.show<ReportReason>((close) => <ReportSheet onClose={close} />);
   if (reason === undefined || !context.mounted()) return false;
-  const body: JsonObject = { targetId, reason, block: true };
-  if (options.messageId !== undefined) body.messageId = options.messageId;
   try {
-    await context.api.post('/reports', body);
+    await reportMember(context, { targetId, reason, messageId: options.messageId });
   } catch (error) {
     if (context.mounted()) context.messages.showError(error);
     return false;
@@ -49,9 +47,12 @@ export async function showReportSheet(context: ScreenContext, targetId: string, 
 }
 
 /** Blocks the member without asking; callers that want a confirmation ask first. True when recorded. */
-export async function blockUser(context: Pick<ScreenContext, 'api' | 'messages' | 'mounted'>, userId: string): Promise<boolean> {
+export async function blockUser(
+  context: Pick<ScreenContext, 'api' | 'queryClient' | 'messages' | 'mounted'>,
+  userId: string,
+): Promise<boolean> {
   try {
-    await context.api.post('/blocks', { userId });
+    await blockMember(context, userId);
     return true;
   } catch (error) {
     if (context.mounted()) context.messages.showError(error);

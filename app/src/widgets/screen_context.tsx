@@ -1,3 +1,4 @@
+import { useQueryClient, type QueryClient } from '@tanstack/react-query';
 import { useRouter } from 'expo-router';
 import { useMemo, type ReactNode } from 'react';
 
@@ -12,6 +13,8 @@ import { useOverlay, type Overlay } from './overlay';
 /** What the shared member actions need from the screen that runs them. */
 export interface ScreenContext {
   api: Api;
+  /** The cache that the state layer keeps current. */
+  queryClient: QueryClient;
   messages: Messages;
   /** The texts in the calling screen's language. */
   s: Strings;
@@ -25,14 +28,15 @@ export interface ScreenContext {
 /** The calling screen's context; the screen renders `host` so its sheets and dialogs can appear. */
 export function useScreenContext(): { context: ScreenContext; host: ReactNode } {
   const api = useApi();
+  const queryClient = useQueryClient();
   const messages = useMessages();
   const s = useS();
   const mounted = useMounted();
   const router = useRouter();
   const { overlay, host } = useOverlay();
   const context = useMemo<ScreenContext>(
-    () => ({ api, messages, s, overlay, mounted, open: (path) => router.push(path) }),
-    [api, messages, s, overlay, mounted, router],
+    () => ({ api, queryClient, messages, s, overlay, mounted, open: (path) => router.push(path) }),
+    [api, queryClient, messages, s, overlay, mounted, router],
   );
   return { context, host };
 }

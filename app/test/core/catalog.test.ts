@@ -1,4 +1,5 @@
-import { catalogProvider, CatalogData } from '../../src/core/catalog';
+import { CatalogData } from '../../src/core/catalog';
+import { catalogProvider } from '../../src/state/catalogue';
 import { createContainer } from '../../src/core/container';
 import type { JsonObject } from '../../src/core/json';
 import { memoryPreferences } from '../../src/core/preferences';

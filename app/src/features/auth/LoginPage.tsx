@@ -10,6 +10,7 @@ import { useMessages } from '../../core/messages';
 import { SavedLogin } from '../../core/saved_login';
 import { sitePageUrl } from '../../core/site_pages';
 import { brandGradient, colors } from '../../core/theme';
+import { useGuardedAction } from '../../core/use_guarded_action';
 import { useMounted } from '../../core/use_mounted';
 import { useLanguage, useS } from '../../l10n/use_strings';
 import { Button } from '../../widgets/Button';
@@ -41,9 +42,6 @@ export function LoginPage() {
   const messages = useMessages();
   const mounted = useMounted();
 
-  const [busy, setBusy] = useState(false);
-  // Taps and the keyboard's done key that land before the busy frame is drawn must not log in twice.
-  const sending = useRef(false);
   const [agreed, setAgreedOnScreen] = useState(false);
   // Until the stored agreement is read, a tap could be undone by it arriving a moment later.
   const [agreementRead, setAgreementRead] = useState(false);
@@ -89,31 +87,24 @@ export function LoginPage() {
       return next;
     });
 
-  const _loginWithEmail = async () => {
-    if (sending.current) return;
-    const found = loginFieldProblems(email, password);
-    setProblems(found);
-    if (found.size > 0) return;
-    if (!_requireAgree()) return;
-    const sentEmail = email.trim();
-    const sentPassword = password;
-    const remember = boxes;
-    sending.current = true;
-    setBusy(true);
+  // Taps and the keyboard's done key that land before the busy frame is drawn must not log in twice.
+  const { run: signIn, busy } = useGuardedAction(async (sentEmail: string, sentPassword: string, remember: RememberBoxes) => {
     try {
       await session.login(sentEmail, sentPassword);
     } catch (error) {
-      sending.current = false;
-      if (mounted()) {
-        messages.showError(error);
-        setBusy(false);
-      }
+      if (mounted()) messages.showError(error);
       return;
     }
     // Runs even when the router has already left this screen: it only touches the device store.
     await SavedLogin.apply(secureStore, sentEmail, sentPassword, remember.rememberEmail, remember.rememberPassword);
-    sending.current = false;
-    if (mounted()) setBusy(false);
+  });
+
+  const _loginWithEmail = async () => {
+    const found = loginFieldProblems(email, password);
+    setProblems(found);
+    if (found.size > 0) return;
+    if (!_requireAgree()) return;
+    await signIn(email.trim(), password, boxes);
   };
 
   const _phone = () => {

@@ -1,16 +1,19 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useRouter } from 'expo-router';
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { KeyboardAvoidingView, Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { useApi, useContainer } from '../../core/container';
+import { useContainer } from '../../core/container';
 import { useMessages } from '../../core/messages';
 import { useQueryText } from '../../core/navigation';
 import { SavedLogin } from '../../core/saved_login';
 import { colors, sizes } from '../../core/theme';
+import { useGuardedAction } from '../../core/use_guarded_action';
 import { useMounted } from '../../core/use_mounted';
 import { useS } from '../../l10n/use_strings';
+import { requestPasswordReset, resetPassword } from '../../state/account';
+import { useStateServices } from '../../state/services';
 import { Button } from '../../widgets/Button';
 import { TextField } from '../../widgets/TextField';
 import { isLongEnoughPassword } from './signup_rules';
@@ -28,15 +31,12 @@ export function ResetPasswordPage() {
 /** Without a token it sends a reset link; with one (even an empty one) it sets the new password. */
 export function PasswordPage({ token }: { token: string | null }) {
   const s = useS();
-  const api = useApi();
+  const services = useStateServices();
   const { secureStore } = useContainer();
   const router = useRouter();
   const messages = useMessages();
   const mounted = useMounted();
   const [value, setValue] = useState('');
-  const [busy, setBusy] = useState(false);
-  // Presses of the done key that land before the busy frame is drawn must not send twice.
-  const sending = useRef(false);
   const [emailProblem, setEmailProblem] = useState(false);
   const resetting = token !== null;
 
@@ -47,16 +47,11 @@ export function PasswordPage({ token }: { token: string | null }) {
       setEmailProblem(true);
       return;
     }
-    sending.current = true;
-    setBusy(true);
     try {
-      await api.post('/auth/password/forgot', { email });
+      await requestPasswordReset(services, email);
       if (mounted()) messages.toast(s.checkYourEmailSent);
     } catch (error) {
       if (mounted()) messages.showError(error);
-    } finally {
-      sending.current = false;
-      if (mounted()) setBusy(false);
     }
   };
 
@@ -65,30 +60,20 @@ export function PasswordPage({ token }: { token: string | null }) {
       messages.toast(s.passwordRule);
       return;
     }
-    sending.current = true;
-    setBusy(true);
     try {
-      await api.post('/auth/password/reset', { token: resetToken, password: value });
+      await resetPassword(services, resetToken, value);
     } catch (error) {
-      sending.current = false;
-      if (mounted()) {
-        messages.showError(error);
-        setBusy(false);
-      }
+      if (mounted()) messages.showError(error);
       return;
     }
     // Whatever password this device remembered is the old one now.
     await SavedLogin.forgetPassword(secureStore);
-    sending.current = false;
-    if (!mounted()) return;
-    setBusy(false);
-    router.replace('/login');
+    if (mounted()) router.replace('/login');
   };
 
-  const _submit = () => {
-    if (sending.current) return;
-    void (token === null ? _requestLink() : _saveNewPassword(token));
-  };
+  // Presses of the done key that land before the busy frame is drawn must not send twice.
+  const { run, busy } = useGuardedAction(() => (token === null ? _requestLink() : _saveNewPassword(token)));
+  const _submit = () => void run();
 
   return (
     <SafeAreaView style={styles.fill}>

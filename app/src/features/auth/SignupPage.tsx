@@ -9,6 +9,8 @@ import { useNavExtra } from '../../core/navigation';
 import { GoogleSignupRequired, PhoneSignupRequired } from '../../core/signup_signals';
 import { sitePageUrl } from '../../core/site_pages';
 import { colors } from '../../core/theme';
+import { useGuardedAction } from '../../core/use_guarded_action';
+import type { JsonObject } from '../../core/json';
 import { useMounted } from '../../core/use_mounted';
 import type { Strings } from '../../l10n/strings';
 import { useLanguage, useS } from '../../l10n/use_strings';
@@ -72,9 +74,6 @@ export function SignupPage() {
   const [password, setPassword] = useState('');
   const [formErrors, setFormErrors] = useState<{ email: boolean; password: boolean }>({ email: false, password: false });
   const [agreed, setAgreed] = useState(false);
-  const [busy, setBusy] = useState(false);
-  // Taps that land before the busy frame is drawn must not create a second membership.
-  const sending = useRef(false);
 
   const pairs = allowedPairs(serviceConfig);
   const markets = marketsOf(pairs);
@@ -108,8 +107,18 @@ export function SignupPage() {
     }
   };
 
+  // Taps that land before the busy frame is drawn must not create a second membership.
+  const { run: send, busy } = useGuardedAction(async (body: JsonObject) => {
+    try {
+      if (signal instanceof GoogleSignupRequired) await session.google(signal.idToken, body);
+      else if (signal instanceof PhoneSignupRequired) await session.phone(signal.phone, signal.code, body);
+      else await session.signup(body);
+    } catch (error) {
+      if (mounted()) messages.showError(error);
+    }
+  });
+
   const _submit = async () => {
-    if (sending.current) return;
     if (!agreed) {
       messages.toast(s.signupAgreement);
       return;
@@ -120,19 +129,7 @@ export function SignupPage() {
       if (problems.email || problems.password) return;
     }
     if (!market || !gender || !birth) return;
-    sending.current = true;
-    setBusy(true);
-    const body = signupBody({ market, gender, birth, language, account: external ? undefined : { email, password } });
-    try {
-      if (signal instanceof GoogleSignupRequired) await session.google(signal.idToken, body);
-      else if (signal instanceof PhoneSignupRequired) await session.phone(signal.phone, signal.code, body);
-      else await session.signup(body);
-    } catch (error) {
-      if (mounted()) messages.showError(error);
-    } finally {
-      sending.current = false;
-      if (mounted()) setBusy(false);
-    }
+    await send(signupBody({ market, gender, birth, language, account: external ? undefined : { email, password } }));
   };
 
   const agreement = (

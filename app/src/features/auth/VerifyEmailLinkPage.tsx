@@ -4,13 +4,15 @@ import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { useApi, useSessionApi } from '../../core/container';
+import { useSessionApi } from '../../core/container';
 import { errorText } from '../../core/errors';
 import { useQueryText } from '../../core/navigation';
 import type { SessionNotifier, SessionState } from '../../core/session';
 import { colors } from '../../core/theme';
 import { useMounted } from '../../core/use_mounted';
 import { useS } from '../../l10n/use_strings';
+import { verifyEmail } from '../../state/account';
+import { useStateServices } from '../../state/services';
 import { Button } from '../../widgets/Button';
 
 const SUCCESS_GREEN = '#22A06B';
@@ -32,7 +34,7 @@ function settled(session: SessionNotifier): Promise<SessionState> {
 /** Opened from the verification mail: confirms the token once, then hands over to the router. */
 export function VerifyEmailLinkPage() {
   const s = useS();
-  const api = useApi();
+  const services = useStateServices();
   const session = useSessionApi();
   const router = useRouter();
   const token = useQueryText('token');
@@ -46,7 +48,7 @@ export function VerifyEmailLinkPage() {
     started.current = true;
     void (async () => {
       try {
-        await api.post('/auth/verify-email', { token });
+        await verifyEmail(services, token);
         // A start-up still under way may have read the member before the check landed.
         const state = await settled(session);
         if (state.user) await session.reloadMe();
@@ -55,7 +57,7 @@ export function VerifyEmailLinkPage() {
         if (mounted()) setOutcome({ kind: 'failed', error });
       }
     })();
-  }, [api, mounted, session, token]);
+  }, [services, mounted, session, token]);
 
   const _ok = () => router.replace('/');
 

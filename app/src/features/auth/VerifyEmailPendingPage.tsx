@@ -1,14 +1,17 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { useApi, useSession, useSessionApi } from '../../core/container';
+import { useSession, useSessionApi } from '../../core/container';
 import type { JsonObject } from '../../core/json';
 import { useMessages } from '../../core/messages';
 import { colors } from '../../core/theme';
+import { useGuardedAction } from '../../core/use_guarded_action';
 import { useMounted } from '../../core/use_mounted';
 import { useS } from '../../l10n/use_strings';
+import { resendVerification } from '../../state/account';
+import { useStateServices } from '../../state/services';
 import { Button } from '../../widgets/Button';
 
 const COLUMN_WIDTH = 420;
@@ -27,34 +30,31 @@ function address(config: JsonObject, key: string): string | null {
  */
 export function VerifyEmailPendingPage() {
   const s = useS();
-  const api = useApi();
+  const services = useStateServices();
   const session = useSessionApi();
   const { user, config } = useSession();
   const messages = useMessages();
   const mounted = useMounted();
   const [running, setRunning] = useState<Running>(null);
-  // A second tap before the busy frame is drawn must not reload or send a second time.
-  const runningNow = useRef(false);
 
-  const run = async (which: Exclude<Running, null>, work: () => Promise<void>) => {
-    if (runningNow.current) return;
-    runningNow.current = true;
+  // A second tap before the busy frame is drawn must not reload or send a second time.
+  const { run: guarded } = useGuardedAction(async (which: Exclude<Running, null>, work: () => Promise<void>) => {
     setRunning(which);
     try {
       await work();
     } catch (error) {
       if (mounted()) messages.showError(error);
     } finally {
-      runningNow.current = false;
       if (mounted()) setRunning(null);
     }
-  };
+  });
+  const run = (which: Exclude<Running, null>, work: () => Promise<void>) => void guarded(which, work);
 
   const _reload = () => run('reload', () => session.reloadMe());
 
   const _resend = () =>
     run('resend', async () => {
-      await api.post('/auth/resend-verification', {});
+      await resendVerification(services);
       if (mounted()) messages.toast(s.sent);
     });
 

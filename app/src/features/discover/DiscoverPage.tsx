@@ -11,24 +11,22 @@ import { isJsonObject, type JsonObject } from '../../core/json';
 import { ProfileCard } from '../../core/models/profile_card';
 import { useNavigateWithExtra } from '../../core/navigation';
 import { colors, sizes } from '../../core/theme';
+import { useGuardedAction } from '../../core/use_guarded_action';
 import { useS } from '../../l10n/use_strings';
+import { checkIn, fetchDiscoverBatch, swipe, undoSwipe } from '../../state/discover';
 import { Avatar } from '../../widgets/Avatar';
 import { Button } from '../../widgets/Button';
 import { ModalSheet } from '../../widgets/ModalSheet';
 import { useScreenContext } from '../../widgets/screen_context';
 import { GradientWord } from '../home/GradientWord';
-import { invalidateQuota } from '../home/home_state';
 import { sendSuperLike } from '../home/super_like';
 import { deckColors } from './deck_colors';
 import {
   AGE_CEILING,
   AGE_FLOOR,
-  cardsOf,
   checkInOutcome,
   DEFAULT_AGE_RANGE,
-  discoverQuery,
   fetchGate,
-  invalidatesQuota,
   kindOf,
   matchOf,
   mergeBatch,
@@ -47,7 +45,7 @@ const drawCard = (card: ProfileCard) => <ProfileCardView card={card} />;
 /** The card-swiping tab: a queue fetched in small batches, a deck over it, and the decisions sent one by one. */
 export function DiscoverPage() {
   const { context: screen, host } = useScreenContext();
-  const { api, messages, s, mounted, overlay } = screen;
+  const { messages, s, mounted, overlay } = screen;
   const container = useContainer();
   const navigate = useNavigateWithExtra();
 
@@ -55,13 +53,10 @@ export function DiscoverPage() {
   const [queue, setQueue] = useState<readonly ProfileCard[]>([]);
   const [loading, setLoading] = useState(true);
   const [lastDecided, setLastDecided] = useState<ProfileCard | null>(null);
-  const [undoing, setUndoing] = useState(false);
 
   // Read synchronously by the decision and fetch steps; the state above is what is drawn.
   const queueNow = useRef<readonly ProfileCard[]>([]);
   const fetching = useRef(false);
-  // A second tap on undo before the busy frame is drawn must not take back a second decision.
-  const undoingNow = useRef(false);
   const resetWaiting = useRef(false);
   const exhausted = useRef(false);
   /** The check-in streak of the last answer. */
@@ -87,8 +82,7 @@ export function DiscoverPage() {
       fetching.current = true;
       if (reset) setLoading(true);
       try {
-        const answer = await api.get('/discover', discoverQuery(ageRange.current));
-        const cards = cardsOf(answer, ProfileCard.fromJson);
+        const cards = await fetchDiscoverBatch(screen, ageRange.current);
         // A reset asked for meanwhile replaces this answer, which was for the old range.
         if (!resetWaiting.current && mounted()) {
           const merged = mergeBatch(queueNow.current, cards, { reset, decided: decided.current });
@@ -109,12 +103,12 @@ export function DiscoverPage() {
         setLoading(false);
       }
     },
-    [api, messages, mounted, updateQueue],
+    [screen, messages, mounted, updateQueue],
   );
 
   const _checkIn = useCallback(async () => {
     try {
-      const answer = await api.post('/me/attendance/check-in');
+      const answer = await checkIn(screen);
       if (!mounted()) return;
       const outcome = checkInOutcome(answer);
       streak.current = outcome.streak;
@@ -122,7 +116,7 @@ export function DiscoverPage() {
     } catch {
       // The check-in is a bonus: its failures stay silent.
     }
-  }, [api, messages, mounted, s]);
+  }, [screen, messages, mounted, s]);
 
   const opened = useRef(false);
   useEffect(() => {
@@ -184,25 +178,22 @@ export function DiscoverPage() {
 
       let answer;
       try {
-        answer = await api.post('/swipes', { to: card.id, kind });
+        answer = await swipe(screen, { to: card.id, kind });
       } catch (error) {
         if (refusalOf(error) === 'silent' || !mounted()) return;
         putBack();
         messages.showError(error);
         return;
       }
-      if (invalidatesQuota(kind)) invalidateQuota(container.queryClient);
       if (mounted()) _afterDecision(answer);
     },
-    [api, container, messages, mounted, screen, updateQueue, _fetch, _afterDecision],
+    [container, messages, mounted, screen, updateQueue, _fetch, _afterDecision],
   );
 
-  const _undo = useCallback(async () => {
-    if (undoingNow.current) return;
-    undoingNow.current = true;
-    setUndoing(true);
+  // A second tap on undo before the busy frame is drawn must not take back a second decision.
+  const { run: _undo, busy: undoing } = useGuardedAction(async () => {
     try {
-      const answer = await api.post('/swipes/undo');
+      const answer = await undoSwipe(screen);
       if (!mounted()) return;
       const restored = answer.restored;
       if (isJsonObject(restored)) {
@@ -212,11 +203,8 @@ export function DiscoverPage() {
       }
     } catch (error) {
       if (mounted()) messages.showError(error);
-    } finally {
-      undoingNow.current = false;
-      if (mounted()) setUndoing(false);
     }
-  }, [api, messages, mounted, updateQueue]);
+  });
 
   const _openFilters = useCallback(async () => {
     const chosen = await overlay.show<AgeRange>((close) => (

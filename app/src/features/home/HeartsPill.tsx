@@ -4,12 +4,12 @@ import { StyleSheet, Text } from 'react-native';
 
 import { brandGradient, radii } from '../../core/theme';
 import { useS } from '../../l10n/use_strings';
-import { useQuota } from './home_state';
+import { useQuotaQuery } from '../../state/quota';
 
 /** The allowance pill: "–" until the first quota answer, then unlimited likes. */
 export function HeartsPill() {
   const s = useS();
-  const quota = useQuota();
+  const quota = useQuotaQuery();
   const label = quota.data === undefined ? s.heartsNotLoaded : s.heartsUnlimited;
   return (
     <LinearGradient colors={brandGradient} start={{ x: 0, y: 0 }} end={{ x: 1, y: 0 }} style={styles.pill} testID="hearts-pill">

@@ -8,7 +8,8 @@ import { colors } from '../../core/theme';
 import { useS } from '../../l10n/use_strings';
 import { GradientWord } from './GradientWord';
 import { HeartsPill } from './HeartsPill';
-import { invalidateUnread, unreadBadge, useUnreadCount } from './home_state';
+import { invalidateUnread, useUnreadQuery } from '../../state/unread';
+import { unreadBadge } from './home_state';
 
 export const HEADER_HEIGHT = 64;
 
@@ -17,7 +18,7 @@ export function HomeHeader({ tabBar }: { tabBar?: ReactNode }) {
   const s = useS();
   const router = useRouter();
   const queryClient = useQueryClient();
-  const unread = useUnreadCount();
+  const unread = useUnreadQuery();
   const badge = unreadBadge(unread.data ?? 0, s.unreadMany);
 
   // The notifications screen marks things read: the badge is fetched again once it is closed.

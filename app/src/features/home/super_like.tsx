@@ -14,7 +14,8 @@ import { memberColors } from '../../widgets/member_colors';
 import { ModalSheet } from '../../widgets/ModalSheet';
 import { showAgeVerifyPrompt } from '../../widgets/age_verify_prompt';
 import type { ScreenContext } from '../../widgets/screen_context';
-import { invalidateQuota, superLikesLeft } from './home_state';
+import { superLike } from '../../state/discover';
+import { fetchFreshQuota, superLikesLeft } from '../../state/quota';
 
 export const SUPER_MESSAGE_MAX = 50;
 
@@ -51,9 +52,10 @@ export async function sendSuperLike(
     return null;
   }
 
+  const services = { api: screen.api, queryClient: holders.queryClient };
   let quota: JsonObject;
   try {
-    quota = await screen.api.get('/me/quota');
+    quota = await fetchFreshQuota(services);
   } catch {
     // Not knowing counts as having none: the member is told so rather than left waiting.
     quota = {};
@@ -71,8 +73,7 @@ export async function sendSuperLike(
   if (typed === undefined || !screen.mounted()) return null;
 
   try {
-    const answer = await screen.api.post('/swipes', superLikeBody(id, typed));
-    invalidateQuota(holders.queryClient);
+    const answer = await superLike(services, superLikeBody(id, typed));
     if (screen.mounted()) screen.messages.toast(screen.s.superLikeSent);
     return answer;
   } catch (error) {

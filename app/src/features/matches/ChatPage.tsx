@@ -24,19 +24,20 @@ import {
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { ApiError } from '../../core/api';
-import { realtimeProvider, useApi, useContainer, useRealtimeEvents, useSessionSelect } from '../../core/container';
+import { realtimeProvider, useContainer, useRealtimeEvents, useSessionSelect } from '../../core/container';
 import { parseIsoDateTime } from '../../core/iso_date';
-import { isJsonObject, RecordTypeError } from '../../core/json';
 import type { LanguageCode } from '../../core/locale';
 import { marketFlag } from '../../core/market_flag';
 import { ChatMessage } from '../../core/models/chat_message';
 import { ProfileCard } from '../../core/models/profile_card';
 import { useNavExtra, useNavigateWithExtra } from '../../core/navigation';
-import { pathSegment, usablePathSegment } from '../../core/path_segment';
+import { usablePathSegment } from '../../core/path_segment';
 import { brandGradient, colors } from '../../core/theme';
 import { useMounted } from '../../core/use_mounted';
 import type { Strings } from '../../l10n/strings';
 import { useLanguage, useS } from '../../l10n/use_strings';
+import { unmatch, useMatchPartner } from '../../state/matches';
+import { fetchMessagesPage, markRead, sendMessage } from '../../state/messages';
 import { NotFoundPage } from '../placeholder/NotFoundPage';
 import { showAgeVerifyPrompt } from '../../widgets/age_verify_prompt';
 import { Avatar } from '../../widgets/Avatar';
@@ -49,10 +50,8 @@ import { dayLabel, timeOfDay } from './chat_dates';
 import { buildChatItems, type ChatItem, type MessageItem } from './chat_items';
 import {
   mergeNewest,
-  messagesNewestFirst,
   PAGE_SIZE,
   readIfSeen,
-  superCardsFrom,
   TYPING_INDICATOR_MS,
   TypingThrottle,
   withIncoming,
@@ -94,7 +93,6 @@ export function ChatRoute() {
 export function ChatPage({ id, other: initialOther }: { id: string; other?: ProfileCard }) {
   const s = useS();
   const language = useLanguage();
-  const api = useApi();
   const container = useContainer();
   const realtime = realtimeProvider(container);
   const router = useRouter();
@@ -103,13 +101,10 @@ export function ChatPage({ id, other: initialOther }: { id: string; other?: Prof
   const { context, host } = useScreenContext();
   const myId = useSessionSelect((state) => state.user?.id);
   const { width: screenWidth } = useWindowDimensions();
-  // Escaped, so an id from a link stays inside this match's part of the service.
-  const matchPath = `/matches/${pathSegment(id)}`;
 
   const [messages, setMessages] = useState<ChatMessage[]>([]);
   const [superCards, setSuperCards] = useState<SuperCard[]>([]);
   const [shownOriginals, setShownOriginals] = useState<ReadonlySet<string>>(() => new Set());
-  const [other, setOther] = useState<ProfileCard | undefined>(initialOther);
   const [loading, setLoading] = useState(true);
   const [sending, setSending] = useState(false);
   const [otherTyping, setOtherTyping] = useState(false);
@@ -139,9 +134,12 @@ export function ChatPage({ id, other: initialOther }: { id: string; other?: Prof
     setMessages(next);
   }, []);
 
-  const _markRead = useCallback(() => {
-    api.post(`${matchPath}/read`).catch(() => undefined);
-  }, [api, matchPath]);
+  // Without a card from the screen that opened this one, the partner comes from the matches list;
+  // until then (or when it fails) the screen works without its title, portraits and menu.
+  const listedPartner = useMatchPartner(id, initialOther === undefined);
+  const other = initialOther ?? listedPartner;
+
+  const _markRead = useCallback(() => markRead(context, id), [context, id]);
 
   const close = useCallback(() => {
     if (closing.current || !mounted()) return;
@@ -151,13 +149,9 @@ export function ChatPage({ id, other: initialOther }: { id: string; other?: Prof
   }, [router, mounted]);
 
   const fetchNewest = useCallback(async () => {
-    const answer = await api.get(`${matchPath}/messages`, { limit: PAGE_SIZE });
-    return {
-      page: messagesNewestFirst(answer.items),
-      superCards: superCardsFrom(answer.superLikes),
-      blocked: answer.canSend === false && typeof answer.blockedReason === 'string' ? answer.blockedReason : null,
-    };
-  }, [api, matchPath]);
+    const first = await fetchMessagesPage(context, id);
+    return { page: first.messages, superCards: first.superCards, blocked: first.blocked };
+  }, [context, id]);
 
   /** After the channel came back: what arrived meanwhile joins what is shown. */
   const catchUp = useCallback(async () => {
@@ -206,9 +200,8 @@ export function ChatPage({ id, other: initialOther }: { id: string; other?: Prof
     if (!hasMore.current || loadingOlder.current || loaded.length === 0) return;
     loadingOlder.current = true;
     try {
-      const answer = await api.get(`${matchPath}/messages`, { limit: PAGE_SIZE, before: loaded[loaded.length - 1].id });
+      const older = (await fetchMessagesPage(context, id, loaded[loaded.length - 1].id)).messages;
       if (!mounted()) return;
-      const older = messagesNewestFirst(answer.items);
       putMessages(withOlder(messagesRef.current, older));
       hasMore.current = older.length === PAGE_SIZE;
     } catch {
@@ -216,18 +209,7 @@ export function ChatPage({ id, other: initialOther }: { id: string; other?: Prof
     } finally {
       loadingOlder.current = false;
     }
-  }, [api, matchPath, mounted, putMessages]);
-
-  const _loadOther = useCallback(async () => {
-    try {
-      const items = (await api.get('/matches')).items;
-      if (!mounted() || !Array.isArray(items)) return;
-      const item = items.find((entry) => isJsonObject(entry) && entry.matchId === id);
-      if (isJsonObject(item) && isJsonObject(item.user)) setOther(ProfileCard.fromJson(item.user));
-    } catch {
-      // Without the partner's card the screen works without its title, portraits and menu.
-    }
-  }, [api, id, mounted]);
+  }, [context, id, mounted, putMessages]);
 
   // Opening runs once per screen; later renders must not load again.
   const opened = useRef(false);
@@ -235,8 +217,7 @@ export function ChatPage({ id, other: initialOther }: { id: string; other?: Prof
     if (opened.current) return;
     opened.current = true;
     void _load();
-    if (!initialOther) void _loadOther();
-  }, [_load, _loadOther, initialOther]);
+  }, [_load]);
 
   useEffect(
     () => () => {
@@ -352,13 +333,12 @@ export function ChatPage({ id, other: initialOther }: { id: string; other?: Prof
     sendingRef.current = true;
     setSending(true);
     try {
-      const answer = await api.post(`${matchPath}/messages`, { body });
+      const sent = await sendMessage(context, id, body);
       if (!mounted()) return;
-      if (!isJsonObject(answer.message)) throw new RecordTypeError('send answer', 'message', 'an object');
-      const message = readIfSeen(ChatMessage.fromJson(answer.message), myId, partnerReadAt.current);
+      const message = readIfSeen(sent.message, myId, partnerReadAt.current);
       applyEdit('', { start: 0, end: 0 });
       putMessages(withIncoming(messagesRef.current, message) ?? messagesRef.current);
-      if (answer.warning !== undefined && answer.warning !== null) context.messages.toast(s.contactWarning);
+      if (sent.warned) context.messages.toast(s.contactWarning);
     } catch (error) {
       if (!mounted()) return;
       if (error instanceof ApiError && CLOSE_CODES.has(error.code)) {
@@ -382,7 +362,7 @@ export function ChatPage({ id, other: initialOther }: { id: string; other?: Prof
         return;
       case 'unmatch':
         try {
-          await api.delete(matchPath);
+          await unmatch(context, id);
         } catch (error) {
           // The match still stands, so the member stays in the conversation and learns why.
           if (mounted()) context.messages.showError(error);

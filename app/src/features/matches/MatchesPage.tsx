@@ -20,12 +20,12 @@ import { Avatar } from '../../widgets/Avatar';
 import { Button } from '../../widgets/Button';
 import { presenceColor } from '../../widgets/presence';
 import { matchTimeLabel } from './chat_dates';
-import { matchesProvider, useMatches } from './matches_state';
+import { matchesProvider, useMatchesQuery } from '../../state/matches';
 
 /** The "Chats" tab: new matches as portraits on top, conversations as rows below. */
 export function MatchesPage() {
   const s = useS();
-  const matches = useMatches();
+  const matches = useMatchesQuery();
   const queryClient = useQueryClient();
   const retry = () => void queryClient.invalidateQueries({ queryKey: matchesProvider.key });
 

@@ -1,12 +1,16 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Image } from 'expo-image';
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { useContainer, useSessionApi, useSessionSelect } from '../../core/container';
 import type { PickedImage } from '../../core/image_picker';
+import { useGuardedAction } from '../../core/use_guarded_action';
 import { colors } from '../../core/theme';
 import { useS } from '../../l10n/use_strings';
+import { uploadPhoto } from '../../state/photos';
+import { saveProfile } from '../../state/profile';
+import { useStateServices } from '../../state/services';
 import { Button } from '../../widgets/Button';
 import { pickImageSource } from '../../widgets/image_source_sheet';
 import { memberColors } from '../../widgets/member_colors';
@@ -26,15 +30,13 @@ export function OnboardingFlow() {
   const market = useSessionSelect((state) => state.user?.market);
   const { imagePicker } = useContainer();
   const { context, host } = useScreenContext();
-  const { api, messages, mounted } = context;
+  const { messages, mounted } = context;
+  const services = useStateServices();
 
   const [step, setStep] = useState<Step>(0);
   const [nickname, setNickname] = useState('');
   const [levels, setLevels] = useState<Levels>(() => initialLevels(market));
   const [photo, setPhoto] = useState<PickedImage | null>(null);
-  const [busy, setBusy] = useState(false);
-  // Taps that land before the busy frame is drawn must not start a second save.
-  const saving = useRef(false);
 
   const _pick = async () => {
     const source = await pickImageSource(context);
@@ -47,22 +49,17 @@ export function OnboardingFlow() {
     }
   };
 
-  const _finish = async (withPhoto: boolean) => {
-    if (saving.current) return;
-    saving.current = true;
-    setBusy(true);
+  // Taps that land before the busy frame is drawn must not start a second save.
+  const { run: _finish, busy } = useGuardedAction(async (withPhoto: boolean) => {
     try {
-      await api.put('/me/profile', profileBody(nickname, levels));
-      if (withPhoto && photo) await api.upload('/me/photos', { uri: photo.uri }, photo.filename);
+      await saveProfile(services, profileBody(nickname, levels));
+      if (withPhoto && photo) await uploadPhoto(services, { uri: photo.uri }, photo.filename);
       // The router leaves for the home screen when the session says the profile exists.
       session.markProfileDone();
     } catch (error) {
       if (mounted()) messages.showError(error);
-    } finally {
-      saving.current = false;
-      if (mounted()) setBusy(false);
     }
-  };
+  });
 
   const names: Record<LevelLanguage, string> = { ko: s.onbKorean, ja: s.onbJapanese, en: s.onbEnglish };
 

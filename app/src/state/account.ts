@@ -1,0 +1,33 @@
+import { useMutation } from '@tanstack/react-query';
+
+import { useStateServices, type StateServices } from './services';
+
+/** Confirms the e-mail address with the token of the mailed link. */
+export async function verifyEmail({ api }: Pick<StateServices, 'api'>, token: string): Promise<void> {
+  await api.post('/auth/verify-email', { token });
+}
+
+/** Sends the verification mail again. */
+export async function resendVerification({ api }: Pick<StateServices, 'api'>): Promise<void> {
+  await api.post('/auth/resend-verification', {});
+}
+
+/** Mails a password-reset link to the address. */
+export async function requestPasswordReset({ api }: Pick<StateServices, 'api'>, email: string): Promise<void> {
+  await api.post('/auth/password/forgot', { email });
+}
+
+/** Sets a new password with the token of the mailed link. */
+export async function resetPassword({ api }: Pick<StateServices, 'api'>, token: string, password: string): Promise<void> {
+  await api.post('/auth/password/reset', { token, password });
+}
+
+export function useVerifyEmail() {
+  const services = useStateServices();
+  return useMutation({ mutationFn: (token: string) => verifyEmail(services, token) });
+}
+
+export function useResendVerification() {
+  const services = useStateServices();
+  return useMutation({ mutationFn: () => resendVerification(services) });
+}

@@ -1,0 +1,61 @@
+import { useMutation } from '@tanstack/react-query';
+
+import type { JsonObject } from '../core/json';
+import { ProfileCard } from '../core/models/profile_card';
+import { cardsOf, discoverQuery, invalidatesQuota, type AgeRange } from '../features/discover/discover_queue';
+import { invalidateQuota } from './quota';
+import { useStateServices, type StateServices } from './services';
+
+/** One batch of cards for the deck, in the service's order. */
+export async function fetchDiscoverBatch({ api }: Pick<StateServices, 'api'>, range: AgeRange): Promise<ProfileCard[]> {
+  return cardsOf(await api.get('/discover', discoverQuery(range)), ProfileCard.fromJson);
+}
+
+export interface SwipeRequest {
+  readonly to: string;
+  readonly kind: 'like' | 'pass';
+}
+
+/** Sends a like or a pass; a like changes the allowance others show, a pass does not. */
+export async function swipe({ api, queryClient }: StateServices, request: SwipeRequest): Promise<JsonObject> {
+  const answer = await api.post('/swipes', { to: request.to, kind: request.kind });
+  if (invalidatesQuota(request.kind)) invalidateQuota(queryClient);
+  return answer;
+}
+
+/** Sends a super like (the body holds the message when there is one); it always uses up an allowance. */
+export async function superLike({ api, queryClient }: StateServices, body: JsonObject): Promise<JsonObject> {
+  const answer = await api.post('/swipes', body);
+  invalidateQuota(queryClient);
+  return answer;
+}
+
+/** Takes back the last decision; the answer's "restored" is the member back on the deck, when there was one. */
+export function undoSwipe({ api }: Pick<StateServices, 'api'>): Promise<JsonObject> {
+  return api.post('/swipes/undo');
+}
+
+/** Records today's visit. */
+export function checkIn({ api }: Pick<StateServices, 'api'>): Promise<JsonObject> {
+  return api.post('/me/attendance/check-in');
+}
+
+export function useSwipe() {
+  const services = useStateServices();
+  return useMutation({ mutationFn: (request: SwipeRequest) => swipe(services, request) });
+}
+
+export function useSuperLike() {
+  const services = useStateServices();
+  return useMutation({ mutationFn: (body: JsonObject) => superLike(services, body) });
+}
+
+export function useUndoSwipe() {
+  const services = useStateServices();
+  return useMutation({ mutationFn: () => undoSwipe(services) });
+}
+
+export function useCheckIn() {
+  const services = useStateServices();
+  return useMutation({ mutationFn: () => checkIn(services) });
+}

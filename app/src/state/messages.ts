@@ -1,0 +1,80 @@
+import { useInfiniteQuery, useMutation, type InfiniteData } from '@tanstack/react-query';
+
+import { isJsonObject, RecordTypeError, type JsonObject } from '../core/json';
+import { ChatMessage } from '../core/models/chat_message';
+import { pathSegment } from '../core/path_segment';
+import { messagesNewestFirst, PAGE_SIZE, superCardsFrom, type SuperCard } from '../features/matches/conversation';
+import { useStateServices, type StateServices } from './services';
+
+/** One page of a conversation, newest first, with what only the first page carries. */
+export interface MessagesPage {
+  readonly messages: ChatMessage[];
+  readonly superCards: SuperCard[];
+  /** Why the member may not write here, when the service says so. */
+  readonly blocked: string | null;
+  /** Set when a page before this one may exist. */
+  readonly olderCursor: string | undefined;
+}
+
+export const messagesKey = (matchId: string) => ['messages', matchId] as const;
+
+// Escaped, so an id from a link stays inside this match's part of the service.
+const matchPath = (matchId: string) => `/matches/${pathSegment(matchId)}`;
+
+/** The newest page (no `before`) or the page just older than the message `before`. */
+export async function fetchMessagesPage({ api }: Pick<StateServices, 'api'>, matchId: string, before?: string): Promise<MessagesPage> {
+  const answer = await api.get(`${matchPath(matchId)}/messages`, before === undefined ? { limit: PAGE_SIZE } : { limit: PAGE_SIZE, before });
+  const messages = messagesNewestFirst(answer.items);
+  return {
+    messages,
+    superCards: superCardsFrom(answer.superLikes),
+    blocked: answer.canSend === false && typeof answer.blockedReason === 'string' ? answer.blockedReason : null,
+    olderCursor: messages.length === PAGE_SIZE ? messages[messages.length - 1].id : undefined,
+  };
+}
+
+/** Pages of one conversation, newest page first, paging towards older messages. */
+export function useMessagesQuery(matchId: string) {
+  const services = useStateServices();
+  return useInfiniteQuery({
+    queryKey: messagesKey(matchId),
+    initialPageParam: undefined as string | undefined,
+    queryFn: ({ pageParam }) => fetchMessagesPage(services, matchId, pageParam),
+    getNextPageParam: (last: MessagesPage) => last.olderCursor,
+  });
+}
+
+export interface SentMessage {
+  readonly message: ChatMessage;
+  /** The service saw something like contact details in it. */
+  readonly warned: boolean;
+}
+
+/** Sends one message; a loaded copy of the conversation gets it at its newest end. */
+export async function sendMessage({ api, queryClient }: StateServices, matchId: string, body: string): Promise<SentMessage> {
+  const answer: JsonObject = await api.post(`${matchPath(matchId)}/messages`, { body });
+  if (!isJsonObject(answer.message)) throw new RecordTypeError('send answer', 'message', 'an object');
+  const message = ChatMessage.fromJson(answer.message);
+  queryClient.setQueryData<InfiniteData<MessagesPage, string | undefined>>(messagesKey(matchId), (data) => {
+    if (!data || data.pages.length === 0) return data;
+    const [first, ...rest] = data.pages;
+    if (first.messages.some((m) => m.id === message.id)) return data;
+    return { ...data, pages: [{ ...first, messages: [message, ...first.messages] }, ...rest] };
+  });
+  return { message, warned: answer.warning !== undefined && answer.warning !== null };
+}
+
+export function useSendMessage(matchId: string) {
+  const services = useStateServices();
+  return useMutation({ mutationFn: (body: string) => sendMessage(services, matchId, body) });
+}
+
+/** Tells the service the member has read the conversation; nothing waits for it, and failures do not matter. */
+export function markRead({ api }: Pick<StateServices, 'api'>, matchId: string): void {
+  api.post(`${matchPath(matchId)}/read`).catch(() => undefined);
+}
+
+export function useMarkRead(matchId: string) {
+  const services = useStateServices();
+  return useMutation({ mutationFn: async () => markRead(services, matchId) });
+}

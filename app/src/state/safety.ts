@@ -1,0 +1,35 @@
+import { useMutation } from '@tanstack/react-query';
+
+import type { JsonObject } from '../core/json';
+import { dropMember } from './matches';
+import { useStateServices, type StateServices } from './services';
+
+export interface ReportRequest {
+  readonly targetId: string;
+  readonly reason: string;
+  readonly messageId?: string;
+}
+
+/** Reports a member (optionally one of their messages); a report always blocks them too. */
+export async function reportMember(services: StateServices, request: ReportRequest): Promise<void> {
+  const body: JsonObject = { targetId: request.targetId, reason: request.reason, block: true };
+  if (request.messageId !== undefined) body.messageId = request.messageId;
+  await services.api.post('/reports', body);
+  dropMember(services.queryClient, request.targetId);
+}
+
+/** Blocks a member: they leave the member's lists. */
+export async function blockMember(services: StateServices, userId: string): Promise<void> {
+  await services.api.post('/blocks', { userId });
+  dropMember(services.queryClient, userId);
+}
+
+export function useReport() {
+  const services = useStateServices();
+  return useMutation({ mutationFn: (request: ReportRequest) => reportMember(services, request) });
+}
+
+export function useBlock() {
+  const services = useStateServices();
+  return useMutation({ mutationFn: (userId: string) => blockMember(services, userId) });
+}

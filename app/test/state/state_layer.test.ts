@@ -1,0 +1,144 @@
+import { QueryObserver, type InfiniteData } from '@tanstack/react-query';
+import { waitFor } from '@testing-library/react-native';
+
+import { Api } from '../../src/core/api';
+import { createQueryClient } from '../../src/core/container';
+import type { MatchItem } from '../../src/core/models/match_item';
+import { memoryStore } from '../../src/core/secure_store_memory';
+import { secureTokenStore } from '../../src/core/token_store';
+import { superLike, swipe } from '../../src/state/discover';
+import { matchesProvider, unmatch } from '../../src/state/matches';
+import { messagesKey, sendMessage, type MessagesPage } from '../../src/state/messages';
+import { quotaProvider } from '../../src/state/quota';
+import { blockMember, reportMember } from '../../src/state/safety';
+import type { StateServices } from '../../src/state/services';
+import { messageJson, partnerJson } from '../matches/chat_setup';
+import { fakeFetch, ROOT } from '../helpers/fake_fetch';
+
+const clients: ReturnType<typeof createQueryClient>[] = [];
+afterEach(() => clients.splice(0).forEach((client) => client.clear()));
+
+function setup() {
+  const service = fakeFetch();
+  const api = new Api({ restRoot: ROOT }, secureTokenStore(memoryStore()), service.fetchImpl);
+  api.accessToken = 'acc';
+  const queryClient = createQueryClient();
+  clients.push(queryClient);
+  const services: StateServices = { api, queryClient };
+  return { service, api, queryClient, services };
+}
+
+const item = (matchId: string, userId: string) => ({ matchId, user: partnerJson({ id: userId }), lastMessage: null, createdAt: '2025-03-01T00:00:00Z' });
+const ids = (items: MatchItem[] | undefined) => (items ?? []).map((m) => m.matchId);
+
+describe('unmatch', () => {
+  it('takes the match off the list at once, even when a reload started before the deletion answers after it', async () => {
+    const { service, queryClient, services } = setup();
+    let releaseReload!: () => void;
+    const reloadHeld = new Promise<void>((resolve) => (releaseReload = resolve));
+    let reloads = 0;
+    service
+      .on('GET /matches', async () => {
+        reloads += 1;
+        if (reloads > 1) await reloadHeld;
+        return { status: 200, body: { items: [item('k1', 'u2'), item('k2', 'u3')] } };
+      })
+      .on('DELETE /matches/k1', { status: 200, body: {} });
+    await queryClient.fetchQuery(matchesProvider.options(services.api));
+    queryClient.setQueryData(messagesKey('k1'), { pages: [], pageParams: [] });
+
+    // A live event asked for a reload that the service answers only after the deletion.
+    const reload = queryClient.refetchQueries({ queryKey: matchesProvider.key });
+    await new Promise((r) => setTimeout(r, 0));
+    await unmatch(services, 'k1');
+    releaseReload();
+    await reload;
+
+    expect(ids(queryClient.getQueryData(matchesProvider.key))).toEqual(['k2']);
+    expect(queryClient.getQueryData(messagesKey('k1'))).toBeUndefined();
+  });
+
+  it('a refused deletion leaves the list as it was', async () => {
+    const { service, queryClient, services } = setup();
+    service.on('GET /matches', { status: 200, body: { items: [item('k1', 'u2')] } }).on('DELETE /matches/k1', { status: 500 });
+    await queryClient.fetchQuery(matchesProvider.options(services.api));
+    await expect(unmatch(services, 'k1')).rejects.toMatchObject({ status: 500 });
+    expect(ids(queryClient.getQueryData(matchesProvider.key))).toEqual(['k1']);
+  });
+});
+
+describe('decisions and the allowance', () => {
+  it.each([
+    ['like', true],
+    ['pass', false],
+  ] as const)('a %s marks the allowance stale: %s', async (kind, stale) => {
+    const { service, queryClient, services } = setup();
+    service.on('POST /swipes', { status: 200, body: {} }).on('GET /me/quota', { status: 200, body: { superFree: 1 } });
+    await queryClient.fetchQuery(quotaProvider.options(services.api));
+    await swipe(services, { to: 'u9', kind });
+    expect(queryClient.getQueryState(quotaProvider.key)?.isInvalidated).toBe(stale);
+  });
+
+  it('an allowance on screen is fetched again after a like', async () => {
+    const { service, queryClient, services } = setup();
+    service.on('POST /swipes', { status: 200, body: {} }).on('GET /me/quota', { status: 200, body: { superFree: 1 } });
+    const shown = new QueryObserver(queryClient, quotaProvider.options(services.api));
+    const stop = shown.subscribe(() => undefined);
+    await waitFor(() => expect(service.callsTo('GET /me/quota')).toHaveLength(1));
+    await swipe(services, { to: 'u9', kind: 'like' });
+    await waitFor(() => expect(service.callsTo('GET /me/quota')).toHaveLength(2));
+    stop();
+  });
+
+  it('a super like marks the allowance stale and sends the body as given', async () => {
+    const { service, queryClient, services } = setup();
+    service.on('POST /swipes', { status: 200, body: { matched: false } }).on('GET /me/quota', { status: 200, body: {} });
+    await queryClient.fetchQuery(quotaProvider.options(services.api));
+    await superLike(services, { to: 'u9', kind: 'super', message: 'hi' });
+    expect(service.callsTo('POST /swipes')[0].body).toEqual({ to: 'u9', kind: 'super', message: 'hi' });
+    expect(queryClient.getQueryState(quotaProvider.key)?.isInvalidated).toBe(true);
+  });
+});
+
+describe('sendMessage', () => {
+  function loaded(messages: MessagesPage['messages']): InfiniteData<MessagesPage, string | undefined> {
+    return { pages: [{ messages, superCards: [], blocked: null, olderCursor: undefined }], pageParams: [undefined] };
+  }
+
+  it('puts the sent message at the newest end of a loaded conversation, once, and reports a warning', async () => {
+    const { service, queryClient, services } = setup();
+    service.on('POST /matches/k1/messages', { status: 200, body: { message: messageJson(5), warning: 'contact' } });
+    queryClient.setQueryData(messagesKey('k1'), loaded([]));
+    const first = await sendMessage(services, 'k1', 'text 5');
+    await sendMessage(services, 'k1', 'text 5');
+    expect(first.warned).toBe(true);
+    expect(service.callsTo('POST /matches/k1/messages')[0].body).toEqual({ body: 'text 5' });
+    const data = queryClient.getQueryData<InfiniteData<MessagesPage>>(messagesKey('k1'));
+    expect(data?.pages[0].messages.map((m) => m.id)).toEqual(['m5']);
+  });
+
+  it('escapes the match id in the path', async () => {
+    const { service, services } = setup();
+    service.on('POST /matches/a%2Fb/messages', { status: 200, body: { message: messageJson(1) } });
+    const sent = await sendMessage(services, 'a/b', 'x');
+    expect(sent.warned).toBe(false);
+  });
+});
+
+describe('safety actions', () => {
+  it.each([
+    ['a block', (s: StateServices) => blockMember(s, 'u2'), 'POST /blocks', { userId: 'u2' }],
+    ['a report', (s: StateServices) => reportMember(s, { targetId: 'u2', reason: 'spam', messageId: 'm1' }), 'POST /reports', { targetId: 'u2', reason: 'spam', block: true, messageId: 'm1' }],
+  ] as const)('%s takes the member off the matches list', async (_name, act, route, body) => {
+    const { service, queryClient, services } = setup();
+    let listed = [item('k1', 'u2'), item('k2', 'u3')];
+    service.on('GET /matches', () => ({ status: 200, body: { items: listed } })).on(route, () => {
+      listed = [item('k2', 'u3')];
+      return { status: 200, body: {} };
+    });
+    await queryClient.fetchQuery(matchesProvider.options(services.api));
+    await act(services);
+    expect(service.callsTo(route)[0].body).toEqual(body);
+    expect(ids(queryClient.getQueryData(matchesProvider.key))).toEqual(['k2']);
+  });
+});
