@@ -8,6 +8,7 @@ import { useMessages } from '../../core/messages';
 import { useNavigateWithExtra, useQueryText } from '../../core/navigation';
 import { PhoneSignupRequired } from '../../core/signup_signals';
 import { colors, radii } from '../../core/theme';
+import { useGuardedAction } from '../../core/use_guarded_action';
 import { useMounted } from '../../core/use_mounted';
 import { useLanguage, useS } from '../../l10n/use_strings';
 import { usePhoneLinkVerifyMutation, usePhoneStartMutation } from '../../state/phone';
@@ -38,10 +39,7 @@ export function PhoneLoginPage() {
   const [phone, setPhone] = useState('');
   const [code, setCode] = useState('');
   const [sent, setSent] = useState(false);
-  const [busy, setBusy] = useState(false);
   const [choosing, setChoosing] = useState(false);
-  // A second tap (or the sixth digit right after a tap) before the busy frame is drawn must not send twice.
-  const working = useRef(false);
   const codeRef = useRef<TextInput>(null);
   const number = _e164(callingCode, phone);
 
@@ -50,47 +48,41 @@ export function PhoneLoginPage() {
     else router.replace(linking ? '/me' : '/login');
   };
 
-  const _send = async () => {
-    if (working.current) return;
-    working.current = true;
-    setBusy(true);
-    try {
-      await startCode.mutateAsync({ phone: number, locale: language });
-      if (!mounted()) return;
-      setSent(true);
-      setCode('');
-      setTimeout(() => codeRef.current?.focus(), 0);
-    } catch (error) {
-      if (mounted()) messages.showError(error);
-    } finally {
-      working.current = false;
-      if (mounted()) setBusy(false);
-    }
-  };
+  // One guard for sending and checking: a second tap, or the sixth digit landing during a send, waits its turn.
+  const { run, busy } = useGuardedAction((task: () => Promise<void>) => task());
 
-  const _verify = async (entered: string) => {
-    if (entered.length !== 6 || working.current) return;
-    working.current = true;
-    setBusy(true);
-    try {
-      if (linking) {
-        await linkVerify.mutateAsync({ phone: number, code: entered });
-        await session.reloadMe();
-        messages.toast(s.phoneLinked);
-        if (mounted()) _back();
-      } else {
-        // On success the router moves on by itself.
-        await session.phone(number, entered);
+  const _send = () =>
+    run(async () => {
+      try {
+        await startCode.mutateAsync({ phone: number, locale: language });
+        if (!mounted()) return;
+        setSent(true);
+        setCode('');
+        setTimeout(() => codeRef.current?.focus(), 0);
+      } catch (error) {
+        if (mounted()) messages.showError(error);
       }
-    } catch (error) {
-      if (!mounted()) return;
-      if (error instanceof PhoneSignupRequired) navigate.push('/signup', error);
-      else messages.showError(error);
-    } finally {
-      working.current = false;
-      if (mounted()) setBusy(false);
-    }
-  };
+    });
+
+  const _verify = (entered: string) =>
+    run(async () => {
+      if (entered.length !== 6) return;
+      try {
+        if (linking) {
+          await linkVerify.mutateAsync({ phone: number, code: entered });
+          await session.reloadMe();
+          messages.toast(s.phoneLinked);
+          if (mounted()) _back();
+        } else {
+          // On success the router moves on by itself.
+          await session.phone(number, entered);
+        }
+      } catch (error) {
+        if (!mounted()) return;
+        if (error instanceof PhoneSignupRequired) navigate.push('/signup', error);
+        else messages.showError(error);
+      }
+    });
 
   const _onCode = (text: string) => {
     const kept = codeFieldText(text);
@@ -170,7 +162,7 @@ export function PhoneLoginPage() {
       ) : null}
 
       {choosing ? (
-        <ModalSheet onDismiss={() => setChoosing(false)} testID="phone-code-sheet">
+        <ModalSheet onDismiss={() => setChoosing(false)} testID="phone-code-sheet" label={s.chooseCallingCode}>
           <Text accessibilityRole="header" style={styles.sheetTitle}>
             {s.chooseCallingCode}
           </Text>
