@@ -304,12 +304,11 @@ export async function matchMembers(service: Service, a: ApiMember, b: ApiMember)
 }
 
 /**
- * An axe-core scan of what the page shows now; serious and critical findings fail the journey,
- * each named with its rule and the elements that break it. Colour contrast is left out: the brand
- * pink under 16-point labels is a design decision reviewed on its own, not per journey.
+ * An axe-core scan (WCAG 2 A and AA rules) of what the page shows now; serious and critical
+ * findings fail the journey, each named with its rule and the elements that break it.
  */
 export async function scanA11y(page: Page, label: string): Promise<void> {
-  const { violations } = await new AxeBuilder({ page }).disableRules(['color-contrast']).analyze();
+  const { violations } = await new AxeBuilder({ page }).withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa']).analyze();
   const blocking = violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
   if (blocking.length === 0) return;
   const report = blocking

@@ -1,5 +1,5 @@
-import { PlaceholderPage } from '../src/features/placeholder/PlaceholderPage';
+import { NotificationsPage } from '../src/features/notifications/NotificationsPage';
 
 export default function Screen() {
-  return <PlaceholderPage screen="notifications" />;
+  return <NotificationsPage />;
 }

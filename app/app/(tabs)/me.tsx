@@ -1,5 +1,5 @@
-import { PlaceholderPage } from '../../src/features/placeholder/PlaceholderPage';
+import { MePage } from '../../src/features/profile/MePage';
 
 export default function Screen() {
-  return <PlaceholderPage screen="me" />;
+  return <MePage />;
 }

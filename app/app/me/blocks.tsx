@@ -1,5 +1,5 @@
-import { PlaceholderPage } from '../../src/features/placeholder/PlaceholderPage';
+import { BlocksPage } from '../../src/features/profile/BlocksPage';
 
 export default function Screen() {
-  return <PlaceholderPage screen="blocks" />;
+  return <BlocksPage />;
 }

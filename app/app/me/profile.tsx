@@ -1,5 +1,5 @@
-import { PlaceholderPage } from '../../src/features/placeholder/PlaceholderPage';
+import { ProfileManagePage } from '../../src/features/profile/ProfileManagePage';
 
 export default function Screen() {
-  return <PlaceholderPage screen="profileManage" />;
+  return <ProfileManagePage />;
 }

@@ -1,5 +1,5 @@
-import { PlaceholderPage } from '../../src/features/placeholder/PlaceholderPage';
+import { AgeVerificationPage } from '../../src/features/profile/AgeVerificationPage';
 
 export default function Screen() {
-  return <PlaceholderPage screen="ageVerification" />;
+  return <AgeVerificationPage />;
 }

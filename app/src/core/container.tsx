@@ -3,8 +3,11 @@ import { createContext, useContext, useEffect, useRef, useSyncExternalStore, typ
 
 import { Realtime, type RealtimeListener, type SocketFactory } from '../features/matches/realtime';
 import { followSession } from '../features/matches/realtime_session';
+import { followAppLanguage } from '../state/app_language';
+import { followIdVerification } from '../state/idv';
 import { Api } from './api';
 import { AppConfig, type AppConfigShape } from './config';
+import { deviceLocale } from './device_locale';
 import type { FetchLike } from './http_client';
 import { imagePicker, type ImagePicker } from './image_picker';
 import { LocaleNotifier } from './locale';
@@ -40,6 +43,8 @@ export interface ContainerOptions {
   /** Opens the live channel's WebSocket; the platform's own by default. */
   socketFactory?: SocketFactory;
   imagePicker?: ImagePicker;
+  /** The device's language tag; the platform's by default. */
+  deviceLocale?: () => string | null;
   /** When the session's bootstrap runs; by default right after the current turn. */
   schedule?: (task: () => void) => void;
 }
@@ -75,6 +80,8 @@ export function createContainer(options: ContainerOptions = {}): Container {
   followSession(realtime, session);
   const queryClient = createQueryClient();
   forgetDataOnSignOut(session, queryClient);
+  followAppLanguage({ api, session, locale, queryClient, deviceLocale: options.deviceLocale ?? deviceLocale });
+  followIdVerification(realtime.events, session, queryClient);
   return {
     config,
     api,

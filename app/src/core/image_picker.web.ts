@@ -1,6 +1,6 @@
 import * as ExpoImagePicker from 'expo-image-picker';
 
-import { filenameOf, PICK_MAX_WIDTH, PICK_QUALITY, type ImagePicker, type ImageSourceKind, type PickedImage } from './image_picker_types';
+import { filenameOf, PHOTO_PICK, type ImagePicker, type ImageSourceKind, type PickedImage, type PickOptions } from './image_picker_types';
 
 export * from './image_picker_types';
 
@@ -18,33 +18,34 @@ function loadImage(uri: string): Promise<HTMLImageElement> {
   });
 }
 
-/** Redraws a picture wider than the limit at the limit, as JPEG; smaller ones are sent untouched. */
-async function scaledDown(uri: string, width: number, filename: string): Promise<PickedImage> {
+/** Redraws a picture whose longest side passes the limit at the limit, as JPEG; smaller ones are sent untouched. */
+async function scaledDown(uri: string, filename: string, options: PickOptions): Promise<PickedImage> {
   const image = await loadImage(uri);
-  const naturalWidth = image.naturalWidth || width;
-  if (naturalWidth <= PICK_MAX_WIDTH) return { uri, filename };
+  const longest = Math.max(image.naturalWidth, image.naturalHeight);
+  if (longest <= options.maxSide || longest === 0) return { uri, filename };
+  const scale = options.maxSide / longest;
   const canvas = document.createElement('canvas');
-  canvas.width = PICK_MAX_WIDTH;
-  canvas.height = Math.max(1, Math.round((image.naturalHeight * PICK_MAX_WIDTH) / naturalWidth));
+  canvas.width = Math.max(1, Math.round(image.naturalWidth * scale));
+  canvas.height = Math.max(1, Math.round(image.naturalHeight * scale));
   const drawing = canvas.getContext('2d');
   if (!drawing) return { uri, filename };
   drawing.drawImage(image, 0, 0, canvas.width, canvas.height);
-  const blob = await new Promise<Blob | null>((resolve) => canvas.toBlob(resolve, 'image/jpeg', PICK_QUALITY));
+  const blob = await new Promise<Blob | null>((resolve) => canvas.toBlob(resolve, 'image/jpeg', options.quality));
   if (!blob) return { uri, filename };
   URL.revokeObjectURL(uri);
   return { uri: URL.createObjectURL(blob), filename: jpegName(filename) };
 }
 
 /** In the browser both sources open a file chooser (the camera one asks for capture). */
-export async function pickImage(source: ImageSourceKind): Promise<PickedImage | null> {
-  const options: ExpoImagePicker.ImagePickerOptions = { mediaTypes: ['images'], quality: PICK_QUALITY };
+export async function pickImage(source: ImageSourceKind, options: PickOptions = PHOTO_PICK): Promise<PickedImage | null> {
+  const launch: ExpoImagePicker.ImagePickerOptions = { mediaTypes: ['images'], quality: options.quality };
   const result =
-    source === 'camera' ? await ExpoImagePicker.launchCameraAsync(options) : await ExpoImagePicker.launchImageLibraryAsync(options);
+    source === 'camera' ? await ExpoImagePicker.launchCameraAsync(launch) : await ExpoImagePicker.launchImageLibraryAsync(launch);
   const asset = result.canceled ? undefined : result.assets[0];
   if (!asset) return null;
   const filename = asset.fileName || filenameOf(asset.uri);
-  if (asset.width > 0 && asset.width <= PICK_MAX_WIDTH) return { uri: asset.uri, filename };
-  return scaledDown(asset.uri, asset.width, filename);
+  if (asset.width > 0 && asset.height > 0 && Math.max(asset.width, asset.height) <= options.maxSide) return { uri: asset.uri, filename };
+  return scaledDown(asset.uri, filename, options);
 }
 
 export const imagePicker: ImagePicker = { pick: pickImage };

@@ -9,13 +9,14 @@ import { memberEn, memberJa, memberKo, type MemberTexts } from './member_texts';
 import { onboardingEn, onboardingJa, onboardingKo, type OnboardingTexts } from './onboarding_texts';
 import { errorTextsEn, errorTextsJa, errorTextsKo, type ErrorTexts } from './error_texts';
 import { stepEn, stepJa, stepKo, type StepTexts } from './step_texts';
+import { profileEn, profileJa, profileKo, type ProfileTexts } from './profile_texts';
 
 /** The whole text catalogue: every visible text of the app, in each language. */
-export type Strings = CoreTexts & ErrorTexts & AuthTexts & StepTexts & MemberTexts & OnboardingTexts & DiscoverTexts & ChatTexts & EntryTexts & NoticeTexts & { readonly language: LanguageCode };
+export type Strings = CoreTexts & ErrorTexts & AuthTexts & StepTexts & MemberTexts & OnboardingTexts & DiscoverTexts & ChatTexts & ProfileTexts & EntryTexts & NoticeTexts & { readonly language: LanguageCode };
 
-export const SEn: Strings = { language: 'en', ...coreEn, ...errorTextsEn, ...authEn, ...stepEn, ...memberEn, ...onboardingEn, ...discoverEn, ...chatEn, ...entryEn, ...noticeEn };
-export const SJa: Strings = { language: 'ja', ...coreJa, ...errorTextsJa, ...authJa, ...stepJa, ...memberJa, ...onboardingJa, ...discoverJa, ...chatJa, ...entryJa, ...noticeJa };
-export const SKo: Strings = { language: 'ko', ...coreKo, ...errorTextsKo, ...authKo, ...stepKo, ...memberKo, ...onboardingKo, ...discoverKo, ...chatKo, ...entryKo, ...noticeKo };
+export const SEn: Strings = { language: 'en', ...coreEn, ...errorTextsEn, ...authEn, ...stepEn, ...memberEn, ...onboardingEn, ...discoverEn, ...chatEn, ...profileEn, ...entryEn, ...noticeEn };
+export const SJa: Strings = { language: 'ja', ...coreJa, ...errorTextsJa, ...authJa, ...stepJa, ...memberJa, ...onboardingJa, ...discoverJa, ...chatJa, ...profileJa, ...entryJa, ...noticeJa };
+export const SKo: Strings = { language: 'ko', ...coreKo, ...errorTextsKo, ...authKo, ...stepKo, ...memberKo, ...onboardingKo, ...discoverKo, ...chatKo, ...profileKo, ...entryKo, ...noticeKo };
 
 const byLanguage: Record<LanguageCode, Strings> = { en: SEn, ja: SJa, ko: SKo };
 

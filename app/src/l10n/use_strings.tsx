@@ -1,17 +1,11 @@
-import { getLocales } from 'expo-localization';
 import { useSyncExternalStore } from 'react';
 
 import { localeProvider, useContainer } from '../core/container';
+import { deviceLocale } from '../core/device_locale';
 import { resolveLanguage, type LanguageCode } from '../core/locale';
 import { S, type Strings } from './strings';
 
-export function deviceLocale(): string | null {
-  try {
-    return getLocales()[0]?.languageTag ?? null;
-  } catch {
-    return null;
-  }
-}
+export { deviceLocale };
 
 /** The language in effect: the chosen one when there is one, otherwise the device's. */
 export function useLanguage(): LanguageCode {

@@ -35,7 +35,7 @@ export function Button({ label, onPress, busy = false, disabled = false, variant
       ]}
     >
       {busy ? (
-        <ActivityIndicator size="small" color={variant === 'filled' ? '#FFFFFF' : colors.brandPink} />
+        <ActivityIndicator size="small" color={variant === 'filled' ? '#FFFFFF' : colors.brandPink} aria-hidden />
       ) : (
         <Text style={[styles.label, variant === 'filled' ? styles.labelFilled : styles.labelPlain]}>{label}</Text>
       )}
@@ -57,7 +57,8 @@ const styles = StyleSheet.create({
   text: { minHeight: 44 },
   inactive: { opacity: 0.45 },
   pressed: { opacity: 0.85 },
-  label: { fontSize: 16, fontWeight: '700' },
+  // 19 bold is large type, which white on the brand pink may carry; 16 would need a darker pink.
+  label: { fontSize: 19, fontWeight: '700' },
   labelFilled: { color: '#FFFFFF' },
-  labelPlain: { color: colors.brandPink },
+  labelPlain: { color: colors.brandPinkText },
 });

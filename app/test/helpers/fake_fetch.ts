@@ -49,7 +49,7 @@ export function fakeFetch(root = 'http://svc.test/api/v1') {
 export const ROOT = 'http://svc.test/api/v1';
 
 export function userJson(overrides: Record<string, unknown> = {}) {
-  return { id: 'u1', email: 'mina@example.com', market: 'KR', gender: 'female', status: 'active', role: 'user', ...overrides };
+  return { id: 'u1', email: 'mina@example.com', market: 'KR', gender: 'female', status: 'active', role: 'user', locale: 'en', ...overrides };
 }
 
 export function signInAnswer(access = 'acc-1', refresh = 'ref-1', user = userJson()) {

@@ -6,7 +6,7 @@ import { ActivityIndicator, Modal, Pressable, StyleSheet, Text, View } from 'rea
 import Animated, { Easing, useAnimatedStyle, useReducedMotion, useSharedValue, withTiming } from 'react-native-reanimated';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { useContainer } from '../../core/container';
+import { useContainer, useSessionSelect } from '../../core/container';
 import { isJsonObject, type JsonObject } from '../../core/json';
 import { ProfileCard } from '../../core/models/profile_card';
 import { useNavigateWithExtra } from '../../core/navigation';
@@ -220,6 +220,16 @@ export function DiscoverPage() {
     exhausted.current = false;
     void _fetch(true);
   }, [_fetch]);
+
+  // Cards carry places and interests in the language the service holds for the member: when the
+  // service takes a new one, the deck is read again in it.
+  const serviceLanguage = useSessionSelect((state) => state.user?.locale ?? null);
+  const cardsLanguage = useRef(serviceLanguage);
+  useEffect(() => {
+    if (cardsLanguage.current === serviceLanguage) return;
+    cardsLanguage.current = serviceLanguage;
+    _refresh();
+  }, [serviceLanguage, _refresh]);
 
   const onSwiped = useCallback((card: ProfileCard, dir: SwipeDir) => void _onSwipe(card, dir), [_onSwipe]);
 

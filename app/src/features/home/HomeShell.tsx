@@ -29,7 +29,7 @@ export function HomeShell() {
         screenOptions={{
           headerShown: false,
           lazy: true,
-          tabBarActiveTintColor: colors.brandPink,
+          tabBarActiveTintColor: colors.brandPinkText,
           tabBarInactiveTintColor: colors.tabInactive,
           tabBarStyle: styles.bar,
           tabBarLabelStyle: styles.label,

@@ -110,6 +110,11 @@ export function ChatPage({ id, other: initialOther }: { id: string; other?: Prof
   const [otherTyping, setOtherTyping] = useState(false);
   const [emojiOpen, setEmojiOpen] = useState(false);
   const [blockedReason, setBlockedReason] = useState<string | null>(null);
+  // An approval arrives live: the member may write at once, without reopening the conversation.
+  const ageVerified = useSessionSelect((state) => state.user?.ageVerified === true);
+  useEffect(() => {
+    if (ageVerified) setBlockedReason((reason) => (reason === 'age_verification_required' ? null : reason));
+  }, [ageVerified]);
   const [text, setText] = useState('');
   const [forcedSelection, setForcedSelection] = useState<Selection | undefined>(undefined);
   const [inputHeight, setInputHeight] = useState(0);
