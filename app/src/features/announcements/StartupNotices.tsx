@@ -128,7 +128,7 @@ function AnnouncementDialog({ s, item, close }: { s: Strings; item: Announcement
 const styles = StyleSheet.create({
   panel: { backgroundColor: colors.surface, borderRadius: radii.dialog, overflow: 'hidden', width: '100%', maxWidth: 380, alignSelf: 'center' },
   updatePanel: { alignItems: 'center', padding: 24 },
-  updateTitle: { fontSize: 20, fontWeight: '700', color: colors.brandPink, textAlign: 'center', marginTop: 12 },
+  updateTitle: { fontSize: 20, fontWeight: '700', color: colors.brandPinkText, textAlign: 'center', marginTop: 12 },
   updateBody: { fontSize: 15, color: colors.text, textAlign: 'center', lineHeight: 22, marginTop: 10 },
   updateButtons: { flexDirection: 'row', alignItems: 'center', justifyContent: 'flex-end', alignSelf: 'stretch', gap: 8, marginTop: 20 },
   updateLater: { width: undefined, flexGrow: 0, paddingHorizontal: 16 },

@@ -272,7 +272,7 @@ const styles = StyleSheet.create({
   rememberRow: { flexDirection: 'row', flexWrap: 'wrap', columnGap: 20, marginBottom: 12 },
   linkRow: { flexDirection: 'row', justifyContent: 'space-between', marginTop: 16 },
   link: { fontSize: 14, color: colors.textMuted },
-  linkStrong: { color: colors.brandPink, fontWeight: '700' },
+  linkStrong: { color: colors.brandPinkText, fontWeight: '700' },
   legalRow: { flexDirection: 'row', justifyContent: 'center', gap: 16, marginTop: 20 },
   legal: { fontSize: 12, color: colors.textFaint, textDecorationLine: 'underline' },
 });

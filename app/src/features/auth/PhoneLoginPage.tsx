@@ -180,7 +180,7 @@ export function PhoneLoginPage() {
               testID={`phone-code-${entry.code.slice(1)}`}
             >
               <Text style={[styles.optionText, entry.code === callingCode && styles.optionChosen]}>{`${entry.flag} ${entry.code}`}</Text>
-              {entry.code === callingCode ? <Ionicons name="checkmark" size={20} color={colors.brandPink} /> : null}
+              {entry.code === callingCode ? <Ionicons name="checkmark" size={20} color={colors.brandPinkText} /> : null}
             </Pressable>
           ))}
         </ModalSheet>
@@ -226,5 +226,5 @@ const styles = StyleSheet.create({
   sheetTitle: { fontSize: 17, fontWeight: '700', color: colors.text, paddingHorizontal: 24, paddingVertical: 12 },
   option: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingHorizontal: 24, paddingVertical: 14 },
   optionText: { fontSize: 17, color: colors.text },
-  optionChosen: { fontWeight: '700', color: colors.brandPink },
+  optionChosen: { fontWeight: '700', color: colors.brandPinkText },
 });
