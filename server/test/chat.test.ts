@@ -179,6 +179,9 @@ describe('matches and conversations', () => {
     assert.equal(warned.body.message.flagged, true);
     for (const body of ['', '   ', 'x'.repeat(2001), 42]) assert.equal(codeOf(await send(t, a, matchId, body)), 'invalid_input');
     assert.equal((await send(t, a, matchId, 'x'.repeat(2000))).status, 200);
+    // Counted in characters as seen: 2000 flags fit, 2001 do not.
+    assert.equal((await send(t, a, matchId, '🇯🇵'.repeat(2000))).status, 200);
+    assert.equal(codeOf(await send(t, a, matchId, '🇯🇵'.repeat(2001))), 'invalid_input');
   });
 
   it('lists matches by latest activity, new matches without a last message', async () => {

@@ -140,6 +140,8 @@ describe('super likes and the allowance', () => {
     const b = await makeMember(t, { gender: 'female' });
     for (const [message, code] of [
       ['x'.repeat(51), 'invalid_input'],
+      // Characters as seen: 51 thumbs with a skin tone are 51, not 204 units.
+      ['👍🏽'.repeat(51), 'invalid_input'],
       ['my kakao: mina98', 'message_blocked'],
       ['mail me at a@b.com', 'message_blocked'],
     ]) {
@@ -147,6 +149,9 @@ describe('super likes and the allowance', () => {
     }
     assert.deepEqual(await (await call(t.app, 'GET', '/api/v1/me/quota', { token: a.token })).body, { superFree: 1, superPaid: 0 });
     assert.equal((await swipe(t, a, b.id, 'super', '  Loved your photos!  ')).status, 200);
+    const c = await makeMember(t, { gender: 'female' });
+    const d = await makeMember(t, { gender: 'male' });
+    assert.equal((await swipe(t, d, c.id, 'super', '👍🏽'.repeat(50))).status, 200, '50 emoji are 50 characters');
     const card = (await call(t.app, 'GET', '/api/v1/discover', { token: b.token })).body.items.find((c: { id: string }) => c.id === a.id);
     assert.equal(card.superLikedMe, true);
     assert.equal(card.superMessage, 'Loved your photos!');

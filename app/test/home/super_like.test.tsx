@@ -65,13 +65,17 @@ describe('sendSuperLike', () => {
     expect(container.queryClient.getQueryState(quotaProvider.key)?.isInvalidated).toBe(true);
   });
 
-  it('counts what was typed against the 50-character limit', async () => {
+  it('counts what was typed against the 50-character limit, an emoji being one character', async () => {
     const { context } = await openScreen({ replies: { 'GET /me/quota': QUOTA(1, 0) } });
     void start(context());
     const field = await screen.findByTestId('super-like-message');
-    expect(field.props.maxLength).toBe(50);
     fireEvent.changeText(field, 'Hello');
     expect(screen.getByTestId('super-like-counter')).toHaveTextContent('5/50');
+    fireEvent.changeText(field, '👍🏽'.repeat(20));
+    expect(screen.getByTestId('super-like-counter')).toHaveTextContent('20/50');
+    fireEvent.changeText(field, '𠮷'.repeat(60));
+    expect(screen.getByTestId('super-like-counter')).toHaveTextContent('50/50');
+    expect(screen.getByTestId('super-like-message').props.value).toBe('𠮷'.repeat(50));
   });
 
   it.each([

@@ -67,10 +67,13 @@ describe('OnboardingFlow', () => {
     expect(screen.getByTestId('step-next')).toBeDisabled();
     next();
     expect(screen.getByTestId('onboarding-step-0')).toBeTruthy();
-    expect(field.props.maxLength).toBe(32);
     fireEvent.changeText(field, 'M');
     expect(screen.getByTestId('step-next')).toBeEnabled();
     expect(screen.getByTestId('onboarding-nickname-counter')).toHaveTextContent('1/32');
+    // Characters as seen: a family emoji is one of the 32, and typing stops at 32 of them.
+    fireEvent.changeText(field, '👨‍👩‍👧'.repeat(40));
+    expect(screen.getByTestId('onboarding-nickname-counter')).toHaveTextContent('32/32');
+    expect(screen.getByTestId('onboarding-nickname').props.value).toBe('👨‍👩‍👧'.repeat(32));
   });
 
   it('keeps the nickname and moved levels when going back, and rounds levels when sending', async () => {

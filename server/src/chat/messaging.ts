@@ -1,6 +1,7 @@
 // Conversations of a match: reading pages, sending (with the age and content
 // rules and a bounded wait for translation), read marks and unmatching. Only
 // the two members of a running match reach it; everyone else gets 404.
+import { graphemeCount } from '../text/graphemes.js';
 import type { Ctx } from '../context.js';
 import { inTransaction } from '../db/open.js';
 import { endMatch, matchBetween, partnerOf, runningMatchOf, touchMatch, type MatchRow } from '../db/matches.js';
@@ -79,7 +80,7 @@ export async function sendMessage(ctx: Ctx, sender: UserRow, matchId: string, ra
   const { match, partner } = await conversationOf(ctx, sender, matchId);
   const body = rawBody.trim();
   if (body === '') throw new ApiFailure(400, 'invalid_input', 'The message is empty');
-  if (body.length > MESSAGE_MAX) throw new ApiFailure(400, 'invalid_input', `A message has at most ${MESSAGE_MAX} characters`);
+  if (graphemeCount(body) > MESSAGE_MAX) throw new ApiFailure(400, 'invalid_input', `A message has at most ${MESSAGE_MAX} characters`);
   const reason = blockedReason(sender, partner);
   if (reason) {
     throw new ApiFailure(403, reason, reason === 'age_verification_required' ? 'Verify your age to send messages' : 'They have not verified their age yet');

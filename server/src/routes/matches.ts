@@ -1,5 +1,6 @@
 // Matches and their conversations. Every route answers 404 unless the member
 // belongs to the running match.
+import { rawLengthCap } from '../text/graphemes.js';
 import type { FastifyInstance } from 'fastify';
 import { activeMember } from '../auth/activeMember.js';
 import { matchItems } from '../chat/matchList.js';
@@ -44,7 +45,7 @@ export async function matchRoutes(app: FastifyInstance): Promise<void> {
       schema: {
         params: PARAMS,
         // Longer than the limit is refused after trimming, with a clear message.
-        body: { type: 'object', required: ['body'], properties: { body: { type: 'string', maxLength: MESSAGE_MAX * 2 } } },
+        body: { type: 'object', required: ['body'], properties: { body: { type: 'string', maxLength: rawLengthCap(MESSAGE_MAX) } } },
       },
     },
     async (request) => sendMessage(ctx, activeMember(request), request.params.id, request.body.body),

@@ -16,6 +16,7 @@ import { showAgeVerifyPrompt } from '../../widgets/age_verify_prompt';
 import type { ScreenContext } from '../../widgets/screen_context';
 import { superLike } from '../../state/discover';
 import { fetchFreshQuota, superLikesLeft } from '../../state/quota';
+import { characterCount, limitText } from '../../core/text_limit';
 
 export const SUPER_MESSAGE_MAX = 50;
 
@@ -120,17 +121,16 @@ function SuperLikeSheet({ nickname, onSend, onDismiss }: { nickname: string; onS
         </Text>
         <TextInput
           value={text}
-          onChangeText={setText}
+          onChangeText={(next) => setText(limitText(next, SUPER_MESSAGE_MAX))}
           placeholder={s.superLikeHint}
           accessibilityLabel={s.superLikeHint}
           placeholderTextColor={colors.textFaint}
-          maxLength={SUPER_MESSAGE_MAX}
           multiline
           numberOfLines={3}
           style={styles.field}
           testID="super-like-message"
         />
-        <Text style={styles.counter} testID="super-like-counter">{`${text.length}/${SUPER_MESSAGE_MAX}`}</Text>
+        <Text style={styles.counter} testID="super-like-counter">{`${characterCount(text)}/${SUPER_MESSAGE_MAX}`}</Text>
         <Pressable
           accessibilityRole="button"
           accessibilityLabel={s.superLikeSend}

@@ -17,6 +17,7 @@ import { memberColors } from '../../widgets/member_colors';
 import { useScreenContext } from '../../widgets/screen_context';
 import { LevelSlider, StepScaffold } from '../../widgets/step_pieces';
 import { initialLevels, LEVEL_LANGUAGES, nicknameReady, NICKNAME_MAX, profileBody, type LevelLanguage, type Levels } from './onboarding_rules';
+import { characterCount, limitText } from '../../core/text_limit';
 
 type Step = 0 | 1 | 2;
 type IconName = keyof typeof MaterialIcons.glyphMap;
@@ -75,8 +76,7 @@ export function OnboardingFlow() {
       >
         <TextInput
           value={nickname}
-          onChangeText={setNickname}
-          maxLength={NICKNAME_MAX}
+          onChangeText={(next) => setNickname(limitText(next, NICKNAME_MAX))}
           placeholder={s.onbNicknameHint}
           placeholderTextColor={colors.textFaint}
           accessibilityLabel={s.onbNicknameHint}
@@ -86,7 +86,7 @@ export function OnboardingFlow() {
           style={styles.nickname}
           testID="onboarding-nickname"
         />
-        <Text style={styles.counter} testID="onboarding-nickname-counter">{`${nickname.length}/${NICKNAME_MAX}`}</Text>
+        <Text style={styles.counter} testID="onboarding-nickname-counter">{`${characterCount(nickname)}/${NICKNAME_MAX}`}</Text>
       </StepScaffold>
     );
   } else if (step === 1) {

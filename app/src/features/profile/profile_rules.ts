@@ -1,5 +1,5 @@
 import type { CatalogData } from '../../core/catalog';
-import { graphemes } from '../../core/graphemes';
+import { characterCount, limitText } from '../../core/text_limit';
 import type { JsonObject, JsonValue } from '../../core/json';
 import type { ProfileTexts } from '../../l10n/profile_texts';
 
@@ -12,15 +12,7 @@ const NOTHING: EditResult = { send: false };
 export const TEXT_LIMITS = { nickname: 32, oneLiner: 60, bio: 1000, hobbies: 300 } as const;
 export type TextKey = keyof typeof TEXT_LIMITS;
 
-export function characterCount(text: string): number {
-  return graphemes(text).length;
-}
-
-/** The text cut to at most `max` characters, never inside one (a flag stays whole or goes). */
-export function limitText(text: string, max: number): string {
-  const parts = graphemes(text);
-  return parts.length <= max ? text : parts.slice(0, max).join('');
-}
+export { characterCount, limitText };
 
 /** A saved text editor: trimmed; unchanged text, and an emptied name, send nothing; an emptied field sends "". */
 export function textEditResult(key: TextKey, stored: JsonValue | undefined, typed: string): EditResult {
