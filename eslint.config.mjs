@@ -26,7 +26,7 @@ export default tseslint.config(
     },
   },
   {
-    files: ['app/test/**', 'app/jest.config.js', 'app/babel.config.js'],
+    files: ['app/test/**', 'app/jest.config.js', 'app/jest.resolver.js', 'app/babel.config.js'],
     languageOptions: { globals: { ...globals.jest, ...globals.node } },
   },
   {

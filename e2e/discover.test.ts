@@ -126,8 +126,8 @@ test('the buttons and the arrow keys throw the top card', async () => {
     if (r.url().endsWith('/api/v1/swipes')) sent += 1;
   });
   await page.getByTestId('tab-home').click();
-  // A tab in the background stays drawn, marked hidden for assistive technology.
-  await page.locator('[aria-hidden="true"] [data-testid="swipe-deck"]').waitFor({ state: 'attached' });
+  // A tab in the background stays drawn, inert: out of reach of the keyboard and assistive technology.
+  await page.locator('[inert] [data-testid="swipe-deck"]').waitFor({ state: 'attached' });
   await page.keyboard.press('ArrowLeft');
   await page.getByTestId('tab-discover').click();
   await page.getByTestId('deck-top-card').waitFor();

@@ -165,6 +165,8 @@ test('a member blocks a match from the conversation and unblocks them from "Bloc
   const blocked = page.waitForResponse((r) => r.url().endsWith('/api/v1/blocks') && r.request().method() === 'POST');
   await page.getByTestId('chat-menu-block').click();
   assert.equal((await blocked).status(), 200);
+  // Blocking closes the conversation; navigating before it has gone would race that navigation.
+  await page.waitForURL((url) => !url.pathname.startsWith('/chat/'));
 
   await page.goto(journey.service.origin + '/me');
   await top(page, 'me-blocks').click();

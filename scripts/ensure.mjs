@@ -1,3 +1,4 @@
-import { ensureInstalled } from './lib.mjs';
+import { ensureInstalled, useProjectNode } from './lib.mjs';
 
+await useProjectNode();
 ensureInstalled();

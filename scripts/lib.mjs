@@ -1,6 +1,6 @@
 // Small helpers shared by the start, test and bench scripts.
 import { spawn, spawnSync } from 'node:child_process';
-import { existsSync, statSync } from 'node:fs';
+import { existsSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -34,18 +34,76 @@ function mtime(file) {
   }
 }
 
-/** Installs the workspaces when node_modules is missing or older than the lock file. */
+// The project's Node lives in tools/node as a registry package (the official build, headers included),
+// pinned in tools/node/package.json. Native modules (better-sqlite3) must be compiled by the Node that
+// loads them, so this Node is fetched first and everything after it, npm ci included, runs under it.
+const NODE_TOOL = path.join(ROOT, 'tools', 'node');
+
+/** The pinned Node for this platform: its version and where its package is installed. */
+export function projectNode() {
+  const manifest = JSON.parse(readFileSync(path.join(NODE_TOOL, 'package.json'), 'utf8'));
+  const name = `node-${process.platform}-${process.arch}`;
+  const version = manifest.optionalDependencies[name] ?? Object.values(manifest.optionalDependencies)[0];
+  const home = path.join(NODE_TOOL, 'node_modules', name);
+  return { name, version, home, bin: path.join(home, 'bin'), served: name in manifest.optionalDependencies };
+}
+
+/** Installs the pinned Node into tools/node when it is not there yet; returns it. */
+export function installProjectNode({ toStderr = false } = {}) {
+  const node = projectNode();
+  if (!node.served) {
+    process.stderr.write(`\n✖ No Node ${node.version} package for ${process.platform}-${process.arch}: install Node ${node.version} and run this again with it.\n`);
+    process.exit(1);
+  }
+  if (!existsSync(path.join(node.bin, 'node'))) {
+    const message = `Fetching Node ${node.version} for this project (tools/node)`;
+    if (toStderr) process.stderr.write(`▶ ${message}\n`);
+    else log(message);
+    run('npm', ['ci', '--no-audit', '--no-fund', '--loglevel=error'], { cwd: NODE_TOOL, stdio: toStderr ? ['ignore', 2, 2] : 'inherit' });
+  }
+  return node;
+}
+
+/** The environment that puts the project's Node first on PATH, for npm, npx and node-gyp in children too. */
+export function projectNodeEnv(node, env = process.env) {
+  // node-gyp takes the headers from the package instead of downloading them.
+  return { ...env, PATH: `${node.bin}${path.delimiter}${env.PATH ?? ''}`, npm_config_nodedir: node.home };
+}
+
+/**
+ * Unless this process already runs on the project's Node, fetches that Node and re-runs the current
+ * script under it, then exits with its status. Await it before anything else.
+ */
+export async function useProjectNode() {
+  const { version } = projectNode();
+  if (process.versions.node === version) return;
+  if (process.env.KIVELTA_NODE_REEXEC) {
+    process.stderr.write(`\n✖ Still on Node ${process.versions.node} after switching to ${version}.\n`);
+    process.exit(1);
+  }
+  const node = installProjectNode();
+  log(`Node ${process.versions.node} is not the project's Node: re-running under Node ${version} (tools/node)`);
+  const child = spawn(path.join(node.bin, 'node'), [...process.execArgv, ...process.argv.slice(1)], {
+    stdio: 'inherit',
+    env: { ...projectNodeEnv(node), KIVELTA_NODE_REEXEC: '1' },
+  });
+  for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP']) process.on(signal, () => child.kill(signal));
+  await new Promise(() => child.on('exit', (code, signal) => process.exit(code ?? (signal ? 1 : 0))));
+}
+
+/**
+ * Installs the workspaces when node_modules is missing, older than the lock file, or was installed by
+ * another Node (its native modules would not load).
+ */
 export function ensureInstalled() {
   const marker = path.join(ROOT, 'node_modules', '.package-lock.json');
   const lock = path.join(ROOT, 'package-lock.json');
-  if (!existsSync(marker) || mtime(marker) < mtime(lock)) {
-    log('Installing dependencies (npm ci)');
+  const stamp = path.join(ROOT, 'node_modules', '.installed-by-node');
+  const installedBy = existsSync(stamp) ? readFileSync(stamp, 'utf8').trim() : null;
+  if (!existsSync(marker) || mtime(marker) < mtime(lock) || installedBy !== process.version) {
+    log(`Installing dependencies under Node ${process.versions.node} (npm ci)`);
     run('npm', ['ci', '--no-audit', '--no-fund']);
-  }
-  // The SQLite binding is compiled on install; a skipped or interrupted build is redone here.
-  if (!existsSync(path.join(ROOT, 'node_modules', 'better-sqlite3', 'build', 'Release', 'better_sqlite3.node'))) {
-    log('Building the SQLite binding');
-    run('npm', ['rebuild', 'better-sqlite3']);
+    writeFileSync(stamp, `${process.version}\n`);
   }
 }
 

@@ -3,8 +3,9 @@
 import { spawn } from 'node:child_process';
 import path from 'node:path';
 
-import { ROOT, buildServer, buildWeb, ensureInstalled, log } from './lib.mjs';
+import { ROOT, buildServer, buildWeb, ensureInstalled, log, useProjectNode } from './lib.mjs';
 
+await useProjectNode();
 ensureInstalled();
 buildWeb();
 buildServer();

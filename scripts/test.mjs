@@ -2,10 +2,11 @@
 import { readdirSync } from 'node:fs';
 import path from 'node:path';
 
-import { EXPO_ENV, ROOT, buildServer, buildWeb, ensureChromium, ensureInstalled, log, run } from './lib.mjs';
+import { EXPO_ENV, ROOT, buildServer, buildWeb, ensureChromium, ensureInstalled, log, run, useProjectNode } from './lib.mjs';
 
 const app = path.join(ROOT, 'app');
 
+await useProjectNode();
 ensureInstalled();
 ensureChromium();
 

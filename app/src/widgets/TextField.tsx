@@ -1,5 +1,5 @@
 import { forwardRef, type ReactNode } from 'react';
-import { StyleSheet, Text, TextInput, View, type StyleProp, type TextInputProps, type ViewStyle } from 'react-native';
+import { StyleSheet, Text, TextInput, View, type StyleProp, type TextInputProps, type ViewStyle, type TextInputInstance } from 'react-native';
 
 import { colors, radii } from '../core/theme';
 
@@ -14,7 +14,7 @@ interface TextFieldProps extends TextInputProps {
 }
 
 /** A filled white field with rounded corners and no outline; its label doubles as the accessible name. */
-export const TextField = forwardRef<TextInput, TextFieldProps>(function TextField({ label, error, hint, leading, boxStyle, style, ...input }, ref) {
+export const TextField = forwardRef<TextInputInstance, TextFieldProps>(function TextField({ label, error, hint, leading, boxStyle, style, ...input }, ref) {
   return (
     <View style={styles.wrap}>
       <Text style={styles.label}>{label}</Text>

@@ -92,7 +92,7 @@ describe('LoginPage: what is remembered', () => {
     { taps: ['login-remember-email', 'login-remember-password', 'login-remember-password'], boxes: [true, false] },
   ])('tapping $taps leaves the boxes at $boxes', async ({ taps, boxes }) => {
     await openLogin({ secureStore: encryptedMemoryStore() });
-    for (const id of taps) fireEvent.press(screen.getByTestId(id));
+    for (const id of taps) await fireEvent.press(screen.getByTestId(id));
     expect([checked('login-remember-email'), checked('login-remember-password')]).toEqual(boxes);
   });
 
@@ -103,10 +103,10 @@ describe('LoginPage: what is remembered', () => {
     const store = encryptedMemoryStore();
     const { service } = await openLogin({ secureStore: store, preferences: AGREED });
     acceptLogins(service);
-    fireEvent.changeText(screen.getByTestId('login-email'), 'new@example.com');
-    fireEvent.changeText(screen.getByTestId('login-password'), ' typed pw ');
-    for (const id of boxes) fireEvent.press(screen.getByTestId(id));
-    fireEvent.press(screen.getByTestId('login-submit'));
+    await fireEvent.changeText(screen.getByTestId('login-email'), 'new@example.com');
+    await fireEvent.changeText(screen.getByTestId('login-password'), ' typed pw ');
+    for (const id of boxes) await fireEvent.press(screen.getByTestId(id));
+    await fireEvent.press(screen.getByTestId('login-submit'));
     await waitFor(() => expect(remembered(store)).toEqual(after));
   });
 
@@ -114,8 +114,8 @@ describe('LoginPage: what is remembered', () => {
     const store = encryptedMemoryStore({ kv_login_email: 'mina@example.com', kv_login_pw: 'pw secret' });
     const { service } = await openLogin({ secureStore: store, preferences: AGREED });
     acceptLogins(service);
-    fireEvent.press(screen.getByTestId('login-remember-email'));
-    fireEvent.press(screen.getByTestId('login-submit'));
+    await fireEvent.press(screen.getByTestId('login-remember-email'));
+    await fireEvent.press(screen.getByTestId('login-submit'));
     await waitFor(() => expect(service.callsTo('POST /auth/login')).toHaveLength(1));
     await waitFor(() => expect(remembered(store)).toEqual({}));
   });
@@ -123,11 +123,11 @@ describe('LoginPage: what is remembered', () => {
   it('two presses of the done key before the first answer send one login', async () => {
     const { service } = await openLogin({ preferences: AGREED });
     acceptLogins(service);
-    fireEvent.changeText(screen.getByTestId('login-email'), 'mina@example.com');
-    fireEvent.changeText(screen.getByTestId('login-password'), 'pw');
+    await fireEvent.changeText(screen.getByTestId('login-email'), 'mina@example.com');
+    await fireEvent.changeText(screen.getByTestId('login-password'), 'pw');
     const password = screen.getByTestId('login-password');
     // Both land before the busy state is drawn.
-    act(() => {
+    await act(() => {
       password.props.onSubmitEditing();
       password.props.onSubmitEditing();
     });
@@ -140,10 +140,10 @@ describe('LoginPage: what is remembered', () => {
     const store = encryptedMemoryStore();
     const { service, message } = await openLogin({ secureStore: store, preferences: AGREED });
     service.on('POST /auth/login', { status: 401, body: { error: { code: 'invalid_credentials', message: 'no' } } });
-    fireEvent.changeText(screen.getByTestId('login-email'), 'mina@example.com');
-    fireEvent.changeText(screen.getByTestId('login-password'), 'wrong one');
-    fireEvent.press(screen.getByTestId('login-remember-password'));
-    fireEvent.press(screen.getByTestId('login-submit'));
+    await fireEvent.changeText(screen.getByTestId('login-email'), 'mina@example.com');
+    await fireEvent.changeText(screen.getByTestId('login-password'), 'wrong one');
+    await fireEvent.press(screen.getByTestId('login-remember-password'));
+    await fireEvent.press(screen.getByTestId('login-submit'));
     await waitFor(() => expect(message()).toBe('Incorrect email or password.'));
     expect(remembered(store)).toEqual({});
     expect(screen.getByTestId('login-password').props.value).toBe('wrong one');
@@ -157,9 +157,9 @@ describe('LoginPage: agreement and checks', () => {
     { way: 'phone', control: 'login-phone' },
   ])('without the agreement the $way way only asks for it', async ({ control }) => {
     const { service, router, message } = await openLogin({ config: { flags: { phone_login: true } } });
-    fireEvent.changeText(screen.getByTestId('login-email'), 'mina@example.com');
-    fireEvent.changeText(screen.getByTestId('login-password'), 'secret-pw');
-    fireEvent.press(screen.getByTestId(control));
+    await fireEvent.changeText(screen.getByTestId('login-email'), 'mina@example.com');
+    await fireEvent.changeText(screen.getByTestId('login-password'), 'secret-pw');
+    await fireEvent.press(screen.getByTestId(control));
     expect(message()).toBe('Please agree to the Terms first.');
     await act(async () => undefined);
     expect(router.getPathname()).toBe('/login');
@@ -168,7 +168,7 @@ describe('LoginPage: agreement and checks', () => {
 
   it('with the agreement the phone way opens "/phone"', async () => {
     const { router } = await openLogin({ config: { flags: { phone_login: true } }, preferences: AGREED });
-    fireEvent.press(screen.getByTestId('login-phone'));
+    await fireEvent.press(screen.getByTestId('login-phone'));
     await screen.findByText('screen:phone');
     expect(router.getPathname()).toBe('/phone');
   });
@@ -181,7 +181,7 @@ describe('LoginPage: agreement and checks', () => {
   it('remembers the agreement for the next visit', async () => {
     const { prefs } = await openLogin();
     expect(checked('login-agree')).toBe(false);
-    fireEvent.press(screen.getByTestId('login-agree'));
+    await fireEvent.press(screen.getByTestId('login-agree'));
     expect(checked('login-agree')).toBe(true);
     await waitFor(async () => expect(await prefs.getBool('kv_terms_agreed')).toBe(true));
   });
@@ -197,9 +197,9 @@ describe('LoginPage: agreement and checks', () => {
     { email: '   ', password: '', errors: ['Enter your email address', 'Enter your password'] },
   ])('refuses $email / "$password" on the screen', async ({ email, password, errors }) => {
     const { service } = await openLogin({ preferences: AGREED });
-    fireEvent.changeText(screen.getByTestId('login-email'), email);
-    fireEvent.changeText(screen.getByTestId('login-password'), password);
-    fireEvent.press(screen.getByTestId('login-submit'));
+    await fireEvent.changeText(screen.getByTestId('login-email'), email);
+    await fireEvent.changeText(screen.getByTestId('login-password'), password);
+    await fireEvent.press(screen.getByTestId('login-submit'));
     for (const text of errors) expect(screen.getByText(text)).toBeTruthy();
     expect(service.callsTo('POST /auth/login')).toHaveLength(0);
   });
@@ -207,9 +207,9 @@ describe('LoginPage: agreement and checks', () => {
   it('sends the e-mail trimmed and the password exactly as typed', async () => {
     const { service } = await openLogin({ preferences: AGREED });
     acceptLogins(service);
-    fireEvent.changeText(screen.getByTestId('login-email'), '  mina@example.com \n');
-    fireEvent.changeText(screen.getByTestId('login-password'), '  spaced pw ');
-    fireEvent(screen.getByTestId('login-password'), 'submitEditing');
+    await fireEvent.changeText(screen.getByTestId('login-email'), '  mina@example.com \n');
+    await fireEvent.changeText(screen.getByTestId('login-password'), '  spaced pw ');
+    await fireEvent(screen.getByTestId('login-password'), 'submitEditing');
     await waitFor(() => expect(service.callsTo('POST /auth/login')).toHaveLength(1));
     expect(service.callsTo('POST /auth/login')[0]!.body).toEqual({ email: 'mina@example.com', password: '  spaced pw ' });
   });
@@ -221,10 +221,10 @@ describe('LoginPage: pages outside the app', () => {
     { language: 'ja', control: 'login-privacy', url: `${SITE}/ja/privacy/` },
     { language: null, control: 'login-terms', url: `${SITE}/en/terms/` },
   ])('with language $language, $control opens $url', async ({ language, control, url }) => {
-    const open = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+    const open = jest.spyOn(Linking, 'openURL').mockResolvedValue(undefined);
     const { container } = await openLogin();
     if (language) await act(async () => container.locale.set(language as 'ko' | 'ja'));
-    fireEvent.press(screen.getByTestId(control));
+    await fireEvent.press(screen.getByTestId(control));
     expect(open).toHaveBeenCalledWith(url);
     open.mockRestore();
   });

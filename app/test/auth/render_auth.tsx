@@ -54,6 +54,6 @@ export async function renderAuth({ routes, initialUrl, secureStore = memoryStore
     await container.session.bootstrap();
   }
   const wrapper = ({ children }: { children: ReactNode }) => <ContainerProvider container={container}>{children}</ContainerProvider>;
-  const router = renderRouter(routes, { initialUrl, wrapper });
+  const router = await renderRouter(routes, { initialUrl, wrapper });
   return { service, container, router, prefs, message: () => container.messageBar.message?.text ?? null };
 }

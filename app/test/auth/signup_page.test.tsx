@@ -18,7 +18,7 @@ const KR_FEMALE_ONLY = {
 async function openSignup(options: { config?: Record<string, unknown>; extra?: unknown } = {}) {
   const setup = await renderAuth({ routes, initialUrl: '/login', config: options.config ?? {} });
   if (options.extra !== undefined) setup.container.extras.put('/signup', options.extra);
-  act(() => navigation.push('/signup'));
+  await act(() => navigation.push('/signup'));
   await screen.findByText('Choose your nationality');
   return setup;
 }
@@ -27,24 +27,24 @@ function progress(): number {
   return screen.getByTestId('step-progress').props.accessibilityValue.now;
 }
 
-function next() {
-  fireEvent.press(screen.getByTestId('step-next'));
+async function next() {
+  await fireEvent.press(screen.getByTestId('step-next'));
 }
 
-function typeBirthDate(year: string, month: string, day: string) {
-  fireEvent.changeText(screen.getByTestId('signup-year'), year);
-  fireEvent.changeText(screen.getByTestId('signup-month'), month);
-  fireEvent.changeText(screen.getByTestId('signup-day'), day);
+async function typeBirthDate(year: string, month: string, day: string) {
+  await fireEvent.changeText(screen.getByTestId('signup-year'), year);
+  await fireEvent.changeText(screen.getByTestId('signup-month'), month);
+  await fireEvent.changeText(screen.getByTestId('signup-day'), day);
 }
 
 /** Chooses the market, types the birth date and chooses the gender, arriving at the next step. */
-function throughFirstSteps(market: string, date: [string, string, string], gender: string) {
-  fireEvent.press(screen.getByTestId(`signup-market-${market}`));
-  next();
-  typeBirthDate(...date);
-  next();
-  fireEvent.press(screen.getByTestId(`signup-gender-${gender}`));
-  next();
+async function throughFirstSteps(market: string, date: [string, string, string], gender: string) {
+  await fireEvent.press(screen.getByTestId(`signup-market-${market}`));
+  await next();
+  await typeBirthDate(...date);
+  await next();
+  await fireEvent.press(screen.getByTestId(`signup-gender-${gender}`));
+  await next();
 }
 
 beforeEach(() => {
@@ -58,11 +58,11 @@ describe('SignupPage', () => {
     await openSignup({ config: KR_FEMALE_ONLY });
     expect(screen.queryByTestId('signup-market-JP')).toBeNull();
     expect(screen.getByTestId('step-next')).toBeDisabled();
-    fireEvent.press(screen.getByTestId('signup-market-KR'));
-    next();
+    await fireEvent.press(screen.getByTestId('signup-market-KR'));
+    await next();
     expect(screen.getByText('※ You must be 19 or older')).toBeTruthy();
-    typeBirthDate('2000', '01', '01');
-    next();
+    await typeBirthDate('2000', '01', '01');
+    await next();
     await screen.findByText("What's your gender?");
     expect(screen.getByTestId('signup-gender-female')).toBeSelected();
     expect(screen.queryByTestId('signup-gender-male')).toBeNull();
@@ -72,8 +72,8 @@ describe('SignupPage', () => {
   it('without a configuration offers the three markets with both genders', async () => {
     await openSignup();
     for (const code of ['KR', 'JP', 'US']) expect(screen.getByTestId(`signup-market-${code}`)).toBeTruthy();
-    fireEvent.press(screen.getByTestId('signup-market-US'));
-    next();
+    await fireEvent.press(screen.getByTestId('signup-market-US'));
+    await next();
     expect(screen.getByText('※ You must be 18 or older')).toBeTruthy();
   });
 
@@ -84,15 +84,15 @@ describe('SignupPage', () => {
     { name: 'exactly 19 today', date: ['2007', '05', '14'], enabled: true, error: null },
   ])('the KR birth date step with $name', async ({ date, enabled, error }) => {
     await openSignup();
-    fireEvent.press(screen.getByTestId('signup-market-KR'));
-    next();
-    typeBirthDate(date[0]!, date[1]!, date[2]!);
+    await fireEvent.press(screen.getByTestId('signup-market-KR'));
+    await next();
+    await typeBirthDate(date[0]!, date[1]!, date[2]!);
     expect(screen.getByTestId('step-next').props.accessibilityState.disabled).toBe(!enabled);
-    next();
+    await next();
     if (error) {
       expect(screen.getByText(error)).toBeTruthy();
       expect(screen.getByText('When is your birthday?')).toBeTruthy();
-      fireEvent.changeText(screen.getByTestId('signup-day'), '1');
+      await fireEvent.changeText(screen.getByTestId('signup-day'), '1');
       expect(screen.queryByText(error)).toBeNull();
     } else if (enabled) {
       expect(screen.getByText("What's your gender?")).toBeTruthy();
@@ -103,15 +103,15 @@ describe('SignupPage', () => {
 
   it('keeps what was entered when going back, and leaves from the first step', async () => {
     const { router } = await openSignup();
-    fireEvent.press(screen.getByTestId('signup-market-JP'));
-    next();
-    typeBirthDate('1999', '12', '31');
-    fireEvent.press(screen.getByTestId('step-back'));
+    await fireEvent.press(screen.getByTestId('signup-market-JP'));
+    await next();
+    await typeBirthDate('1999', '12', '31');
+    await fireEvent.press(screen.getByTestId('step-back'));
     expect(screen.getByTestId('signup-market-JP')).toBeSelected();
-    next();
+    await next();
     expect(screen.getByTestId('signup-year').props.value).toBe('1999');
-    fireEvent.press(screen.getByTestId('step-back'));
-    fireEvent.press(screen.getByTestId('step-back'));
+    await fireEvent.press(screen.getByTestId('step-back'));
+    await fireEvent.press(screen.getByTestId('step-back'));
     await screen.findByText('screen:login');
     expect(router.getPathname()).toBe('/login');
   });
@@ -120,21 +120,21 @@ describe('SignupPage', () => {
     const { service, message, container } = await openSignup();
     service.on('POST /auth/signup', { status: 200, body: signInAnswer('a', 'r', userJson({ status: 'pending' })) });
     service.on('GET /me/profile', { status: 200, body: { profile: null } });
-    throughFirstSteps('JP', ['2001', '4', '9'], 'male');
+    await throughFirstSteps('JP', ['2001', '4', '9'], 'male');
     expect(progress()).toBe(100);
 
-    fireEvent.changeText(screen.getByTestId('signup-email'), ' new@example.com ');
-    fireEvent.changeText(screen.getByTestId('signup-password'), 'short');
-    next();
+    await fireEvent.changeText(screen.getByTestId('signup-email'), ' new@example.com ');
+    await fireEvent.changeText(screen.getByTestId('signup-password'), 'short');
+    await next();
     expect(message()).toBe('I agree to the Terms and Privacy Policy and confirm I meet the minimum age (19 in Korea, 18 in Japan and the US)');
 
-    fireEvent.press(screen.getByTestId('signup-agree'));
-    next();
+    await fireEvent.press(screen.getByTestId('signup-agree'));
+    await next();
     expect(screen.getAllByText('At least 8 characters').length).toBeGreaterThan(0);
     expect(service.callsTo('POST /auth/signup')).toHaveLength(0);
 
-    fireEvent.changeText(screen.getByTestId('signup-password'), ' long enough ');
-    next();
+    await fireEvent.changeText(screen.getByTestId('signup-password'), ' long enough ');
+    await next();
     await waitFor(() => expect(container.session.state.user?.status).toBe('pending'));
     expect(service.callsTo('POST /auth/signup')[0]!.body).toEqual({
       market: 'JP',
@@ -152,13 +152,12 @@ describe('SignupPage', () => {
     const { service, container } = await openSignup();
     service.on('POST /auth/signup', { status: 200, body: signInAnswer('a', 'r', userJson({ status: 'pending' })) });
     service.on('GET /me/profile', { status: 200, body: { profile: null } });
-    throughFirstSteps('JP', ['2001', '4', '9'], 'male');
-    fireEvent.changeText(screen.getByTestId('signup-email'), 'new@example.com');
-    fireEvent.changeText(screen.getByTestId('signup-password'), 'long enough');
-    fireEvent.press(screen.getByTestId('signup-agree'));
-    act(() => {
-      next();
-      next();
+    await throughFirstSteps('JP', ['2001', '4', '9'], 'male');
+    await fireEvent.changeText(screen.getByTestId('signup-email'), 'new@example.com');
+    await fireEvent.changeText(screen.getByTestId('signup-password'), 'long enough');
+    await fireEvent.press(screen.getByTestId('signup-agree'));
+    await act(async () => {
+      await Promise.all([next(), next()]);
     });
     await waitFor(() => expect(container.session.state.user?.status).toBe('pending'));
     await act(async () => undefined);
@@ -168,11 +167,11 @@ describe('SignupPage', () => {
   it('stays on the account step with everything entered when the service refuses', async () => {
     const { service, message } = await openSignup();
     service.on('POST /auth/signup', { status: 409, body: { error: { code: 'email_taken', message: '' } } });
-    throughFirstSteps('US', ['1990', '01', '01'], 'female');
-    fireEvent.changeText(screen.getByTestId('signup-email'), 'taken@example.com');
-    fireEvent.changeText(screen.getByTestId('signup-password'), 'password1');
-    fireEvent.press(screen.getByTestId('signup-agree'));
-    next();
+    await throughFirstSteps('US', ['1990', '01', '01'], 'female');
+    await fireEvent.changeText(screen.getByTestId('signup-email'), 'taken@example.com');
+    await fireEvent.changeText(screen.getByTestId('signup-password'), 'password1');
+    await fireEvent.press(screen.getByTestId('signup-agree'));
+    await next();
     await waitFor(() => expect(message()).toBe('This email is already registered.'));
     expect(screen.getByTestId('signup-email').props.value).toBe('taken@example.com');
     expect(screen.getByTestId('step-next')).toBeEnabled();
@@ -191,16 +190,16 @@ describe('SignupPage', () => {
     service.on(route, { status: 200, body: signInAnswer() });
     service.on('GET /me/profile', { status: 200, body: { profile: null } });
     expect(progress()).toBe(33);
-    fireEvent.press(screen.getByTestId('signup-market-KR'));
-    next();
+    await fireEvent.press(screen.getByTestId('signup-market-KR'));
+    await next();
     expect(progress()).toBe(67);
-    typeBirthDate('1995', '07', '20');
-    next();
+    await typeBirthDate('1995', '07', '20');
+    await next();
     expect(progress()).toBe(100);
     expect(screen.getByText('Sign up')).toBeTruthy();
-    fireEvent.press(screen.getByTestId('signup-gender-female'));
-    fireEvent.press(screen.getByTestId('signup-agree'));
-    next();
+    await fireEvent.press(screen.getByTestId('signup-gender-female'));
+    await fireEvent.press(screen.getByTestId('signup-agree'));
+    await next();
     await waitFor(() => expect(service.callsTo(route)).toHaveLength(1));
     expect(service.callsTo(route)[0]!.body).toEqual({
       ...sent,

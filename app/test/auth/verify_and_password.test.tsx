@@ -27,7 +27,7 @@ async function signedInPending(initialUrl: string, config: Record<string, unknow
   setup.service.on('POST /auth/signup', { status: 200, body: signInAnswer('a', 'r', userJson({ status: 'pending', email: 'new@example.com' })) });
   setup.service.on('GET /me/profile', { status: 200, body: { profile: null } });
   await act(() => setup.container.session.signup({}));
-  act(() => navigation.replace(initialUrl));
+  await act(() => navigation.replace(initialUrl));
   return setup;
 }
 
@@ -48,7 +48,7 @@ describe('VerifyEmailPendingPage', () => {
     const { service, container } = await signedInPending('/verify');
     let answer!: () => void;
     service.on('GET /me', () => new Promise((resolve) => (answer = () => resolve({ status: 200, body: { user: userJson({ status: 'active' }) } }))));
-    fireEvent.press(await screen.findByTestId('verify-done'));
+    await fireEvent.press(await screen.findByTestId('verify-done'));
     await waitFor(() => expect(service.callsTo('GET /me')).toHaveLength(1));
     expect(screen.getByTestId('verify-resend')).toBeDisabled();
     expect(screen.getByTestId('verify-done')).toBeDisabled();
@@ -62,7 +62,7 @@ describe('VerifyEmailPendingPage', () => {
   ])('resending shows $shown', async ({ reply, shown }) => {
     const { service, message } = await signedInPending('/verify');
     service.on('POST /auth/resend-verification', reply);
-    fireEvent.press(await screen.findByTestId('verify-resend'));
+    await fireEvent.press(await screen.findByTestId('verify-resend'));
     await waitFor(() => expect(message()).toBe(shown));
     expect(service.callsTo('POST /auth/resend-verification')[0]!.body).toEqual({});
     expect(screen.getByTestId('verify-done')).toBeEnabled();
@@ -72,9 +72,8 @@ describe('VerifyEmailPendingPage', () => {
     const { service, message } = await signedInPending('/verify');
     service.on('POST /auth/resend-verification', { status: 200, body: {} });
     const resend = await screen.findByTestId('verify-resend');
-    act(() => {
-      fireEvent.press(resend);
-      fireEvent.press(resend);
+    await act(async () => {
+      await Promise.all([fireEvent.press(resend), fireEvent.press(resend)]);
     });
     await waitFor(() => expect(message()).toBe('Sent'));
     expect(service.callsTo('POST /auth/resend-verification')).toHaveLength(1);
@@ -83,7 +82,7 @@ describe('VerifyEmailPendingPage', () => {
   it('"Log out" signs out', async () => {
     const { service, container } = await signedInPending('/verify');
     service.on('POST /auth/logout', { status: 200, body: {} });
-    fireEvent.press(await screen.findByTestId('verify-logout'));
+    await fireEvent.press(await screen.findByTestId('verify-logout'));
     await waitFor(() => expect(container.session.state.user).toBeNull());
   });
 });
@@ -99,7 +98,7 @@ describe('VerifyEmailLinkPage', () => {
     await screen.findByTestId('verify-link-ok');
     expect(service.callsTo('POST /auth/verify-email').map((c) => c.body)).toEqual([{ token: 'tok-1' }]);
     expect(service.callsTo('GET /me')).toHaveLength(0);
-    fireEvent.press(screen.getByTestId('verify-link-continue'));
+    await fireEvent.press(screen.getByTestId('verify-link-continue'));
     await screen.findByText('screen:index');
     expect(router.getPathname()).toBe('/');
   });
@@ -108,7 +107,7 @@ describe('VerifyEmailLinkPage', () => {
     const { service, container } = await signedInPending('/login');
     service.on('POST /auth/verify-email', { status: 200, body: {} });
     service.on('GET /me', { status: 200, body: { user: userJson({ status: 'active' }) } });
-    act(() => navigation.replace('/verify-email?token=tok-2'));
+    await act(() => navigation.replace('/verify-email?token=tok-2'));
     await screen.findByTestId('verify-link-ok');
     expect(service.callsTo('POST /auth/verify-email').map((c) => c.body)).toEqual([{ token: 'tok-2' }]);
     expect(container.session.state.user?.active).toBe(true);
@@ -179,8 +178,8 @@ describe('PasswordPage', () => {
     const { service, message, router } = await renderAuth({ routes, initialUrl: '/forgot' });
     service.on('POST /auth/password/forgot', { status: 200, body: {} });
     expect(await screen.findByText('Reset password')).toBeTruthy();
-    fireEvent.changeText(screen.getByTestId('password-field'), '  mina@example.com ');
-    fireEvent.press(screen.getByText('Send'));
+    await fireEvent.changeText(screen.getByTestId('password-field'), '  mina@example.com ');
+    await fireEvent.press(screen.getByText('Send'));
     await waitFor(() => expect(message()).toBe('Check your email.'));
     expect(service.callsTo('POST /auth/password/forgot')[0]!.body).toEqual({ email: 'mina@example.com' });
     expect(router.getPathname()).toBe('/forgot');
@@ -192,10 +191,10 @@ describe('PasswordPage', () => {
   ])('two presses of the done key on $url before the answer send one request', async ({ url, typed, route }) => {
     const { service } = await renderAuth({ routes, initialUrl: url });
     service.on(route, { status: 200, body: {} });
-    fireEvent.changeText(await screen.findByTestId('password-field'), typed);
+    await fireEvent.changeText(await screen.findByTestId('password-field'), typed);
     const field = screen.getByTestId('password-field');
     // Both land before the busy state is drawn.
-    act(() => {
+    await act(() => {
       field.props.onSubmitEditing();
       field.props.onSubmitEditing();
     });
@@ -205,15 +204,15 @@ describe('PasswordPage', () => {
 
   it('does not ask for a link without an address', async () => {
     const { service } = await renderAuth({ routes, initialUrl: '/forgot' });
-    fireEvent.press(await screen.findByText('Send'));
+    await fireEvent.press(await screen.findByText('Send'));
     expect(screen.getByText('Enter your email address')).toBeTruthy();
     expect(service.callsTo('POST /auth/password/forgot')).toHaveLength(0);
   });
 
   it('never sends a 7-character password', async () => {
     const { service, message } = await renderAuth({ routes, initialUrl: '/reset-password?token=t1' });
-    fireEvent.changeText(await screen.findByTestId('password-field'), '1234567');
-    fireEvent.press(screen.getByText('Save'));
+    await fireEvent.changeText(await screen.findByTestId('password-field'), '1234567');
+    await fireEvent.press(screen.getByText('Save'));
     expect(message()).toBe('At least 8 characters');
     expect(service.callsTo('POST /auth/password/reset')).toHaveLength(0);
   });
@@ -222,8 +221,8 @@ describe('PasswordPage', () => {
     const store = encryptedMemoryStore({ kv_login_email: 'mina@example.com', kv_login_pw: 'old password' });
     const { service, router } = await renderAuth({ routes, initialUrl: '/reset-password?token=t1', secureStore: store });
     service.on('POST /auth/password/reset', { status: 200, body: {} });
-    fireEvent.changeText(await screen.findByTestId('password-field'), ' new pass ');
-    fireEvent.press(screen.getByText('Save'));
+    await fireEvent.changeText(await screen.findByTestId('password-field'), ' new pass ');
+    await fireEvent.press(screen.getByText('Save'));
     await screen.findByText('screen:login');
     expect(router.getPathname()).toBe('/login');
     expect(service.callsTo('POST /auth/password/reset')[0]!.body).toEqual({ token: 't1', password: ' new pass ' });
@@ -233,8 +232,8 @@ describe('PasswordPage', () => {
   it('shows an expired link through the error table and stays', async () => {
     const { service, message, router } = await renderAuth({ routes, initialUrl: '/reset-password' });
     service.on('POST /auth/password/reset', CODE('invalid_token'));
-    fireEvent.changeText(await screen.findByTestId('password-field'), 'long enough');
-    fireEvent.press(screen.getByText('Save'));
+    await fireEvent.changeText(await screen.findByTestId('password-field'), 'long enough');
+    await fireEvent.press(screen.getByText('Save'));
     await waitFor(() => expect(message()).toBe('Something went wrong. Please try again later.'));
     expect(service.callsTo('POST /auth/password/reset')[0]!.body).toEqual({ token: '', password: 'long enough' });
     expect(router.getPathname()).toBe('/reset-password');

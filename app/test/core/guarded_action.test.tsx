@@ -6,9 +6,9 @@ describe('useGuardedAction', () => {
   it('a second call while the first runs does nothing; after it ends a new one runs', async () => {
     let finish!: () => void;
     const action = jest.fn(() => new Promise<void>((resolve) => (finish = resolve)));
-    const { result } = renderHook(() => useGuardedAction(action));
+    const { result } = await renderHook(() => useGuardedAction(action));
     let first!: Promise<void>;
-    act(() => {
+    await act(() => {
       first = result.current.run();
       // Both taps land in one frame, before anything is drawn again.
       void result.current.run();
@@ -20,7 +20,7 @@ describe('useGuardedAction', () => {
       await first;
     });
     expect(result.current.busy).toBe(false);
-    act(() => void result.current.run());
+    await act(() => void result.current.run());
     expect(action).toHaveBeenCalledTimes(2);
   });
 
@@ -28,7 +28,7 @@ describe('useGuardedAction', () => {
     const action = jest.fn(async () => {
       throw new Error('no');
     });
-    const { result } = renderHook(() => useGuardedAction(action));
+    const { result } = await renderHook(() => useGuardedAction(action));
     await act(async () => {
       await expect(result.current.run()).rejects.toThrow('no');
     });

@@ -12,7 +12,7 @@ function page(name: string) {
   return () => <Text>{`page ${name}`}</Text>;
 }
 
-function setup(initialUrl: string, opts: { signedIn?: boolean; user?: Record<string, unknown>; hasProfile?: boolean; config?: object } = {}) {
+async function setup(initialUrl: string, opts: { signedIn?: boolean; user?: Record<string, unknown>; hasProfile?: boolean; config?: object } = {}) {
   const service = fakeFetch('http://localhost/api/v1');
   service
     .on('GET /config', { status: 200, body: opts.config ?? {} })
@@ -27,7 +27,7 @@ function setup(initialUrl: string, opts: { signedIn?: boolean; user?: Record<str
     // renderRouter installs fake timers, so the bootstrap is started without one.
     schedule: (task) => void Promise.resolve().then(task),
   });
-  const router = renderRouter(
+  const router = await renderRouter(
     {
       _layout: () => <KiveltaApp container={container} />,
       splash: page('splash'),
@@ -58,7 +58,7 @@ describe('routing under the redirect rule', () => {
     ['/chat/5', {}, '/login', 'login'],
     ['/admin', { signedIn: true }, '/home', 'home'],
   ])('%s with %j ends on %s', async (initialUrl, opts, path, name) => {
-    const { router } = setup(initialUrl, opts);
+    const { router } = await setup(initialUrl, opts);
     await screen.findByText(`page ${name}`);
     expect(router.getPathname()).toBe(path);
   });
@@ -67,30 +67,30 @@ describe('routing under the redirect rule', () => {
     [{}, '/me', 'me'],
     [{ role: 'admin' }, '/admin', 'admin'],
   ])('a member %j who opens the console ends on %s', async (user, path, name) => {
-    const { router } = setup('/home', { signedIn: true, user });
+    const { router } = await setup('/home', { signedIn: true, user });
     await screen.findByText('page home');
-    act(() => nav.push('/admin'));
+    await act(() => nav.push('/admin'));
     await screen.findByText(`page ${name}`);
     expect(router.getPathname()).toBe(path);
   });
 
   it('keeps the query of the screen the app was opened on', async () => {
-    const { router } = setup('/home?tab=likes', { signedIn: true });
+    const { router } = await setup('/home?tab=likes', { signedIn: true });
     await screen.findByText('page home');
     expect(router.getPathname()).toBe('/home');
     expect(router.getSearchParams()).toEqual({ tab: 'likes' });
   });
 
   it('a screen is never built while the member may not see it', async () => {
-    setup('/home');
+    await setup('/home');
     await screen.findByText('page login');
     expect(screen.queryByText('page home')).toBeNull();
   });
 
   it('after a sign-out from a stacked screen the login screen starts a fresh history', async () => {
-    const { router, container } = setup('/home', { signedIn: true });
+    const { router, container } = await setup('/home', { signedIn: true });
     await screen.findByText('page home');
-    act(() => nav.push('/chat/5'));
+    await act(() => nav.push('/chat/5'));
     await screen.findByText('page chat');
     await act(() => container.session.logout());
     await screen.findByText('page login');
@@ -99,7 +99,7 @@ describe('routing under the redirect rule', () => {
   });
 
   it('a newer minimum version shows the update wall in place of any screen', async () => {
-    setup('/login', { config: { minAppVersion: '9.0.0' } });
+    await setup('/login', { config: { minAppVersion: '9.0.0' } });
     await screen.findByText('A new version is required. Please update the app.');
     expect(screen.queryByText('page login')).toBeNull();
   });

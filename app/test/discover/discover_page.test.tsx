@@ -6,12 +6,12 @@ import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-librar
 import type { ReactNode } from 'react';
 import { Text } from 'react-native';
 
-import { ContainerProvider, type Container } from '../../src/core/container';
+import type { Container } from '../../src/core/container';
 import { ProfileCard } from '../../src/core/models/profile_card';
 import { useNavExtra } from '../../src/core/navigation';
 import { quotaProvider } from '../../src/features/home/home_state';
 import { fakeFetch, type RecordedCall, type Reply } from '../helpers/fake_fetch';
-import { testContainer } from '../helpers/test_container';
+import { TestRoot, testContainer } from '../helpers/test_container';
 import { silentSocket, signIn } from './signed_in';
 
 const member = (id: string, extra: Record<string, unknown> = {}) => ({ id, nickname: `Member ${id}`, age: 27, market: 'JP', ...extra });
@@ -47,8 +47,8 @@ async function open({ discover = [batch('a', 'b', 'c', 'd', 'e', 'f')], swipes =
   service.on('POST /swipes', swipes);
   service.on('POST /me/attendance/check-in', { status: 200, body: { streak: 1, checkedIn: false } });
   for (const [route, reply] of Object.entries(more)) service.on(route, reply);
-  const wrapper = ({ children }: { children: ReactNode }) => <ContainerProvider container={container}>{children}</ContainerProvider>;
-  const router = renderRouter({ discover: DiscoverPage, 'chat/[id]': ChatStub }, { initialUrl: '/discover', wrapper });
+  const wrapper = ({ children }: { children: ReactNode }) => <TestRoot container={container}>{children}</TestRoot>;
+  const router = await renderRouter({ discover: DiscoverPage, 'chat/[id]': ChatStub }, { initialUrl: '/discover', wrapper });
   await flush();
   return { service, router };
 }
@@ -63,7 +63,7 @@ async function flush(ms = 0) {
 
 /** Presses an action-bar button and lets the throw land and its request be answered. */
 async function press(action: 'like' | 'pass' | 'super' | 'undo') {
-  fireEvent.press(screen.getByTestId(`action-${action}`));
+  await fireEvent.press(screen.getByTestId(`action-${action}`));
   await flush(500);
 }
 
@@ -127,7 +127,7 @@ describe('DiscoverPage', () => {
     expect(service.callsTo('GET /discover')).toHaveLength(2);
     expect(screen.getByText("You've seen today's picks")).toBeTruthy();
     expect(screen.getByText('Check back in a little while.')).toBeTruthy();
-    fireEvent.press(screen.getByText('Refresh'));
+    await fireEvent.press(screen.getByText('Refresh'));
     await flush();
     expect(service.callsTo('GET /discover')).toHaveLength(3);
     expect(topCard()).toContainElement(onTop('n'));
@@ -175,7 +175,7 @@ describe('DiscoverPage', () => {
     await press('like');
     expect(screen.getByLabelText("It's a match!")).toBeTruthy();
     expect(screen.getByText('You and Yuna liked each other.')).toBeTruthy();
-    fireEvent.press(screen.getByText('Send a message'));
+    await fireEvent.press(screen.getByText('Send a message'));
     await flush();
     expect(router.getPathname()).toBe('/chat/x1');
     expect(screen.getByText('chat with Yuna')).toBeTruthy();
@@ -184,7 +184,7 @@ describe('DiscoverPage', () => {
   it('closes the match dialog on "Keep browsing" and stays', async () => {
     const { router } = await open({ swipes: { status: 200, body: { matched: true, matchId: 'x1', user: member('a') } } });
     await press('like');
-    fireEvent.press(screen.getByText('Keep browsing'));
+    await fireEvent.press(screen.getByText('Keep browsing'));
     await flush();
     expect(screen.queryByTestId('match-dialog')).toBeNull();
     expect(router.getPathname()).toBe('/discover');
@@ -206,8 +206,8 @@ describe('DiscoverPage', () => {
       more: { 'GET /me/quota': { status: 200, body: { superFree: 0, superPaid: 2 } } },
     });
     await press('super');
-    fireEvent.changeText(screen.getByTestId('super-like-message'), 'Hi!');
-    fireEvent.press(screen.getByTestId('super-like-send'));
+    await fireEvent.changeText(screen.getByTestId('super-like-message'), 'Hi!');
+    await fireEvent.press(screen.getByTestId('super-like-send'));
     await flush();
     expect(service.callsTo('POST /swipes').map((c) => c.body)).toEqual([{ to: 'a', kind: 'super', message: 'Hi!' }]);
     expect(screen.getByText('You and Yuna liked each other.')).toBeTruthy();
@@ -231,9 +231,9 @@ describe('DiscoverPage', () => {
   it('a double tap on undo before the busy state is drawn takes back one decision', async () => {
     const { service } = await open({ more: { 'POST /swipes/undo': { status: 200, body: { restored: member('z') } } } });
     await press('pass');
-    act(() => {
-      fireEvent.press(screen.getByTestId('action-undo'));
-      fireEvent.press(screen.getByTestId('action-undo'));
+    await act(async () => {
+      const undo = screen.getByTestId('action-undo');
+      await Promise.all([fireEvent.press(undo), fireEvent.press(undo)]);
     });
     await flush(500);
     expect(service.callsTo('POST /swipes/undo')).toHaveLength(1);
@@ -255,12 +255,12 @@ describe('DiscoverPage', () => {
 
   it('replaces the queue with members of the saved age range', async () => {
     const { service } = await open({ discover: [batch('a', 'b', 'c', 'd', 'e'), batch('p', 'q')] });
-    fireEvent.press(screen.getByTestId('discover-filters'));
+    await fireEvent.press(screen.getByTestId('discover-filters'));
     expect(screen.getByText('Age: 18 – 60')).toBeTruthy();
-    fireEvent(screen.getByTestId('age-filter-min'), 'valueChange', 24.6);
-    fireEvent(screen.getByTestId('age-filter-max'), 'valueChange', 41);
+    await fireEvent(screen.getByTestId('age-filter-min'), 'valueChange', 24.6);
+    await fireEvent(screen.getByTestId('age-filter-max'), 'valueChange', 41);
     expect(screen.getByText('Age: 25 – 41')).toBeTruthy();
-    fireEvent.press(screen.getByText('Save'));
+    await fireEvent.press(screen.getByText('Save'));
     await flush();
     expect(discoverQueries(service)[1]).toEqual({ minAge: '25', maxAge: '41', limit: '10' });
     expect(topCard()).toContainElement(onTop('p'));
@@ -269,12 +269,12 @@ describe('DiscoverPage', () => {
 
   it('discards the sheet copy of the range when the sheet is closed without "Save"', async () => {
     const { service } = await open();
-    fireEvent.press(screen.getByTestId('discover-filters'));
-    fireEvent(screen.getByTestId('age-filter-min'), 'valueChange', 30);
-    fireEvent.press(screen.getByTestId('sheet-backdrop'));
+    await fireEvent.press(screen.getByTestId('discover-filters'));
+    await fireEvent(screen.getByTestId('age-filter-min'), 'valueChange', 30);
+    await fireEvent.press(screen.getByTestId('sheet-backdrop'));
     await flush();
     expect(service.callsTo('GET /discover')).toHaveLength(1);
-    fireEvent.press(screen.getByTestId('discover-filters'));
+    await fireEvent.press(screen.getByTestId('discover-filters'));
     expect(screen.getByText('Age: 18 – 60')).toBeTruthy();
   });
 
@@ -294,9 +294,9 @@ describe('DiscoverPage', () => {
       },
     });
     await press('pass');
-    fireEvent.press(screen.getByTestId('discover-filters'));
-    fireEvent(screen.getByTestId('age-filter-min'), 'valueChange', 30);
-    fireEvent.press(screen.getByText('Save'));
+    await fireEvent.press(screen.getByTestId('discover-filters'));
+    await fireEvent(screen.getByTestId('age-filter-min'), 'valueChange', 30);
+    await fireEvent.press(screen.getByText('Save'));
     await flush();
     expect(screen.getByTestId('discover-loading')).toBeTruthy();
     release();

@@ -17,8 +17,8 @@ async function show(json: JsonObject) {
   services = rendered.services;
 }
 
-function tap(side: 'left' | 'right') {
-  act(() => fireGestureHandler(getByGestureTestId(`card-${side}-tap`), [{ state: State.BEGAN }, { state: State.ACTIVE }, { state: State.END }]));
+async function tap(side: 'left' | 'right') {
+  await act(() => fireGestureHandler(getByGestureTestId(`card-${side}-tap`), [{ state: State.BEGAN }, { state: State.ACTIVE }, { state: State.END }]));
 }
 
 const shownPhoto = () => [screen.getByTestId('card-photo').props.source].flat()[0];
@@ -37,15 +37,15 @@ describe('ProfileCardView', () => {
     expect(shownPhoto()).toEqual(at(1));
     const seen = [];
     for (let i = 0; i < 3; i++) {
-      tap('right');
+      await tap('right');
       seen.push(shownPhoto());
     }
     expect(seen).toEqual([at(2), at(3), at(3)]);
     expect(screen.getAllByTestId('card-indicator-current')).toHaveLength(1);
     expect(screen.getByTestId('card-indicators')).toHaveProp('accessibilityLabel', 'Photo 3 of 3');
-    tap('left');
-    tap('left');
-    tap('left');
+    await tap('left');
+    await tap('left');
+    await tap('left');
     expect(shownPhoto()).toEqual(at(1));
   });
 
@@ -71,9 +71,9 @@ describe('ProfileCardView', () => {
   it('shows 4 interests collapsed and 15 expanded', async () => {
     await show({ interests: interests(20) });
     expect(screen.getAllByTestId('card-interest')).toHaveLength(4);
-    fireEvent.press(screen.getByLabelText('Show more'));
+    await fireEvent.press(screen.getByLabelText('Show more'));
     expect(screen.getAllByTestId('card-interest')).toHaveLength(15);
-    fireEvent.press(screen.getByLabelText('Show less'));
+    await fireEvent.press(screen.getByLabelText('Show less'));
     expect(screen.getAllByTestId('card-interest')).toHaveLength(4);
   });
 
@@ -90,7 +90,7 @@ describe('ProfileCardView', () => {
   ])('expanded, shows %s', async (_name, json, shown, original) => {
     await show(json);
     expect(screen.queryByTestId('card-bio')).toBeNull();
-    fireEvent.press(screen.getByLabelText('Show more'));
+    await fireEvent.press(screen.getByLabelText('Show more'));
     const bio = screen.queryByTestId('card-bio');
     if (shown === null) {
       expect(bio).toBeNull();

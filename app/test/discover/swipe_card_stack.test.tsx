@@ -5,10 +5,11 @@ import { State } from 'react-native-gesture-handler';
 import { getAnimatedStyle } from 'react-native-reanimated';
 import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 
-import { ContainerProvider, createContainer } from '../../src/core/container';
+import { createContainer } from '../../src/core/container';
 import { memoryPreferences } from '../../src/core/preferences';
 import { memoryStore } from '../../src/core/secure_store_memory';
 import { SwipeCardStack, SwipeController, type SwipeDir } from '../../src/features/discover/SwipeCardStack';
+import { TestRoot } from '../helpers/test_container';
 
 type Swiped = (item: string, dir: SwipeDir) => void;
 
@@ -29,21 +30,24 @@ function Owner({ initial, onSwiped, controller, keep = false }: { initial: strin
   );
 }
 
+// The typings describe the web build's no-op; under Jest the native version runs and reads the node's style.
+const animatedStyle = getAnimatedStyle as unknown as (node: { props: Record<string, unknown> }) => { opacity?: number };
+
 function containerWrapper() {
   const container = createContainer({ secureStore: memoryStore(), preferences: memoryPreferences(), schedule: () => undefined });
-  return ({ children }: { children: ReactNode }) => <ContainerProvider container={container}>{children}</ContainerProvider>;
+  return ({ children }: { children: ReactNode }) => <TestRoot container={container}>{children}</TestRoot>;
 }
 
-function advance(ms: number) {
-  act(() => {
+async function advance(ms: number) {
+  await act(() => {
     jest.advanceTimersByTime(ms);
   });
 }
 
-function setup(initial = ['a', 'b', 'c', 'd'], keep = false) {
+async function setup(initial = ['a', 'b', 'c', 'd'], keep = false) {
   const onSwiped = jest.fn<void, Parameters<Swiped>>();
   const controller = new SwipeController();
-  const view = render(<Owner initial={initial} onSwiped={onSwiped} controller={controller} keep={keep} />, { wrapper: containerWrapper() });
+  const view = await render(<Owner initial={initial} onSwiped={onSwiped} controller={controller} keep={keep} />, { wrapper: containerWrapper() });
   return { onSwiped, controller, view };
 }
 
@@ -69,78 +73,78 @@ describe('SwipeCardStack', () => {
     [['a'], ['a']],
     [['a', 'b'], ['b', 'a']],
     [['a', 'b', 'c', 'd', 'e'], ['c', 'b', 'a']],
-  ])('draws the first three of %j back to front as %j', (initial, order) => {
-    setup(initial);
+  ])('draws the first three of %j back to front as %j', async (initial, order) => {
+    await setup(initial);
     const drawn = screen.queryAllByText(/^[a-e]$/).map((node) => node.props.children);
     expect(drawn).toEqual(order);
   });
 
-  it('throws through the controller and reports the top item once the throw has landed', () => {
-    const { onSwiped, controller } = setup();
-    act(() => controller.swipe('right'));
-    advance(200);
+  it('throws through the controller and reports the top item once the throw has landed', async () => {
+    const { onSwiped, controller } = await setup();
+    await act(() => controller.swipe('right'));
+    await advance(200);
     expect(onSwiped).not.toHaveBeenCalled();
-    advance(300);
+    await advance(300);
     expect(onSwiped.mock.calls).toEqual([['a', 'right']]);
     expect(screen.queryByTestId('card-a')).toBeNull();
     expect(controller.takePending()).toBeNull();
   });
 
-  it('drops a throw asked for while one is flying, and takes the next one after it landed', () => {
-    const { onSwiped, controller } = setup();
-    act(() => {
+  it('drops a throw asked for while one is flying, and takes the next one after it landed', async () => {
+    const { onSwiped, controller } = await setup();
+    await act(() => {
       controller.swipe('right');
       controller.swipe('left');
     });
-    advance(100);
-    act(() => controller.swipe('up'));
+    await advance(100);
+    await act(() => controller.swipe('up'));
     expect(controller.takePending()).toBeNull();
-    advance(1000);
+    await advance(1000);
     expect(onSwiped.mock.calls).toEqual([['a', 'right']]);
-    act(() => controller.swipe('left'));
-    advance(1000);
+    await act(() => controller.swipe('left'));
+    await advance(1000);
     expect(onSwiped.mock.calls).toEqual([
       ['a', 'right'],
       ['b', 'left'],
     ]);
   });
 
-  it('shows the stamp of a flying throw at full strength and no other', () => {
-    const { controller } = setup();
-    const opacity = (dir: SwipeDir) => getAnimatedStyle(screen.getByTestId(`stamp-${dir}`)).opacity;
+  it('shows the stamp of a flying throw at full strength and no other', async () => {
+    const { controller } = await setup();
+    const opacity = (dir: SwipeDir) => animatedStyle(screen.getByTestId(`stamp-${dir}`)).opacity;
     expect([opacity('left'), opacity('right'), opacity('up')]).toEqual([0, 0, 0]);
-    act(() => controller.swipe('left'));
-    advance(100);
+    await act(() => controller.swipe('left'));
+    await advance(100);
     expect([opacity('left'), opacity('right'), opacity('up')]).toEqual([1, 0, 0]);
   });
 
-  it('does nothing on an empty list', () => {
-    const { onSwiped, controller } = setup([]);
-    act(() => controller.swipe('right'));
-    advance(1000);
+  it('does nothing on an empty list', async () => {
+    const { onSwiped, controller } = await setup([]);
+    await act(() => controller.swipe('right'));
+    await advance(1000);
     expect(onSwiped).not.toHaveBeenCalled();
   });
 
-  it('reports nothing when it is removed while a throw flies', () => {
-    const { onSwiped, controller, view } = setup();
-    act(() => controller.swipe('up'));
-    advance(100);
-    view.unmount();
-    advance(1000);
+  it('reports nothing when it is removed while a throw flies', async () => {
+    const { onSwiped, controller, view } = await setup();
+    await act(() => controller.swipe('up'));
+    await advance(100);
+    await view.unmount();
+    await advance(1000);
     expect(onSwiped).not.toHaveBeenCalled();
   });
 
-  it('listens to a new controller and no longer to the old one', () => {
+  it('listens to a new controller and no longer to the old one', async () => {
     const onSwiped = jest.fn<void, Parameters<Swiped>>();
     const first = new SwipeController();
     const second = new SwipeController();
-    const view = render(<Owner initial={['a', 'b']} onSwiped={onSwiped} controller={first} />, { wrapper: containerWrapper() });
-    view.rerender(<Owner initial={['a', 'b']} onSwiped={onSwiped} controller={second} />);
-    act(() => first.swipe('left'));
-    advance(1000);
+    const view = await render(<Owner initial={['a', 'b']} onSwiped={onSwiped} controller={first} />, { wrapper: containerWrapper() });
+    await view.rerender(<Owner initial={['a', 'b']} onSwiped={onSwiped} controller={second} />);
+    await act(() => first.swipe('left'));
+    await advance(1000);
     expect(onSwiped).not.toHaveBeenCalled();
-    act(() => second.swipe('left'));
-    advance(1000);
+    await act(() => second.swipe('left'));
+    await advance(1000);
     expect(onSwiped.mock.calls).toEqual([['a', 'left']]);
   });
 
@@ -148,32 +152,32 @@ describe('SwipeCardStack', () => {
     ['past the threshold', 110, 0, 0, 'right'],
     ['up past its threshold', 0, -124, 0, 'up'],
     ['flicked left', -20, 0, -900, 'left'],
-  ] as const)('throws a card dragged %s and released', (_name, dx, dy, vx, dir) => {
-    const { onSwiped } = setup();
-    act(() => drag('a', dx, dy, vx));
-    advance(400);
+  ] as const)('throws a card dragged %s and released', async (_name, dx, dy, vx, dir) => {
+    const { onSwiped } = await setup();
+    await act(() => drag('a', dx, dy, vx));
+    await advance(400);
     expect(onSwiped.mock.calls).toEqual([['a', dir]]);
   });
 
-  it('springs a short drag back and reports nothing', () => {
-    const { onSwiped, controller } = setup();
-    act(() => drag('a', 100, 0));
-    advance(100);
+  it('springs a short drag back and reports nothing', async () => {
+    const { onSwiped, controller } = await setup();
+    await act(() => drag('a', 100, 0));
+    await advance(100);
     // Still springing back: busy, so a button throw is dropped.
-    act(() => controller.swipe('left'));
-    advance(1000);
+    await act(() => controller.swipe('left'));
+    await advance(1000);
     expect(onSwiped).not.toHaveBeenCalled();
-    act(() => controller.swipe('left'));
-    advance(1000);
+    await act(() => controller.swipe('left'));
+    await advance(1000);
     expect(onSwiped.mock.calls).toEqual([['a', 'left']]);
   });
 
-  it('shows an item the owner keeps again on top, ready for the next throw', () => {
-    const { onSwiped, controller } = setup(['a', 'b'], true);
-    act(() => controller.swipe('right'));
-    advance(1000);
-    act(() => controller.swipe('left'));
-    advance(1000);
+  it('shows an item the owner keeps again on top, ready for the next throw', async () => {
+    const { onSwiped, controller } = await setup(['a', 'b'], true);
+    await act(() => controller.swipe('right'));
+    await advance(1000);
+    await act(() => controller.swipe('left'));
+    await advance(1000);
     expect(onSwiped.mock.calls).toEqual([
       ['a', 'right'],
       ['a', 'left'],

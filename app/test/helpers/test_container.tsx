@@ -1,5 +1,6 @@
 import { act, render } from '@testing-library/react-native';
-import type { ReactElement } from 'react';
+import type { ReactElement, ReactNode } from 'react';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
 
 import { ContainerProvider, createContainer, type Container, type ContainerOptions } from '../../src/core/container';
 import { memoryPreferences } from '../../src/core/preferences';
@@ -20,6 +21,15 @@ export function testContainer(options: ContainerOptions = {}) {
   });
 }
 
+/** What the app's root gives every screen: the gesture root (gesture detectors need it) and the container. */
+export function TestRoot({ container, children }: { container: Container; children: ReactNode }) {
+  return (
+    <GestureHandlerRootView style={{ flex: 1 }}>
+      <ContainerProvider container={container}>{children}</ContainerProvider>
+    </GestureHandlerRootView>
+  );
+}
+
 /** Renders inside a test container and lets the first frame's late work (icon fonts) finish. */
 export async function renderWith(ui: ReactElement, options: ContainerOptions = {}) {
   return renderIn(testContainer(options), ui);
@@ -27,7 +37,7 @@ export async function renderWith(ui: ReactElement, options: ContainerOptions = {
 
 /** Renders inside a container the test has prepared (signed in, for example). */
 export async function renderIn(container: Container, ui: ReactElement) {
-  const result = render(<ContainerProvider container={container}>{ui}</ContainerProvider>);
+  const result = await render(<TestRoot container={container}>{ui}</TestRoot>);
   await settle();
   return { ...result, services: container };
 }

@@ -20,13 +20,13 @@ function Back({ name }: { name: string }) {
   );
 }
 
-function open(replies: { unread?: Reply | (() => Promise<Reply>); quota?: Reply | (() => Promise<Reply>) } = {}) {
+async function open(replies: { unread?: Reply | (() => Promise<Reply>); quota?: Reply | (() => Promise<Reply>) } = {}) {
   const service = fakeFetch('http://localhost/api/v1');
   service.on('GET /me/notifications/unread-count', replies.unread ?? { status: 200, body: { count: 0 } });
   service.on('GET /me/quota', replies.quota ?? { status: 200, body: {} });
   const container = createContainer({ fetchImpl: service.fetchImpl, secureStore: memoryStore(), preferences: memoryPreferences(), schedule: () => undefined });
   const wrapper = ({ children }: { children: ReactNode }) => <ContainerProvider container={container}>{children}</ContainerProvider>;
-  const router = renderRouter(
+  const router = await renderRouter(
     {
       home: () => <HomeHeader tabBar={<Text>tabs here</Text>} />,
       notifications: () => <Back name="notifications" />,
@@ -55,7 +55,7 @@ describe('HomeHeader', () => {
     [150, '99+'],
     [7, '7'],
   ])('shows an unread count of %i as %s', async (count, text) => {
-    open({ unread: { status: 200, body: { count } } });
+    await open({ unread: { status: 200, body: { count } } });
     expect(await screen.findByTestId('header-bell-badge')).toHaveTextContent(text);
     expect(screen.getByText('tabs here')).toBeTruthy();
   });
@@ -64,7 +64,7 @@ describe('HomeHeader', () => {
     ['a count of 0', { status: 200, body: { count: 0 } } as Reply],
     ['a failed read', 'network' as const],
   ])('shows no badge for %s', async (_name, unread) => {
-    const { service } = open({ unread });
+    const { service } = await open({ unread });
     await waitFor(() => expect(service.callsTo('GET /me/notifications/unread-count')).toHaveLength(1));
     await act(async () => undefined);
     expect(screen.queryByTestId('header-bell-badge')).toBeNull();
@@ -72,19 +72,19 @@ describe('HomeHeader', () => {
 
   it('opens the notifications and fetches the count again once they are closed', async () => {
     let count = 3;
-    const { service, router } = open({ unread: async () => ({ status: 200, body: { count } }) });
+    const { service, router } = await open({ unread: async () => ({ status: 200, body: { count } }) });
     expect(await screen.findByTestId('header-bell-badge')).toHaveTextContent('3');
-    fireEvent.press(screen.getByTestId('header-bell'));
+    await fireEvent.press(screen.getByTestId('header-bell'));
     expect(router.getPathname()).toBe('/notifications');
     count = 0;
-    fireEvent.press(await screen.findByText('notifications screen'));
+    await fireEvent.press(await screen.findByText('notifications screen'));
     await waitFor(() => expect(service.callsTo('GET /me/notifications/unread-count')).toHaveLength(2));
     await waitFor(() => expect(screen.queryByTestId('header-bell-badge')).toBeNull());
   });
 
   it('opens the search', async () => {
-    const { router } = open();
-    fireEvent.press(await screen.findByTestId('header-search'));
+    const { router } = await open();
+    await fireEvent.press(await screen.findByTestId('header-search'));
     expect(router.getPathname()).toBe('/search');
   });
 });
@@ -100,14 +100,14 @@ describe('HeartsPill', () => {
     });
     const container = createContainer({ fetchImpl: service.fetchImpl, secureStore: memoryStore(), preferences: memoryPreferences(), schedule: () => undefined });
     const wrapper = ({ children }: { children: ReactNode }) => <ContainerProvider container={container}>{children}</ContainerProvider>;
-    renderRouter({ index: () => <HeartsPill /> }, { initialUrl: '/', wrapper });
+    await renderRouter({ index: () => <HeartsPill /> }, { initialUrl: '/', wrapper });
     expect(await screen.findByText('–')).toBeTruthy();
     answer();
     expect(await screen.findByText('∞')).toBeTruthy();
   });
 
   it('stays at "–" when the allowance cannot be read', async () => {
-    const { service } = open({ quota: 'network' });
+    const { service } = await open({ quota: 'network' });
     await waitFor(() => expect(service.callsTo('GET /me/quota')).toHaveLength(1));
     await act(async () => undefined);
     expect(screen.getByText('–')).toBeTruthy();

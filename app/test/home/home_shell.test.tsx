@@ -25,7 +25,7 @@ function Branch({ name }: { name: string }) {
   );
 }
 
-function setup(initialUrl: string) {
+async function setup(initialUrl: string) {
   const service = fakeFetch('http://localhost/api/v1');
   service.on('GET /me/quota', { status: 200, body: { superFree: 1 } });
   service.on('GET /me/notifications/unread-count', { status: 200, body: { count: 3 } });
@@ -36,7 +36,7 @@ function setup(initialUrl: string) {
     schedule: () => undefined,
   });
   const wrapper = ({ children }: { children: ReactNode }) => <ContainerProvider container={container}>{children}</ContainerProvider>;
-  const router = renderRouter(
+  const router = await renderRouter(
     {
       '(tabs)/_layout': HomeShell,
       '(tabs)/home': () => <Branch name="home" />,
@@ -51,32 +51,32 @@ function setup(initialUrl: string) {
 
 describe('HomeShell', () => {
   it('re-tapping the shown tab returns it to its first location without query', async () => {
-    const { router } = setup('/home?tab=likes');
+    const { router } = await setup('/home?tab=likes');
     await screen.findByText('home: 0 taps, tab=likes');
-    fireEvent.press(screen.getByTestId('tab-home'));
+    await fireEvent.press(screen.getByTestId('tab-home'));
     await screen.findByText('home: 0 taps, tab=none');
     expect(router.getPathname()).toBe('/home');
   });
 
   it('switching tabs keeps each branch as it was left', async () => {
-    setup('/chats');
-    fireEvent.press(await screen.findByTestId('chats-counter'));
-    fireEvent.press(screen.getByTestId('chats-counter'));
+    await setup('/chats');
+    await fireEvent.press(await screen.findByTestId('chats-counter'));
+    await fireEvent.press(screen.getByTestId('chats-counter'));
     await screen.findByText('chats: 2 taps, tab=none');
-    fireEvent.press(screen.getByTestId('tab-home'));
+    await fireEvent.press(screen.getByTestId('tab-home'));
     await screen.findByText('home: 0 taps, tab=none');
-    fireEvent.press(screen.getByTestId('tab-chats'));
+    await fireEvent.press(screen.getByTestId('tab-chats'));
     await screen.findByText('chats: 2 taps, tab=none');
   });
 
   it('every tab tap, also on the shown tab, fetches the quota and the unread count again', async () => {
-    const { service } = setup('/home');
+    const { service } = await setup('/home');
     await screen.findByText('home: 0 taps, tab=none');
     await waitFor(() => expect(service.callsTo('GET /me/quota')).toHaveLength(1));
-    fireEvent.press(screen.getByTestId('tab-home'));
+    await fireEvent.press(screen.getByTestId('tab-home'));
     await waitFor(() => expect(service.callsTo('GET /me/quota')).toHaveLength(2));
     await waitFor(() => expect(service.callsTo('GET /me/notifications/unread-count')).toHaveLength(2));
-    fireEvent.press(screen.getByTestId('tab-me'));
+    await fireEvent.press(screen.getByTestId('tab-me'));
     await waitFor(() => expect(service.callsTo('GET /me/quota')).toHaveLength(3));
   });
 });

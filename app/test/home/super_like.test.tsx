@@ -27,10 +27,11 @@ async function openScreen({ ageVerified = true, replies = {} }: { ageVerified?: 
   return { service, context: () => context, unmount: rendered.unmount };
 }
 
-function start(context: ScreenContext): Promise<JsonObject | null> {
+/** Starts a Super Like and hands back its pending answer (inside an object, so awaiting the start does not await the answer). */
+async function start(context: ScreenContext): Promise<{ answer: Promise<JsonObject | null> }> {
   let pending!: Promise<JsonObject | null>;
-  act(() => void (pending = sendSuperLike(context, container, 'Yuna', 'm2')));
-  return pending;
+  await act(() => void (pending = sendSuperLike(context, container, 'Yuna', 'm2')));
+  return { answer: pending };
 }
 
 const QUOTA = (superFree: number, superPaid: number): Reply => ({ status: 200, body: { superFree, superPaid } });
@@ -41,7 +42,7 @@ afterEach(() => container?.messageBar.hide());
 describe('sendSuperLike', () => {
   it('asks an unverified member to verify first and asks the service nothing', async () => {
     const { service, context } = await openScreen({ ageVerified: false, replies: { 'GET /me/quota': QUOTA(3, 0) } });
-    const result = start(context());
+    const { answer: result } = await start(context());
     expect(await answerOf(result)).toBeNull();
     expect(await screen.findByText('Super Likes need age verification.\nVerify and get 5 for free!')).toBeTruthy();
     expect(service.calls).toHaveLength(0);
@@ -54,11 +55,11 @@ describe('sendSuperLike', () => {
   ])('with none free but two others, opens the sheet and sends %s', async (_name, typed, body) => {
     const { service, context } = await openScreen({ replies: { 'GET /me/quota': QUOTA(0, 2), 'POST /swipes': { status: 200, body: MATCHED } } });
     container.queryClient.setQueryData(quotaProvider.key, { superFree: 0, superPaid: 2 });
-    const result = start(context());
+    const { answer: result } = await start(context());
     expect(await screen.findByText('Send a Super Like')).toBeTruthy();
     expect(screen.getByText('→ Yuna')).toBeTruthy();
-    if (typed !== '') fireEvent.changeText(screen.getByTestId('super-like-message'), typed);
-    fireEvent.press(screen.getByTestId('super-like-send'));
+    if (typed !== '') await fireEvent.changeText(screen.getByTestId('super-like-message'), typed);
+    await fireEvent.press(screen.getByTestId('super-like-send'));
     expect(await answerOf(result)).toEqual(MATCHED);
     expect(service.callsTo('POST /swipes').map((c) => c.body)).toEqual([body]);
     expect(container.messageBar.message?.text).toBe('Super Like sent');
@@ -67,13 +68,13 @@ describe('sendSuperLike', () => {
 
   it('counts what was typed against the 50-character limit, an emoji being one character', async () => {
     const { context } = await openScreen({ replies: { 'GET /me/quota': QUOTA(1, 0) } });
-    void start(context());
+    await start(context());
     const field = await screen.findByTestId('super-like-message');
-    fireEvent.changeText(field, 'Hello');
+    await fireEvent.changeText(field, 'Hello');
     expect(screen.getByTestId('super-like-counter')).toHaveTextContent('5/50');
-    fireEvent.changeText(field, '👍🏽'.repeat(20));
+    await fireEvent.changeText(field, '👍🏽'.repeat(20));
     expect(screen.getByTestId('super-like-counter')).toHaveTextContent('20/50');
-    fireEvent.changeText(field, '𠮷'.repeat(60));
+    await fireEvent.changeText(field, '𠮷'.repeat(60));
     expect(screen.getByTestId('super-like-counter')).toHaveTextContent('50/50');
     expect(screen.getByTestId('super-like-message').props.value).toBe('𠮷'.repeat(50));
   });
@@ -83,18 +84,18 @@ describe('sendSuperLike', () => {
     ['the allowance unreadable', 'network' as const],
   ])('with %s, tells the member and sends nothing', async (_name, quota) => {
     const { service, context } = await openScreen({ replies: { 'GET /me/quota': quota } });
-    const result = start(context());
+    const { answer: result } = await start(context());
     expect(await answerOf(result)).toBeNull();
     expect(screen.getByText('No Super Likes left')).toBeTruthy();
-    fireEvent.press(screen.getByTestId('no-super-likes-close'));
+    await fireEvent.press(screen.getByTestId('no-super-likes-close'));
     expect(screen.queryByTestId('no-super-likes')).toBeNull();
     expect(service.callsTo('POST /swipes')).toHaveLength(0);
   });
 
   it('sends nothing when the sheet is swiped away', async () => {
     const { service, context } = await openScreen({ replies: { 'GET /me/quota': QUOTA(1, 0) } });
-    const result = start(context());
-    fireEvent.press(await screen.findByTestId('sheet-backdrop'));
+    const { answer: result } = await start(context());
+    await fireEvent.press(await screen.findByTestId('sheet-backdrop'));
     expect(await answerOf(result)).toBeNull();
     expect(service.callsTo('POST /swipes')).toHaveLength(0);
   });
@@ -106,8 +107,8 @@ describe('sendSuperLike', () => {
     const { context } = await openScreen({
       replies: { 'GET /me/quota': QUOTA(1, 0), 'POST /swipes': { status: 403, body: { error: { code, message: '' } } } },
     });
-    const result = start(context());
-    fireEvent.press(await screen.findByTestId('super-like-send'));
+    const { answer: result } = await start(context());
+    await fireEvent.press(await screen.findByTestId('super-like-send'));
     expect(await answerOf(result)).toBeNull();
     expect(container.messageBar.message?.text ?? null).toBe(message);
     if (prompt !== null) expect(screen.getByTestId(prompt)).toBeTruthy();
@@ -115,9 +116,9 @@ describe('sendSuperLike', () => {
 
   it('gives up quietly when the screen closes while the sheet is open', async () => {
     const { service, context, unmount } = await openScreen({ replies: { 'GET /me/quota': QUOTA(1, 0) } });
-    const result = start(context());
+    const { answer: result } = await start(context());
     await screen.findByTestId('super-like-sheet');
-    unmount();
+    await unmount();
     await expect(result).resolves.toBeNull();
     expect(service.callsTo('POST /swipes')).toHaveLength(0);
   });

@@ -25,13 +25,13 @@ async function openChat(script: (service: Service) => void, firstPage: unknown[]
     script(service);
   });
   await screen.findByText('screen:chats');
-  act(() => nav.push('/chat/k1'));
+  await act(() => nav.push('/chat/k1'));
   await waitFor(() => expect(screen.queryByTestId('chat-loading')).toBeNull());
   return setup;
 }
 
-function scrollToTop() {
-  fireEvent.scroll(screen.getByTestId('chat-list'), {
+async function scrollToTop() {
+  await fireEvent.scroll(screen.getByTestId('chat-list'), {
     nativeEvent: { contentOffset: { x: 0, y: 950 }, contentSize: { width: 400, height: 1100 }, layoutMeasurement: { width: 400, height: 100 } },
   });
 }
@@ -45,7 +45,7 @@ describe('ChatPage loading', () => {
   ])('a first page of %i messages asks for older ones %i time(s) when scrolled to the top', async (count, expected) => {
     const { service } = await openChat(() => undefined, pageJson(1, count));
     expect(new URL(service.callsTo('GET /matches/k1/messages')[0].url).searchParams.get('limit')).toBe('50');
-    scrollToTop();
+    await scrollToTop();
     await act(async () => undefined);
     expect(olderCalls(service)).toHaveLength(expected);
     if (expected > 0) expect(new URL(olderCalls(service)[0].url).searchParams.get('before')).toBe('m1');
@@ -64,7 +64,7 @@ describe('ChatPage ids from links', () => {
     const { service } = await renderSignedIn(routes, '/chats', () => undefined);
     await screen.findByText('screen:chats');
     const before = service.calls.length;
-    act(() => nav.push('/chat/..%2F..%2Fme'));
+    await act(() => nav.push('/chat/..%2F..%2Fme'));
     await act(async () => undefined);
     const paths = service.calls.slice(before).map((call) => call.path);
     expect(paths).toContain('/matches/..%2F..%2Fme/messages');
@@ -76,9 +76,9 @@ describe('ChatPage live events', () => {
   it('ignores events for another match and a message already loaded', async () => {
     const { service, event } = await openChat(() => undefined);
     const reads = service.callsTo('POST /matches/k1/read').length;
-    event('message.new', { matchId: 'other', ...messageJson(9) });
-    event('typing', { matchId: 'other' });
-    event('message.new', { matchId: MATCH, ...messageJson(3) });
+    await event('message.new', { matchId: 'other', ...messageJson(9) });
+    await event('typing', { matchId: 'other' });
+    await event('message.new', { matchId: MATCH, ...messageJson(3) });
     await act(async () => undefined);
     expect(screen.queryByText('text 9')).toBeNull();
     expect(screen.queryByTestId('chat-typing')).toBeNull();
@@ -89,9 +89,9 @@ describe('ChatPage live events', () => {
   it('adds a new message at the bottom, hides the typing dots at once and marks it read', async () => {
     const { service, event } = await openChat(() => undefined);
     const reads = service.callsTo('POST /matches/k1/read').length;
-    event('typing', { matchId: MATCH });
+    await event('typing', { matchId: MATCH });
     expect(screen.getByTestId('chat-typing')).toBeTruthy();
-    event('message.new', { matchId: MATCH, ...messageJson(5) });
+    await event('message.new', { matchId: MATCH, ...messageJson(5) });
     expect(screen.getByText('text 5')).toBeTruthy();
     expect(screen.queryByTestId('chat-typing')).toBeNull();
     await act(async () => undefined);
@@ -101,7 +101,7 @@ describe('ChatPage live events', () => {
   it('a read receipt puts "Read" under the own message that ends a run', async () => {
     const { event } = await openChat(() => undefined, [messageJson(2), messageJson(4, { createdAt: messageJson(3).createdAt })]);
     expect(screen.queryByText('Read')).toBeNull();
-    event('message.read', { matchId: MATCH });
+    await event('message.read', { matchId: MATCH });
     expect(screen.getByTestId('read-m4')).toBeTruthy();
     expect(screen.queryByTestId('read-m2')).toBeNull();
   });
@@ -109,19 +109,19 @@ describe('ChatPage live events', () => {
   it('typing events every second keep the dots up; they vanish 3 seconds after the last one', async () => {
     const { event } = await openChat(() => undefined);
     for (let i = 0; i < 3; i++) {
-      event('typing', { matchId: MATCH });
-      act(() => jest.advanceTimersByTime(1000));
+      await event('typing', { matchId: MATCH });
+      await act(() => jest.advanceTimersByTime(1000));
       expect(screen.getByTestId('chat-typing')).toBeTruthy();
     }
-    act(() => jest.advanceTimersByTime(1999));
+    await act(() => jest.advanceTimersByTime(1999));
     expect(screen.getByTestId('chat-typing')).toBeTruthy();
-    act(() => jest.advanceTimersByTime(1));
+    await act(() => jest.advanceTimersByTime(1));
     expect(screen.queryByTestId('chat-typing')).toBeNull();
   });
 
   it('"match.removed" for this match closes the conversation', async () => {
     const { event, router } = await openChat(() => undefined);
-    event('match.removed', { matchId: MATCH });
+    await event('match.removed', { matchId: MATCH });
     await screen.findByText('screen:chats');
     expect(router.getPathname()).toBe('/chats');
   });
@@ -136,9 +136,9 @@ describe('ChatPage after the channel comes back', () => {
       status: 200,
       body: { items: [...pageJson(1, 1), messageJson(2, { readAt: '2025-03-10T13:00:00Z' }), ...pageJson(3, 5)], canSend: true },
     });
-    act(() => sockets.last.end(1006));
+    await act(() => sockets.last.end(1006));
     await act(async () => jest.advanceTimersByTime(1000));
-    act(() => {
+    await act(() => {
       sockets.last.open();
       sockets.last.frame({ type: 'ready', data: {} });
     });
@@ -151,7 +151,7 @@ describe('ChatPage after the channel comes back', () => {
   it('a "ready" that follows no drop fetches nothing', async () => {
     const { service, event } = await openChat(() => undefined);
     const loads = service.callsTo('GET /matches/k1/messages').length;
-    event('ready', {});
+    await event('ready', {});
     await act(async () => undefined);
     expect(service.callsTo('GET /matches/k1/messages')).toHaveLength(loads);
   });
@@ -162,14 +162,14 @@ describe('ChatPage typing and sending', () => {
     const { sockets } = await openChat(() => undefined);
     const typingFrames = () => sockets.last.sent.filter((t) => t.includes('"typing"'));
     const input = screen.getByTestId('chat-input');
-    fireEvent.changeText(input, 'h');
-    act(() => jest.advanceTimersByTime(500));
-    fireEvent.changeText(input, 'hi');
-    act(() => jest.advanceTimersByTime(1000));
-    fireEvent.changeText(input, 'hi!');
+    await fireEvent.changeText(input, 'h');
+    await act(() => jest.advanceTimersByTime(500));
+    await fireEvent.changeText(input, 'hi');
+    await act(() => jest.advanceTimersByTime(1000));
+    await fireEvent.changeText(input, 'hi!');
     expect(typingFrames()).toEqual(['{"type":"typing","matchId":"k1"}']);
-    act(() => jest.advanceTimersByTime(600));
-    fireEvent.changeText(input, 'hi!!');
+    await act(() => jest.advanceTimersByTime(600));
+    await fireEvent.changeText(input, 'hi!!');
     expect(typingFrames()).toHaveLength(2);
   });
 
@@ -177,8 +177,8 @@ describe('ChatPage typing and sending', () => {
     const { service, message } = await openChat((s) =>
       s.on('POST /matches/k1/messages', { status: 200, body: { message: messageJson(10, { body: 'my line' }), warning: 'contact' } }),
     );
-    fireEvent.changeText(screen.getByTestId('chat-input'), '  my line  ');
-    fireEvent.press(screen.getByTestId('chat-send'));
+    await fireEvent.changeText(screen.getByTestId('chat-input'), '  my line  ');
+    await fireEvent.press(screen.getByTestId('chat-send'));
     await screen.findByText('my line');
     expect(service.callsTo('POST /matches/k1/messages')[0].body).toEqual({ body: 'my line' });
     expect(screen.getByTestId('chat-input').props.value).toBe('');
@@ -189,14 +189,14 @@ describe('ChatPage typing and sending', () => {
     const { service, message, container } = await openChat((s) =>
       s.on('POST /matches/k1/messages', { status: 403, body: { error: { code: 'recipient_not_verified', message: '' } } }),
     );
-    fireEvent.changeText(screen.getByTestId('chat-input'), 'hello');
-    fireEvent.press(screen.getByTestId('chat-send'));
+    await fireEvent.changeText(screen.getByTestId('chat-input'), 'hello');
+    await fireEvent.press(screen.getByTestId('chat-send'));
     await screen.findByTestId('chat-blocked-banner');
     expect(message()).toBe('You can message once they verify their age.');
     expect(screen.getByTestId('chat-input').props.value).toBe('hello');
-    act(() => container.messageBar.hide());
+    await act(() => container.messageBar.hide());
     expect(message()).toBeNull();
-    fireEvent.press(screen.getByTestId('chat-send'));
+    await fireEvent.press(screen.getByTestId('chat-send'));
     expect(message()).toBe('You can message once they verify their age.');
     expect(service.callsTo('POST /matches/k1/messages')).toHaveLength(1);
   });
@@ -204,8 +204,8 @@ describe('ChatPage typing and sending', () => {
   it('a first page that may not be answered shows the banner at once', async () => {
     const { service, message } = await openChat(() => undefined, pageJson(1, 2), { canSend: false, blockedReason: 'recipient_not_verified' });
     expect(screen.getByTestId('chat-blocked-banner')).toBeTruthy();
-    fireEvent.changeText(screen.getByTestId('chat-input'), 'hello');
-    fireEvent.press(screen.getByTestId('chat-send'));
+    await fireEvent.changeText(screen.getByTestId('chat-input'), 'hello');
+    await fireEvent.press(screen.getByTestId('chat-send'));
     expect(message()).toBe('You can message once they verify their age.');
     expect(service.callsTo('POST /matches/k1/messages')).toHaveLength(0);
   });
@@ -215,8 +215,8 @@ describe('ChatPage typing and sending', () => {
       (s) => s.on('POST /matches/k1/messages', { status: 400, body: { error: { code: 'message_blocked', message: '' } } }),
       pageJson(1, 2),
     );
-    fireEvent.changeText(screen.getByTestId('chat-input'), 'call me 010-0000-0000');
-    fireEvent.press(screen.getByTestId('chat-send'));
+    await fireEvent.changeText(screen.getByTestId('chat-input'), 'call me 010-0000-0000');
+    await fireEvent.press(screen.getByTestId('chat-send'));
     await waitFor(() => expect(message()).toBe('This message contains contact details, an external link, or a banned word.'));
     expect(screen.queryByTestId('chat-blocked-banner')).toBeNull();
   });
@@ -226,9 +226,9 @@ describe('ChatPage messages and actions', () => {
   it('a translated message switches between the translation and the original', async () => {
     await openChat(() => undefined, [messageJson(1, { body: 'こんにちは', translated: 'Hello' }), messageJson(3)]);
     expect(screen.getByText('Hello')).toBeTruthy();
-    fireEvent.press(screen.getByText('Show original'));
+    await fireEvent.press(screen.getByText('Show original'));
     expect(screen.getByText('こんにちは')).toBeTruthy();
-    fireEvent.press(screen.getByText('Translated'));
+    await fireEvent.press(screen.getByText('Translated'));
     expect(screen.getByText('Hello')).toBeTruthy();
     expect(screen.queryByTestId('switch-m3')).toBeNull();
   });
@@ -236,8 +236,8 @@ describe('ChatPage messages and actions', () => {
   it('"Unmatch" deletes the match and leaves the conversation', async () => {
     const { service, router } = await openChat((s) => s.on('DELETE /matches/k1', { status: 200, body: {} }));
     await screen.findByText('Yuna 🇯🇵');
-    fireEvent.press(screen.getByTestId('chat-menu'));
-    fireEvent.press(await screen.findByTestId('chat-menu-unmatch'));
+    await fireEvent.press(screen.getByTestId('chat-menu'));
+    await fireEvent.press(await screen.findByTestId('chat-menu-unmatch'));
     await screen.findByText('screen:chats');
     expect(service.callsTo('DELETE /matches/k1')).toHaveLength(1);
     expect(router.getPathname()).toBe('/chats');
@@ -246,8 +246,8 @@ describe('ChatPage messages and actions', () => {
   it('a failed "Unmatch" keeps the conversation open and says why', async () => {
     const { service, router, message } = await openChat((s) => s.on('DELETE /matches/k1', { status: 500, body: {} }));
     await screen.findByText('Yuna 🇯🇵');
-    fireEvent.press(screen.getByTestId('chat-menu'));
-    fireEvent.press(await screen.findByTestId('chat-menu-unmatch'));
+    await fireEvent.press(screen.getByTestId('chat-menu'));
+    await fireEvent.press(await screen.findByTestId('chat-menu-unmatch'));
     await waitFor(() => expect(message()).toBe('Something went wrong. Please try again later.'));
     expect(service.callsTo('DELETE /matches/k1')).toHaveLength(1);
     expect(router.getPathname()).toBe('/chat/k1');
@@ -256,17 +256,17 @@ describe('ChatPage messages and actions', () => {
   it('emojis go in at the caret and the delete key removes one whole character', async () => {
     await openChat(() => undefined);
     const input = () => screen.getByTestId('chat-input');
-    fireEvent.changeText(input(), 'hi');
-    fireEvent.press(screen.getByTestId('chat-emoji-toggle'));
+    await fireEvent.changeText(input(), 'hi');
+    await fireEvent.press(screen.getByTestId('chat-emoji-toggle'));
     await screen.findByTestId('emoji-panel');
-    fireEvent(input(), 'selectionChange', { nativeEvent: { selection: { start: 1, end: 1 } } });
-    fireEvent.press(screen.getByTestId('emoji-tab-flag'));
-    fireEvent.press(await screen.findByTestId('emoji-🇰🇷'));
+    await fireEvent(input(), 'selectionChange', { nativeEvent: { selection: { start: 1, end: 1 } } });
+    await fireEvent.press(screen.getByTestId('emoji-tab-flag'));
+    await fireEvent.press(await screen.findByTestId('emoji-🇰🇷'));
     expect(input().props.value).toBe('h🇰🇷i');
     expect(input().props.selection).toEqual({ start: 5, end: 5 });
-    fireEvent.press(screen.getByTestId('emoji-delete'));
+    await fireEvent.press(screen.getByTestId('emoji-delete'));
     expect(input().props.value).toBe('hi');
-    fireEvent.press(screen.getByTestId('chat-emoji-toggle'));
+    await fireEvent.press(screen.getByTestId('chat-emoji-toggle'));
     expect(screen.queryByTestId('emoji-panel')).toBeNull();
   });
 

@@ -77,7 +77,7 @@ export async function renderSignedIn(routes: Record<string, ComponentType>, init
   sockets.last.open();
   sockets.last.frame({ type: 'ready', data: {} });
   const wrapper = ({ children }: { children: ReactNode }) => <ContainerProvider container={container}>{children}</ContainerProvider>;
-  const router = renderRouter(routes, { initialUrl, wrapper });
+  const router = await renderRouter(routes, { initialUrl, wrapper });
   await act(async () => undefined);
   return {
     service,
@@ -85,8 +85,8 @@ export async function renderSignedIn(routes: Record<string, ComponentType>, init
     sockets,
     router,
     /** Feeds a live event to the member's current connection. */
-    event(type: string, data: Record<string, unknown>) {
-      act(() => sockets.last.frame({ type, data }));
+    async event(type: string, data: Record<string, unknown>) {
+      await act(() => sockets.last.frame({ type, data }));
     },
     message: () => container.messageBar.message?.text ?? null,
   };

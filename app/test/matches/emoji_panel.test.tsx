@@ -10,7 +10,7 @@ async function renderPanel(prefs: Preferences) {
   const picks: string[] = [];
   const onDelete = jest.fn();
   const container = createContainer({ secureStore: memoryStore(), preferences: prefs, schedule: () => undefined });
-  render(
+  await render(
     <ContainerProvider container={container}>
       <EmojiPanel onPick={(e) => picks.push(e)} onDelete={onDelete} />
     </ContainerProvider>,
@@ -26,7 +26,7 @@ describe('EmojiPanel', () => {
   it('opens on the smileys when nothing was picked before', async () => {
     await renderPanel(memoryPreferences());
     expect(selectedTab()).toBe('emoji-tab-smile');
-    fireEvent.press(screen.getByTestId('emoji-tab-recent'));
+    await fireEvent.press(screen.getByTestId('emoji-tab-recent'));
     expect(screen.getByText('🙂')).toBeTruthy();
   });
 
@@ -39,18 +39,18 @@ describe('EmojiPanel', () => {
   it('a pick goes to the caller with its selector and to the front of the stored list', async () => {
     const prefs = memoryPreferences({ [RECENT_EMOJI_KEY]: JSON.stringify(['🐶', '🍎', '❤️']) });
     const { picks, onDelete } = await renderPanel(prefs);
-    fireEvent.press(screen.getByTestId('emoji-tab-love'));
-    fireEvent.press(screen.getByTestId('emoji-❤\uFE0F'));
+    await fireEvent.press(screen.getByTestId('emoji-tab-love'));
+    await fireEvent.press(screen.getByTestId('emoji-❤\uFE0F'));
     await act(async () => undefined);
     expect(picks).toEqual(['❤\uFE0F']);
     expect(await prefs.getList(RECENT_EMOJI_KEY)).toEqual(['❤\uFE0F', '🐶', '🍎']);
-    fireEvent.press(screen.getByTestId('emoji-delete'));
+    await fireEvent.press(screen.getByTestId('emoji-delete'));
     expect(onDelete).toHaveBeenCalledTimes(1);
   });
 
   it('each fixed tab lists its emojis', async () => {
     await renderPanel(memoryPreferences());
-    fireEvent.press(screen.getByTestId('emoji-tab-travel'));
+    await fireEvent.press(screen.getByTestId('emoji-tab-travel'));
     expect(screen.getByTestId('emoji-✈\uFE0F')).toBeTruthy();
     expect(screen.queryByTestId('emoji-😀')).toBeNull();
   });

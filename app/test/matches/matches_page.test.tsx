@@ -56,7 +56,7 @@ describe('MatchesPage', () => {
   ])('reloads on "%s" as it should (%j → %i loads)', async (type, data, loads) => {
     const { service, event } = await open([talking]);
     await screen.findByTestId('match-row-k1');
-    event(type, data);
+    await event(type, data);
     await act(async () => undefined);
     await waitFor(() => expect(service.callsTo('GET /matches')).toHaveLength(loads));
   });
@@ -65,9 +65,9 @@ describe('MatchesPage', () => {
     const { service, sockets } = await open([fresh]);
     await screen.findByTestId('new-match-k2');
     service.on('GET /matches', { status: 200, body: { items: [fresh, talking] } });
-    act(() => sockets.last.end(1006));
+    await act(() => sockets.last.end(1006));
     await act(async () => jest.advanceTimersByTime(1000));
-    act(() => {
+    await act(() => {
       sockets.last.open();
       sockets.last.frame({ type: 'ready', data: {} });
     });
@@ -76,7 +76,7 @@ describe('MatchesPage', () => {
 
   it('an unverified member sees the age strip, which opens age verification', async () => {
     const { router } = await open([talking], { ageVerified: false });
-    fireEvent.press(await screen.findByTestId('matches-age-strip'));
+    await fireEvent.press(await screen.findByTestId('matches-age-strip'));
     await screen.findByText('screen:verify');
     expect(router.getPathname()).toBe('/me/verify');
   });
@@ -90,7 +90,7 @@ describe('MatchesPage', () => {
   it('an empty list offers the home tab', async () => {
     const { router } = await open([]);
     expect(await screen.findByText('Message\nyour matches')).toBeTruthy();
-    fireEvent.press(screen.getByTestId('matches-for-you'));
+    await fireEvent.press(screen.getByTestId('matches-for-you'));
     await screen.findByText('screen:home');
     expect(router.getPathname()).toBe('/home');
   });
@@ -99,7 +99,7 @@ describe('MatchesPage', () => {
     const { service } = await open('fail');
     const retry = await screen.findByText('Something went wrong. Please try again later.\nTry again');
     service.on('GET /matches', { status: 200, body: { items: [talking] } });
-    fireEvent.press(retry);
+    await fireEvent.press(retry);
     await screen.findByTestId('match-row-k1');
   });
 
@@ -110,7 +110,7 @@ describe('MatchesPage', () => {
 
   it('tapping a row opens its conversation', async () => {
     const { router } = await open([talking]);
-    fireEvent.press(await screen.findByTestId('match-row-k1'));
+    await fireEvent.press(await screen.findByTestId('match-row-k1'));
     await screen.findByText('screen:chat');
     expect(router.getPathname()).toBe('/chat/k1');
   });

@@ -25,21 +25,21 @@ async function openFlow({ market = 'KR', put = OK, upload = OK as Reply, picked 
   return { service, picker };
 }
 
-function next() {
-  fireEvent.press(screen.getByTestId('step-next'));
+async function next() {
+  await fireEvent.press(screen.getByTestId('step-next'));
 }
 
 async function toPhotoStep(nickname = 'Mina') {
-  fireEvent.changeText(screen.getByTestId('onboarding-nickname'), nickname);
-  next();
+  await fireEvent.changeText(screen.getByTestId('onboarding-nickname'), nickname);
+  await next();
   await screen.findByTestId('onboarding-step-1');
-  next();
+  await next();
   await screen.findByTestId('onboarding-step-2');
 }
 
 async function choosePhoto() {
-  fireEvent.press(screen.getByTestId('onboarding-photo'));
-  fireEvent.press(await screen.findByTestId('image-source-gallery'));
+  await fireEvent.press(screen.getByTestId('onboarding-photo'));
+  await fireEvent.press(await screen.findByTestId('image-source-gallery'));
   await screen.findByTestId('onboarding-photo-image');
 }
 
@@ -54,7 +54,7 @@ describe('OnboardingFlow', () => {
   ])('a member of $market starts at $levels and sends them untouched', async ({ market, levels }) => {
     const { service } = await openFlow({ market });
     await toPhotoStep('  Mina  ');
-    fireEvent.press(screen.getByTestId('onboarding-skip'));
+    await fireEvent.press(screen.getByTestId('onboarding-skip'));
     await waitFor(() => expect(container.session.state.hasProfile).toBe(true));
     expect(service.callsTo('PUT /me/profile').map((c) => c.body)).toEqual([{ nickname: 'Mina', languageLevels: levels }]);
   });
@@ -63,30 +63,30 @@ describe('OnboardingFlow', () => {
     await openFlow();
     const field = screen.getByTestId('onboarding-nickname');
     expect(screen.getByTestId('step-next')).toBeDisabled();
-    fireEvent.changeText(field, '   ');
+    await fireEvent.changeText(field, '   ');
     expect(screen.getByTestId('step-next')).toBeDisabled();
-    next();
+    await next();
     expect(screen.getByTestId('onboarding-step-0')).toBeTruthy();
-    fireEvent.changeText(field, 'M');
+    await fireEvent.changeText(field, 'M');
     expect(screen.getByTestId('step-next')).toBeEnabled();
     expect(screen.getByTestId('onboarding-nickname-counter')).toHaveTextContent('1/32');
     // Characters as seen: a family emoji is one of the 32, and typing stops at 32 of them.
-    fireEvent.changeText(field, '👨‍👩‍👧'.repeat(40));
+    await fireEvent.changeText(field, '👨‍👩‍👧'.repeat(40));
     expect(screen.getByTestId('onboarding-nickname-counter')).toHaveTextContent('32/32');
     expect(screen.getByTestId('onboarding-nickname').props.value).toBe('👨‍👩‍👧'.repeat(32));
   });
 
   it('keeps the nickname and moved levels when going back, and rounds levels when sending', async () => {
     const { service } = await openFlow({ market: 'JP' });
-    fireEvent.changeText(screen.getByTestId('onboarding-nickname'), 'Aiko');
-    next();
-    fireEvent(await screen.findByTestId('onboarding-level-en-slider'), 'valueChange', 2.5);
-    fireEvent.press(screen.getByTestId('step-back'));
+    await fireEvent.changeText(screen.getByTestId('onboarding-nickname'), 'Aiko');
+    await next();
+    await fireEvent(await screen.findByTestId('onboarding-level-en-slider'), 'valueChange', 2.5);
+    await fireEvent.press(screen.getByTestId('step-back'));
     expect(screen.getByTestId('onboarding-nickname').props.value).toBe('Aiko');
-    next();
+    await next();
     expect(screen.getByTestId('onboarding-level-en-slider').props.value).toBe(2.5);
-    next();
-    fireEvent.press(await screen.findByTestId('onboarding-skip'));
+    await next();
+    await fireEvent.press(await screen.findByTestId('onboarding-skip'));
     await waitFor(() => expect(service.callsTo('PUT /me/profile')).toHaveLength(1));
     expect(service.callsTo('PUT /me/profile')[0].body).toEqual({ nickname: 'Aiko', languageLevels: { ko: 0, ja: 4, en: 3 } });
   });
@@ -95,7 +95,7 @@ describe('OnboardingFlow', () => {
     const { service } = await openFlow();
     await toPhotoStep();
     await choosePhoto();
-    fireEvent.press(screen.getByTestId('onboarding-skip'));
+    await fireEvent.press(screen.getByTestId('onboarding-skip'));
     await waitFor(() => expect(container.session.state.hasProfile).toBe(true));
     expect(service.callsTo('PUT /me/profile')).toHaveLength(1);
     expect(service.callsTo('POST /me/photos')).toHaveLength(0);
@@ -104,12 +104,12 @@ describe('OnboardingFlow', () => {
   it('"Upload" without a photo opens the chooser; cancelling the chooser or the picker changes nothing', async () => {
     const { service, picker } = await openFlow({ picked: null });
     await toPhotoStep();
-    next();
-    fireEvent.press(await screen.findByTestId('image-source-cancel'));
+    await next();
+    await fireEvent.press(await screen.findByTestId('image-source-cancel'));
     await settle();
     expect(picker.pick).not.toHaveBeenCalled();
-    next();
-    fireEvent.press(await screen.findByTestId('image-source-camera'));
+    await next();
+    await fireEvent.press(await screen.findByTestId('image-source-camera'));
     await settle();
     expect(picker.pick).toHaveBeenCalledWith('camera');
     expect(screen.queryByTestId('onboarding-photo-image')).toBeNull();
@@ -121,7 +121,7 @@ describe('OnboardingFlow', () => {
     const upload = jest.spyOn(container.api, 'upload');
     await toPhotoStep();
     await choosePhoto();
-    next();
+    await next();
     await waitFor(() => expect(container.session.state.hasProfile).toBe(true));
     expect(service.calls.map((c) => `${c.method} ${c.path}`).slice(-2)).toEqual(['PUT /me/profile', 'POST /me/photos']);
     expect(upload.mock.calls).toEqual([['/me/photos', { uri: PHOTO.uri }, 'IMG_0042.jpg']]);
@@ -134,7 +134,7 @@ describe('OnboardingFlow', () => {
     const { service } = await openFlow({ put, upload });
     await toPhotoStep();
     await choosePhoto();
-    next();
+    await next();
     await waitFor(() => expect(container.messageBar.message?.text).toBe(message));
     expect(container.session.state.hasProfile).toBe(false);
     expect(screen.getByTestId('onboarding-step-2')).toBeTruthy();
@@ -143,7 +143,7 @@ describe('OnboardingFlow', () => {
     expect(screen.getByTestId('onboarding-skip')).toBeEnabled();
 
     service.on('PUT /me/profile', OK).on('POST /me/photos', OK);
-    next();
+    await next();
     await waitFor(() => expect(container.session.state.hasProfile).toBe(true));
     // The second attempt sends the whole profile again before the photo.
     expect(service.callsTo('PUT /me/profile')).toHaveLength(2);
@@ -160,11 +160,11 @@ describe('OnboardingFlow', () => {
     });
     await toPhotoStep();
     await choosePhoto();
-    next();
+    await next();
     await waitFor(() => expect(screen.getByTestId('onboarding-skip')).toBeDisabled());
     expect(screen.getByTestId('step-next')).toBeDisabled();
-    next();
-    fireEvent.press(screen.getByTestId('onboarding-skip'));
+    await next();
+    await fireEvent.press(screen.getByTestId('onboarding-skip'));
     release();
     await waitFor(() => expect(container.session.state.hasProfile).toBe(true));
     expect(service.callsTo('PUT /me/profile')).toHaveLength(1);

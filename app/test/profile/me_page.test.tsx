@@ -40,7 +40,7 @@ describe('MePage', () => {
       service.on('GET /me/profile', { status: 200, body: { profile: { nickname: 'Op' }, photos: [{ id: 'p1', url: '/a.jpg', reviewStatus: 'pending' }] } }),
     );
     expect(await screen.findByTestId('me-avatar-in-review')).toBeTruthy();
-    fireEvent.press(screen.getByTestId('me-admin'));
+    await fireEvent.press(screen.getByTestId('me-admin'));
     expect(await screen.findByText('screen:admin')).toBeTruthy();
   });
 
@@ -57,17 +57,17 @@ describe('MePage', () => {
   it('the phone row follows the flag and shows the linked number', async () => {
     await open({ config: { flags: { phone_login: true } }, user: { phoneLast4: '1234' } });
     expect(await screen.findByText('••••1234')).toBeTruthy();
-    fireEvent.press(screen.getByTestId('me-link-phone'));
+    await fireEvent.press(screen.getByTestId('me-link-phone'));
     expect(await screen.findByText('screen:phone')).toBeTruthy();
   });
 
   it('cancelling the deletion sends nothing; confirming deletes and signs out', async () => {
     const { service, container } = await open({}, (s) => s.on('DELETE /me', { status: 200, body: {} }));
-    fireEvent.press(await screen.findByTestId('me-delete'));
-    fireEvent.press(await screen.findByTestId('me-delete-cancel'));
+    await fireEvent.press(await screen.findByTestId('me-delete'));
+    await fireEvent.press(await screen.findByTestId('me-delete-cancel'));
     await waitFor(() => expect(screen.queryByTestId('me-delete-dialog')).toBeNull());
     expect(service.callsTo('DELETE /me')).toHaveLength(0);
-    fireEvent.press(screen.getByTestId('me-delete'));
+    await fireEvent.press(screen.getByTestId('me-delete'));
     await act(async () => fireEvent.press(await screen.findByTestId('me-delete-confirm')));
     await waitFor(() => expect(container.session.state.user).toBeNull());
     expect(service.callsTo('DELETE /me')).toHaveLength(1);
@@ -75,7 +75,7 @@ describe('MePage', () => {
 
   it('a failed deletion keeps the member signed in and says why', async () => {
     const { container } = await open({}, (s) => s.on('DELETE /me', 'network'));
-    fireEvent.press(await screen.findByTestId('me-delete'));
+    await fireEvent.press(await screen.findByTestId('me-delete'));
     await act(async () => fireEvent.press(await screen.findByTestId('me-delete-confirm')));
     await waitFor(() => expect(container.messageBar.message?.text).toBe("Can't connect to the network."));
     expect(container.session.state.user).not.toBeNull();
@@ -90,7 +90,7 @@ describe('MePage', () => {
       }),
     );
     const before = service.callsTo('GET /me').length;
-    fireEvent.press(await screen.findByTestId('me-language-ja'));
+    await fireEvent.press(await screen.findByTestId('me-language-ja'));
     expect(await screen.findByText('プロフィール編集')).toBeTruthy();
     await waitFor(() => expect(service.callsTo('PATCH /me/settings')).toHaveLength(1));
     expect(service.callsTo('PATCH /me/settings')[0].body).toEqual({ locale: 'ja' });
@@ -101,9 +101,9 @@ describe('MePage', () => {
     const { service } = await open();
     await screen.findByTestId('me-edit');
     const profiles = service.callsTo('GET /me/profile').length;
-    fireEvent.press(screen.getByTestId('me-edit'));
+    await fireEvent.press(screen.getByTestId('me-edit'));
     expect(await screen.findByText('screen:profile')).toBeTruthy();
-    fireEvent.press(screen.getByText('screen:profile'));
+    await fireEvent.press(screen.getByText('screen:profile'));
     await waitFor(() => expect(service.callsTo('GET /me/profile').length).toBeGreaterThan(profiles));
     expect(service.callsTo('GET /me/id-verification').length).toBeGreaterThan(1);
   });

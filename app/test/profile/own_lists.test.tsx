@@ -127,9 +127,9 @@ describe('NotificationsPage', () => {
     expect(screen.getByText('Age verified! You got 5 Super Likes.')).toBeTruthy();
     expect(screen.getAllByTestId('notification-unread')).toHaveLength(2);
     await waitFor(() => expect(service.callsTo('POST /me/notifications/read')).toHaveLength(1));
-    fireEvent.press(screen.getByText('gift'));
+    await fireEvent.press(screen.getByText('gift'));
     expect(screen.queryByText('screen:chat')).toBeNull();
-    fireEvent.press(screen.getByText('You matched with Ken!'));
+    await fireEvent.press(screen.getByText('You matched with Ken!'));
     expect(await screen.findByText('screen:chat')).toBeTruthy();
   });
 

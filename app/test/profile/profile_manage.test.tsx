@@ -35,7 +35,7 @@ async function open(body: Record<string, unknown>, script: Parameters<typeof ren
 }
 
 async function saveText(text: string) {
-  fireEvent.changeText(await screen.findByTestId('editor-text-input'), text);
+  await fireEvent.changeText(await screen.findByTestId('editor-text-input'), text);
   await act(async () => fireEvent.press(screen.getByTestId('editor-save')));
 }
 
@@ -51,7 +51,7 @@ describe('ProfileManagePage', () => {
   it('a new name is sent trimmed as one key, then reloaded, with "Saved"', async () => {
     const { service, container } = await open({ profile: { nickname: 'Mina' } });
     const loads = service.callsTo('GET /me/profile').length;
-    fireEvent.press(await screen.findByTestId('row-nickname'));
+    await fireEvent.press(await screen.findByTestId('row-nickname'));
     await saveText('  Yuna ');
     await waitFor(() => expect(service.callsTo('PATCH /me/profile')).toHaveLength(1));
     expect(service.callsTo('PATCH /me/profile')[0].body).toEqual({ nickname: 'Yuna' });
@@ -64,7 +64,7 @@ describe('ProfileManagePage', () => {
     ['a cleared name', 'nickname', '   '],
   ])('%s sends nothing and shows no "Saved"', async (_name, key, text) => {
     const { service, container } = await open({ profile: { nickname: 'Mina' } });
-    fireEvent.press(await screen.findByTestId(`row-${key}`));
+    await fireEvent.press(await screen.findByTestId(`row-${key}`));
     await saveText(text);
     expect(service.callsTo('PATCH /me/profile')).toHaveLength(0);
     expect(container.messageBar.message).toBeNull();
@@ -72,15 +72,15 @@ describe('ProfileManagePage', () => {
 
   it('clearing "About me" sends an empty text', async () => {
     const { service } = await open({ profile: { nickname: 'Mina', bio: 'Hello' } });
-    fireEvent.press(await screen.findByTestId('row-bio'));
+    await fireEvent.press(await screen.findByTestId('row-bio'));
     await saveText('');
     await waitFor(() => expect(service.callsTo('PATCH /me/profile')[0]?.body).toEqual({ bio: '' }));
   });
 
   it('the name field stops at 32 characters as seen, emoji counting one each', async () => {
     await open({ profile: { nickname: 'Mina' } });
-    fireEvent.press(await screen.findByTestId('row-nickname'));
-    fireEvent.changeText(await screen.findByTestId('editor-text-input'), '👨‍👩‍👧‍👦'.repeat(40));
+    await fireEvent.press(await screen.findByTestId('row-nickname'));
+    await fireEvent.changeText(await screen.findByTestId('editor-text-input'), '👨‍👩‍👧‍👦'.repeat(40));
     expect(screen.getByTestId('editor-text-counter')).toHaveTextContent('32/32');
     expect(screen.getByTestId('editor-text-input').props.value).toBe('👨‍👩‍👧‍👦'.repeat(32));
   });
@@ -88,7 +88,7 @@ describe('ProfileManagePage', () => {
   it('with no status changes left the row only shows the toast', async () => {
     const { container } = await open({ profile: { nickname: 'Mina' }, oneLinerLeft: 0 });
     expect(await screen.findByText('※ 0 more change(s) today')).toBeTruthy();
-    fireEvent.press(screen.getByTestId('row-oneLiner'));
+    await fireEvent.press(screen.getByTestId('row-oneLiner'));
     expect(container.messageBar.message?.text).toBe('You can change your status 3 times a day.');
     expect(screen.queryByTestId('editor-text')).toBeNull();
   });
@@ -96,10 +96,10 @@ describe('ProfileManagePage', () => {
   it('"Not set" with nothing stored sends nothing; an option sends its code', async () => {
     const { service } = await open({ profile: { nickname: 'Mina' } });
     await waitFor(() => expect(screen.getByTestId('row-bodyType').props.accessibilityRole).toBe('button'));
-    fireEvent.press(screen.getByTestId('row-bodyType'));
+    await fireEvent.press(screen.getByTestId('row-bodyType'));
     await act(async () => fireEvent.press(await screen.findByTestId('option-none')));
     expect(service.callsTo('PATCH /me/profile')).toHaveLength(0);
-    fireEvent.press(screen.getByTestId('row-bodyType'));
+    await fireEvent.press(screen.getByTestId('row-bodyType'));
     await act(async () => fireEvent.press(await screen.findByTestId('option-slim')));
     await waitFor(() => expect(service.callsTo('PATCH /me/profile')[0]?.body).toEqual({ bodyType: 'slim' }));
   });
@@ -107,11 +107,11 @@ describe('ProfileManagePage', () => {
   it('interests stop at ten; saving sends the selection even unchanged', async () => {
     const { service } = await open({ profile: { nickname: 'Mina', tags: ['t0'] } });
     await waitFor(() => expect(screen.getByTestId('row-tags').props.accessibilityRole).toBe('button'));
-    fireEvent.press(screen.getByTestId('row-tags'));
-    for (let i = 1; i < 12; i++) fireEvent.press(await screen.findByTestId(`chip-t${i}`));
+    await fireEvent.press(screen.getByTestId('row-tags'));
+    for (let i = 1; i < 12; i++) await fireEvent.press(await screen.findByTestId(`chip-t${i}`));
     expect(screen.getByTestId('editor-multi-counter')).toHaveTextContent('You can pick up to 10 · 10 selected');
-    fireEvent.press(screen.getByTestId('chip-t0'));
-    fireEvent.press(screen.getByTestId('chip-t11'));
+    await fireEvent.press(screen.getByTestId('chip-t0'));
+    await fireEvent.press(screen.getByTestId('chip-t11'));
     await act(async () => fireEvent.press(screen.getByTestId('editor-save')));
     const sent = service.callsTo('PATCH /me/profile')[0]?.body as { tags: string[] };
     expect(sent.tags).toEqual(['t1', 't2', 't3', 't4', 't5', 't6', 't7', 't8', 't9', 't11']);
@@ -120,7 +120,7 @@ describe('ProfileManagePage', () => {
   it('the height wheel opens at 165 with nothing stored and OK sends it', async () => {
     const { service } = await open({ profile: { nickname: 'Mina' } });
     await waitFor(() => expect(screen.getByTestId('row-heightCm').props.accessibilityRole).toBe('button'));
-    fireEvent.press(screen.getByTestId('row-heightCm'));
+    await fireEvent.press(screen.getByTestId('row-heightCm'));
     expect((await screen.findByTestId('height-165')).props.accessibilityState).toEqual({ checked: true });
     await act(async () => fireEvent.press(screen.getByTestId('height-ok')));
     await waitFor(() => expect(service.callsTo('PATCH /me/profile')[0]?.body).toEqual({ heightCm: 165 }));
@@ -129,10 +129,10 @@ describe('ProfileManagePage', () => {
   it('"Not set" on the wheel sends null; Cancel sends nothing', async () => {
     const { service } = await open({ profile: { nickname: 'Mina', heightCm: 170 } });
     await waitFor(() => expect(screen.getByTestId('row-heightCm').props.accessibilityRole).toBe('button'));
-    fireEvent.press(screen.getByTestId('row-heightCm'));
+    await fireEvent.press(screen.getByTestId('row-heightCm'));
     await act(async () => fireEvent.press(await screen.findByTestId('height-cancel')));
     expect(service.callsTo('PATCH /me/profile')).toHaveLength(0);
-    fireEvent.press(screen.getByTestId('row-heightCm'));
+    await fireEvent.press(screen.getByTestId('row-heightCm'));
     await act(async () => fireEvent.press(await screen.findByTestId('height-none')));
     await waitFor(() => expect(service.callsTo('PATCH /me/profile')[0]?.body).toEqual({ heightCm: null }));
   });
@@ -142,7 +142,7 @@ describe('ProfileManagePage', () => {
       s.on('PATCH /me/profile', { status: 400, body: { error: { code: 'profile_text_blocked', message: '' } } }),
     );
     const loads = service.callsTo('GET /me/profile').length;
-    fireEvent.press(await screen.findByTestId('row-bio'));
+    await fireEvent.press(await screen.findByTestId('row-bio'));
     await saveText('mail me');
     await waitFor(() => expect(container.messageBar.message?.text).toBe("Contact info and banned words aren't allowed."));
     expect(service.callsTo('GET /me/profile').length).toBe(loads);
@@ -179,7 +179,7 @@ describe('photo section', () => {
     const { service } = await open({ profile: { nickname: 'Mina' }, photos: [photo('a'), photo('b'), photo('c')] }, (s) =>
       s.on('PUT /me/photos/order', () => new Promise((resolve) => (release = () => resolve({ status: 200, body: {} })))),
     );
-    fireEvent(await screen.findByTestId('photo-tile-2'), 'longPress');
+    await fireEvent(await screen.findByTestId('photo-tile-2'), 'longPress');
     await waitFor(() => expect(service.callsTo('PUT /me/photos/order')).toHaveLength(1));
     expect(service.callsTo('PUT /me/photos/order')[0].body).toEqual({ ids: ['c', 'a', 'b'] });
     const order = () => screen.getAllByTestId(/^photo-cell-/).map((cell) => cell.props.testID);
@@ -192,10 +192,10 @@ describe('photo section', () => {
   it('cancelling the source chooser or the picker sends nothing and shows no spinner', async () => {
     const pick = jest.fn(async () => null);
     const { service } = await open({ profile: { nickname: 'Mina' }, photos: [] }, () => undefined, { pick });
-    fireEvent.press(await screen.findByTestId('photo-add'));
+    await fireEvent.press(await screen.findByTestId('photo-add'));
     await act(async () => fireEvent.press(await screen.findByTestId('image-source-cancel')));
     expect(pick).not.toHaveBeenCalled();
-    fireEvent.press(screen.getByTestId('photo-add'));
+    await fireEvent.press(screen.getByTestId('photo-add'));
     await act(async () => fireEvent.press(await screen.findByTestId('image-source-gallery')));
     expect(pick).toHaveBeenCalledWith('gallery', { quality: 0.9, maxSide: 2000 });
     expect(screen.queryByTestId('photo-add-busy')).toBeNull();

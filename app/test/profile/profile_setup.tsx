@@ -51,7 +51,7 @@ export async function renderMember(
   });
   await container.session.bootstrap();
   const wrapper = ({ children }: { children: ReactNode }) => <ContainerProvider container={container}>{children}</ContainerProvider>;
-  const router = renderRouter(routes, { initialUrl, wrapper });
+  const router = await renderRouter(routes, { initialUrl, wrapper });
   await act(async () => undefined);
   return { service, container, router };
 }

@@ -1,14 +1,15 @@
 import { fireEvent, screen, within } from '@testing-library/react-native';
-import { Image } from 'expo-image';
 
-import { ContainerProvider } from '../../src/core/container';
 import type { JsonObject } from '../../src/core/json';
 import { ProfileCard } from '../../src/core/models/profile_card';
 import { SEn, SJa, SKo } from '../../src/l10n/strings';
 import { Avatar } from '../../src/widgets/Avatar';
 import { presenceColor, presenceLabel } from '../../src/widgets/presence';
 import { UserGridTile } from '../../src/widgets/UserGridTile';
-import { renderWith } from '../helpers/test_container';
+import { hostOfType, hostsOfType } from '../helpers/hosts';
+import { TestRoot, renderWith } from '../helpers/test_container';
+
+const EXPO_IMAGE = 'ViewManagerAdapter_ExpoImage';
 
 describe('presence', () => {
   it.each([
@@ -71,7 +72,7 @@ describe('UserGridTile', () => {
     expect(screen.getByText('🇯🇵')).toBeTruthy();
     expect(screen.getByTestId('tile-verified')).toBeTruthy();
     expect(screen.getByTestId('tile-super')).toBeTruthy();
-    fireEvent.press(screen.getByTestId('tile-m1'));
+    await fireEvent.press(screen.getByTestId('tile-m1'));
     expect(onTap).toHaveBeenCalledTimes(1);
   });
 
@@ -86,20 +87,20 @@ describe('UserGridTile', () => {
 describe('Avatar', () => {
   it('shows the placeholder without an address, and the picture at its absolute address otherwise', async () => {
     const { services } = await renderWith(<Avatar url={null} radius={20} testID="avatar" />);
-    expect(screen.UNSAFE_queryAllByType(Image)).toHaveLength(0);
+    expect(hostsOfType(EXPO_IMAGE)).toHaveLength(0);
     expect(screen.getByTestId('avatar')).toHaveStyle({ width: 40, height: 40, borderRadius: 20 });
-    screen.rerender(
-      <ContainerProvider container={services}>
+    await screen.rerender(
+      <TestRoot container={services}>
         <Avatar url="/media/p1.jpg" radius={20} testID="avatar" />
-      </ContainerProvider>,
+      </TestRoot>,
     );
-    expect(screen.UNSAFE_getByType(Image).props.source).toEqual({ uri: services.config.absolute('/media/p1.jpg') });
+    expect(hostOfType(EXPO_IMAGE).props.source).toEqual([{ uri: services.config.absolute('/media/p1.jpg') }]);
   });
 
   it('leaves the pale disc when the picture fails to load', async () => {
     await renderWith(<Avatar url="https://cdn.example/p.jpg" radius={30} testID="avatar" />);
-    fireEvent(screen.UNSAFE_getByType(Image), 'error', { error: 'broken' });
-    expect(screen.UNSAFE_queryAllByType(Image)).toHaveLength(0);
+    await fireEvent(hostOfType(EXPO_IMAGE), 'error', { nativeEvent: { error: 'broken' } });
+    expect(hostsOfType(EXPO_IMAGE)).toHaveLength(0);
     expect(screen.getByTestId('avatar')).toHaveStyle({ backgroundColor: '#FFE1E9' });
   });
 });

@@ -1,5 +1,4 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { Modal } from 'react-native';
 
 import type { Container } from '../../src/core/container';
 import { showAgeVerifyPrompt } from '../../src/widgets/age_verify_prompt';
@@ -7,6 +6,7 @@ import { pickImageSource } from '../../src/widgets/image_source_sheet';
 import { blockUser, showReportSheet } from '../../src/widgets/safety_actions';
 import { useScreenContext, type ScreenContext } from '../../src/widgets/screen_context';
 import { fakeFetch, type Reply } from '../helpers/fake_fetch';
+import { hostOfType } from '../helpers/hosts';
 import { answerOf, renderWith } from '../helpers/test_container';
 
 /** A stand-in screen that hands its context to the test and shows its sheets. */
@@ -36,10 +36,10 @@ describe('showReportSheet', () => {
   ])('reporting from $from sends the reason and always blocks', async ({ messageId, body }) => {
     const { service, context } = await openScreen({ 'POST /reports': { status: 200, body: {} } });
     let result: Promise<boolean> | undefined;
-    act(() => void (result = showReportSheet(context(), 'm2', { messageId })));
+    await act(() => void (result = showReportSheet(context(), 'm2', { messageId })));
     expect(screen.getByText('Reason')).toBeTruthy();
     expect(screen.getByText('Suspected minor')).toBeTruthy();
-    fireEvent.press(screen.getByText('Scam or asking for money'));
+    await fireEvent.press(screen.getByText('Scam or asking for money'));
     expect(await answerOf(result!)).toBe(true);
     expect(service.callsTo('POST /reports').map((c) => c.body)).toEqual([body]);
     expect(container.messageBar.message?.text).toBe('Report submitted');
@@ -48,12 +48,12 @@ describe('showReportSheet', () => {
 
   it.each([
     { how: 'a tap beside it', dismiss: () => fireEvent.press(screen.getByTestId('sheet-backdrop')) },
-    { how: 'the back button', dismiss: () => fireEvent(screen.UNSAFE_getByType(Modal), 'requestClose') },
+    { how: 'the back button', dismiss: () => fireEvent(hostOfType('Modal'), 'requestClose') },
   ])('sends nothing and answers false when the sheet is dismissed by $how', async ({ dismiss }) => {
     const { service, context } = await openScreen();
     let result: Promise<boolean> | undefined;
-    act(() => void (result = showReportSheet(context(), 'm2')));
-    dismiss();
+    await act(() => void (result = showReportSheet(context(), 'm2')));
+    await dismiss();
     expect(await answerOf(result!)).toBe(false);
     expect(service.calls).toHaveLength(0);
   });
@@ -61,8 +61,8 @@ describe('showReportSheet', () => {
   it('shows a failure and answers false', async () => {
     const { context } = await openScreen({ 'POST /reports': 'network' });
     let result: Promise<boolean> | undefined;
-    act(() => void (result = showReportSheet(context(), 'm2')));
-    fireEvent.press(screen.getByText('Spam'));
+    await act(() => void (result = showReportSheet(context(), 'm2')));
+    await fireEvent.press(screen.getByText('Spam'));
     expect(await answerOf(result!)).toBe(false);
     expect(container.messageBar.message?.text).toBe("Can't connect to the network.");
   });
@@ -70,8 +70,8 @@ describe('showReportSheet', () => {
   it('answers false for a screen that closed while the sheet was open', async () => {
     const { service, context, unmount } = await openScreen();
     let result: Promise<boolean> | undefined;
-    act(() => void (result = showReportSheet(context(), 'm2')));
-    unmount();
+    await act(() => void (result = showReportSheet(context(), 'm2')));
+    await unmount();
     await expect(result).resolves.toBe(false);
     expect(service.calls).toHaveLength(0);
   });
@@ -97,10 +97,10 @@ describe('showAgeVerifyPrompt', () => {
     const { context } = await openScreen();
     const open = jest.fn();
     let done: Promise<void> | undefined;
-    act(() => void (done = showAgeVerifyPrompt({ ...context(), open }, 'Age verification is required to send messages.')));
+    await act(() => void (done = showAgeVerifyPrompt({ ...context(), open }, 'Age verification is required to send messages.')));
     expect(screen.getByText('Age check')).toBeTruthy();
     expect(screen.getByText('Age verification is required to send messages.')).toBeTruthy();
-    fireEvent.press(screen.getByText(press));
+    await fireEvent.press(screen.getByText(press));
     await answerOf(done!);
     expect(open.mock.calls.map(([path]) => path)).toEqual(opened);
     expect(screen.queryByTestId('age-verify-prompt')).toBeNull();
@@ -115,8 +115,8 @@ describe('pickImageSource', () => {
   ])('"$press" answers $answer', async ({ press, answer }) => {
     const { context } = await openScreen();
     let result: Promise<unknown> | undefined;
-    act(() => void (result = pickImageSource(context())));
-    fireEvent.press(screen.getByText(press));
+    await act(() => void (result = pickImageSource(context())));
+    await fireEvent.press(screen.getByText(press));
     expect(await answerOf(result!)).toBe(answer);
     expect(screen.queryByTestId('image-source-sheet')).toBeNull();
   });

@@ -30,24 +30,24 @@ describe('StepScaffold', () => {
     { name: 'no next action', onNext: false, busy: false },
     { name: 'no next action while busy', onNext: false, busy: true },
     { name: 'a next action while busy', onNext: true, busy: true },
-  ])('ignores taps on the primary button with $name', ({ onNext, busy }) => {
+  ])('ignores taps on the primary button with $name', async ({ onNext, busy }) => {
     const next = jest.fn();
-    withContainer(
+    await withContainer(
       <StepScaffold title="T" subtitle="S" onNext={onNext ? next : undefined} busy={busy}>
         {body}
       </StepScaffold>,
     );
     const button = screen.getByTestId('step-next');
     expect(button).toBeDisabled();
-    fireEvent.press(button);
+    await fireEvent.press(button);
     expect(next).not.toHaveBeenCalled();
   });
 
   it.each([
     { busy: true, label: false },
     { busy: false, label: true },
-  ])('busy $busy: the default label "Next" shown $label', ({ busy, label }) => {
-    withContainer(
+  ])('busy $busy: the default label "Next" shown $label', async ({ busy, label }) => {
+    await withContainer(
       <StepScaffold title="T" subtitle="S" onNext={() => undefined} busy={busy}>
         {body}
       </StepScaffold>,
@@ -56,20 +56,20 @@ describe('StepScaffold', () => {
     expect(screen.getByTestId('step-next')).toHaveProp('accessibilityState', expect.objectContaining({ busy }));
   });
 
-  it('runs the next action with its own label when enabled', () => {
+  it('runs the next action with its own label when enabled', async () => {
     const next = jest.fn();
-    withContainer(
+    await withContainer(
       <StepScaffold title="T" subtitle="S" onNext={next} nextLabel="Sign up">
         {body}
       </StepScaffold>,
     );
     expect(screen.getByTestId('step-next')).toBeEnabled();
-    fireEvent.press(screen.getByText('Sign up'));
+    await fireEvent.press(screen.getByText('Sign up'));
     expect(next).toHaveBeenCalledTimes(1);
   });
 
-  it('has no back arrow and no progress bar unless given', () => {
-    withContainer(
+  it('has no back arrow and no progress bar unless given', async () => {
+    await withContainer(
       <StepScaffold title="T" subtitle="S">
         {body}
       </StepScaffold>,
@@ -80,12 +80,12 @@ describe('StepScaffold', () => {
 
   it('shows the back arrow and the progress when given', async () => {
     const back = jest.fn();
-    withContainer(
+    await withContainer(
       <StepScaffold title="T" subtitle="S" note="advice" onBack={back} progress={0.5}>
         {body}
       </StepScaffold>,
     );
-    fireEvent.press(screen.getByLabelText(SEn.back));
+    await fireEvent.press(screen.getByLabelText(SEn.back));
     expect(back).toHaveBeenCalledTimes(1);
     expect(screen.getByTestId('step-progress').props.accessibilityValue).toMatchObject({ now: 50 });
     expect(screen.getByText('advice')).toBeTruthy();
@@ -100,17 +100,17 @@ describe('LevelSlider', () => {
     { value: 0, highlighted: 'None' },
     { value: 4, highlighted: 'Native' },
     { value: 1.4, highlighted: 'Beginner' },
-  ])('given $value highlights $highlighted only', ({ value, highlighted }) => {
-    render(<LevelSlider label="English" value={value} levelNames={SEn.levelNames} onChange={() => undefined} />);
+  ])('given $value highlights $highlighted only', async ({ value, highlighted }) => {
+    await render(<LevelSlider label="English" value={value} levelNames={SEn.levelNames} onChange={() => undefined} />);
     for (const name of SEn.levelNames) {
       expect(screen.getByText(name).props.accessibilityState).toEqual({ selected: name === highlighted });
     }
   });
 
-  it('hands every move to the owner without keeping the value', () => {
+  it('hands every move to the owner without keeping the value', async () => {
     const change = jest.fn();
-    render(<LevelSlider label="English" value={1} levelNames={SEn.levelNames} onChange={change} testID="level" />);
-    fireEvent(screen.getByTestId('level-slider'), 'valueChange', 3);
+    await render(<LevelSlider label="English" value={1} levelNames={SEn.levelNames} onChange={change} testID="level" />);
+    await fireEvent(screen.getByTestId('level-slider'), 'valueChange', 3);
     expect(change).toHaveBeenCalledWith(3);
     expect(screen.getByText('Beginner').props.accessibilityState).toEqual({ selected: true });
   });
@@ -121,17 +121,17 @@ describe('ChoiceCard and SectionTitle', () => {
   beforeEach(() => jest.useFakeTimers());
   afterEach(() => jest.useRealTimers());
 
-  it('reports its selection and runs the tap action', () => {
+  it('reports its selection and runs the tap action', async () => {
     const tap = jest.fn();
-    render(<ChoiceCard selected label="Japan" accent="#FF4F7B" picture={<Text>🇯🇵</Text>} onPress={tap} />);
+    await render(<ChoiceCard selected label="Japan" accent="#FF4F7B" picture={<Text>🇯🇵</Text>} onPress={tap} />);
     const card = screen.getByRole('button', { name: 'Japan' });
     expect(card).toBeSelected();
-    fireEvent.press(card);
+    await fireEvent.press(card);
     expect(tap).toHaveBeenCalledTimes(1);
   });
 
-  it('shows its text as a heading', () => {
-    render(<SectionTitle text="Languages" />);
+  it('shows its text as a heading', async () => {
+    await render(<SectionTitle text="Languages" />);
     expect(screen.getByRole('header', { name: 'Languages' })).toBeTruthy();
   });
 });

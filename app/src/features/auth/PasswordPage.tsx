@@ -1,5 +1,5 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { useRouter } from 'expo-router';
+import { useCanGoBack, useRouter } from 'expo-router';
 import { useState } from 'react';
 import { KeyboardAvoidingView, Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -34,6 +34,7 @@ export function PasswordPage({ token }: { token: string | null }) {
   const services = useStateServices();
   const { secureStore } = useContainer();
   const router = useRouter();
+  const canGoBack = useCanGoBack();
   const messages = useMessages();
   const mounted = useMounted();
   const [value, setValue] = useState('');
@@ -78,7 +79,7 @@ export function PasswordPage({ token }: { token: string | null }) {
   return (
     <SafeAreaView style={styles.fill}>
       <View style={styles.topBar}>
-        {router.canGoBack() ? (
+        {canGoBack ? (
           <Pressable accessibilityRole="button" accessibilityLabel={s.back} onPress={() => router.back()} hitSlop={8} style={styles.back} testID="password-back">
             <Ionicons name="arrow-back" size={24} color={colors.text} />
           </Pressable>

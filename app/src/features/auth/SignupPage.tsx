@@ -1,7 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useRouter } from 'expo-router';
 import { useRef, useState } from 'react';
-import { StyleSheet, Text, TextInput, View } from 'react-native';
+import { StyleSheet, Text, TextInput, View, type TextInputInstance } from 'react-native';
 
 import { useContainer, useSessionApi, useSessionSelect } from '../../core/container';
 import { useMessages } from '../../core/messages';
@@ -303,8 +303,8 @@ function BirthDateBoxes({
   day: string;
   onChange: (part: DatePart, text: string) => void;
 }) {
-  const monthRef = useRef<TextInput>(null);
-  const dayRef = useRef<TextInput>(null);
+  const monthRef = useRef<TextInputInstance>(null);
+  const dayRef = useRef<TextInputInstance>(null);
   const boxes: { part: DatePart; value: string; length: number; unit: string; label: string; wide: boolean; ref?: typeof monthRef; next?: typeof monthRef }[] = [
     { part: 'year', value: year, length: 4, unit: s.unitYear, label: s.year, wide: true, next: monthRef },
     { part: 'month', value: month, length: 2, unit: s.unitMonth, label: s.month, wide: false, ref: monthRef, next: dayRef },

@@ -1,6 +1,6 @@
 import * as Haptics from 'expo-haptics';
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
-import { StyleSheet, Text, View, type LayoutChangeEvent, type ViewStyle } from 'react-native';
+import { StyleSheet, Text, View, type LayoutChangeEvent, type ViewStyle, type ViewInstance } from 'react-native';
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 import Animated, {
   cancelAnimation,
@@ -224,7 +224,7 @@ function SwipeCardStackView<T>({ items, cardBuilder, onSwiped, controller, keyOf
     [controller, requestThrow],
   );
 
-  const deckRef = useRef<View>(null);
+  const deckRef = useRef<ViewInstance>(null);
   const keyProps = useDeckKeys(deckRef, requestThrow);
 
   const onLayout = useCallback(

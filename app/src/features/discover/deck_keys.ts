@@ -1,5 +1,5 @@
 import { useCallback, type RefObject } from 'react';
-import type { View, ViewProps } from 'react-native';
+import type { ViewInstance, ViewProps } from 'react-native';
 
 import { keyDir, type SwipeDir } from './swipe_rules';
 
@@ -12,7 +12,7 @@ interface NativeKeyEvent {
  * when its key-event support is switched on in the native build; without it this handler is never
  * called and the buttons remain the way to throw.
  */
-export function useDeckKeys(_deck: RefObject<View | null>, onDir: (dir: SwipeDir) => void): ViewProps {
+export function useDeckKeys(_deck: RefObject<ViewInstance | null>, onDir: (dir: SwipeDir) => void): ViewProps {
   const onKeyDown = useCallback(
     (event: NativeKeyEvent) => {
       const { key, repeat, altKey, ctrlKey, metaKey } = event.nativeEvent;

@@ -1,5 +1,5 @@
 import { useEffect, type RefObject } from 'react';
-import type { View, ViewProps } from 'react-native';
+import type { ViewInstance, ViewProps } from 'react-native';
 
 import { keyDir, type SwipeDir } from './swipe_rules';
 
@@ -13,10 +13,10 @@ function isTyping(target: EventTarget | null): boolean {
   return role === 'slider' || role === 'spinbutton' || role === 'listbox' || role === 'menu';
 }
 
-/** The deck is shown: not on a tab kept in the background (hidden from assistive technology too), not under a dialog. */
+/** The deck is shown: not on a tab kept in the background (inert or hidden from assistive technology), not under a dialog. */
 function deckShown(deck: HTMLElement): boolean {
   if (!deck.isConnected || deck.getClientRects().length === 0) return false;
-  if (deck.closest('[aria-hidden="true"]') !== null) return false;
+  if (deck.closest('[inert], [aria-hidden="true"]') !== null) return false;
   for (const dialog of document.querySelectorAll('[aria-modal="true"]')) {
     if (!dialog.contains(deck)) return false;
   }
@@ -27,7 +27,7 @@ function deckShown(deck: HTMLElement): boolean {
  * Arrow keys anywhere on the page throw the top card while the deck is on screen, also after a
  * click on one of the screen's buttons has moved the focus there.
  */
-export function useDeckKeys(deck: RefObject<View | null>, onDir: (dir: SwipeDir) => void): ViewProps {
+export function useDeckKeys(deck: RefObject<ViewInstance | null>, onDir: (dir: SwipeDir) => void): ViewProps {
   useEffect(() => {
     const onKeyDown = (event: KeyboardEvent) => {
       if (event.defaultPrevented || event.altKey || event.ctrlKey || event.metaKey) return;

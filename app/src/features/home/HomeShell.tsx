@@ -57,7 +57,8 @@ export function HomeShell() {
               tabBarButtonTestID: `tab-${tab.name}`,
               tabBarIcon: ({ focused, color }) => (
                 <View style={[styles.indicator, focused && styles.indicatorOn]}>
-                  <Ionicons name={focused ? tab.selectedIcon : tab.icon} size={22} color={color} />
+                  {/* The tab bar hands over one of its colour strings; the icon's props type is narrower than ColorValue. */}
+                  <Ionicons name={focused ? tab.selectedIcon : tab.icon} size={22} color={color as string} />
                 </View>
               ),
             }}

@@ -19,7 +19,8 @@ import {
   type StyleProp,
   type ViewStyle,
   type NativeSyntheticEvent,
-  type TextInputSelectionChangeEventData,
+  type TextInputInstance,
+  type TextInputSelectionChangeEvent,
 } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -132,7 +133,7 @@ export function ChatPage({ id, other: initialOther }: { id: string; other?: Prof
   const selection = useRef<Selection | null>(null);
   const typingTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const throttle = useRef(new TypingThrottle());
-  const input = useRef<TextInput>(null);
+  const input = useRef<TextInputInstance>(null);
 
   const putMessages = useCallback((next: ChatMessage[]) => {
     messagesRef.current = next;
@@ -490,7 +491,7 @@ export function ChatPage({ id, other: initialOther }: { id: string; other?: Prof
             value={text}
             onChangeText={_onChanged}
             selection={forcedSelection}
-            onSelectionChange={(e: NativeSyntheticEvent<TextInputSelectionChangeEventData>) => {
+            onSelectionChange={(e: TextInputSelectionChangeEvent) => {
               selection.current = e.nativeEvent.selection;
               setForcedSelection(undefined);
             }}

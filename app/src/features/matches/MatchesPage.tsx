@@ -117,7 +117,7 @@ function MatchList({ items }: { items: MatchItem[] }) {
       data={talking}
       keyExtractor={(item) => item.matchId}
       renderItem={({ item }) => <ConversationRow item={item} />}
-      ListHeaderComponent={fresh.length > 0 ? <NewMatchesStrip items={fresh} /> : null}
+      ListHeaderComponent={fresh.length > 0 ? <NewMatchesStrip items={fresh} /> : undefined}
       refreshControl={<RefreshControl refreshing={refreshing} onRefresh={() => void refresh()} colors={[colors.brandPink]} tintColor={colors.brandPink} />}
       testID="matches-list"
     />

@@ -1,4 +1,4 @@
-import { useRouter } from 'expo-router';
+import { useCanGoBack, useRouter } from 'expo-router';
 import { StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -12,6 +12,7 @@ import { Button } from '../../widgets/Button';
 export function PlaceholderPage({ screen }: { screen: ScreenName }) {
   const s = useS();
   const router = useRouter();
+  const canGoBack = useCanGoBack();
   const { user } = useSession();
   const session = useSessionApi();
   return (
@@ -21,7 +22,7 @@ export function PlaceholderPage({ screen }: { screen: ScreenName }) {
           {s.screenNames[screen]}
         </Text>
         <Text style={styles.body}>{s.comingSoon}</Text>
-        {router.canGoBack() ? <Button variant="outlined" label={s.goBack} onPress={() => router.back()} /> : null}
+        {canGoBack ? <Button variant="outlined" label={s.goBack} onPress={() => router.back()} /> : null}
         {user ? (
           <View style={styles.account}>
             <Text style={styles.body}>{s.signedInAs(user.email ?? user.id)}</Text>

@@ -12,6 +12,7 @@ import {
   useWindowDimensions,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
+  type ScrollViewInstance,
 } from 'react-native';
 
 import type { OptionList } from '../../core/catalog';
@@ -256,7 +257,7 @@ export type HeightAnswer = { kind: 'height'; cm: number } | { kind: 'none' };
 export function HeightSheet({ choices, start, onClose }: { choices: readonly number[]; start: { height: number; index: number }; onClose: (answer?: HeightAnswer) => void }) {
   const s = useS();
   const [index, setIndex] = useState(start.index);
-  const scroller = useRef<ScrollView>(null);
+  const scroller = useRef<ScrollViewInstance>(null);
   const pad = (WHEEL - ITEM) / 2;
 
   const settle = (event: NativeSyntheticEvent<NativeScrollEvent>) => {

@@ -25,7 +25,7 @@ export function ChoiceCard({ selected, onPress, picture, label, accent, testID }
   }, [on, selected]);
 
   const between = <T extends number | string>(off: T, onValue: T) =>
-    on.interpolate({ inputRange: [0, 1], outputRange: [off, onValue] as number[] | string[] });
+    on.interpolate<T>({ inputRange: [0, 1], outputRange: [off, onValue] });
 
   return (
     <Pressable
