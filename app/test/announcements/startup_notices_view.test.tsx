@@ -16,7 +16,7 @@ async function showNotices(items: unknown[], config: Record<string, unknown> = {
   const preferences = memoryPreferences();
   const container = testContainer({ fetchImpl: service.fetchImpl, preferences });
   await container.session.bootstrap();
-  render(
+  await render(
     <ContainerProvider container={container}>
       <StartupNotices />
     </ContainerProvider>,
@@ -40,7 +40,7 @@ describe('StartupNotices', () => {
     expect(screen.getByText('Double hearts')).toBeTruthy();
     expect(screen.queryByTestId('notice-cta')).toBeNull();
     await act(async () => {
-      fireEvent.press(screen.getByTestId('notice-hide'));
+      await fireEvent.press(screen.getByTestId('notice-hide'));
     });
     expect(await preferences.getList('kv_ann_hidden')).toEqual(['a1']);
     expect(screen.queryByText('Spring')).toBeNull();
@@ -50,7 +50,7 @@ describe('StartupNotices', () => {
     await showNotices([{ id: 'a2', kind: 'notice', title: 'Likes', body: 'See who liked you', ctaLabel: 'Open', ctaRoute: '/home/likes' }]);
     await screen.findByText('Likes');
     await act(async () => {
-      fireEvent.press(screen.getByTestId('notice-cta'));
+      await fireEvent.press(screen.getByTestId('notice-cta'));
     });
     expect(mockPush).toHaveBeenCalledWith('/home?tab=likes');
   });

@@ -21,7 +21,7 @@ async function openLogin(config: Record<string, unknown> = BOTH, preferences: Re
 
 async function tapGoogle() {
   await act(async () => {
-    fireEvent.press(screen.getByTestId('login-google'));
+    await fireEvent.press(screen.getByTestId('login-google'));
   });
 }
 

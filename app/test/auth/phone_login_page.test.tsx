@@ -37,9 +37,9 @@ function nextEnabled(): boolean {
 
 async function typeNumberAndSend(setup: Awaited<ReturnType<typeof openPhone>>, route = 'POST /auth/phone/start') {
   setup.service.on(route, { status: 200, body: {} });
-  fireEvent.changeText(screen.getByTestId('phone-number'), '010-1234-5678');
+  await fireEvent.changeText(screen.getByTestId('phone-number'), '010-1234-5678');
   await act(async () => {
-    fireEvent.press(screen.getByTestId('step-next'));
+    await fireEvent.press(screen.getByTestId('step-next'));
   });
   await screen.findByTestId('phone-code');
 }
@@ -52,7 +52,7 @@ describe('PhoneLoginPage: sign-in mode', () => {
     const setup = await openPhone();
     expect(screen.getByText('Phone verification')).toBeTruthy();
     expect(screen.getByTestId('phone-calling-code').props.accessibilityLabel).toContain('+82');
-    fireEvent.changeText(screen.getByTestId('phone-number'), '010-123');
+    await fireEvent.changeText(screen.getByTestId('phone-number'), '010-123');
     expect(nextEnabled()).toBe(false);
     await typeNumberAndSend(setup);
     expect(setup.service.callsTo('POST /auth/phone/start').map((c) => c.body)).toEqual([{ phone: '+821012345678', locale: 'en' }]);
@@ -65,10 +65,10 @@ describe('PhoneLoginPage: sign-in mode', () => {
     const setup = await openPhone();
     await typeNumberAndSend(setup);
     setup.service.on('POST /auth/phone/verify', { status: 400, body: { error: { code: 'invalid_code', message: '' } } });
-    fireEvent.changeText(screen.getByTestId('phone-code'), '12345');
+    await fireEvent.changeText(screen.getByTestId('phone-code'), '12345');
     expect(setup.service.callsTo('POST /auth/phone/verify')).toHaveLength(0);
     await act(async () => {
-      fireEvent.changeText(screen.getByTestId('phone-code'), '123456');
+      await fireEvent.changeText(screen.getByTestId('phone-code'), '123456');
     });
     expect(setup.service.callsTo('POST /auth/phone/verify').map((c) => c.body)).toEqual([{ phone: '+821012345678', code: '123456' }]);
     expect(setup.message()).toBe('The code is wrong or expired.');
@@ -80,7 +80,7 @@ describe('PhoneLoginPage: sign-in mode', () => {
     setup.service.on('POST /auth/phone/verify', { status: 200, body: signInAnswer() });
     setup.service.on('GET /me/profile', { status: 200, body: { profile: null } });
     await act(async () => {
-      fireEvent.changeText(screen.getByTestId('phone-code'), '12 34 56');
+      await fireEvent.changeText(screen.getByTestId('phone-code'), '12 34 56');
     });
     expect(setup.service.callsTo('POST /auth/phone/verify')).toHaveLength(1);
     expect(setup.container.session.state.user?.id).toBe('u1');
@@ -91,13 +91,13 @@ describe('PhoneLoginPage: sign-in mode', () => {
     await typeNumberAndSend(setup);
     setup.service.on('POST /auth/phone/verify', { status: 428, body: { error: { code: 'signup_required', message: '' } } });
     await act(async () => {
-      fireEvent.changeText(screen.getByTestId('phone-code'), '654321');
+      await fireEvent.changeText(screen.getByTestId('phone-code'), '654321');
     });
     await screen.findByText('screen:signup');
     const signupExtra = setup.container.extras.take('/signup');
     expect(signupExtra).toBeInstanceOf(PhoneSignupRequired);
     expect(signupExtra).toMatchObject({ phone: '+821012345678', code: '654321' });
-    act(() => router.back());
+    await act(() => router.back());
     expect(await screen.findByTestId('phone-code')).toBeTruthy();
   });
 
@@ -107,10 +107,10 @@ describe('PhoneLoginPage: sign-in mode', () => {
     let release!: () => void;
     setup.service.on('POST /auth/phone/start', () => new Promise((resolve) => (release = () => resolve({ status: 200, body: {} }))));
     await act(async () => {
-      fireEvent.press(screen.getByTestId('phone-resend'));
+      await fireEvent.press(screen.getByTestId('phone-resend'));
     });
     expect(screen.getByTestId('phone-resend').props.accessibilityState?.disabled).toBe(true);
-    fireEvent.press(screen.getByTestId('phone-resend'));
+    await fireEvent.press(screen.getByTestId('phone-resend'));
     await act(async () => release());
     expect(screen.getByTestId('phone-resend').props.accessibilityState?.disabled).toBe(false);
     const sends = setup.service.callsTo('POST /auth/phone/start').map((c) => (c.body as { phone: string }).phone);
@@ -120,9 +120,9 @@ describe('PhoneLoginPage: sign-in mode', () => {
   it('a refused send shows the service code message and stays on the number step', async () => {
     const setup = await openPhone();
     setup.service.on('POST /auth/phone/start', { status: 429, body: { error: { code: 'phone_rate_limited', message: '' } } });
-    fireEvent.changeText(screen.getByTestId('phone-number'), '01012345678');
+    await fireEvent.changeText(screen.getByTestId('phone-number'), '01012345678');
     await act(async () => {
-      fireEvent.press(screen.getByTestId('step-next'));
+      await fireEvent.press(screen.getByTestId('step-next'));
     });
     expect(setup.message()).toBe('Please try again later (5 per hour).');
     expect(screen.queryByTestId('phone-code')).toBeNull();
@@ -140,7 +140,7 @@ describe('PhoneLoginPage: linking mode', () => {
     setup.service.on('POST /me/phone/verify', { status: 200, body: { user: userJson({ market: 'JP', phoneLast4: '5678' }) } });
     setup.service.on('GET /me', { status: 200, body: { user: userJson({ market: 'JP', phoneLast4: '5678' }) } });
     await act(async () => {
-      fireEvent.changeText(screen.getByTestId('phone-code'), '111222');
+      await fireEvent.changeText(screen.getByTestId('phone-code'), '111222');
     });
     expect(setup.service.callsTo('POST /me/phone/verify')[0].body).toEqual({ phone: '+811012345678', code: '111222' });
     expect(setup.container.session.state.user?.phoneLast4).toBe('5678');

@@ -1,7 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useRouter } from 'expo-router';
 import { useRef, useState } from 'react';
-import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Pressable, StyleSheet, Text, TextInput, View, type TextInputInstance } from 'react-native';
 
 import { useSessionApi, useSessionSelect } from '../../core/container';
 import { useMessages } from '../../core/messages';
@@ -40,7 +40,7 @@ export function PhoneLoginPage() {
   const [code, setCode] = useState('');
   const [sent, setSent] = useState(false);
   const [choosing, setChoosing] = useState(false);
-  const codeRef = useRef<TextInput>(null);
+  const codeRef = useRef<TextInputInstance>(null);
   const number = _e164(callingCode, phone);
 
   const _back = () => {
