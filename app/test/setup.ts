@@ -21,3 +21,6 @@ jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () => {
     measureItemLayout: jest.fn(box(100, 100)),
   };
 });
+
+// Google Sign-In's native module is not there under Jest: its stand-in, driven by each test, is.
+jest.mock('../src/core/google_platform', () => require('./helpers/google_stand_in'));

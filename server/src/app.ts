@@ -11,6 +11,7 @@ import { loadAppConfig } from './appConfig.js';
 import { installGuard } from './auth/guard.js';
 import { resolveTokenSecret } from './auth/tokens.js';
 import { loadCatalog } from './catalog/load.js';
+import { createChannels } from './channels.js';
 import type { Ctx } from './context.js';
 import { migrate } from './db/migrations.js';
 import { openDatabase } from './db/open.js';
@@ -42,6 +43,7 @@ import { mediaRoutes } from './routes/media.js';
 import { photoRoutes } from './routes/photos.js';
 import { profileRoutes } from './routes/profile.js';
 import { safetyRoutes } from './routes/safety.js';
+import { channelDevRoutes, signInChannelRoutes } from './routes/signInChannels.js';
 import { swipeRoutes } from './routes/swipes.js';
 import type { Settings } from './settings.js';
 import { createTranslator } from './translate/index.js';
@@ -161,6 +163,7 @@ export async function buildApp(settings: Settings): Promise<FastifyInstance> {
       },
       activity: new ActivityTracker({ db, settings }),
       translator: createTranslator(settings),
+      channels: createChannels(settings, db),
     };
     app.decorate('ctx', ctx);
     app.setValidatorCompiler(validators());
@@ -186,6 +189,7 @@ export async function buildApp(settings: Settings): Promise<FastifyInstance> {
         await api.register(matchRoutes);
         await api.register(notificationRoutes);
         await api.register(browseRoutes);
+        await api.register(signInChannelRoutes);
         await api.register(ownProfileRoutes);
         await api.register(adminRoutes);
       },
@@ -194,6 +198,7 @@ export async function buildApp(settings: Settings): Promise<FastifyInstance> {
     await app.register(mediaRoutes);
     await app.register(pageRoutes);
     if (ctx.mail.kind === 'outbox' && settings.devPages !== 'off') await app.register(devRoutes);
+    if (settings.devPages !== 'off') await app.register(channelDevRoutes);
     installWebApp(app, settings.webDir);
 
     app.addHook('onClose', async () => {

@@ -13,14 +13,24 @@ interface ModalSheetProps {
   bare?: boolean;
   children: ReactNode;
   testID?: string;
+  /** The name the dialog is announced by (its title). */
+  label?: string;
 }
 
 /** The one modal frame of the app: a dimmed backdrop that closes it, with a panel at the bottom or centre. */
-export function ModalSheet({ placement = 'bottom', onDismiss, bare = false, children, testID }: ModalSheetProps) {
+export function ModalSheet({ placement = 'bottom', onDismiss, bare = false, children, testID, label }: ModalSheetProps) {
   const s = useS();
   const bottom = placement === 'bottom';
   return (
-    <Modal transparent visible animationType="fade" onRequestClose={onDismiss} statusBarTranslucent>
+    <Modal
+      transparent
+      visible
+      animationType="fade"
+      onRequestClose={onDismiss}
+      statusBarTranslucent
+      // The web build names its dialog element from this; the platform's own Modal ignores it.
+      {...(label ? ({ 'aria-label': label } as object) : {})}
+    >
       <View style={[styles.fill, bottom ? styles.atBottom : styles.atCentre]}>
         <Pressable
           accessibilityRole="button"

@@ -13,6 +13,7 @@ import { readingLanguage } from '../discover/language.js';
 import { visibleMember } from '../discover/visibility.js';
 import { ApiFailure } from '../http/errors.js';
 import { translateWithin } from '../translate/translator.js';
+import { pushIfAway } from '../push/notify.js';
 import { screenText } from './contentFilter.js';
 import { guessLanguage } from './language.js';
 import { messageJson, type MessageJson } from './present.js';
@@ -110,6 +111,7 @@ export async function sendMessage(ctx: Ctx, sender: UserRow, matchId: string, ra
   await translateFor(ctx, stored, partnerLang);
   // Only the partner: the sender's own screen adds the message from this answer.
   ctx.hub.publish(partner.id, 'message.new', await messageJson(db, stored, partner.id, partnerLang));
+  void pushIfAway(ctx, partner.id, { kind: 'message', matchId: match.id, actorId: sender.id });
   const answer: { message: MessageJson; warning?: string } = { message: await messageJson(db, stored, sender.id, readingLanguage(sender)) };
   if (screened.verdict === 'warn') answer.warning = screened.reason;
   return answer;

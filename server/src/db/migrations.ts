@@ -4,6 +4,7 @@
 import type { Database } from './open.js';
 import { ADMIN_MIGRATIONS } from './adminMigrations.js';
 import { BROWSE_MIGRATIONS } from './browseMigrations.js';
+import { CHANNEL_MIGRATIONS } from './channelMigrations.js';
 import { OWN_PROFILE_MIGRATIONS } from './ownProfileMigrations.js';
 
 export interface Migration {
@@ -303,6 +304,7 @@ export const MIGRATIONS: Migration[] = [
   ...BROWSE_MIGRATIONS,
   ...OWN_PROFILE_MIGRATIONS,
   ...ADMIN_MIGRATIONS,
+  ...CHANNEL_MIGRATIONS,
 ];
 
 /** Refuses a list whose versions are not unique and ascending (a mistake of a merge, caught at start-up). */

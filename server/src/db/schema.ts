@@ -281,6 +281,62 @@ export interface SchemaMigrationsTable {
   applied_at: number;
 }
 
+export type PhonePurpose = 'signin' | 'link';
+
+export interface PhoneNumbersTable {
+  /** E.164. */
+  phone: string;
+  user_id: string;
+  linked_at: number;
+}
+
+export interface PhoneCodesTable {
+  id: Generated<number>;
+  phone: string;
+  purpose: PhonePurpose;
+  /** The member linking; null for sign-in. */
+  user_id: string | null;
+  code_hash: string;
+  attempts: Generated<number>;
+  created_at: number;
+  expires_at: number;
+  used_at: number | null;
+}
+
+export interface SmsOutboxTable {
+  id: Generated<number>;
+  to_phone: string;
+  text: string;
+  created_at: number;
+}
+
+export interface GoogleAccountsTable {
+  subject: string;
+  user_id: string;
+  linked_at: number;
+}
+
+export interface PushTokensTable {
+  token: string;
+  user_id: string;
+  platform: string;
+  family_id: string | null;
+  updated_at: number;
+}
+
+export interface PushOutboxTable {
+  id: Generated<number>;
+  user_id: string;
+  token: string;
+  kind: string;
+  title: string;
+  body: string;
+  collapse_key: string | null;
+  /** JSON object of texts. */
+  data: string;
+  created_at: number;
+}
+
 export interface Schema {
   users: UsersTable;
   refresh_tokens: RefreshTokensTable;
@@ -308,6 +364,12 @@ export interface Schema {
   admin_chats: AdminChatsTable;
   visits: VisitsTable;
   listing_snapshots: ListingSnapshotsTable;
+  phone_numbers: PhoneNumbersTable;
+  phone_codes: PhoneCodesTable;
+  sms_outbox: SmsOutboxTable;
+  google_accounts: GoogleAccountsTable;
+  push_tokens: PushTokensTable;
+  push_outbox: PushOutboxTable;
   schema_migrations: SchemaMigrationsTable;
 }
 

@@ -18,6 +18,7 @@ import { LanguageSwitch } from '../../widgets/LanguageSwitch';
 import { TextField } from '../../widgets/TextField';
 import { GradientWord } from '../home/GradientWord';
 import { CheckRow } from './CheckRow';
+import { GoogleSection } from './GoogleSection';
 import {
   loginFieldProblems,
   requireAgreement,
@@ -121,6 +122,8 @@ export function LoginPage() {
             <View style={styles.agreement}>
               <CheckRow checked={agreed} onChange={_setAgreed} label={s.agreeTerms} disabled={!agreementRead} testID="login-agree" />
             </View>
+
+            <GoogleSection requireAgree={_requireAgree} />
 
             {phoneLogin ? (
               <Button variant="outlined" label={s.continueWithPhone} onPress={_phone} testID="login-phone" />
@@ -269,7 +272,7 @@ const styles = StyleSheet.create({
   rememberRow: { flexDirection: 'row', flexWrap: 'wrap', columnGap: 20, marginBottom: 12 },
   linkRow: { flexDirection: 'row', justifyContent: 'space-between', marginTop: 16 },
   link: { fontSize: 14, color: colors.textMuted },
-  linkStrong: { color: colors.brandPink, fontWeight: '700' },
+  linkStrong: { color: colors.brandPinkText, fontWeight: '700' },
   legalRow: { flexDirection: 'row', justifyContent: 'center', gap: 16, marginTop: 20 },
   legal: { fontSize: 12, color: colors.textFaint, textDecorationLine: 'underline' },
 });
