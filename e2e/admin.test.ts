@@ -128,6 +128,8 @@ test('the operator looks at a newcomer’s identity document and approves it; th
   await scan(admin, 'the ID review tab');
   await row.first().click();
   await admin.getByTestId('admin-id-image').waitFor();
+  // The dialog takes its role once its opening has finished; scan it then.
+  await admin.locator('[role="dialog"]').first().waitFor();
   await scan(admin, 'the document viewer');
   await admin.getByTestId('admin-id-zoom-in').click();
   await admin.getByTestId('admin-id-close').click();

@@ -16,10 +16,14 @@ after(() => t.close());
 const register = (token: string | undefined, pushToken: string) =>
   call(t.app, 'POST', '/api/v1/me/push-tokens', { token, body: { token: pushToken, platform: 'android' } });
 
-async function pushesTo(userId: string): Promise<any[]> {
-  const res = await call(t.app, 'GET', `/dev/push.json?userId=${encodeURIComponent(userId)}`);
-  assert.equal(res.status, 200);
-  return res.body.items;
+/** The pushes kept for a member; waits (bounded) until at least `expected` are there, since they are sent after the answer. */
+async function pushesTo(userId: string, expected = 0): Promise<any[]> {
+  for (let attempt = 0; ; attempt++) {
+    const res = await call(t.app, 'GET', `/dev/push.json?userId=${encodeURIComponent(userId)}`);
+    assert.equal(res.status, 200);
+    if (res.body.items.length >= expected || attempt >= 100) return res.body.items;
+    await new Promise((resolve) => setTimeout(resolve, 20));
+  }
 }
 
 const owner = (pushToken: string) => pushTokenOwner(t.app.ctx.db, pushToken);
@@ -71,7 +75,7 @@ describe('pushes', () => {
     await call(t.app, 'POST', `/api/v1/matches/${matchId}/messages`, { token: a.token, body: { body: 'hello there' } });
     await call(t.app, 'POST', `/api/v1/matches/${matchId}/messages`, { token: a.token, body: { body: secret } });
 
-    const items = (await pushesTo(b.id)).reverse();
+    const items = (await pushesTo(b.id, 3)).reverse();
     assert.deepEqual(
       items.map((p) => p.kind),
       ['match', 'message', 'message'],
@@ -94,7 +98,7 @@ describe('pushes', () => {
     await register(b.token, 'device-super');
     const res = await call(t.app, 'POST', '/api/v1/swipes', { token: a.token, body: { to: b.id, kind: 'super' } });
     assert.equal(res.status, 200);
-    const items = await pushesTo(b.id);
+    const items = await pushesTo(b.id, 1);
     assert.equal(items.length, 1);
     assert.equal(items[0].kind, 'super_like');
     assert.equal(items[0].data.userId, a.id);
@@ -123,6 +127,6 @@ describe('pushes', () => {
     await register(b.token, 'device-one');
     await register(second.accessToken, 'device-two');
     await match(b, a);
-    assert.deepEqual((await pushesTo(b.id)).map((p) => p.token).sort(), ['device-one', 'device-two']);
+    assert.deepEqual((await pushesTo(b.id, 2)).map((p) => p.token).sort(), ['device-one', 'device-two']);
   });
 });

@@ -4,7 +4,7 @@ import type { ChoiceKey } from '../catalog/catalog.js';
 import type { SqlBool } from 'kysely';
 import { meetable, type NewestKey } from './browse.js';
 import type { Db } from './open.js';
-import { sql } from './open.js';
+import { engineOf, sql } from './open.js';
 import type { Gender } from './schema.js';
 import type { UserRow } from './users.js';
 
@@ -45,8 +45,13 @@ const CHOICE_COLUMNS = {
 const LEVEL_COLUMNS = { ko: 'p.level_ko', ja: 'p.level_ja', en: 'p.level_en' } as const satisfies Record<SearchLanguage, string>;
 
 /** Codes inside a JSON array column (a constant name): a member matches when they hold any of the wanted codes. */
-function holdsAnyCode(column: 'p.tags' | 'p.personality', codes: string[]) {
-  return sql<SqlBool>`EXISTS (SELECT 1 FROM json_each(${sql.ref(column)}) j WHERE j.value IN (${sql.join(codes)}))`;
+function holdsAnyCode(db: Db, column: 'p.tags' | 'p.personality', codes: string[]) {
+  // The two engines name their JSON array readers differently.
+  const elements =
+    engineOf(db) === 'postgres'
+      ? sql`json_array_elements_text(${sql.ref(column)}::json) AS j(value)`
+      : sql`json_each(${sql.ref(column)}) j`;
+  return sql<SqlBool>`EXISTS (SELECT 1 FROM ${elements} WHERE j.value IN (${sql.join(codes)}))`;
 }
 
 /** One page of matching members, newest profile first, strictly after `after`. */
@@ -65,8 +70,8 @@ export async function searchMembers(db: Db, c: SearchConditions, limit: number, 
   if (some(c.residence)) qb = qb.where('p.residence', 'in', c.residence);
   if (some(c.birthplace)) qb = qb.where('p.birthplace', 'in', c.birthplace);
   for (const { lang, minLevel } of c.languages ?? []) qb = qb.where(LEVEL_COLUMNS[lang], '>=', minLevel);
-  if (some(c.tags)) qb = qb.where(holdsAnyCode('p.tags', c.tags));
-  if (some(c.personality)) qb = qb.where(holdsAnyCode('p.personality', c.personality));
+  if (some(c.tags)) qb = qb.where(holdsAnyCode(db, 'p.tags', c.tags));
+  if (some(c.personality)) qb = qb.where(holdsAnyCode(db, 'p.personality', c.personality));
   if (c.heightMin !== undefined) qb = qb.where('p.height_cm', '>=', c.heightMin);
   if (c.heightMax !== undefined) qb = qb.where('p.height_cm', '<=', c.heightMax);
   for (const [key, column] of Object.entries(CHOICE_COLUMNS) as [ChoiceKey, (typeof CHOICE_COLUMNS)[ChoiceKey]][]) {
