@@ -192,6 +192,9 @@ test('an operator designates an administrator, who then sees the console; others
   await shown(admin, 'admin-admins-email').fill(`  ${chosen.email} `);
   await shown(admin, 'admin-admins-add').click();
   await shown(admin, `admin-admin-${chosen.id}`).waitFor();
+  // The list may redraw before the field is cleared: wait for the cleared field itself.
+  const field = await shown(admin, 'admin-admins-email').elementHandle();
+  await admin.waitForFunction((el) => (el as HTMLInputElement | null)?.value === '', field);
   assert.equal(await shown(admin, 'admin-admins-email').inputValue(), '');
 
   await shown(admin, 'admin-tab-test').click();
