@@ -39,7 +39,7 @@ async function finishExternalSignup(page: Page): Promise<void> {
   await next.click();
 }
 
-test('phone sign-up: a code from the SMS outbox, then the wizard, ends on onboarding', { skip: 'the wizard sometimes stays before its agreement step after an external sign-in; to be found before this runs again' }, async () => {
+test('phone sign-up: a code from the SMS outbox, then the wizard, ends on onboarding', async () => {
   const context = await newContext(journey.browser);
   const page = await context.newPage();
   await page.goto(journey.service.origin + '/login');
@@ -64,7 +64,7 @@ test('phone sign-up: a code from the SMS outbox, then the wizard, ends on onboar
   await context.close();
 });
 
-test('Google sign-up through the development account chooser', { skip: 'the wizard sometimes stays before its agreement step after an external sign-in; to be found before this runs again' }, async () => {
+test('Google sign-up through the development account chooser', async () => {
   const context = await newContext(journey.browser);
   const page = await context.newPage();
   await page.goto(journey.service.origin + '/login');
@@ -88,6 +88,8 @@ test('backing out of the account chooser at once says nothing', async () => {
   const page = await context.newPage();
   await page.goto(journey.service.origin + '/login');
   await agreeToTerms(page);
+  // Backing out counts as quick by the app's clock; a loaded machine must not make it slow.
+  await page.clock.setFixedTime(new Date());
   const popup = context.waitForEvent('page');
   await page.getByTestId('login-google').click();
   const chooser = await popup;

@@ -77,7 +77,7 @@ describe('GoogleSection', () => {
     setup.service.on('POST /auth/google', { status: 428, body: { error: { code: 'signup_required', message: '' } } });
     await tapGoogle();
     await screen.findByText('screen:signup');
-    const extra = setup.container.extras.take('/signup');
+    const extra = setup.container.extras.peek('/signup');
     expect(extra).toBeInstanceOf(GoogleSignupRequired);
     expect((extra as GoogleSignupRequired).idToken).toBe('new-account-token');
   });

@@ -94,7 +94,7 @@ describe('PhoneLoginPage: sign-in mode', () => {
       await fireEvent.changeText(screen.getByTestId('phone-code'), '654321');
     });
     await screen.findByText('screen:signup');
-    const signupExtra = setup.container.extras.take('/signup');
+    const signupExtra = setup.container.extras.peek('/signup');
     expect(signupExtra).toBeInstanceOf(PhoneSignupRequired);
     expect(signupExtra).toMatchObject({ phone: '+821012345678', code: '654321' });
     await act(() => router.back());
