@@ -26,18 +26,24 @@ test('sign in, stay signed in across a reload, sign out for good', async () => {
   assert.equal(new URL(page.url()).pathname, '/login');
 
   await logIn(page, DEMO_EMAIL, DEMO_PASSWORD);
-  await page.getByText(`Signed in as ${DEMO_EMAIL}`).waitFor();
+  await page.getByTestId('grid-recommend').waitFor();
+  assert.equal(new URL(page.url()).pathname, '/home');
 
   await page.reload();
-  await page.getByText(`Signed in as ${DEMO_EMAIL}`).waitFor();
-  await scanA11y(page, 'me tab');
+  await page.getByTestId('grid-recommend').waitFor();
+  assert.equal(new URL(page.url()).pathname, '/home');
+  await scanA11y(page, 'home tab after a reload');
   // What survives the reload is the encrypted refresh token, never the plain token.
   const stored = await page.evaluate(() => JSON.stringify(localStorage));
   assert.ok(!/"refreshToken"|kv_refresh":"[A-Za-z0-9_-]{20,}"/.test(stored));
 
   // Capture the refresh token the app will hand back at logout.
   const logoutRequest = page.waitForRequest((r) => r.url().endsWith('/api/v1/auth/logout'));
-  await page.getByRole('button', { name: 'Log out' }).click();
+  await page.getByTestId('tab-me').click();
+  const logOut = page.getByRole('button', { name: 'Log out' }).filter({ visible: true });
+  await logOut.waitFor();
+  await scanA11y(page, 'me tab');
+  await logOut.click();
   const { refreshToken } = JSON.parse((await logoutRequest).postData() ?? '{}');
   await page.getByTestId('login-submit').waitFor();
   assert.equal(new URL(page.url()).pathname, '/login');

@@ -2,7 +2,8 @@
 import { readdirSync } from 'node:fs';
 import path from 'node:path';
 
-import { EXPO_ENV, ROOT, buildServer, buildWeb, ensureChromium, ensureInstalled, log, run, useProjectNode } from './lib.mjs';
+import { EXPO_ENV, ROOT, buildServer, buildWeb, ensureChromium, ensureInstalled, log, run, runAsync, useProjectNode } from './lib.mjs';
+import { startThrowawayPostgres } from './postgres.mjs';
 
 const app = path.join(ROOT, 'app');
 
@@ -22,8 +23,35 @@ run('npx', ['eslint', '--max-warnings', '0', '.']);
 log('App unit and component tests');
 run('npx', ['jest', '--ci'], { cwd: app });
 
-log('Service tests');
-run('npm', ['test', '-w', 'server']);
+log('Service tests on SQLite');
+const { KIVELTA_TEST_DATABASE_URL: _external, ...sqliteEnv } = process.env;
+run('npm', ['test', '-w', 'server'], { env: sqliteEnv });
+
+// The same suite again on PostgreSQL: a server named by KIVELTA_TEST_DATABASE_URL,
+// or a throw-away cluster started (and always stopped) here.
+const external = process.env.KIVELTA_TEST_DATABASE_URL;
+const postgres = external ? { url: external, stop() {} } : await startThrowawayPostgres();
+let postgresSkipped = null;
+if (postgres.skipped) {
+  postgresSkipped = postgres.skipped;
+  log(`Service tests on PostgreSQL: SKIPPED, ${postgresSkipped}`);
+} else {
+  log(`Service tests on PostgreSQL (${external ? 'KIVELTA_TEST_DATABASE_URL' : 'a throw-away cluster'})`);
+  const stopAndExit = () => {
+    postgres.stop();
+    process.exit(130);
+  };
+  process.once('SIGINT', stopAndExit);
+  process.once('SIGTERM', stopAndExit);
+  const status = await runAsync('npm', ['test', '-w', 'server'], { env: { ...process.env, KIVELTA_TEST_DATABASE_URL: postgres.url } });
+  postgres.stop();
+  process.removeListener('SIGINT', stopAndExit);
+  process.removeListener('SIGTERM', stopAndExit);
+  if (status !== 0) {
+    process.stderr.write(`\n✖ The service tests failed on PostgreSQL (${status})\n`);
+    process.exit(status);
+  }
+}
 
 log('Building the Android bundle');
 run('npx', ['expo', 'export', '-p', 'android', '--output-dir', 'dist-android'], { cwd: app, env: EXPO_ENV });
@@ -35,3 +63,5 @@ const journeys = readdirSync(path.join(ROOT, 'e2e'))
   .filter((name) => name.endsWith('.test.ts'))
   .map((name) => path.join('e2e', name));
 run(process.execPath, ['--import', 'tsx', '--test', '--test-concurrency=3', ...journeys], { cwd: ROOT });
+
+if (postgresSkipped) process.stdout.write(`\n⚠ The service tests did not run on PostgreSQL: ${postgresSkipped}\n`);

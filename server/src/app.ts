@@ -11,21 +11,26 @@ import { loadAppConfig } from './appConfig.js';
 import { installGuard } from './auth/guard.js';
 import { resolveTokenSecret } from './auth/tokens.js';
 import { loadCatalog } from './catalog/load.js';
+import { createChannels } from './channels.js';
 import type { Ctx } from './context.js';
 import { migrate } from './db/migrations.js';
-import { openSqlite } from './db/open.js';
+import { openDatabase } from './db/open.js';
+import { purgeIdleLimits } from './db/rateLimits.js';
 import { purgeDeadRefreshTokens } from './db/tokens.js';
 import { seed } from './demo/seed.js';
 import { ApiFailure, errorBody, installErrorHandler, sendFailure } from './http/errors.js';
 import { installRequestLog } from './http/log.js';
-import { RateLimiter } from './http/rateLimit.js';
+import { DbRateLimiter, RateLimiter } from './http/rateLimit.js';
 import { createTransport } from './mail/transport.js';
 import { TextPolicy } from './profile/textPolicy.js';
-import { Hub } from './realtime/hub.js';
+import { Hub, LocalBus } from './realtime/hub.js';
+import { PgBus } from './realtime/pgBus.js';
 import { channelRoutes } from './realtime/channel.js';
 import { ActivityTracker, installActivityTracking } from './presence/activity.js';
+import { adminRoutes } from './routes/admin.js';
 import { allowanceRoutes } from './routes/allowance.js';
 import { authRoutes } from './routes/auth.js';
+import { browseRoutes } from './routes/browse.js';
 import { configRoutes } from './routes/config.js';
 import { devRoutes } from './routes/dev.js';
 import { discoverRoutes } from './routes/discover.js';
@@ -38,6 +43,7 @@ import { mediaRoutes } from './routes/media.js';
 import { photoRoutes } from './routes/photos.js';
 import { profileRoutes } from './routes/profile.js';
 import { safetyRoutes } from './routes/safety.js';
+import { channelDevRoutes, signInChannelRoutes } from './routes/signInChannels.js';
 import { swipeRoutes } from './routes/swipes.js';
 import type { Settings } from './settings.js';
 import { createTranslator, noTranslation } from './translate/index.js';
@@ -119,15 +125,20 @@ export async function buildApp(settings: Settings): Promise<FastifyInstance> {
   const secret = resolveTokenSecret(settings);
   const catalog = loadCatalog();
   const textPolicy = TextPolicy.load();
-  const database = openSqlite(path.join(settings.dataDir, 'kivelta.sqlite'));
+  const database = openDatabase(settings);
   const { db } = database;
   let app: FastifyInstance | undefined;
   let hub: Hub | undefined;
   try {
-    await migrate(database, settings.now());
-    await purgeDeadRefreshTokens(db, settings.now());
-    const startup = await seed(db, settings, catalog);
-    hub = new Hub();
+    // Instances starting together on one PostgreSQL take turns here.
+    const startup = await database.exclusive(async (own) => {
+      await migrate({ ...database, db: own }, settings.now());
+      await purgeDeadRefreshTokens(own, settings.now());
+      await purgeIdleLimits(own, settings.now());
+      return seed(own, settings, catalog);
+    });
+    // On PostgreSQL live events reach the sockets of every instance; on SQLite there is one.
+    hub = new Hub(database.url ? new PgBus(database.url, db, settings.now) : new LocalBus());
     await hub.start();
 
     app = Fastify({
@@ -148,13 +159,15 @@ export async function buildApp(settings: Settings): Promise<FastifyInstance> {
       catalog,
       textPolicy,
       limits: {
-        signup: new RateLimiter(settings.signupPerHour, hour, settings.now),
-        mail: new RateLimiter(settings.mailPerHour, hour, settings.now),
-        messages: new RateLimiter(settings.messagesPerMinute, 60_000, settings.now),
+        signup: new DbRateLimiter(db, 'signup', settings.signupPerHour, hour, settings.now),
+        mail: new DbRateLimiter(db, 'mail', settings.mailPerHour, hour, settings.now),
+        messages: new DbRateLimiter(db, 'messages', settings.messagesPerMinute, 60_000, settings.now),
+        // A throttle of screen noise, not a promise: each instance keeps its own.
         typing: new RateLimiter(60, 60_000, settings.now),
       },
       activity: new ActivityTracker({ db, settings }),
       translator,
+      channels: createChannels(settings, db),
     };
     app.decorate('ctx', ctx);
     app.setValidatorCompiler(validators());
@@ -179,13 +192,17 @@ export async function buildApp(settings: Settings): Promise<FastifyInstance> {
         await api.register(allowanceRoutes);
         await api.register(matchRoutes);
         await api.register(notificationRoutes);
+        await api.register(browseRoutes);
+        await api.register(signInChannelRoutes);
         await api.register(ownProfileRoutes);
+        await api.register(adminRoutes);
       },
       { prefix: API_PREFIX },
     );
     await app.register(mediaRoutes);
     await app.register(pageRoutes);
     if (ctx.mail.kind === 'outbox' && settings.devPages !== 'off') await app.register(devRoutes);
+    if (settings.devPages !== 'off') await app.register(channelDevRoutes);
     installWebApp(app, settings.webDir);
 
     app.addHook('onClose', async () => {

@@ -1,5 +1,6 @@
 // What every route module can reach through `app.ctx`.
 import type { Catalog } from './catalog/catalog.js';
+import type { Channels } from './channels.js';
 import type { Db } from './db/open.js';
 import type { UserRow } from './db/users.js';
 import type { Limiter } from './http/rateLimit.js';
@@ -48,6 +49,8 @@ export interface Ctx {
   activity: ActivityTracker;
   /** Machine translation of chat texts (translates nothing unless configured). */
   translator: Translator;
+  /** SMS, Google token checks, push delivery and announcements. */
+  channels: Channels;
 }
 
 declare module 'fastify' {

@@ -8,6 +8,11 @@ import { fileURLToPath } from 'node:url';
 export const REPO_ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
 
 export type MailTransportKind = 'outbox' | 'smtp';
+export type SmsTransportKind = 'outbox' | 'http';
+export type GoogleVerifierKind = 'dev' | 'google';
+export type PushTransportKind = 'outbox' | 'fcm';
+/** The audience the development identity provider issues tokens for when no client id is set. */
+export const DEV_GOOGLE_CLIENT_ID = 'kivelta-dev.apps.googleusercontent.com';
 /** Who may open the /dev pages (they only exist with the outbox transport). */
 export type DevPagesMode = 'off' | 'local' | 'all';
 
@@ -15,6 +20,10 @@ export interface Settings {
   port: number;
   host: string;
   dataDir: string;
+  /** postgres://… runs the service on PostgreSQL; undefined: the SQLite file in the data dir. */
+  databaseUrl: string | undefined;
+  /** Connections each instance keeps open to PostgreSQL at most. */
+  databasePoolSize: number;
   /** Optional JSON file merged over the default GET /config answer. */
   configFile: string | undefined;
   webDir: string;
@@ -87,6 +96,32 @@ export interface Settings {
   /** Seed of the demo community: the same seed gives the same members. */
   demoSeed: string;
 
+  // Phone, Google, announcements and push
+  /** How SMS leave: kept in the database for /dev/sms, or posted to an HTTP provider. */
+  smsTransport: SmsTransportKind;
+  /** The provider's endpoint (POST {"to", "text"}), required for `http`. */
+  smsUrl: string | undefined;
+  /** Bearer key sent to that provider, when it wants one. */
+  smsApiKey: string | undefined;
+  /** Seconds an SMS code stays valid. */
+  phoneCodeTtl: number;
+  /** Codes one number may be sent per hour. */
+  phoneCodesPerHour: number;
+  /** Wrong entries that use up a code. */
+  phoneCodeAttempts: number;
+  /** Whose keys Google ID tokens are checked against: the development identity provider or Google's. */
+  googleVerifier: GoogleVerifierKind;
+  /** Accepted audiences (OAuth client ids) of Google ID tokens. */
+  googleClientIds: string[];
+  /** Where Google's signing keys are published (JWKS). */
+  googleCertsUrl: string;
+  /** JSON file with the announcements shown at start-up; none: no announcements. */
+  announcementsFile: string | undefined;
+  /** How pushes leave: kept in the database for /dev/push.json, or sent through Firebase Cloud Messaging. */
+  pushTransport: PushTransportKind;
+  /** The Firebase service account key file (JSON) used by the `fcm` transport. */
+  fcmCredentialsFile: string | undefined;
+
   /** Clock in milliseconds since the epoch; tests inject their own. */
   now: () => number;
 }
@@ -154,6 +189,23 @@ function langList(raw: string): string[] {
     .filter((l) => /^[a-z]{2,3}$/.test(l));
 }
 
+/** Only PostgreSQL addresses; anything else is a mistake worth stopping for. */
+function databaseUrl(raw: string | undefined): string | undefined {
+  if (raw === undefined) return undefined;
+  if (!/^postgres(ql)?:\/\//i.test(raw)) throw new Error('KIVELTA_DATABASE_URL must be a postgres:// address');
+  return raw;
+}
+
+const GOOGLE_CERTS_URL = 'https://www.googleapis.com/oauth2/v3/certs';
+
+/** "a, b" → ["a", "b"] (no empties). */
+function idList(raw: string): string[] {
+  return raw
+    .split(',')
+    .map((v) => v.trim())
+    .filter((v) => v !== '');
+}
+
 /**
  * Reads the settings from `env` (normally process.env); `overrides` replace
  * single values afterwards (tests use this for temp dirs, tiny TTLs and clocks).
@@ -165,6 +217,8 @@ export function loadSettings(env: Env = process.env, overrides: Partial<Settings
     port,
     host: str(env, 'KIVELTA_HOST') ?? '0.0.0.0',
     dataDir: path.resolve(str(env, 'KIVELTA_DATA_DIR') ?? path.join(REPO_ROOT, '.data')),
+    databaseUrl: databaseUrl(str(env, 'KIVELTA_DATABASE_URL')),
+    databasePoolSize: int(env, 'KIVELTA_DATABASE_POOL_SIZE', 10, 1),
     configFile: str(env, 'KIVELTA_CONFIG_FILE'),
     webDir: path.resolve(str(env, 'KIVELTA_WEB_DIR') ?? path.join(REPO_ROOT, 'app', 'dist')),
     adminEmail: (str(env, 'KIVELTA_ADMIN_EMAIL') ?? 'admin@kivelta.local').toLowerCase(),
@@ -206,11 +260,37 @@ export function loadSettings(env: Env = process.env, overrides: Partial<Settings
     demoSize: int(env, 'KIVELTA_DEMO_SIZE', 60),
     demoSeed: str(env, 'KIVELTA_DEMO_SEED') ?? 'kivelta',
 
+    smsTransport: oneOf(env, 'KIVELTA_SMS_TRANSPORT', ['outbox', 'http'] as const, 'outbox'),
+    smsUrl: optionalUrl('KIVELTA_SMS_URL', str(env, 'KIVELTA_SMS_URL')),
+    smsApiKey: env.KIVELTA_SMS_API_KEY ? env.KIVELTA_SMS_API_KEY : undefined,
+    phoneCodeTtl: int(env, 'KIVELTA_PHONE_CODE_TTL', 300, 30),
+    phoneCodesPerHour: int(env, 'KIVELTA_PHONE_CODES_PER_HOUR', 5, 1),
+    phoneCodeAttempts: int(env, 'KIVELTA_PHONE_CODE_ATTEMPTS', 5, 1),
+    googleVerifier: oneOf(env, 'KIVELTA_GOOGLE_VERIFIER', ['dev', 'google'] as const, 'dev'),
+    googleClientIds: idList(str(env, 'KIVELTA_GOOGLE_CLIENT_IDS') ?? ''),
+    googleCertsUrl: optionalUrl('KIVELTA_GOOGLE_CERTS_URL', str(env, 'KIVELTA_GOOGLE_CERTS_URL')) ?? GOOGLE_CERTS_URL,
+    announcementsFile: str(env, 'KIVELTA_ANNOUNCEMENTS_FILE'),
+    pushTransport: oneOf(env, 'KIVELTA_PUSH_TRANSPORT', ['outbox', 'fcm'] as const, 'outbox'),
+    fcmCredentialsFile: str(env, 'KIVELTA_FCM_CREDENTIALS'),
+
     now: () => Date.now(),
   };
   const settings = { ...base, ...overrides };
   if (settings.mailTransport === 'smtp' && !settings.smtpUrl) {
     throw new Error('KIVELTA_MAIL_TRANSPORT=smtp needs KIVELTA_SMTP_URL');
+  }
+  if (settings.smsTransport === 'http' && !settings.smsUrl) {
+    throw new Error('KIVELTA_SMS_TRANSPORT=http needs KIVELTA_SMS_URL');
+  }
+  if (settings.googleVerifier === 'google' && settings.googleClientIds.length === 0) {
+    throw new Error('KIVELTA_GOOGLE_VERIFIER=google needs KIVELTA_GOOGLE_CLIENT_IDS');
+  }
+  if (settings.pushTransport === 'fcm' && !settings.fcmCredentialsFile) {
+    throw new Error('KIVELTA_PUSH_TRANSPORT=fcm needs KIVELTA_FCM_CREDENTIALS');
+  }
+  // The development identity provider needs an audience of its own; it is no secret.
+  if (settings.googleVerifier === 'dev' && settings.googleClientIds.length === 0) {
+    settings.googleClientIds = [DEV_GOOGLE_CLIENT_ID];
   }
   return settings;
 }

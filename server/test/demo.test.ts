@@ -156,15 +156,21 @@ describe('demo seeding', () => {
 
       // A restart on the same data keeps every member, profile and file as they were.
       const filesBefore = fs.readdirSync(photosDir(a.dir)).sort();
-      // A file no photo row refers to (say, of a member deleted since) is removed at start-up.
+      // A file no photo row refers to (say, of a member deleted since) is removed at start-up;
+      // one written moments ago may be an upload another instance is about to record, and stays.
       const stray = path.join(photosDir(a.dir), 'cd'.repeat(16) + '.jpg');
       fs.writeFileSync(stray, 'left behind');
+      const hourAgo = new Date(Date.now() - 3600_000);
+      fs.utimesSync(stray, hourAgo, hourAgo);
+      const fresh = path.join(photosDir(a.dir), 'ef'.repeat(16) + '.jpg');
+      fs.writeFileSync(fresh, 'being uploaded');
       await a.app.close();
       const again = await buildApp(a.settings);
       try {
         assert.deepEqual(await snapshot({ app: again, dir: a.dir }), snapA);
-        assert.deepEqual(fs.readdirSync(photosDir(a.dir)).sort(), filesBefore);
+        assert.deepEqual(fs.readdirSync(photosDir(a.dir)).sort(), [...filesBefore, path.basename(fresh)].sort());
         assert.equal(fs.existsSync(stray), false);
+        fs.rmSync(fresh);
       } finally {
         await again.close();
       }

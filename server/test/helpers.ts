@@ -1,9 +1,13 @@
-// Starts the real app on a temporary data dir. No mocks: the database is a real file.
+// Starts the real app on a temporary data dir. No mocks: the database is a real
+// SQLite file, or, when KIVELTA_TEST_DATABASE_URL names a PostgreSQL server
+// (npm test starts one), a fresh database on it for each app.
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import type { FastifyInstance, InjectOptions } from 'fastify';
+import { randomBytes } from 'node:crypto';
 import type { RawBuilder } from 'kysely';
+import pg from 'pg';
 import { buildApp } from '../src/app.js';
 import { loadSettings, type Settings } from '../src/settings.js';
 
@@ -23,8 +27,30 @@ export interface TestApp {
   close: () => Promise<void>;
 }
 
+/** The PostgreSQL server the tests run against, or undefined for SQLite. */
+export const TEST_POSTGRES = process.env.KIVELTA_TEST_DATABASE_URL || undefined;
+
+/** A new, empty database on the test server; drop() removes it again. */
+export async function freshPostgres(server: string): Promise<{ url: string; drop: () => Promise<void> }> {
+  const name = `kivelta_test_${randomBytes(6).toString('hex')}`;
+  const admin = async (text: string) => {
+    const client = new pg.Client({ connectionString: server });
+    await client.connect();
+    try {
+      await client.query(text);
+    } finally {
+      await client.end();
+    }
+  };
+  await admin(`CREATE DATABASE ${name}`);
+  const url = new URL(server);
+  url.pathname = `/${name}`;
+  return { url: url.toString(), drop: () => admin(`DROP DATABASE IF EXISTS ${name} WITH (FORCE)`) };
+}
+
 export async function startApp(overrides: Partial<Settings> = {}, env: Record<string, string> = {}): Promise<TestApp> {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'kivelta-test-'));
+  const database = TEST_POSTGRES && overrides.databaseUrl === undefined ? await freshPostgres(TEST_POSTGRES) : undefined;
   let now = Date.now();
   const settings = loadSettings(env, {
     dataDir: dir,
@@ -36,9 +62,16 @@ export async function startApp(overrides: Partial<Settings> = {}, env: Record<st
     demoSize: 6,
     log: false,
     now: () => now,
+    ...(database ? { databaseUrl: database.url } : {}),
     ...overrides,
   });
-  const app = await buildApp(settings);
+  let app: FastifyInstance;
+  try {
+    app = await buildApp(settings);
+  } catch (err) {
+    await database?.drop();
+    throw err;
+  }
   return {
     app,
     settings,
@@ -48,6 +81,7 @@ export async function startApp(overrides: Partial<Settings> = {}, env: Record<st
     },
     close: async () => {
       await app.close();
+      await database?.drop();
       fs.rmSync(dir, { recursive: true, force: true });
     },
   };

@@ -1,5 +1,5 @@
-import { PlaceholderPage } from '../../src/features/placeholder/PlaceholderPage';
+import { AdminPage } from '../../src/features/admin/AdminPage';
 
 export default function Screen() {
-  return <PlaceholderPage screen="admin" />;
+  return <AdminPage />;
 }

@@ -1,5 +1,1 @@
-import { PlaceholderPage } from '../../src/features/placeholder/PlaceholderPage';
-
-export default function Screen() {
-  return <PlaceholderPage screen="search" />;
-}
+export { SearchPage as default } from '../../src/features/search/SearchPage';

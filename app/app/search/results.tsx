@@ -1,5 +1,1 @@
-import { PlaceholderPage } from '../../src/features/placeholder/PlaceholderPage';
-
-export default function Screen() {
-  return <PlaceholderPage screen="searchResults" />;
-}
+export { SearchResultsPage as default } from '../../src/features/search/SearchResultsPage';

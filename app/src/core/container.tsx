@@ -1,8 +1,7 @@
 import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
-import { createContext, useContext, useEffect, useRef, useSyncExternalStore, type ReactNode } from 'react';
+import { createContext, useContext, useSyncExternalStore, type ReactNode } from 'react';
+import { AppState } from 'react-native';
 
-import { Realtime, type RealtimeListener, type SocketFactory } from '../features/matches/realtime';
-import { followSession } from '../features/matches/realtime_session';
 import { followAppLanguage } from '../state/app_language';
 import { followIdVerification } from '../state/idv';
 import { Api } from './api';
@@ -14,10 +13,13 @@ import { LocaleNotifier } from './locale';
 import { MessageBar } from './message_bar';
 import { NavExtras } from './nav_extras';
 import { preferences, type Preferences } from './preferences';
+import { followAppState, followSession, type AppStateSource } from './realtime/follow';
+import { Realtime } from './realtime/realtime';
+import type { SocketFactory } from './realtime/socket';
 import { pushService, type PushService } from './push';
 import { SessionNotifier, type SessionState } from './session';
 import { secureStore, type SecureStore } from './secure_store';
-import { secureTokenStore } from './token_store';
+import { secureTokenStore, type SecureTokenStore } from './token_store';
 
 /** Everything that lives for the whole run of the app, created once by the app root. */
 export interface Container {
@@ -42,6 +44,8 @@ export interface ContainerOptions {
   push?: Pick<PushService, 'register'>;
   /** Opens the live channel's WebSocket; the platform's own by default. */
   socketFactory?: SocketFactory;
+  /** Where the app's coming and going is heard; the platform's own by default. */
+  appState?: AppStateSource;
   imagePicker?: ImagePicker;
   /** The device's language tag; the platform's by default. */
   deviceLocale?: () => string | null;
@@ -59,6 +63,23 @@ export function createQueryClient(): QueryClient {
   });
 }
 
+/**
+ * A suspension or deletion closes the member's live channel; when the renewal that follows is
+ * refused (the stored token is then gone) the session is over, so the app shows the login screen
+ * at once instead of at the member's next request. A renewal that failed for lack of network keeps
+ * the token and the session.
+ */
+export function endSessionWhenChannelRefused(realtime: Realtime, api: Api, tokens: SecureTokenStore, session: SessionNotifier): void {
+  realtime.onRenewalFailed = () => {
+    void tokens.readRefresh().then(
+      (left) => {
+        if (left === null && session.state.user !== null) api.onSessionExpired?.();
+      },
+      () => undefined,
+    );
+  };
+}
+
 /** What one member's screens loaded must never show for the next member on the same device. */
 export function forgetDataOnSignOut(session: SessionNotifier, queryClient: QueryClient): void {
   let signedInAs = session.state.user?.id ?? null;
@@ -73,11 +94,14 @@ export function createContainer(options: ContainerOptions = {}): Container {
   const config = options.config ?? AppConfig;
   const store = options.secureStore ?? secureStore;
   const prefs = options.preferences ?? preferences;
-  const api = new Api(config, secureTokenStore(store), options.fetchImpl);
+  const tokens = secureTokenStore(store);
+  const api = new Api(config, tokens, options.fetchImpl);
   const session = new SessionNotifier({ api, push: options.push ?? pushService, schedule: options.schedule });
   const locale = new LocaleNotifier(api, prefs, () => session.state.user !== null);
   const realtime = new Realtime(() => api, config.wsUrl, options.socketFactory);
   followSession(realtime, session);
+  followAppState(realtime, options.appState ?? AppState);
+  endSessionWhenChannelRefused(realtime, api, tokens, session);
   const queryClient = createQueryClient();
   forgetDataOnSignOut(session, queryClient);
   followAppLanguage({ api, session, locale, queryClient, deviceLocale: options.deviceLocale ?? deviceLocale });
@@ -144,14 +168,4 @@ export function useSessionSelect<T>(select: (state: SessionState) => T): T {
     (onChange) => session.subscribe(onChange),
     () => select(session.state),
   );
-}
-
-/** Hands every live event to the listener while the calling component is shown. */
-export function useRealtimeEvents(listener: RealtimeListener): void {
-  const events = realtimeEventsProvider(useContainer());
-  const latest = useRef(listener);
-  useEffect(() => {
-    latest.current = listener;
-  });
-  useEffect(() => events.subscribe((event) => latest.current(event)), [events]);
 }

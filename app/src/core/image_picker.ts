@@ -1,6 +1,8 @@
+import { ImageManipulator, SaveFormat } from 'expo-image-manipulator';
 import * as ExpoImagePicker from 'expo-image-picker';
 
 import { filenameOf, PHOTO_PICK, type ImagePicker, type ImageSourceKind, type PickedImage, type PickOptions } from './image_picker_types';
+import { scaledSize } from './scaled_size';
 
 export * from './image_picker_types';
 
@@ -15,15 +17,26 @@ async function launch(source: ImageSourceKind, quality: number): Promise<ExpoIma
   return ExpoImagePicker.launchImageLibraryAsync(options);
 }
 
+function jpegName(filename: string): string {
+  const dot = filename.lastIndexOf('.');
+  return (dot > 0 ? filename.slice(0, dot) : filename) + '.jpg';
+}
+
 /**
- * One picture from the camera or the library, compressed by the system picker. The system picker
- * cannot cap the width; that needs an image manipulator, which this build does not carry.
+ * One picture from the camera or the library, compressed by the system picker. The picker cannot
+ * cap the size, so a larger picture is scaled down on the device to the longest side allowed.
  */
 export async function pickImage(source: ImageSourceKind, options: PickOptions = PHOTO_PICK): Promise<PickedImage | null> {
   const result = await launch(source, options.quality);
   const asset = result && !result.canceled ? result.assets[0] : undefined;
   if (!asset) return null;
-  return { uri: asset.uri, filename: asset.fileName || filenameOf(asset.uri) };
+  const filename = asset.fileName || filenameOf(asset.uri);
+  const size = scaledSize(asset.width, asset.height, options.maxSide);
+  if (!size) return { uri: asset.uri, filename };
+  const context = ImageManipulator.manipulate(asset.uri).resize(size);
+  const image = await context.renderAsync();
+  const saved = await image.saveAsync({ compress: options.quality, format: SaveFormat.JPEG });
+  return { uri: saved.uri, filename: jpegName(filename) };
 }
 
 export const imagePicker: ImagePicker = { pick: pickImage };

@@ -1,5 +1,6 @@
 import * as ExpoImagePicker from 'expo-image-picker';
 
+import { scaledSize } from './scaled_size';
 import { filenameOf, PHOTO_PICK, type ImagePicker, type ImageSourceKind, type PickedImage, type PickOptions } from './image_picker_types';
 
 export * from './image_picker_types';
@@ -21,12 +22,11 @@ function loadImage(uri: string): Promise<HTMLImageElement> {
 /** Redraws a picture whose longest side passes the limit at the limit, as JPEG; smaller ones are sent untouched. */
 async function scaledDown(uri: string, filename: string, options: PickOptions): Promise<PickedImage> {
   const image = await loadImage(uri);
-  const longest = Math.max(image.naturalWidth, image.naturalHeight);
-  if (longest <= options.maxSide || longest === 0) return { uri, filename };
-  const scale = options.maxSide / longest;
+  const size = scaledSize(image.naturalWidth, image.naturalHeight, options.maxSide);
+  if (!size) return { uri, filename };
   const canvas = document.createElement('canvas');
-  canvas.width = Math.max(1, Math.round(image.naturalWidth * scale));
-  canvas.height = Math.max(1, Math.round(image.naturalHeight * scale));
+  canvas.width = size.width;
+  canvas.height = size.height;
   const drawing = canvas.getContext('2d');
   if (!drawing) return { uri, filename };
   drawing.drawImage(image, 0, 0, canvas.width, canvas.height);

@@ -1,5 +1,5 @@
 import { useLocalSearchParams, usePathname, useRouter } from 'expo-router';
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 
 import { useContainer } from './container';
 
@@ -29,7 +29,10 @@ export function useNavigateWithExtra() {
 export function useNavExtra(): unknown {
   const { extras } = useContainer();
   const pathname = usePathname();
-  const [extra] = useState(() => extras.take(pathname));
+  const [extra] = useState(() => extras.peek(pathname));
+  useEffect(() => {
+    if (extra !== undefined) extras.release(pathname, extra);
+  }, [extras, pathname, extra]);
   return extra;
 }
 

@@ -1,4 +1,5 @@
 import type { Api } from './api';
+import { pushPlatform } from './push_platform';
 
 /** What the platform's push messaging offers us. */
 export interface PushPlatform {
@@ -45,5 +46,7 @@ export class PushService {
   }
 }
 
-/** This build has no push messaging library, so registration stays off unless one is plugged in. */
-export const pushService = new PushService(process.env.EXPO_PUBLIC_PUSH === '1', null);
+/** Build switch: push registration exists only in builds made with EXPO_PUBLIC_PUSH=1. */
+export const pushEnabled = process.env.EXPO_PUBLIC_PUSH === '1';
+
+export const pushService = new PushService(pushEnabled, pushPlatform);

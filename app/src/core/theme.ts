@@ -4,6 +4,8 @@ export const colors = {
   brandOrange: '#FF8A5B',
   /** The brand pink darkened for text on white and on the background: the brand pink itself is too light for small type. */
   brandPinkText: '#D42A5B',
+  /** Fill of the small count badges (bell, unread): white 11–12 point digits need the deeper pink to stay legible. */
+  countBadge: '#D42A5B',
   background: '#FFF8F9',
   surface: '#FFFFFF',
   text: '#1F1A1C',
@@ -15,6 +17,44 @@ export const colors = {
   danger: '#D93A4A',
   messageBar: '#2B2629',
   overlay: 'rgba(20, 12, 16, 0.45)',
+} as const;
+
+/** The super-like colour everywhere it appears: the deck's button and stamp, the sheet, the cards. */
+const SUPER_BLUE = '#3BA9FF';
+
+/** Colours of the shared member pieces beyond the theme's. */
+export const memberColors = {
+  superBlue: SUPER_BLUE,
+  superBlueDeep: '#1E7BE0',
+  superBlueField: '#EAF5FF',
+  verifiedTeal: '#14B8A6',
+  rankTop: '#F59E0B',
+  rankOther: '#9CA3AF',
+  avatarPink: '#FFE1E9',
+  /** The portrait placeholder of the matches list. */
+  matchPortraitPink: '#FFD1DC',
+  paleGrey: '#F1EEEF',
+} as const;
+
+/** The colours of the three decisions, shared by the stamps and the action bar. */
+export const deckColors = {
+  like: '#2ECC71',
+  pass: '#FF4D4D',
+  superLike: SUPER_BLUE,
+  undo: '#F5B748',
+  disabled: '#C8C2C5',
+} as const;
+
+/** The conversation's own shades. */
+export const chatColors = {
+  onGradientFaint: '#FFFFFFCC',
+  warningAmber: '#F59E0B',
+  typingDotIdle: '#D9D4D6',
+  daySeparator: '#0000000D',
+  sendIdle: '#CFCACC',
+  blockedBanner: '#FFE4EC',
+  superCardTop: '#EEF5FF',
+  superCardBottom: '#DCEBFF',
 } as const;
 
 /** Pink to orange, left to right. */

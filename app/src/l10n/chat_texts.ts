@@ -25,6 +25,7 @@ export interface ChatTexts {
   matchedWith: (nickname: string) => string;
   introHint: string;
   typingNow: string;
+  connecting: string;
   blockedVerifyNow: string;
   recipientNotVerified: string;
   emojiButton: string;
@@ -65,6 +66,7 @@ export const chatEn: ChatTexts = {
   matchedWith: (nickname) => `You matched with ${nickname}!`,
   introHint: 'Say hi first!\nMessages are translated into their language.',
   typingNow: '…',
+  connecting: 'Connecting…',
   blockedVerifyNow: 'Verify now',
   recipientNotVerified: 'You can message once they verify their age.',
   emojiButton: 'Emoji',
@@ -113,6 +115,7 @@ export const chatJa: ChatTexts = {
   matchedWith: (nickname) => `${nickname}さんとマッチしました！`,
   introHint: 'まずはあいさつしてみよう！\nメッセージは相手の言語に翻訳されます。',
   typingNow: '…',
+  connecting: '接続中…',
   blockedVerifyNow: '今すぐ確認',
   recipientNotVerified: '相手の年齢確認が完了するとメッセージを送れます。',
   emojiButton: '絵文字',
@@ -161,6 +164,7 @@ export const chatKo: ChatTexts = {
   matchedWith: (nickname) => `${nickname}님과 매칭됐어요!`,
   introHint: '먼저 인사해 보세요!\n메시지는 상대의 언어로 번역돼요.',
   typingNow: '…',
+  connecting: '연결 중…',
   blockedVerifyNow: '지금 확인하기',
   recipientNotVerified: '상대가 연령확인을 마치면 메시지를 보낼 수 있어요.',
   emojiButton: '이모지',

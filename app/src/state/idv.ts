@@ -4,7 +4,7 @@ import type { Api } from '../core/api';
 import { useApi } from '../core/container';
 import type { PickedImage } from '../core/image_picker';
 import type { SessionNotifier } from '../core/session';
-import type { Realtime } from '../features/matches/realtime';
+import type { Realtime } from '../core/realtime/realtime';
 import { quotaProvider } from './quota';
 import { unreadProvider } from './unread';
 import { notificationsProvider } from './notifications';

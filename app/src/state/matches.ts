@@ -6,7 +6,8 @@ import { isJsonObject, RecordTypeError } from '../core/json';
 import { MatchItem } from '../core/models/match_item';
 import type { ProfileCard } from '../core/models/profile_card';
 import { pathSegment } from '../core/path_segment';
-import type { Realtime, RealtimeEvent } from '../features/matches/realtime';
+import type { LiveEvent } from '../core/realtime/live_event';
+import type { Realtime } from '../core/realtime/realtime';
 import { messagesKey } from './messages';
 import { useStateServices, type StateServices } from './services';
 
@@ -30,7 +31,7 @@ export const matchesProvider = {
 const RELOADING_TYPES = new Set(['match.new', 'message.new', 'match.removed']);
 
 /** Events after which the list is out of date, including a channel back after a drop. */
-export function reloadsMatches(event: RealtimeEvent): boolean {
+export function reloadsMatches(event: LiveEvent): boolean {
   return RELOADING_TYPES.has(event.type) || (event.type === 'ready' && event.resumed);
 }
 

@@ -12,17 +12,19 @@ interface AvatarProps {
   radius: number;
   /** The picture's text alternative; without it the picture is decoration beside a name that says who it is. */
   label?: string;
+  /** The disc behind a missing picture; the shared pale pink unless a screen has its own. */
+  placeholder?: string;
   testID?: string;
 }
 
-/** A circular member picture 2 × radius across; a missing or broken picture leaves the pale pink disc. */
-export function Avatar({ url, radius, label, testID }: AvatarProps) {
+/** A circular member picture 2 × radius across, filled edge to edge; a missing or broken picture leaves the pale pink disc. */
+export function Avatar({ url, radius, label, placeholder, testID }: AvatarProps) {
   const { config } = useContainer();
   const address = url ? config.absolute(url) : null;
   const [failed, setFailed] = useState<string | null>(null);
   const size = radius * 2;
   return (
-    <View style={[styles.disc, { width: size, height: size, borderRadius: radius }]} testID={testID}>
+    <View style={[styles.disc, { width: size, height: size, borderRadius: radius }, placeholder !== undefined && { backgroundColor: placeholder }]} testID={testID}>
       {address === null ? (
         <Ionicons name="person" size={radius * 1.1} color="#FFFFFF" />
       ) : failed === address ? null : (
@@ -30,7 +32,8 @@ export function Avatar({ url, radius, label, testID }: AvatarProps) {
         <View style={[StyleSheet.absoluteFill, styles.noPointer]}>
           <Image
             source={{ uri: address }}
-            contentFit="scale-down"
+            contentFit="cover"
+            contentPosition="center"
             style={StyleSheet.absoluteFill}
             onError={() => setFailed(address)}
             accessibilityIgnoresInvertColors

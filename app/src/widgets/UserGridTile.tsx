@@ -124,7 +124,8 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  badgeText: { color: '#FFFFFF', fontWeight: '700', fontSize: 12 },
+  // Large type: white on the brand pink is legible only from 19 bold up.
+  badgeText: { color: '#FFFFFF', fontWeight: '700', fontSize: 19 },
   superDisc: { width: 28, height: 28, borderRadius: 14, backgroundColor: memberColors.superBlue, alignItems: 'center', justifyContent: 'center' },
   smallDisc: { width: 30, height: 30, borderRadius: 15, backgroundColor: '#FFFFFF', alignItems: 'center', justifyContent: 'center' },
   flag: { fontSize: 16 },
@@ -132,6 +133,7 @@ const styles = StyleSheet.create({
   dot: { width: 8, height: 8, borderRadius: 4 },
   name: { flexShrink: 1, fontSize: 15, fontWeight: '700', color: colors.text },
   age: { fontSize: 13, fontWeight: '400', color: colors.textMuted },
-  superMessage: { marginTop: 4, fontSize: 12, color: memberColors.superBlue, lineHeight: 16 },
+  // The super-like blue darkened for small type on white.
+  superMessage: { marginTop: 4, fontSize: 12, color: '#1E6FC2', lineHeight: 16 },
   oneLiner: { marginTop: 4, fontSize: 12, color: colors.textMuted },
 });

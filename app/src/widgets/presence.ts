@@ -20,7 +20,7 @@ export function presenceLabel(s: Strings, code: string): string {
   }
 }
 
-/** The same colours darkened for a label in small type on white. */
+/** The same colours darkened for text, so the label stays legible on white. */
 export function presenceTextColor(code: string): string {
   switch (code) {
     case 'online':

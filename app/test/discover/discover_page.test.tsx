@@ -140,6 +140,17 @@ describe('DiscoverPage', () => {
     expect(screen.getByTestId('discover-refresh')).toBeTruthy();
   });
 
+  it('a failed first fetch is an error with "Try again", not the end of today\'s picks; trying again fills the deck', async () => {
+    const { service } = await open({ discover: [{ status: 500, body: {} }, batch('r')] });
+    expect(screen.getByTestId('discover-error')).toBeTruthy();
+    expect(screen.queryByText("You've seen today's picks")).toBeNull();
+    await fireEvent.press(screen.getByText('Try again'));
+    await flush();
+    expect(service.callsTo('GET /discover')).toHaveLength(2);
+    expect(topCard()).toContainElement(onTop('r'));
+    expect(screen.queryByTestId('discover-error')).toBeNull();
+  });
+
   it.each([
     ['a like', 'like', 'like'],
     ['a pass', 'pass', 'pass'],

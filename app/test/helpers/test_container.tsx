@@ -5,7 +5,7 @@ import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { ContainerProvider, createContainer, type Container, type ContainerOptions } from '../../src/core/container';
 import { memoryPreferences } from '../../src/core/preferences';
 import { memoryStore } from '../../src/core/secure_store_memory';
-import type { SocketFactory } from '../../src/features/matches/realtime';
+import type { SocketFactory } from '../../src/core/realtime/socket';
 
 /** A live channel that never connects: a signed-in test otherwise leaves a real socket and its timers behind. */
 export const quietSocket: SocketFactory = () => ({ send: () => undefined, close: () => undefined });

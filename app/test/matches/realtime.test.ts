@@ -1,14 +1,8 @@
 import { SessionState } from '../../src/core/session_state';
 import { User } from '../../src/core/models/user';
-import {
-  CLOSE_TOKEN_REFUSED,
-  PING_INTERVAL_MS,
-  PING_TEXT,
-  Realtime,
-  type RealtimeEvent,
-  type TokenHolder,
-} from '../../src/features/matches/realtime';
-import { followSession } from '../../src/features/matches/realtime_session';
+import { followSession } from '../../src/core/realtime/follow';
+import type { LiveEvent as RealtimeEvent } from '../../src/core/realtime/live_event';
+import { CLOSE_TOKEN_REFUSED, PING_INTERVAL_MS, PING_TEXT, Realtime, type TokenHolder } from '../../src/core/realtime/realtime';
 import { fakeSockets } from '../helpers/fake_socket';
 import { userJson } from '../helpers/fake_fetch';
 
@@ -200,6 +194,7 @@ describe('Realtime ping', () => {
     jest.advanceTimersByTime(PING_INTERVAL_MS - 1);
     expect(socket.sent).toEqual(['{"type":"auth","token":"acc-1"}']);
     jest.advanceTimersByTime(1);
+    socket.frame({ type: 'pong', data: {} });
     jest.advanceTimersByTime(PING_INTERVAL_MS);
     expect(socket.sent.slice(1)).toEqual([PING_TEXT, PING_TEXT]);
     expect(PING_TEXT).toBe('{"type":"ping"}');
@@ -242,12 +237,14 @@ describe('Realtime frames', () => {
     realtime.connect();
     sockets.last.open();
     sockets.last.frame({ type: 'match.new' });
-    sockets.last.frame({ type: 'message.read', data: null });
+    sockets.last.frame({ type: 'match.new', data: null });
+    sockets.last.frame({ type: 'message.read', data: { matchId: 'k1' } });
     sockets.last.frame({ type: 'something.else', data: { a: 1 } });
-    expect(events.map((e) => [e.type, e.data])).toEqual([
-      ['match.new', {}],
-      ['message.read', {}],
-      ['something.else', { a: 1 }],
+    expect(events).toEqual([
+      { type: 'match.new' },
+      { type: 'match.new' },
+      { type: 'message.read', matchId: 'k1', readAt: null },
+      { type: 'other', name: 'something.else', data: { a: 1 } },
     ]);
   });
 
@@ -266,7 +263,7 @@ describe('Realtime frames', () => {
 
   it('marks as resumed only the "ready" of a connection that replaced a dropped one', async () => {
     const { sockets, realtime, events } = setup();
-    const readies = () => events.filter((e) => e.type === 'ready').map((e) => e.resumed);
+    const readies = () => events.map((e) => (e.type === 'ready' ? e.resumed : null)).filter((r) => r !== null);
     realtime.connect();
     sockets.last.open();
     sockets.last.frame({ type: 'ready' });
@@ -283,7 +280,7 @@ describe('Realtime frames', () => {
     sockets.last.open();
     sockets.last.frame({ type: 'ready' });
     expect(readies()).toEqual([false, true, false, false]);
-    expect(events.filter((e) => e.type !== 'ready').every((e) => !e.resumed)).toBe(true);
+    expect(events.filter((e) => e.type !== 'ready').every((e) => !('resumed' in e))).toBe(true);
   });
 });
 

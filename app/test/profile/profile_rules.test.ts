@@ -15,6 +15,7 @@ import {
   toggleChoice,
 } from '../../src/features/profile/profile_rules';
 import { marketFlag } from '../../src/core/market_flag';
+import { scaledSize } from '../../src/core/scaled_size';
 import { SEn, SJa } from '../../src/l10n/strings';
 
 const catalog = CatalogData.fromJson({
@@ -169,5 +170,17 @@ describe('age check', () => {
     ['an entry gives its age', { markets: [{ code: 'US', minAge: 21.5 }] }, 'US', 21],
   ])('%s', (_name, config, market, age) => {
     expect(minimumAge(config, market)).toBe(age);
+  });
+});
+
+describe('scaling a picked picture', () => {
+  it.each([
+    ['a wide photo to 2000 across', 4000, 3000, 2000, { width: 2000, height: 1500 }],
+    ['a tall document to 2400 high', 3000, 4800, 2400, { width: 1500, height: 2400 }],
+    ['a small picture stays', 1200, 900, 2000, null],
+    ['exactly the limit stays', 2400, 1000, 2400, null],
+    ['an unknown size stays', 0, 0, 2000, null],
+  ])('%s', (_name, width, height, max, size) => {
+    expect(scaledSize(width, height, max)).toEqual(size);
   });
 });

@@ -99,10 +99,19 @@ async function sendVerification(ctx: Ctx, user: UserRow): Promise<void> {
   }
 }
 
-export async function signup(ctx: Ctx, body: SignupBody, clientIp: string): Promise<SignInAnswer> {
-  const { settings, db } = ctx;
-  if (!(await ctx.limits.signup.hit(clientIp))) throw new ApiFailure(429, 'rate_limited', 'Too many sign-ups; try again later');
+/** What every way in asks of a new member, whatever proves the account (e-mail, phone, Google). */
+export type MemberFactsBody = Pick<SignupBody, 'market' | 'gender' | 'birthDate' | 'locale' | 'timezone' | 'agreeTerms'>;
 
+export interface MemberFacts {
+  market: Market;
+  gender: Gender;
+  birthDate: string;
+  locale: string;
+  timezone: string;
+}
+
+/** Checks the market, gender and age rules of a sign-up and answers the member's settled facts. */
+export function memberFacts(ctx: Ctx, body: MemberFactsBody): MemberFacts {
   const market = marketsOf(ctx.config).find((m) => m.code === body.market);
   if (!market || !(SUPPORTED_MARKETS as readonly string[]).includes(body.market)) {
     throw new ApiFailure(400, 'market_not_supported', 'This market is not supported');
@@ -112,13 +121,20 @@ export async function signup(ctx: Ctx, body: SignupBody, clientIp: string): Prom
   }
   const code = body.market as Market;
   const timezone = validTimezone(body.timezone) ?? MARKET_TIMEZONE[code];
-  const age = ageOn(body.birthDate, today(settings.now(), timezone));
+  const age = ageOn(body.birthDate, today(ctx.settings.now(), timezone));
   // Not a real date, in the future, or over 99 (the client's own rule).
   if (age === null || age < 0 || age > MAX_AGE) throw invalid('birthDate is not a valid date');
-  const birth = body.birthDate;
   if (age < Math.max(ABSOLUTE_MIN_AGE, Math.trunc(market.minAge))) {
     throw new ApiFailure(403, 'under_age', 'Below the minimum age of this market');
   }
+  const locale = body.locale === 'en' || body.locale === 'ja' || body.locale === 'ko' ? body.locale : MARKET_LOCALE[code];
+  return { market: code, gender: body.gender, birthDate: body.birthDate, locale, timezone };
+}
+
+export async function signup(ctx: Ctx, body: SignupBody, clientIp: string): Promise<SignInAnswer> {
+  const { settings, db } = ctx;
+  if (!(await ctx.limits.signup.hit(clientIp))) throw new ApiFailure(429, 'rate_limited', 'Too many sign-ups; try again later');
+  const facts = memberFacts(ctx, body);
   const email = body.email.trim();
   if (email.length > 254 || !EMAIL_RE.test(email)) throw invalid('email is not a valid address');
   checkPassword(body.password);
@@ -132,11 +148,11 @@ export async function signup(ctx: Ctx, body: SignupBody, clientIp: string): Prom
       {
         email,
         passwordHash,
-        market: code,
-        gender: body.gender,
-        birthDate: birth,
-        locale: body.locale === 'en' || body.locale === 'ja' || body.locale === 'ko' ? body.locale : MARKET_LOCALE[code],
-        timezone,
+        market: facts.market,
+        gender: facts.gender,
+        birthDate: facts.birthDate,
+        locale: facts.locale,
+        timezone: facts.timezone,
         status: 'pending',
       },
       settings.now(),

@@ -1,6 +1,7 @@
 // Sign-in, renewal, sign-out and revocation, independent of HTTP.
 import type { Ctx } from '../context.js';
 import { inTransaction } from '../db/open.js';
+import { removePushTokensOfFamily } from '../db/pushTokens.js';
 import * as tokens from '../db/tokens.js';
 import { bumpTokenVersion, countLoginAttempt, findUserByEmail, findUserById, setLoginFailures, type UserRow } from '../db/users.js';
 import { ApiFailure } from '../http/errors.js';
@@ -94,6 +95,8 @@ export async function logout(ctx: Ctx, refreshToken: string | null | undefined):
   const row = await tokens.findRefreshToken(ctx.db, hashToken(refreshToken));
   if (!row) return;
   await tokens.revokeFamily(ctx.db, row.family_id, ctx.settings.now());
+  // The signed-out device hears no more pushes for this member.
+  await removePushTokensOfFamily(ctx.db, row.family_id);
   // The signed-out device's live connections end with it; other devices stay.
   ctx.hub.disconnectSession(row.user_id, row.family_id);
 }

@@ -3,6 +3,7 @@
 // the two members of a running match reach it; everyone else gets 404.
 import { graphemeCount } from '../text/graphemes.js';
 import type { Ctx } from '../context.js';
+import { adminChatPartner } from '../db/adminChats.js';
 import { inTransaction } from '../db/open.js';
 import { endMatch, matchBetween, partnerOf, runningMatchOf, touchMatch, type MatchRow } from '../db/matches.js';
 import { findMessageInMatch, insertMessage, markReadBy, pageOfMessages, saveTranslation, type MessageRow } from '../db/messages.js';
@@ -12,6 +13,7 @@ import { readingLanguage } from '../discover/language.js';
 import { visibleMember } from '../discover/visibility.js';
 import { ApiFailure } from '../http/errors.js';
 import { translateWithin } from '../translate/translator.js';
+import { pushIfAway } from '../push/notify.js';
 import { refusedTextFailure, screenText } from './contentFilter.js';
 import { guessLanguage } from './language.js';
 import { messageJson, type MessageJson } from './present.js';
@@ -28,7 +30,9 @@ interface Conversation {
 /** The running match with a visible partner, when `viewer` is one of its two members. */
 export async function conversationOf(ctx: Ctx, viewer: UserRow, matchId: string): Promise<Conversation> {
   const match = await runningMatchOf(ctx.db, matchId, viewer.id);
-  const partner = match ? await visibleMember(ctx.db, viewer.id, partnerOf(match, viewer.id)) : undefined;
+  const partner = match
+    ? ((await visibleMember(ctx.db, viewer.id, partnerOf(match, viewer.id))) ?? (await adminChatPartner(ctx.db, viewer.id, match)))
+    : undefined;
   if (!match || !partner) throw NOT_FOUND();
   return { match, partner };
 }
@@ -105,6 +109,7 @@ export async function sendMessage(ctx: Ctx, sender: UserRow, matchId: string, ra
   await translateFor(ctx, stored, partnerLang);
   // Only the partner: the sender's own screen adds the message from this answer.
   ctx.hub.publish(partner.id, 'message.new', await messageJson(db, stored, partner.id, partnerLang));
+  void pushIfAway(ctx, partner.id, { kind: 'message', matchId: match.id, actorId: sender.id });
   const answer: { message: MessageJson; warning?: string } = { message: await messageJson(db, stored, sender.id, readingLanguage(sender)) };
   if (screened.verdict === 'warn') answer.warning = screened.reason;
   return answer;

@@ -2,6 +2,7 @@
 // (user_a < user_b); unmatching ends it and keeps the rows.
 import type { Selectable } from 'kysely';
 import { newId } from '../ids.js';
+import { adminChatMatch } from './adminChatListing.js';
 import { blockedEitherWay, listedMember } from './listing.js';
 import { changed, type Db } from './open.js';
 import { sql } from './open.js';
@@ -83,7 +84,7 @@ export async function listMatches(db: Db, viewer: string): Promise<MatchListRow[
     )
     .where((eb) => eb.or([eb('m.user_a', '=', viewer), eb('m.user_b', '=', viewer)]))
     .where('m.ended_at', 'is', null)
-    .where(listedMember('u'))
+    .where((eb) => eb.or([listedMember('u'), eb.and([eb('u.status', '=', 'active'), adminChatMatch('m')])]))
     .where((eb) => eb.not(blockedEitherWay(viewer, 'u.id')))
     .orderBy('m.last_activity_at', 'desc')
     .orderBy('m.created_at', 'desc')

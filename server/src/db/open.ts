@@ -1,6 +1,7 @@
 // The data layer's entry: opening the database and the few helpers every
 // db/*.ts module uses. Queries are written once with Kysely's typed builder
-// and run on the embedded SQLite file.
+// and run on either engine: the embedded SQLite file in the data dir
+// (default), or PostgreSQL when KIVELTA_DATABASE_URL is set.
 //
 // Writing a query (in the db/*.ts module of its table, as a plain function):
 //
@@ -22,26 +23,51 @@
 //   - A count or check followed by a write that must not race (a limit, a
 //     "once" rule) first takes lockMembers(trx, [...]) on the members involved.
 //
+//   - Both engines must give the same answer: no engine's own functions in
+//     sql`…` (MAX(a, b) of SQLite, GREATEST of PostgreSQL); ids compared in
+//     JavaScript are compared byte-wise in SQL too (PostgreSQL runs with the C
+//     collation for them, see migrations.ts).
+//
 // Adding a migration: append { version, name, sql } to MIGRATIONS in
 // migrations.ts with a version above every other one (the list is checked at
-// start-up: unique and ascending). Never edit one that has shipped.
+// start-up: unique and ascending). Write the SQL once, in the types both
+// engines know (TEXT, INTEGER; INTEGER PRIMARY KEY for an id the database
+// assigns); PostgreSQL gets it with wider integers (see postgresText). Give
+// { postgres: '…' } as well only where the engines truly differ. Never edit
+// one that has shipped.
 import fs from 'node:fs';
 import path from 'node:path';
 import BetterSqlite3 from 'better-sqlite3';
-import { Kysely, SqliteDialect, sql, type SqliteDatabase, type SqliteStatement } from 'kysely';
+import { Kysely, PostgresAdapter, PostgresDialect, SqliteDialect, sql, type SqliteDatabase, type SqliteStatement } from 'kysely';
+import pg from 'pg';
+import { logError } from '../http/log.js';
 import type { Schema } from './schema.js';
 
 export { sql };
 export type Db = Kysely<Schema>;
-export type Engine = 'sqlite';
+export type Engine = 'sqlite' | 'postgres';
 
 /** An open database: the query builder plus what start-up and shut-down need. */
 export interface Database {
   db: Db;
   engine: Engine;
+  /** The PostgreSQL address (undefined on SQLite). */
+  url?: string;
   /** Runs a script of several statements inside the transaction `trx` (migrations). */
   runScript(trx: Db, script: string): Promise<void>;
+  /**
+   * Runs `fn` while no other instance runs its own exclusive work (start-up:
+   * migrations, housekeeping, demo data), on a connection of its own.
+   */
+  exclusive<T>(fn: (db: Db) => Promise<T>): Promise<T>;
   close(): Promise<void>;
+}
+
+/** Opens the database the settings name: PostgreSQL when a URL is given, else the SQLite file. */
+export function openDatabase(settings: { databaseUrl: string | undefined; databasePoolSize: number; dataDir: string }): Database {
+  return settings.databaseUrl
+    ? openPostgres(settings.databaseUrl, settings.databasePoolSize)
+    : openSqlite(path.join(settings.dataDir, 'kivelta.sqlite'));
 }
 
 /**
@@ -87,12 +113,61 @@ export function openSqlite(file: string): Database {
       // The one connection is inside the transaction already: exec runs in it.
       raw.exec(script);
     },
+    // One process owns the file; there is nobody to wait for.
+    exclusive: (fn) => fn(db),
     async close() {
       if (closed) return;
       closed = true;
       await db.destroy();
     },
   };
+}
+
+// 64-bit integers (ids, times in ms, counts) come back as numbers: every value
+// the service stores is far below 2^53.
+const INT8_OID = 20;
+const pgTypes = {
+  getTypeParser(oid: number, format?: 'text' | 'binary') {
+    if (oid === INT8_OID && format !== 'binary') return (value: string) => Number(value);
+    return format === 'binary' ? pg.types.getTypeParser(oid, 'binary') : pg.types.getTypeParser(oid, 'text');
+  },
+} as pg.CustomTypesConfig;
+
+/** The address's pool of connections behind Kysely. */
+export function openPostgres(url: string, poolSize: number): Database {
+  const pool = new pg.Pool({ connectionString: url, max: poolSize, types: pgTypes });
+  // A connection that breaks while idle is dropped by the pool; without a listener it would end the process.
+  pool.on('error', (err) => logError(undefined, err));
+  const db = new Kysely<Schema>({ dialect: new PostgresDialect({ pool }) });
+  let closed = false;
+  return {
+    db,
+    engine: 'postgres',
+    url,
+    async runScript(trx, script) {
+      // Without parameters the text goes as one simple query, so several statements are fine.
+      await sql.raw(script).execute(trx);
+    },
+    exclusive: (fn) =>
+      db.connection().execute(async (conn) => {
+        await sql`SELECT pg_advisory_lock(hashtext('kivelta start-up'))`.execute(conn);
+        try {
+          return await fn(conn);
+        } finally {
+          await sql`SELECT pg_advisory_unlock(hashtext('kivelta start-up'))`.execute(conn);
+        }
+      }),
+    async close() {
+      if (closed) return;
+      closed = true;
+      await db.destroy();
+    },
+  };
+}
+
+/** Which engine a query builder (or a transaction of one) runs on. */
+export function engineOf(db: Db): Engine {
+  return db.getExecutor().adapter instanceof PostgresAdapter ? 'postgres' : 'sqlite';
 }
 
 /** Runs `fn` in a transaction, or inside the caller's when `db` already is one. */
@@ -108,7 +183,15 @@ export async function inTransaction<T>(db: Db, fn: (trx: Db) => Promise<T>): Pro
  */
 export async function lockMembers(trx: Db, ids: string[]): Promise<void> {
   if (!trx.isTransaction) throw new Error('lockMembers outside a transaction holds nothing');
-  void ids;
+  if (engineOf(trx) === 'sqlite' || ids.length === 0) return;
+  // Always in id order, so two transactions locking the same pair cannot wait on each other.
+  await trx
+    .selectFrom('users')
+    .select('id')
+    .where('id', 'in', [...new Set(ids)])
+    .orderBy('id')
+    .forUpdate()
+    .execute();
 }
 
 /** How many rows an UPDATE or DELETE changed. */

@@ -222,11 +222,17 @@ export interface OneLinerChangesTable {
   used: number;
 }
 
+export interface RateLimitsTable {
+  bucket: string;
+  key: string;
+  touched_at: number;
+}
+
 export interface RateHitsTable {
   id: Generated<number>;
   bucket: string;
   key: string;
-  at: number;
+  hit_at: number;
 }
 
 export interface LiveEventsTable {
@@ -235,10 +241,100 @@ export interface LiveEventsTable {
   created_at: number;
 }
 
+export interface AdminAuditTable {
+  id: Generated<number>;
+  admin_id: string;
+  action: string;
+  target_type: string;
+  target_id: string;
+  reason: Generated<string>;
+  created_at: number;
+}
+
+export interface AdminChatsTable {
+  match_id: string;
+  admin_id: string;
+  created_at: number;
+}
+
+export interface VisitsTable {
+  id: Generated<number>;
+  visitor_id: string;
+  visited_id: string;
+  /** YYYY-MM-DD, the visitor's calendar day. */
+  day: string;
+  created_at: number;
+}
+
+export interface ListingSnapshotsTable {
+  id: string;
+  viewer_id: string;
+  listing: string;
+  /** JSON array of member ids, in listing order. */
+  member_ids: string;
+  created_at: number;
+}
+
 export interface SchemaMigrationsTable {
   version: number;
   name: string;
   applied_at: number;
+}
+
+export type PhonePurpose = 'signin' | 'link';
+
+export interface PhoneNumbersTable {
+  /** E.164. */
+  phone: string;
+  user_id: string;
+  linked_at: number;
+}
+
+export interface PhoneCodesTable {
+  id: Generated<number>;
+  phone: string;
+  purpose: PhonePurpose;
+  /** The member linking; null for sign-in. */
+  user_id: string | null;
+  code_hash: string;
+  attempts: Generated<number>;
+  created_at: number;
+  expires_at: number;
+  used_at: number | null;
+}
+
+export interface SmsOutboxTable {
+  id: Generated<number>;
+  to_phone: string;
+  text: string;
+  created_at: number;
+}
+
+export interface GoogleAccountsTable {
+  subject: string;
+  user_id: string;
+  linked_at: number;
+}
+
+export interface PushTokensTable {
+  token: string;
+  user_id: string;
+  platform: string;
+  family_id: string | null;
+  updated_at: number;
+}
+
+export interface PushOutboxTable {
+  id: Generated<number>;
+  user_id: string;
+  token: string;
+  kind: string;
+  title: string;
+  body: string;
+  collapse_key: string | null;
+  /** JSON object of texts. */
+  data: string;
+  created_at: number;
 }
 
 export interface Schema {
@@ -261,8 +357,19 @@ export interface Schema {
   message_translations: MessageTranslationsTable;
   id_verifications: IdVerificationsTable;
   one_liner_changes: OneLinerChangesTable;
+  rate_limits: RateLimitsTable;
   rate_hits: RateHitsTable;
   live_events: LiveEventsTable;
+  admin_audit: AdminAuditTable;
+  admin_chats: AdminChatsTable;
+  visits: VisitsTable;
+  listing_snapshots: ListingSnapshotsTable;
+  phone_numbers: PhoneNumbersTable;
+  phone_codes: PhoneCodesTable;
+  sms_outbox: SmsOutboxTable;
+  google_accounts: GoogleAccountsTable;
+  push_tokens: PushTokensTable;
+  push_outbox: PushOutboxTable;
   schema_migrations: SchemaMigrationsTable;
 }
 

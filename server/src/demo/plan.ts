@@ -112,7 +112,7 @@ export function planCommunity(seed: string, size: number, people: DemoPeople, ca
     const pool = names.get(key)!;
     const rng = new Prng(`${seed}:member:${i}`);
     const nickname = pool[k % pool.length];
-    const { profile, timezone } = planProfile(rng, { market, gender, nickname }, people, catalog, false);
+    const { profile, timezone } = planProfile(rng, { market, gender, nickname }, people, catalog, true);
     out.push({
       email: `${market.toLowerCase()}-${gender === 'female' ? 'f' : 'm'}${String(k + 1).padStart(2, '0')}@${DEMO_DOMAIN}`,
       nickname,
@@ -126,9 +126,9 @@ export function planCommunity(seed: string, size: number, people: DemoPeople, ca
       profile,
       portraitSeed: `${seed}:face:${i}`,
       photoCount: rng.weighted([
-        { n: 1, weight: 3 },
-        { n: 2, weight: 4 },
-        { n: 3, weight: 3 },
+        { n: 2, weight: 3 },
+        { n: 3, weight: 4 },
+        { n: 4, weight: 3 },
       ]).n,
     });
   }

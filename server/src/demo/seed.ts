@@ -6,11 +6,13 @@ import type { Catalog } from '../catalog/catalog.js';
 import type { StartupInfo } from '../context.js';
 import { setDemoPasswordHash } from '../db/demoCommunity.js';
 import { inTransaction, type Db } from '../db/open.js';
+import { emptyProfileFields, findProfile, saveProfile } from '../db/profiles.js';
 import { createUser, findOperator, findUserByEmail } from '../db/users.js';
 import type { Settings } from '../settings.js';
 import { seedCommunity } from './community.js';
 import { refreshDemoActivity } from './liveliness.js';
 import { DEMO_MEMBERS, demoEmail } from './members.js';
+import { seedShowcase } from './showcase.js';
 
 export async function seed(db: Db, settings: Settings, catalog: Catalog): Promise<StartupInfo> {
   const info: StartupInfo = { adminEmail: settings.adminEmail };
@@ -44,6 +46,10 @@ export async function seed(db: Db, settings: Settings, catalog: Catalog): Promis
       now,
     );
   }
+
+  // The operator goes straight to the app (and its console) without onboarding; it is never listed to members.
+  const op = await findOperator(db);
+  if (op && !(await findProfile(db, op.id))) await saveProfile(db, op.id, emptyProfileFields('Kivelta'), now);
 
   if (settings.demo) {
     // All demo members share one publicly known password, so they share one hash
@@ -81,6 +87,7 @@ export async function seed(db: Db, settings: Settings, catalog: Catalog): Promis
       await setDemoPasswordHash(db, await hashPassword(settings.demoPassword));
     }
     await seedCommunity(db, settings, catalog, demoHash);
+    await seedShowcase(db, settings);
     await refreshDemoActivity(db, now);
     info.demoLogin = { email: demoEmail(DEMO_MEMBERS[0]), password: settings.demoPassword };
     const newcomer = DEMO_MEMBERS.find((m) => m.onboarded === false);

@@ -7,6 +7,7 @@ import { refusedTextFailure, screenText } from '../chat/contentFilter.js';
 import { guessLanguage } from '../chat/language.js';
 import { createMatch, matchBetween } from '../db/matches.js';
 import { addNotification, removeLikeNotification } from '../db/notifications.js';
+import { pushIfAway } from '../push/notify.js';
 import { spendSuperLike } from '../db/superLikes.js';
 import { findSwipe, insertSwipe, lastUndoableSwipe, likedBy, setSwipeTranslation, undoSwipe, type SwipeKind, type SwipeRow } from '../db/swipes.js';
 import type { UserRow } from '../db/users.js';
@@ -84,9 +85,11 @@ export async function swipe(ctx: Ctx, viewer: UserRow, to: string, kind: SwipeKi
   });
 
   if (outcome.row.message) await translateSuperMessage(ctx, outcome.row, target);
+  if (kind === 'super' && !outcome.matchId) void pushIfAway(ctx, target.id, { kind: 'super_like', actorId: viewer.id });
   if (!outcome.matchId) return { matched: false };
   ctx.hub.publish(viewer.id, 'match.new', { matchId: outcome.matchId });
   ctx.hub.publish(target.id, 'match.new', { matchId: outcome.matchId });
+  void pushIfAway(ctx, target.id, { kind: 'match', matchId: outcome.matchId, actorId: viewer.id });
   return { matched: true, matchId: outcome.matchId, user: await cardFor(ctx, viewer, target) };
 }
 

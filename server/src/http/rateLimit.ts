@@ -1,6 +1,9 @@
 // Limits on how often something may happen: at most `limit` hits per key
 // within a sliding window.
 
+import type { Db } from '../db/open.js';
+import { takeHit, type LimitRule } from '../db/rateLimits.js';
+
 export interface Limiter {
   /** Records a hit; false when the key is over its limit (the hit is then not counted). */
   hit(key: string): Promise<boolean>;
@@ -41,5 +44,28 @@ export class RateLimiter implements Limiter {
     for (const [key, list] of this.hits) {
       if (list.every((t) => t <= since)) this.hits.delete(key);
     }
+  }
+}
+
+/**
+ * Kept in the database, so the limit holds across every instance that shares
+ * it. `bucket` names what is limited; reuse this for any new limit
+ * (e.g. new DbRateLimiter(db, 'sms', 5, 3600_000, settings.now)).
+ */
+export class DbRateLimiter implements Limiter {
+  private readonly rule: LimitRule;
+
+  constructor(
+    private readonly db: Db,
+    bucket: string,
+    limit: number,
+    windowMs: number,
+    private readonly now: () => number,
+  ) {
+    this.rule = { bucket, limit, windowMs };
+  }
+
+  hit(key: string): Promise<boolean> {
+    return takeHit(this.db, this.rule, key, this.now());
   }
 }

@@ -6,6 +6,7 @@ import { createCipheriv, createDecipheriv, createHash, randomBytes } from 'node:
 import fs from 'node:fs';
 import path from 'node:path';
 import { randomSecret } from '../ids.js';
+import { SWEEP_GRACE_MS } from './photoStore.js';
 
 export const DOCUMENT_NAME = /^[0-9a-f]{32}\.bin$/;
 const IV_BYTES = 12;
@@ -90,10 +91,12 @@ export class DocumentStore {
     }
     let removed = 0;
     for (const name of names) {
-      if (DOCUMENT_NAME.test(name) && !keep.has(name)) {
-        await this.remove(name);
-        removed++;
-      }
+      if (!DOCUMENT_NAME.test(name) || keep.has(name)) continue;
+      // A file written moments ago may belong to an upload another instance is about to record.
+      const stat = await fs.promises.stat(path.join(documentsDir(this.dataDir), name)).catch(() => null);
+      if (!stat || Date.now() - stat.mtimeMs < SWEEP_GRACE_MS) continue;
+      await this.remove(name);
+      removed++;
     }
     return removed;
   }

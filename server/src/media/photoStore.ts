@@ -33,8 +33,14 @@ export async function removePhotoFile(dataDir: string, fileName: string): Promis
   await fs.promises.rm(photoPath(dataDir, fileName), { force: true });
 }
 
+/**
+ * A file younger than this may be an upload another instance sharing the data
+ * dir is about to record; only older files without a row are left behind.
+ */
+export const SWEEP_GRACE_MS = 15 * 60_000;
+
 /** Removes files no photo row refers to (left by deleted members or a crash mid-upload). */
-export function sweepPhotoFiles(dataDir: string, keep: Set<string>): number {
+export function sweepPhotoFiles(dataDir: string, keep: Set<string>, nowMs = Date.now()): number {
   let removed = 0;
   let names: string[];
   try {
@@ -43,10 +49,15 @@ export function sweepPhotoFiles(dataDir: string, keep: Set<string>): number {
     return 0;
   }
   for (const name of names) {
-    if (PHOTO_NAME.test(name) && !keep.has(name)) {
-      fs.rmSync(path.join(photosDir(dataDir), name), { force: true });
-      removed++;
+    if (!PHOTO_NAME.test(name) || keep.has(name)) continue;
+    const file = path.join(photosDir(dataDir), name);
+    try {
+      if (nowMs - fs.statSync(file).mtimeMs < SWEEP_GRACE_MS) continue;
+    } catch {
+      continue;
     }
+    fs.rmSync(file, { force: true });
+    removed++;
   }
   return removed;
 }

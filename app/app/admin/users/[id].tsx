@@ -1,5 +1,5 @@
-import { PlaceholderPage } from '../../../src/features/placeholder/PlaceholderPage';
+import { AdminUserPage } from '../../../src/features/admin/AdminUserPage';
 
 export default function Screen() {
-  return <PlaceholderPage screen="adminUser" />;
+  return <AdminUserPage />;
 }

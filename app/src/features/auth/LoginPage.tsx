@@ -18,6 +18,7 @@ import { LanguageSwitch } from '../../widgets/LanguageSwitch';
 import { TextField } from '../../widgets/TextField';
 import { GradientWord } from '../home/GradientWord';
 import { CheckRow } from './CheckRow';
+import { GoogleSection } from './GoogleSection';
 import {
   loginFieldProblems,
   requireAgreement,
@@ -121,6 +122,8 @@ export function LoginPage() {
             <View style={styles.agreement}>
               <CheckRow checked={agreed} onChange={_setAgreed} label={s.agreeTerms} disabled={!agreementRead} testID="login-agree" />
             </View>
+
+            <GoogleSection requireAgree={_requireAgree} />
 
             {phoneLogin ? (
               <Button variant="outlined" label={s.continueWithPhone} onPress={_phone} testID="login-phone" />

@@ -6,6 +6,7 @@ import Animated, { Easing, useAnimatedStyle, useReducedMotion, useSharedValue, w
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useContainer, useSessionSelect } from '../../core/container';
+import { errorText } from '../../core/errors';
 import { isJsonObject, type JsonObject } from '../../core/json';
 import { ProfileCard } from '../../core/models/profile_card';
 import { useNavigateWithExtra } from '../../core/navigation';
@@ -53,6 +54,8 @@ export function DiscoverPage() {
   const [queue, setQueue] = useState<readonly ProfileCard[]>([]);
   const [loading, setLoading] = useState(true);
   const [lastDecided, setLastDecided] = useState<ProfileCard | null>(null);
+  // Why the deck could not be had, while it has no card to show.
+  const [loadError, setLoadError] = useState<unknown>(null);
 
   // Read synchronously by the decision and fetch steps; the state above is what is drawn.
   const queueNow = useRef<readonly ProfileCard[]>([]);
@@ -88,9 +91,13 @@ export function DiscoverPage() {
           const merged = mergeBatch(queueNow.current, cards, { reset, decided: decided.current });
           exhausted.current = merged.exhausted;
           updateQueue(() => merged.queue);
+          setLoadError(null);
         }
       } catch (error) {
-        if (mounted() && !resetWaiting.current) messages.showError(error);
+        if (mounted() && !resetWaiting.current) {
+          messages.showError(error);
+          if (queueNow.current.length === 0) setLoadError(error ?? new Error('discover failed'));
+        }
       } finally {
         fetching.current = false;
       }
@@ -266,6 +273,12 @@ export function DiscoverPage() {
               onUndo={() => void _undo()}
               onThrow={(dir) => controller.swipe(dir)}
             />
+          </View>
+        ) : loadError !== null ? (
+          <View style={styles.centre} testID="discover-error">
+            <MaterialIcons name="cloud-off" size={72} color={colors.textFaint} />
+            <Text style={styles.emptyBody}>{errorText(s, loadError)}</Text>
+            <Button variant="outlined" label={s.tryAgain} onPress={_refresh} style={styles.refresh} testID="discover-refresh" />
           </View>
         ) : (
           <View style={styles.centre} testID="discover-empty">

@@ -76,7 +76,7 @@ function Photo({ address, label }: { address: string; label: string }) {
     <View style={[StyleSheet.absoluteFill, styles.noPointer]}>
       <Image
         source={{ uri: address }}
-        contentFit="scale-down"
+        contentFit="cover"
         contentPosition="center"
         style={StyleSheet.absoluteFill}
         onError={() => setFailed(address)}

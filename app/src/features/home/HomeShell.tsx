@@ -5,6 +5,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { colors, sizes } from '../../core/theme';
 import { useS } from '../../l10n/use_strings';
+import { StartupNotices } from '../announcements/StartupNotices';
 import { invalidateHomeState } from './home_state';
 
 type IconName = keyof typeof Ionicons.glyphMap;
@@ -23,46 +24,50 @@ export function HomeShell() {
   const labels: Record<string, string> = { home: s.tabHome, discover: s.tabSwipe, chats: s.tabChats, me: s.tabMe };
 
   return (
-    <Tabs
-      screenOptions={{
-        headerShown: false,
-        lazy: true,
-        tabBarActiveTintColor: colors.brandPinkText,
-        tabBarInactiveTintColor: colors.tabInactive,
-        tabBarStyle: styles.bar,
-        tabBarLabelStyle: styles.label,
-        sceneStyle: { backgroundColor: colors.background },
-      }}
-      screenListeners={({ navigation, route }) => ({
-        tabPress: (event) => {
-          invalidateHomeState(queryClient);
-          if (!navigation.isFocused()) return;
-          // The shown tab: back to its first location, without any query.
-          const params = (route.params ?? {}) as Record<string, unknown>;
-          if (Object.keys(params).length > 0) {
-            event.preventDefault();
-            navigation.setParams(Object.fromEntries(Object.keys(params).map((key) => [key, undefined])));
-          }
-        },
-      })}
-    >
-      {TABS.map((tab) => (
-        <Tabs.Screen
-          key={tab.name}
-          name={tab.name}
-          options={{
-            title: labels[tab.name],
-            tabBarButtonTestID: `tab-${tab.name}`,
-            tabBarIcon: ({ focused, color }) => (
-              <View style={[styles.indicator, focused && styles.indicatorOn]}>
-                {/* The tab bar hands over one of its colour strings; the icon's props type is narrower than ColorValue. */}
-                <Ionicons name={focused ? tab.selectedIcon : tab.icon} size={22} color={color as string} />
-              </View>
-            ),
-          }}
-        />
-      ))}
-    </Tabs>
+    <>
+      <Tabs
+        screenOptions={{
+          headerShown: false,
+          lazy: true,
+          tabBarActiveTintColor: colors.brandPinkText,
+          tabBarInactiveTintColor: colors.tabInactive,
+          tabBarStyle: styles.bar,
+          tabBarLabelStyle: styles.label,
+          sceneStyle: { backgroundColor: colors.background },
+        }}
+        screenListeners={({ navigation, route }) => ({
+          tabPress: (event) => {
+            invalidateHomeState(queryClient);
+            if (!navigation.isFocused()) return;
+            // The shown tab: back to its first location, without any query.
+            const params = (route.params ?? {}) as Record<string, unknown>;
+            if (Object.keys(params).length > 0) {
+              event.preventDefault();
+              navigation.setParams(Object.fromEntries(Object.keys(params).map((key) => [key, undefined])));
+            }
+          },
+        })}
+      >
+        {TABS.map((tab) => (
+          <Tabs.Screen
+            key={tab.name}
+            name={tab.name}
+            options={{
+              title: labels[tab.name],
+              tabBarButtonTestID: `tab-${tab.name}`,
+              tabBarIcon: ({ focused, color }) => (
+                <View style={[styles.indicator, focused && styles.indicatorOn]}>
+                  {/* The tab bar hands over one of its colour strings; the icon's props type is narrower than ColorValue. */}
+                  <Ionicons name={focused ? tab.selectedIcon : tab.icon} size={22} color={color as string} />
+                </View>
+              ),
+            }}
+          />
+        ))}
+      </Tabs>
+      {/* Once per shell, after its first frame: the update suggestion and the announcements. */}
+      <StartupNotices />
+    </>
   );
 }
 

@@ -21,8 +21,10 @@ import { characterCount, limitText } from '../../core/text_limit';
 export const SUPER_MESSAGE_MAX = 50;
 
 const SUPER_BLUE = memberColors.superBlue;
-const SUPER_BLUE_DEEP = '#1E7BE0';
-const FIELD_BLUE = '#EAF5FF';
+const SUPER_BLUE_DEEP = memberColors.superBlueDeep;
+const FIELD_BLUE = memberColors.superBlueField;
+/** The sheet's distance from the keyboard's top edge (or the screen's bottom when it is down). */
+export const SHEET_KEYBOARD_GAP = 24;
 
 /** The shared holders the flow reads and refreshes. */
 export interface SuperLikeHolders {
@@ -108,7 +110,7 @@ function SuperLikeSheet({ nickname, onSend, onDismiss }: { nickname: string; onS
   const keyboard = useKeyboardHeight();
   return (
     <ModalSheet title={s.superLikeSheetTitle} onDismiss={onDismiss} testID="super-like-sheet">
-      <View style={[styles.sheet, { marginBottom: keyboard }]}>
+      <View style={[styles.sheet, { marginBottom: keyboard + SHEET_KEYBOARD_GAP }]}>
         <View style={styles.handle} />
         <LinearGradient colors={[SUPER_BLUE, SUPER_BLUE_DEEP]} start={{ x: 0, y: 0 }} end={{ x: 1, y: 1 }} style={styles.starDisc}>
           <Ionicons name="star" size={30} color="#FFFFFF" />

@@ -12,12 +12,13 @@ import { errorText } from '../../core/errors';
 import { marketFlag } from '../../core/market_flag';
 import type { MatchItem } from '../../core/models/match_item';
 import { useNavigateWithExtra } from '../../core/navigation';
-import { brandGradient, colors } from '../../core/theme';
+import { brandGradient, colors, memberColors } from '../../core/theme';
 import { useMounted } from '../../core/use_mounted';
 import { useLanguage, useS } from '../../l10n/use_strings';
 import { AGE_VERIFICATION_PATH } from '../../widgets/age_verify_prompt';
 import { Avatar } from '../../widgets/Avatar';
 import { Button } from '../../widgets/Button';
+import { ConnectingBanner } from '../../widgets/ConnectingBanner';
 import { presenceColor } from '../../widgets/presence';
 import { matchTimeLabel } from './chat_dates';
 import { matchesProvider, useMatchesQuery } from '../../state/matches';
@@ -58,6 +59,7 @@ export function MatchesPage() {
         </Text>
       </View>
       <AgeStrip />
+      <ConnectingBanner />
       {body}
     </SafeAreaView>
   );
@@ -140,7 +142,7 @@ function NewMatchesStrip({ items }: { items: MatchItem[] }) {
         >
           <LinearGradient colors={brandGradient} start={{ x: 0, y: 0 }} end={{ x: 1, y: 0 }} style={styles.ring}>
             <View style={styles.ringGap}>
-              <Avatar url={item.user.photo} radius={34} />
+              <Avatar url={item.user.photo} radius={34} placeholder={memberColors.matchPortraitPink} />
             </View>
           </LinearGradient>
           <Text style={styles.newName} numberOfLines={1}>
@@ -165,7 +167,7 @@ function ConversationRow({ item }: { item: MatchItem }) {
       testID={`match-row-${item.matchId}`}
     >
       <View>
-        <Avatar url={item.user.photo} radius={28} />
+        <Avatar url={item.user.photo} radius={28} placeholder={memberColors.matchPortraitPink} />
         <View style={[styles.presenceDot, { backgroundColor: presenceColor(item.user.presence) }]} />
       </View>
       <View style={styles.rowText}>
@@ -214,6 +216,6 @@ const styles = StyleSheet.create({
   rowTime: { fontSize: 12, color: colors.textFaint },
   rowSubtitle: { fontSize: 14, color: colors.textFaint, fontWeight: '400' },
   rowSubtitleUnread: { color: colors.text, fontWeight: '600' },
-  badge: { minWidth: 22, height: 22, borderRadius: 11, paddingHorizontal: 6, backgroundColor: colors.brandPink, alignItems: 'center', justifyContent: 'center' },
+  badge: { minWidth: 22, height: 22, borderRadius: 11, paddingHorizontal: 6, backgroundColor: colors.countBadge, alignItems: 'center', justifyContent: 'center' },
   badgeText: { color: '#FFFFFF', fontSize: 12, fontWeight: '700' },
 });

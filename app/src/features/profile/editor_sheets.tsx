@@ -258,13 +258,28 @@ export function HeightSheet({ choices, start, onClose }: { choices: readonly num
   const s = useS();
   const [index, setIndex] = useState(start.index);
   const scroller = useRef<ScrollViewInstance>(null);
+  const placed = useRef(false);
   const pad = (WHEEL - ITEM) / 2;
 
+  // While the wheel moves to a tapped or starting item, the positions it passes are not choices.
+  const target = useRef<number | null>(null);
+  const aimAt = (next: number) => {
+    target.current = next;
+    // A platform that reports no scroll for the move must not leave the wheel deaf to the member.
+    setTimeout(() => {
+      if (target.current === next) target.current = null;
+    }, 600);
+  };
   const settle = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
     const next = Math.min(choices.length - 1, Math.max(0, Math.round(event.nativeEvent.contentOffset.y / ITEM)));
+    if (target.current !== null) {
+      if (next === target.current) target.current = null;
+      return;
+    }
     setIndex(next);
   };
   const pick = (next: number) => {
+    aimAt(next);
     setIndex(next);
     scroller.current?.scrollTo({ y: next * ITEM, animated: true });
   };
@@ -293,6 +308,16 @@ export function HeightSheet({ choices, start, onClose }: { choices: readonly num
           showsVerticalScrollIndicator={false}
           contentOffset={{ x: 0, y: start.index * ITEM }}
           contentContainerStyle={{ paddingVertical: pad }}
+          // Not every platform honours the starting offset: the wheel is put there once it has a size.
+          onContentSizeChange={() => {
+            if (placed.current) return;
+            placed.current = true;
+            aimAt(start.index);
+            scroller.current?.scrollTo({ y: start.index * ITEM, animated: false });
+          }}
+          onScrollBeginDrag={() => (target.current = null)}
+          onScroll={settle}
+          scrollEventThrottle={32}
           onMomentumScrollEnd={settle}
           onScrollEndDrag={settle}
           testID="height-wheel"

@@ -1,4 +1,4 @@
-import type { SessionNotifier, SessionState } from '../../core/session';
+import type { SessionNotifier, SessionState } from '../session';
 import type { Realtime } from './realtime';
 
 /** The channel is up exactly while an active member is signed in. */
@@ -25,4 +25,18 @@ export function followSession(realtime: Realtime, session: Pick<SessionNotifier,
     stop();
     realtime.close();
   };
+}
+
+/** The platform's report of the app coming to the front or going away (React Native's AppState). */
+export interface AppStateSource {
+  addEventListener(type: 'change', listener: (state: string) => void): { remove(): void };
+}
+
+/** Lets the channel follow the app into the background and back; returns the function that stops it. */
+export function followAppState(realtime: Pick<Realtime, 'background' | 'foreground'>, source: AppStateSource): () => void {
+  const subscription = source.addEventListener('change', (state) => {
+    if (state === 'active') realtime.foreground();
+    else if (state === 'background') realtime.background();
+  });
+  return () => subscription.remove();
 }

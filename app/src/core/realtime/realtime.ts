@@ -1,47 +1,10 @@
-import { isJsonObject, type JsonObject } from '../../core/json';
-import { textForm } from '../../core/json_text';
+import { parseLiveFrame, type LiveEvent } from './live_event';
+import { platformSocket, type Socket, type SocketFactory } from './socket';
 
-/** One received live event; created once and never changed. */
-export interface RealtimeEvent {
-  readonly type: string;
-  readonly data: JsonObject;
-  /**
-   * True only on the "ready" of a connection that replaced one that dropped: whatever happened
-   * while the channel was down was not delivered, so listeners fetch what they show again.
-   */
-  readonly resumed: boolean;
-}
+export type LiveListener = (event: LiveEvent) => void;
 
-export type RealtimeListener = (event: RealtimeEvent) => void;
-
-/** What a connection reports back. Only text frames are passed on. */
-export interface SocketHandlers {
-  onOpen(): void;
-  onText(text: string): void;
-  onClose(code: number | undefined): void;
-  onError(): void;
-}
-
-export interface Socket {
-  send(text: string): void;
-  /** Closes without a close code. */
-  close(): void;
-}
-
-/** Opens a WebSocket to the address; tests hand in a fake. */
-export type SocketFactory = (url: string, handlers: SocketHandlers) => Socket;
-
-/** The platform's own WebSocket: the browser's, or React Native's on Android. */
-export const platformSocket: SocketFactory = (url, handlers) => {
-  const ws = new WebSocket(url);
-  ws.onopen = () => handlers.onOpen();
-  ws.onmessage = (event: { data?: unknown }) => {
-    if (typeof event.data === 'string') handlers.onText(event.data);
-  };
-  ws.onclose = (event: { code?: number }) => handlers.onClose(typeof event.code === 'number' ? event.code : undefined);
-  ws.onerror = () => handlers.onError();
-  return { send: (text) => ws.send(text), close: () => ws.close() };
-};
+/** What the UI can read: down (not wanted, or the app is away), connecting (wanted, not yet live), live. */
+export type ConnectionState = 'down' | 'connecting' | 'live';
 
 /** The part of the service client the channel needs: the token in memory and its renewal. */
 export interface TokenHolder {
@@ -63,10 +26,13 @@ export const PING_INTERVAL_MS = 25_000;
 export const RECONNECT_DELAYS_MS: readonly number[] = [1_000, 2_000, 5_000, 10_000, 30_000];
 /** The service closes a connection whose token it refuses with this code. */
 export const CLOSE_TOKEN_REFUSED = 4401;
+/** How long the connection outlives the app going to the background. */
+export const BACKGROUND_GRACE_MS = 30_000;
 
 /**
- * Owns the one live connection: opening, the auth frame, the ping, the back-off and close codes.
- * It knows nothing of screens; what arrives is re-published to the listeners of `events`.
+ * Owns the one live connection: opening, the auth frame, the ping and its answer, the back-off,
+ * close codes, and the app going away and coming back. It knows nothing of screens; what arrives
+ * is parsed once and re-published to the listeners of `events`.
  */
 export class Realtime {
   private socket: Socket | null = null;
@@ -74,14 +40,23 @@ export class Realtime {
   private endedSocket: Socket | null = null;
   private pingTimer: ReturnType<typeof setInterval> | null = null;
   private reconnectTimer: ReturnType<typeof setTimeout> | null = null;
+  private graceTimer: ReturnType<typeof setTimeout> | null = null;
   private attempts = 0;
-  private closed = false;
+  private closed = true;
   private opening = false;
-  /** Bumped by connect and close, so an opening that outlived either stops. */
+  /** Set while the app is in the background past the grace period: wanted, but not connected. */
+  private suspended = false;
+  /** A ping went out and nothing has come back since. */
+  private awaitingAnswer = false;
+  /** Bumped by connect, close and suspension, so an opening that outlived them stops. */
   private generation = 0;
   /** A connection dropped since connect and no "ready" has followed yet. */
   private droppedSinceReady = false;
-  private readonly listeners = new Set<RealtimeListener>();
+  private currentState: ConnectionState = 'down';
+  private readonly listeners = new Set<LiveListener>();
+  private readonly stateListeners = new Set<(state: ConnectionState) => void>();
+  /** Told when the channel stays down because no access token could be had for it. */
+  onRenewalFailed: (() => void) | null = null;
 
   constructor(
     private readonly tokens: () => TokenHolder,
@@ -91,7 +66,7 @@ export class Realtime {
 
   readonly events = {
     /** Delivers every later event to the listener until the returned function is called. */
-    subscribe: (listener: RealtimeListener): (() => void) => {
+    subscribe: (listener: LiveListener): (() => void) => {
       this.listeners.add(listener);
       return () => {
         this.listeners.delete(listener);
@@ -99,17 +74,72 @@ export class Realtime {
     },
   };
 
+  get state(): ConnectionState {
+    return this.currentState;
+  }
+
+  /** Tells the listener of every later change of `state`. */
+  subscribeState(listener: (state: ConnectionState) => void): () => void {
+    this.stateListeners.add(listener);
+    return () => {
+      this.stateListeners.delete(listener);
+    };
+  }
+
   connect(): void {
     const running = this.socket !== null || this.reconnectTimer !== null || this.opening;
-    if (!this.closed && running) return;
+    if (!this.closed && (running || this.suspended)) return;
     this.closed = false;
     this.generation += 1;
     this.droppedSinceReady = false;
+    if (this.suspended) return;
+    this.setState('connecting');
     void this._open();
   }
 
   close(): void {
     this.closed = true;
+    this.suspended = false;
+    this.cancelGrace();
+    this.disconnect();
+    this.setState('down');
+  }
+
+  /** The app went to the background: after the grace period the connection is let go. */
+  background(): void {
+    if (this.closed || this.suspended || this.graceTimer !== null) return;
+    this.graceTimer = setTimeout(() => {
+      this.graceTimer = null;
+      this.suspended = true;
+      this.disconnect();
+      this.setState('down');
+    }, BACKGROUND_GRACE_MS);
+  }
+
+  /**
+   * The app is in front again: a connection let go (or waiting to retry) comes back at once, and
+   * its "ready" says resumed, so what was missed is fetched.
+   */
+  foreground(): void {
+    this.cancelGrace();
+    if (this.closed) return;
+    const waiting = this.reconnectTimer !== null;
+    if (!this.suspended && !waiting) return;
+    this.suspended = false;
+    this.disconnect();
+    this.droppedSinceReady = true;
+    this.attempts = 0;
+    this.setState('connecting');
+    void this._open();
+  }
+
+  typing(matchId: string): void {
+    // A notice on a connection that is still opening or already dropped is lost, never queued.
+    this.trySend(this.socket, JSON.stringify({ type: 'typing', matchId }));
+  }
+
+  /** Stops the current connection and every timer of it, leaving the flags as they are. */
+  private disconnect(): void {
     this.generation += 1;
     this.stopPing();
     if (this.reconnectTimer !== null) clearTimeout(this.reconnectTimer);
@@ -119,9 +149,9 @@ export class Realtime {
     if (socket) closeQuietly(socket);
   }
 
-  typing(matchId: string): void {
-    // A notice on a connection that is still opening or already dropped is lost, never queued.
-    this.trySend(this.socket, JSON.stringify({ type: 'typing', matchId }));
+  private cancelGrace(): void {
+    if (this.graceTimer !== null) clearTimeout(this.graceTimer);
+    this.graceTimer = null;
   }
 
   private async _open(): Promise<void> {
@@ -136,6 +166,8 @@ export class Realtime {
         if (!renewed) {
           // Down until the next connect: no connection, no timer.
           this.socket = null;
+          this.setState('down');
+          this.onRenewalFailed?.();
           return;
         }
       }
@@ -177,26 +209,16 @@ export class Realtime {
   }
 
   private receive(text: string): void {
-    let frame: unknown;
-    try {
-      frame = JSON.parse(text);
-    } catch {
-      return;
-    }
-    if (!isJsonObject(frame)) return;
-    const ready = frame.type === 'ready';
-    let resumed = false;
-    if (ready) {
+    // Whatever arrives shows the connection is alive, parsed or not.
+    this.awaitingAnswer = false;
+    const event = parseLiveFrame(text, this.droppedSinceReady);
+    if (event === null) return;
+    if (event.type === 'pong') return;
+    if (event.type === 'ready') {
       this.attempts = 0;
-      resumed = this.droppedSinceReady;
       this.droppedSinceReady = false;
+      this.setState('live');
     }
-    const data = frame.data ?? {};
-    if (!isJsonObject(data)) return;
-    this.publish({ type: textForm(frame.type), data, resumed });
-  }
-
-  private publish(event: RealtimeEvent): void {
     for (const listener of [...this.listeners]) listener(event);
   }
 
@@ -215,6 +237,7 @@ export class Realtime {
     this.stopPing();
     if (this.closed) return;
     this.droppedSinceReady = true;
+    this.setState('connecting');
     // A refused token is renewed before the next attempt.
     if (code === CLOSE_TOKEN_REFUSED) this.tokens().accessToken = null;
     const delay = RECONNECT_DELAYS_MS[Math.min(Math.max(this.attempts, 0), RECONNECT_DELAYS_MS.length - 1)];
@@ -223,16 +246,41 @@ export class Realtime {
     this.reconnectTimer = setTimeout(() => void this._open(), delay);
   }
 
+  /**
+   * A connection that did not answer the last ping by the time of the next one is taken for dead
+   * (a half-open socket looks alive forever otherwise): it is dropped and replaced at once.
+   */
+  private replaceSilent(socket: Socket): void {
+    this.endedSocket = socket;
+    this.disconnect();
+    this.droppedSinceReady = true;
+    this.setState('connecting');
+    void this._open();
+  }
+
   private startPing(socket: Socket): void {
     this.stopPing();
+    this.awaitingAnswer = false;
     this.pingTimer = setInterval(() => {
-      if (socket === this.socket) this.trySend(socket, PING_TEXT);
+      if (socket !== this.socket) return;
+      if (this.awaitingAnswer) {
+        this.replaceSilent(socket);
+        return;
+      }
+      this.awaitingAnswer = this.trySend(socket, PING_TEXT);
     }, PING_INTERVAL_MS);
   }
 
   private stopPing(): void {
     if (this.pingTimer !== null) clearInterval(this.pingTimer);
     this.pingTimer = null;
+    this.awaitingAnswer = false;
+  }
+
+  private setState(next: ConnectionState): void {
+    if (next === this.currentState) return;
+    this.currentState = next;
+    for (const listener of [...this.stateListeners]) listener(next);
   }
 
   private trySend(socket: Socket | null, text: string): boolean {

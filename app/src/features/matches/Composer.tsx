@@ -1,0 +1,222 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { LinearGradient } from 'expo-linear-gradient';
+import { useEffect, useImperativeHandle, useRef, useState, type Ref } from 'react';
+import {
+  ActivityIndicator,
+  BackHandler,
+  Keyboard,
+  Pressable,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+  type TextInputInstance,
+  type TextInputSelectionChangeEvent,
+} from 'react-native';
+
+import { brandGradient, chatColors, colors } from '../../core/theme';
+import { useS } from '../../l10n/use_strings';
+import { TypingThrottle } from './conversation';
+import { EMOJI_PANEL_HEIGHT, EmojiPanel } from './EmojiPanel';
+import { backspaceAt, insertAtSelection, type Selection } from './text_edit';
+
+const MAX_TEXT_LENGTH = 2000;
+const INPUT_LINE = 21;
+const INPUT_PADDING = 22;
+const INPUT_MIN = 44;
+// One to five lines, then the field scrolls. Content heights include the field's padding.
+const INPUT_MAX = 5 * INPUT_LINE + INPUT_PADDING;
+
+export interface ComposerHandle {
+  /** Hides the keyboard and the emoji panel (a tap on the message area). */
+  dismiss(): void;
+}
+
+export interface ComposerProps {
+  ref?: Ref<ComposerHandle>;
+  sending: boolean;
+  blockedReason: string | null;
+  /** Sends the text; true when it went, and the field is emptied. */
+  onSend: (text: string) => Promise<boolean>;
+  /** The member typed: the caller decides nothing, the throttle here already did. */
+  onTyping: () => void;
+  onExplainBlocked: (reason: string) => void;
+}
+
+/** The blocked banner, the input row (emoji switch, field, send) and the emoji panel under it. */
+export function Composer({ ref, sending, blockedReason, onSend, onTyping, onExplainBlocked }: ComposerProps) {
+  const s = useS();
+  const [text, setText] = useState('');
+  const [emojiOpen, setEmojiOpen] = useState(false);
+  const [forcedSelection, setForcedSelection] = useState<Selection | undefined>(undefined);
+  const [inputHeight, setInputHeight] = useState(0);
+  const selection = useRef<Selection | null>(null);
+  const throttle = useRef(new TypingThrottle());
+  const input = useRef<TextInputInstance>(null);
+
+  useImperativeHandle(ref, () => ({
+    dismiss() {
+      input.current?.blur();
+      Keyboard.dismiss();
+      setEmojiOpen(false);
+    },
+  }));
+
+  const typed = () => {
+    if (throttle.current.take(Date.now())) onTyping();
+  };
+
+  const _onChanged = (next: string) => {
+    setText(next);
+    typed();
+  };
+
+  const applyEdit = (next: string, caret: Selection) => {
+    selection.current = caret;
+    setForcedSelection(caret);
+    setText(next);
+  };
+
+  const _insertEmoji = (emoji: string) => {
+    const edit = insertAtSelection(text, selection.current, emoji);
+    applyEdit(edit.text, edit.selection);
+    typed();
+  };
+
+  const _backspace = () => {
+    const edit = backspaceAt(text, selection.current);
+    if (edit) applyEdit(edit.text, edit.selection);
+  };
+
+  const _toggleEmoji = () => {
+    if (emojiOpen) {
+      setEmojiOpen(false);
+      input.current?.focus();
+    } else {
+      input.current?.blur();
+      Keyboard.dismiss();
+      setEmojiOpen(true);
+    }
+  };
+
+  useEffect(() => {
+    if (!emojiOpen) return;
+    // The back button closes the panel before it closes the conversation.
+    const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
+      setEmojiOpen(false);
+      return true;
+    });
+    return () => subscription.remove();
+  }, [emojiOpen]);
+
+  const _send = async () => {
+    if (await onSend(text)) applyEdit('', { start: 0, end: 0 });
+  };
+
+  const trimmed = text.trim();
+  const canPress = !sending && trimmed !== '';
+
+  return (
+    <>
+      {blockedReason !== null ? <BlockedBanner reason={blockedReason} onPress={() => onExplainBlocked(blockedReason)} /> : null}
+      <View style={styles.inputRow}>
+        <Pressable accessibilityRole="button" accessibilityLabel={s.emojiButton} onPress={_toggleEmoji} style={styles.iconButton} testID="chat-emoji-toggle">
+          {emojiOpen ? (
+            <MaterialIcons name="keyboard" size={26} color={colors.brandPink} />
+          ) : (
+            <MaterialIcons name="emoji-emotions" size={26} color={colors.textFaint} />
+          )}
+        </Pressable>
+        <TextInput
+          ref={input}
+          value={text}
+          onChangeText={_onChanged}
+          selection={forcedSelection}
+          onSelectionChange={(e: TextInputSelectionChangeEvent) => {
+            selection.current = e.nativeEvent.selection;
+            setForcedSelection(undefined);
+          }}
+          onFocus={() => setEmojiOpen(false)}
+          placeholder={s.messageHint}
+          placeholderTextColor={colors.textFaint}
+          accessibilityLabel={s.messageHint}
+          multiline
+          maxLength={MAX_TEXT_LENGTH}
+          onContentSizeChange={(e) => setInputHeight(e.nativeEvent.contentSize.height)}
+          style={[styles.input, { height: text === '' ? INPUT_MIN : Math.min(Math.max(inputHeight, INPUT_MIN), INPUT_MAX) }]}
+          testID="chat-input"
+        />
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={s.sendButton}
+          accessibilityState={{ disabled: !canPress, busy: sending }}
+          disabled={!canPress}
+          onPress={() => void _send()}
+          testID="chat-send"
+        >
+          {trimmed !== '' ? (
+            <LinearGradient colors={brandGradient} start={{ x: 0, y: 0 }} end={{ x: 1, y: 0 }} style={styles.send}>
+              <SendGlyph sending={sending} />
+            </LinearGradient>
+          ) : (
+            <View style={[styles.send, styles.sendIdle]}>
+              <SendGlyph sending={sending} />
+            </View>
+          )}
+        </Pressable>
+      </View>
+      {emojiOpen ? (
+        <View style={{ height: EMOJI_PANEL_HEIGHT }}>
+          <EmojiPanel onPick={_insertEmoji} onDelete={_backspace} />
+        </View>
+      ) : null}
+    </>
+  );
+}
+
+function SendGlyph({ sending }: { sending: boolean }) {
+  return sending ? <ActivityIndicator size="small" color="#FFFFFF" aria-hidden testID="chat-sending" /> : <Ionicons name="arrow-up" size={22} color="#FFFFFF" />;
+}
+
+function BlockedBanner({ reason, onPress }: { reason: string; onPress: () => void }) {
+  const s = useS();
+  const self = reason === 'age_verification_required';
+  const content = (
+    <>
+      <Ionicons name="lock-closed" size={16} color={colors.brandPink} />
+      <Text style={styles.bannerText}>{self ? s.verifyToMessage : s.recipientNotVerified}</Text>
+      {self ? <Text style={styles.bannerAction}>{s.blockedVerifyNow}</Text> : null}
+    </>
+  );
+  return self ? (
+    <Pressable accessibilityRole="button" onPress={onPress} style={styles.banner} testID="chat-blocked-banner">
+      {content}
+    </Pressable>
+  ) : (
+    <View style={styles.banner} testID="chat-blocked-banner">
+      {content}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  iconButton: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
+  banner: { flexDirection: 'row', alignItems: 'center', gap: 8, backgroundColor: chatColors.blockedBanner, paddingHorizontal: 16, paddingVertical: 10 },
+  bannerText: { flex: 1, fontSize: 13, color: colors.text },
+  bannerAction: { fontSize: 13, fontWeight: '700', color: colors.brandPinkText },
+  inputRow: { flexDirection: 'row', alignItems: 'flex-end', gap: 6, paddingHorizontal: 8, paddingVertical: 8, backgroundColor: colors.surface },
+  input: {
+    flex: 1,
+    backgroundColor: colors.background,
+    borderRadius: 22,
+    paddingHorizontal: 16,
+    paddingTop: 11,
+    paddingBottom: 11,
+    fontSize: 15.5,
+    lineHeight: INPUT_LINE,
+    color: colors.text,
+  },
+  send: { width: 46, height: 46, borderRadius: 23, alignItems: 'center', justifyContent: 'center' },
+  sendIdle: { backgroundColor: chatColors.sendIdle },
+});

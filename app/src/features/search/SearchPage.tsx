@@ -1,0 +1,482 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import Slider from '@react-native-community/slider';
+import { useRouter } from 'expo-router';
+import { useCallback, useEffect, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { CHOICE_KEYS, OTHER_REGIONS, type CatalogData, type ChoiceKey } from '../../core/catalog';
+import { useContainer, useSessionSelect } from '../../core/container';
+import type { JsonObject } from '../../core/json';
+import { marketFlag } from '../../core/market_flag';
+import { useNavigateWithExtra } from '../../core/navigation';
+import { colors } from '../../core/theme';
+import type { Strings } from '../../l10n/strings';
+import { useS } from '../../l10n/use_strings';
+import { useCatalogOf } from '../../state/catalogue';
+import { Button } from '../../widgets/Button';
+import { DraggableSheet } from '../../widgets/DraggableSheet';
+import { ModalSheet } from '../../widgets/ModalSheet';
+import { useOverlay } from '../../widgets/overlay';
+import {
+  AGE_HIGH,
+  AGE_LOW,
+  LEVELS,
+  languageMap,
+  languagesValue,
+  listOf,
+  loadFilters,
+  rangeStart,
+  rangeSummary,
+  saveFilters,
+  SEARCH_LANGUAGES,
+  summaryOf,
+  withFilter,
+  withoutRange,
+  withRange,
+} from './search_filters';
+
+const HEIGHT_LOW = 140;
+const HEIGHT_HIGH = 210;
+const NATIONALITIES = ['KR', 'JP', 'US'] as const;
+
+export interface Choice {
+  value: string;
+  label: string;
+}
+
+export interface ChoiceGroup {
+  heading: string;
+  options: readonly Choice[];
+}
+
+/** Heading of a region group: the flag and the group's code, the flag alone for everywhere else. */
+export function groupHeading(key: string): string {
+  return key === OTHER_REGIONS ? marketFlag(key) : `${marketFlag(key)} ${key}`;
+}
+
+function nationalityLabel(s: Strings, code: string): string | undefined {
+  return code === 'KR' || code === 'JP' || code === 'US' ? `${marketFlag(code)} ${s.countryNames[code]}` : undefined;
+}
+
+/** The search filters: one row per filter, each opening its sheet; "Search" keeps them and shows the results. */
+export function SearchPage() {
+  const s = useS();
+  const router = useRouter();
+  const { preferences } = useContainer();
+  const navigate = useNavigateWithExtra();
+  const { overlay, host } = useOverlay();
+  const catalog = useCatalogOf();
+  const market = useSessionSelect((state) => state.user?.market ?? null);
+  const [filters, setFilters] = useState<JsonObject>({});
+
+  useEffect(() => {
+    let shown = true;
+    // Only kept filters replace what is on screen: nothing kept leaves the member's first choices alone.
+    void loadFilters(preferences).then((stored) => {
+      if (shown && stored !== null) setFilters(stored);
+    });
+    return () => {
+      shown = false;
+    };
+  }, [preferences]);
+
+  const _set = useCallback((key: string, value: JsonObject[keyof JsonObject] | undefined) => setFilters((f) => withFilter(f, key, value)), []);
+
+  const _multi = useCallback(
+    async (key: string, title: string, options: readonly Choice[], groups?: readonly ChoiceGroup[]) => {
+      const chosen = await overlay.show<string[]>((close) => (
+        <ChoiceSheet title={title} initial={listOf(filters, key)} groups={groups ?? [{ heading: '', options }]} onConfirm={close} onDismiss={() => close()} />
+      ));
+      if (chosen !== undefined) _set(key, chosen);
+    },
+    [overlay, filters, _set],
+  );
+
+  const _range = useCallback(
+    async (minKey: string, maxKey: string, title: string, format: (value: number) => string, low: number, high: number) => {
+      const outcome = await overlay.show<{ start: number; end: number } | 'any'>((close) => (
+        <RangeSheet
+          title={title}
+          initial={rangeStart(filters, minKey, maxKey, low, high)}
+          low={low}
+          high={high}
+          format={format}
+          onConfirm={close}
+          onDismiss={() => close()}
+        />
+      ));
+      if (outcome === undefined) return;
+      setFilters((f) => (outcome === 'any' ? withoutRange(f, minKey, maxKey) : withRange(f, minKey, maxKey, outcome, low, high)));
+    },
+    [overlay, filters],
+  );
+
+  const _languages = useCallback(async () => {
+    const chosen = await overlay.show<Map<string, number>>((close) => (
+      <LanguagesSheet initial={languageMap(filters)} onConfirm={close} onDismiss={() => close()} />
+    ));
+    if (chosen !== undefined) _set('languages', languagesValue(chosen));
+  }, [overlay, filters, _set]);
+
+  const _search = useCallback(() => {
+    void saveFilters(preferences, filters);
+    navigate.push('/search/results', { ...filters });
+  }, [preferences, filters, navigate]);
+
+  const regionLabel = (code: string) => catalog?.region(code);
+  const regionGroups = regionGroupsOf(catalog, market ?? 'KR');
+  const nationalities: Choice[] = NATIONALITIES.map((code) => ({ value: code, label: nationalityLabel(s, code) ?? code }));
+  const tagChoices: Choice[] = (catalog?.tags ?? []).map((o) => ({ value: o.code, label: o.label }));
+  const personalityChoices: Choice[] = (catalog?.personality ?? []).map((o) => ({ value: o.code, label: o.label }));
+  const heightLow = catalog?.heightMin ?? HEIGHT_LOW;
+  const heightHigh = catalog?.heightMax ?? HEIGHT_HIGH;
+  const languages = languageMap(filters);
+  const languagesText = languages.size === 0 ? s.searchAny : [...languages.keys()].map((code) => languageLabel(s, code)).join(', ');
+
+  const rows: { key: string; label: string; value: string; onPress: () => void }[] = [
+    {
+      key: 'age',
+      label: s.searchAge,
+      value: rangeSummary(filters, 'ageMin', 'ageMax', s.searchAny),
+      onPress: () => void _range('ageMin', 'ageMax', s.searchAge, String, AGE_LOW, AGE_HIGH),
+    },
+    {
+      key: 'markets',
+      label: s.basicsNationality,
+      value: summaryOf(listOf(filters, 'markets'), (code) => nationalityLabel(s, code), s.searchAny),
+      onPress: () => void _multi('markets', s.basicsNationality, nationalities),
+    },
+    {
+      key: 'residence',
+      label: s.basicsLivesIn,
+      value: summaryOf(listOf(filters, 'residence'), regionLabel, s.searchAny),
+      onPress: () => void _multi('residence', s.basicsLivesIn, [], regionGroups),
+    },
+    {
+      key: 'birthplace',
+      label: s.basicsFrom,
+      value: summaryOf(listOf(filters, 'birthplace'), regionLabel, s.searchAny),
+      onPress: () => void _multi('birthplace', s.basicsFrom, [], regionGroups),
+    },
+    { key: 'languages', label: s.detailLanguages, value: languagesText, onPress: () => void _languages() },
+    {
+      key: 'tags',
+      label: s.detailInterests,
+      value: summaryOf(listOf(filters, 'tags'), (code) => catalog?.tagLabel(code), s.searchAny),
+      onPress: () => void _multi('tags', s.detailInterests, tagChoices),
+    },
+    {
+      key: 'personality',
+      label: s.detailPersonality,
+      value: summaryOf(listOf(filters, 'personality'), (code) => catalog?.personalityLabel(code), s.searchAny),
+      onPress: () => void _multi('personality', s.detailPersonality, personalityChoices),
+    },
+    {
+      key: 'height',
+      label: s.basicsHeight,
+      value: rangeSummary(filters, 'heightMin', 'heightMax', s.searchAny, s.searchHeightUnit),
+      onPress: () => void _range('heightMin', 'heightMax', s.basicsHeight, (v) => `${v}${s.searchHeightUnit}`, heightLow, heightHigh),
+    },
+    ...CHOICE_KEYS.map((key: ChoiceKey) => ({
+      key,
+      label: s.choiceLabels[key],
+      value: summaryOf(listOf(filters, key), (code) => catalog?.label(key, code), s.searchAny),
+      onPress: () =>
+        void _multi(
+          key,
+          s.choiceLabels[key],
+          (catalog?.choices[key] ?? []).map((o) => ({ value: o.code, label: o.label })),
+        ),
+    })),
+  ];
+
+  return (
+    <SafeAreaView style={styles.screen} edges={['top', 'bottom']}>
+      <View style={styles.appBar}>
+        <Pressable accessibilityRole="button" accessibilityLabel={s.searchClose} onPress={() => (router.canGoBack() ? router.back() : router.replace('/home'))} style={styles.iconButton} testID="search-close">
+          <Ionicons name="close" size={26} color={colors.text} />
+        </Pressable>
+        <Text accessibilityRole="header" style={styles.title}>
+          {s.searchTitle}
+        </Text>
+      </View>
+      <ScrollView contentContainerStyle={styles.list}>
+        {rows.map((row) => (
+          <Pressable
+            key={row.key}
+            accessibilityRole="button"
+            accessibilityLabel={`${row.label}, ${row.value}`}
+            onPress={row.onPress}
+            style={({ pressed }) => [styles.row, pressed && styles.pressed]}
+            testID={`search-row-${row.key}`}
+          >
+            <Text style={styles.rowLabel}>{row.label}</Text>
+            <Text style={[styles.rowValue, row.value === s.searchAny ? styles.rowValueAny : null]} numberOfLines={1} ellipsizeMode="tail" testID={`search-value-${row.key}`}>
+              {row.value}
+            </Text>
+            <Ionicons name="chevron-forward" size={18} color={colors.textFaint} />
+          </Pressable>
+        ))}
+        <View style={styles.row}>
+          <Text style={[styles.rowLabel, styles.switchLabel]}>{s.searchHidePassed}</Text>
+          <Switch
+            value={filters.hidePassed === true}
+            onValueChange={(on) => _set('hidePassed', on)}
+            trackColor={{ true: colors.brandPink, false: colors.border }}
+            accessibilityLabel={s.searchHidePassed}
+            testID="search-hide-passed"
+          />
+        </View>
+      </ScrollView>
+      <View style={styles.bottomBar}>
+        <Button label={s.searchReset} variant="outlined" onPress={() => setFilters({})} style={styles.reset} testID="search-reset" />
+        <Button label={s.searchRun} onPress={_search} style={styles.run} testID="search-run" />
+      </View>
+      {host}
+    </SafeAreaView>
+  );
+}
+
+function languageLabel(s: Strings, code: string): string {
+  return code === 'ko' || code === 'ja' || code === 'en' ? s.languageNames[code] : code;
+}
+
+function regionGroupsOf(catalog: CatalogData | null, market: string): ChoiceGroup[] {
+  if (catalog === null) return [];
+  return catalog.regionGroups(market).map(([key, options]) => ({
+    heading: groupHeading(key),
+    options: options.map((o) => ({ value: o.code, label: o.label })),
+  }));
+}
+
+function ChoiceChip({ label, selected, onPress, testID }: { label: string; selected: boolean; onPress: () => void; testID?: string }) {
+  return (
+    <Pressable
+      accessibilityRole="checkbox"
+      accessibilityState={{ checked: selected }}
+      accessibilityLabel={label}
+      onPress={onPress}
+      style={[styles.chip, selected ? styles.chipOn : null]}
+      testID={testID}
+    >
+      <Text style={[styles.chipText, selected ? styles.chipTextOn : null]}>{label}</Text>
+    </Pressable>
+  );
+}
+
+function ChoiceSheet({
+  title,
+  initial,
+  groups,
+  onConfirm,
+  onDismiss,
+}: {
+  title: string;
+  initial: string[];
+  groups: readonly ChoiceGroup[];
+  onConfirm: (chosen: string[]) => void;
+  onDismiss: () => void;
+}) {
+  const s = useS();
+  const [chosen, setChosen] = useState<string[]>(initial);
+  const toggle = (value: string) => setChosen((list) => (list.includes(value) ? list.filter((v) => v !== value) : [...list, value]));
+  return (
+    <DraggableSheet
+      onDismiss={onDismiss}
+      testID="choice-sheet"
+      header={
+        <View style={styles.sheetTop}>
+          <Text accessibilityRole="header" style={styles.sheetTitle}>
+            {title}
+          </Text>
+          <Pressable accessibilityRole="button" onPress={() => setChosen([])} style={styles.textButton} testID="choice-any">
+            <Text style={styles.textButtonText}>{s.searchAny}</Text>
+          </Pressable>
+        </View>
+      }
+      footer={<Button label={s.searchOk} onPress={() => onConfirm(chosen)} testID="choice-ok" />}
+    >
+      <ScrollView contentContainerStyle={styles.sheetBody}>
+        {groups.map((group, i) => (
+          <View key={`${i}-${group.heading}`} style={styles.group}>
+            {group.heading !== '' ? <Text style={styles.groupHeading}>{group.heading}</Text> : null}
+            <View style={styles.chips}>
+              {group.options.map((option) => (
+                <ChoiceChip
+                  key={option.value}
+                  label={option.label}
+                  selected={chosen.includes(option.value)}
+                  onPress={() => toggle(option.value)}
+                  testID={`choice-${option.value}`}
+                />
+              ))}
+            </View>
+          </View>
+        ))}
+      </ScrollView>
+    </DraggableSheet>
+  );
+}
+
+function RangeSheet({
+  title,
+  initial,
+  low,
+  high,
+  format,
+  onConfirm,
+  onDismiss,
+}: {
+  title: string;
+  initial: { start: number; end: number };
+  low: number;
+  high: number;
+  format: (value: number) => string;
+  onConfirm: (outcome: { start: number; end: number } | 'any') => void;
+  onDismiss: () => void;
+}) {
+  const s = useS();
+  const [range, setRange] = useState(initial);
+  const start = Math.round(range.start);
+  const end = Math.round(range.end);
+  return (
+    <ModalSheet title={title} onDismiss={onDismiss} testID="range-sheet">
+      <View style={styles.rangeBody}>
+        <Text accessibilityRole="header" style={styles.sheetTitle}>
+          {title}
+        </Text>
+        <Text style={styles.rangeValue} testID="range-value">{`${format(start)} ~ ${format(end)}`}</Text>
+        {/* Two handles that never cross: the lower end cannot pass the upper one, nor the other way. */}
+        <RangeSlider label={s.searchRangeFrom} value={start} low={low} high={high} lowerLimit={low} upperLimit={end} onChange={(v) => setRange((r) => ({ start: Math.min(v, r.end), end: r.end }))} testID="range-start" />
+        <RangeSlider label={s.searchRangeTo} value={end} low={low} high={high} lowerLimit={start} upperLimit={high} onChange={(v) => setRange((r) => ({ start: r.start, end: Math.max(v, r.start) }))} testID="range-end" />
+        <View style={styles.rangeButtons}>
+          <Button label={s.searchAny} variant="outlined" onPress={() => onConfirm('any')} style={styles.half} testID="range-any" />
+          <Button label={s.searchOk} onPress={() => onConfirm({ start, end })} style={styles.half} testID="range-ok" />
+        </View>
+      </View>
+    </ModalSheet>
+  );
+}
+
+function RangeSlider(props: { label: string; value: number; low: number; high: number; lowerLimit: number; upperLimit: number; onChange: (value: number) => void; testID: string }) {
+  const { label, value, low, high, lowerLimit, upperLimit, onChange, testID } = props;
+  return (
+    <View style={styles.sliderRow}>
+      <Text style={styles.sliderLabel}>{label}</Text>
+      <Slider
+        style={styles.slider}
+        minimumValue={low}
+        maximumValue={high}
+        lowerLimit={lowerLimit}
+        upperLimit={upperLimit}
+        step={1}
+        value={value}
+        onValueChange={(v) => onChange(Math.round(v))}
+        minimumTrackTintColor={colors.brandPink}
+        maximumTrackTintColor={colors.border}
+        thumbTintColor={colors.brandPink}
+        accessibilityLabel={label}
+        testID={testID}
+      />
+    </View>
+  );
+}
+
+function LanguagesSheet({ initial, onConfirm, onDismiss }: { initial: Map<string, number>; onConfirm: (map: Map<string, number>) => void; onDismiss: () => void }) {
+  const s = useS();
+  const [map, setMap] = useState(() => new Map(initial));
+  const choose = (lang: string, level: number | null) =>
+    setMap((current) => {
+      const next = new Map(current);
+      if (level === null) next.delete(lang);
+      else next.set(lang, level);
+      return next;
+    });
+  return (
+    <ModalSheet title={s.detailLanguages} onDismiss={onDismiss} testID="languages-sheet">
+      <ScrollView contentContainerStyle={styles.rangeBody}>
+        <Text accessibilityRole="header" style={styles.sheetTitle}>
+          {s.detailLanguages}
+        </Text>
+        {SEARCH_LANGUAGES.map((lang) => (
+          <View key={lang} style={styles.group}>
+            <Text style={styles.groupHeading}>{s.languageNames[lang]}</Text>
+            <View style={styles.chips} accessibilityRole="radiogroup" accessibilityLabel={s.languageNames[lang]}>
+              <LevelChip label={s.searchAny} selected={!map.has(lang)} onPress={() => choose(lang, null)} testID={`level-${lang}-any`} />
+              {LEVELS.map((level) => (
+                <LevelChip
+                  key={level}
+                  label={`${s.searchLevelNames[level]} ${s.searchOrAbove}`}
+                  selected={map.get(lang) === level}
+                  onPress={() => choose(lang, level)}
+                  testID={`level-${lang}-${level}`}
+                />
+              ))}
+            </View>
+          </View>
+        ))}
+        <Button label={s.searchOk} onPress={() => onConfirm(map)} testID="languages-ok" />
+      </ScrollView>
+    </ModalSheet>
+  );
+}
+
+function LevelChip({ label, selected, onPress, testID }: { label: string; selected: boolean; onPress: () => void; testID: string }) {
+  return (
+    <Pressable
+      accessibilityRole="radio"
+      accessibilityState={{ checked: selected }}
+      accessibilityLabel={label}
+      onPress={onPress}
+      style={[styles.chip, selected ? styles.chipOn : null]}
+      testID={testID}
+    >
+      <Text style={[styles.chipText, selected ? styles.chipTextOn : null]}>{label}</Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.surface },
+  appBar: { height: 56, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 4, gap: 4 },
+  iconButton: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
+  title: { fontSize: 20, fontWeight: '800', color: colors.text },
+  list: { paddingBottom: 16 },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    minHeight: 56,
+    paddingHorizontal: 20,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: colors.border,
+  },
+  pressed: { backgroundColor: colors.background },
+  rowLabel: { fontSize: 15, fontWeight: '700', color: colors.text },
+  switchLabel: { flex: 1 },
+  rowValue: { flex: 1, textAlign: 'right', fontSize: 14, color: colors.brandPinkText },
+  rowValueAny: { color: colors.textMuted },
+  bottomBar: { flexDirection: 'row', gap: 12, padding: 16, borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: colors.border },
+  reset: { flex: 1 },
+  run: { flex: 2 },
+  sheetTop: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  sheetTitle: { fontSize: 18, fontWeight: '800', color: colors.text },
+  textButton: { paddingHorizontal: 8, paddingVertical: 6 },
+  textButtonText: { fontSize: 15, fontWeight: '700', color: colors.brandPinkText },
+  sheetBody: { paddingHorizontal: 20, paddingBottom: 16 },
+  group: { marginBottom: 14, gap: 8 },
+  groupHeading: { fontSize: 14, fontWeight: '700', color: colors.textMuted },
+  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
+  chip: { paddingHorizontal: 14, paddingVertical: 8, borderRadius: 999, borderWidth: 1, borderColor: colors.border, backgroundColor: colors.surface },
+  chipOn: { borderColor: colors.brandPink, backgroundColor: '#FFEEF2' },
+  chipText: { fontSize: 14, color: colors.text },
+  chipTextOn: { color: colors.brandPinkText, fontWeight: '700' },
+  rangeBody: { paddingHorizontal: 20, paddingBottom: 8, gap: 12 },
+  rangeValue: { fontSize: 28, fontWeight: '800', color: colors.brandPinkText, textAlign: 'center' },
+  sliderRow: { gap: 4 },
+  sliderLabel: { fontSize: 13, color: colors.textMuted },
+  slider: { alignSelf: 'stretch', height: 40 },
+  rangeButtons: { flexDirection: 'row', gap: 12 },
+  half: { flex: 1 },
+});

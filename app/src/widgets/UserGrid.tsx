@@ -1,0 +1,164 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { FlashList } from '@shopify/flash-list';
+import { useFocusEffect } from 'expo-router';
+import { useCallback, useMemo, useRef, useState, type ReactElement } from 'react';
+import {
+  ActivityIndicator,
+  Pressable,
+  RefreshControl,
+  StyleSheet,
+  Text,
+  useWindowDimensions,
+  View,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from 'react-native';
+
+import { useContainer } from '../core/container';
+import { errorText } from '../core/errors';
+import type { ProfileCard } from '../core/models/profile_card';
+import { useNavigateWithExtra } from '../core/navigation';
+import { colors } from '../core/theme';
+import { invalidateQuota } from '../state/quota';
+import { useS } from '../l10n/use_strings';
+import type { MemberPagesQuery } from '../state/member_pages';
+import { columnsFor, GAP_ACROSS, GAP_DOWN, gridView, membersOf, nearEnd, TILE_ASPECT } from './grid_rules';
+import { UserGridTile } from './UserGridTile';
+
+export interface UserGridProps {
+  /** Any cursor-paged member list (an infinite query of member pages). */
+  query: MemberPagesQuery;
+  /** Starts over from the first page (pull-to-refresh, "Try again"). */
+  onReload: () => Promise<void>;
+  /** Shown above the tiles and scrolled with them. */
+  header?: ReactElement | null;
+  /** The empty state's text; "No one here yet" when not given. */
+  emptyText?: string;
+  /** Width the grid is laid out in; the window's by default. */
+  width?: number;
+  testID?: string;
+}
+
+/**
+ * The paged member grid: tiles in 2 to 4 columns, the next page near the end (one request at a
+ * time), pull-to-refresh, and loading, empty and failure states. Opening a member passes their
+ * card along; coming back refreshes the allowance, not the grid.
+ */
+export function UserGrid({ query, onReload, header = null, emptyText, width, testID = 'user-grid' }: UserGridProps) {
+  const s = useS();
+  const { queryClient } = useContainer();
+  const navigate = useNavigateWithExtra();
+  const window = useWindowDimensions();
+  const gridWidth = width ?? window.width;
+  const columns = columnsFor(window.width);
+  const members = useMemo(() => membersOf(query.data), [query.data]);
+  const [refreshing, setRefreshing] = useState(false);
+
+  // Set at once when a page is asked for, so further scroll events do not start a second request.
+  const fetchingNext = useRef(false);
+  const { hasNextPage, isFetching, fetchNextPage } = query;
+  const _onScroll = useCallback(
+    (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+      if (!hasNextPage || isFetching || fetchingNext.current) return;
+      const { contentOffset, layoutMeasurement, contentSize } = event.nativeEvent;
+      if (!nearEnd(contentOffset.y, layoutMeasurement.height, contentSize.height)) return;
+      fetchingNext.current = true;
+      // A failure stays silent: the next scroll near the end asks for the same cursor again.
+      void fetchNextPage({ cancelRefetch: false }).finally(() => {
+        fetchingNext.current = false;
+      });
+    },
+    [hasNextPage, isFetching, fetchNextPage],
+  );
+
+  const _reload = useCallback(async () => {
+    setRefreshing(true);
+    try {
+      await onReload();
+    } finally {
+      setRefreshing(false);
+    }
+  }, [onReload]);
+
+  const awaitingReturn = useRef(false);
+  useFocusEffect(
+    useCallback(() => {
+      if (!awaitingReturn.current) return;
+      awaitingReturn.current = false;
+      invalidateQuota(queryClient);
+    }, [queryClient]),
+  );
+  const _open = useCallback(
+    (card: ProfileCard) => {
+      awaitingReturn.current = true;
+      navigate.push(`/users/${card.id}`, card);
+    },
+    [navigate],
+  );
+
+  const cell = (gridWidth - GAP_ACROSS * (columns + 1)) / columns;
+  const renderItem = useCallback(
+    ({ item }: { item: ProfileCard }) => (
+      <View style={{ width: cell, height: cell / TILE_ASPECT, marginLeft: GAP_ACROSS, marginBottom: GAP_DOWN }}>
+        <UserGridTile card={item} onTap={() => _open(item)} />
+      </View>
+    ),
+    [cell, _open],
+  );
+
+  const view = gridView({ count: members.length, pending: query.isPending || (query.isFetching && !query.isFetchingNextPage), failed: query.isError });
+
+  const state =
+    view === 'items' ? null : view === 'loading' ? (
+      <View style={styles.state} testID={`${testID}-loading`}>
+        <ActivityIndicator color={colors.brandPink} size="large" accessibilityLabel={s.loading} />
+      </View>
+    ) : view === 'error' ? (
+      <View style={styles.state}>
+        <Pressable accessibilityRole="button" onPress={() => void _reload()} style={styles.retry} testID={`${testID}-retry`}>
+          <Text style={styles.retryText}>{`${errorText(s, query.error)}\n${s.tryAgain}`}</Text>
+        </Pressable>
+      </View>
+    ) : (
+      <View style={styles.state} testID={`${testID}-empty`}>
+        <Ionicons name="airplane-outline" size={72} color={colors.textFaint} accessibilityElementsHidden importantForAccessibility="no" />
+        <Text style={styles.emptyText}>{emptyText ?? s.gridEmpty}</Text>
+      </View>
+    );
+
+  return (
+    <View style={styles.fill} testID={testID}>
+      <FlashList
+        key={`columns-${columns}`}
+        data={members}
+        numColumns={columns}
+        keyExtractor={(card) => card.id}
+        renderItem={renderItem}
+        ListHeaderComponent={header}
+        ListEmptyComponent={state}
+        ListFooterComponent={
+          members.length > 0 && hasNextPage ? (
+            <View style={styles.footer} testID={`${testID}-more`}>
+              <ActivityIndicator color={colors.brandPink} accessibilityLabel={s.loading} />
+            </View>
+          ) : null
+        }
+        onScroll={_onScroll}
+        scrollEventThrottle={32}
+        refreshControl={<RefreshControl refreshing={refreshing} onRefresh={() => void _reload()} colors={[colors.brandPink]} tintColor={colors.brandPink} />}
+        contentContainerStyle={styles.content}
+        testID={`${testID}-list`}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  content: { paddingTop: GAP_DOWN, paddingBottom: 24 },
+  state: { minHeight: 320, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 12 },
+  retry: { padding: 16, borderRadius: 12 },
+  retryText: { fontSize: 15, color: colors.text, textAlign: 'center', lineHeight: 22 },
+  emptyText: { fontSize: 15, color: colors.textMuted, textAlign: 'center' },
+  footer: { paddingVertical: 16, alignItems: 'center' },
+});

@@ -1,0 +1,102 @@
+import { act, renderRouter } from 'expo-router/testing-library';
+import type { ReactNode } from 'react';
+import { Text } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+
+import { createAppConfig } from '../../src/core/config';
+import { ContainerProvider, createContainer } from '../../src/core/container';
+import { memoryPreferences } from '../../src/core/preferences';
+import { memoryStore } from '../../src/core/secure_store_memory';
+import { AdminPage } from '../../src/features/admin/AdminPage';
+import { AdminUserPage } from '../../src/features/admin/AdminUserPage';
+import { fakeFetch, ROOT, signInAnswer, userJson } from '../helpers/fake_fetch';
+import { quietSocket } from '../helpers/test_container';
+
+export const SELF = 'u1';
+
+function Marker({ name }: { name: string }) {
+  return <Text>{`screen:${name}`}</Text>;
+}
+
+export const ADMIN_ROUTES = {
+  'admin/index': AdminPage,
+  'admin/users/[id]': AdminUserPage,
+  'chat/[id]': () => <Marker name="chat" />,
+  me: () => <Marker name="me" />,
+};
+
+/** A signed-in administrator inside the router at `initialUrl`, over a scripted service. */
+export async function renderAdmin(initialUrl: string, script: (service: ReturnType<typeof fakeFetch>) => void) {
+  const service = fakeFetch(ROOT);
+  const admin = userJson({ id: SELF, role: 'admin', ageVerified: true });
+  service
+    .on('GET /config', { status: 200, body: {} })
+    .on('POST /auth/refresh', { status: 200, body: signInAnswer('acc-1', 'ref-2', admin) })
+    .on('GET /me', { status: 200, body: { user: admin } })
+    .on('GET /me/profile', { status: 200, body: { profile: { nickname: 'Op' } } })
+    .on('GET /admin/stats', { status: 200, body: stats() });
+  script(service);
+  const container = createContainer({
+    config: createAppConfig('http://svc.test'),
+    fetchImpl: service.fetchImpl,
+    secureStore: memoryStore({ kv_refresh: 'ref-1' }),
+    preferences: memoryPreferences(),
+    schedule: () => undefined,
+    socketFactory: quietSocket,
+  });
+  await container.session.bootstrap();
+  const wrapper = ({ children }: { children: ReactNode }) => (
+    <GestureHandlerRootView style={{ flex: 1 }}>
+      <ContainerProvider container={container}>{children}</ContainerProvider>
+    </GestureHandlerRootView>
+  );
+  const router = await renderRouter(ADMIN_ROUTES, { initialUrl, wrapper });
+  await act(async () => undefined);
+  return {
+    service,
+    container,
+    router,
+    message: () => container.messageBar.message?.text ?? null,
+    /** The query of every call to a route, in order. */
+    queries: (route: string) => service.callsTo(route).map((c) => Object.fromEntries(new URL(c.url).searchParams)),
+  };
+}
+
+export function stats(overrides: Record<string, unknown> = {}) {
+  return {
+    users: { active: 12, pending: 3, suspended: 1 },
+    testUsers: 4,
+    openReports: 2,
+    pendingPhotos: 5,
+    pendingIdVerifications: 6,
+    ...overrides,
+  };
+}
+
+export function memberJson(overrides: Record<string, unknown> = {}) {
+  return { id: 'u2', market: 'JP', nickname: 'Yuna', age: 27, email: 'yuna@example.com', status: 'active', isTest: false, role: 'user', ...overrides };
+}
+
+export function detailJson(user: Record<string, unknown> = {}, rest: Record<string, unknown> = {}) {
+  return {
+    user: {
+      id: 'u2',
+      email: 'yuna@example.com',
+      market: 'JP',
+      gender: 'female',
+      age: 27,
+      birthDate: '1998-01-01',
+      status: 'active',
+      role: 'user',
+      isTest: false,
+      emailVerified: true,
+      ageVerified: false,
+      providers: ['email'],
+      ...user,
+    },
+    profile: { nickname: 'Yuna', bio: 'Hello there' },
+    photos: [],
+    stats: { reportsAgainst: 2, matches: 5 },
+    ...rest,
+  };
+}

@@ -1,0 +1,24 @@
+import type { GoogleSignInPlatform } from '../../src/core/google_platform_types';
+
+/** Drives the Google Sign-In platform piece in tests: whether it is there and what the chooser answers. */
+export const googleStandIn = {
+  supported: true,
+  configured: [] as string[],
+  answer: (): Promise<string | null> => Promise.resolve(null),
+  reset() {
+    this.supported = true;
+    this.configured = [];
+    this.answer = () => Promise.resolve(null);
+  },
+};
+
+export const googlePlatform: GoogleSignInPlatform = {
+  get supported() {
+    return googleStandIn.supported;
+  },
+  defaultClientId: 'test-client.apps.googleusercontent.com',
+  configure(clientId) {
+    googleStandIn.configured.push(clientId);
+  },
+  authenticate: () => googleStandIn.answer(),
+};

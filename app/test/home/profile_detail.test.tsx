@@ -1,0 +1,149 @@
+import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
+import type { ReactNode } from 'react';
+import { Pressable, Text } from 'react-native';
+
+import { createAppConfig } from '../../src/core/config';
+import { ContainerProvider, createContainer, useContainer } from '../../src/core/container';
+import { ProfileCard } from '../../src/core/models/profile_card';
+import { useNavigateWithExtra } from '../../src/core/navigation';
+import { memoryPreferences } from '../../src/core/preferences';
+import { memoryStore } from '../../src/core/secure_store_memory';
+import { ProfileDetailPage } from '../../src/features/home/ProfileDetailPage';
+import { fakeFetch, ROOT, signInAnswer, userJson } from '../helpers/fake_fetch';
+import { quietSocket } from '../helpers/test_container';
+
+const THEM = 'u2';
+
+function cardJson(overrides: Record<string, unknown> = {}) {
+  return { id: THEM, nickname: 'Yuna', age: 27, market: 'JP', presence: 'online', photos: [], ...overrides };
+}
+
+/** A start screen that opens the member's page, passing a card along when given one. */
+function Opener({ card }: { card?: ProfileCard }) {
+  const navigate = useNavigateWithExtra();
+  useContainer();
+  return (
+    <Pressable onPress={() => navigate.push(`/users/${THEM}`, card)} testID="open">
+      <Text>start</Text>
+    </Pressable>
+  );
+}
+
+async function setup(detail: (() => Promise<unknown> | unknown) | Record<string, unknown>, options: { passed?: ProfileCard } = {}) {
+  const service = fakeFetch(ROOT);
+  const me = userJson({ id: 'u1', ageVerified: true });
+  service
+    .on('GET /config', { status: 200, body: {} })
+    .on('POST /auth/refresh', { status: 200, body: signInAnswer('acc-1', 'ref-2', me) })
+    .on('GET /me', { status: 200, body: { user: me } })
+    .on('GET /me/profile', { status: 200, body: { profile: { nickname: 'Mina' } } })
+    .on('GET /me/quota', { status: 200, body: { superFree: 1 } })
+    .on('GET /profile/options', { status: 200, body: {} })
+    .on(`GET /users/${THEM}`, async () => ({ status: 200, body: typeof detail === 'function' ? await detail() : detail }));
+  const container = createContainer({
+    config: createAppConfig('http://svc.test'),
+    fetchImpl: service.fetchImpl,
+    secureStore: memoryStore({ kv_refresh: 'ref-1' }),
+    preferences: memoryPreferences(),
+    schedule: () => undefined,
+    socketFactory: quietSocket,
+  });
+  await container.session.bootstrap();
+  const wrapper = ({ children }: { children: ReactNode }) => <ContainerProvider container={container}>{children}</ContainerProvider>;
+  const router = await renderRouter(
+    {
+      index: () => <Opener card={options.passed} />,
+      'users/[id]': ProfileDetailPage,
+      'chat/[id]': () => <Text>chat screen</Text>,
+    },
+    { initialUrl: '/', wrapper },
+  );
+  await fireEvent.press(await screen.findByTestId('open'));
+  return { service, router, container };
+}
+
+function disabled(testID: string): boolean {
+  return screen.getByTestId(testID).props.accessibilityState?.disabled === true;
+}
+
+afterEach(() => {
+  jest.useRealTimers();
+});
+
+describe('ProfileDetailPage', () => {
+  it('shows a passed card at once, then the answer, whose "myAction" disables the buttons', async () => {
+    let answer!: (value: unknown) => void;
+    const held = new Promise((resolve) => (answer = resolve));
+    await setup(() => held, { passed: ProfileCard.fromJson(cardJson({ nickname: 'Passed' })) });
+    expect(await screen.findByText('Passed', { exact: false })).toBeTruthy();
+    expect(disabled('detail-like')).toBe(false);
+    await act(async () => answer({ user: cardJson({ nickname: 'Fresh' }), myAction: 'like', superLikedMe: false, superMessage: null, matchId: null }));
+    expect(await screen.findByText('Fresh', { exact: false })).toBeTruthy();
+    for (const button of ['detail-pass', 'detail-super-like', 'detail-like']) expect(disabled(button)).toBe(true);
+  });
+
+  it('offers "Message" instead of the three buttons once matched, and opens the conversation', async () => {
+    const { router } = await setup({ user: cardJson(), myAction: 'like', matchId: 'k9' });
+    await fireEvent.press(await screen.findByTestId('detail-message'));
+    expect(screen.queryByTestId('detail-like')).toBeNull();
+    await waitFor(() => expect(router.getPathname()).toBe('/chat/k9'));
+  });
+
+  it('likes and stays with "Like sent"; the allowance is read again', async () => {
+    const { service, router, container } = await setup({ user: cardJson(), myAction: null });
+    service.on('POST /swipes', { status: 200, body: { matched: false } });
+    container.queryClient.setQueryData(['quota'], { superFree: 1 });
+    await screen.findByTestId('detail-name');
+    await fireEvent.press(screen.getByTestId('detail-like'));
+    await waitFor(() => expect(service.callsTo('POST /swipes')).toHaveLength(1));
+    expect(service.callsTo('POST /swipes')[0].body).toEqual({ to: THEM, kind: 'like' });
+    await waitFor(() => expect(disabled('detail-like')).toBe(true));
+    expect(router.getPathname()).toBe(`/users/${THEM}`);
+    expect(container.messageBar.message?.text).toBe('Like sent');
+    expect(container.queryClient.getQueryState(['quota'])?.isInvalidated).toBe(true);
+  });
+
+  it('a like that matches shows the message button and the match text', async () => {
+    const { service } = await setup({ user: cardJson(), myAction: null });
+    service.on('POST /swipes', { status: 200, body: { matched: true, matchId: 'k3' } });
+    await fireEvent.press(await screen.findByTestId('detail-like'));
+    expect(await screen.findByTestId('detail-message')).toBeTruthy();
+  });
+
+  it('a pass leaves the screen; a failed decision keeps the buttons usable', async () => {
+    const { service, router } = await setup({ user: cardJson(), myAction: null });
+    service.on('POST /swipes', { status: 409, body: { error: { code: 'conflict', message: '' } } });
+    await fireEvent.press(await screen.findByTestId('detail-pass'));
+    await waitFor(() => expect(service.callsTo('POST /swipes')).toHaveLength(1));
+    await waitFor(() => expect(disabled('detail-pass')).toBe(false));
+    service.on('POST /swipes', { status: 200, body: { matched: false } });
+    await fireEvent.press(screen.getByTestId('detail-pass'));
+    await waitFor(() => expect(router.getPathname()).toBe('/'));
+  });
+
+  it('lists languages by level and shows the Nationality row for an empty market', async () => {
+    await setup({ user: cardJson({ market: '', languageLevels: { ja: 3, en: 0, ko: 4 } }) });
+    await screen.findByTestId('detail-name');
+    expect(screen.getAllByTestId(/^language-/).map((row) => row.props.testID)).toEqual(['language-ko', 'language-ja']);
+    expect(screen.getByTestId('basics-nationality')).toHaveTextContent('Nationality🌏');
+  });
+
+  it('offers the switch for translated texts only, and flips between translation and original', async () => {
+    await setup({ user: cardJson({ bio: 'Original bio', translated: { bio: 'Translated bio', region: 'Tokyo' } }) });
+    expect(await screen.findByText('Translated bio')).toBeTruthy();
+    await fireEvent.press(screen.getByTestId('detail-translation'));
+    expect(await screen.findByText('Original bio')).toBeTruthy();
+  });
+
+  it('a card translated only in its region has no switch', async () => {
+    await setup({ user: cardJson({ region: 'Tōkyō', translated: { region: 'Tokyo' } }) });
+    await screen.findByTestId('detail-name');
+    expect(screen.queryByTestId('detail-translation')).toBeNull();
+  });
+
+  it('without a card, a failed load shows the error in the body', async () => {
+    const { service } = await setup({});
+    service.on(`GET /users/${THEM}`, { status: 404, body: { error: { code: 'not_found', message: '' } } });
+    expect(await screen.findByTestId('detail-error')).toBeTruthy();
+  });
+});

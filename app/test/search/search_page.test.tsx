@@ -1,0 +1,92 @@
+import { fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
+import type { ReactNode } from 'react';
+
+import { createAppConfig } from '../../src/core/config';
+import { ContainerProvider, createContainer } from '../../src/core/container';
+import { memoryPreferences, type Preferences } from '../../src/core/preferences';
+import { memoryStore } from '../../src/core/secure_store_memory';
+import { SearchPage } from '../../src/features/search/SearchPage';
+import { SearchResultsPage } from '../../src/features/search/SearchResultsPage';
+import { fakeFetch, ROOT } from '../helpers/fake_fetch';
+import { quietSocket } from '../helpers/test_container';
+
+
+/** One run of the app on the search screen; the preferences store outlives it, as on a device. */
+async function open(preferences: Preferences) {
+  const service = fakeFetch(ROOT);
+  service
+    .on('GET /profile/options', { status: 200, body: {} })
+    .on('POST /search', (call) => ({
+      status: 200,
+      body: (call.body as { cursor?: string }).cursor ? { items: [{ id: 'u3' }] } : { items: [{ id: 'u2' }], nextCursor: 'c2' },
+    }));
+  const container = createContainer({
+    config: createAppConfig('http://svc.test'),
+    fetchImpl: service.fetchImpl,
+    secureStore: memoryStore(),
+    preferences,
+    schedule: () => undefined,
+    socketFactory: quietSocket,
+  });
+  const wrapper = ({ children }: { children: ReactNode }) => <ContainerProvider container={container}>{children}</ContainerProvider>;
+  const view = await renderRouter({ search: SearchPage, 'search/results': SearchResultsPage }, { initialUrl: '/search', wrapper });
+  await screen.findByTestId('search-row-age');
+  return { service, view };
+}
+
+const switchOn = () => screen.getByTestId('search-hide-passed').props.value === true;
+
+describe('SearchPage', () => {
+  it('keeps filters across a restart only once a search started, and sends "hidePassed" only while on', async () => {
+    const preferences = memoryPreferences();
+    let run = await open(preferences);
+    await fireEvent(screen.getByTestId('search-hide-passed'), 'valueChange', true);
+    expect(switchOn()).toBe(true);
+    await run.view.unmount();
+
+    run = await open(preferences);
+    expect(switchOn()).toBe(false);
+    await fireEvent(screen.getByTestId('search-hide-passed'), 'valueChange', true);
+    await fireEvent.press(screen.getByTestId('search-run'));
+    await waitFor(() => expect(run.service.callsTo('POST /search')).toHaveLength(1));
+    expect(run.service.callsTo('POST /search')[0].body).toEqual({ hidePassed: true });
+    await run.view.unmount();
+
+    run = await open(preferences);
+    await waitFor(() => expect(switchOn()).toBe(true));
+    await fireEvent(screen.getByTestId('search-hide-passed'), 'valueChange', false);
+    await fireEvent.press(screen.getByTestId('search-run'));
+    await waitFor(() => expect(run.service.callsTo('POST /search')).toHaveLength(1));
+    expect(run.service.callsTo('POST /search')[0].body).toEqual({});
+  });
+
+  it('Japanese at "Intermediate or above" is one languages entry; "Any" again removes the key', async () => {
+    const run = await open(memoryPreferences());
+    await fireEvent.press(screen.getByTestId('search-row-languages'));
+    await fireEvent.press(await screen.findByTestId('level-ja-2'));
+    await fireEvent.press(screen.getByTestId('languages-ok'));
+    await waitFor(() => expect(screen.getByTestId('search-value-languages')).toHaveTextContent('Japanese'));
+    await fireEvent.press(screen.getByTestId('search-row-languages'));
+    await fireEvent.press(await screen.findByTestId('level-ja-any'));
+    await fireEvent.press(screen.getByTestId('languages-ok'));
+    await waitFor(() => expect(screen.getByTestId('search-value-languages')).toHaveTextContent('Any'));
+    await fireEvent.press(screen.getByTestId('search-row-languages'));
+    await fireEvent.press(await screen.findByTestId('level-ja-2'));
+    await fireEvent.press(screen.getByTestId('languages-ok'));
+    await waitFor(() => expect(screen.getByTestId('search-value-languages')).toHaveTextContent('Japanese'));
+    await fireEvent.press(screen.getByTestId('search-run'));
+    await waitFor(() => expect(run.service.callsTo('POST /search')).toHaveLength(1));
+    expect(run.service.callsTo('POST /search')[0].body).toEqual({ languages: [{ lang: 'ja', minLevel: 2 }] });
+  });
+
+  it('the results ask for the first page without a cursor and the next with the last nextCursor', async () => {
+    const run = await open(memoryPreferences());
+    await fireEvent.press(screen.getByTestId('search-run'));
+    await screen.findByTestId('tile-u2');
+    await fireEvent.scroll(screen.getByTestId('grid-results-list'), {
+      nativeEvent: { contentOffset: { y: 1700, x: 0 }, layoutMeasurement: { height: 800, width: 400 }, contentSize: { height: 2500, width: 400 } },
+    });
+    await screen.findByTestId('tile-u3');
+    expect(run.service.callsTo('POST /search').map((c) => c.body)).toEqual([{}, { cursor: 'c2' }]);
+  });
+});

@@ -1,0 +1,129 @@
+// Prints how the member grids hold up in headless Chromium against a throw-away service with a
+// large demo community: frame intervals, page requests and heap while "For you" is scrolled
+// through BENCH_BROWSE_MEMBERS members, and the time from a tap on a tile to the member's full
+// page (the service's answer drawn and the first photo decoded). Figures only, no thresholds.
+
+import { ensureBuilds } from './builds.mjs';
+
+const MEMBERS = Number(process.env.BENCH_BROWSE_MEMBERS ?? 500);
+const OPENINGS = Number(process.env.BENCH_BROWSE_OPENINGS ?? 6);
+
+ensureBuilds();
+
+const { DEMO_EMAIL, DEMO_PASSWORD, Service, launchBrowser, logIn, newContext } = await import('../e2e/harness.ts');
+
+function percentile(sorted, p) {
+  if (sorted.length === 0) return NaN;
+  return sorted[Math.min(sorted.length - 1, Math.max(0, Math.ceil((p / 100) * sorted.length) - 1))];
+}
+
+function summary(values) {
+  const sorted = [...values].sort((a, b) => a - b);
+  return { median: percentile(sorted, 50), p95: percentile(sorted, 95), max: sorted[sorted.length - 1] ?? NaN, count: sorted.length };
+}
+
+const ms = (value) => `${value.toFixed(1)} ms`;
+const mib = (bytes) => `${(bytes / 1024 / 1024).toFixed(1)} MiB`;
+
+function startFrames(page) {
+  return page.evaluate(() => {
+    const stamps = (window.__frames = []);
+    window.__recording = true;
+    const tick = (t) => {
+      stamps.push(t);
+      if (window.__recording) requestAnimationFrame(tick);
+    };
+    requestAnimationFrame(tick);
+  });
+}
+
+function stopFrames(page) {
+  return page.evaluate(() => {
+    window.__recording = false;
+    const stamps = window.__frames;
+    return stamps.slice(1).map((t, i) => t - stamps[i]);
+  });
+}
+
+/** Distinct members the grid has loaded so far, from the page answers the app received. */
+function loadedCount(ids) {
+  return ids.size;
+}
+
+// A community of about twice the wanted size: the viewer meets the other half.
+const service = await Service.start({ env: { KIVELTA_DEMO_LIKES: '0', KIVELTA_DEMO_SIZE: String(MEMBERS * 2 + 12) } });
+const browser = await launchBrowser();
+let scroll;
+const openings = [];
+try {
+  const context = await newContext(browser);
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  const seen = new Set();
+  let requests = 0;
+  page.on('response', async (response) => {
+    if (!/\/api\/v1\/browse\?/.test(response.url())) return;
+    requests += 1;
+    try {
+      for (const item of (await response.json()).items ?? []) seen.add(item.id);
+    } catch {
+      // an answer that is not JSON counts as a request and nothing more
+    }
+  });
+  await page.goto(service.origin + '/login');
+  await logIn(page, DEMO_EMAIL, DEMO_PASSWORD);
+  await page.getByTestId('grid-recommend').waitFor();
+  await page.locator('[data-testid="grid-recommend"] [data-testid^="tile-"]').first().waitFor();
+  await page.waitForTimeout(1000);
+  const box = await page.getByTestId('grid-recommend').boundingBox();
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+
+  const heapBefore = (await cdp.send('Runtime.getHeapUsage')).usedSize;
+  const started = Date.now();
+  await startFrames(page);
+  let idle = 0;
+  while (loadedCount(seen) < MEMBERS && idle < 40) {
+    const before = loadedCount(seen);
+    for (let i = 0; i < 6; i++) await page.mouse.wheel(0, 700);
+    await page.waitForTimeout(150);
+    idle = loadedCount(seen) === before ? idle + 1 : 0;
+  }
+  const intervals = await stopFrames(page);
+  await cdp.send('HeapProfiler.collectGarbage');
+  const heapAfter = (await cdp.send('Runtime.getHeapUsage')).usedSize;
+  scroll = { intervals, requests, members: loadedCount(seen), seconds: (Date.now() - started) / 1000, heapBefore, heapAfter };
+
+  // Tap to full content: from the click to the fresh answer drawn and the first photo decoded.
+  await page.mouse.wheel(0, -1e6);
+  await page.waitForTimeout(500);
+  for (let i = 0; i < OPENINGS; i++) {
+    const tile = page.locator('[data-testid="grid-recommend"] [data-testid^="tile-"]').nth(i);
+    const id = ((await tile.getAttribute('data-testid')) ?? '').slice('tile-'.length);
+    const answered = page.waitForResponse((r) => r.url().endsWith(`/api/v1/users/${id}`));
+    const t0 = Date.now();
+    await tile.click();
+    await answered;
+    await page.getByTestId(`detail-${id}`).locator('[data-testid^="basics-"]').first().waitFor();
+    await page.waitForFunction(() => {
+      const img = document.querySelector('[data-testid="detail-photo"] img');
+      return img === null || (img.complete && img.naturalWidth > 0);
+    });
+    openings.push(Date.now() - t0);
+    await page.getByTestId('detail-back').filter({ visible: true }).click();
+    await page.getByTestId('grid-recommend').waitFor();
+  }
+  await context.close();
+} finally {
+  await browser.close();
+  await service.stop();
+}
+
+const frames = summary(scroll.intervals);
+const long = scroll.intervals.filter((v) => v > 50).length;
+console.log(`\nmember grid, "For you" scrolled through ${scroll.members} members in headless Chromium`);
+console.log(`  frame intervals                    median ${ms(frames.median)}, p95 ${ms(frames.p95)}, max ${ms(frames.max)} (${frames.count} frames, ${long} over 50 ms)`);
+console.log(`  page requests                      ${scroll.requests} for ${scroll.members} members in ${scroll.seconds.toFixed(1)} s`);
+console.log(`  JS heap                            ${mib(scroll.heapBefore)} before, ${mib(scroll.heapAfter)} after (collected)`);
+const open = summary(openings);
+console.log(`\nmember page, tap to full content (${open.count} openings)`);
+console.log(`  time                               median ${ms(open.median)}, p95 ${ms(open.p95)}, max ${ms(open.max)}`);

@@ -1,0 +1,134 @@
+import assert from 'node:assert/strict';
+import { test } from 'node:test';
+
+import type { Locator, Page } from 'playwright-core';
+
+import { apiLogIn, createMember, journeyEnvironment, logIn, newContext, scanA11y, signUpMember, type ApiMember } from './harness.ts';
+
+const journey = journeyEnvironment({ env: { KIVELTA_DEMO_LIKES: '0' } });
+
+async function openHome(member: { email: string; password: string }): Promise<Page> {
+  const context = await newContext(journey.browser);
+  const page = await context.newPage();
+  await page.goto(journey.service.origin + '/login');
+  await logIn(page, member.email, member.password);
+  await page.getByTestId('grid-recommend').waitFor();
+  return page;
+}
+
+/** A member's tile in one grid: the home tabs lie side by side, so a member may be in several. */
+function tileIn(page: Page, grid: string, id: string): Locator {
+  return page.getByTestId(grid).getByTestId(`tile-${id}`);
+}
+
+/** Clicks along a slider until the range sheet shows the wanted value at that end. */
+async function setSlider(page: Page, testId: 'range-start' | 'range-end', wanted: number, low: number, high: number): Promise<void> {
+  const slider = page.getByTestId(testId);
+  const box = await slider.boundingBox();
+  assert.ok(box);
+  const thumb = 20;
+  const read = async () => {
+    const text = (await page.getByTestId('range-value').textContent()) ?? '';
+    const [start, end] = text.split('~').map((part) => Number.parseInt(part.trim(), 10));
+    return testId === 'range-start' ? start : end;
+  };
+  let x = box.x + thumb / 2 + ((wanted - low) / (high - low)) * (box.width - thumb);
+  for (let attempt = 0; attempt < 12; attempt++) {
+    await page.mouse.click(x, box.y + box.height / 2);
+    const value = await read();
+    if (value === wanted) return;
+    x += (wanted - value) * ((box.width - thumb) / (high - low)) * 0.5 + Math.sign(wanted - value);
+  }
+  assert.fail(`${testId} did not reach ${wanted}`);
+}
+
+test('a member opened from "For you" is liked, and going back shows the grid again', async () => {
+  const her = await createMember(journey.service, { nickname: 'Grid Hana' });
+  const viewer = await createMember(journey.service, { nickname: 'Viewer', gender: 'male' });
+  const page = await openHome(viewer);
+  await scanA11y(page, 'the For you grid');
+  // The newest members lead "NEW": she was just made.
+  await page.getByTestId('sort-new').click();
+  await tileIn(page, 'grid-recommend', her.id).click();
+  await page.getByTestId(`detail-${her.id}`).waitFor();
+  await page.getByTestId('detail-name').filter({ hasText: 'Grid Hana' }).waitFor();
+  await scanA11y(page, 'a member page');
+  const liked = page.waitForRequest((r) => r.url().endsWith('/api/v1/swipes') && r.method() === 'POST');
+  await page.getByTestId('detail-like').click();
+  assert.deepEqual(JSON.parse((await liked).postData() ?? '{}'), { to: her.id, kind: 'like' });
+  await page.getByText('Like sent').waitFor();
+  await page.locator('[data-testid="detail-like"][aria-disabled="true"]').waitFor();
+  await page.getByTestId('detail-back').filter({ visible: true }).click();
+  await tileIn(page, 'grid-recommend', her.id).waitFor();
+  await page.context().close();
+});
+
+test('a search for ages 25 to 35 with one interest finds the member, who opens', async () => {
+  // Born 1995-06-15 (the harness's sign-up date): inside 25–35 for years to come.
+  const { email, password } = await signUpMember(journey.service, { verified: true });
+  const { token, id: herId } = await apiLogIn(journey.service, email, password);
+  const saved = await journey.service.json('PUT', '/me/profile', { nickname: 'Search Aoi', languageLevels: { ja: 4 }, tags: ['travel'] }, token);
+  assert.equal(saved.status, 200, JSON.stringify(saved.body));
+  const viewer = await createMember(journey.service, { nickname: 'Seeker', gender: 'male' });
+  const page = await openHome(viewer);
+
+  await page.getByTestId('header-search').filter({ visible: true }).click();
+  await page.getByTestId('search-row-age').waitFor();
+  await scanA11y(page, 'the search filters');
+  await page.getByTestId('search-row-age').click();
+  await page.getByTestId('range-sheet').waitFor();
+  await setSlider(page, 'range-start', 25, 18, 80);
+  await setSlider(page, 'range-end', 35, 18, 80);
+  await page.getByTestId('range-ok').click();
+  await page.getByTestId('search-value-age').filter({ hasText: '25 ~ 35' }).waitFor();
+
+  await page.getByTestId('search-row-tags').click();
+  await page.getByTestId('choice-travel').click();
+  await page.getByTestId('choice-ok').click();
+  await page.getByTestId('search-value-tags').filter({ hasNotText: 'Any' }).waitFor();
+
+  const searched = page.waitForRequest((r) => r.url().endsWith('/api/v1/search'));
+  await page.getByTestId('search-run').click();
+  const body = JSON.parse((await searched).postData() ?? '{}');
+  assert.deepEqual(body, { ageMin: 25, ageMax: 35, tags: ['travel'] });
+  await page.getByTestId('grid-results').waitFor();
+  await tileIn(page, 'grid-results', herId).waitFor();
+  await scanA11y(page, 'the search results');
+  await tileIn(page, 'grid-results', herId).click();
+  await page.getByTestId('detail-name').filter({ hasText: 'Search Aoi' }).waitFor();
+  await page.context().close();
+});
+
+test('the viewed member finds the viewer under Visitors', async () => {
+  const her = await createMember(journey.service, { nickname: 'Visited' });
+  const viewer: ApiMember = await createMember(journey.service, { nickname: 'Footstep', gender: 'male' });
+  const visit = await journey.service.json('GET', `/users/${her.id}`, undefined, viewer.token);
+  assert.equal(visit.status, 200);
+  const page = await openHome(her);
+  await page.getByTestId('home-tab-footprints').click();
+  await page.getByTestId('grid-footprints').waitFor();
+  await tileIn(page, 'grid-footprints', viewer.id).waitFor();
+  await scanA11y(page, 'the Visitors grid');
+  await page.context().close();
+});
+
+test('a new member’s first screen after onboarding is the filled home grid', async () => {
+  const { email, password } = await signUpMember(journey.service, { verified: true, gender: 'male' });
+  const context = await newContext(journey.browser);
+  const page = await context.newPage();
+  await page.goto(journey.service.origin + '/login');
+  await logIn(page, email, password);
+  await page.getByTestId('onboarding-nickname').fill('Newcomer');
+  await page.getByTestId('step-next').click();
+  await page.getByTestId('onboarding-step-1').waitFor();
+  await page.getByTestId('step-next').click();
+  await page.getByTestId('onboarding-step-2').waitFor();
+  await page.getByTestId('onboarding-skip').click();
+  await page.getByTestId('grid-recommend').waitFor();
+  assert.equal(new URL(page.url()).pathname, '/home');
+  await page.locator('[data-testid^="tile-u"]').filter({ visible: true }).first().waitFor();
+  const tiles = await page.locator('[data-testid^="tile-u"]').filter({ visible: true }).count();
+  assert.ok(tiles >= 4, `only ${tiles} members on the first screen`);
+  await scanA11y(page, 'the first home screen');
+  await context.close();
+});

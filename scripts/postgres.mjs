@@ -1,0 +1,124 @@
+// A throw-away PostgreSQL cluster for the test and bench scripts: initialised in
+// a temporary folder, on a free port with its own socket folder, trust
+// authentication on 127.0.0.1 only, removed again by stop(). Debian's
+// `postgresql` package provides the programs (installed with apt-get when
+// missing and running as root). The server programs refuse to run as root,
+// so as root they run as the unprivileged user `nobody`.
+import { spawnSync } from 'node:child_process';
+import { chownSync, existsSync, mkdtempSync, readdirSync, rmSync } from 'node:fs';
+import net from 'node:net';
+import os from 'node:os';
+import path from 'node:path';
+
+import { log, onPath } from './lib.mjs';
+
+const BIN_PARENT = '/usr/lib/postgresql';
+
+function findBinDir() {
+  if (existsSync(BIN_PARENT)) {
+    const versions = readdirSync(BIN_PARENT)
+      .filter((v) => existsSync(path.join(BIN_PARENT, v, 'bin', 'pg_ctl')))
+      .sort((a, b) => Number(b) - Number(a));
+    if (versions.length > 0) return path.join(BIN_PARENT, versions[0], 'bin');
+  }
+  const pgCtl = onPath('pg_ctl');
+  return pgCtl && onPath('initdb') ? path.dirname(pgCtl) : null;
+}
+
+function freePort() {
+  return new Promise((resolve, reject) => {
+    const server = net.createServer();
+    server.unref();
+    server.on('error', reject);
+    server.listen(0, '127.0.0.1', () => {
+      const { port } = server.address();
+      server.close(() => resolve(port));
+    });
+  });
+}
+
+/** Runs one of the cluster programs, as `nobody` when this process is root. */
+function runPg(binDir, program, args, asUser) {
+  const command = path.join(binDir, program);
+  const result = asUser
+    ? spawnSync('su', ['-s', '/bin/sh', asUser, '-c', [command, ...args].map(shellQuote).join(' ')], { encoding: 'utf8' })
+    : spawnSync(command, args, { encoding: 'utf8' });
+  return { ok: result.status === 0, output: `${result.stdout ?? ''}${result.stderr ?? ''}`.trim() };
+}
+
+function shellQuote(s) {
+  return `'${String(s).replace(/'/g, `'\\''`)}'`;
+}
+
+function installPostgres() {
+  log('Installing PostgreSQL for the PostgreSQL test run (apt-get)');
+  const env = { ...process.env, DEBIAN_FRONTEND: 'noninteractive' };
+  for (const args of [['update'], ['install', '-y', '--no-install-recommends', 'postgresql']]) {
+    const result = spawnSync('apt-get', args, { stdio: 'inherit', env });
+    if (result.status !== 0) return false;
+  }
+  return true;
+}
+
+/**
+ * Starts a cluster; resolves to { url, stop } or, when that is not possible
+ * here, to { skipped: reason }.
+ */
+export async function startThrowawayPostgres() {
+  const root = process.getuid?.() === 0;
+  let binDir = findBinDir();
+  if (!binDir && root && installPostgres()) binDir = findBinDir();
+  if (!binDir) {
+    return {
+      skipped: root
+        ? 'PostgreSQL could not be installed (apt-get install postgresql failed)'
+        : 'PostgreSQL is not installed (sudo apt-get install -y postgresql, or set KIVELTA_TEST_DATABASE_URL to a server you run)',
+    };
+  }
+  const asUser = root ? 'nobody' : null;
+  const dir = mkdtempSync(path.join(os.tmpdir(), 'kivelta-pg-'));
+  const data = path.join(dir, 'data');
+  if (root) chownSync(dir, nobodyUid(), nobodyGid());
+  const removeDir = () => rmSync(dir, { recursive: true, force: true });
+
+  const init = runPg(binDir, 'initdb', ['-D', data, '-U', 'postgres', '--auth=trust', '--no-locale', '-E', 'UTF8', '--no-sync'], asUser);
+  if (!init.ok) {
+    removeDir();
+    return { skipped: `initdb failed: ${init.output.split('\n').slice(-3).join(' ')}` };
+  }
+  const port = await freePort();
+  const options = [
+    `-p ${port}`,
+    `-k ${dir}`,
+    '-c listen_addresses=127.0.0.1',
+    '-c max_connections=300',
+    // A cluster that is thrown away needs no crash safety.
+    '-c fsync=off',
+    '-c synchronous_commit=off',
+    '-c full_page_writes=off',
+  ].join(' ');
+  const start = runPg(binDir, 'pg_ctl', ['-D', data, '-l', path.join(dir, 'server.log'), '-o', options, '-w', '-t', '60', 'start'], asUser);
+  if (!start.ok) {
+    removeDir();
+    return { skipped: `the server did not start: ${start.output.split('\n').slice(-3).join(' ')}` };
+  }
+  let stopped = false;
+  const stop = () => {
+    if (stopped) return;
+    stopped = true;
+    runPg(binDir, 'pg_ctl', ['-D', data, '-m', 'immediate', '-w', 'stop'], asUser);
+    removeDir();
+  };
+  return { url: `postgres://postgres@127.0.0.1:${port}/postgres`, stop };
+}
+
+function idOf(flag) {
+  const result = spawnSync('id', [flag, 'nobody'], { encoding: 'utf8' });
+  return Number(result.stdout.trim());
+}
+function nobodyUid() {
+  return idOf('-u');
+}
+function nobodyGid() {
+  return idOf('-g');
+}

@@ -1,0 +1,63 @@
+// What administrators do to members, independent of HTTP: the rules about
+// whom an action may touch, and the side effects that must come with it.
+import { deleteAccount } from '../auth/deletion.js';
+import { revokeEverything } from '../auth/session.js';
+import type { Ctx } from '../context.js';
+import { recordAudit } from '../db/audit.js';
+import { setUserRole } from '../db/adminUsers.js';
+import { resolveReportsAgainst } from '../db/adminReview.js';
+import { findUserById, setUserStatus, type UserRow, type UserStatus } from '../db/users.js';
+import { ApiFailure } from '../http/errors.js';
+
+export const operatorProtected = () => new ApiFailure(403, 'operator_protected', "The operator account can't be changed");
+
+/** The member an action is about; 404 when there is none. */
+export async function targetMember(ctx: Ctx, id: string): Promise<UserRow> {
+  const user = await findUserById(ctx.db, id);
+  if (!user) throw new ApiFailure(404, 'not_found', 'No such member');
+  return user;
+}
+
+/** Changes to status, role or existence: never on the operator account, never on one's own. */
+export function assertChangeable(admin: UserRow, target: UserRow): void {
+  if (target.is_operator === 1) throw operatorProtected();
+  if (target.id === admin.id) throw new ApiFailure(400, 'invalid_input', 'Administrators cannot do this to their own account');
+}
+
+/**
+ * Suspends the member and ends every session at once: refresh tokens, access
+ * tokens (by the token version) and open live sockets.
+ */
+export async function suspendMember(ctx: Ctx, admin: UserRow, target: UserRow, reason = ''): Promise<void> {
+  const now = ctx.settings.now();
+  await setUserStatus(ctx.db, target.id, 'suspended', now);
+  await revokeEverything(ctx, target.id);
+  await resolveReportsAgainst(ctx.db, target.id);
+  await recordAudit(ctx.db, { adminId: admin.id, action: 'suspend', targetType: 'user', targetId: target.id, reason }, now);
+}
+
+export async function setMemberStatus(ctx: Ctx, admin: UserRow, target: UserRow, status: UserStatus, reason = ''): Promise<void> {
+  assertChangeable(admin, target);
+  if (status === 'suspended') return suspendMember(ctx, admin, target, reason);
+  const now = ctx.settings.now();
+  await setUserStatus(ctx.db, target.id, status, now);
+  await recordAudit(ctx.db, { adminId: admin.id, action: `status_${status}`, targetType: 'user', targetId: target.id, reason }, now);
+}
+
+export async function setMemberRole(ctx: Ctx, admin: UserRow, target: UserRow, role: 'user' | 'admin', reason = ''): Promise<void> {
+  assertChangeable(admin, target);
+  if (role === 'admin' && (target.status !== 'active' || target.email_verified_at === null)) {
+    throw new ApiFailure(409, 'user_not_active', 'Only active members with a verified e-mail address can be administrators');
+  }
+  const now = ctx.settings.now();
+  await setUserRole(ctx.db, target.id, role, now);
+  await recordAudit(ctx.db, { adminId: admin.id, action: `role_${role}`, targetType: 'user', targetId: target.id, reason }, now);
+}
+
+/** Removes a member who is not an administrator, as their own account deletion would. */
+export async function deleteMember(ctx: Ctx, admin: UserRow, target: UserRow, reason = ''): Promise<void> {
+  assertChangeable(admin, target);
+  if (target.role === 'admin') throw new ApiFailure(409, 'conflict', 'Remove the administrator role before deleting the account');
+  await deleteAccount(ctx, target.id);
+  await recordAudit(ctx.db, { adminId: admin.id, action: 'delete', targetType: 'user', targetId: target.id, reason }, ctx.settings.now());
+}

@@ -1,0 +1,109 @@
+// JSON forms of the administration console's records, with exactly the keys
+// and types the console reads. Absent texts are omitted rather than null.
+import type { PendingIdRow } from '../db/adminIdReview.js';
+import type { AuditRow } from '../db/audit.js';
+import type { OpenReportRow } from '../db/adminReview.js';
+import type { ListedUser, MemberCounts } from '../db/adminUsers.js';
+import type { PhotoRow } from '../db/photos.js';
+import type { Profile } from '../db/profiles.js';
+import type { UserRow } from '../db/users.js';
+import { ageOn } from '../http/presentCard.js';
+import { photoUrl } from '../media/photoStore.js';
+
+const iso = (ms: number) => new Date(ms).toISOString();
+
+export function memberRowJson(u: ListedUser, now: number): Record<string, unknown> {
+  const out: Record<string, unknown> = {
+    id: u.id,
+    market: u.market,
+    nickname: u.nickname ?? '',
+    age: ageOn(u.birth_date, now),
+    status: u.status,
+    isTest: u.is_test === 1,
+    role: u.role,
+  };
+  if (u.email) out.email = u.email;
+  return out;
+}
+
+/** How the member can sign in. */
+export function providersOf(u: UserRow): string[] {
+  const out: string[] = [];
+  if (u.password_hash) out.push('email');
+  if (u.phone_last4) out.push('phone');
+  return out;
+}
+
+export function memberDetailJson(
+  u: UserRow,
+  profile: Profile | undefined,
+  photos: PhotoRow[],
+  counts: MemberCounts,
+  now: number,
+): Record<string, unknown> {
+  const user: Record<string, unknown> = {
+    id: u.id,
+    market: u.market,
+    gender: u.gender,
+    age: ageOn(u.birth_date, now),
+    birthDate: u.birth_date ?? '',
+    status: u.status,
+    role: u.role,
+    isTest: u.is_test === 1,
+    isOperator: u.is_operator === 1,
+    emailVerified: u.email_verified_at !== null,
+    ageVerified: u.age_verified === 1,
+    providers: providersOf(u),
+    createdAt: iso(u.created_at),
+  };
+  if (u.email) user.email = u.email;
+  if (u.locked_until > now) user.lockedUntil = iso(u.locked_until);
+  const out: Record<string, unknown> = {
+    user,
+    photos: photos.map((p) => ({ id: p.id, url: photoUrl(p.file_name), reviewStatus: p.review_status })),
+    stats: { reportsAgainst: counts.reportsAgainst, matches: counts.matches },
+  };
+  if (profile) out.profile = { nickname: profile.nickname, bio: profile.bio };
+  return out;
+}
+
+export function reportJson(r: OpenReportRow): Record<string, unknown> {
+  const who = (nickname: string | null, id: string) => (nickname ? `${nickname} (${id})` : id);
+  const out: Record<string, unknown> = {
+    id: String(r.id),
+    reason: r.reason,
+    createdAt: iso(r.created_at),
+    detail: `${who(r.reporter_nickname, r.reporter_id)} → ${who(r.target_nickname, r.target_id)}`,
+    targetId: r.target_id,
+    reporterId: r.reporter_id,
+  };
+  if (r.message_body !== null) out.messageBody = r.message_body;
+  return out;
+}
+
+export function pendingPhotoJson(p: PhotoRow): Record<string, unknown> {
+  return { id: p.id, url: photoUrl(p.file_name), userId: p.user_id, createdAt: iso(p.created_at) };
+}
+
+export function adminJson(u: ListedUser): Record<string, unknown> {
+  const out: Record<string, unknown> = { id: u.id, operator: u.is_operator === 1 };
+  if (u.nickname) out.nickname = u.nickname;
+  if (u.email) out.email = u.email;
+  return out;
+}
+
+export function auditJson(a: AuditRow): Record<string, unknown> {
+  return {
+    id: String(a.id),
+    adminId: a.admin_id,
+    action: a.action,
+    targetType: a.target_type,
+    targetId: a.target_id,
+    reason: a.reason,
+    createdAt: iso(a.created_at),
+  };
+}
+
+export function pendingIdJson(r: PendingIdRow): Record<string, unknown> {
+  return { id: r.id, userId: r.user_id, market: r.market, birthDate: r.birth_date ?? '', createdAt: iso(r.created_at) };
+}

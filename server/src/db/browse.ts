@@ -1,0 +1,200 @@
+// Member grids: the orders behind "For you", "Popular", "Likes you" and
+// search, and the batched reads that turn one page of members into cards
+// with one query per table. Every function takes the database first; outside
+// values are always builder arguments (bound parameters).
+import type { SqlBool } from 'kysely';
+import { blockedEitherWay, listedMember } from './listing.js';
+import type { Db } from './open.js';
+import { inTransaction, sql } from './open.js';
+import type { PhotoRow } from './photos.js';
+import type { Gender, SwipeKind } from './schema.js';
+import type { SwipeRow } from './swipes.js';
+import type { UserRow } from './users.js';
+
+export interface ListingScope {
+  viewer: string;
+  gender: Gender;
+}
+
+/** A position in a listing ordered newest profile first: (profile created_at, member id). */
+export interface NewestKey {
+  at: number;
+  id: string;
+}
+
+/** On the member row `u`: one the viewer may meet in a grid (listed, of the wanted gender, not the viewer, not blocked either way). */
+export function meetable(scope: ListingScope) {
+  return sql<SqlBool>`${listedMember('u')} AND u.id <> ${scope.viewer} AND u.gender = ${scope.gender}
+    AND NOT ${blockedEitherWay(scope.viewer, 'u.id')}`;
+}
+
+/** One page of members, newest profile first, strictly after `after`. */
+export async function newestMembers(db: Db, scope: ListingScope, limit: number, after?: NewestKey): Promise<(UserRow & { listed_at: number })[]> {
+  let qb = db
+    .selectFrom('profiles as p')
+    .innerJoin('users as u', 'u.id', 'p.user_id')
+    .selectAll('u')
+    .select('p.created_at as listed_at')
+    .where(meetable(scope));
+  if (after) {
+    qb = qb.where((eb) =>
+      eb.or([eb('p.created_at', '<', after.at), eb.and([eb('p.created_at', '=', after.at), eb('p.user_id', '<', after.id)])]),
+    );
+  }
+  return qb.orderBy('p.created_at', 'desc').orderBy('p.user_id', 'desc').limit(limit).execute();
+}
+
+/** Ids of meetable members, most recently active first (never active last). */
+export async function recentlyActiveIds(db: Db, scope: ListingScope, limit: number): Promise<string[]> {
+  const rows = await db
+    .selectFrom('users as u')
+    .select('u.id')
+    .where(meetable(scope))
+    .orderBy(sql`u.last_active_at IS NULL`)
+    .orderBy('u.last_active_at', 'desc')
+    .orderBy('u.id', 'desc')
+    .limit(limit)
+    .execute();
+  return rows.map((r) => r.id);
+}
+
+/** Ids of meetable members by likes and super likes received, most first; ties go to the more recently active. */
+export async function popularIds(db: Db, scope: ListingScope, limit: number): Promise<string[]> {
+  const likes = db
+    .selectFrom('swipes')
+    .select(['to_user', (eb) => eb.fn.countAll<number>().as('n')])
+    .where('kind', 'in', ['like', 'super'])
+    .groupBy('to_user')
+    .as('l');
+  const rows = await db
+    .selectFrom('users as u')
+    .leftJoin(likes, 'l.to_user', 'u.id')
+    .select('u.id')
+    .where(meetable(scope))
+    .orderBy(sql`COALESCE(l.n, 0)`, 'desc')
+    .orderBy(sql`u.last_active_at IS NULL`)
+    .orderBy('u.last_active_at', 'desc')
+    .orderBy('u.id', 'desc')
+    .limit(limit)
+    .execute();
+  return rows.map((r) => r.id);
+}
+
+/**
+ * Likes and super likes the viewer received from members they have not decided on yet, newest
+ * first, strictly before the swipe id `before`.
+ */
+export async function likesReceived(db: Db, viewer: string, limit: number, before?: number): Promise<(UserRow & { swipe_id: number })[]> {
+  let qb = db
+    .selectFrom('swipes as s')
+    .innerJoin('users as u', 'u.id', 's.from_user')
+    .selectAll('u')
+    .select('s.id as swipe_id')
+    .where('s.to_user', '=', viewer)
+    .where('s.kind', 'in', ['like', 'super'])
+    .where(listedMember('u'))
+    .where((eb) =>
+      eb.not(eb.exists(eb.selectFrom('swipes as mine').select('mine.id').where('mine.from_user', '=', viewer).whereRef('mine.to_user', '=', 'u.id'))),
+    )
+    .where((eb) => eb.not(blockedEitherWay(viewer, 'u.id')));
+  if (before !== undefined) qb = qb.where('s.id', '<', before);
+  return qb.orderBy('s.id', 'desc').limit(limit).execute();
+}
+
+/** Members by id, in the order of `ids`, leaving out those the viewer may no longer see. */
+export async function visibleMembersByIds(db: Db, viewer: string, ids: readonly string[]): Promise<UserRow[]> {
+  if (ids.length === 0) return [];
+  const rows = await db
+    .selectFrom('users as u')
+    .selectAll('u')
+    .where('u.id', 'in', [...ids])
+    .where('u.id', '<>', viewer)
+    .where(listedMember('u'))
+    .where((eb) => eb.not(blockedEitherWay(viewer, 'u.id')))
+    .execute();
+  const byId = new Map(rows.map((r) => [r.id, r]));
+  return ids.flatMap((id) => byId.get(id) ?? []);
+}
+
+/** Approved photos of each member, main photo first. */
+export async function approvedPhotosOf(db: Db, ids: readonly string[]): Promise<Map<string, PhotoRow[]>> {
+  const byMember = new Map<string, PhotoRow[]>();
+  if (ids.length === 0) return byMember;
+  const rows = await db
+    .selectFrom('photos')
+    .selectAll()
+    .where('user_id', 'in', [...ids])
+    .where('review_status', '=', 'approved')
+    .orderBy('user_id')
+    .orderBy('position')
+    .orderBy('created_at')
+    .execute();
+  for (const row of rows) {
+    const list = byMember.get(row.user_id) ?? [];
+    list.push(row);
+    byMember.set(row.user_id, list);
+  }
+  return byMember;
+}
+
+/** Super likes each of `ids` sent to the viewer. */
+export async function superLikesFrom(db: Db, viewer: string, ids: readonly string[]): Promise<Map<string, SwipeRow>> {
+  if (ids.length === 0) return new Map();
+  const rows = await db
+    .selectFrom('swipes')
+    .selectAll()
+    .where('to_user', '=', viewer)
+    .where('kind', '=', 'super')
+    .where('from_user', 'in', [...ids])
+    .execute();
+  return new Map(rows.map((r) => [r.from_user, r]));
+}
+
+/** The viewer's own decision on a member, if any. */
+export async function decisionOn(db: Db, viewer: string, member: string): Promise<SwipeKind | undefined> {
+  const row = await db.selectFrom('swipes').select('kind').where('from_user', '=', viewer).where('to_user', '=', member).executeTakeFirst();
+  return row?.kind;
+}
+
+/** The running match of a pair, if any. */
+export async function runningMatchBetween(db: Db, x: string, y: string): Promise<string | undefined> {
+  const [a, b] = x < y ? [x, y] : [y, x];
+  const row = await db
+    .selectFrom('matches')
+    .select('id')
+    .where('user_a', '=', a)
+    .where('user_b', '=', b)
+    .where('ended_at', 'is', null)
+    .executeTakeFirst();
+  return row?.id;
+}
+
+// Listing snapshots: the frozen member order of a listing whose sort key moves.
+
+export async function saveSnapshot(
+  db: Db,
+  s: { id: string; viewer: string; listing: string; memberIds: readonly string[]; now: number; keepMs: number },
+): Promise<void> {
+  await inTransaction(db, async (trx) => {
+    await trx.deleteFrom('listing_snapshots').where('created_at', '<', s.now - s.keepMs).execute();
+    await trx
+      .insertInto('listing_snapshots')
+      .values({ id: s.id, viewer_id: s.viewer, listing: s.listing, member_ids: JSON.stringify(s.memberIds), created_at: s.now })
+      .execute();
+  });
+}
+
+/** The frozen order, only for the viewer and listing it was made for and while it is young enough. */
+export async function findSnapshot(db: Db, id: string, viewer: string, listing: string, notBefore: number): Promise<string[] | undefined> {
+  const row = await db
+    .selectFrom('listing_snapshots')
+    .select('member_ids')
+    .where('id', '=', id)
+    .where('viewer_id', '=', viewer)
+    .where('listing', '=', listing)
+    .where('created_at', '>=', notBefore)
+    .executeTakeFirst();
+  if (!row) return undefined;
+  const ids: unknown = JSON.parse(row.member_ids);
+  return Array.isArray(ids) ? ids.filter((x): x is string => typeof x === 'string') : [];
+}

@@ -1,0 +1,85 @@
+// Test members, the administrators, and the audit log.
+import type { FastifyInstance } from 'fastify';
+import { operatorProtected, setMemberRole } from '../admin/moderation.js';
+import { adminJson, auditJson } from '../admin/present.js';
+import { createTestMembers, deleteAllTestMembers, MAX_PER_BATCH, resetTestPassword } from '../admin/testAccounts.js';
+import { listAdmins } from '../db/adminUsers.js';
+import { pageOfAudit } from '../db/audit.js';
+import { findUserByEmail, findUserById } from '../db/users.js';
+import { ApiFailure } from '../http/errors.js';
+import { adminOf, ID_PARAMS } from './admin.js';
+
+const COUNT = { type: 'integer', minimum: 0, maximum: MAX_PER_BATCH } as const;
+
+/** An audit cursor is the id of the last row shown, opaque to clients. */
+function encodeCursor(id: string): string {
+  return Buffer.from(`a:${id}`).toString('base64url');
+}
+
+function decodeCursor(cursor: string): number {
+  const m = /^a:(\d{1,15})$/.exec(Buffer.from(cursor, 'base64url').toString('utf8'));
+  if (!m) throw new ApiFailure(400, 'invalid_input', 'cursor is not valid');
+  return Number(m[1]);
+}
+
+export async function adminAccountRoutes(app: FastifyInstance): Promise<void> {
+  const { ctx } = app;
+
+  app.post<{ Body: { males: number; females: number } }>(
+    '/admin/test-users',
+    { schema: { body: { type: 'object', required: ['males', 'females'], properties: { males: COUNT, females: COUNT } } } },
+    async (request) => createTestMembers(ctx, adminOf(request), request.body.males, request.body.females),
+  );
+
+  app.post('/admin/test-users/password', { schema: { body: { type: ['object', 'null'] } } }, async (request) => {
+    await resetTestPassword(ctx, adminOf(request));
+    return {};
+  });
+
+  app.delete('/admin/test-users', async (request) => ({ deleted: await deleteAllTestMembers(ctx, adminOf(request)) }));
+
+  app.get('/admin/admins', async () => ({ items: (await listAdmins(ctx.db)).map(adminJson) }));
+
+  app.post<{ Body: { email: string } }>(
+    '/admin/admins',
+    { schema: { body: { type: 'object', required: ['email'], properties: { email: { type: 'string', minLength: 1, maxLength: 320 } } } } },
+    async (request) => {
+      const admin = adminOf(request);
+      const user = await findUserByEmail(ctx.db, request.body.email);
+      if (!user) throw new ApiFailure(404, 'user_not_found', 'No member has that e-mail address');
+      if (user.is_operator === 1) throw operatorProtected();
+      if (user.role === 'admin') return {};
+      await setMemberRole(ctx, admin, user, 'admin');
+      return {};
+    },
+  );
+
+  app.delete<{ Params: { id: string } }>('/admin/admins/:id', { schema: { params: ID_PARAMS } }, async (request) => {
+    const admin = adminOf(request);
+    const user = await findUserById(ctx.db, request.params.id);
+    if (!user) throw new ApiFailure(404, 'user_not_found', 'No such member');
+    if (user.role !== 'admin') return {};
+    await setMemberRole(ctx, admin, user, 'user');
+    return {};
+  });
+
+  app.get<{ Querystring: { limit: number; cursor?: string } }>(
+    '/admin/audit',
+    {
+      schema: {
+        querystring: {
+          type: 'object',
+          properties: { limit: { type: 'integer', minimum: 1, maximum: 200, default: 50 }, cursor: { type: 'string', maxLength: 64 } },
+        },
+      },
+    },
+    async (request) => {
+      const { limit, cursor } = request.query;
+      const rows = await pageOfAudit(ctx.db, limit + 1, cursor === undefined ? undefined : decodeCursor(cursor));
+      const items = rows.slice(0, limit).map(auditJson);
+      const out: Record<string, unknown> = { items };
+      if (rows.length > limit) out.nextCursor = encodeCursor(String(items[items.length - 1].id));
+      return out;
+    },
+  );
+}

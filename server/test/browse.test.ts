@@ -1,0 +1,317 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+import { touchActivity } from '../src/db/activity.js';
+import { addBlock } from '../src/db/blocks.js';
+import { recordVisit } from '../src/db/visits.js';
+import { emptyProfileFields, findProfile, saveProfile, type ProfileFields } from '../src/db/profiles.js';
+import { call, codeOf, startApp, type TestApp } from './helpers.js';
+import { makeMember, type Member, type MemberOptions } from './members.js';
+import { assertCard } from './shapes.js';
+
+const API = '/api/v1';
+
+async function get(t: TestApp, viewer: Member, url: string) {
+  const res = await call(t.app, 'GET', `${API}${url}`, { token: viewer.token });
+  assert.equal(res.status, 200, JSON.stringify(res.body));
+  for (const card of res.body.items ?? []) assertCard(card);
+  return res.body as { items: any[]; nextCursor?: string };
+}
+
+async function search(t: TestApp, viewer: Member, body: Record<string, unknown>) {
+  const res = await call(t.app, 'POST', `${API}/search`, { token: viewer.token, body });
+  assert.equal(res.status, 200, JSON.stringify(res.body));
+  for (const card of res.body.items) assertCard(card);
+  return res.body as { items: any[]; nextCursor?: string };
+}
+
+/** Every id of a paged listing, following nextCursor to the end; `between` runs after each page. */
+async function walk(next: (cursor?: string) => Promise<{ items: any[]; nextCursor?: string }>, between?: (page: number) => void | Promise<void>) {
+  const seen: string[] = [];
+  let cursor: string | undefined;
+  for (let page = 0; page < 100; page++) {
+    const answer = await next(cursor);
+    seen.push(...answer.items.map((c) => c.id));
+    if (answer.nextCursor === undefined) return seen;
+    assert.equal(typeof answer.nextCursor, 'string');
+    cursor = answer.nextCursor;
+    await between?.(page);
+  }
+  throw new Error('paging did not end');
+}
+
+async function withProfile(t: TestApp, o: MemberOptions, fields: Partial<ProfileFields> = {}): Promise<Member> {
+  const m = await makeMember(t, o);
+  const { db, settings } = t.app.ctx;
+  const base = (await findProfile(db, m.id)) ?? emptyProfileFields('x');
+  await saveProfile(db, m.id, { ...base, ...fields, choices: { ...base.choices, ...(fields.choices ?? {}) } }, settings.now());
+  return m;
+}
+
+async function visitCount(t: TestApp, visited: string): Promise<number> {
+  const rows = await t.app.ctx.db.selectFrom('visits').select('id').where('visited_id', '=', visited).execute();
+  return rows.length;
+}
+
+describe('GET /users/{id}', () => {
+  let t: TestApp;
+  before(async () => {
+    t = await startApp({ demo: false, demoLikes: 0, accessTtl: 365 * 24 * 3600 });
+  });
+  after(() => t.close());
+
+  it('answers the card with the viewer’s decision, the super like and the match', async () => {
+    const viewer = await makeMember(t, { gender: 'male' });
+    const her = await makeMember(t, { nickname: 'Hana' });
+    let res = await call(t.app, 'GET', `${API}/users/${her.id}`, { token: viewer.token });
+    assert.equal(res.status, 200);
+    assertCard(res.body.user);
+    assert.equal(res.body.user.nickname, 'Hana');
+    assert.deepEqual([res.body.myAction, res.body.superLikedMe, res.body.superMessage, res.body.matchId], [null, false, null, null]);
+
+    await call(t.app, 'POST', `${API}/swipes`, { token: her.token, body: { to: viewer.id, kind: 'super', message: 'Hello there' } });
+    await call(t.app, 'POST', `${API}/swipes`, { token: viewer.token, body: { to: her.id, kind: 'like' } });
+    res = await call(t.app, 'GET', `${API}/users/${her.id}`, { token: viewer.token });
+    assert.equal(res.body.myAction, 'like');
+    assert.equal(res.body.superLikedMe, true);
+    assert.equal(res.body.superMessage, 'Hello there');
+    assert.equal(typeof res.body.matchId, 'string');
+  });
+
+  it('is not found when either blocked the other, for unknown ids, oneself and unfinished profiles', async () => {
+    const viewer = await makeMember(t, { gender: 'male' });
+    const blockedByMe = await makeMember(t);
+    const blocksMe = await makeMember(t);
+    const unfinished = await makeMember(t, { profile: false });
+    const now = t.app.ctx.settings.now();
+    await addBlock(t.app.ctx.db, viewer.id, blockedByMe.id, now);
+    await addBlock(t.app.ctx.db, blocksMe.id, viewer.id, now);
+    for (const id of [blockedByMe.id, blocksMe.id, unfinished.id, viewer.id, 'u_nobody']) {
+      const res = await call(t.app, 'GET', `${API}/users/${id}`, { token: viewer.token });
+      assert.equal(res.status, 404, id);
+      assert.equal(codeOf(res), 'not_found');
+    }
+  });
+
+  it('needs a signed-in, confirmed member', async () => {
+    const her = await makeMember(t);
+    const pending = await makeMember(t, { status: 'pending', gender: 'male' });
+    assert.equal((await call(t.app, 'GET', `${API}/users/${her.id}`)).status, 401);
+    assert.equal((await call(t.app, 'GET', `${API}/users/${her.id}`, { token: pending.token })).status, 403);
+    for (const url of ['/browse', '/likes/received', '/me/footprints']) assert.equal((await call(t.app, 'GET', `${API}${url}`)).status, 401);
+    assert.equal((await call(t.app, 'POST', `${API}/search`, { body: {} })).status, 401);
+  });
+
+  it('records a visit once per viewer and day, listed in the visited member’s Visitors tab', async () => {
+    const her = await makeMember(t);
+    const first = await makeMember(t, { gender: 'male' });
+    const second = await makeMember(t, { gender: 'male' });
+    for (const visitor of [first, second, first, first]) await call(t.app, 'GET', `${API}/users/${her.id}`, { token: visitor.token });
+    assert.equal(await visitCount(t, her.id), 2);
+    let page = await get(t, her, '/me/footprints');
+    assert.deepEqual(page.items.map((c) => c.id), [second.id, first.id]);
+
+    // Coming back another day counts again and moves the visitor up.
+    t.advance(24 * 3600 * 1000);
+    await call(t.app, 'GET', `${API}/users/${her.id}`, { token: first.token });
+    assert.equal(await visitCount(t, her.id), 3);
+    page = await get(t, her, '/me/footprints');
+    assert.deepEqual(page.items.map((c) => c.id), [first.id, second.id]);
+
+    // A visitor blocked since then is gone from the tab.
+    await addBlock(t.app.ctx.db, her.id, first.id, t.app.ctx.settings.now());
+    page = await get(t, her, '/me/footprints');
+    assert.deepEqual(page.items.map((c) => c.id), [second.id]);
+  });
+});
+
+describe('member grids', () => {
+  let t: TestApp;
+  before(async () => {
+    t = await startApp({ demo: false, demoLikes: 0, accessTtl: 365 * 24 * 3600 });
+  });
+  after(() => t.close());
+
+  it('page through every listing without repeats or gaps while members join, change and become active', async () => {
+    const viewer = await makeMember(t, { gender: 'male' });
+    const women = await Promise.all(Array.from({ length: 9 }, (_, i) => makeMember(t, { nickname: `W${i}` })));
+    const { db } = t.app.ctx;
+    for (const [i, w] of women.entries()) await touchActivity(db, w.id, 1_000_000 + i * 1000, 0);
+    // Everyone else likes the viewer, some of them several times over (popularity).
+    for (const w of women) await call(t.app, 'POST', `${API}/swipes`, { token: w.token, body: { to: viewer.id, kind: 'like' } });
+    for (const w of women) await call(t.app, 'GET', `${API}/users/${viewer.id}`, { token: w.token });
+
+    const listings: [string, (cursor?: string) => Promise<{ items: any[]; nextCursor?: string }>][] = [
+      ['new', (c) => get(t, viewer, `/browse?tab=recommend&sort=new&limit=2${c ? `&cursor=${c}` : ''}`)],
+      ['login', (c) => get(t, viewer, `/browse?tab=recommend&sort=login&limit=2${c ? `&cursor=${c}` : ''}`)],
+      ['popular', (c) => get(t, viewer, `/browse?tab=popular&limit=2${c ? `&cursor=${c}` : ''}`)],
+      ['likes', (c) => get(t, viewer, `/likes/received?limit=2${c ? `&cursor=${c}` : ''}`)],
+      ['footprints', (c) => get(t, viewer, `/me/footprints?limit=2${c ? `&cursor=${c}` : ''}`)],
+      ['search', (c) => search(t, viewer, { limit: 2, ...(c ? { cursor: c } : {}) })],
+    ];
+    const expected = new Set(women.map((w) => w.id));
+    for (const [name, next] of listings) {
+      const joined: Member[] = [];
+      const seen = await walk(next, async (page) => {
+        // Between pages: a newcomer joins, the last member becomes active, visits again and gets liked.
+        const newcomer = await makeMember(t, { nickname: `new ${name} ${page}` });
+        joined.push(newcomer);
+        const moved = women[page % women.length];
+        await touchActivity(db, moved.id, t.app.ctx.settings.now() + page, 0);
+        t.advance(60_000);
+        await recordVisit(db, { visitor: moved.id, visited: viewer.id, day: `later ${name} ${page}`, now: t.app.ctx.settings.now() });
+        await call(t.app, 'POST', `${API}/swipes`, { token: newcomer.token, body: { to: moved.id, kind: 'like' } });
+      });
+      assert.equal(new Set(seen).size, seen.length, `${name}: repeats in ${seen}`);
+      const original = seen.filter((id) => expected.has(id));
+      assert.equal(original.length, expected.size, `${name}: gaps, saw ${seen.length}`);
+      assert.ok(joined.length >= 4, `${name} paged`);
+    }
+  });
+
+  it('ranks Popular by likes received and lists only undecided likes under Likes you', async () => {
+    const viewer = await makeMember(t, { gender: 'male' });
+    const [top, second, none] = await Promise.all([makeMember(t), makeMember(t), makeMember(t)]);
+    const fans = await Promise.all(Array.from({ length: 3 }, () => makeMember(t, { gender: 'male' })));
+    for (const fan of fans) await call(t.app, 'POST', `${API}/swipes`, { token: fan.token, body: { to: top.id, kind: 'like' } });
+    await call(t.app, 'POST', `${API}/swipes`, { token: fans[0].token, body: { to: second.id, kind: 'like' } });
+    const page = await get(t, viewer, '/browse?tab=popular&limit=60');
+    const ours = page.items.filter((c) => [top.id, second.id, none.id].includes(c.id));
+    assert.deepEqual(ours.map((c) => c.id), [top.id, second.id, none.id]);
+    assert.deepEqual(page.items.map((c) => c.rank), page.items.map((_c, i) => i + 1));
+
+    await call(t.app, 'POST', `${API}/swipes`, { token: top.token, body: { to: viewer.id, kind: 'like' } });
+    await call(t.app, 'POST', `${API}/swipes`, { token: second.token, body: { to: viewer.id, kind: 'super', message: 'hi' } });
+    let likes = await get(t, viewer, '/likes/received');
+    assert.deepEqual(likes.items.map((c) => c.id), [second.id, top.id]);
+    assert.equal(likes.items[0].superLikedMe, true);
+    assert.equal(likes.items[0].superMessage, 'hi');
+    await call(t.app, 'POST', `${API}/swipes`, { token: viewer.token, body: { to: top.id, kind: 'pass' } });
+    likes = await get(t, viewer, '/likes/received');
+    assert.deepEqual(likes.items.map((c) => c.id), [second.id]);
+  });
+
+  it('refuses a cursor it did not make', async () => {
+    const viewer = await makeMember(t, { gender: 'male' });
+    for (const url of ['/browse?cursor=abc', '/browse?tab=popular&cursor=e30', '/likes/received?cursor=%27%3B--', '/me/footprints?cursor=bnVsbA']) {
+      const res = await call(t.app, 'GET', `${API}${url}`, { token: viewer.token });
+      assert.equal(res.status, 400, url);
+      assert.equal(codeOf(res), 'invalid_input');
+    }
+  });
+});
+
+describe('POST /search', () => {
+  let t: TestApp;
+  let viewer: Member;
+  let target: Member;
+  let others: Member[];
+  before(async () => {
+    t = await startApp({ demo: false, demoLikes: 0, accessTtl: 365 * 24 * 3600 });
+    viewer = await makeMember(t, { gender: 'male', market: 'JP' });
+    target = await withProfile(t, { age: 30, market: 'KR' }, {
+      residence: 'kr-seoul',
+      birthplace: 'kr-busan',
+      heightCm: 165,
+      tags: ['travel', 'cafe'],
+      personality: ['calm'],
+      languageLevels: { ko: 4, ja: 2, en: 0 },
+      choices: { bodyType: 'slim', occupation: 'it', holiday: 'weekends', education: 'university', marital: 'never', purpose: 'serious', videoCall: 'ok' },
+    });
+    others = [
+      await withProfile(t, { age: 22, market: 'JP' }, { residence: 'jp-tokyo', birthplace: 'jp-osaka', heightCm: 150, tags: ['music'], personality: ['bright'], languageLevels: { ko: 0, ja: 4, en: 1 }, choices: { bodyType: 'average', occupation: 'student', holiday: 'weekdays', education: 'high_school', marital: 'divorced', purpose: 'friends', videoCall: 'no' } }),
+      await withProfile(t, { age: 45, market: 'US' }, { residence: 'us-ny', heightCm: 180, tags: [], languageLevels: { ko: 1, ja: 0, en: 4 } }),
+    ];
+  });
+  after(() => t.close());
+
+  const ids = async (body: Record<string, unknown>) => (await search(t, viewer, { limit: 60, ...body })).items.map((c) => c.id).sort();
+
+  it('narrows by each filter', async () => {
+    const all = [target.id, ...others.map((o) => o.id)].sort();
+    assert.deepEqual(await ids({}), all);
+    const only = [target.id];
+    const cases: [string, Record<string, unknown>][] = [
+      ['age', { ageMin: 25, ageMax: 35 }],
+      ['nationality', { markets: ['KR'] }],
+      ['lives in', { residence: ['kr-seoul', 'kr-daegu'] }],
+      ['from', { birthplace: ['kr-busan'] }],
+      ['languages', { languages: [{ lang: 'ko', minLevel: 3 }, { lang: 'ja', minLevel: 2 }] }],
+      ['interests', { tags: ['cafe', 'golf'] }],
+      ['personality', { personality: ['calm'] }],
+      ['height', { heightMin: 160, heightMax: 170 }],
+      ['body type', { bodyType: ['slim'] }],
+      ['job', { occupation: ['it'] }],
+      ['days off', { holiday: ['weekends'] }],
+      ['education', { education: ['university'] }],
+      ['marital', { marital: ['never'] }],
+      ['looking for', { purpose: ['serious'] }],
+      ['video call', { videoCall: ['ok'] }],
+    ];
+    for (const [name, body] of cases) assert.deepEqual(await ids(body), only, name);
+  });
+
+  it('hides passed members only when asked', async () => {
+    const passed = await makeMember(t);
+    await call(t.app, 'POST', `${API}/swipes`, { token: viewer.token, body: { to: passed.id, kind: 'pass' } });
+    assert.ok((await ids({})).includes(passed.id));
+    assert.ok(!(await ids({ hidePassed: true })).includes(passed.id));
+    assert.ok((await ids({ hidePassed: false })).includes(passed.id));
+  });
+
+  it('treats hostile text in every text filter as an ordinary value', async () => {
+    const hostile = ["' OR 1=1 --", '"); DROP TABLE users; --', '%', '_', '\\', '\u0000', '🙂'.repeat(50), '<script>'];
+    const keys = ['markets', 'residence', 'birthplace', 'tags', 'personality', 'bodyType', 'occupation', 'holiday', 'education', 'marital', 'purpose', 'videoCall'];
+    for (const key of keys) {
+      for (const value of hostile) assert.deepEqual(await ids({ [key]: [value] }), [], `${key} ${JSON.stringify(value)}`);
+    }
+    for (const value of hostile) assert.deepEqual(await ids({ languages: [{ lang: value, minLevel: 1 }] }), [], value);
+    // And nothing was harmed.
+    assert.equal((await ids({})).length >= 3, true);
+  });
+
+  it('refuses values of the wrong type', async () => {
+    for (const body of [{ ageMin: '25' }, { markets: 'KR' }, { tags: [1] }, { languages: [{ lang: 'ko' }] }, { hidePassed: 'yes' }]) {
+      const res = await call(t.app, 'POST', `${API}/search`, { token: viewer.token, body });
+      assert.equal(res.status, 400, JSON.stringify(body));
+      assert.equal(codeOf(res), 'invalid_input');
+    }
+  });
+});
+
+describe('demo data for browsing', () => {
+  let t: TestApp;
+  before(async () => {
+    t = await startApp({ demoSize: 30, demoLikes: 0, accessTtl: 365 * 24 * 3600 });
+  });
+  after(() => t.close());
+
+  it('gives the printed demo login likes, a super like, visitors, conversations and every kind of notification', async () => {
+    const { login, MINA } = await import('./helpers.js');
+    const { accessToken: token } = await login(t.app, MINA);
+    const mina = { token } as Member;
+    const likes = await get(t, mina, '/likes/received');
+    assert.ok(likes.items.length >= 5, `likes: ${likes.items.length}`);
+    assert.ok(likes.items.some((c) => c.superLikedMe && typeof c.superMessage === 'string'));
+    assert.ok((await get(t, mina, '/me/footprints')).items.length >= 6);
+    for (const url of ['/browse?tab=recommend&sort=login', '/browse?tab=recommend&sort=new', '/browse?tab=popular']) {
+      const page = await get(t, mina, url);
+      assert.ok(page.items.length >= 10, url);
+      assert.ok(page.items.every((c) => c.photos.length >= 2 && c.personality.length >= 1 && c.hobbies !== ''), `${url}: full profiles`);
+    }
+    const matches = (await call(t.app, 'GET', `${API}/matches`, { token })).body.items as { matchId: string; unread: number }[];
+    assert.ok(matches.length >= 3);
+    assert.ok(matches.some((m) => m.unread > 0));
+    const lengths = await Promise.all(
+      matches.map(async (m) => {
+        const res = await call(t.app, 'GET', `${API}/matches/${m.matchId}/messages?limit=100`, { token });
+        return res.body.items.length as number;
+      }),
+    );
+    assert.ok(lengths.some((n) => n > 50), `lengths ${lengths}`);
+    assert.ok(new Set(lengths).size >= 3, `different lengths ${lengths}`);
+    const kinds = new Set(
+      ((await call(t.app, 'GET', `${API}/me/notifications?limit=100`, { token })).body.items as { kind: string }[]).map((n) => n.kind),
+    );
+    for (const kind of ['like', 'super_like', 'match', 'age_verified', 'age_rejected', 'photo_approved', 'photo_rejected']) assert.ok(kinds.has(kind), kind);
+  });
+});
