@@ -116,6 +116,28 @@ test('two matched members talk live, through a service restart, until one unmatc
   await send(pageA, 'After the restart');
   await shown(pageB, 'After the restart').waitFor();
 
+  // From the keyboard alone: Enter starts a new line, Ctrl+Enter sends.
+  const inputB = pageB.getByTestId('chat-input');
+  await inputB.fill('');
+  await inputB.focus();
+  await pageB.keyboard.type('Line one');
+  await pageB.keyboard.press('Enter');
+  await pageB.keyboard.type('line two');
+  assert.equal(await inputB.inputValue(), 'Line one\nline two');
+  await pageB.keyboard.press('Control+Enter');
+  await pageA.getByTestId('chat-list').getByText(/Line one\s+line two/).waitFor();
+  assert.equal(await inputB.inputValue(), '');
+
+  // A refused message keeps its text with the refused part selected and named.
+  await inputB.fill('  my number is 010-1234-5678 ok');
+  await pageB.keyboard.press('Control+Enter');
+  await pageB.getByTestId('chat-refused-part').waitFor();
+  await scanA11y(pageB, 'conversation with a refused message');
+  const marked = await inputB.evaluate((field: HTMLTextAreaElement) => field.value.slice(field.selectionStart, field.selectionEnd));
+  assert.ok(marked.length > 0 && '  my number is 010-1234-5678 ok'.includes(marked), `selected: ${JSON.stringify(marked)}`);
+  assert.equal(await inputB.inputValue(), '  my number is 010-1234-5678 ok');
+  await inputB.fill('');
+
   // B unmatches: both conversations close.
   await pageB.getByTestId('chat-menu').click();
   await pageB.getByTestId('chat-menu-unmatch').waitFor();

@@ -24,6 +24,10 @@ export interface ChatTexts {
   superLikeFrom: (nickname: string) => string;
   matchedWith: (nickname: string) => string;
   introHint: string;
+  /** Added under the greeting only while the service translates messages. */
+  introTranslated: string;
+  /** Under the message field after a refusal: the part the service named. */
+  refusedPart: (part: string) => string;
   typingNow: string;
   connecting: string;
   blockedVerifyNow: string;
@@ -64,7 +68,9 @@ export const chatEn: ChatTexts = {
   yourSuperLike: 'Your Super Like',
   superLikeFrom: (nickname) => `Super Like from ${nickname}`,
   matchedWith: (nickname) => `You matched with ${nickname}!`,
-  introHint: 'Say hi first!\nMessages are translated into their language.',
+  introHint: 'Say hi first!',
+  introTranslated: 'Messages are translated into their language.',
+  refusedPart: (part) => `Change “${part}” to send this message.`,
   typingNow: '…',
   connecting: 'Connecting…',
   blockedVerifyNow: 'Verify now',
@@ -113,7 +119,9 @@ export const chatJa: ChatTexts = {
   yourSuperLike: 'あなたのスーパーライク',
   superLikeFrom: (nickname) => `${nickname}さんからのスーパーライク`,
   matchedWith: (nickname) => `${nickname}さんとマッチしました！`,
-  introHint: 'まずはあいさつしてみよう！\nメッセージは相手の言語に翻訳されます。',
+  introHint: 'まずはあいさつしてみよう！',
+  introTranslated: 'メッセージは相手の言語に翻訳されます。',
+  refusedPart: (part) => `「${part}」を変えると送信できます。`,
   typingNow: '…',
   connecting: '接続中…',
   blockedVerifyNow: '今すぐ確認',
@@ -162,7 +170,9 @@ export const chatKo: ChatTexts = {
   yourSuperLike: '내가 보낸 슈퍼라이크',
   superLikeFrom: (nickname) => `${nickname}님의 슈퍼라이크`,
   matchedWith: (nickname) => `${nickname}님과 매칭됐어요!`,
-  introHint: '먼저 인사해 보세요!\n메시지는 상대의 언어로 번역돼요.',
+  introHint: '먼저 인사해 보세요!',
+  introTranslated: '메시지는 상대의 언어로 번역돼요.',
+  refusedPart: (part) => `“${part}” 부분을 바꾸면 보낼 수 있어요.`,
   typingNow: '…',
   connecting: '연결 중…',
   blockedVerifyNow: '지금 확인하기',

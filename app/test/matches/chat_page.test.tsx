@@ -222,6 +222,64 @@ describe('ChatPage typing and sending', () => {
   });
 });
 
+describe('ChatPage keyboard, refusals and the greeting', () => {
+  const keyPress = (key: string, modifiers: Record<string, boolean> = {}) => ({ nativeEvent: { key, ...modifiers }, preventDefault: jest.fn() });
+
+  it.each([
+    ['Ctrl+Enter sends', { ctrlKey: true }, 1],
+    ['⌘+Enter sends', { metaKey: true }, 1],
+    ['a plain Enter keeps the new line', {}, 0],
+    ['Shift+Enter keeps the new line', { shiftKey: true }, 0],
+  ])('%s', async (_name, modifiers, sends) => {
+    const { service } = await openChat((s) => s.on('POST /matches/k1/messages', { status: 200, body: { message: messageJson(10, { body: 'by keys' }) } }));
+    await fireEvent.changeText(screen.getByTestId('chat-input'), 'by keys');
+    const press = keyPress('Enter', modifiers);
+    await fireEvent(screen.getByTestId('chat-input'), 'keyPress', press);
+    await act(async () => undefined);
+    expect(service.callsTo('POST /matches/k1/messages')).toHaveLength(sends);
+    expect(press.preventDefault).toHaveBeenCalledTimes(sends);
+    expect(screen.getByTestId('chat-input').props.value).toBe(sends ? '' : 'by keys');
+  });
+
+  it('a refusal that names its part selects it in the field and names it under the field, until the text changes', async () => {
+    await openChat((s) =>
+      s.on('POST /matches/k1/messages', { status: 400, body: { error: { code: 'message_blocked', message: '', span: { start: 8, end: 21 } } } }),
+    );
+    const input = () => screen.getByTestId('chat-input');
+    // Two leading spaces are trimmed before sending: the service counts from "c".
+    await fireEvent.changeText(input(), '  call me 010-0000-0000 ok');
+    await fireEvent.press(screen.getByTestId('chat-send'));
+    await screen.findByTestId('chat-refused-part');
+    expect(screen.getByText('Change “010-0000-0000” to send this message.')).toBeTruthy();
+    expect(input().props.selection).toEqual({ start: 10, end: 23 });
+    expect(input().props.value).toBe('  call me 010-0000-0000 ok');
+    await fireEvent.changeText(input(), '  call me soon ok');
+    expect(screen.queryByTestId('chat-refused-part')).toBeNull();
+  });
+
+  it.each([
+    [{ span: { start: 5, end: 99 } }, 'a span beyond the text'],
+    [{}, 'no span'],
+  ])('a refusal with %j (%s) marks nothing', async (extra, _name) => {
+    const { message } = await openChat((s) =>
+      s.on('POST /matches/k1/messages', { status: 400, body: { error: { code: 'message_blocked', message: '', ...extra } } }),
+    );
+    await fireEvent.changeText(screen.getByTestId('chat-input'), 'call me');
+    await fireEvent.press(screen.getByTestId('chat-send'));
+    await waitFor(() => expect(message()).toBe('This message contains contact details, an external link, or a banned word.'));
+    expect(screen.queryByTestId('chat-refused-part')).toBeNull();
+  });
+
+  it.each([
+    [true, 'Say hi first!\nMessages are translated into their language.'],
+    [false, 'Say hi first!'],
+  ])('with translation %s the greeting says %j', async (translation, text) => {
+    await openChat((s) => s.on('GET /config', { status: 200, body: { translation } }), []);
+    await screen.findByTestId('chat-intro');
+    expect(screen.getByText(text)).toBeTruthy();
+  });
+});
+
 describe('ChatPage messages and actions', () => {
   it('a translated message switches between the translation and the original', async () => {
     await openChat(() => undefined, [messageJson(1, { body: 'こんにちは', translated: 'Hello' }), messageJson(3)]);

@@ -19,7 +19,9 @@ import { blockUser, showReportSheet } from '../../widgets/safety_actions';
 import { useScreenContext } from '../../widgets/screen_context';
 import { NotFoundPage } from '../placeholder/NotFoundPage';
 import { ChatAppBar, ChatMenu, type MenuChoice } from './ChatAppBar';
-import { Composer, type ComposerHandle } from './Composer';
+import { refusedRange } from './composer_rules';
+import { Composer, type ComposerHandle, type SendResult } from './Composer';
+import type { Selection } from './text_edit';
 import { MessageList } from './MessageList';
 import { useConversation } from './use_conversation';
 
@@ -77,22 +79,23 @@ export function ChatPage({ id, other: initialOther }: { id: string; other?: Prof
     else if (reason === 'recipient_not_verified') context.messages.toast(s.recipientNotVerified);
   };
 
-  const _send = async (text: string): Promise<boolean> => {
+  const _send = async (text: string): Promise<SendResult> => {
+    const kept = (refused: Selection | null = null): SendResult => ({ kind: 'kept', refused });
     // A refusal that needs no answer is explained at once, within the tap.
     const outcome = store.refusalOf(text) ?? (await store.send(text));
-    if (!mounted()) return false;
+    if (!mounted()) return kept();
     switch (outcome.kind) {
       case 'sent':
         if (outcome.warned) context.messages.toast(s.contactWarning);
-        return true;
+        return { kind: 'sent' };
       case 'blocked':
         _explainBlocked(outcome.reason);
-        return false;
+        return kept();
       case 'failed':
         context.messages.showError(outcome.error);
-        return false;
+        return kept(refusedRange(text, outcome.error));
       case 'skipped':
-        return false;
+        return kept();
     }
   };
 

@@ -12,11 +12,13 @@ import {
   TextInput,
   View,
   type TextInputInstance,
+  type TextInputKeyPressEvent,
   type TextInputSelectionChangeEvent,
 } from 'react-native';
 
 import { brandGradient, chatColors, colors } from '../../core/theme';
 import { useS } from '../../l10n/use_strings';
+import { isSendShortcut, type ComposerKey } from './composer_rules';
 import { TypingThrottle } from './conversation';
 import { EMOJI_PANEL_HEIGHT, EmojiPanel } from './EmojiPanel';
 import { backspaceAt, insertAtSelection, type Selection } from './text_edit';
@@ -33,12 +35,14 @@ export interface ComposerHandle {
   dismiss(): void;
 }
 
+/** What became of a send: gone (the field is emptied), or kept, with the part the service refused when it named one. */
+export type SendResult = { kind: 'sent' } | { kind: 'kept'; refused: Selection | null };
+
 export interface ComposerProps {
   ref?: Ref<ComposerHandle>;
   sending: boolean;
   blockedReason: string | null;
-  /** Sends the text; true when it went, and the field is emptied. */
-  onSend: (text: string) => Promise<boolean>;
+  onSend: (text: string) => Promise<SendResult>;
   /** The member typed: the caller decides nothing, the throttle here already did. */
   onTyping: () => void;
   onExplainBlocked: (reason: string) => void;
@@ -51,6 +55,7 @@ export function Composer({ ref, sending, blockedReason, onSend, onTyping, onExpl
   const [emojiOpen, setEmojiOpen] = useState(false);
   const [forcedSelection, setForcedSelection] = useState<Selection | undefined>(undefined);
   const [inputHeight, setInputHeight] = useState(0);
+  const [refused, setRefused] = useState<{ text: string; range: Selection } | null>(null);
   const selection = useRef<Selection | null>(null);
   const throttle = useRef(new TypingThrottle());
   const input = useRef<TextInputInstance>(null);
@@ -71,6 +76,9 @@ export function Composer({ ref, sending, blockedReason, onSend, onTyping, onExpl
     setText(next);
     typed();
   };
+
+  // The refused part stays marked only while the text is the one the service refused.
+  const refusedPart = refused !== null && refused.text === text ? text.slice(refused.range.start, refused.range.end) : null;
 
   const applyEdit = (next: string, caret: Selection) => {
     selection.current = caret;
@@ -111,7 +119,28 @@ export function Composer({ ref, sending, blockedReason, onSend, onTyping, onExpl
   }, [emojiOpen]);
 
   const _send = async () => {
-    if (await onSend(text)) applyEdit('', { start: 0, end: 0 });
+    const sent = text;
+    const result = await onSend(sent);
+    if (result.kind === 'sent') {
+      setRefused(null);
+      applyEdit('', { start: 0, end: 0 });
+    } else if (result.refused !== null) {
+      // Select the refused part, so the member sees (and hears) what to change.
+      setRefused({ text: sent, range: result.refused });
+      setEmojiOpen(false);
+      input.current?.focus();
+      selection.current = result.refused;
+      setForcedSelection(result.refused);
+    } else {
+      setRefused(null);
+    }
+  };
+
+  const _keyPress = (event: TextInputKeyPressEvent) => {
+    // On the web the event is the browser's own, with the modifier keys.
+    if (!isSendShortcut(event.nativeEvent as ComposerKey)) return;
+    event.preventDefault();
+    if (canPress) void _send();
   };
 
   const trimmed = text.trim();
@@ -138,6 +167,7 @@ export function Composer({ ref, sending, blockedReason, onSend, onTyping, onExpl
             setForcedSelection(undefined);
           }}
           onFocus={() => setEmojiOpen(false)}
+          onKeyPress={_keyPress}
           placeholder={s.messageHint}
           placeholderTextColor={colors.textFaint}
           accessibilityLabel={s.messageHint}
@@ -166,6 +196,11 @@ export function Composer({ ref, sending, blockedReason, onSend, onTyping, onExpl
           )}
         </Pressable>
       </View>
+      {refusedPart !== null ? (
+        <Text style={styles.refused} testID="chat-refused-part">
+          {s.refusedPart(refusedPart)}
+        </Text>
+      ) : null}
       {emojiOpen ? (
         <View style={{ height: EMOJI_PANEL_HEIGHT }}>
           <EmojiPanel onPick={_insertEmoji} onDelete={_backspace} />
@@ -219,4 +254,5 @@ const styles = StyleSheet.create({
   },
   send: { width: 46, height: 46, borderRadius: 23, alignItems: 'center', justifyContent: 'center' },
   sendIdle: { backgroundColor: chatColors.sendIdle },
+  refused: { fontSize: 13, color: colors.danger, paddingHorizontal: 24, paddingBottom: 8, backgroundColor: colors.surface },
 });

@@ -3,6 +3,7 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { FlatList, StyleSheet, Text, View, useWindowDimensions, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 
+import { useSessionSelect } from '../../core/container';
 import type { LanguageCode } from '../../core/locale';
 import { marketFlag } from '../../core/market_flag';
 import type { ChatMessage } from '../../core/models/chat_message';
@@ -146,6 +147,8 @@ function SuperLikeCard({ card, mine, other, s }: { card: SuperCard; mine: boolea
 }
 
 function EmptyIntro({ other, s }: { other: ProfileCard; s: Strings }) {
+  // Translation is promised only when the service says it translates.
+  const translated = useSessionSelect((state) => state.config.translation === true);
   const line = `${marketFlag(other.market)} ${other.age}${other.oneLiner !== '' ? ` · ${other.oneLiner}` : ''}`;
   return (
     <View style={styles.intro} testID="chat-intro">
@@ -156,7 +159,7 @@ function EmptyIntro({ other, s }: { other: ProfileCard; s: Strings }) {
       </LinearGradient>
       <Text style={styles.introTitle}>{s.matchedWith(other.nickname)}</Text>
       <Text style={styles.introLine}>{line}</Text>
-      <Text style={styles.introHint}>{s.introHint}</Text>
+      <Text style={styles.introHint}>{translated ? `${s.introHint}\n${s.introTranslated}` : s.introHint}</Text>
     </View>
   );
 }
