@@ -79,6 +79,10 @@ test('two matched members talk live, through a service restart, until one unmatc
   await pageB.getByTestId('chat-emoji-toggle').click();
   await pageB.getByTestId('emoji-panel').waitFor();
   await scanA11y(pageB, 'emoji panel');
+  // Every category tab lies whole beside the delete key, none half under it.
+  const lastTab = await pageB.getByTestId('emoji-tab-flag').boundingBox();
+  const deleteKey = await pageB.getByTestId('emoji-delete').boundingBox();
+  assert.ok(lastTab && deleteKey && lastTab.x + lastTab.width <= deleteKey.x + 0.5, `last tab ${JSON.stringify(lastTab)}, delete ${JSON.stringify(deleteKey)}`);
   await pageB.getByTestId('chat-emoji-toggle').click();
   await pageB.getByTestId('emoji-panel').waitFor({ state: 'detached' });
 
@@ -123,6 +127,29 @@ test('two matched members talk live, through a service restart, until one unmatc
   await pageB.keyboard.type('Line one');
   await pageB.keyboard.press('Enter');
   await pageB.keyboard.type('line two');
+  // The field grows with its lines: none is cut off at the top.
+  for (const line of ['three', 'four']) {
+    await pageB.keyboard.press('Enter');
+    await pageB.keyboard.type(line);
+  }
+  const fits = () =>
+    pageB.waitForFunction(
+      () => {
+        const field = document.querySelector<HTMLTextAreaElement>('[data-testid="chat-input"]');
+        return field !== null && field.scrollTop === 0 && field.scrollHeight <= field.clientHeight;
+      },
+      null,
+      { timeout: 5_000 },
+    );
+  await fits().catch(async () => {
+    const seen = await inputB.evaluate((field: HTMLTextAreaElement) => ({ top: field.scrollTop, scroll: field.scrollHeight, client: field.clientHeight }));
+    assert.fail(`the field cuts its text: ${JSON.stringify(seen)}`);
+  });
+  for (let i = 0; i < '\nthree\nfour'.length; i++) await pageB.keyboard.press('Backspace');
+  // …and shrinks back when lines go: two lines and the padding.
+  await pageB
+    .waitForFunction(() => (document.querySelector<HTMLTextAreaElement>('[data-testid="chat-input"]')?.clientHeight ?? 0) <= 2 * 21 + 22, null, { timeout: 5_000 })
+    .catch(async () => assert.fail(`the field stays ${await inputB.evaluate((field: HTMLTextAreaElement) => field.clientHeight)} high for two lines`));
   assert.equal(await inputB.inputValue(), 'Line one\nline two');
   await pageB.keyboard.press('Control+Enter');
   await pageA.getByTestId('chat-list').getByText(/Line one\s+line two/).waitFor();

@@ -1,6 +1,6 @@
 import { forceGraphemeLibrary, graphemes } from '../../src/core/graphemes';
 import { EMOJI_TABS } from '../../src/features/matches/emoji_data';
-import { isEmojiOnly } from '../../src/features/matches/emoji_rules';
+import { emojiTabWidth, isEmojiOnly } from '../../src/features/matches/emoji_rules';
 import { MAX_RECENT_EMOJIS, withRecent } from '../../src/features/matches/emoji_recent';
 import { backspaceAt, insertAtSelection } from '../../src/features/matches/text_edit';
 
@@ -106,5 +106,30 @@ describe('recent emojis', () => {
     expect(next).toHaveLength(24);
     expect(next[0]).toBe('new');
     expect(next).not.toContain('e23');
+  });
+});
+
+describe('emojiTabWidth', () => {
+  it.each([
+    ['a wide strip keeps the full tab', 500, 9, 44],
+    ['just enough room keeps the full tab', 396, 9, 44],
+    ['a phone-wide strip narrows the tabs so all fit', 308, 9, 34],
+    ['never narrower than the least target', 200, 9, 32],
+    ['before the strip is measured', 0, 9, 44],
+    ['no tabs at all', 300, 0, 44],
+  ])('%s', (_name, strip, count, expected) => {
+    const width = emojiTabWidth(strip, count);
+    expect(width).toBe(expected);
+    if (expected > 32 && strip > 0) expect(width * count).toBeLessThanOrEqual(strip);
+  });
+});
+
+describe('the emoji data', () => {
+  it('every emoji asks for its colour form: emoji presentation by default, or the selector after it', () => {
+    const textByDefault = EMOJI_TABS.flatMap((tab) => tab.emojis).filter((emoji) => {
+      const first = [...emoji][0];
+      return !/\p{Emoji_Presentation}/u.test(first) && !/\p{Regional_Indicator}/u.test(first) && [...emoji][1] !== '\uFE0F';
+    });
+    expect(textByDefault).toEqual([]);
   });
 });

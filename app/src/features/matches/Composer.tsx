@@ -1,7 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { LinearGradient } from 'expo-linear-gradient';
-import { useEffect, useImperativeHandle, useRef, useState, type Ref } from 'react';
+import { useEffect, useImperativeHandle, useLayoutEffect, useRef, useState, type Ref } from 'react';
 import {
   ActivityIndicator,
   BackHandler,
@@ -21,6 +21,7 @@ import { useS } from '../../l10n/use_strings';
 import { isSendShortcut, type ComposerKey } from './composer_rules';
 import { TypingThrottle } from './conversation';
 import { EMOJI_PANEL_HEIGHT, EmojiPanel } from './EmojiPanel';
+import { naturalHeight } from './field_height';
 import { backspaceAt, insertAtSelection, type Selection } from './text_edit';
 
 const MAX_TEXT_LENGTH = 2000;
@@ -108,6 +109,12 @@ export function Composer({ ref, sending, blockedReason, onSend, onTyping, onExpl
     }
   };
 
+  // Where the platform cannot say how tall the text is (the web), it is measured after each change.
+  useLayoutEffect(() => {
+    const measured = naturalHeight(input.current);
+    if (measured !== null) setInputHeight(measured);
+  }, [text]);
+
   useEffect(() => {
     if (!emojiOpen) return;
     // The back button closes the panel before it closes the conversation.
@@ -173,7 +180,9 @@ export function Composer({ ref, sending, blockedReason, onSend, onTyping, onExpl
           accessibilityLabel={s.messageHint}
           multiline
           maxLength={MAX_TEXT_LENGTH}
-          onContentSizeChange={(e) => setInputHeight(e.nativeEvent.contentSize.height)}
+          onContentSizeChange={(e) => {
+            if (naturalHeight(input.current) === null) setInputHeight(e.nativeEvent.contentSize.height);
+          }}
           style={[styles.input, { height: text === '' ? INPUT_MIN : Math.min(Math.max(inputHeight, INPUT_MIN), INPUT_MAX) }]}
           testID="chat-input"
         />

@@ -10,6 +10,8 @@ import { useMounted } from '../../core/use_mounted';
 import type { EmojiTabName } from '../../l10n/chat_texts';
 import { useS } from '../../l10n/use_strings';
 import { EMOJI_TABS } from './emoji_data';
+import { EMOJI_FONT } from './emoji_font';
+import { EMOJI_TAB, emojiTabWidth } from './emoji_rules';
 import { readRecent, storeRecent, withRecent } from './emoji_recent';
 
 export { isEmojiOnly } from './emoji_rules';
@@ -18,6 +20,7 @@ export const EMOJI_PANEL_HEIGHT = 280;
 const HEADER_HEIGHT = 44;
 const MAX_CELL = 48;
 const GREY = '#9E9E9E';
+const STRIP_PADDING = 4;
 
 type IconDraw = (color: string) => ReactNode;
 
@@ -46,6 +49,7 @@ export function EmojiPanel({ onPick, onDelete }: EmojiPanelProps) {
   const [recent, setRecent] = useState<string[]>([]);
   const [selected, setSelected] = useState(0);
   const [width, setWidth] = useState(0);
+  const [stripWidth, setStripWidth] = useState(0);
 
   useEffect(() => {
     void (async () => {
@@ -72,11 +76,19 @@ export function EmojiPanel({ onPick, onDelete }: EmojiPanelProps) {
 
   const columns = Math.max(1, Math.ceil(width / MAX_CELL));
   const cell = width > 0 ? width / columns : MAX_CELL;
+  const tabWidth = emojiTabWidth(stripWidth - 2 * STRIP_PADDING, tabs.length);
 
   return (
     <View style={styles.panel} testID="emoji-panel">
       <View style={styles.header}>
-        <ScrollView horizontal showsHorizontalScrollIndicator={false} style={styles.tabs} contentContainerStyle={styles.tabsContent} role="tablist">
+        <ScrollView
+          horizontal
+          showsHorizontalScrollIndicator={false}
+          style={styles.tabs}
+          contentContainerStyle={styles.tabsContent}
+          onLayout={(e: LayoutChangeEvent) => setStripWidth(e.nativeEvent.layout.width)}
+          role="tablist"
+        >
           {tabs.map((tab, i) => (
             <Pressable
               key={tab.name}
@@ -84,14 +96,14 @@ export function EmojiPanel({ onPick, onDelete }: EmojiPanelProps) {
               accessibilityLabel={s.emojiTabNames[tab.name]}
               accessibilityState={{ selected: i === index }}
               onPress={() => setSelected(i)}
-              style={styles.tab}
+              style={[styles.tab, { width: tabWidth }]}
               testID={`emoji-tab-${tab.name}`}
             >
               {TAB_ICONS[tab.name](i === index ? colors.brandPink : GREY)}
             </Pressable>
           ))}
         </ScrollView>
-        <Pressable accessibilityRole="button" accessibilityLabel={s.emojiDelete} onPress={onDelete} style={styles.tab} testID="emoji-delete">
+        <Pressable accessibilityRole="button" accessibilityLabel={s.emojiDelete} onPress={onDelete} style={[styles.tab, styles.deleteKey]} testID="emoji-delete">
           <Ionicons name="backspace-outline" size={22} color={GREY} />
         </Pressable>
       </View>
@@ -112,7 +124,7 @@ export function EmojiPanel({ onPick, onDelete }: EmojiPanelProps) {
                 style={[styles.cell, { width: cell, height: cell }]}
                 testID={`emoji-${emoji}`}
               >
-                <Text style={styles.emoji}>{emoji}</Text>
+                <Text style={[styles.emoji, { fontFamily: EMOJI_FONT }]}>{emoji}</Text>
               </Pressable>
             ))}
           </ScrollView>
@@ -126,8 +138,10 @@ const styles = StyleSheet.create({
   panel: { height: EMOJI_PANEL_HEIGHT, backgroundColor: colors.surface },
   header: { height: HEADER_HEIGHT, flexDirection: 'row', alignItems: 'center' },
   tabs: { flex: 1 },
-  tabsContent: { alignItems: 'center', paddingHorizontal: 4 },
-  tab: { width: 44, height: HEADER_HEIGHT, alignItems: 'center', justifyContent: 'center' },
+  tabsContent: { alignItems: 'center', paddingHorizontal: STRIP_PADDING },
+  tab: { width: EMOJI_TAB, height: HEADER_HEIGHT, alignItems: 'center', justifyContent: 'center' },
+  // Set apart, so no tab seems to run on under it.
+  deleteKey: { borderLeftWidth: StyleSheet.hairlineWidth, borderLeftColor: colors.border, backgroundColor: colors.surface },
   divider: { height: StyleSheet.hairlineWidth, backgroundColor: colors.border },
   body: { flex: 1 },
   grid: { flexDirection: 'row', flexWrap: 'wrap' },

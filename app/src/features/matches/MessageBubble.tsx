@@ -13,6 +13,7 @@ import { Avatar } from '../../widgets/Avatar';
 import { timeOfDay } from './chat_dates';
 import type { MessageItem } from './chat_items';
 import { isEmojiOnly } from './EmojiPanel';
+import { EMOJI_FONT } from './emoji_font';
 
 const AMBER = chatColors.warningAmber;
 const ON_GRADIENT_FAINT = chatColors.onGradientFaint;
@@ -53,7 +54,7 @@ export function MessageBubble({ item, s, language, other, bubbleMax, showOrigina
   );
 
   const content = emojiOnly ? (
-    <Text style={styles.bigEmoji} testID={`message-${message.id}`}>
+    <Text style={[styles.bigEmoji, { fontFamily: EMOJI_FONT }]} testID={`message-${message.id}`}>
       {message.body}
     </Text>
   ) : (
