@@ -14,7 +14,7 @@ import { useNavigateWithExtra } from '../../core/navigation';
 import { colors, sizes } from '../../core/theme';
 import { useGuardedAction } from '../../core/use_guarded_action';
 import { useS } from '../../l10n/use_strings';
-import { checkIn, fetchDiscoverBatch, swipe, undoSwipe } from '../../state/discover';
+import { checkIn, swipe, undoSwipe } from '../../state/discover';
 import { Avatar } from '../../widgets/Avatar';
 import { Button } from '../../widgets/Button';
 import { ModalSheet } from '../../widgets/ModalSheet';
@@ -26,19 +26,14 @@ import {
   AGE_CEILING,
   AGE_FLOOR,
   checkInOutcome,
-  DEFAULT_AGE_RANGE,
-  fetchGate,
   kindOf,
   matchOf,
-  mergeBatch,
-  needsRefill,
-  putBackFirst,
   refusalOf,
-  withoutCard,
   type AgeRange,
 } from './discover_queue';
 import { ProfileCardView } from './ProfileCardView';
 import { SwipeCardStack, SwipeController, type SwipeDir } from './SwipeCardStack';
+import { useDiscoverQueue } from './use_discover';
 
 const keyOfCard = (card: ProfileCard) => card.id;
 const drawCard = (card: ProfileCard) => <ProfileCardView card={card} />;
@@ -51,67 +46,10 @@ export function DiscoverPage() {
   const navigate = useNavigateWithExtra();
 
   const [controller] = useState(() => new SwipeController());
-  const [queue, setQueue] = useState<readonly ProfileCard[]>([]);
-  const [loading, setLoading] = useState(true);
-  const [lastDecided, setLastDecided] = useState<ProfileCard | null>(null);
-  // Why the deck could not be had, while it has no card to show.
-  const [loadError, setLoadError] = useState<unknown>(null);
-
-  // Read synchronously by the decision and fetch steps; the state above is what is drawn.
-  const queueNow = useRef<readonly ProfileCard[]>([]);
-  const fetching = useRef(false);
-  const resetWaiting = useRef(false);
-  const exhausted = useRef(false);
+  const { store, snapshot } = useDiscoverQueue();
+  const { queue, loading, error: loadError, lastDecided } = snapshot;
   /** The check-in streak of the last answer. */
   const streak = useRef(0);
-  const ageRange = useRef<AgeRange>(DEFAULT_AGE_RANGE);
-  /** Members decided on this screen: a batch fetched while a decision was on its way leaves them out. */
-  const decided = useRef(new Set<string>());
-
-  const updateQueue = useCallback((change: (current: readonly ProfileCard[]) => readonly ProfileCard[]) => {
-    queueNow.current = change(queueNow.current);
-    setQueue(queueNow.current);
-  }, []);
-
-  const _fetch = useCallback(
-    async (reset: boolean): Promise<void> => {
-      const gate = fetchGate(fetching.current, reset);
-      if (gate === 'drop') return;
-      if (gate === 'after') {
-        resetWaiting.current = true;
-        setLoading(true);
-        return;
-      }
-      fetching.current = true;
-      if (reset) setLoading(true);
-      try {
-        const cards = await fetchDiscoverBatch(screen, ageRange.current);
-        // A reset asked for meanwhile replaces this answer, which was for the old range.
-        if (!resetWaiting.current && mounted()) {
-          const merged = mergeBatch(queueNow.current, cards, { reset, decided: decided.current });
-          exhausted.current = merged.exhausted;
-          updateQueue(() => merged.queue);
-          setLoadError(null);
-        }
-      } catch (error) {
-        if (mounted() && !resetWaiting.current) {
-          messages.showError(error);
-          if (queueNow.current.length === 0) setLoadError(error ?? new Error('discover failed'));
-        }
-      } finally {
-        fetching.current = false;
-      }
-      const again = resetWaiting.current;
-      resetWaiting.current = false;
-      if (!mounted()) return;
-      if (again) {
-        await _fetch(true);
-      } else {
-        setLoading(false);
-      }
-    },
-    [screen, messages, mounted, updateQueue],
-  );
 
   const _checkIn = useCallback(async () => {
     try {
@@ -125,13 +63,13 @@ export function DiscoverPage() {
     }
   }, [screen, messages, mounted, s]);
 
-  const opened = useRef(false);
+  // Once per opening of the tab, not again when the language (and so this callback) changes.
+  const checkedIn = useRef(false);
   useEffect(() => {
-    if (opened.current) return;
-    opened.current = true;
-    void _fetch(false);
+    if (checkedIn.current) return;
+    checkedIn.current = true;
     void _checkIn();
-  }, [_fetch, _checkIn]);
+  }, [_checkIn]);
 
   const _showMatch = useCallback(
     async (matchId: string, card: ProfileCard) => {
@@ -162,14 +100,8 @@ export function DiscoverPage() {
 
   const _onSwipe = useCallback(
     async (card: ProfileCard, dir: SwipeDir) => {
-      updateQueue((current) => withoutCard(current, card.id));
-      setLastDecided(card);
-      decided.current.add(card.id);
-      if (needsRefill(queueNow.current.length, exhausted.current)) void _fetch(false);
-      const putBack = () => {
-        decided.current.delete(card.id);
-        updateQueue((current) => putBackFirst(current, card));
-      };
+      store.take(card);
+      const putBack = () => store.putBack(card);
 
       const kind = kindOf(dir);
       if (kind === 'super') {
@@ -194,7 +126,7 @@ export function DiscoverPage() {
       }
       if (mounted()) _afterDecision(answer);
     },
-    [container, messages, mounted, screen, updateQueue, _fetch, _afterDecision],
+    [container, messages, mounted, screen, store, _afterDecision],
   );
 
   // A second tap on undo before the busy frame is drawn must not take back a second decision.
@@ -204,9 +136,7 @@ export function DiscoverPage() {
       if (!mounted()) return;
       const restored = answer.restored;
       if (isJsonObject(restored)) {
-        const card = ProfileCard.fromJson(restored);
-        decided.current.delete(card.id);
-        updateQueue((current) => putBackFirst(current, card));
+        store.putBack(ProfileCard.fromJson(restored));
       }
     } catch (error) {
       if (mounted()) messages.showError(error);
@@ -215,18 +145,13 @@ export function DiscoverPage() {
 
   const _openFilters = useCallback(async () => {
     const chosen = await overlay.show<AgeRange>((close) => (
-      <AgeFilterSheet initial={ageRange.current} onSave={(range) => close(range)} onDismiss={() => close()} />
+      <AgeFilterSheet initial={store.ageRange} onSave={(range) => close(range)} onDismiss={() => close()} />
     ));
     if (chosen === undefined || !mounted()) return;
-    ageRange.current = chosen;
-    exhausted.current = false;
-    void _fetch(true);
-  }, [overlay, mounted, _fetch]);
+    void store.setRange(chosen);
+  }, [overlay, mounted, store]);
 
-  const _refresh = useCallback(() => {
-    exhausted.current = false;
-    void _fetch(true);
-  }, [_fetch]);
+  const _refresh = useCallback(() => void store.refresh(), [store]);
 
   // Cards carry places and interests in the language the service holds for the member: when the
   // service takes a new one, the deck is read again in it.
