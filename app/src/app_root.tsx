@@ -5,7 +5,7 @@ import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { ContainerProvider, createContainer, useSession, useSessionSelect, type Container } from './core/container';
-import { hrefOf } from './core/route_href';
+import { hrefOf, outsideRoute } from './core/route_href';
 import { MAX_REDIRECTS, redirectFor } from './core/router_rule';
 import { colors } from './core/theme';
 import { useS } from './l10n/use_strings';
@@ -62,7 +62,7 @@ function RoutedApp() {
   let target = redirectFor(session, pathname);
   if (pathname === '/splash' && !session.loading && !leftSplash.current) {
     const startPath = startedAt.current.split('?')[0];
-    if (startPath !== '/splash' && redirectFor(session, startPath) === null) target = startedAt.current;
+    if (startPath !== '/splash' && redirectFor(session, startPath) === null) target = outsideRoute(startedAt.current);
   }
 
   useEffect(() => {
