@@ -76,7 +76,7 @@ export function StartupNotices() {
 
 function UpdateDialog({ s, latest, close }: { s: Strings; latest: string; close: (update?: boolean) => void }) {
   return (
-    <ModalSheet placement="center" bare onDismiss={() => close(false)} testID="notice-update" label={s.newVersionTitle}>
+    <ModalSheet placement="center" bare onDismiss={() => close(false)} testID="notice-update" title={s.newVersionTitle}>
       <View style={[styles.panel, styles.updatePanel]}>
         <MaterialIcons name="system-update" size={48} color={colors.brandPink} accessibilityElementsHidden importantForAccessibility="no" />
         <Text accessibilityRole="header" style={styles.updateTitle}>
@@ -96,7 +96,7 @@ function AnnouncementDialog({ s, item, close }: { s: Strings; item: Announcement
   const kind = kindStyle(item.kind);
   const hasCta = item.ctaLabel !== null && item.ctaLabel !== '';
   return (
-    <ModalSheet placement="center" bare onDismiss={() => close('close')} testID="notice-announcement" label={item.title}>
+    <ModalSheet placement="center" bare onDismiss={() => close('close')} testID="notice-announcement" title={item.title}>
       <View style={styles.panel}>
         <LinearGradient
           colors={[withOpacity(kind.color, 0.85), withOpacity(kind.color, 0.12)]}

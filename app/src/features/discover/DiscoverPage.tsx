@@ -1,6 +1,5 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import Slider from '@react-native-community/slider';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import Animated, { Easing, useAnimatedStyle, useReducedMotion, useSharedValue, withTiming } from 'react-native-reanimated';
@@ -17,6 +16,7 @@ import { useS } from '../../l10n/use_strings';
 import { checkIn, swipe, undoSwipe } from '../../state/discover';
 import { Avatar } from '../../widgets/Avatar';
 import { Button } from '../../widgets/Button';
+import { ValueSlider } from '../../widgets/ValueSlider';
 import { ModalSheet } from '../../widgets/ModalSheet';
 import { useScreenContext } from '../../widgets/screen_context';
 import { GradientWord } from '../home/GradientWord';
@@ -188,7 +188,7 @@ export function DiscoverPage() {
       <View style={styles.body}>
         {loading ? (
           <View style={styles.centre}>
-            <ActivityIndicator size="large" color={colors.brandPink} testID="discover-loading" />
+            <ActivityIndicator size="large" color={colors.brandPink} accessibilityLabel={s.loading} testID="discover-loading" />
           </View>
         ) : queue.length > 0 ? (
           <View style={styles.deckArea}>
@@ -288,7 +288,7 @@ function AgeFilterSheet({ initial, onSave, onDismiss }: { initial: AgeRange; onS
   const min = Math.round(range.min);
   const max = Math.round(range.max);
   return (
-    <ModalSheet onDismiss={onDismiss} testID="age-filter-sheet">
+    <ModalSheet title={s.ageRangeTitle(min, max)} onDismiss={onDismiss} testID="age-filter-sheet">
       <View style={styles.sheet}>
         <Text accessibilityRole="header" style={styles.sheetTitle} testID="age-filter-title">
           {s.ageRangeTitle(min, max)}
@@ -333,24 +333,24 @@ function AgeSlider({
   return (
     <View style={styles.sliderRow}>
       <Text style={styles.sliderLabel}>{label}</Text>
-      <Slider
+      <ValueSlider
         style={styles.slider}
-        minimumValue={AGE_FLOOR}
-        maximumValue={AGE_CEILING}
-        lowerLimit={lowerLimit}
-        upperLimit={upperLimit}
-        step={1}
+        label={label}
+        min={AGE_FLOOR}
+        max={AGE_CEILING}
+        lower={lowerLimit}
+        upper={upperLimit}
         value={value}
-        onValueChange={(v) => onChange(Math.round(v))}
-        minimumTrackTintColor={colors.brandPink}
-        maximumTrackTintColor={colors.border}
-        thumbTintColor={colors.brandPink}
-        accessibilityLabel={label}
+        onChange={(v) => onChange(Math.round(v))}
+        minimumTrackColor={colors.brandPink}
         testID={testID}
       />
     </View>
   );
 }
+
+/** The dialog is named by its drawn title. */
+const MATCH_TITLE_ID = 'match-dialog-title';
 
 function MatchDialog({ card, onMessage, onKeepBrowsing }: { card: ProfileCard; onMessage: () => void; onKeepBrowsing: () => void }) {
   const s = useS();
@@ -361,12 +361,12 @@ function MatchDialog({ card, onMessage, onKeepBrowsing }: { card: ProfileCard; o
   }, [scale, reducedMotion]);
   const grow = useAnimatedStyle(() => ({ transform: [{ scale: scale.value }] }));
   return (
-    <Modal transparent visible animationType="fade" onRequestClose={onKeepBrowsing} statusBarTranslucent>
+    <Modal transparent visible animationType={reducedMotion ? 'none' : 'fade'} onRequestClose={onKeepBrowsing} statusBarTranslucent aria-labelledby={MATCH_TITLE_ID}>
       <View style={styles.matchBackdrop} testID="match-dialog">
         <Animated.View style={[styles.matchContent, grow]} accessibilityViewIsModal>
-          <GradientWord text={s.matchTitle} fontSize={40} fontWeight="900" italic />
+          <GradientWord text={s.matchTitle} fontSize={40} fontWeight="900" italic nativeID={MATCH_TITLE_ID} />
           <View style={styles.matchPicture}>
-            <Avatar url={card.photo} radius={72} />
+            <Avatar url={card.photo} radius={72} label={s.photoOf(card.nickname)} />
           </View>
           <Text style={styles.matchBody}>{s.matchBody(card.nickname)}</Text>
           <Button label={s.sendMessage} onPress={onMessage} testID="match-send-message" />

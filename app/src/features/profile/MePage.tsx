@@ -293,7 +293,7 @@ function MenuRow({
 function DeleteDialog({ onClose }: { onClose: (yes?: boolean) => void }) {
   const s = useS();
   return (
-    <ModalSheet placement="center" onDismiss={() => onClose(false)} testID="me-delete-dialog">
+    <ModalSheet title={s.meDeleteTitle} placement="center" onDismiss={() => onClose(false)} testID="me-delete-dialog">
       <Text accessibilityRole="header" style={styles.dialogTitle}>
         {s.meDeleteTitle}
       </Text>

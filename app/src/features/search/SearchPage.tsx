@@ -341,7 +341,7 @@ function RangeSheet({
   const start = Math.round(range.start);
   const end = Math.round(range.end);
   return (
-    <ModalSheet onDismiss={onDismiss} testID="range-sheet">
+    <ModalSheet title={title} onDismiss={onDismiss} testID="range-sheet">
       <View style={styles.rangeBody}>
         <Text accessibilityRole="header" style={styles.sheetTitle}>
           {title}
@@ -394,7 +394,7 @@ function LanguagesSheet({ initial, onConfirm, onDismiss }: { initial: Map<string
       return next;
     });
   return (
-    <ModalSheet onDismiss={onDismiss} testID="languages-sheet">
+    <ModalSheet title={s.detailLanguages} onDismiss={onDismiss} testID="languages-sheet">
       <ScrollView contentContainerStyle={styles.rangeBody}>
         <Text accessibilityRole="header" style={styles.sheetTitle}>
           {s.detailLanguages}
