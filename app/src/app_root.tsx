@@ -6,7 +6,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { ContainerProvider, createContainer, useContainer, useSession, useSessionSelect, type Container } from './core/container';
 import { pageTitle } from './core/page_title';
-import { hrefOf } from './core/route_href';
+import { hrefOf, outsideRoute } from './core/route_href';
 import { MAX_REDIRECTS, redirectFor } from './core/router_rule';
 import { colors } from './core/theme';
 import { useS } from './l10n/use_strings';
@@ -67,7 +67,7 @@ function RoutedApp() {
   let target = redirectFor(session, pathname);
   if (pathname === '/splash' && !session.loading && !leftSplash.current) {
     const startPath = startedAt.current.split('?')[0];
-    if (startPath !== '/splash' && redirectFor(session, startPath) === null) target = startedAt.current;
+    if (startPath !== '/splash' && redirectFor(session, startPath) === null) target = outsideRoute(startedAt.current);
   }
 
   useEffect(() => {

@@ -6,6 +6,7 @@ import { Linking, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useContainer } from '../../core/container';
 import { colors, radii } from '../../core/theme';
+import { outsideRoute } from '../../core/route_href';
 import { useMounted } from '../../core/use_mounted';
 import type { Strings } from '../../l10n/strings';
 import { useLanguage, useS } from '../../l10n/use_strings';
@@ -58,7 +59,7 @@ export function StartupNotices() {
           announcementDialog: async (item) =>
             (await overlay.show<_Result>((close) => <AnnouncementDialog s={s} item={item} close={close} />)) ?? 'close',
           openExternal: (url) => Linking.openURL(url).then(() => undefined),
-          push: (route) => router.push(route),
+          push: (route) => router.push(outsideRoute(route)),
         },
         api,
         state.config,
