@@ -53,6 +53,11 @@ test('a member opened from "For you" is liked, and going back shows the grid aga
   await page.getByTestId(`detail-${her.id}`).waitFor();
   await page.getByTestId('detail-name').filter({ hasText: 'Grid Hana' }).waitFor();
   await scanA11y(page, 'a member page');
+  await page.getByTestId('detail-menu').filter({ visible: true }).click();
+  await page.getByTestId('detail-menu-sheet').waitFor();
+  await scanA11y(page, 'the member page menu');
+  await page.keyboard.press('Escape');
+  await page.getByTestId('detail-menu-sheet').waitFor({ state: 'detached' });
   const liked = page.waitForRequest((r) => r.url().endsWith('/api/v1/swipes') && r.method() === 'POST');
   await page.getByTestId('detail-like').click();
   assert.deepEqual(JSON.parse((await liked).postData() ?? '{}'), { to: her.id, kind: 'like' });
@@ -77,12 +82,15 @@ test('a search for ages 25 to 35 with one interest finds the member, who opens',
   await scanA11y(page, 'the search filters');
   await page.getByTestId('search-row-age').click();
   await page.getByTestId('range-sheet').waitFor();
+  await scanA11y(page, 'the age range sheet');
   await setSlider(page, 'range-start', 25, 18, 80);
   await setSlider(page, 'range-end', 35, 18, 80);
   await page.getByTestId('range-ok').click();
   await page.getByTestId('search-value-age').filter({ hasText: '25 ~ 35' }).waitFor();
 
   await page.getByTestId('search-row-tags').click();
+  await page.getByTestId('choice-sheet').waitFor();
+  await scanA11y(page, 'the interests sheet');
   await page.getByTestId('choice-travel').click();
   await page.getByTestId('choice-ok').click();
   await page.getByTestId('search-value-tags').filter({ hasNotText: 'Any' }).waitFor();

@@ -29,13 +29,16 @@ async function finishExternalSignup(page: Page): Promise<void> {
   // The screen that opened the wizard stays underneath it.
   const next = page.getByTestId('step-next').filter({ visible: true });
   await page.getByTestId('signup-market-JP').click();
+  await scanA11y(page, 'sign-up wizard: market');
   await next.click();
   await page.getByTestId('signup-year').fill('1994');
   await page.getByTestId('signup-month').fill('07');
   await page.getByTestId('signup-day').fill('21');
+  await scanA11y(page, 'sign-up wizard: date of birth');
   await next.click();
   await page.getByTestId('signup-gender-male').click();
   await page.getByTestId('signup-agree').click();
+  await scanA11y(page, 'sign-up wizard: gender and terms');
   await next.click();
 }
 
@@ -49,6 +52,11 @@ test('phone sign-up: a code from the SMS outbox, then the wizard, ends on onboar
   await atPath(page, '/phone');
   await page.getByTestId('phone-number').waitFor();
   await scanA11y(page, 'phone number step');
+  await page.getByTestId('phone-calling-code').click();
+  await page.getByTestId('phone-code-sheet').waitFor();
+  await scanA11y(page, 'calling code sheet');
+  await page.getByTestId('phone-code-82').click();
+  await page.getByTestId('phone-code-sheet').waitFor({ state: 'detached' });
 
   const national = `10${String(Date.now()).slice(-8)}`;
   const phone = `+82${national}`;

@@ -21,6 +21,7 @@ export function Button({ label, onPress, busy = false, disabled = false, variant
       accessibilityRole="button"
       accessibilityLabel={label}
       accessibilityState={{ disabled: inactive, busy }}
+      aria-busy={busy}
       disabled={inactive}
       onPress={onPress}
       testID={testID}

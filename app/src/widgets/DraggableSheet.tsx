@@ -2,6 +2,7 @@ import { useMemo, useState, type ReactNode } from 'react';
 import { Modal, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Gesture, GestureDetector, GestureHandlerRootView } from 'react-native-gesture-handler';
 
+import { useReducedMotion } from '../core/reduced_motion';
 import { colors, sizes } from '../core/theme';
 import { useS } from '../l10n/use_strings';
 
@@ -20,6 +21,8 @@ export function settledShare(share: number): number | null {
 }
 
 interface DraggableSheetProps {
+  /** What assistive technology calls the dialog: its heading. */
+  title: string;
   /** Closing without confirmation: a drag below the smallest size, the back button or a tap beside it. */
   onDismiss: () => void;
   /** The top line; dragging it resizes the sheet. */
@@ -32,8 +35,9 @@ interface DraggableSheetProps {
 }
 
 /** A bottom sheet the member can drag between a quarter and almost all of the screen. */
-export function DraggableSheet({ onDismiss, header, children, footer, testID }: DraggableSheetProps) {
+export function DraggableSheet({ title, onDismiss, header, children, footer, testID }: DraggableSheetProps) {
   const s = useS();
+  const reducedMotion = useReducedMotion();
   const { height: screen } = useWindowDimensions();
   const [share, setShare] = useState(SHEET_START);
   const [dragFrom, setDragFrom] = useState<number | null>(null);
@@ -58,7 +62,7 @@ export function DraggableSheet({ onDismiss, header, children, footer, testID }: 
   );
 
   return (
-    <Modal transparent visible animationType="fade" onRequestClose={onDismiss} statusBarTranslucent>
+    <Modal transparent visible animationType={reducedMotion ? 'none' : 'fade'} onRequestClose={onDismiss} statusBarTranslucent aria-label={title}>
       <GestureHandlerRootView style={styles.fill}>
         <View style={[styles.fill, styles.atBottom]}>
           <Pressable

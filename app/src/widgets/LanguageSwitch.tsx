@@ -16,14 +16,15 @@ export function LanguageSwitch() {
   const locale = localeProvider(useContainer());
   const current = useLanguage();
   return (
-    <View style={styles.row}>
+    <View style={styles.row} accessibilityRole="radiogroup">
       {CHOICES.map(({ code, label }) => {
         const selected = code === current;
         return (
           <Pressable
             key={code}
-            accessibilityRole="button"
-            accessibilityState={{ selected }}
+            accessibilityRole="radio"
+            accessibilityState={{ checked: selected }}
+            aria-checked={selected}
             onPress={() => locale.set(code)}
             style={styles.choice}
             testID={`language-${code}`}

@@ -129,6 +129,22 @@ describe('PhoneLoginPage: sign-in mode', () => {
   });
 });
 
+describe('PhoneLoginPage: the calling code sheet', () => {
+  it('offers the codes as one group of radio buttons with the current one checked, and a choice replaces it', async () => {
+    await openPhone();
+    await fireEvent.press(screen.getByTestId('phone-calling-code'));
+    await screen.findByTestId('phone-code-sheet');
+    expect(screen.getAllByRole('radio').map((radio) => [radio.props.accessibilityLabel, radio.props.accessibilityState?.checked])).toEqual([
+      ['🇰🇷 +82', true],
+      ['🇯🇵 +81', false],
+      ['🇺🇸 +1', false],
+    ]);
+    await fireEvent.press(screen.getByRole('radio', { name: '🇺🇸 +1' }));
+    expect(screen.queryByTestId('phone-code-sheet')).toBeNull();
+    expect(screen.getByTestId('phone-calling-code').props.accessibilityLabel).toContain('+1');
+  });
+});
+
 describe('PhoneLoginPage: linking mode', () => {
   it('a JP member starts at +81, links the number, reloads the member and says so', async () => {
     const setup = await openPhone('/phone?link=1', { market: 'JP' });

@@ -166,23 +166,26 @@ export function PhoneLoginPage() {
           <Text accessibilityRole="header" style={styles.sheetTitle}>
             {s.chooseCallingCode}
           </Text>
-          {CALLING_CODES.map((entry) => (
-            <Pressable
-              key={entry.code}
-              accessibilityRole="button"
-              accessibilityLabel={`${entry.flag} ${entry.code}`}
-              accessibilityState={{ selected: entry.code === callingCode }}
-              onPress={() => {
-                setCallingCode(entry.code);
-                setChoosing(false);
-              }}
-              style={styles.option}
-              testID={`phone-code-${entry.code.slice(1)}`}
-            >
-              <Text style={[styles.optionText, entry.code === callingCode && styles.optionChosen]}>{`${entry.flag} ${entry.code}`}</Text>
-              {entry.code === callingCode ? <Ionicons name="checkmark" size={20} color={colors.brandPinkText} /> : null}
-            </Pressable>
-          ))}
+          <View accessibilityRole="radiogroup" accessibilityLabel={s.chooseCallingCode}>
+            {CALLING_CODES.map((entry) => (
+              <Pressable
+                key={entry.code}
+                accessibilityRole="radio"
+                accessibilityLabel={`${entry.flag} ${entry.code}`}
+                accessibilityState={{ checked: entry.code === callingCode }}
+                aria-checked={entry.code === callingCode}
+                onPress={() => {
+                  setCallingCode(entry.code);
+                  setChoosing(false);
+                }}
+                style={styles.option}
+                testID={`phone-code-${entry.code.slice(1)}`}
+              >
+                <Text style={[styles.optionText, entry.code === callingCode && styles.optionChosen]}>{`${entry.flag} ${entry.code}`}</Text>
+                {entry.code === callingCode ? <Ionicons name="checkmark" size={20} color={colors.brandPinkText} /> : null}
+              </Pressable>
+            ))}
+          </View>
         </ModalSheet>
       ) : null}
     </StepScaffold>

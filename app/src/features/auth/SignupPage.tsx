@@ -158,6 +158,7 @@ export function SignupPage() {
                 selected={market === code}
                 onPress={() => _chooseMarket(code)}
                 accent={colors.brandPink}
+                accentText={colors.brandPinkText}
                 label={marketLabel(s, code)}
                 picture={
                   <View style={styles.flagDisc}>
@@ -226,6 +227,7 @@ export function SignupPage() {
                   selected={gender === code}
                   onPress={() => setGender(code)}
                   accent={accent}
+                  accentText={male ? INDIGO : colors.brandPinkText}
                   label={male ? s.male : s.female}
                   picture={<Ionicons name={male ? 'man' : 'woman'} size={64} color={accent} />}
                   testID={`signup-gender-${code}`}

@@ -149,6 +149,7 @@ function InfoPanel({ card, expanded, onToggle }: { card: ProfileCard; expanded: 
           accessibilityRole="button"
           accessibilityLabel={expanded ? s.cardShowLess : s.cardShowMore}
           accessibilityState={{ expanded }}
+          aria-expanded={expanded}
           onPress={onToggle}
           hitSlop={8}
           testID="card-info-toggle"

@@ -103,6 +103,7 @@ export function HomePage() {
       key={HOME_TABS[i]}
       accessibilityRole="tab"
       accessibilityState={{ selected: i === index }}
+      aria-selected={i === index}
       accessibilityLabel={label}
       onPress={() => _show(i, true)}
       style={[styles.tab, narrow ? styles.tabNarrow : styles.tabWide]}
@@ -201,12 +202,13 @@ function SortChips({ sort, onSort }: { sort: RecommendSort; onSort: (sort: Recom
   const s = useS();
   const label: Record<RecommendSort, string> = { new: s.sortNew, login: s.sortLogin };
   return (
-    <View style={styles.chips}>
+    <View style={styles.chips} accessibilityRole="radiogroup">
       {SORTS.map((code) => (
         <Pressable
           key={code}
-          accessibilityRole="button"
-          accessibilityState={{ selected: code === sort }}
+          accessibilityRole="radio"
+          accessibilityState={{ checked: code === sort }}
+          aria-checked={code === sort}
           onPress={() => {
             if (code !== sort) onSort(code);
           }}

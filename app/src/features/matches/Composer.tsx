@@ -190,6 +190,7 @@ export function Composer({ ref, sending, blockedReason, onSend, onTyping, onExpl
           accessibilityRole="button"
           accessibilityLabel={s.sendButton}
           accessibilityState={{ disabled: !canPress, busy: sending }}
+          aria-busy={sending}
           disabled={!canPress}
           onPress={() => void _send()}
           testID="chat-send"

@@ -95,6 +95,7 @@ export function EmojiPanel({ onPick, onDelete }: EmojiPanelProps) {
               accessibilityRole="tab"
               accessibilityLabel={s.emojiTabNames[tab.name]}
               accessibilityState={{ selected: i === index }}
+              aria-selected={i === index}
               onPress={() => setSelected(i)}
               style={[styles.tab, { width: tabWidth }]}
               testID={`emoji-tab-${tab.name}`}

@@ -255,6 +255,7 @@ function ChoiceChip({ label, selected, onPress, testID }: { label: string; selec
     <Pressable
       accessibilityRole="checkbox"
       accessibilityState={{ checked: selected }}
+      aria-checked={selected}
       accessibilityLabel={label}
       onPress={onPress}
       style={[styles.chip, selected ? styles.chipOn : null]}
@@ -283,6 +284,7 @@ function ChoiceSheet({
   const toggle = (value: string) => setChosen((list) => (list.includes(value) ? list.filter((v) => v !== value) : [...list, value]));
   return (
     <DraggableSheet
+      title={title}
       onDismiss={onDismiss}
       testID="choice-sheet"
       header={
@@ -408,6 +410,7 @@ function LevelChip({ label, selected, onPress, testID }: { label: string; select
     <Pressable
       accessibilityRole="radio"
       accessibilityState={{ checked: selected }}
+      aria-checked={selected}
       accessibilityLabel={label}
       onPress={onPress}
       style={[styles.chip, selected ? styles.chipOn : null]}

@@ -9,13 +9,15 @@ interface ChoiceCardProps {
   picture: ReactNode;
   label: string;
   accent: string;
+  /** The label's colour when chosen, where the accent itself is too light for text (the brand pink). */
+  accentText?: string;
   testID?: string;
 }
 
 const CHANGE_MS = 160;
 
 /** A large selectable card: picture above label, in the accent colour when chosen. */
-export function ChoiceCard({ selected, onPress, picture, label, accent, testID }: ChoiceCardProps) {
+export function ChoiceCard({ selected, onPress, picture, label, accent, accentText = accent, testID }: ChoiceCardProps) {
   const on = useRef(new Animated.Value(selected ? 1 : 0)).current;
   useEffect(() => {
     // Border width and colours cannot run on the native driver.
@@ -49,7 +51,7 @@ export function ChoiceCard({ selected, onPress, picture, label, accent, testID }
         ]}
       >
         <Animated.View style={[styles.picture, { opacity: between(0.45, 1) }]}>{picture}</Animated.View>
-        <Animated.Text style={[styles.label, { color: selected ? accent : colors.textMuted }]}>{label}</Animated.Text>
+        <Animated.Text style={[styles.label, { color: selected ? accentText : colors.textMuted }]}>{label}</Animated.Text>
       </Animated.View>
     </Pressable>
   );
