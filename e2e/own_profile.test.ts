@@ -29,9 +29,10 @@ async function openMe(page: Page): Promise<void> {
   await top(page, 'me-edit').waitFor();
 }
 
-async function editText(page: Page, row: string, text: string): Promise<void> {
+async function editText(page: Page, row: string, text: string, scan?: string): Promise<void> {
   await top(page, `row-${row}`).click();
   await page.getByTestId('editor-text-input').fill(text);
+  if (scan !== undefined) await scanA11y(page, scan);
   const saved = page.waitForResponse((r) => r.url().endsWith('/api/v1/me/profile') && r.request().method() === 'PATCH');
   await page.getByTestId('editor-save').click();
   assert.equal((await saved).status(), 200);
@@ -50,7 +51,7 @@ test('a member edits name, bio, interests and height, and the me screen shows th
   await top(page, 'row-tags').waitFor();
   await scanA11y(page, 'profile editing');
 
-  await editText(page, 'nickname', '  Aoi 🌸  ');
+  await editText(page, 'nickname', '  Aoi 🌸  ', 'the text editor');
   await editText(page, 'bio', 'Coffee, long walks and old films.');
 
   await top(page, 'row-tags').click();
@@ -62,6 +63,7 @@ test('a member edits name, bio, interests and height, and the me screen shows th
 
   await top(page, 'row-heightCm').click();
   await page.getByTestId('height-168').click();
+  await scanA11y(page, 'the height chooser');
   await page.getByTestId('height-ok').click();
   await top(page, 'row-heightCm-value').getByText('168 cm').waitFor();
   await top(page, 'row-bio-value').getByText('Coffee, long walks and old films.').waitFor();

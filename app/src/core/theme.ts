@@ -2,8 +2,8 @@
 export const colors = {
   brandPink: '#FF4F7B',
   brandOrange: '#FF8A5B',
-  /** The brand pink darkened for text on white and on the background: the brand pink itself is too light for small type. */
-  brandPinkText: '#D42A5B',
+  /** The brand pink darkened for text on white, the background, pale grey and pale pink: the brand pink itself is too light for small type. */
+  brandPinkText: '#C8224F',
   /** Fill of the small count badges (bell, unread): white 11–12 point digits need the deeper pink to stay legible. */
   countBadge: '#D42A5B',
   background: '#FFF8F9',

@@ -11,7 +11,7 @@ export const profileColors = {
   sky: '#38BDF8',
   green: '#22C55E',
   /** Darker forms for text, where the brand and state colours are too light to read on white. */
-  pinkText: '#D42A5B',
+  pinkText: '#C8224F',
   tealText: '#0F766E',
   amberText: '#B45309',
   redText: '#B91C1C',
