@@ -3,6 +3,7 @@ import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colors } from '../../core/theme';
+import { onSpace } from '../../widgets/press_keys';
 
 interface CheckRowProps {
   checked: boolean;
@@ -25,6 +26,9 @@ export function CheckRow({ checked, onChange, label, detail, disabled = false, t
       aria-disabled={disabled}
       disabled={disabled}
       onPress={() => onChange(!checked)}
+      onKeyDown={onSpace(() => {
+        if (!disabled) onChange(!checked);
+      })}
       hitSlop={4}
       style={styles.row}
       testID={testID}

@@ -28,6 +28,7 @@ import {
   type LoginFieldProblem,
   type RememberBoxes,
 } from './login_rules';
+import { onEnter } from '../../widgets/press_keys';
 
 const COLUMN_WIDTH = 420;
 
@@ -202,10 +203,10 @@ export function LoginPage() {
             </View>
 
             <View style={styles.legalRow}>
-              <Pressable accessibilityRole="link" onPress={() => _open('terms')} testID="login-terms">
+              <Pressable accessibilityRole="link" onPress={() => _open('terms')} onKeyDown={onEnter(() => _open('terms'))} testID="login-terms">
                 <Text style={styles.legal}>{s.viewTerms}</Text>
               </Pressable>
-              <Pressable accessibilityRole="link" onPress={() => _open('privacy')} testID="login-privacy">
+              <Pressable accessibilityRole="link" onPress={() => _open('privacy')} onKeyDown={onEnter(() => _open('privacy'))} testID="login-privacy">
                 <Text style={styles.legal}>{s.privacyPolicy}</Text>
               </Pressable>
             </View>
@@ -239,7 +240,7 @@ function Logo({ word }: { word: string }) {
 
 function TextLink({ label, onPress, testID, strong = false }: { label: string; onPress: () => void; testID: string; strong?: boolean }) {
   return (
-    <Pressable accessibilityRole="link" onPress={onPress} hitSlop={6} testID={testID}>
+    <Pressable accessibilityRole="link" onPress={onPress} onKeyDown={onEnter(onPress)} hitSlop={6} testID={testID}>
       <Text style={[styles.link, strong && styles.linkStrong]}>{label}</Text>
     </Pressable>
   );

@@ -33,6 +33,7 @@ import {
   signupBody,
 } from './signup_rules';
 import { marketFlag } from '../../core/market_flag';
+import { onEnter } from '../../widgets/press_keys';
 
 const INDIGO = '#4F46E5';
 
@@ -347,6 +348,7 @@ function AgreementTile({ checked, onChange, label, termsUrl }: { checked: boolea
       <Pressable
         accessibilityRole="link"
         onPress={() => void Linking.openURL(termsUrl).catch(() => undefined)}
+        onKeyDown={onEnter(() => void Linking.openURL(termsUrl).catch(() => undefined))}
         hitSlop={6}
         style={styles.termsLink}
         testID="signup-terms"

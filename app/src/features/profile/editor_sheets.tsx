@@ -24,6 +24,7 @@ import { ModalSheet } from '../../widgets/ModalSheet';
 import { LevelSlider } from '../../widgets/step_pieces/LevelSlider';
 import { profileColors } from './profile_colors';
 import { characterCount, LANGUAGE_CODES, limitText, regionGroupHeader, toggleChoice, type LevelCode } from './profile_rules';
+import { onSpace } from '../../widgets/press_keys';
 
 /** "Not set" chosen in a choice sheet; distinct from a dismissed sheet (undefined). */
 export const NO_VALUE = null;
@@ -96,6 +97,7 @@ function CheckRow({ label, checked, muted = false, onPress, testID }: { label: s
       accessibilityState={{ checked }}
       aria-checked={checked}
       onPress={onPress}
+      onKeyDown={onSpace(onPress)}
       style={({ pressed }) => [styles.optionRow, pressed && styles.pressed]}
       testID={testID}
     >
@@ -172,6 +174,7 @@ export function MultiChoiceSheet({
                 accessibilityState={{ checked: selected }}
                 aria-checked={selected}
                 onPress={() => setSelection((current) => toggleChoice(current, o.code, max))}
+                onKeyDown={onSpace(() => setSelection((current) => toggleChoice(current, o.code, max)))}
                 style={[styles.chip, selected ? styles.chipOn : styles.chipOff]}
                 testID={`chip-${o.code}`}
               >
@@ -332,6 +335,7 @@ export function HeightSheet({ choices, start, onClose }: { choices: readonly num
                 aria-checked={i === index}
                 accessibilityLabel={s.pmHeight(cm)}
                 onPress={() => pick(i)}
+                onKeyDown={onSpace(() => pick(i))}
                 style={[styles.wheelItem, { opacity: distance === 0 ? 1 : distance === 1 ? 0.55 : 0.3 }]}
                 testID={`height-${cm}`}
               >

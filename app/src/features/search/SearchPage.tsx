@@ -35,6 +35,7 @@ import {
   withoutRange,
   withRange,
 } from './search_filters';
+import { onSpace } from '../../widgets/press_keys';
 
 const HEIGHT_LOW = 140;
 const HEIGHT_HIGH = 210;
@@ -258,6 +259,7 @@ function ChoiceChip({ label, selected, onPress, testID }: { label: string; selec
       aria-checked={selected}
       accessibilityLabel={label}
       onPress={onPress}
+      onKeyDown={onSpace(onPress)}
       style={[styles.chip, selected ? styles.chipOn : null]}
       testID={testID}
     >
@@ -413,6 +415,7 @@ function LevelChip({ label, selected, onPress, testID }: { label: string; select
       aria-checked={selected}
       accessibilityLabel={label}
       onPress={onPress}
+      onKeyDown={onSpace(onPress)}
       style={[styles.chip, selected ? styles.chipOn : null]}
       testID={testID}
     >

@@ -2,6 +2,7 @@ import { useEffect, useRef, type ReactNode } from 'react';
 import { Animated, Pressable, StyleSheet } from 'react-native';
 
 import { colors, radii } from '../../core/theme';
+import { onSpace } from '../press_keys';
 
 interface ChoiceCardProps {
   selected: boolean;
@@ -35,6 +36,7 @@ export function ChoiceCard({ selected, onPress, picture, label, accent, accentTe
       aria-label={label}
       aria-checked={selected}
       onPress={onPress}
+      onKeyDown={onSpace(onPress)}
       style={styles.press}
       testID={testID}
     >

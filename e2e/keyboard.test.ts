@@ -1,0 +1,128 @@
+import assert from 'node:assert/strict';
+import { test } from 'node:test';
+
+import type { Page } from 'playwright-core';
+
+import { apiLogIn, createMember, journeyEnvironment, latestMailLink, newContext, scanA11y, uniqueEmail } from './harness.ts';
+
+// No demo members liking the newcomer: the one like back is the journey's own.
+const journey = journeyEnvironment({ env: { KIVELTA_DEMO_LIKES: '0' } });
+
+/** What has the keyboard focus: its test id and text, when it is visible. */
+function focused(page: Page): Promise<{ id: string | null; text: string } | null> {
+  return page.evaluate(() => {
+    const el = document.activeElement;
+    if (!(el instanceof HTMLElement) || el === document.body || !el.checkVisibility()) return null;
+    return { id: el.getAttribute('data-testid'), text: (el.getAttribute('aria-label') ?? el.textContent ?? '').trim() };
+  });
+}
+
+/**
+ * Presses Tab until the control named by its test id (or, for controls without one, its text) has
+ * the focus: a control that Tab never reaches fails the journey, with what was passed on the way.
+ */
+async function tabTo(page: Page, target: { id?: string; text?: string }): Promise<void> {
+  const seen: string[] = [];
+  for (let i = 0; i < 60; i++) {
+    await page.keyboard.press('Tab');
+    const now = await focused(page);
+    if (now && ((target.id !== undefined && now.id === target.id) || (target.text !== undefined && now.text === target.text))) return;
+    seen.push(now ? (now.id ?? now.text) : '(nothing visible)');
+  }
+  throw new Error(`Tab never reached ${JSON.stringify(target)}; passed ${seen.join(', ')}`);
+}
+
+async function atPath(page: Page, path: string): Promise<void> {
+  await page.waitForURL((url) => url.pathname === path);
+}
+
+test('sign up, onboard, like a card and send a message with the keyboard alone', async () => {
+  const context = await newContext(journey.browser);
+  const page = await context.newPage();
+  const email = uniqueEmail('keys');
+  await page.goto(journey.service.origin + '/login');
+  await page.locator('[data-testid="login-agree"]:not([aria-disabled="true"])').waitFor();
+
+  // The terms box takes Space, as a checkbox does.
+  await tabTo(page, { id: 'login-agree' });
+  await page.keyboard.press('Space');
+  await page.locator('[data-testid="login-agree"][aria-checked="true"]').waitFor();
+  await tabTo(page, { id: 'login-signup' });
+  await page.keyboard.press('Enter');
+  await atPath(page, '/signup');
+
+  const next = async () => {
+    await tabTo(page, { id: 'step-next' });
+    await page.keyboard.press('Enter');
+  };
+  await page.getByTestId('signup-market-JP').waitFor();
+  await tabTo(page, { id: 'signup-market-JP' });
+  await page.keyboard.press('Space');
+  await page.locator('[data-testid="signup-market-JP"][aria-checked="true"]').waitFor();
+  await next();
+
+  await page.getByTestId('signup-year').waitFor();
+  for (const [id, text] of [['signup-year', '1995'], ['signup-month', '04'], ['signup-day', '09']]) {
+    await tabTo(page, { id });
+    await page.keyboard.type(text);
+  }
+  await next();
+
+  await page.getByTestId('signup-gender-female').waitFor();
+  await tabTo(page, { id: 'signup-gender-female' });
+  await page.keyboard.press('Space');
+  await next();
+
+  await page.getByTestId('signup-email').waitFor();
+  await tabTo(page, { id: 'signup-email' });
+  await page.keyboard.type(email);
+  await tabTo(page, { id: 'signup-password' });
+  await page.keyboard.type('keyboard only');
+  await tabTo(page, { id: 'signup-agree' });
+  await page.keyboard.press('Space');
+  await page.locator('[data-testid="signup-agree"][aria-checked="true"]').waitFor();
+  await next();
+  await atPath(page, '/verify');
+
+  // The mail's link is followed elsewhere; the age check is the development one.
+  const token = new URL(await latestMailLink(journey.service, email, '/verify-email')).searchParams.get('token');
+  assert.equal((await journey.service.json('POST', '/auth/verify-email', { token })).status, 200);
+  const aged = await fetch(`${journey.service.origin}/dev/age-verify`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ email }) });
+  assert.equal(aged.status, 200);
+  await tabTo(page, { id: 'verify-done' });
+  await page.keyboard.press('Enter');
+  await atPath(page, '/onboarding');
+
+  await page.getByTestId('onboarding-nickname').waitFor();
+  await tabTo(page, { id: 'onboarding-nickname' });
+  await page.keyboard.type('Keiko');
+  await next();
+  await page.getByTestId('onboarding-step-1').waitFor();
+  await next();
+  await page.getByTestId('onboarding-step-2').waitFor();
+  await tabTo(page, { id: 'onboarding-skip' });
+  await page.keyboard.press('Enter');
+  await atPath(page, '/home');
+
+  // Someone liked the newcomer already: a like back is a match.
+  const newcomer = await apiLogIn(journey.service, email, 'keyboard only');
+  const admirer = await createMember(journey.service, { nickname: 'Taro', gender: 'male' });
+  assert.equal((await journey.service.json('POST', '/swipes', { to: newcomer.id, kind: 'like' }, admirer.token)).status, 200);
+
+  await tabTo(page, { id: 'tab-discover' });
+  await page.keyboard.press('Enter');
+  await page.getByTestId('deck-top-card').waitFor();
+  await page.keyboard.press('ArrowRight');
+  await page.getByText("It's a match!").waitFor();
+  await scanA11y(page, 'match dialog reached by keyboard');
+  await tabTo(page, { text: 'Send a message' });
+  await page.keyboard.press('Enter');
+  await page.waitForURL((url) => url.pathname.startsWith('/chat/'));
+
+  await page.getByTestId('chat-input').filter({ visible: true }).waitFor();
+  await tabTo(page, { id: 'chat-input' });
+  await page.keyboard.type('Hello from the keyboard');
+  await page.keyboard.press('Control+Enter');
+  await page.getByTestId('chat-list').getByText('Hello from the keyboard', { exact: true }).waitFor();
+  await context.close();
+});
