@@ -9,7 +9,7 @@ import { useContainer, useSessionSelect } from '../../core/container';
 import type { JsonObject } from '../../core/json';
 import { marketFlag } from '../../core/market_flag';
 import { useNavigateWithExtra } from '../../core/navigation';
-import { colors } from '../../core/theme';
+import { colors, memberColors } from '../../core/theme';
 import type { Strings } from '../../l10n/strings';
 import { useS } from '../../l10n/use_strings';
 import { useCatalogOf } from '../../state/catalogue';
@@ -251,10 +251,11 @@ function regionGroupsOf(catalog: CatalogData | null, market: string): ChoiceGrou
   }));
 }
 
-function ChoiceChip({ label, selected, onPress, testID }: { label: string; selected: boolean; onPress: () => void; testID?: string }) {
+/** A chip that is chosen or not: a checkbox among several choices, a radio among one level per language. */
+function SelectChip({ role, label, selected, onPress, testID }: { role: 'checkbox' | 'radio'; label: string; selected: boolean; onPress: () => void; testID?: string }) {
   return (
     <Pressable
-      accessibilityRole="checkbox"
+      accessibilityRole={role}
       accessibilityState={{ checked: selected }}
       aria-checked={selected}
       accessibilityLabel={label}
@@ -307,7 +308,8 @@ function ChoiceSheet({
             {group.heading !== '' ? <Text style={styles.groupHeading}>{group.heading}</Text> : null}
             <View style={styles.chips}>
               {group.options.map((option) => (
-                <ChoiceChip
+                <SelectChip
+                  role="checkbox"
                   key={option.value}
                   label={option.label}
                   selected={chosen.includes(option.value)}
@@ -388,9 +390,10 @@ function LanguagesSheet({ initial, onConfirm, onDismiss }: { initial: Map<string
           <View key={lang} style={styles.group}>
             <Text style={styles.groupHeading}>{s.languageNames[lang]}</Text>
             <View style={styles.chips} accessibilityRole="radiogroup" accessibilityLabel={s.languageNames[lang]}>
-              <LevelChip label={s.searchAny} selected={!map.has(lang)} onPress={() => choose(lang, null)} testID={`level-${lang}-any`} />
+              <SelectChip role="radio" label={s.searchAny} selected={!map.has(lang)} onPress={() => choose(lang, null)} testID={`level-${lang}-any`} />
               {LEVELS.map((level) => (
-                <LevelChip
+                <SelectChip
+                  role="radio"
                   key={level}
                   label={`${s.searchLevelNames[level]} ${s.searchOrAbove}`}
                   selected={map.get(lang) === level}
@@ -407,22 +410,6 @@ function LanguagesSheet({ initial, onConfirm, onDismiss }: { initial: Map<string
   );
 }
 
-function LevelChip({ label, selected, onPress, testID }: { label: string; selected: boolean; onPress: () => void; testID: string }) {
-  return (
-    <Pressable
-      accessibilityRole="radio"
-      accessibilityState={{ checked: selected }}
-      aria-checked={selected}
-      accessibilityLabel={label}
-      onPress={onPress}
-      onKeyDown={onSpace(onPress)}
-      style={[styles.chip, selected ? styles.chipOn : null]}
-      testID={testID}
-    >
-      <Text style={[styles.chipText, selected ? styles.chipTextOn : null]}>{label}</Text>
-    </Pressable>
-  );
-}
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.surface },
@@ -456,7 +443,7 @@ const styles = StyleSheet.create({
   groupHeading: { fontSize: 14, fontWeight: '700', color: colors.textMuted },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
   chip: { paddingHorizontal: 14, paddingVertical: 8, borderRadius: 999, borderWidth: 1, borderColor: colors.border, backgroundColor: colors.surface },
-  chipOn: { borderColor: colors.brandPink, backgroundColor: '#FFEEF2' },
+  chipOn: { borderColor: colors.brandPink, backgroundColor: memberColors.pinkWash },
   chipText: { fontSize: 14, color: colors.text },
   chipTextOn: { color: colors.brandPinkText, fontWeight: '700' },
   rangeBody: { paddingHorizontal: 20, paddingBottom: 8, gap: 12 },
