@@ -12,6 +12,9 @@
 // BENCH_SEED_SIZES: community sizes to seed for time and memory (default "5000,20000").
 // BENCH_SEED_TIMEOUT: seconds a seeding may take before it is given up (default 180).
 // BENCH_SERVICE_ROOT: another checkout whose built service is measured (to compare with an older one).
+// BENCH_SERVICE_ROUTES: only these routes, comma-separated (e.g. "GET /discover").
+// BENCH_SERVICE_PROFILE: a folder; the loaded service writes a CPU profile there (node --cpu-prof),
+//   to read with `node bench/profile_top.mjs <file>`.
 import { spawn, spawnSync } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
 import fs from 'node:fs';
@@ -28,6 +31,7 @@ const SIZES = (process.env.BENCH_SERVICE_SIZES ?? '60,5000').split(',').filter(B
 const SEED_SIZES = (process.env.BENCH_SEED_SIZES ?? '5000,20000').split(',').filter(Boolean).map(Number);
 const SEED_TIMEOUT_S = Number(process.env.BENCH_SEED_TIMEOUT ?? 180);
 const CONNECTIONS = [10, 100];
+const ONLY = process.env.BENCH_SERVICE_ROUTES ? process.env.BENCH_SERVICE_ROUTES.split(',').map((r) => r.trim()) : undefined;
 /** Bench members who make the requests; each is matched with MATCHES_EACH others. */
 const VIEWERS = 100;
 const MATCHES_EACH = 10;
@@ -112,9 +116,10 @@ function serviceEnv(dataDir, tokenSecret, size) {
   };
 }
 
-async function startService(dataDir, tokenSecret, size, timeoutS) {
+async function startService(dataDir, tokenSecret, size, timeoutS, profile = false) {
   const port = await freePort();
-  return startProcess([path.join(SERVICE_ROOT, 'server', 'dist', 'main.js')], serviceEnv(dataDir, tokenSecret, size), port, '/api/v1/config', timeoutS);
+  const flags = profile && process.env.BENCH_SERVICE_PROFILE ? ['--cpu-prof', `--cpu-prof-dir=${path.resolve(process.env.BENCH_SERVICE_PROFILE)}`] : [];
+  return startProcess([...flags, path.join(SERVICE_ROOT, 'server', 'dist', 'main.js')], serviceEnv(dataDir, tokenSecret, size), port, '/api/v1/config', timeoutS);
 }
 
 /** The floor: one Fastify route answering a small JSON object, in a process of its own. */
@@ -255,9 +260,10 @@ for (const size of SIZES) {
     }
     const settings = loadSettings({}, { dataDir, tokenSecret, demo: false });
     const viewers = await addViewers(settings);
-    const service = await startService(dataDir, tokenSecret, size, SEED_TIMEOUT_S);
+    const service = await startService(dataDir, tokenSecret, size, SEED_TIMEOUT_S, true);
     try {
       for (const [route, make] of Object.entries(ROUTES)) {
+        if (ONLY && !ONLY.includes(route)) continue;
         const request = make(viewers);
         const probe = request(0);
         const answer = await fetch(service.origin + probe.path, { method: probe.method, headers: probe.headers, body: probe.body });

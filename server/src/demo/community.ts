@@ -3,7 +3,6 @@
 // Idempotent: members and profiles that exist are left as they are. Rows go
 // in by the hundred, a transaction per batch, so 20,000 members take seconds
 // and little memory.
-import os from 'node:os';
 import type { Insertable } from 'kysely';
 import type { Catalog } from '../catalog/catalog.js';
 import { backdateMember } from '../db/demoCommunity.js';
@@ -78,6 +77,8 @@ async function eachBounded<T>(items: readonly T[], width: number, fn: (item: T) 
   );
 }
 
+const DRAWING_WIDTH = 4;
+
 /** Members written per transaction: large enough to be quick, small enough to stay lean. */
 const BATCH = 500;
 
@@ -95,7 +96,9 @@ export async function seedCommunity(db: Db, settings: Settings, catalog: Catalog
   jobs.forEach((job, i) => {
     for (let variant = 0; variant < job.photoCount; variant++) wanted.set(`${faces[i]}|${variant}`, { seed: faces[i], gender: job.gender, variant });
   });
-  await eachBounded([...wanted.entries()], Math.max(2, os.availableParallelism()), async ([key, spec]) => {
+  // Four at a time: the drawing runs on libuv's pool of four threads, so more in flight only holds
+  // more images in memory.
+  await eachBounded([...wanted.entries()], DRAWING_WIDTH, async ([key, spec]) => {
     const image = await renderPortrait(spec);
     drawn.set(key, { fileName: await writePhotoFile(settings.dataDir, image.data), width: image.width, height: image.height, bytes: image.data.length, used: false });
   });
