@@ -29,7 +29,7 @@ import { channelRoutes } from './realtime/channel.js';
 import { ActivityTracker, installActivityTracking } from './presence/activity.js';
 import { adminRoutes } from './routes/admin.js';
 import { allowanceRoutes } from './routes/allowance.js';
-import { authRoutes } from './routes/auth.js';
+import { authRoutes, verificationRoutes } from './routes/auth.js';
 import { browseRoutes } from './routes/browse.js';
 import { configRoutes } from './routes/config.js';
 import { devRoutes } from './routes/dev.js';
@@ -43,10 +43,10 @@ import { mediaRoutes } from './routes/media.js';
 import { photoRoutes } from './routes/photos.js';
 import { profileRoutes } from './routes/profile.js';
 import { safetyRoutes } from './routes/safety.js';
-import { channelDevRoutes, signInChannelRoutes } from './routes/signInChannels.js';
+import { channelDevRoutes, memberChannelRoutes, signInChannelRoutes } from './routes/signInChannels.js';
 import { swipeRoutes } from './routes/swipes.js';
 import type { Settings } from './settings.js';
-import { createTranslator } from './translate/index.js';
+import { createTranslator, noTranslation } from './translate/index.js';
 
 export const API_PREFIX = '/api/v1';
 /** Paths that never fall back to the web app's index.html. */
@@ -112,11 +112,15 @@ function installWebApp(app: FastifyInstance, webDir: string): void {
 export async function buildApp(settings: Settings): Promise<FastifyInstance> {
   fs.mkdirSync(settings.dataDir, { recursive: true });
   fs.mkdirSync(path.join(settings.dataDir, 'uploads'), { recursive: true });
+  const translator = createTranslator(settings);
   const config = {
     ...loadAppConfig(settings.configFile),
     // Shown on the e-mail verification screen; addresses only, nothing secret.
     mailFrom: settings.mailFrom,
     supportEmail: settings.supportEmail,
+    // Whether messages are translated, from the translator setting itself, so a configuration file
+    // cannot promise what the service does not do.
+    translation: translator !== noTranslation,
   };
   const secret = resolveTokenSecret(settings);
   const catalog = loadCatalog();
@@ -162,7 +166,7 @@ export async function buildApp(settings: Settings): Promise<FastifyInstance> {
         typing: new RateLimiter(60, 60_000, settings.now),
       },
       activity: new ActivityTracker({ db, settings }),
-      translator: createTranslator(settings),
+      translator,
       channels: createChannels(settings, db),
     };
     app.decorate('ctx', ctx);
@@ -176,22 +180,30 @@ export async function buildApp(settings: Settings): Promise<FastifyInstance> {
     await app.register(fastifyWebsocket, { options: { maxPayload: 64 * 1024 } });
     await app.register(
       async (api) => {
+        // Open to everyone: the configuration, signing in and up, start-up notices, and the live
+        // channel (whose first frame carries the token).
         await api.register(configRoutes);
         await api.register(authRoutes);
-        await api.register(meRoutes);
-        await api.register(channelRoutes);
-        await api.register(profileRoutes);
-        await api.register(photoRoutes);
-        await api.register(safetyRoutes);
-        await api.register(discoverRoutes);
-        await api.register(swipeRoutes);
-        await api.register(allowanceRoutes);
-        await api.register(matchRoutes);
-        await api.register(notificationRoutes);
-        await api.register(browseRoutes);
         await api.register(signInChannelRoutes);
-        await api.register(ownProfileRoutes);
-        await api.register(adminRoutes);
+        await api.register(channelRoutes);
+        // Everything else belongs to a signed-in member: the check is installed once, here.
+        await api.register(async (members) => {
+          members.addHook('onRequest', members.requireUser);
+          await members.register(verificationRoutes);
+          await members.register(memberChannelRoutes);
+          await members.register(meRoutes);
+          await members.register(profileRoutes);
+          await members.register(photoRoutes);
+          await members.register(safetyRoutes);
+          await members.register(discoverRoutes);
+          await members.register(swipeRoutes);
+          await members.register(allowanceRoutes);
+          await members.register(matchRoutes);
+          await members.register(notificationRoutes);
+          await members.register(browseRoutes);
+          await members.register(ownProfileRoutes);
+          await members.register(adminRoutes);
+        });
       },
       { prefix: API_PREFIX },
     );
