@@ -38,7 +38,7 @@ async function editText(page: Page, row: string, text: string): Promise<void> {
   await page.getByText('Saved').first().waitFor();
 }
 
-test('a member edits name, bio, interests and height, and the me screen shows the new name', async () => {
+test('a member edits name, bio, interests and height, the me screen shows the new name, and a member they like is under "People I liked"', async () => {
   const member = await createMember(journey.service, { nickname: 'Aoi', market: 'JP' });
   const page = await signedIn(member);
   await openMe(page);
@@ -73,6 +73,19 @@ test('a member edits name, bio, interests and height, and the me screen shows th
   assert.equal(mine.body.profile.nickname, 'Aoi 🌸');
   assert.deepEqual(mine.body.profile.tags, ['travel', 'cafe']);
   assert.equal(mine.body.profile.heightCm, 168);
+
+  const hana = await createMember(journey.service, { nickname: 'Hana', market: 'KR', gender: 'male' });
+  await page.goto(`${journey.service.origin}/users/${hana.id}`);
+  await page.getByTestId('detail-name').filter({ hasText: 'Hana' }).waitFor();
+  const liked = page.waitForResponse((r) => r.url().endsWith('/api/v1/swipes') && r.request().method() === 'POST');
+  await page.getByTestId('detail-like').click();
+  assert.equal((await liked).status(), 200);
+  await page.getByText('Like sent').waitFor();
+  await page.goto(journey.service.origin + '/me');
+  await top(page, 'me-likes-sent').click();
+  await top(page, 'likes-sent-title').getByText('People I liked').waitFor();
+  await top(page, `tile-${hana.id}`).getByText('Hana').waitFor();
+  await scanA11y(page, 'people I liked');
   await page.context().close();
 });
 
