@@ -60,6 +60,21 @@ test('a member opened from "For you" is liked, and going back shows the grid aga
   await page.locator('[data-testid="detail-like"][aria-disabled="true"]').waitFor();
   await page.getByTestId('detail-back').filter({ visible: true }).click();
   await tileIn(page, 'grid-recommend', her.id).waitFor();
+
+  // The grid scrolls inside the screen, and scrolling it down asks for the next page.
+  const box = await page.getByTestId('grid-recommend').boundingBox();
+  assert.ok(box && box.y + box.height <= (page.viewportSize()?.height ?? 0) + 1, `the grid ends inside the screen: ${JSON.stringify(box)}`);
+  const next = page.waitForResponse((r) => /\/api\/v1\/browse\?.*cursor=/.test(r.url()));
+  let asked = false;
+  page.on('request', (r) => {
+    if (/\/api\/v1\/browse\?.*cursor=/.test(r.url())) asked = true;
+  });
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  for (let i = 0; i < 20 && !asked; i++) {
+    await page.mouse.wheel(0, 1500);
+    await page.waitForFunction(() => new Promise((resolve) => requestAnimationFrame(() => resolve(true))));
+  }
+  assert.equal((await next).status(), 200);
   await page.context().close();
 });
 
