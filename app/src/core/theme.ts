@@ -4,6 +4,8 @@ export const colors = {
   brandOrange: '#FF8A5B',
   /** The brand pink darkened for text on white and on the background: the brand pink itself is too light for small type. */
   brandPinkText: '#D42A5B',
+  /** Fill of the small count badges (bell, unread): white 11–12 point digits need the deeper pink to stay legible. */
+  countBadge: '#D42A5B',
   background: '#FFF8F9',
   surface: '#FFFFFF',
   text: '#1F1A1C',

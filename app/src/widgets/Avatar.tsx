@@ -10,13 +10,15 @@ interface AvatarProps {
   /** A service address, possibly root-relative; none shows the placeholder. */
   url?: string | null;
   radius: number;
+  /** The picture's text alternative; without it the picture is decoration beside a name that says who it is. */
+  label?: string;
   /** The disc behind a missing picture; the shared pale pink unless a screen has its own. */
   placeholder?: string;
   testID?: string;
 }
 
 /** A circular member picture 2 × radius across, filled edge to edge; a missing or broken picture leaves the pale pink disc. */
-export function Avatar({ url, radius, placeholder, testID }: AvatarProps) {
+export function Avatar({ url, radius, label, placeholder, testID }: AvatarProps) {
   const { config } = useContainer();
   const address = url ? config.absolute(url) : null;
   const [failed, setFailed] = useState<string | null>(null);
@@ -34,9 +36,9 @@ export function Avatar({ url, radius, placeholder, testID }: AvatarProps) {
             contentPosition="center"
             style={StyleSheet.absoluteFill}
             onError={() => setFailed(address)}
-            // The picture illustrates a member whom the surrounding control already names.
-            accessibilityLabel=""
             accessibilityIgnoresInvertColors
+            accessibilityLabel={label ?? ''}
+            importantForAccessibility={label ? 'yes' : 'no'}
           />
         </View>
       )}

@@ -64,7 +64,7 @@ export function IdImageViewer({ uri, onClose }: { uri: string; onClose: () => vo
   };
 
   return (
-    <ModalSheet placement="center" onDismiss={onClose} testID="admin-id-viewer">
+    <ModalSheet title={s.adminImageTitle} placement="center" onDismiss={onClose} testID="admin-id-viewer">
       <View style={styles.bar}>
         <Text style={styles.title} accessibilityRole="header">
           {s.adminImageTitle}

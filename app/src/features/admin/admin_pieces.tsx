@@ -42,7 +42,7 @@ export function useAct(): (run: () => Promise<unknown>) => Promise<boolean> {
 function ConfirmDialog({ text, onClose }: { text: string; onClose: (ok?: boolean) => void }) {
   const s = useS();
   return (
-    <ModalSheet placement="center" onDismiss={() => onClose(false)} testID="admin-confirm">
+    <ModalSheet title={text} placement="center" onDismiss={() => onClose(false)} testID="admin-confirm">
       <Text style={styles.confirmText} accessibilityRole="header">
         {text}
       </Text>

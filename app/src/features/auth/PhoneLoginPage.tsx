@@ -162,7 +162,7 @@ export function PhoneLoginPage() {
       ) : null}
 
       {choosing ? (
-        <ModalSheet onDismiss={() => setChoosing(false)} testID="phone-code-sheet" label={s.chooseCallingCode}>
+        <ModalSheet onDismiss={() => setChoosing(false)} testID="phone-code-sheet" title={s.chooseCallingCode}>
           <Text accessibilityRole="header" style={styles.sheetTitle}>
             {s.chooseCallingCode}
           </Text>

@@ -65,7 +65,7 @@ export function VerifyEmailLinkPage() {
     <SafeAreaView style={styles.fill}>
       <View style={styles.center}>
         {outcome.kind === 'checking' ? (
-          <ActivityIndicator size="large" color={colors.brandPink} testID="verify-link-checking" />
+          <ActivityIndicator size="large" color={colors.brandPink} accessibilityLabel={s.loading} testID="verify-link-checking" />
         ) : outcome.kind === 'verified' ? (
           <View style={styles.column}>
             <Ionicons name="checkmark-circle" size={96} color={SUCCESS_GREEN} accessibilityLabel={s.emailVerified} testID="verify-link-ok" />

@@ -42,7 +42,7 @@ export function ProfileCardView({ card }: { card: ProfileCard }) {
   return (
     <View style={styles.frame} testID={`profile-card-${card.id}`}>
       <View style={styles.clip}>
-        {count > 0 ? <Photo address={photos[index]} /> : <NoPhoto />}
+        {count > 0 ? <Photo address={photos[index]} label={s.photoOf(card.nickname)} /> : <NoPhoto />}
         {count > 1 ? (
           <>
             <TapHalf side="left" label={s.cardPreviousPhoto} onTap={previous} />
@@ -62,7 +62,7 @@ export function ProfileCardView({ card }: { card: ProfileCard }) {
   );
 }
 
-function Photo({ address }: { address: string }) {
+function Photo({ address, label }: { address: string; label: string }) {
   const [failed, setFailed] = useState<string | null>(null);
   if (failed === address) {
     return (
@@ -81,6 +81,7 @@ function Photo({ address }: { address: string }) {
         style={StyleSheet.absoluteFill}
         onError={() => setFailed(address)}
         accessibilityIgnoresInvertColors
+        accessibilityLabel={label}
         testID="card-photo"
       />
     </View>
@@ -124,7 +125,7 @@ function TapHalf({ side, label, onTap }: { side: 'left' | 'right'; label: string
 
 function Indicators({ count, index, label }: { count: number; index: number; label: string }) {
   return (
-    <View style={styles.indicators} accessible accessibilityLabel={label} testID="card-indicators">
+    <View style={styles.indicators} accessible accessibilityRole="image" accessibilityLabel={label} testID="card-indicators">
       {Array.from({ length: count }, (_, i) => (
         <View key={i} style={[styles.bar, i === index ? styles.barOn : styles.barOff]} testID={i === index ? 'card-indicator-current' : undefined} />
       ))}

@@ -91,7 +91,7 @@ const styles = StyleSheet.create({
     height: 18,
     borderRadius: 9,
     paddingHorizontal: 4,
-    backgroundColor: colors.brandPink,
+    backgroundColor: colors.countBadge,
     alignItems: 'center',
     justifyContent: 'center',
   },

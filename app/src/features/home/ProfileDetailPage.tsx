@@ -432,7 +432,7 @@ function DetailMenu({ onClose }: { onClose: (choice?: MenuChoice) => void }) {
     { choice: 'report', label: s.menuReport, danger: true },
   ];
   return (
-    <ModalSheet onDismiss={() => onClose()} testID="detail-menu-sheet">
+    <ModalSheet title={s.chatMenu} onDismiss={() => onClose()} testID="detail-menu-sheet">
       {entries.map((entry) => (
         <Pressable
           key={entry.choice}

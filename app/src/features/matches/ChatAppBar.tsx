@@ -7,7 +7,7 @@ import { colors } from '../../core/theme';
 import { useS } from '../../l10n/use_strings';
 import { Avatar } from '../../widgets/Avatar';
 import { ModalSheet } from '../../widgets/ModalSheet';
-import { presenceColor, presenceLabel } from '../../widgets/presence';
+import { presenceColor, presenceLabel, presenceTextColor } from '../../widgets/presence';
 
 export type MenuChoice = 'profile' | 'unmatch' | 'block' | 'report';
 
@@ -42,11 +42,11 @@ export function ChatAppBar({
               {`${other.nickname} ${marketFlag(other.market)}`}
             </Text>
             {typing ? (
-              <Text style={[styles.titleSub, { color: colors.brandPink }]} testID="chat-title-typing">
+              <Text style={[styles.titleSub, { color: colors.brandPinkText }]} testID="chat-title-typing">
                 {s.typingNow}
               </Text>
             ) : (
-              <Text style={[styles.titleSub, { color: presenceColor(other.presence) }]}>{presenceLabel(s, other.presence)}</Text>
+              <Text style={[styles.titleSub, { color: presenceTextColor(other.presence) }]}>{presenceLabel(s, other.presence)}</Text>
             )}
           </View>
         </Pressable>
@@ -70,7 +70,7 @@ export function ChatMenu({ onClose }: { onClose: (choice?: MenuChoice) => void }
     { choice: 'report', label: s.menuReport, danger: true },
   ];
   return (
-    <ModalSheet onDismiss={() => onClose()} testID="chat-menu-sheet">
+    <ModalSheet title={s.chatMenu} onDismiss={() => onClose()} testID="chat-menu-sheet">
       {entries.map((entry) => (
         <Pressable
           key={entry.choice}

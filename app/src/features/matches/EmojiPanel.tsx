@@ -76,7 +76,7 @@ export function EmojiPanel({ onPick, onDelete }: EmojiPanelProps) {
   return (
     <View style={styles.panel} testID="emoji-panel">
       <View style={styles.header}>
-        <ScrollView horizontal showsHorizontalScrollIndicator={false} style={styles.tabs} contentContainerStyle={styles.tabsContent}>
+        <ScrollView horizontal showsHorizontalScrollIndicator={false} style={styles.tabs} contentContainerStyle={styles.tabsContent} role="tablist">
           {tabs.map((tab, i) => (
             <Pressable
               key={tab.name}

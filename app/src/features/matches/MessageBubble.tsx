@@ -128,6 +128,6 @@ const styles = StyleSheet.create({
   meta: { gap: 2, paddingBottom: 2 },
   metaMine: { alignItems: 'flex-end' },
   metaTheirs: { alignItems: 'flex-start' },
-  readMark: { fontSize: 11, fontWeight: '700', color: colors.brandPink },
+  readMark: { fontSize: 11, fontWeight: '700', color: colors.brandPinkText },
   time: { fontSize: 11, color: colors.textFaint },
 });

@@ -133,7 +133,7 @@ export function OnboardingFlow() {
         >
           {photo ? (
             <View style={[StyleSheet.absoluteFill, styles.noPointer]}>
-              <Image source={{ uri: photo.uri }} contentFit="cover" style={styles.previewImage} testID="onboarding-photo-image" />
+              <Image source={{ uri: photo.uri }} contentFit="cover" style={styles.previewImage} accessibilityLabel={s.photoOf(nickname.trim())} testID="onboarding-photo-image" />
             </View>
           ) : (
             <MaterialIcons name="add-a-photo" size={48} color={colors.textFaint} />

@@ -10,6 +10,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { APP_VERSION } from '../../core/config';
 import { localeProvider, useContainer, useSession, useSessionApi } from '../../core/container';
 import type { LanguageCode } from '../../core/locale';
+import type { RoutePath } from '../../core/route_href';
 import { marketFlag } from '../../core/market_flag';
 import { useMessages } from '../../core/messages';
 import { sitePageUrl } from '../../core/site_pages';
@@ -72,7 +73,7 @@ export function MePage() {
       refresh();
     }, [refresh]),
   );
-  const openAndRefresh = (path: string) => {
+  const openAndRefresh = (path: RoutePath) => {
     awaitingReturn.current = true;
     router.push(path);
   };
@@ -292,7 +293,7 @@ function MenuRow({
 function DeleteDialog({ onClose }: { onClose: (yes?: boolean) => void }) {
   const s = useS();
   return (
-    <ModalSheet placement="center" onDismiss={() => onClose(false)} testID="me-delete-dialog">
+    <ModalSheet title={s.meDeleteTitle} placement="center" onDismiss={() => onClose(false)} testID="me-delete-dialog">
       <Text accessibilityRole="header" style={styles.dialogTitle}>
         {s.meDeleteTitle}
       </Text>

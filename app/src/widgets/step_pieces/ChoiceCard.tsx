@@ -29,9 +29,9 @@ export function ChoiceCard({ selected, onPress, picture, label, accent, testID }
 
   return (
     <Pressable
-      role="button"
+      role="radio"
       aria-label={label}
-      aria-selected={selected}
+      aria-checked={selected}
       onPress={onPress}
       style={styles.press}
       testID={testID}
