@@ -5,6 +5,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { useContainer } from '../core/container';
 import { memberColors } from './member_colors';
+import { colors } from '../core/theme';
 
 interface AvatarProps {
   /** A service address, possibly root-relative; none shows the placeholder. */
@@ -26,7 +27,7 @@ export function Avatar({ url, radius, label, placeholder, testID }: AvatarProps)
   return (
     <View style={[styles.disc, { width: size, height: size, borderRadius: radius }, placeholder !== undefined && { backgroundColor: placeholder }]} testID={testID}>
       {address === null ? (
-        <Ionicons name="person" size={radius * 1.1} color="#FFFFFF" />
+        <Ionicons name="person" size={radius * 1.1} color={colors.white} />
       ) : failed === address ? null : (
         // Not a drag target: a browser's native image drag would swallow gestures of the card around it.
         <View style={[StyleSheet.absoluteFill, styles.noPointer]}>

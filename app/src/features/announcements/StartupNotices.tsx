@@ -5,7 +5,7 @@ import { useEffect } from 'react';
 import { Linking, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useContainer } from '../../core/container';
-import { colors, radii } from '../../core/theme';
+import { colors, noticeColors, radii } from '../../core/theme';
 import { outsideRoute } from '../../core/route_href';
 import { useMounted } from '../../core/use_mounted';
 import type { Strings } from '../../l10n/strings';
@@ -19,10 +19,10 @@ type IconName = keyof typeof MaterialIcons.glyphMap;
 
 const KINDS: Readonly<Record<string, { icon: IconName; color: string }>> = {
   update: { icon: 'system-update', color: colors.brandPink },
-  event: { icon: 'celebration', color: '#F59E0B' },
-  notice: { icon: 'campaign', color: '#6366F1' },
+  event: { icon: 'celebration', color: noticeColors.event },
+  notice: { icon: 'campaign', color: noticeColors.notice },
 };
-const OTHER_KIND = { icon: 'auto-awesome' as IconName, color: '#3BA9FF' };
+const OTHER_KIND = { icon: 'auto-awesome' as IconName, color: noticeColors.other };
 
 export function kindStyle(kind: string): { icon: IconName; color: string } {
   return KINDS[kind] ?? OTHER_KIND;

@@ -8,7 +8,7 @@ import { useMessages } from '../../core/messages';
 import { useNavExtra } from '../../core/navigation';
 import { GoogleSignupRequired, PhoneSignupRequired } from '../../core/signup_signals';
 import { sitePageUrl } from '../../core/site_pages';
-import { colors } from '../../core/theme';
+import { colors, entryColors } from '../../core/theme';
 import { useGuardedAction } from '../../core/use_guarded_action';
 import type { JsonObject } from '../../core/json';
 import { useMounted } from '../../core/use_mounted';
@@ -34,7 +34,7 @@ import {
 } from './signup_rules';
 import { marketFlag } from '../../core/market_flag';
 
-const INDIGO = '#4F46E5';
+const INDIGO = entryColors.indigo;
 
 type Signal = GoogleSignupRequired | PhoneSignupRequired;
 
@@ -358,7 +358,7 @@ function AgreementTile({ checked, onChange, label, termsUrl }: { checked: boolea
 const styles = StyleSheet.create({
   grid: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center', marginHorizontal: -6 },
   cell: { padding: 6, aspectRatio: 0.85 },
-  flagDisc: { width: 64, height: 64, borderRadius: 32, backgroundColor: '#F1EEF0', alignItems: 'center', justifyContent: 'center' },
+  flagDisc: { width: 64, height: 64, borderRadius: 32, backgroundColor: entryColors.flagDisc, alignItems: 'center', justifyContent: 'center' },
   flag: { fontSize: 34 },
   genderRow: { flexDirection: 'row', justifyContent: 'center', gap: 14 },
   genderCell: { flex: 1, maxWidth: 200, aspectRatio: 0.85 },

@@ -1,7 +1,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { colors } from '../../core/theme';
+import { colors, memberColors } from '../../core/theme';
 import { useS } from '../../l10n/use_strings';
 import { deckColors } from './deck_colors';
 import type { SwipeDir } from './SwipeCardStack';
@@ -83,7 +83,7 @@ const styles = StyleSheet.create({
     backgroundColor: colors.surface,
     alignItems: 'center',
     justifyContent: 'center',
-    boxShadow: '0 4px 12px rgba(40, 20, 30, 0.18)',
+    boxShadow: `0 4px 12px ${memberColors.buttonShadow}`,
   },
   pressed: { opacity: 0.8 },
 });

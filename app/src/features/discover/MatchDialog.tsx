@@ -7,6 +7,7 @@ import { useS } from '../../l10n/use_strings';
 import { Avatar } from '../../widgets/Avatar';
 import { Button } from '../../widgets/Button';
 import { GradientWord } from '../home/GradientWord';
+import { colors, photoColors } from '../../core/theme';
 
 /** The dialog is named by its drawn title. */
 const MATCH_TITLE_ID = 'match-dialog-title';
@@ -38,8 +39,8 @@ export function MatchDialog({ card, onMessage, onKeepBrowsing }: { card: Profile
 }
 
 const styles = StyleSheet.create({
-  matchBackdrop: { flex: 1, backgroundColor: 'rgba(20, 8, 14, 0.82)', alignItems: 'center', justifyContent: 'center', padding: 24 },
+  matchBackdrop: { flex: 1, backgroundColor: photoColors.matchBackdrop, alignItems: 'center', justifyContent: 'center', padding: 24 },
   matchContent: { width: '100%', maxWidth: 360, alignItems: 'center', gap: 18 },
-  matchPicture: { borderWidth: 4, borderColor: '#FFFFFF', borderRadius: 80, overflow: 'hidden' },
-  matchBody: { color: '#FFFFFF', fontSize: 17, textAlign: 'center', lineHeight: 24 },
+  matchPicture: { borderWidth: 4, borderColor: colors.white, borderRadius: 80, overflow: 'hidden' },
+  matchBody: { color: colors.white, fontSize: 17, textAlign: 'center', lineHeight: 24 },
 });

@@ -113,7 +113,7 @@ function SuperLikeSheet({ nickname, onSend, onDismiss }: { nickname: string; onS
       <View style={[styles.sheet, { marginBottom: keyboard + SHEET_KEYBOARD_GAP }]}>
         <View style={styles.handle} />
         <LinearGradient colors={[SUPER_BLUE, SUPER_BLUE_DEEP]} start={{ x: 0, y: 0 }} end={{ x: 1, y: 1 }} style={styles.starDisc}>
-          <Ionicons name="star" size={30} color="#FFFFFF" />
+          <Ionicons name="star" size={30} color={colors.white} />
         </LinearGradient>
         <Text accessibilityRole="header" style={styles.title}>
           {s.superLikeSheetTitle}
@@ -140,7 +140,7 @@ function SuperLikeSheet({ nickname, onSend, onDismiss }: { nickname: string; onS
           style={({ pressed }) => [styles.send, pressed && styles.pressed]}
           testID="super-like-send"
         >
-          <Ionicons name="star" size={18} color="#FFFFFF" />
+          <Ionicons name="star" size={18} color={colors.white} />
           <Text style={styles.sendText}>{s.superLikeSend}</Text>
         </Pressable>
       </View>
@@ -193,7 +193,7 @@ const styles = StyleSheet.create({
   },
   pressed: { opacity: 0.85 },
   // Large type, as on the other filled buttons.
-  sendText: { color: '#FFFFFF', fontSize: 19, fontWeight: '700' },
+  sendText: { color: colors.white, fontSize: 19, fontWeight: '700' },
   alert: { alignItems: 'center', gap: 14 },
   alertText: { fontSize: 17, fontWeight: '700', color: colors.text, textAlign: 'center' },
 });

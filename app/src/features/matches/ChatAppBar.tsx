@@ -91,7 +91,7 @@ const styles = StyleSheet.create({
   appBar: { height: 60, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 4, backgroundColor: colors.surface },
   iconButton: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
   titleArea: { flex: 1, flexDirection: 'row', alignItems: 'center', gap: 10, minWidth: 0 },
-  titleDot: { position: 'absolute', right: -1, bottom: -1, width: 12, height: 12, borderRadius: 6, borderWidth: 2, borderColor: '#FFFFFF' },
+  titleDot: { position: 'absolute', right: -1, bottom: -1, width: 12, height: 12, borderRadius: 6, borderWidth: 2, borderColor: colors.white },
   titleText: { flex: 1, minWidth: 0 },
   titleName: { fontSize: 16, fontWeight: '700', color: colors.text },
   titleSub: { fontSize: 12 },

@@ -176,7 +176,7 @@ export function Composer({ ref, sending, blockedReason, onSend, onTyping, onExpl
 }
 
 function SendGlyph({ sending }: { sending: boolean }) {
-  return sending ? <ActivityIndicator size="small" color="#FFFFFF" aria-hidden testID="chat-sending" /> : <Ionicons name="arrow-up" size={22} color="#FFFFFF" />;
+  return sending ? <ActivityIndicator size="small" color={colors.white} aria-hidden testID="chat-sending" /> : <Ionicons name="arrow-up" size={22} color={colors.white} />;
 }
 
 function BlockedBanner({ reason, onPress }: { reason: string; onPress: () => void }) {

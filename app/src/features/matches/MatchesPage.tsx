@@ -209,7 +209,7 @@ const styles = StyleSheet.create({
   ringGap: { width: 72, height: 72, borderRadius: 36, backgroundColor: colors.surface, alignItems: 'center', justifyContent: 'center' },
   newName: { fontSize: 12, color: colors.text, maxWidth: 84 },
   row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 10, gap: 12 },
-  presenceDot: { position: 'absolute', right: 0, bottom: 0, width: 13, height: 13, borderRadius: 7, borderWidth: 2, borderColor: '#FFFFFF' },
+  presenceDot: { position: 'absolute', right: 0, bottom: 0, width: 13, height: 13, borderRadius: 7, borderWidth: 2, borderColor: colors.white },
   rowText: { flex: 1, minWidth: 0, gap: 3 },
   rowTitleLine: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   rowTitle: { flexShrink: 1, fontSize: 16, fontWeight: '700', color: colors.text },
@@ -217,5 +217,5 @@ const styles = StyleSheet.create({
   rowSubtitle: { fontSize: 14, color: colors.textFaint, fontWeight: '400' },
   rowSubtitleUnread: { color: colors.text, fontWeight: '600' },
   badge: { minWidth: 22, height: 22, borderRadius: 11, paddingHorizontal: 6, backgroundColor: colors.countBadge, alignItems: 'center', justifyContent: 'center' },
-  badgeText: { color: '#FFFFFF', fontSize: 12, fontWeight: '700' },
+  badgeText: { color: colors.white, fontSize: 12, fontWeight: '700' },
 });

@@ -165,7 +165,7 @@ function _BadExample({ icon, caption }: { icon: IconName; caption: string }) {
       <View style={styles.badDisc}>
         <MaterialIcons name={icon} size={30} color={colors.textMuted} />
         <View style={styles.cross}>
-          <MaterialIcons name="close" size={14} color="#FFFFFF" />
+          <MaterialIcons name="close" size={14} color={colors.white} />
         </View>
       </View>
       <Text style={styles.badCaption}>{caption}</Text>

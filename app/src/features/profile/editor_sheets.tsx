@@ -17,7 +17,7 @@ import {
 
 import type { OptionList } from '../../core/catalog';
 import { marketFlag } from '../../core/market_flag';
-import { colors } from '../../core/theme';
+import { colors, memberColors } from '../../core/theme';
 import { useS } from '../../l10n/use_strings';
 import { Button } from '../../widgets/Button';
 import { ModalSheet } from '../../widgets/ModalSheet';
@@ -369,7 +369,7 @@ const styles = StyleSheet.create({
   chipOff: { borderColor: colors.border, backgroundColor: colors.surface },
   chipText: { fontSize: 14, color: colors.text },
   chipTextOn: { color: profileColors.pinkText, fontWeight: '700' },
-  heightBar: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', backgroundColor: '#F1EEEF', paddingHorizontal: 8 },
+  heightBar: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', backgroundColor: memberColors.paleGrey, paddingHorizontal: 8 },
   barRight: { flexDirection: 'row' },
   barButton: { paddingHorizontal: 12, paddingVertical: 12 },
   barText: { fontSize: 16, color: colors.text },

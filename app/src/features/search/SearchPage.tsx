@@ -9,7 +9,7 @@ import { useContainer, useSessionSelect } from '../../core/container';
 import type { JsonObject } from '../../core/json';
 import { marketFlag } from '../../core/market_flag';
 import { useNavigateWithExtra } from '../../core/navigation';
-import { colors } from '../../core/theme';
+import { colors, memberColors } from '../../core/theme';
 import type { Strings } from '../../l10n/strings';
 import { useS } from '../../l10n/use_strings';
 import { useCatalogOf } from '../../state/catalogue';
@@ -461,7 +461,7 @@ const styles = StyleSheet.create({
   groupHeading: { fontSize: 14, fontWeight: '700', color: colors.textMuted },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
   chip: { paddingHorizontal: 14, paddingVertical: 8, borderRadius: 999, borderWidth: 1, borderColor: colors.border, backgroundColor: colors.surface },
-  chipOn: { borderColor: colors.brandPink, backgroundColor: '#FFEEF2' },
+  chipOn: { borderColor: colors.brandPink, backgroundColor: memberColors.pinkWash },
   chipText: { fontSize: 14, color: colors.text },
   chipTextOn: { color: colors.brandPinkText, fontWeight: '700' },
   rangeBody: { paddingHorizontal: 20, paddingBottom: 8, gap: 12 },
