@@ -165,6 +165,33 @@ test('an ID upload shows "In review"; approval in development clears the chats b
   await page.context().close();
 });
 
+test('a conversation refused with "recipient_not_verified" may write once the partner is approved, without a reload', async () => {
+  const [writer, newcomer] = await Promise.all([
+    createMember(journey.service, { nickname: 'Yuna', market: 'KR', gender: 'female' }),
+    createMember(journey.service, { nickname: 'Leo', market: 'US', gender: 'male', ageVerified: false }),
+  ]);
+  const matchId = await matchMembers(journey.service, writer, newcomer);
+  const page = await signedIn(writer);
+  await page.getByTestId('tab-chats').click();
+  await page.getByTestId(`new-match-${matchId}`).click();
+  // The conversation says at once that the partner has not verified.
+  await page.getByTestId('chat-blocked-banner').getByText('You can message once they verify their age.').waitFor();
+  await page.getByTestId('chat-input').fill('Hello Leo');
+
+  const approved = await fetch(`${journey.service.origin}/dev/age-verify`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ email: newcomer.email }),
+  });
+  assert.equal(approved.status, 200);
+  await page.getByTestId('chat-blocked-banner').waitFor({ state: 'detached' });
+  const sent = page.waitForResponse((r) => r.url().endsWith(`/api/v1/matches/${matchId}/messages`) && r.request().method() === 'POST');
+  await page.getByTestId('chat-send').click();
+  assert.equal((await sent).status(), 200);
+  await page.getByText('Hello Leo').first().waitFor();
+  await page.context().close();
+});
+
 test('a member blocks a match from the conversation and unblocks them from "Blocked users"', async () => {
   const [a, b] = await Promise.all([
     createMember(journey.service, { nickname: 'Sora', market: 'JP', gender: 'female' }),
