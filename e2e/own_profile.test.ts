@@ -192,7 +192,7 @@ test('a conversation refused with "recipient_not_verified" may write once the pa
   await page.context().close();
 });
 
-test('a member blocks a match from the conversation and unblocks them from "Blocked users"', async () => {
+test('a member blocks a match from the conversation, unblocks them from "Blocked users" and blocks them again from their page', async () => {
   const [a, b] = await Promise.all([
     createMember(journey.service, { nickname: 'Sora', market: 'JP', gender: 'female' }),
     createMember(journey.service, { nickname: 'Dan', market: 'US', gender: 'male' }),
@@ -216,6 +216,16 @@ test('a member blocks a match from the conversation and unblocks them from "Bloc
   await top(page, 'blocks-empty').getByText('Nothing here').waitFor();
   const list = await journey.service.json('GET', '/blocks', undefined, a.token);
   assert.deepEqual(list.body.items, []);
+
+  // Blocking from the member's own page lists them again.
+  await page.goto(`${journey.service.origin}/users/${b.id}`);
+  await page.getByTestId('detail-name').filter({ hasText: 'Dan' }).waitFor();
+  await page.getByTestId('detail-menu').click();
+  const again = page.waitForResponse((r) => r.url().endsWith('/api/v1/blocks') && r.request().method() === 'POST');
+  await page.getByTestId('detail-menu-block').click();
+  assert.equal((await again).status(), 200);
+  await page.goto(journey.service.origin + '/me/blocks');
+  await top(page, `block-${b.id}`).getByText('Dan').waitFor();
   await page.context().close();
 });
 
