@@ -2,7 +2,9 @@
 // use: /dev/mail (HTML) and /dev/mail.json list the mails the service "sent";
 // POST /dev/age-verify helps end-to-end tests (devMembers.ts).
 // By default only clients on this machine may read them (KIVELTA_DEV_PAGES).
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { Type, type Static } from 'typebox';
 import { listOutbox } from '../db/outbox.js';
 import { ApiFailure } from '../http/errors.js';
 import { escapeHtml, safeHref, sendPage } from '../http/html.js';
@@ -10,17 +12,13 @@ import { devMemberRoutes } from './devMembers.js';
 
 const LOOPBACK = new Set(['127.0.0.1', '::1', '::ffff:127.0.0.1']);
 
-interface MailQuery {
-  to?: string;
-  limit?: number;
-}
+const QUERY = Type.Object({
+  to: Type.Optional(Type.String({ maxLength: 320 })),
+  limit: Type.Optional(Type.Integer({ minimum: 1, maximum: 500 })),
+});
 
-const QUERY = {
-  type: 'object',
-  properties: { to: { type: 'string', maxLength: 320 }, limit: { type: 'integer', minimum: 1, maximum: 500 } },
-} as const;
-
-export async function devRoutes(app: FastifyInstance): Promise<void> {
+export async function devRoutes(instance: FastifyInstance): Promise<void> {
+  const app = instance.withTypeProvider<TypeBoxTypeProvider>();
   const { ctx } = app;
   app.addHook('onRequest', async (request: FastifyRequest) => {
     if (ctx.settings.devPages === 'local' && !LOOPBACK.has(request.socket.remoteAddress ?? '')) {
@@ -30,9 +28,9 @@ export async function devRoutes(app: FastifyInstance): Promise<void> {
 
   await app.register(devMemberRoutes);
 
-  const items = (q: MailQuery) => listOutbox(ctx.db, { to: q.to, limit: q.limit ?? 50 });
+  const items = (q: Static<typeof QUERY>) => listOutbox(ctx.db, { to: q.to, limit: q.limit ?? 50 });
 
-  app.get<{ Querystring: MailQuery }>('/dev/mail.json', { schema: { querystring: QUERY } }, async (request, reply) => {
+  app.get('/dev/mail.json', { schema: { querystring: QUERY } }, async (request, reply) => {
     reply.header('cache-control', 'no-store');
     return {
       items: (await items(request.query)).map((m) => ({
@@ -45,7 +43,7 @@ export async function devRoutes(app: FastifyInstance): Promise<void> {
     };
   });
 
-  app.get<{ Querystring: MailQuery }>('/dev/mail', { schema: { querystring: QUERY } }, async (request, reply) => {
+  app.get('/dev/mail', { schema: { querystring: QUERY } }, async (request, reply) => {
     const list = await items(request.query);
     const body = list
       .map((m) => {
