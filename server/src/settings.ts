@@ -36,6 +36,8 @@ export interface Settings {
   accessTtl: number;
   /** Seconds. */
   refreshTtl: number;
+  /** Seconds after a renewal in which the same refresh token yields the same successor again. */
+  refreshGraceSeconds: number;
   /** Undefined: generated once and kept in `<dataDir>/token-secret` (mode 0600). */
   tokenSecret: string | undefined;
   /** Key that seals identity documents at rest. Undefined: generated once into `<dataDir>/document-key` (mode 0600). */
@@ -227,6 +229,7 @@ export function loadSettings(env: Env = process.env, overrides: Partial<Settings
     demoPassword: env.KIVELTA_DEMO_PASSWORD ? env.KIVELTA_DEMO_PASSWORD : 'kivelta-demo',
     accessTtl: int(env, 'KIVELTA_ACCESS_TTL', 900, 1),
     refreshTtl: int(env, 'KIVELTA_REFRESH_TTL', 30 * 24 * 3600, 1),
+    refreshGraceSeconds: int(env, 'KIVELTA_REFRESH_GRACE_SECONDS', 30),
     tokenSecret: env.KIVELTA_TOKEN_SECRET ? env.KIVELTA_TOKEN_SECRET : undefined,
     documentKey: env.KIVELTA_DOCUMENT_KEY ? env.KIVELTA_DOCUMENT_KEY : undefined,
     log: bool(env, 'KIVELTA_LOG', env.NODE_ENV !== 'test' && !env.NODE_TEST_CONTEXT),

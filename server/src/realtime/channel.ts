@@ -1,5 +1,7 @@
 // The live channel at /api/v1/ws. The first frame must be
-// {"type":"auth","token":"<access token>"}; then the socket joins the hub.
+// {"type":"auth","token":"<access token>"}; then the socket joins the hub
+// until that token expires (a later auth frame with a renewed token of the
+// same sign-in extends it) or its sign-in ends.
 // The frames members may send besides ping ("typing") are wired here too.
 import type { FastifyInstance } from 'fastify';
 import type { WebSocket } from 'ws';
@@ -10,6 +12,7 @@ import { findUserById } from '../db/users.js';
 import { logError } from '../http/log.js';
 
 export const CLOSE_UNAUTHORIZED = 4401;
+const MAX_TIMER_MS = 2 ** 31 - 1;
 
 function parse(raw: unknown): Record<string, unknown> | null {
   try {
@@ -27,35 +30,71 @@ export async function channelRoutes(app: FastifyInstance): Promise<void> {
 
   app.get('/ws', { websocket: true }, (socket: WebSocket) => {
     let userId: string | null = null;
+    let family = '';
     let tokenVersion = 0;
+    let expiresAt = 0;
+    let expiry: ReturnType<typeof setTimeout> | null = null;
     const timer = setTimeout(() => {
       if (!userId) socket.close(CLOSE_UNAUTHORIZED, 'unauthorized');
     }, ctx.settings.wsAuthTimeoutMs);
+
+    const refuse = () => socket.close(CLOSE_UNAUTHORIZED, 'unauthorized');
+    // The connection lives as long as its access token, unless a renewed one is sent on it.
+    const closeAtExpiry = () => {
+      if (expiry) clearTimeout(expiry);
+      const left = expiresAt - ctx.settings.now();
+      // Timers hold at most about 24 days; a longer life is waited for in steps.
+      expiry = left <= 0 ? null : setTimeout(closeAtExpiry, Math.min(left, MAX_TIMER_MS));
+      if (left <= 0) refuse();
+    };
 
     const handle = async (frame: Record<string, unknown>): Promise<void> => {
       if (socket.readyState !== socket.OPEN) return;
       if (!userId) {
         if (frame.type !== 'auth') return;
+        // A token of a signed-out sign-in opens no new connection.
         const session = typeof frame.token === 'string' ? await sessionForAccessToken(ctx, frame.token) : null;
         clearTimeout(timer);
-        // A token of a signed-out sign-in opens no new connection.
-        if (!session || (session.family && !(await familyActive(ctx.db, session.family, ctx.settings.now())))) {
-          socket.close(CLOSE_UNAUTHORIZED, 'unauthorized');
+        if (!session) {
+          refuse();
           return;
         }
         if (socket.readyState !== socket.OPEN) return;
         userId = session.user.id;
+        family = session.family;
         tokenVersion = session.user.token_version;
+        expiresAt = session.expiresAt;
+        closeAtExpiry();
         ctx.hub.add(userId, socket, session.family);
         ctx.activity.touch(userId);
         socket.send(JSON.stringify({ type: 'ready', data: {} }));
         return;
       }
-      // Suspension, deletion and password resets end the connection even if a
-      // disconnect was missed (for example while an instance was restarting).
+      // Suspension, deletion, password resets and the end of the sign-in close
+      // the connection even if a disconnect was missed (for example while an
+      // instance was restarting), and so does a token that ran out.
+      const now = ctx.settings.now();
       const current = await findUserById(ctx.db, userId);
-      if (!current || current.status === 'suspended' || current.token_version !== tokenVersion) {
-        socket.close(CLOSE_UNAUTHORIZED, 'unauthorized');
+      if (
+        expiresAt <= now ||
+        !current ||
+        current.status === 'suspended' ||
+        current.token_version !== tokenVersion ||
+        !(await familyActive(ctx.db, family))
+      ) {
+        refuse();
+        return;
+      }
+      if (frame.type === 'auth') {
+        // A renewed token of the same member and sign-in extends the connection; any other ends it.
+        const renewed = typeof frame.token === 'string' ? await sessionForAccessToken(ctx, frame.token) : null;
+        if (!renewed || renewed.user.id !== userId || renewed.family !== family) {
+          refuse();
+          return;
+        }
+        tokenVersion = renewed.user.token_version;
+        expiresAt = Math.max(expiresAt, renewed.expiresAt);
+        closeAtExpiry();
         return;
       }
       ctx.activity.touch(userId);
@@ -78,6 +117,7 @@ export async function channelRoutes(app: FastifyInstance): Promise<void> {
 
     socket.on('close', () => {
       clearTimeout(timer);
+      if (expiry) clearTimeout(expiry);
       if (userId) ctx.hub.remove(userId, socket);
     });
     socket.on('error', () => socket.terminate());
