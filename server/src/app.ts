@@ -9,12 +9,14 @@ import fastifyWebsocket from '@fastify/websocket';
 import { Ajv } from 'ajv';
 import { loadAppConfig } from './appConfig.js';
 import { installGuard } from './auth/guard.js';
+import { LoginThrottle } from './auth/loginThrottle.js';
 import { resolveTokenSecret } from './auth/tokens.js';
 import { loadCatalog } from './catalog/load.js';
 import { createChannels } from './channels.js';
 import type { Ctx } from './context.js';
 import { migrate } from './db/migrations.js';
 import { openDatabase } from './db/open.js';
+import { purgeQuietFailures } from './db/loginFailures.js';
 import { purgeIdleLimits } from './db/rateLimits.js';
 import { purgeDeadRefreshTokens } from './db/tokens.js';
 import { seed } from './demo/seed.js';
@@ -131,6 +133,7 @@ export async function buildApp(settings: Settings): Promise<FastifyInstance> {
       await migrate({ ...database, db: own }, settings.now());
       await purgeDeadRefreshTokens(own, settings.now());
       await purgeIdleLimits(own, settings.now());
+      await purgeQuietFailures(own, settings.now());
       return seed(own, settings, catalog);
     });
     // On PostgreSQL live events reach the sockets of every instance; on SQLite there is one.
@@ -161,6 +164,7 @@ export async function buildApp(settings: Settings): Promise<FastifyInstance> {
         // A throttle of screen noise, not a promise: each instance keeps its own.
         typing: new RateLimiter(60, 60_000, settings.now),
       },
+      loginThrottle: new LoginThrottle(db, settings),
       activity: new ActivityTracker({ db, settings }),
       translator: createTranslator(settings),
       channels: createChannels(settings, db),

@@ -47,8 +47,12 @@ export interface Settings {
   trustProxy: boolean;
   /** Failed logins in a row before an account's login is locked. */
   loginMaxFailures: number;
-  /** Seconds an account's login stays locked. */
+  /** Seconds logins to an e-mail address stay locked (from the client address that failed). */
   loginLockSeconds: number;
+  /** Login attempts per client address per minute. */
+  loginPerAddressPerMinute: number;
+  /** Login attempts to the whole service per minute. */
+  loginPerMinute: number;
   /** Milliseconds the live channel waits for the auth frame. */
   wsAuthTimeoutMs: number;
 
@@ -236,6 +240,8 @@ export function loadSettings(env: Env = process.env, overrides: Partial<Settings
     trustProxy: bool(env, 'KIVELTA_TRUST_PROXY', false),
     loginMaxFailures: int(env, 'KIVELTA_LOGIN_MAX_FAILURES', 5, 1),
     loginLockSeconds: int(env, 'KIVELTA_LOGIN_LOCK_SECONDS', 15 * 60, 1),
+    loginPerAddressPerMinute: int(env, 'KIVELTA_LOGIN_PER_ADDRESS_PER_MINUTE', 30, 1),
+    loginPerMinute: int(env, 'KIVELTA_LOGIN_PER_MINUTE', 600, 1),
     wsAuthTimeoutMs: 10_000,
 
     mailTransport: oneOf(env, 'KIVELTA_MAIL_TRANSPORT', ['outbox', 'smtp'] as const, 'outbox'),

@@ -3,7 +3,7 @@ import type { Ctx } from '../context.js';
 import { inTransaction, type Db } from '../db/open.js';
 import { removePushTokensOfFamily } from '../db/pushTokens.js';
 import * as tokens from '../db/tokens.js';
-import { bumpTokenVersion, countLoginAttempt, findUserByEmail, findUserById, setLoginFailures, type UserRow } from '../db/users.js';
+import { bumpTokenVersion, findUserByEmail, findUserById, setLoginFailures, type UserRow } from '../db/users.js';
 import { ApiFailure } from '../http/errors.js';
 import { userJson, type UserJson } from '../http/present.js';
 import { burnTime, verifyPassword } from './passwords.js';
@@ -20,33 +20,34 @@ export async function signInAnswer(ctx: Ctx, user: UserRow, familyId?: string, d
   return { accessToken: t.accessToken, refreshToken: t.refreshToken, user: userJson(user) };
 }
 
-const LOCKED = () => new ApiFailure(429, 'account_locked', 'Too many failed logins; try again later');
 const BAD = () => new ApiFailure(401, 'invalid_credentials', 'Incorrect email or password');
 
 /**
- * E-mail and password login with lock-out. An attempt is counted before the
- * password is checked, so parallel guesses cannot exceed the limit.
+ * E-mail and password login behind the login throttle. A known and an unknown
+ * address go through the same counting and answer alike; the attempt is
+ * counted before the password is checked, so parallel guesses cannot exceed
+ * the limit.
  */
-export async function login(ctx: Ctx, email: string, password: string): Promise<SignInAnswer> {
-  const { db, settings } = ctx;
+export async function login(ctx: Ctx, email: string, password: string, clientAddress: string): Promise<SignInAnswer> {
+  const { db } = ctx;
+  const attempt = await ctx.loginThrottle.begin(clientAddress, email);
   const user = await findUserByEmail(db, email);
-  if (!user || !user.password_hash) {
-    await burnTime(password);
-    throw BAD();
-  }
-  if (user.locked_until > settings.now()) throw LOCKED();
-  const attempt = await countLoginAttempt(db, user.id);
-  if (attempt > settings.loginMaxFailures) throw LOCKED();
-
-  const ok = await verifyPassword(password, user.password_hash);
-  if (!ok) {
-    if (attempt >= settings.loginMaxFailures) {
-      await setLoginFailures(db, user.id, 0, settings.now() + settings.loginLockSeconds * 1000);
-      throw LOCKED();
+  const ok = user?.password_hash ? await verifyPassword(password, user.password_hash) : (await burnTime(password), false);
+  if (!ok || !user) {
+    try {
+      await attempt.failed();
+    } catch (err) {
+      // Mirrored on a member's row for the operators' view (and their unlock).
+      if (user && err instanceof ApiFailure && err.retryAfter !== undefined) {
+        await setLoginFailures(db, user.id, 0, ctx.settings.now() + err.retryAfter * 1000);
+      }
+      throw err;
     }
     throw BAD();
   }
-  await setLoginFailures(db, user.id, 0, 0);
+  await attempt.succeeded();
+  // The operators' view shows a lock kept on the member's row; a success ends it.
+  if (user.locked_until > 0 || user.failed_logins > 0) await setLoginFailures(db, user.id, 0, 0);
   const fresh = await findUserById(db, user.id);
   if (!fresh) throw BAD();
   if (fresh.status === 'suspended') throw new ApiFailure(403, 'account_suspended', 'This account is suspended');

@@ -6,6 +6,7 @@ import { ADMIN_MIGRATIONS } from './adminMigrations.js';
 import { BROWSE_MIGRATIONS } from './browseMigrations.js';
 import { CHANNEL_MIGRATIONS } from './channelMigrations.js';
 import { OWN_PROFILE_MIGRATIONS } from './ownProfileMigrations.js';
+import { TRUST_MIGRATIONS } from './trustMigrations.js';
 
 export interface Migration {
   version: number;
@@ -305,6 +306,7 @@ export const MIGRATIONS: Migration[] = [
   ...OWN_PROFILE_MIGRATIONS,
   ...ADMIN_MIGRATIONS,
   ...CHANNEL_MIGRATIONS,
+  ...TRUST_MIGRATIONS,
 ];
 
 /** Refuses a list whose versions are not unique and ascending (a mistake of a merge, caught at start-up). */

@@ -7,6 +7,8 @@ export class ApiFailure extends Error {
     readonly status: number,
     readonly code: string,
     message?: string,
+    /** Seconds, sent as Retry-After (limits). */
+    readonly retryAfter?: number,
   ) {
     super(message ?? code);
     this.name = 'ApiFailure';
@@ -36,6 +38,7 @@ export function sendFailure(reply: FastifyReply, status: number, code: string, m
 export function installErrorHandler(app: FastifyInstance): void {
   app.setErrorHandler((err: FastifyError | ApiFailure | Error, request: FastifyRequest, reply: FastifyReply) => {
     if (err instanceof ApiFailure) {
+      if (err.retryAfter !== undefined) reply.header('retry-after', String(err.retryAfter));
       return sendFailure(reply, err.status, err.code, err.message);
     }
     const fe = err as FastifyError;
