@@ -26,6 +26,18 @@ export default tseslint.config(
     },
   },
   {
+    // Colours are named once, in the theme; a screen that needs a new one adds it there.
+    files: ['app/src/**/*.{ts,tsx}'],
+    ignores: ['app/src/core/theme.ts'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        { selector: 'Literal[value=/^#[0-9A-Fa-f]{3,8}$/]', message: 'Name the colour in app/src/core/theme.ts.' },
+        { selector: 'Literal[value=/^rgba?\\(/]', message: 'Name the colour in app/src/core/theme.ts.' },
+      ],
+    },
+  },
+  {
     files: ['app/test/**', 'app/jest.config.js', 'app/jest.resolver.js', 'app/babel.config.js'],
     languageOptions: { globals: { ...globals.jest, ...globals.node } },
   },

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import { Service, createMember, logIn, matchMembers, newContext, journeyEnvironment } from './harness.ts';
+import { Service, createMember, logIn, matchMembers, newContext, scanA11y, journeyEnvironment } from './harness.ts';
 
 const journey = journeyEnvironment();
 
@@ -21,6 +21,8 @@ test('the router sends a signed-out visitor to the login screen but lets e-mail 
   await page.waitForLoadState('networkidle');
   assert.equal(pathOf(page.url()), '/verify-email');
   assert.equal(new URL(page.url()).searchParams.get('token'), 'x');
+  await page.getByTestId('verify-link-continue').waitFor();
+  await scanA11y(page, 'verification link, failure');
   await context.close();
 });
 
@@ -31,6 +33,11 @@ test('choosing Japanese turns the app Japanese, and the choice survives a reload
   await page.getByTestId('login-submit').waitFor();
   await page.getByTestId('language-ja').click();
   await page.getByText('ログイン').first().waitFor();
+  await scanA11y(page, 'login in Japanese');
+  // The page says which language it is in, and which screen it shows.
+  await page.locator('html[lang="ja"]').waitFor({ state: 'attached' });
+  assert.match(await page.title(), /Kivelta$/);
+  assert.notEqual(await page.title(), 'Kivelta');
   await page.reload();
   await page.getByTestId('login-submit').waitFor();
   await page.getByText('ログイン').first().waitFor();
@@ -74,6 +81,7 @@ test('a service that demands a newer client shows only the update-required scree
     const page = await context.newPage();
     await page.goto(strict.origin + '/login');
     await page.getByText('A new version is required. Please update the app.').waitFor();
+  await scanA11y(page, 'update required');
     assert.equal(await page.getByTestId('login-submit').count(), 0);
     await context.close();
   } finally {

@@ -3,7 +3,7 @@ import { test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { agreeToTerms, latestMailLink, logIn, newContext, signUpMember, uniqueEmail, journeyEnvironment } from './harness.ts';
+import { agreeToTerms, latestMailLink, logIn, newContext, scanA11y, signUpMember, uniqueEmail, journeyEnvironment } from './harness.ts';
 
 const journey = journeyEnvironment({ env: { KIVELTA_MAIL_FROM: 'no-reply@e2e.kivelta.local', KIVELTA_SUPPORT_EMAIL: 'help@e2e.kivelta.local' } });
 
@@ -18,19 +18,27 @@ test('sign up by e-mail, verify from the mail on another device, and the router 
   const page = await context.newPage();
   const email = uniqueEmail('signup');
   await page.goto(journey.service.origin + '/login');
+  await page.getByTestId('login-submit').waitFor();
+  await scanA11y(page, 'login');
   await page.getByTestId('login-signup').click();
   await atPath(page, '/signup');
+  await page.getByTestId('signup-market-KR').waitFor();
+  await scanA11y(page, 'sign-up market step');
 
   await page.getByTestId('signup-market-KR').click();
   await page.getByTestId('step-next').click();
   await page.getByText('※ You must be 19 or older').waitFor();
+  await scanA11y(page, 'sign-up birth date step');
   await page.getByTestId('signup-year').fill('1996');
   await page.getByTestId('signup-month').fill('03');
   await page.getByTestId('signup-day').fill('14');
   await page.getByTestId('step-next').click();
+  await page.getByTestId('signup-gender-female').waitFor();
+  await scanA11y(page, 'sign-up gender step');
   await page.getByTestId('signup-gender-female').click();
   await page.getByTestId('step-next').click();
   await page.getByText('Create your account').waitFor();
+  await scanA11y(page, 'sign-up account step');
   await page.getByTestId('signup-email').fill(`  ${email} `);
   await page.getByTestId('signup-password').fill('first password');
   await page.getByTestId('signup-agree').click();
@@ -39,6 +47,7 @@ test('sign up by e-mail, verify from the mail on another device, and the router 
   await atPath(page, '/verify');
   await page.getByText(`Open the link we sent to ${email} to finish verification.`).waitFor();
   await page.getByText(/It is sent from no-reply@e2e\.kivelta\.local\..*contact help@e2e\.kivelta\.local\./).waitFor();
+  await scanA11y(page, 'verification pending');
 
   // Nothing moves before the address is verified.
   const reload = page.waitForResponse((r) => new URL(r.url()).pathname === '/api/v1/me');
@@ -52,6 +61,7 @@ test('sign up by e-mail, verify from the mail on another device, and the router 
   const mailTab = await elsewhere.newPage();
   await mailTab.goto(link);
   await mailTab.getByTestId('verify-link-ok').waitFor();
+  await scanA11y(mailTab, 'verification link, success');
   await mailTab.getByTestId('verify-link-continue').click();
   await atPath(mailTab, '/login');
   await elsewhere.close();
@@ -102,13 +112,17 @@ test('a forgotten password is replaced through the mailed link; the old one stop
   await page.goto(journey.service.origin + '/login');
   await page.getByTestId('login-forgot').click();
   await atPath(page, '/forgot');
+  await page.getByTestId('password-field').waitFor();
+  await scanA11y(page, 'password request');
   await page.getByTestId('password-field').fill(member.email);
   await page.getByTestId('password-submit').click();
   await page.getByText('Check your email.').waitFor();
+  await scanA11y(page, 'password request with its message bar');
   assert.equal(pathOf(page), '/forgot');
 
   await page.goto(await latestMailLink(journey.service, member.email, '/reset-password'));
   await page.getByText('Reset password').waitFor();
+  await scanA11y(page, 'password reset');
   await page.getByTestId('password-field').fill('short');
   await page.getByTestId('password-submit').click();
   await page.getByText('At least 8 characters', { exact: true }).first().waitFor();

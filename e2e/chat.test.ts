@@ -3,7 +3,7 @@ import { test } from 'node:test';
 
 import type { Page, WebSocketRoute } from 'playwright-core';
 
-import { createMember, logIn, matchMembers, newContext, type ApiMember, journeyEnvironment } from './harness.ts';
+import { createMember, logIn, matchMembers, newContext, scanA11y, type ApiMember, journeyEnvironment } from './harness.ts';
 
 const journey = journeyEnvironment({ env: { KIVELTA_DEMO: '0' } });
 
@@ -40,8 +40,11 @@ async function openConversation(
   await page.goto(journey.service.origin + '/login');
   await logIn(page, member.email, member.password);
   await page.getByTestId('tab-chats').click();
+  await page.getByTestId(`new-match-${matchId}`).waitFor();
+  await scanA11y(page, 'matches list');
   await page.getByTestId(`new-match-${matchId}`).click();
   await page.getByTestId('chat-intro').waitFor();
+  await scanA11y(page, 'conversation, empty');
   await until('the live channel', () => readies() > 0);
   return { page, readies, frames };
 }
@@ -71,6 +74,13 @@ test('two matched members talk live, through a service restart, until one unmatc
   await send(pageA, 'Hello from Aoi');
   await shown(pageB, 'Hello from Aoi').waitFor();
   await shown(pageA, 'Read').waitFor();
+  await scanA11y(pageA, 'conversation with a read message');
+  await scanA11y(pageB, 'conversation with a received message');
+  await pageB.getByTestId('chat-emoji-toggle').click();
+  await pageB.getByTestId('emoji-panel').waitFor();
+  await scanA11y(pageB, 'emoji panel');
+  await pageB.getByTestId('chat-emoji-toggle').click();
+  await pageB.getByTestId('emoji-panel').waitFor({ state: 'detached' });
 
   // B types: A sees the dots.
   await pageB.getByTestId('chat-input').pressSequentially('Hi');
@@ -108,6 +118,8 @@ test('two matched members talk live, through a service restart, until one unmatc
 
   // B unmatches: both conversations close.
   await pageB.getByTestId('chat-menu').click();
+  await pageB.getByTestId('chat-menu-unmatch').waitFor();
+  await scanA11y(pageB, 'conversation menu');
   await pageB.getByTestId('chat-menu-unmatch').click();
   await pageB.getByTestId('chat-input').waitFor({ state: 'detached' });
   await pageA.getByTestId('chat-input').waitFor({ state: 'detached' });

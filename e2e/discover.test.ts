@@ -3,7 +3,7 @@ import { test } from 'node:test';
 
 import type { Page, Request } from 'playwright-core';
 
-import { createMember, logIn, newContext, type ApiMember, journeyEnvironment } from './harness.ts';
+import { createMember, logIn, newContext, scanA11y, type ApiMember, journeyEnvironment } from './harness.ts';
 
 // No demo members liking the newcomer: a like here makes a match only where a journey arranged one.
 const journey = journeyEnvironment({ env: { KIVELTA_DEMO_LIKES: '0' } });
@@ -16,6 +16,7 @@ async function openDiscover(member: ApiMember): Promise<Page> {
   await logIn(page, member.email, member.password);
   await page.getByTestId('tab-discover').click();
   await page.getByTestId('deck-top-card').waitFor();
+  await scanA11y(page, 'discover deck');
   return page;
 }
 
@@ -113,10 +114,12 @@ test('the buttons and the arrow keys throw the top card', async () => {
   const fourth = await topId(page);
   await page.keyboard.press('ArrowUp');
   await page.getByText('Send a Super Like').waitFor();
+  await scanA11y(page, 'super like sheet');
   const superLiked = decisionSent(page, fourth, 'super');
   await page.getByTestId('super-like-send').click();
   await superLiked;
   await page.getByText('Super Like sent').waitFor();
+  await scanA11y(page, 'discover deck after a super like');
   await gone(page, fourth);
 
   // The deck keeps its place on a hidden tab, but its keys go quiet there.
@@ -150,7 +153,10 @@ test('a like on a member who liked back opens the match dialog and then the conv
   const { matchId } = await (await answer).json();
   await page.getByText("It's a match!").waitFor();
   await page.getByText('You and Kenji liked each other.').waitFor();
+  await scanA11y(page, 'match dialog');
   await page.getByText('Send a message').click();
   await page.waitForURL((url) => url.pathname === `/chat/${matchId}`);
+  await page.getByTestId('chat-input').filter({ visible: true }).waitFor();
+  await scanA11y(page, 'conversation opened from the match dialog');
   await page.context().close();
 });

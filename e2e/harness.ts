@@ -304,15 +304,23 @@ export async function matchMembers(service: Service, a: ApiMember, b: ApiMember)
 }
 
 /**
- * An axe-core scan (WCAG 2 A and AA rules) of what the page shows now; serious and critical
- * findings fail the journey, each named with its rule and the elements that break it.
+ * Runs axe-core over what the page shows now and fails on critical or serious findings, naming
+ * the rule and each offending element (its selector and markup) so the failure says what to mend.
+ * Call it once per screen or dialog a journey reaches, after that screen has drawn.
  */
 export async function scanA11y(page: Page, label: string): Promise<void> {
-  const { violations } = await new AxeBuilder({ page }).withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa']).analyze();
-  const blocking = violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
+  // A dialog takes its role once its opening animation has ended; scan the finished dialog.
+  await page.waitForFunction(() => document.querySelector('[aria-modal="true"]:not([role])') === null);
+  const results = await new AxeBuilder({ page }).analyze();
+  const blocking = results.violations.filter((v) => v.impact === 'critical' || v.impact === 'serious');
   if (blocking.length === 0) return;
-  const report = blocking
-    .map((v) => `  [${v.impact}] ${v.id}: ${v.help}\n` + v.nodes.slice(0, 5).map((n) => `    ${n.target.join(' ')}: ${n.html.slice(0, 200)}`).join('\n'))
-    .join('\n');
-  throw new Error(`accessibility scan of ${label}: ${blocking.length} serious finding(s)\n${report}`);
+  const lines = blocking.map((v) => {
+    const nodes = v.nodes
+      .slice(0, 5)
+      .map((n) => `    at ${n.target.join(' ')}\n      ${n.html.slice(0, 240)}\n      ${n.failureSummary?.split('\n').join(' ') ?? ''}`)
+      .join('\n');
+    const more = v.nodes.length > 5 ? `\n    … and ${v.nodes.length - 5} more` : '';
+    return `  [${v.impact}] ${v.id}: ${v.help}\n${nodes}${more}`;
+  });
+  throw new Error(`accessibility scan of "${label}" found ${blocking.length} serious problem(s):\n${lines.join('\n')}`);
 }

@@ -4,7 +4,7 @@ import { test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { apiLogIn, logIn, newContext, ROOT, signUpMember, journeyEnvironment } from './harness.ts';
+import { apiLogIn, logIn, newContext, ROOT, scanA11y, signUpMember, journeyEnvironment } from './harness.ts';
 
 const PORTRAIT = path.join(ROOT, 'e2e', 'fixtures', 'portrait.png');
 
@@ -18,6 +18,7 @@ async function startOnboarding(market: string): Promise<{ page: Page; email: str
   await page.goto(journey.service.origin + '/login');
   await logIn(page, member.email, member.password);
   await page.getByTestId('onboarding-step-0').waitFor();
+  await scanA11y(page, 'onboarding name step');
   assert.equal(new URL(page.url()).pathname, '/onboarding');
   return { page, ...member };
 }
@@ -26,13 +27,16 @@ async function passNameAndLanguages(page: Page, nickname: string): Promise<void>
   await page.getByTestId('onboarding-nickname').fill(nickname);
   await page.getByTestId('step-next').click();
   await page.getByTestId('onboarding-step-1').waitFor();
+  await scanA11y(page, 'onboarding languages step');
   await page.getByTestId('step-next').click();
   await page.getByTestId('onboarding-step-2').waitFor();
+  await scanA11y(page, 'onboarding photo step');
 }
 
 async function landsHome(page: Page): Promise<void> {
   await page.getByTestId('tab-home').waitFor();
   await page.waitForURL((url) => url.pathname === '/home');
+  await scanA11y(page, 'home tab');
 }
 
 test('a new member names themself, keeps the market language and uploads a first photo, then lands on home', async () => {
@@ -41,10 +45,13 @@ test('a new member names themself, keeps the market language and uploads a first
 
   // "Upload" without a photo asks where the photo comes from; the browser's picker is a file chooser.
   await page.getByTestId('step-next').click();
+  await page.getByTestId('image-source-gallery').waitFor();
+  await scanA11y(page, 'image source sheet');
   const chooser = page.waitForEvent('filechooser');
   await page.getByTestId('image-source-gallery').click();
   await (await chooser).setFiles(PORTRAIT);
   await page.getByTestId('onboarding-photo-image').waitFor();
+  await scanA11y(page, 'onboarding photo step with a photo');
 
   const upload = page.waitForResponse((r) => r.url().endsWith('/api/v1/me/photos') && r.request().method() === 'POST');
   await page.getByTestId('step-next').click();

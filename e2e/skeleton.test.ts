@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import { DEMO_EMAIL, DEMO_PASSWORD, logIn, newContext, journeyEnvironment } from './harness.ts';
+import { DEMO_EMAIL, DEMO_PASSWORD, logIn, newContext, scanA11y, journeyEnvironment } from './harness.ts';
 
 const journey = journeyEnvironment();
 
@@ -17,6 +17,7 @@ test('sign in, stay signed in across a reload, sign out for good', async () => {
   });
   await page.goto(journey.service.origin + '/');
   await page.getByTestId('splash').waitFor();
+  await scanA11y(page, 'splash');
   assert.equal(new URL(page.url()).pathname, '/splash');
   releaseConfig();
 
@@ -31,6 +32,7 @@ test('sign in, stay signed in across a reload, sign out for good', async () => {
   await page.reload();
   await page.getByTestId('grid-recommend').waitFor();
   assert.equal(new URL(page.url()).pathname, '/home');
+  await scanA11y(page, 'home tab after a reload');
   // What survives the reload is the encrypted refresh token, never the plain token.
   const stored = await page.evaluate(() => JSON.stringify(localStorage));
   assert.ok(!/"refreshToken"|kv_refresh":"[A-Za-z0-9_-]{20,}"/.test(stored));
@@ -38,7 +40,10 @@ test('sign in, stay signed in across a reload, sign out for good', async () => {
   // Capture the refresh token the app will hand back at logout.
   const logoutRequest = page.waitForRequest((r) => r.url().endsWith('/api/v1/auth/logout'));
   await page.getByTestId('tab-me').click();
-  await page.getByRole('button', { name: 'Log out' }).filter({ visible: true }).click();
+  const logOut = page.getByRole('button', { name: 'Log out' }).filter({ visible: true });
+  await logOut.waitFor();
+  await scanA11y(page, 'me tab');
+  await logOut.click();
   const { refreshToken } = JSON.parse((await logoutRequest).postData() ?? '{}');
   await page.getByTestId('login-submit').waitFor();
   assert.equal(new URL(page.url()).pathname, '/login');
@@ -55,6 +60,7 @@ test('a wrong password shows the message and stays signed out', async () => {
   await page.goto(journey.service.origin + '/login');
   await logIn(page, DEMO_EMAIL, 'not-the-password');
   await page.getByText('Incorrect email or password.').waitFor();
+  await scanA11y(page, 'login with a failure message');
   assert.equal(new URL(page.url()).pathname, '/login');
   await context.close();
 });

@@ -4,6 +4,7 @@ import path from 'node:path';
 
 import { EXPO_ENV, ROOT, buildServer, buildWeb, ensureChromium, ensureInstalled, log, run, runAsync, useProjectNode } from './lib.mjs';
 import { startThrowawayPostgres } from './postgres.mjs';
+import { writeRouteTypes } from './route-types.mjs';
 
 const app = path.join(ROOT, 'app');
 
@@ -12,6 +13,7 @@ ensureInstalled();
 ensureChromium();
 
 log('Type-checking the app');
+writeRouteTypes();
 run('npx', ['tsc', '--noEmit', '-p', 'tsconfig.json'], { cwd: app });
 log('Type-checking the service and the end-to-end tests');
 run('npm', ['run', 'typecheck', '-w', 'server']);

@@ -4,13 +4,15 @@ import { StyleSheet, Text, View } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { ContainerProvider, createContainer, useSession, useSessionSelect, type Container } from './core/container';
-import { hrefOf } from './core/route_href';
+import { ContainerProvider, createContainer, useContainer, useSession, useSessionSelect, type Container } from './core/container';
+import { pageTitle } from './core/page_title';
+import { hrefOf, outsideRoute } from './core/route_href';
 import { MAX_REDIRECTS, redirectFor } from './core/router_rule';
 import { colors } from './core/theme';
 import { useS } from './l10n/use_strings';
 import { SystemBars } from './widgets/SystemBars';
 import { MessageBarView } from './widgets/MessageBarView';
+import { usePageHead } from './widgets/page_head';
 
 let appContainer: Container | null = null;
 
@@ -54,6 +56,9 @@ function RoutedApp() {
   const startedAt = useRef<string | null>(null);
   const leftSplash = useRef(false);
   const s = useS();
+  usePageHead(s.language, pageTitle(pathname, s));
+  const messageBar = useContainer().messageBar;
+  useEffect(() => messageBar.enterScreen(pathname), [messageBar, pathname]);
 
   // The first location is where the platform opened the app (a link, a reload). It waits on the
   // splash like any other, and once the session is known the member goes on there when the rule
@@ -62,7 +67,7 @@ function RoutedApp() {
   let target = redirectFor(session, pathname);
   if (pathname === '/splash' && !session.loading && !leftSplash.current) {
     const startPath = startedAt.current.split('?')[0];
-    if (startPath !== '/splash' && redirectFor(session, startPath) === null) target = startedAt.current;
+    if (startPath !== '/splash' && redirectFor(session, startPath) === null) target = outsideRoute(startedAt.current);
   }
 
   useEffect(() => {

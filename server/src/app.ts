@@ -48,7 +48,7 @@ import { safetyRoutes } from './routes/safety.js';
 import { channelDevRoutes, signInChannelRoutes } from './routes/signInChannels.js';
 import { swipeRoutes } from './routes/swipes.js';
 import type { Settings } from './settings.js';
-import { createTranslator } from './translate/index.js';
+import { createTranslator, noTranslation } from './translate/index.js';
 
 export const API_PREFIX = '/api/v1';
 /** Paths that never fall back to the web app's index.html. */
@@ -114,11 +114,15 @@ function installWebApp(app: FastifyInstance, webDir: string): void {
 export async function buildApp(settings: Settings): Promise<FastifyInstance> {
   fs.mkdirSync(settings.dataDir, { recursive: true });
   fs.mkdirSync(path.join(settings.dataDir, 'uploads'), { recursive: true });
+  const translator = createTranslator(settings);
   const config = {
     ...loadAppConfig(settings.configFile),
     // Shown on the e-mail verification screen; addresses only, nothing secret.
     mailFrom: settings.mailFrom,
     supportEmail: settings.supportEmail,
+    // Whether messages are translated, from the translator setting itself, so a configuration file
+    // cannot promise what the service does not do.
+    translation: translator !== noTranslation,
   };
   const secret = resolveTokenSecret(settings);
   const catalog = loadCatalog();
@@ -166,7 +170,7 @@ export async function buildApp(settings: Settings): Promise<FastifyInstance> {
       },
       loginThrottle: new LoginThrottle(db, settings),
       activity: new ActivityTracker({ db, settings }),
-      translator: createTranslator(settings),
+      translator,
       channels: createChannels(settings, db),
     };
     app.decorate('ctx', ctx);

@@ -173,6 +173,10 @@ describe('matches and conversations', () => {
       assert.equal(res.status, 400, body);
       assert.equal(codeOf(res), 'message_blocked', body);
     }
+    // The refusal says where the refused part is, in the text as sent (leading spaces included).
+    const placed = await send(t, a, matchId, '  so call me on 010-1234-5678!');
+    assert.deepEqual(placed.body.error.span, { start: 16, end: 29 });
+    assert.equal(typeof placed.body.error.message, 'string');
     const warned = await send(t, a, matchId, 'Do you have Instagram?');
     assert.equal(warned.status, 200);
     assert.equal(typeof warned.body.warning, 'string');

@@ -53,6 +53,22 @@ describe('GET /config', () => {
     }
   });
 
+  it('says whether messages are translated, from the translator setting and not from the file', async () => {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'kivelta-cfg-'));
+    const file = path.join(dir, 'config.json');
+    fs.writeFileSync(file, '{"translation": true}');
+    const off = await startApp({ demo: false }, { KIVELTA_CONFIG_FILE: file });
+    const on = await startApp({ demo: false, translateUrl: 'http://127.0.0.1:9/', translateLangs: ['en', 'ja', 'ko'] });
+    try {
+      assert.equal((await call(off.app, 'GET', '/api/v1/config')).body.translation, false);
+      assert.equal((await call(on.app, 'GET', '/api/v1/config')).body.translation, true);
+    } finally {
+      await off.close();
+      await on.close();
+      fs.rmSync(dir, { recursive: true, force: true });
+    }
+  });
+
   it('refuses to start with a broken config file', async () => {
     const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'kivelta-cfg-'));
     const file = path.join(dir, 'config.json');

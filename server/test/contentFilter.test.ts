@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
-import { screenText } from '../src/chat/contentFilter.js';
+import { refusedSpan, screenText } from '../src/chat/contentFilter.js';
 
 const CASES: [text: string, verdict: 'ok' | 'warn' | 'block', reason?: string][] = [
   // phone numbers, as members write them
@@ -54,6 +54,24 @@ describe('chat content filter', () => {
       const got = screenText(text);
       assert.equal(got.verdict, verdict, `${text} → ${JSON.stringify(got)}`);
       if (reason) assert.equal((got as { reason: string }).reason, reason, text);
+    }
+  });
+
+  it('places the refused part in the text as written', () => {
+    const cases: [text: string, part: string | null][] = [
+      ['call me 010-1234-5678 tonight', '010-1234-5678'],
+      ['Mail: Mina.K@Example.com please', 'Mina.K@Example.com'],
+      ['see https://example.com/x now', 'https://example.com/x'],
+      ['my kakao: mina98 ok', 'kakao: mina98'],
+      ['add me @mina.k', '@mina.k'],
+      ['번호는 ０９０－１２３４－５６７８ 이에요', '０９０－１２３４－５６７８'],
+      ['are you a sugar daddy?', 'sugar daddy'],
+      ['010\u200B1234\u200B5678', '010\u200B1234\u200B5678'],
+      ['hello there', null],
+    ];
+    for (const [text, part] of cases) {
+      const span = refusedSpan(text);
+      assert.equal(span === null ? null : text.slice(span.start, span.end), part, text);
     }
   });
 

@@ -1,8 +1,14 @@
 export const MESSAGE_MS = 4000;
 
+/** A failure belongs to the screen it happened on; a confirmation may follow the member to the next. */
+export type MessageKind = 'error' | 'info';
+
 export interface Message {
   id: number;
   text: string;
+  kind: MessageKind;
+  /** The screen shown when the message appeared. */
+  screen: string | null;
 }
 
 type Listener = (message: Message | null) => void;
@@ -15,6 +21,7 @@ export class MessageBar {
   private current: Message | null = null;
   private timer: ReturnType<typeof setTimeout> | null = null;
   private nextId = 1;
+  private screen: string | null = null;
   private readonly listeners = new Set<Listener>();
 
   get message(): Message | null {
@@ -26,11 +33,22 @@ export class MessageBar {
     return () => this.listeners.delete(listener);
   }
 
-  show(text: string): void {
+  show(text: string, kind: MessageKind = 'info'): void {
     if (this.timer) clearTimeout(this.timer);
-    const message = { id: this.nextId++, text };
+    const message: Message = { id: this.nextId++, text, kind, screen: this.screen };
     this.set(message);
     this.timer = setTimeout(() => this.hide(message.id), MESSAGE_MS);
+  }
+
+  /**
+   * Called as the app moves to another screen: a failure from the screen left behind goes with it
+   * (a wrong password has nothing to say over the home screen the retry led to).
+   */
+  enterScreen(screen: string): void {
+    if (screen === this.screen) return;
+    this.screen = screen;
+    const current = this.current;
+    if (current && current.kind === 'error' && current.screen !== null && current.screen !== screen) this.hide(current.id);
   }
 
   hide(id?: number): void {

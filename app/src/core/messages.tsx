@@ -19,7 +19,7 @@ export function useMessageBar(): MessageBar {
 
 export function messagesFor(bar: MessageBar, s: Strings): Messages {
   return {
-    showError: (error) => bar.show(errorText(s, error)),
+    showError: (error) => bar.show(errorText(s, error), 'error'),
     toast: (text) => bar.show(text),
   };
 }

@@ -2,6 +2,7 @@ import { useLocalSearchParams, usePathname, useRouter } from 'expo-router';
 import { useEffect, useState } from 'react';
 
 import { useContainer } from './container';
+import type { RoutePath } from './route_href';
 
 /**
  * Navigation with an in-memory "extra" (a member's card, a sign-up signal, search conditions).
@@ -11,11 +12,11 @@ export function useNavigateWithExtra() {
   const router = useRouter();
   const { extras } = useContainer();
   return {
-    push(path: string, extra?: unknown) {
+    push(path: RoutePath, extra?: unknown) {
       if (extra !== undefined) extras.put(path, extra);
       router.push(path);
     },
-    replace(path: string, extra?: unknown) {
+    replace(path: RoutePath, extra?: unknown) {
       if (extra !== undefined) extras.put(path, extra);
       router.replace(path);
     },

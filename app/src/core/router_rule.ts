@@ -1,3 +1,4 @@
+import type { RoutePath } from './route_href';
 import type { SessionState } from './session_state';
 
 export const PUBLIC_ROUTES: readonly string[] = ['/login', '/signup', '/forgot', '/reset-password', '/verify-email', '/phone'];
@@ -10,7 +11,7 @@ export const MAX_REDIRECTS = 5;
 /**
  * Where the session lets the member go instead of `location` (a path without query), or null to stay.
  */
-export function redirectFor(session: SessionState, location: string): string | null {
+export function redirectFor(session: SessionState, location: string): RoutePath | null {
   const user = session.user;
   if (location === '/phone' && user?.active && session.hasProfile) return null;
   if (TOKEN_ROUTES.includes(location)) return null;

@@ -5,18 +5,21 @@ import { StyleSheet, View } from 'react-native';
 
 import { useContainer } from '../core/container';
 import { memberColors } from './member_colors';
+import { colors } from '../core/theme';
 
 interface AvatarProps {
   /** A service address, possibly root-relative; none shows the placeholder. */
   url?: string | null;
   radius: number;
+  /** The picture's text alternative; without it the picture is decoration beside a name that says who it is. */
+  label?: string;
   /** The disc behind a missing picture; the shared pale pink unless a screen has its own. */
   placeholder?: string;
   testID?: string;
 }
 
 /** A circular member picture 2 × radius across, filled edge to edge; a missing or broken picture leaves the pale pink disc. */
-export function Avatar({ url, radius, placeholder, testID }: AvatarProps) {
+export function Avatar({ url, radius, label, placeholder, testID }: AvatarProps) {
   const { config } = useContainer();
   const address = url ? config.absolute(url) : null;
   const [failed, setFailed] = useState<string | null>(null);
@@ -24,7 +27,7 @@ export function Avatar({ url, radius, placeholder, testID }: AvatarProps) {
   return (
     <View style={[styles.disc, { width: size, height: size, borderRadius: radius }, placeholder !== undefined && { backgroundColor: placeholder }]} testID={testID}>
       {address === null ? (
-        <Ionicons name="person" size={radius * 1.1} color="#FFFFFF" />
+        <Ionicons name="person" size={radius * 1.1} color={colors.white} />
       ) : failed === address ? null : (
         // Not a drag target: a browser's native image drag would swallow gestures of the card around it.
         <View style={[StyleSheet.absoluteFill, styles.noPointer]}>
@@ -34,9 +37,9 @@ export function Avatar({ url, radius, placeholder, testID }: AvatarProps) {
             contentPosition="center"
             style={StyleSheet.absoluteFill}
             onError={() => setFailed(address)}
-            // The picture illustrates a member whom the surrounding control already names.
-            accessibilityLabel=""
             accessibilityIgnoresInvertColors
+            accessibilityLabel={label ?? ''}
+            importantForAccessibility={label ? 'yes' : 'no'}
           />
         </View>
       )}

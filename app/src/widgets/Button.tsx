@@ -35,7 +35,7 @@ export function Button({ label, onPress, busy = false, disabled = false, variant
       ]}
     >
       {busy ? (
-        <ActivityIndicator size="small" color={variant === 'filled' ? '#FFFFFF' : colors.brandPink} aria-hidden />
+        <ActivityIndicator size="small" color={variant === 'filled' ? colors.white : colors.brandPink} aria-hidden />
       ) : (
         <Text style={[styles.label, variant === 'filled' ? styles.labelFilled : styles.labelPlain]}>{label}</Text>
       )}
@@ -59,6 +59,6 @@ const styles = StyleSheet.create({
   pressed: { opacity: 0.85 },
   // 19 bold is large type, which white on the brand pink may carry; 16 would need a darker pink.
   label: { fontSize: 19, fontWeight: '700' },
-  labelFilled: { color: '#FFFFFF' },
+  labelFilled: { color: colors.white },
   labelPlain: { color: colors.brandPinkText },
 });

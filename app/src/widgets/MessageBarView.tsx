@@ -71,5 +71,5 @@ const styles = StyleSheet.create({
     maxWidth: 560,
     width: '100%',
   },
-  text: { color: '#FFFFFF', fontSize: 15 },
+  text: { color: colors.white, fontSize: 15 },
 });

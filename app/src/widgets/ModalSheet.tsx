@@ -1,10 +1,13 @@
 import type { ReactNode } from 'react';
 import { Modal, Pressable, StyleSheet, View } from 'react-native';
 
+import { useReducedMotion } from '../core/reduced_motion';
 import { colors, sizes } from '../core/theme';
 import { useS } from '../l10n/use_strings';
 
 interface ModalSheetProps {
+  /** What assistive technology calls the dialog: its heading, or what it offers when it has none. */
+  title: string;
   /** A bottom sheet, or a dialog in the middle of the screen. */
   placement?: 'bottom' | 'center';
   /** Back button, Escape on the web, or a tap beside the sheet. */
@@ -13,24 +16,15 @@ interface ModalSheetProps {
   bare?: boolean;
   children: ReactNode;
   testID?: string;
-  /** The name the dialog is announced by (its title). */
-  label?: string;
 }
 
 /** The one modal frame of the app: a dimmed backdrop that closes it, with a panel at the bottom or centre. */
-export function ModalSheet({ placement = 'bottom', onDismiss, bare = false, children, testID, label }: ModalSheetProps) {
+export function ModalSheet({ title, placement = 'bottom', onDismiss, bare = false, children, testID }: ModalSheetProps) {
   const s = useS();
   const bottom = placement === 'bottom';
+  const reducedMotion = useReducedMotion();
   return (
-    <Modal
-      transparent
-      visible
-      animationType="fade"
-      onRequestClose={onDismiss}
-      statusBarTranslucent
-      // The web build names its dialog element from this; the platform's own Modal ignores it.
-      {...(label ? ({ 'aria-label': label } as object) : {})}
-    >
+    <Modal transparent visible animationType={reducedMotion ? 'none' : 'fade'} onRequestClose={onDismiss} statusBarTranslucent aria-label={title}>
       <View style={[styles.fill, bottom ? styles.atBottom : styles.atCentre]}>
         <Pressable
           accessibilityRole="button"
@@ -41,6 +35,7 @@ export function ModalSheet({ placement = 'bottom', onDismiss, bare = false, chil
         />
         <View
           style={[bottom ? styles.sheet : styles.dialog, bare ? styles.bare : bottom ? styles.sheetPanel : styles.dialogPanel]}
+          accessibilityLabel={title}
           testID={testID}
         >
           {children}

@@ -5,10 +5,9 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { marketFlag } from '../core/market_flag';
 import type { ProfileCard } from '../core/models/profile_card';
-import { colors } from '../core/theme';
+import { colors, memberColors } from '../core/theme';
 import { useS } from '../l10n/use_strings';
 import { Avatar } from './Avatar';
-import { memberColors } from './member_colors';
 import { presenceColor } from './presence';
 
 const TOP_RANKS = 3;
@@ -45,7 +44,7 @@ export function UserGridTile({ card, onTap }: { card: ProfileCard; onTap: () => 
       accessibilityRole="button"
       accessibilityLabel={`${card.nickname} ${card.age}`}
       onPress={onTap}
-      android_ripple={{ color: 'rgba(255, 79, 123, 0.12)' }}
+      android_ripple={{ color: memberColors.pressRipple }}
       style={({ pressed }) => [styles.tile, pressed && styles.pressed]}
       testID={`tile-${card.id}`}
     >
@@ -65,7 +64,7 @@ export function UserGridTile({ card, onTap }: { card: ProfileCard; onTap: () => 
         </View>
         {card.superLikedMe ? (
           <View style={[styles.topRight, styles.superDisc]} accessibilityLabel={s.superLikedYou} testID="tile-super">
-            <Ionicons name="star" size={15} color="#FFFFFF" />
+            <Ionicons name="star" size={15} color={colors.white} />
           </View>
         ) : null}
         <View style={[styles.bottomLeft, styles.smallDisc, styles.shadow]}>
@@ -99,10 +98,10 @@ export function UserGridTile({ card, onTap }: { card: ProfileCard; onTap: () => 
 
 const styles = StyleSheet.create({
   tile: { borderRadius: 20, padding: 6, overflow: 'hidden' },
-  pressed: { backgroundColor: 'rgba(255, 79, 123, 0.08)' },
+  pressed: { backgroundColor: memberColors.pressWash },
   square: { width: '100%', aspectRatio: 1 },
   shadow: {
-    shadowColor: '#000000',
+    shadowColor: colors.shadow,
     shadowOpacity: 0.12,
     shadowRadius: 8,
     shadowOffset: { width: 0, height: 3 },
@@ -120,20 +119,20 @@ const styles = StyleSheet.create({
     borderRadius: 18,
     paddingHorizontal: 6,
     borderWidth: 2,
-    borderColor: '#FFFFFF',
+    borderColor: colors.white,
     alignItems: 'center',
     justifyContent: 'center',
   },
   // Large type: white on the brand pink is legible only from 19 bold up.
-  badgeText: { color: '#FFFFFF', fontWeight: '700', fontSize: 19 },
+  badgeText: { color: colors.white, fontWeight: '700', fontSize: 19 },
   superDisc: { width: 28, height: 28, borderRadius: 14, backgroundColor: memberColors.superBlue, alignItems: 'center', justifyContent: 'center' },
-  smallDisc: { width: 30, height: 30, borderRadius: 15, backgroundColor: '#FFFFFF', alignItems: 'center', justifyContent: 'center' },
+  smallDisc: { width: 30, height: 30, borderRadius: 15, backgroundColor: colors.white, alignItems: 'center', justifyContent: 'center' },
   flag: { fontSize: 16 },
   nameLine: { flexDirection: 'row', alignItems: 'center', marginTop: 8, gap: 5 },
   dot: { width: 8, height: 8, borderRadius: 4 },
   name: { flexShrink: 1, fontSize: 15, fontWeight: '700', color: colors.text },
   age: { fontSize: 13, fontWeight: '400', color: colors.textMuted },
   // The super-like blue darkened for small type on white.
-  superMessage: { marginTop: 4, fontSize: 12, color: '#1E6FC2', lineHeight: 16 },
+  superMessage: { marginTop: 4, fontSize: 12, color: memberColors.superBlueText, lineHeight: 16 },
   oneLiner: { marginTop: 4, fontSize: 12, color: colors.textMuted },
 });

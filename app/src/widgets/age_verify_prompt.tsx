@@ -13,7 +13,7 @@ export const AGE_VERIFICATION_PATH = '/me/verify';
 function AgeVerifyDialog({ message, onClose }: { message: string; onClose: (verify?: boolean) => void }) {
   const s = useS();
   return (
-    <ModalSheet placement="center" onDismiss={() => onClose()} testID="age-verify-prompt">
+    <ModalSheet title={s.ageCheckTitle} placement="center" onDismiss={() => onClose()} testID="age-verify-prompt">
       <View style={styles.content}>
         <MaterialIcons name="verified-user" size={48} color={memberColors.verifiedTeal} />
         <Text accessibilityRole="header" style={styles.title}>

@@ -27,7 +27,7 @@ function Entry({ icon, label, onPress, testID }: { icon?: IconName; label: strin
 function ImageSourceSheet({ onClose }: { onClose: (source?: ImageSourceKind) => void }) {
   const s = useS();
   return (
-    <ModalSheet bare onDismiss={() => onClose()} testID="image-source-sheet">
+    <ModalSheet title={s.imageSourceTitle} bare onDismiss={() => onClose()} testID="image-source-sheet">
       <View style={styles.panel}>
         <Entry icon="photo-camera" label={s.takePhoto} onPress={() => onClose('camera')} testID="image-source-camera" />
         <View style={styles.divider} />

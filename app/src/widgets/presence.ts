@@ -1,8 +1,9 @@
+import { presenceColors } from '../core/theme';
 import type { Strings } from '../l10n/strings';
 
-const GREEN = '#22C55E';
-const AMBER = '#F59E0B';
-const GREY = '#BDBDBD';
+const GREEN = presenceColors.online;
+const AMBER = presenceColors.recent;
+const GREY = presenceColors.away;
 
 /** The last-activity label; codes compare exactly, so anything unknown reads as longer ago. */
 export function presenceLabel(s: Strings, code: string): string {
@@ -24,12 +25,12 @@ export function presenceLabel(s: Strings, code: string): string {
 export function presenceTextColor(code: string): string {
   switch (code) {
     case 'online':
-      return '#15803D';
+      return presenceColors.onlineText;
     case 'h1':
     case 'h3':
-      return '#B45309';
+      return presenceColors.recentText;
     default:
-      return '#6B6468';
+      return presenceColors.awayText;
   }
 }
 

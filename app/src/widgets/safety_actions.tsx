@@ -10,7 +10,7 @@ import type { ScreenContext } from './screen_context';
 function ReportSheet({ onClose }: { onClose: (reason?: ReportReason) => void }) {
   const s = useS();
   return (
-    <ModalSheet onDismiss={() => onClose()} testID="report-sheet">
+    <ModalSheet title={s.reportHeading} onDismiss={() => onClose()} testID="report-sheet">
       <Text accessibilityRole="header" style={styles.heading}>
         {s.reportHeading}
       </Text>

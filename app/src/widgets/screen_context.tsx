@@ -5,6 +5,7 @@ import { useMemo, type ReactNode } from 'react';
 import type { Api } from '../core/api';
 import { useApi } from '../core/container';
 import { useMessages, type Messages } from '../core/messages';
+import type { RoutePath } from '../core/route_href';
 import { useMounted } from '../core/use_mounted';
 import type { Strings } from '../l10n/strings';
 import { useS } from '../l10n/use_strings';
@@ -22,7 +23,7 @@ export interface ScreenContext {
   /** False once the calling screen has closed: answers for it are dropped. */
   mounted: () => boolean;
   /** Opens a route on top of the calling screen. */
-  open: (path: string) => void;
+  open: (path: RoutePath) => void;
 }
 
 /** The calling screen's context; the screen renders `host` so its sheets and dialogs can appear. */

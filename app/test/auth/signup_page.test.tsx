@@ -64,7 +64,7 @@ describe('SignupPage', () => {
     await typeBirthDate('2000', '01', '01');
     await next();
     await screen.findByText("What's your gender?");
-    expect(screen.getByTestId('signup-gender-female')).toBeSelected();
+    expect(screen.getByTestId('signup-gender-female')).toBeChecked();
     expect(screen.queryByTestId('signup-gender-male')).toBeNull();
     expect(screen.getByTestId('step-next')).toBeEnabled();
   });
@@ -107,7 +107,7 @@ describe('SignupPage', () => {
     await next();
     await typeBirthDate('1999', '12', '31');
     await fireEvent.press(screen.getByTestId('step-back'));
-    expect(screen.getByTestId('signup-market-JP')).toBeSelected();
+    expect(screen.getByTestId('signup-market-JP')).toBeChecked();
     await next();
     expect(screen.getByTestId('signup-year').props.value).toBe('1999');
     await fireEvent.press(screen.getByTestId('step-back'));

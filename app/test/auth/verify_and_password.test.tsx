@@ -1,6 +1,7 @@
 import { router as navigation } from 'expo-router';
 import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 
+import { outsideRoute } from '../../src/core/route_href';
 import { ForgotPasswordPage, ResetPasswordPage } from '../../src/features/auth/PasswordPage';
 import { VerifyEmailLinkPage } from '../../src/features/auth/VerifyEmailLinkPage';
 import { VerifyEmailPendingPage } from '../../src/features/auth/VerifyEmailPendingPage';
@@ -27,7 +28,7 @@ async function signedInPending(initialUrl: string, config: Record<string, unknow
   setup.service.on('POST /auth/signup', { status: 200, body: signInAnswer('a', 'r', userJson({ status: 'pending', email: 'new@example.com' })) });
   setup.service.on('GET /me/profile', { status: 200, body: { profile: null } });
   await act(() => setup.container.session.signup({}));
-  await act(() => navigation.replace(initialUrl));
+  await act(() => navigation.replace(outsideRoute(initialUrl)));
   return setup;
 }
 

@@ -47,6 +47,27 @@ describe('MessageBar', () => {
     expect(seen).toEqual(['first', 'second', null]);
   });
 
+  it.each<[string, 'error' | 'info', string, boolean]>([
+    ['a failure, on to another screen', 'error', '/home', false],
+    ['a failure, the same screen again', 'error', '/login', true],
+    ['a confirmation, on to another screen', 'info', '/home', true],
+  ])('%s: still shown %p', (_case, kind, next, kept) => {
+    const bar = new MessageBar();
+    bar.enterScreen('/login');
+    bar.show('message', kind);
+    bar.enterScreen(next);
+    expect(bar.message !== null).toBe(kept);
+  });
+
+  it('a failure shown on the new screen stays when the member arrives there', () => {
+    const bar = new MessageBar();
+    bar.enterScreen('/login');
+    bar.enterScreen('/home');
+    bar.show('could not load', 'error');
+    bar.enterScreen('/home');
+    expect(bar.message?.text).toBe('could not load');
+  });
+
   it('a stale hide does not remove a newer message', () => {
     const bar = new MessageBar();
     bar.show('a');

@@ -48,7 +48,7 @@ describe('useNavExtra', () => {
     function Filters() {
       const navigate = useNavigateWithExtra();
       return (
-        <Pressable accessibilityRole="button" onPress={() => navigate.push('/results', { ageMin: 25 })}>
+        <Pressable accessibilityRole="button" onPress={() => navigate.push('/search/results', { ageMin: 25 })}>
           <Text>Search</Text>
         </Pressable>
       );
@@ -64,7 +64,7 @@ describe('useNavExtra', () => {
           </ContainerProvider>
         ),
         index: Filters,
-        results: Results,
+        'search/results': Results,
       },
       { initialUrl: '/' },
     );
@@ -74,6 +74,6 @@ describe('useNavExtra', () => {
       await gate;
     });
     expect(await screen.findByText('ages from 25')).toBeTruthy();
-    expect(container.extras.peek('/results')).toBeUndefined();
+    expect(container.extras.peek('/search/results')).toBeUndefined();
   });
 });

@@ -9,7 +9,8 @@ import { Text } from 'react-native';
 import type { Container } from '../../src/core/container';
 import { ProfileCard } from '../../src/core/models/profile_card';
 import { useNavExtra } from '../../src/core/navigation';
-import { quotaProvider } from '../../src/features/home/home_state';
+import { SJa } from '../../src/l10n/strings';
+import { quotaProvider } from '../../src/state/quota';
 import { fakeFetch, type RecordedCall, type Reply } from '../helpers/fake_fetch';
 import { TestRoot, testContainer } from '../helpers/test_container';
 import { silentSocket, signIn } from './signed_in';
@@ -315,5 +316,17 @@ describe('DiscoverPage', () => {
     expect(discoverQueries(service).map((q) => q.minAge)).toEqual(['18', '18', '30']);
     expect(topCard()).toContainElement(onTop('new'));
     expect(screen.queryByTestId('profile-card-old')).toBeNull();
+  });
+
+  it('names the deck actions and the age sliders in Japanese', async () => {
+    await open();
+    await act(async () => container.locale.set('ja'));
+    for (const name of [SJa.actionUndo, SJa.actionPass, SJa.actionSuperLike, SJa.actionLike]) {
+      expect(screen.getByRole('button', { name })).toBeTruthy();
+    }
+    expect(screen.getByLabelText(SJa.filtersTooltip)).toBeTruthy();
+    await fireEvent.press(screen.getByTestId('discover-filters'));
+    expect(screen.getByTestId('age-filter-min')).toHaveProp('accessibilityLabel', SJa.ageFilterMin);
+    expect(screen.getByTestId('age-filter-max')).toHaveProp('aria-valuenow', 60);
   });
 });

@@ -7,6 +7,7 @@ import type { Container } from '../../src/core/container';
 import type { JsonObject } from '../../src/core/json';
 import { ProfileCard } from '../../src/core/models/profile_card';
 import { ProfileCardView } from '../../src/features/discover/ProfileCardView';
+import { SKo } from '../../src/l10n/strings';
 import { renderWith } from '../helpers/test_container';
 
 let services: Container;
@@ -31,6 +32,14 @@ beforeEach(() => {
 afterEach(() => prefetch.mockRestore());
 
 describe('ProfileCardView', () => {
+  it('names the photo after the member and the page indicators by position, in the language in effect', async () => {
+    await show({ photos: ['/p/1.jpg', '/p/2.jpg'] });
+    await act(async () => services.locale.set('ko'));
+    expect(screen.getByTestId('card-photo')).toHaveProp('accessibilityLabel', SKo.photoOf('Yuna'));
+    expect(SKo.photoOf('Yuna')).toBe('Yuna님의 사진');
+    expect(screen.getByTestId('card-indicators')).toHaveProp('accessibilityLabel', SKo.cardPhotoOf(1, 2));
+  });
+
   it('pages through three photos with taps on the right half, stopping at the last, and back with the left', async () => {
     await show({ photos: ['/p/1.jpg', '/p/2.jpg', '/p/3.jpg'] });
     const at = (n: number) => ({ uri: services.config.absolute(`/p/${n}.jpg`) });

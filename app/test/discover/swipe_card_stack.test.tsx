@@ -75,8 +75,10 @@ describe('SwipeCardStack', () => {
     [['a', 'b', 'c', 'd', 'e'], ['c', 'b', 'a']],
   ])('draws the first three of %j back to front as %j', async (initial, order) => {
     await setup(initial);
-    const drawn = screen.queryAllByText(/^[a-e]$/).map((node) => node.props.children);
+    const drawn = screen.queryAllByText(/^[a-e]$/, { includeHiddenElements: true }).map((node) => node.props.children);
     expect(drawn).toEqual(order);
+    // Only the top card is there for assistive technology; the ones under it are backdrop.
+    expect(screen.queryAllByText(/^[a-e]$/).map((node) => node.props.children)).toEqual(order.slice(-1));
   });
 
   it('throws through the controller and reports the top item once the throw has landed', async () => {

@@ -8,7 +8,8 @@ import { ContainerProvider, createContainer, useApi } from '../../src/core/conta
 import { memoryPreferences } from '../../src/core/preferences';
 import { memoryStore } from '../../src/core/secure_store_memory';
 import { HomeShell } from '../../src/features/home/HomeShell';
-import { quotaProvider, unreadProvider } from '../../src/features/home/home_state';
+import { quotaProvider } from '../../src/state/quota';
+import { unreadProvider } from '../../src/state/unread';
 import { fakeFetch } from '../helpers/fake_fetch';
 
 /** A tab screen with state of its own, and readers of both home-state holders. */

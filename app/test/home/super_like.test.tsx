@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import type { Container } from '../../src/core/container';
 import type { JsonObject } from '../../src/core/json';
-import { quotaProvider } from '../../src/features/home/home_state';
+import { quotaProvider } from '../../src/state/quota';
 import { sendSuperLike } from '../../src/features/home/super_like';
 import { useScreenContext, type ScreenContext } from '../../src/widgets/screen_context';
 import { silentSocket, signIn } from '../discover/signed_in';

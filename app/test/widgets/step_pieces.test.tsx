@@ -124,8 +124,9 @@ describe('ChoiceCard and SectionTitle', () => {
   it('reports its selection and runs the tap action', async () => {
     const tap = jest.fn();
     await render(<ChoiceCard selected label="Japan" accent="#FF4F7B" picture={<Text>🇯🇵</Text>} onPress={tap} />);
-    const card = screen.getByRole('button', { name: 'Japan' });
-    expect(card).toBeSelected();
+    // One choice of several: a radio button that is checked.
+    const card = screen.getByRole('radio', { name: 'Japan' });
+    expect(card).toBeChecked();
     await fireEvent.press(card);
     expect(tap).toHaveBeenCalledTimes(1);
   });

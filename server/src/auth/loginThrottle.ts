@@ -29,7 +29,7 @@ export function accountKey(email: string): string {
 }
 
 export const locked = (retryAfterMs: number) =>
-  new ApiFailure(429, 'account_locked', 'Too many failed logins; try again later', Math.max(1, Math.ceil(retryAfterMs / 1000)));
+  new ApiFailure(429, 'account_locked', 'Too many failed logins; try again later', undefined, Math.max(1, Math.ceil(retryAfterMs / 1000)));
 
 export interface Attempt {
   /** Call when the password was wrong: may lock (and then throws account_locked). */
@@ -54,7 +54,7 @@ export class LoginThrottle {
   async begin(clientAddress: string, email: string): Promise<Attempt> {
     const { settings, db } = this;
     if (!(await this.perAddress.hit(clientAddress)) || !(await this.overall.hit('all'))) {
-      throw new ApiFailure(429, 'rate_limited', 'Too many sign-in attempts; try again later', 60);
+      throw new ApiFailure(429, 'rate_limited', 'Too many sign-in attempts; try again later', undefined, 60);
     }
     const account = accountKey(email);
     const pair: FailureKey = { account, address: clientAddress, restartsAfterLock: true };

@@ -1,6 +1,8 @@
 // Screens chat texts (and super-like messages) before they reach the other
 // member. Contact details, outside links and banned words are refused; talk
 // about moving to another app without the details only earns a warning.
+import { ApiFailure } from '../http/errors.js';
+
 export type FilterVerdict =
   | { verdict: 'ok' }
   | { verdict: 'block'; reason: 'phone' | 'email' | 'messenger_id' | 'link' | 'banned_word' }
@@ -28,7 +30,9 @@ function isPhoneGroups(groups: string[], international: boolean): boolean {
   return digits.length === 11 && digits.startsWith('1') && groups.length <= 4;
 }
 
-function hasPhoneNumber(text: string): boolean {
+type Span = readonly [start: number, end: number];
+
+function phoneNumberSpan(text: string): Span | null {
   for (const m of text.matchAll(DIGIT_RUN)) {
     const run = m[0];
     // More than three separators in a row ends a number.
@@ -39,12 +43,12 @@ function hasPhoneNumber(text: string): boolean {
       // Any consecutive groups may be the number ("I'm 25, 010 1234 5678").
       for (let i = 0; i < groups.length; i++) {
         for (let j = i + 1; j <= groups.length; j++) {
-          if (isPhoneGroups(groups.slice(i, j), international && i === 0)) return true;
+          if (isPhoneGroups(groups.slice(i, j), international && i === 0)) return [m.index, m.index + run.length];
         }
       }
     }
   }
-  return false;
+  return null;
 }
 
 // ---- e-mail, links, messenger IDs ---------------------------------------------
@@ -67,15 +71,76 @@ const MESSENGER_ID = new RegExp(
 /** A bare "@handle". */
 const AT_HANDLE = /(?:^|[\s(])@[a-z0-9._]{3,}/;
 
-function hasMessengerId(text: string): boolean {
-  if (AT_HANDLE.test(text)) return true;
+function messengerIdSpan(text: string): Span | null {
+  const at = AT_HANDLE.exec(text);
+  if (at) {
+    const lead = at[0].indexOf('@');
+    return [at.index + lead, at.index + at[0].length];
+  }
   for (const m of text.matchAll(MESSENGER_ID)) {
     const handle = m[1];
     const explicit = /[:=]|id|아이디/.test(m[0].slice(0, m[0].length - handle.length));
     // Without an explicit "id"/":" the word must look like a handle, not plain prose.
-    if (explicit || handle.startsWith('@') || /[\d._]/.test(handle)) return true;
+    if (explicit || handle.startsWith('@') || /[\d._]/.test(handle)) return [m.index, m.index + m[0].length];
   }
-  return false;
+  return null;
+}
+
+function patternSpan(pattern: RegExp, text: string): Span | null {
+  const m = pattern.exec(text);
+  return m ? [m.index, m.index + m[0].length] : null;
+}
+
+function bannedSpan(text: string): Span | null {
+  for (const word of BANNED) {
+    const at = text.indexOf(word);
+    if (at >= 0) return [at, at + word.length];
+  }
+  return null;
+}
+
+type BlockReason = Extract<FilterVerdict, { verdict: 'block' }>['reason'];
+
+/** The first refused part of an already normalised text, in the order the checks are made. */
+function refusedPart(t: string): { reason: BlockReason; span: Span } | null {
+  const checks: [BlockReason, (t: string) => Span | null][] = [
+    ['email', (x) => patternSpan(EMAIL, x)],
+    ['link', (x) => patternSpan(LINK, x)],
+    ['phone', phoneNumberSpan],
+    ['messenger_id', messengerIdSpan],
+    ['banned_word', bannedSpan],
+  ];
+  for (const [reason, find] of checks) {
+    const span = find(t);
+    if (span) return { reason, span };
+  }
+  return null;
+}
+
+/**
+ * Where in the text as written the refused part lies (UTF-16 offsets, end exclusive), so the
+ * writer can see what to change. Each character is folded on its own here so that positions map
+ * back; when that folding finds nothing (a sequence that only folds as a whole) there is no place.
+ */
+export function refusedSpan(text: string): { start: number; end: number } | null {
+  let folded = '';
+  const starts: number[] = [];
+  const ends: number[] = [];
+  let at = 0;
+  for (const ch of text) {
+    const piece = normalise(ch);
+    for (let k = 0; k < piece.length; k++) {
+      starts.push(at);
+      ends.push(at + ch.length);
+    }
+    folded += piece;
+    at += ch.length;
+  }
+  const found = refusedPart(folded);
+  if (!found) return null;
+  const [start, end] = found.span;
+  if (end <= start) return null;
+  return { start: starts[start], end: ends[end - 1] };
 }
 
 // ---- words --------------------------------------------------------------------
@@ -94,13 +159,19 @@ const CONTACT_TALK = [
   '電話番号', '番号教えて', '連絡先', 'ライン', 'line交換', 'インスタ', 'メアド', 'メールアドレス',
 ];
 
+/**
+ * The refusal of a text the member wrote: the envelope names the refused part ("span", offsets in
+ * the text as sent) when it can be placed.
+ */
+export function refusedTextFailure(sent: string): ApiFailure {
+  const span = refusedSpan(sent);
+  return new ApiFailure(400, 'message_blocked', 'The message contains contact details, a link or a banned word', span ? { span } : undefined);
+}
+
 export function screenText(text: string): FilterVerdict {
   const t = normalise(text);
-  if (EMAIL.test(t)) return { verdict: 'block', reason: 'email' };
-  if (LINK.test(t)) return { verdict: 'block', reason: 'link' };
-  if (hasPhoneNumber(t)) return { verdict: 'block', reason: 'phone' };
-  if (hasMessengerId(t)) return { verdict: 'block', reason: 'messenger_id' };
-  if (BANNED.some((w) => t.includes(w))) return { verdict: 'block', reason: 'banned_word' };
+  const refused = refusedPart(t);
+  if (refused) return { verdict: 'block', reason: refused.reason };
   if (CONTACT_TALK.some((w) => t.includes(w))) return { verdict: 'warn', reason: 'contact_exchange' };
   return { verdict: 'ok' };
 }

@@ -14,7 +14,7 @@ import { visibleMember } from '../discover/visibility.js';
 import { ApiFailure } from '../http/errors.js';
 import { translateWithin } from '../translate/translator.js';
 import { pushIfAway } from '../push/notify.js';
-import { screenText } from './contentFilter.js';
+import { refusedTextFailure, screenText } from './contentFilter.js';
 import { guessLanguage } from './language.js';
 import { messageJson, type MessageJson } from './present.js';
 
@@ -90,9 +90,7 @@ export async function sendMessage(ctx: Ctx, sender: UserRow, matchId: string, ra
   }
   if (!(await ctx.limits.messages.hit(sender.id))) throw new ApiFailure(429, 'rate_limited', 'Too many messages; slow down');
   const screened = screenText(body);
-  if (screened.verdict === 'block') {
-    throw new ApiFailure(400, 'message_blocked', 'The message contains contact details, a link or a banned word');
-  }
+  if (screened.verdict === 'block') throw refusedTextFailure(rawBody);
   const now = settings.now();
   // Stored before anything can go wrong with the translation: a message is never lost.
   const stored = await inTransaction(db, async (trx) => {

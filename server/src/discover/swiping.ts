@@ -3,7 +3,7 @@
 // decision can be taken back for a while.
 import type { Ctx } from '../context.js';
 import { inTransaction, lockMembers } from '../db/open.js';
-import { screenText } from '../chat/contentFilter.js';
+import { refusedTextFailure, screenText } from '../chat/contentFilter.js';
 import { guessLanguage } from '../chat/language.js';
 import { createMatch, matchBetween } from '../db/matches.js';
 import { addNotification, removeLikeNotification } from '../db/notifications.js';
@@ -34,9 +34,7 @@ function superMessage(raw: string | undefined): string | null {
     throw new ApiFailure(400, 'invalid_input', `A super-like message has at most ${SUPER_MESSAGE_MAX} characters`);
   }
   // The message reaches someone the sender is not matched with: the chat rules apply.
-  if (screenText(text).verdict === 'block') {
-    throw new ApiFailure(400, 'message_blocked', 'The message contains contact details, a link or a banned word');
-  }
+  if (screenText(text).verdict === 'block') throw refusedTextFailure(raw ?? text);
   return text;
 }
 

@@ -7,6 +7,8 @@ export class ApiFailure extends Error {
     readonly status: number,
     readonly code: string,
     message?: string,
+    /** Further keys of the envelope's error object beside code and message (older apps ignore them). */
+    readonly details?: Record<string, unknown>,
     /** Seconds, sent as Retry-After (limits). */
     readonly retryAfter?: number,
   ) {
@@ -27,19 +29,19 @@ const GENERIC: Record<number, string> = {
   429: 'rate_limited',
 };
 
-export function errorBody(code: string, message: string) {
-  return { error: { code, message } };
+export function errorBody(code: string, message: string, details?: Record<string, unknown>) {
+  return { error: { ...details, code, message } };
 }
 
-export function sendFailure(reply: FastifyReply, status: number, code: string, message: string) {
-  return reply.code(status).type('application/json; charset=utf-8').send(errorBody(code, message));
+export function sendFailure(reply: FastifyReply, status: number, code: string, message: string, details?: Record<string, unknown>) {
+  return reply.code(status).type('application/json; charset=utf-8').send(errorBody(code, message, details));
 }
 
 export function installErrorHandler(app: FastifyInstance): void {
   app.setErrorHandler((err: FastifyError | ApiFailure | Error, request: FastifyRequest, reply: FastifyReply) => {
     if (err instanceof ApiFailure) {
       if (err.retryAfter !== undefined) reply.header('retry-after', String(err.retryAfter));
-      return sendFailure(reply, err.status, err.code, err.message);
+      return sendFailure(reply, err.status, err.code, err.message, err.details);
     }
     const fe = err as FastifyError;
     if (fe.validation) {

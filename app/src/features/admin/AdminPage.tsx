@@ -5,7 +5,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { colors } from '../../core/theme';
+import { adminColors, colors } from '../../core/theme';
 import type { AdminTab } from '../../l10n/admin_texts';
 import { useS } from '../../l10n/use_strings';
 import { useForgetAdminDataOnClose } from '../../state/admin';
@@ -122,6 +122,6 @@ const styles = StyleSheet.create({
   tab: { paddingHorizontal: 14, paddingVertical: 12, borderBottomWidth: 3, borderBottomColor: 'transparent' },
   tabSelected: { borderBottomColor: colors.brandPink },
   tabText: { fontSize: 15, color: colors.textMuted, fontWeight: '600' },
-  tabTextSelected: { color: '#B0123F', fontWeight: '800' },
+  tabTextSelected: { color: adminColors.selectedText, fontWeight: '800' },
   hidden: { display: 'none' },
 });

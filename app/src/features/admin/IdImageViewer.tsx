@@ -4,7 +4,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { Gesture, GestureDetector, GestureHandlerRootView } from 'react-native-gesture-handler';
 import Animated, { useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
 
-import { colors } from '../../core/theme';
+import { adminColors, colors } from '../../core/theme';
 import { useS } from '../../l10n/use_strings';
 import { ModalSheet } from '../../widgets/ModalSheet';
 import { IconButton } from './admin_pieces';
@@ -64,7 +64,7 @@ export function IdImageViewer({ uri, onClose }: { uri: string; onClose: () => vo
   };
 
   return (
-    <ModalSheet placement="center" onDismiss={onClose} testID="admin-id-viewer">
+    <ModalSheet title={s.adminImageTitle} placement="center" onDismiss={onClose} testID="admin-id-viewer">
       <View style={styles.bar}>
         <Text style={styles.title} accessibilityRole="header">
           {s.adminImageTitle}
@@ -90,6 +90,6 @@ export function IdImageViewer({ uri, onClose }: { uri: string; onClose: () => vo
 const styles = StyleSheet.create({
   bar: { flexDirection: 'row', alignItems: 'center', marginBottom: 8 },
   title: { flex: 1, fontSize: 16, fontWeight: '700', color: colors.text },
-  frame: { height: 420, overflow: 'hidden', borderRadius: 12, backgroundColor: '#111111' },
+  frame: { height: 420, overflow: 'hidden', borderRadius: 12, backgroundColor: adminColors.viewerBackdrop },
   fill: { flex: 1, width: '100%' },
 });

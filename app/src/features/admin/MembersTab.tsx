@@ -6,7 +6,7 @@ import { FlatList, Pressable, RefreshControl, ScrollView, StyleSheet, Text, Text
 import type { JsonObject } from '../../core/json';
 import { marketFlag } from '../../core/market_flag';
 import { pathSegment } from '../../core/path_segment';
-import { colors, radii } from '../../core/theme';
+import { adminColors, colors, radii } from '../../core/theme';
 import { useS } from '../../l10n/use_strings';
 import { useAdminMembers } from '../../state/admin';
 import { ACCENT, Badge, IconButton, ListState, Stat, StatusBadge, TEST_BLUE_GREY, useReloadOnReturn } from './admin_pieces';
@@ -187,7 +187,7 @@ const styles = StyleSheet.create({
   chip: { borderRadius: radii.pill, borderWidth: 1, borderColor: colors.border, backgroundColor: colors.surface, paddingHorizontal: 14, paddingVertical: 8 },
   chipSelected: { backgroundColor: colors.tabIndicator, borderColor: colors.brandPink },
   chipText: { fontSize: 14, color: colors.text },
-  chipTextSelected: { color: '#B0123F', fontWeight: '700' },
+  chipTextSelected: { color: adminColors.selectedText, fontWeight: '700' },
   separator: { height: StyleSheet.hairlineWidth, backgroundColor: colors.border, marginLeft: 68 },
   row: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingHorizontal: 16, paddingVertical: 10, backgroundColor: colors.surface },
   rowPressed: { backgroundColor: colors.background },

@@ -3,7 +3,7 @@ import { FlatList, RefreshControl, StyleSheet, Text, View } from 'react-native';
 
 import type { JsonObject } from '../../core/json';
 import { pathSegment } from '../../core/path_segment';
-import { colors, radii } from '../../core/theme';
+import { colors, memberColors, radii } from '../../core/theme';
 import { useS } from '../../l10n/use_strings';
 import { useAdminReports, useResolveReport } from '../../state/admin';
 import { ActionButton, ListState, useAct } from './admin_pieces';
@@ -68,7 +68,7 @@ const styles = StyleSheet.create({
   card: { backgroundColor: colors.surface, borderRadius: radii.card, padding: 14, gap: 8 },
   heading: { fontSize: 15, fontWeight: '700', color: colors.text },
   detail: { fontSize: 14, color: colors.text },
-  message: { backgroundColor: '#F1EEEF', borderRadius: 10, padding: 10 },
+  message: { backgroundColor: memberColors.paleGrey, borderRadius: 10, padding: 10 },
   messageText: { fontSize: 14, color: colors.text },
   target: { alignSelf: 'flex-start' },
   actions: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },

@@ -5,7 +5,7 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import type { JsonObject } from '../../core/json';
 import { marketFlag } from '../../core/market_flag';
 import { useMessages } from '../../core/messages';
-import { colors, radii } from '../../core/theme';
+import { adminColors, colors, radii } from '../../core/theme';
 import { useMounted } from '../../core/use_mounted';
 import { useS } from '../../l10n/use_strings';
 import { useCreateTestUsers, useDeleteTestUsers, useResetTestPassword } from '../../state/admin';
@@ -83,7 +83,7 @@ export function TestAccountsTab() {
         {result && line ? (
           <View style={styles.result} testID="admin-test-result">
             <View style={styles.resultLine}>
-              <Ionicons name="mail" size={18} color="#7A5B00" />
+              <Ionicons name="mail" size={18} color={adminColors.testIcon} />
               <Text style={styles.resultText} testID="admin-test-result-line">
                 {line === 'samePassword' ? s.adminSamePassword : line === 'emailed' ? s.adminPasswordEmailed : s.adminMailFailed}
               </Text>
@@ -128,9 +128,9 @@ const styles = StyleSheet.create({
   counter: { flexDirection: 'row', alignItems: 'center', backgroundColor: colors.surface, borderRadius: radii.card, paddingLeft: 16, paddingRight: 4 },
   counterLabel: { flex: 1, fontSize: 15, color: colors.text },
   counterValue: { minWidth: 32, textAlign: 'center', fontSize: 17, fontWeight: '700', color: colors.text },
-  result: { backgroundColor: '#FFF8DB', borderRadius: radii.card, padding: 12, gap: 6 },
+  result: { backgroundColor: adminColors.testCard, borderRadius: radii.card, padding: 12, gap: 6 },
   resultLine: { flexDirection: 'row', gap: 8, alignItems: 'flex-start' },
-  resultText: { flex: 1, fontSize: 14, color: '#5C4500' },
+  resultText: { flex: 1, fontSize: 14, color: adminColors.testCardText },
   userRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   userFlag: { fontSize: 16 },
   userEmail: { flex: 1, fontSize: 13, color: colors.text },

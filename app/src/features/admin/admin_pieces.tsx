@@ -5,7 +5,7 @@ import { useCallback, useEffect, useRef, type ReactNode } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useMessages } from '../../core/messages';
-import { colors, radii } from '../../core/theme';
+import { adminColors, colors, radii } from '../../core/theme';
 import { useMounted } from '../../core/use_mounted';
 import { useS } from '../../l10n/use_strings';
 import { Button } from '../../widgets/Button';
@@ -13,11 +13,11 @@ import { ModalSheet } from '../../widgets/ModalSheet';
 import type { Overlay } from '../../widgets/overlay';
 
 // Shades deep enough to read as small text on the light backgrounds of the console.
-export const STATUS_COLORS = { active: '#15803D', pending: '#C2410C', suspended: '#B91C1C', other: '#4B5563' } as const;
-export const TEST_BLUE_GREY = '#455A64';
+export const STATUS_COLORS = { active: adminColors.active, pending: adminColors.pending, suspended: adminColors.suspended, other: adminColors.other } as const;
+export const TEST_BLUE_GREY = adminColors.testBlueGrey;
 /** The brand pink, one shade deeper, for small texts and labels. */
-export const ACCENT = '#C8144A';
-export const DANGER = '#B91C1C';
+export const ACCENT = adminColors.accent;
+export const DANGER = adminColors.danger;
 
 /** `_act`: runs one service call; "Done" on success, the failure's message otherwise (while the screen is shown). */
 export function useAct(): (run: () => Promise<unknown>) => Promise<boolean> {
@@ -42,7 +42,7 @@ export function useAct(): (run: () => Promise<unknown>) => Promise<boolean> {
 function ConfirmDialog({ text, onClose }: { text: string; onClose: (ok?: boolean) => void }) {
   const s = useS();
   return (
-    <ModalSheet placement="center" onDismiss={() => onClose(false)} testID="admin-confirm">
+    <ModalSheet title={text} placement="center" onDismiss={() => onClose(false)} testID="admin-confirm">
       <Text style={styles.confirmText} accessibilityRole="header">
         {text}
       </Text>
@@ -183,7 +183,7 @@ export function ActionButton({
 }) {
   const inactive = disabled || busy;
   const filled = variant === 'filled';
-  const textColor = filled ? '#FFFFFF' : color;
+  const textColor = filled ? colors.white : color;
   return (
     <Pressable
       accessibilityRole="button"
@@ -235,7 +235,7 @@ const styles = StyleSheet.create({
   confirmButton: { flex: 1, alignSelf: 'auto' },
   status: { fontSize: 13, fontWeight: '700' },
   badge: { borderRadius: radii.pill, paddingHorizontal: 7, paddingVertical: 2, marginLeft: 6 },
-  badgeText: { color: '#FFFFFF', fontSize: 11, fontWeight: '700' },
+  badgeText: { color: colors.white, fontSize: 11, fontWeight: '700' },
   stat: { borderRadius: radii.pill, backgroundColor: colors.surface, borderWidth: 1, borderColor: colors.border, paddingHorizontal: 10, paddingVertical: 5 },
   statText: { fontSize: 13, color: colors.text },
   center: { flex: 1, minHeight: 160, alignItems: 'center', justifyContent: 'center', padding: 24 },

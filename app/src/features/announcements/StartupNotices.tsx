@@ -5,7 +5,8 @@ import { useEffect } from 'react';
 import { Linking, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useContainer } from '../../core/container';
-import { colors, radii } from '../../core/theme';
+import { colors, noticeColors, radii } from '../../core/theme';
+import { outsideRoute } from '../../core/route_href';
 import { useMounted } from '../../core/use_mounted';
 import type { Strings } from '../../l10n/strings';
 import { useLanguage, useS } from '../../l10n/use_strings';
@@ -18,10 +19,10 @@ type IconName = keyof typeof MaterialIcons.glyphMap;
 
 const KINDS: Readonly<Record<string, { icon: IconName; color: string }>> = {
   update: { icon: 'system-update', color: colors.brandPink },
-  event: { icon: 'celebration', color: '#F59E0B' },
-  notice: { icon: 'campaign', color: '#6366F1' },
+  event: { icon: 'celebration', color: noticeColors.event },
+  notice: { icon: 'campaign', color: noticeColors.notice },
 };
-const OTHER_KIND = { icon: 'auto-awesome' as IconName, color: '#3BA9FF' };
+const OTHER_KIND = { icon: 'auto-awesome' as IconName, color: noticeColors.other };
 
 export function kindStyle(kind: string): { icon: IconName; color: string } {
   return KINDS[kind] ?? OTHER_KIND;
@@ -58,7 +59,7 @@ export function StartupNotices() {
           announcementDialog: async (item) =>
             (await overlay.show<_Result>((close) => <AnnouncementDialog s={s} item={item} close={close} />)) ?? 'close',
           openExternal: (url) => Linking.openURL(url).then(() => undefined),
-          push: (route) => router.push(route),
+          push: (route) => router.push(outsideRoute(route)),
         },
         api,
         state.config,
@@ -75,7 +76,7 @@ export function StartupNotices() {
 
 function UpdateDialog({ s, latest, close }: { s: Strings; latest: string; close: (update?: boolean) => void }) {
   return (
-    <ModalSheet placement="center" bare onDismiss={() => close(false)} testID="notice-update" label={s.newVersionTitle}>
+    <ModalSheet placement="center" bare onDismiss={() => close(false)} testID="notice-update" title={s.newVersionTitle}>
       <View style={[styles.panel, styles.updatePanel]}>
         <MaterialIcons name="system-update" size={48} color={colors.brandPink} accessibilityElementsHidden importantForAccessibility="no" />
         <Text accessibilityRole="header" style={styles.updateTitle}>
@@ -95,7 +96,7 @@ function AnnouncementDialog({ s, item, close }: { s: Strings; item: Announcement
   const kind = kindStyle(item.kind);
   const hasCta = item.ctaLabel !== null && item.ctaLabel !== '';
   return (
-    <ModalSheet placement="center" bare onDismiss={() => close('close')} testID="notice-announcement" label={item.title}>
+    <ModalSheet placement="center" bare onDismiss={() => close('close')} testID="notice-announcement" title={item.title}>
       <View style={styles.panel}>
         <LinearGradient
           colors={[withOpacity(kind.color, 0.85), withOpacity(kind.color, 0.12)]}

@@ -6,11 +6,11 @@ import { GoogleAuth, GoogleSignInFailure } from '../../core/google_auth';
 import { useMessages } from '../../core/messages';
 import { useNavigateWithExtra } from '../../core/navigation';
 import { GoogleSignupRequired } from '../../core/signup_signals';
-import { colors, radii, sizes } from '../../core/theme';
+import { colors, entryColors, radii, sizes } from '../../core/theme';
 import { useMounted } from '../../core/use_mounted';
 import { useS } from '../../l10n/use_strings';
 
-const GOOGLE_BLUE = '#4285F4';
+const GOOGLE_BLUE = entryColors.googleBlue;
 
 /** The login screen's Google button: shown only when the service offers it and this platform can. */
 export function GoogleSection({ requireAgree }: { requireAgree: () => boolean }) {

@@ -230,7 +230,7 @@ function Logo({ word }: { word: string }) {
         accessibilityElementsHidden
         importantForAccessibility="no-hide-descendants"
       >
-        <Ionicons name="heart" size={40} color="#FFFFFF" />
+        <Ionicons name="heart" size={40} color={colors.white} />
       </LinearGradient>
       <GradientWord text={word} fontSize={34} header />
     </View>

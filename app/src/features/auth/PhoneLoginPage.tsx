@@ -7,7 +7,7 @@ import { useSessionApi, useSessionSelect } from '../../core/container';
 import { useMessages } from '../../core/messages';
 import { useNavigateWithExtra, useQueryText } from '../../core/navigation';
 import { PhoneSignupRequired } from '../../core/signup_signals';
-import { colors, radii } from '../../core/theme';
+import { colors, entryColors, memberColors, radii } from '../../core/theme';
 import { useGuardedAction } from '../../core/use_guarded_action';
 import { useMounted } from '../../core/use_mounted';
 import { useLanguage, useS } from '../../l10n/use_strings';
@@ -162,7 +162,7 @@ export function PhoneLoginPage() {
       ) : null}
 
       {choosing ? (
-        <ModalSheet onDismiss={() => setChoosing(false)} testID="phone-code-sheet" label={s.chooseCallingCode}>
+        <ModalSheet onDismiss={() => setChoosing(false)} testID="phone-code-sheet" title={s.chooseCallingCode}>
           <Text accessibilityRole="header" style={styles.sheetTitle}>
             {s.chooseCallingCode}
           </Text>
@@ -197,7 +197,7 @@ const styles = StyleSheet.create({
     gap: 6,
     paddingHorizontal: 14,
     borderRadius: radii.field,
-    backgroundColor: '#F1EEEF',
+    backgroundColor: memberColors.paleGrey,
   },
   codeText: { fontSize: 16, color: colors.text },
   phoneField: {
@@ -211,7 +211,7 @@ const styles = StyleSheet.create({
     color: colors.text,
   },
   // The number is fixed once the code was sent; it stays readable.
-  fieldDone: { backgroundColor: '#ECE8EA' },
+  fieldDone: { backgroundColor: entryColors.fieldDone },
   codeField: {
     backgroundColor: colors.surface,
     borderRadius: radii.field,

@@ -1,14 +1,14 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useRouter } from 'expo-router';
 import { useRef, useState } from 'react';
-import { StyleSheet, Text, TextInput, View, type TextInputInstance } from 'react-native';
+import { Linking, Pressable, StyleSheet, Text, TextInput, View, type TextInputInstance } from 'react-native';
 
 import { useContainer, useSessionApi, useSessionSelect } from '../../core/container';
 import { useMessages } from '../../core/messages';
 import { useNavExtra } from '../../core/navigation';
 import { GoogleSignupRequired, PhoneSignupRequired } from '../../core/signup_signals';
 import { sitePageUrl } from '../../core/site_pages';
-import { colors } from '../../core/theme';
+import { colors, entryColors } from '../../core/theme';
 import { useGuardedAction } from '../../core/use_guarded_action';
 import type { JsonObject } from '../../core/json';
 import { useMounted } from '../../core/use_mounted';
@@ -34,7 +34,7 @@ import {
 } from './signup_rules';
 import { marketFlag } from '../../core/market_flag';
 
-const INDIGO = '#4F46E5';
+const INDIGO = entryColors.indigo;
 
 type Signal = GoogleSignupRequired | PhoneSignupRequired;
 
@@ -151,7 +151,7 @@ export function SignupPage() {
         progress={progress}
         onNext={market ? () => setStep(1) : undefined}
       >
-        <View style={styles.grid}>
+        <View style={styles.grid} role="radiogroup">
           {markets.map((code) => (
             <View key={code} style={[styles.cell, { width: `${100 / columns}%` }]}>
               <ChoiceCard
@@ -213,10 +213,10 @@ export function SignupPage() {
         progress={progress}
         nextLabel={external ? s.signUp : undefined}
         busy={external && busy}
-        secondary={external ? agreement : undefined}
+        beforeNext={external ? agreement : undefined}
         onNext={gender ? (external ? () => void _submit() : () => setStep(3)) : undefined}
       >
-        <View style={styles.genderRow}>
+        <View style={styles.genderRow} role="radiogroup">
           {genders.map((code) => {
             const male = code === 'male';
             const accent = male ? INDIGO : colors.brandPink;
@@ -246,7 +246,7 @@ export function SignupPage() {
       progress={progress}
       nextLabel={s.signUp}
       busy={busy}
-      secondary={agreement}
+      beforeNext={agreement}
       onNext={() => void _submit()}
     >
       <TextField
@@ -340,13 +340,17 @@ function BirthDateBoxes({
 function AgreementTile({ checked, onChange, label, termsUrl }: { checked: boolean; onChange: (v: boolean) => void; label: string; termsUrl: string }) {
   return (
     <View style={styles.tile}>
-      <CheckRow
-        checked={checked}
-        onChange={onChange}
-        label={label}
-        detail={<Text style={styles.termsUrl}>{termsUrl}</Text>}
-        testID="signup-agree"
-      />
+      <CheckRow checked={checked} onChange={onChange} label={label} testID="signup-agree" />
+      {/* Beside the box, not inside it: a link within a checkbox could be neither pressed nor read. */}
+      <Pressable
+        accessibilityRole="link"
+        onPress={() => void Linking.openURL(termsUrl).catch(() => undefined)}
+        hitSlop={6}
+        style={styles.termsLink}
+        testID="signup-terms"
+      >
+        <Text style={styles.termsUrl}>{termsUrl}</Text>
+      </Pressable>
     </View>
   );
 }
@@ -354,7 +358,7 @@ function AgreementTile({ checked, onChange, label, termsUrl }: { checked: boolea
 const styles = StyleSheet.create({
   grid: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center', marginHorizontal: -6 },
   cell: { padding: 6, aspectRatio: 0.85 },
-  flagDisc: { width: 64, height: 64, borderRadius: 32, backgroundColor: '#F1EEF0', alignItems: 'center', justifyContent: 'center' },
+  flagDisc: { width: 64, height: 64, borderRadius: 32, backgroundColor: entryColors.flagDisc, alignItems: 'center', justifyContent: 'center' },
   flag: { fontSize: 34 },
   genderRow: { flexDirection: 'row', justifyContent: 'center', gap: 14 },
   genderCell: { flex: 1, maxWidth: 200, aspectRatio: 0.85 },
@@ -375,5 +379,6 @@ const styles = StyleSheet.create({
   unit: { fontSize: 16, color: colors.textMuted, marginLeft: 4, marginBottom: 10 },
   error: { color: colors.danger, fontSize: 14, textAlign: 'center', marginTop: 16 },
   tile: { alignSelf: 'stretch', paddingHorizontal: 4 },
-  termsUrl: { fontSize: 11, color: colors.textFaint, marginTop: 2 },
+  termsLink: { alignSelf: 'flex-start', marginLeft: 30 },
+  termsUrl: { fontSize: 12, color: colors.brandPinkText, textDecorationLine: 'underline' },
 });

@@ -8,14 +8,14 @@ import { useSessionApi } from '../../core/container';
 import { errorText } from '../../core/errors';
 import { useQueryText } from '../../core/navigation';
 import type { SessionNotifier, SessionState } from '../../core/session';
-import { colors } from '../../core/theme';
+import { colors, entryColors } from '../../core/theme';
 import { useMounted } from '../../core/use_mounted';
 import { useS } from '../../l10n/use_strings';
 import { verifyEmail } from '../../state/account';
 import { useStateServices } from '../../state/services';
 import { Button } from '../../widgets/Button';
 
-const SUCCESS_GREEN = '#22A06B';
+const SUCCESS_GREEN = entryColors.success;
 
 type Outcome = { kind: 'checking' } | { kind: 'verified' } | { kind: 'failed'; error: unknown };
 
@@ -65,7 +65,7 @@ export function VerifyEmailLinkPage() {
     <SafeAreaView style={styles.fill}>
       <View style={styles.center}>
         {outcome.kind === 'checking' ? (
-          <ActivityIndicator size="large" color={colors.brandPink} testID="verify-link-checking" />
+          <ActivityIndicator size="large" color={colors.brandPink} accessibilityLabel={s.loading} testID="verify-link-checking" />
         ) : outcome.kind === 'verified' ? (
           <View style={styles.column}>
             <Ionicons name="checkmark-circle" size={96} color={SUCCESS_GREEN} accessibilityLabel={s.emailVerified} testID="verify-link-ok" />

@@ -1,9 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import Slider from '@react-native-community/slider';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
-import Animated, { Easing, useAnimatedStyle, useReducedMotion, useSharedValue, withTiming } from 'react-native-reanimated';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useContainer, useSessionSelect } from '../../core/container';
@@ -13,32 +11,19 @@ import { ProfileCard } from '../../core/models/profile_card';
 import { useNavigateWithExtra } from '../../core/navigation';
 import { colors, sizes } from '../../core/theme';
 import { useGuardedAction } from '../../core/use_guarded_action';
-import { useS } from '../../l10n/use_strings';
-import { checkIn, fetchDiscoverBatch, swipe, undoSwipe } from '../../state/discover';
-import { Avatar } from '../../widgets/Avatar';
+import { checkIn, swipe, undoSwipe } from '../../state/discover';
 import { Button } from '../../widgets/Button';
-import { ModalSheet } from '../../widgets/ModalSheet';
 import { useScreenContext } from '../../widgets/screen_context';
 import { GradientWord } from '../home/GradientWord';
 import { sendSuperLike } from '../home/super_like';
 import { deckColors } from './deck_colors';
-import {
-  AGE_CEILING,
-  AGE_FLOOR,
-  checkInOutcome,
-  DEFAULT_AGE_RANGE,
-  fetchGate,
-  kindOf,
-  matchOf,
-  mergeBatch,
-  needsRefill,
-  putBackFirst,
-  refusalOf,
-  withoutCard,
-  type AgeRange,
-} from './discover_queue';
+import { AgeFilterSheet } from './AgeFilterSheet';
+import { DeckActions } from './DeckActions';
+import { checkInOutcome, kindOf, matchOf, refusalOf, type AgeRange } from './discover_queue';
+import { MatchDialog } from './MatchDialog';
 import { ProfileCardView } from './ProfileCardView';
 import { SwipeCardStack, SwipeController, type SwipeDir } from './SwipeCardStack';
+import { useDiscoverQueue } from './use_discover';
 
 const keyOfCard = (card: ProfileCard) => card.id;
 const drawCard = (card: ProfileCard) => <ProfileCardView card={card} />;
@@ -51,67 +36,10 @@ export function DiscoverPage() {
   const navigate = useNavigateWithExtra();
 
   const [controller] = useState(() => new SwipeController());
-  const [queue, setQueue] = useState<readonly ProfileCard[]>([]);
-  const [loading, setLoading] = useState(true);
-  const [lastDecided, setLastDecided] = useState<ProfileCard | null>(null);
-  // Why the deck could not be had, while it has no card to show.
-  const [loadError, setLoadError] = useState<unknown>(null);
-
-  // Read synchronously by the decision and fetch steps; the state above is what is drawn.
-  const queueNow = useRef<readonly ProfileCard[]>([]);
-  const fetching = useRef(false);
-  const resetWaiting = useRef(false);
-  const exhausted = useRef(false);
+  const { store, snapshot } = useDiscoverQueue();
+  const { queue, loading, error: loadError, lastDecided } = snapshot;
   /** The check-in streak of the last answer. */
   const streak = useRef(0);
-  const ageRange = useRef<AgeRange>(DEFAULT_AGE_RANGE);
-  /** Members decided on this screen: a batch fetched while a decision was on its way leaves them out. */
-  const decided = useRef(new Set<string>());
-
-  const updateQueue = useCallback((change: (current: readonly ProfileCard[]) => readonly ProfileCard[]) => {
-    queueNow.current = change(queueNow.current);
-    setQueue(queueNow.current);
-  }, []);
-
-  const _fetch = useCallback(
-    async (reset: boolean): Promise<void> => {
-      const gate = fetchGate(fetching.current, reset);
-      if (gate === 'drop') return;
-      if (gate === 'after') {
-        resetWaiting.current = true;
-        setLoading(true);
-        return;
-      }
-      fetching.current = true;
-      if (reset) setLoading(true);
-      try {
-        const cards = await fetchDiscoverBatch(screen, ageRange.current);
-        // A reset asked for meanwhile replaces this answer, which was for the old range.
-        if (!resetWaiting.current && mounted()) {
-          const merged = mergeBatch(queueNow.current, cards, { reset, decided: decided.current });
-          exhausted.current = merged.exhausted;
-          updateQueue(() => merged.queue);
-          setLoadError(null);
-        }
-      } catch (error) {
-        if (mounted() && !resetWaiting.current) {
-          messages.showError(error);
-          if (queueNow.current.length === 0) setLoadError(error ?? new Error('discover failed'));
-        }
-      } finally {
-        fetching.current = false;
-      }
-      const again = resetWaiting.current;
-      resetWaiting.current = false;
-      if (!mounted()) return;
-      if (again) {
-        await _fetch(true);
-      } else {
-        setLoading(false);
-      }
-    },
-    [screen, messages, mounted, updateQueue],
-  );
 
   const _checkIn = useCallback(async () => {
     try {
@@ -125,13 +53,13 @@ export function DiscoverPage() {
     }
   }, [screen, messages, mounted, s]);
 
-  const opened = useRef(false);
+  // Once per opening of the tab, not again when the language (and so this callback) changes.
+  const checkedIn = useRef(false);
   useEffect(() => {
-    if (opened.current) return;
-    opened.current = true;
-    void _fetch(false);
+    if (checkedIn.current) return;
+    checkedIn.current = true;
     void _checkIn();
-  }, [_fetch, _checkIn]);
+  }, [_checkIn]);
 
   const _showMatch = useCallback(
     async (matchId: string, card: ProfileCard) => {
@@ -162,14 +90,8 @@ export function DiscoverPage() {
 
   const _onSwipe = useCallback(
     async (card: ProfileCard, dir: SwipeDir) => {
-      updateQueue((current) => withoutCard(current, card.id));
-      setLastDecided(card);
-      decided.current.add(card.id);
-      if (needsRefill(queueNow.current.length, exhausted.current)) void _fetch(false);
-      const putBack = () => {
-        decided.current.delete(card.id);
-        updateQueue((current) => putBackFirst(current, card));
-      };
+      store.take(card);
+      const putBack = () => store.putBack(card);
 
       const kind = kindOf(dir);
       if (kind === 'super') {
@@ -194,7 +116,7 @@ export function DiscoverPage() {
       }
       if (mounted()) _afterDecision(answer);
     },
-    [container, messages, mounted, screen, updateQueue, _fetch, _afterDecision],
+    [container, messages, mounted, screen, store, _afterDecision],
   );
 
   // A second tap on undo before the busy frame is drawn must not take back a second decision.
@@ -204,9 +126,7 @@ export function DiscoverPage() {
       if (!mounted()) return;
       const restored = answer.restored;
       if (isJsonObject(restored)) {
-        const card = ProfileCard.fromJson(restored);
-        decided.current.delete(card.id);
-        updateQueue((current) => putBackFirst(current, card));
+        store.putBack(ProfileCard.fromJson(restored));
       }
     } catch (error) {
       if (mounted()) messages.showError(error);
@@ -215,18 +135,13 @@ export function DiscoverPage() {
 
   const _openFilters = useCallback(async () => {
     const chosen = await overlay.show<AgeRange>((close) => (
-      <AgeFilterSheet initial={ageRange.current} onSave={(range) => close(range)} onDismiss={() => close()} />
+      <AgeFilterSheet initial={store.ageRange} onSave={(range) => close(range)} onDismiss={() => close()} />
     ));
     if (chosen === undefined || !mounted()) return;
-    ageRange.current = chosen;
-    exhausted.current = false;
-    void _fetch(true);
-  }, [overlay, mounted, _fetch]);
+    void store.setRange(chosen);
+  }, [overlay, mounted, store]);
 
-  const _refresh = useCallback(() => {
-    exhausted.current = false;
-    void _fetch(true);
-  }, [_fetch]);
+  const _refresh = useCallback(() => void store.refresh(), [store]);
 
   // Cards carry places and interests in the language the service holds for the member: when the
   // service takes a new one, the deck is read again in it.
@@ -263,12 +178,12 @@ export function DiscoverPage() {
       <View style={styles.body}>
         {loading ? (
           <View style={styles.centre}>
-            <ActivityIndicator size="large" color={colors.brandPink} testID="discover-loading" />
+            <ActivityIndicator size="large" color={colors.brandPink} accessibilityLabel={s.loading} testID="discover-loading" />
           </View>
         ) : queue.length > 0 ? (
           <View style={styles.deckArea}>
             <SwipeCardStack items={queue} cardBuilder={drawCard} onSwiped={onSwiped} controller={controller} keyOf={keyOfCard} />
-            <ActionBar
+            <DeckActions
               undoEnabled={lastDecided !== null && !undoing}
               onUndo={() => void _undo()}
               onThrow={(dir) => controller.swipe(dir)}
@@ -294,164 +209,6 @@ export function DiscoverPage() {
   );
 }
 
-type IconName = keyof typeof MaterialIcons.glyphMap;
-
-const ACTIONS: readonly { dir: SwipeDir; icon: IconName; color: string; size: number; id: string }[] = [
-  { dir: 'left', icon: 'close', color: deckColors.pass, size: 64, id: 'pass' },
-  { dir: 'up', icon: 'star', color: deckColors.superLike, size: 48, id: 'super' },
-  { dir: 'right', icon: 'favorite', color: deckColors.like, size: 64, id: 'like' },
-];
-
-function ActionBar({ undoEnabled, onUndo, onThrow }: { undoEnabled: boolean; onUndo: () => void; onThrow: (dir: SwipeDir) => void }) {
-  const s = useS();
-  const labels: Record<SwipeDir, string> = { left: s.actionPass, up: s.actionSuperLike, right: s.actionLike };
-  return (
-    <View style={styles.actionBar}>
-      <RoundButton icon="replay" color={deckColors.undo} size={48} label={s.actionUndo} enabled={undoEnabled} onPress={onUndo} testID="action-undo" />
-      {ACTIONS.map((action) => (
-        <RoundButton
-          key={action.id}
-          icon={action.icon}
-          color={action.color}
-          size={action.size}
-          label={labels[action.dir]}
-          enabled
-          onPress={() => onThrow(action.dir)}
-          testID={`action-${action.id}`}
-        />
-      ))}
-    </View>
-  );
-}
-
-function RoundButton({
-  icon,
-  color,
-  size,
-  label,
-  enabled,
-  onPress,
-  testID,
-}: {
-  icon: IconName;
-  color: string;
-  size: number;
-  label: string;
-  enabled: boolean;
-  onPress: () => void;
-  testID: string;
-}) {
-  return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      accessibilityState={{ disabled: !enabled }}
-      disabled={!enabled}
-      onPress={onPress}
-      style={({ pressed }) => [styles.round, { width: size, height: size, borderRadius: size / 2 }, pressed && styles.pressed]}
-      testID={testID}
-    >
-      <MaterialIcons name={icon} size={size / 2} color={enabled ? color : deckColors.disabled} />
-    </Pressable>
-  );
-}
-
-/** The age filter: two whole-year sliders that never cross; only "Save" hands the range back. */
-function AgeFilterSheet({ initial, onSave, onDismiss }: { initial: AgeRange; onSave: (range: AgeRange) => void; onDismiss: () => void }) {
-  const s = useS();
-  const [range, setRange] = useState<AgeRange>(initial);
-  const min = Math.round(range.min);
-  const max = Math.round(range.max);
-  return (
-    <ModalSheet onDismiss={onDismiss} testID="age-filter-sheet">
-      <View style={styles.sheet}>
-        <Text accessibilityRole="header" style={styles.sheetTitle} testID="age-filter-title">
-          {s.ageRangeTitle(min, max)}
-        </Text>
-        <AgeSlider
-          label={s.ageFilterMin}
-          value={min}
-          lowerLimit={AGE_FLOOR}
-          upperLimit={max}
-          onChange={(value) => setRange((r) => ({ min: Math.min(value, r.max), max: r.max }))}
-          testID="age-filter-min"
-        />
-        <AgeSlider
-          label={s.ageFilterMax}
-          value={max}
-          lowerLimit={min}
-          upperLimit={AGE_CEILING}
-          onChange={(value) => setRange((r) => ({ min: r.min, max: Math.max(value, r.min) }))}
-          testID="age-filter-max"
-        />
-        <Button label={s.ageFilterSave} onPress={() => onSave({ min, max })} testID="age-filter-save" />
-      </View>
-    </ModalSheet>
-  );
-}
-
-function AgeSlider({
-  label,
-  value,
-  lowerLimit,
-  upperLimit,
-  onChange,
-  testID,
-}: {
-  label: string;
-  value: number;
-  lowerLimit: number;
-  upperLimit: number;
-  onChange: (value: number) => void;
-  testID: string;
-}) {
-  return (
-    <View style={styles.sliderRow}>
-      <Text style={styles.sliderLabel}>{label}</Text>
-      <Slider
-        style={styles.slider}
-        minimumValue={AGE_FLOOR}
-        maximumValue={AGE_CEILING}
-        lowerLimit={lowerLimit}
-        upperLimit={upperLimit}
-        step={1}
-        value={value}
-        onValueChange={(v) => onChange(Math.round(v))}
-        minimumTrackTintColor={colors.brandPink}
-        maximumTrackTintColor={colors.border}
-        thumbTintColor={colors.brandPink}
-        accessibilityLabel={label}
-        testID={testID}
-      />
-    </View>
-  );
-}
-
-function MatchDialog({ card, onMessage, onKeepBrowsing }: { card: ProfileCard; onMessage: () => void; onKeepBrowsing: () => void }) {
-  const s = useS();
-  const reducedMotion = useReducedMotion();
-  const scale = useSharedValue(reducedMotion ? 1 : 0.6);
-  useEffect(() => {
-    scale.value = withTiming(1, { duration: reducedMotion ? 0 : 420, easing: Easing.out(Easing.back(1.7)) });
-  }, [scale, reducedMotion]);
-  const grow = useAnimatedStyle(() => ({ transform: [{ scale: scale.value }] }));
-  return (
-    <Modal transparent visible animationType="fade" onRequestClose={onKeepBrowsing} statusBarTranslucent>
-      <View style={styles.matchBackdrop} testID="match-dialog">
-        <Animated.View style={[styles.matchContent, grow]} accessibilityViewIsModal>
-          <GradientWord text={s.matchTitle} fontSize={40} fontWeight="900" italic />
-          <View style={styles.matchPicture}>
-            <Avatar url={card.photo} radius={72} />
-          </View>
-          <Text style={styles.matchBody}>{s.matchBody(card.nickname)}</Text>
-          <Button label={s.sendMessage} onPress={onMessage} testID="match-send-message" />
-          <Button variant="outlined" label={s.keepBrowsing} onPress={onKeepBrowsing} testID="match-keep-browsing" />
-        </Animated.View>
-      </View>
-    </Modal>
-  );
-}
-
 const styles = StyleSheet.create({
   fill: { flex: 1, backgroundColor: colors.background },
   titleBar: { height: 56, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, gap: 8 },
@@ -473,32 +230,7 @@ const styles = StyleSheet.create({
   body: { flex: 1, width: '100%', maxWidth: sizes.maxContent, alignSelf: 'center', overflow: 'hidden' },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 32, gap: 12 },
   deckArea: { flex: 1, padding: 12 },
-  actionBar: {
-    position: 'absolute',
-    left: 12,
-    right: 12,
-    bottom: 12 + 16,
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'space-evenly',
-  },
-  round: {
-    backgroundColor: colors.surface,
-    alignItems: 'center',
-    justifyContent: 'center',
-    boxShadow: '0 4px 12px rgba(40, 20, 30, 0.18)',
-  },
-  pressed: { opacity: 0.8 },
   emptyTitle: { fontSize: 20, fontWeight: '800', color: colors.text, textAlign: 'center' },
   emptyBody: { fontSize: 15, color: colors.textMuted, textAlign: 'center' },
   refresh: { alignSelf: 'center', minWidth: 180, marginTop: 8 },
-  sheet: { paddingHorizontal: 24, paddingBottom: 8, gap: 16 },
-  sheetTitle: { fontSize: 18, fontWeight: '800', color: colors.text, textAlign: 'center' },
-  sliderRow: { gap: 4 },
-  sliderLabel: { fontSize: 13, color: colors.textMuted },
-  slider: { alignSelf: 'stretch', height: 40 },
-  matchBackdrop: { flex: 1, backgroundColor: 'rgba(20, 8, 14, 0.82)', alignItems: 'center', justifyContent: 'center', padding: 24 },
-  matchContent: { width: '100%', maxWidth: 360, alignItems: 'center', gap: 18 },
-  matchPicture: { borderWidth: 4, borderColor: '#FFFFFF', borderRadius: 80, overflow: 'hidden' },
-  matchBody: { color: '#FFFFFF', fontSize: 17, textAlign: 'center', lineHeight: 24 },
 });

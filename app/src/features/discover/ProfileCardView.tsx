@@ -9,9 +9,8 @@ import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 import { useContainer } from '../../core/container';
 import { marketFlag } from '../../core/market_flag';
 import type { ProfileCard } from '../../core/models/profile_card';
-import { colors } from '../../core/theme';
+import { colors, memberColors, photoColors } from '../../core/theme';
 import { useS } from '../../l10n/use_strings';
-import { memberColors } from '../../widgets/member_colors';
 import { cardBio, clampPhotoIndex, PREFETCHED_PHOTOS, stepPhoto, visibleInterests } from './card_rules';
 
 /** Room left free at the bottom of the card for the discover screen's floating action bar. */
@@ -42,7 +41,7 @@ export function ProfileCardView({ card }: { card: ProfileCard }) {
   return (
     <View style={styles.frame} testID={`profile-card-${card.id}`}>
       <View style={styles.clip}>
-        {count > 0 ? <Photo address={photos[index]} /> : <NoPhoto />}
+        {count > 0 ? <Photo address={photos[index]} label={s.photoOf(card.nickname)} /> : <NoPhoto />}
         {count > 1 ? (
           <>
             <TapHalf side="left" label={s.cardPreviousPhoto} onTap={previous} />
@@ -52,7 +51,7 @@ export function ProfileCardView({ card }: { card: ProfileCard }) {
         ) : null}
         {card.superLikedMe ? (
           <View style={styles.superBadge} testID="card-super-badge">
-            <Ionicons name="star" size={14} color="#FFFFFF" />
+            <Ionicons name="star" size={14} color={colors.white} />
             <Text style={styles.superText}>{s.superBadge}</Text>
           </View>
         ) : null}
@@ -62,7 +61,7 @@ export function ProfileCardView({ card }: { card: ProfileCard }) {
   );
 }
 
-function Photo({ address }: { address: string }) {
+function Photo({ address, label }: { address: string; label: string }) {
   const [failed, setFailed] = useState<string | null>(null);
   if (failed === address) {
     return (
@@ -81,6 +80,7 @@ function Photo({ address }: { address: string }) {
         style={StyleSheet.absoluteFill}
         onError={() => setFailed(address)}
         accessibilityIgnoresInvertColors
+        accessibilityLabel={label}
         testID="card-photo"
       />
     </View>
@@ -89,8 +89,8 @@ function Photo({ address }: { address: string }) {
 
 function NoPhoto() {
   return (
-    <LinearGradient colors={['#FFD9E2', '#FF8A7A']} start={{ x: 0, y: 0 }} end={{ x: 1, y: 1 }} style={[StyleSheet.absoluteFill, styles.centre]} testID="card-no-photo">
-      <Ionicons name="person" size={120} color="rgba(255, 255, 255, 0.9)" />
+    <LinearGradient colors={memberColors.noPhotoGradient} start={{ x: 0, y: 0 }} end={{ x: 1, y: 1 }} style={[StyleSheet.absoluteFill, styles.centre]} testID="card-no-photo">
+      <Ionicons name="person" size={120} color={photoColors.placeholderIcon} />
     </LinearGradient>
   );
 }
@@ -124,7 +124,7 @@ function TapHalf({ side, label, onTap }: { side: 'left' | 'right'; label: string
 
 function Indicators({ count, index, label }: { count: number; index: number; label: string }) {
   return (
-    <View style={styles.indicators} accessible accessibilityLabel={label} testID="card-indicators">
+    <View style={styles.indicators} accessible accessibilityRole="image" accessibilityLabel={label} testID="card-indicators">
       {Array.from({ length: count }, (_, i) => (
         <View key={i} style={[styles.bar, i === index ? styles.barOn : styles.barOff]} testID={i === index ? 'card-indicator-current' : undefined} />
       ))}
@@ -137,7 +137,7 @@ function InfoPanel({ card, expanded, onToggle }: { card: ProfileCard; expanded: 
   const interests = visibleInterests(card, expanded);
   const bio = expanded ? cardBio(card) : null;
   return (
-    <LinearGradient colors={['rgba(0, 0, 0, 0)', 'rgba(0, 0, 0, 0.8)']} style={styles.panel} testID="card-info">
+    <LinearGradient colors={photoColors.panelFade} style={styles.panel} testID="card-info">
       <View style={styles.nameRow}>
         <Text style={styles.name} numberOfLines={1}>{`${card.nickname}  ${card.age}`}</Text>
         {card.ageVerified ? (
@@ -152,7 +152,7 @@ function InfoPanel({ card, expanded, onToggle }: { card: ProfileCard; expanded: 
           hitSlop={8}
           testID="card-info-toggle"
         >
-          <Ionicons name={expanded ? 'chevron-down' : 'information-circle-outline'} size={28} color="#FFFFFF" />
+          <Ionicons name={expanded ? 'chevron-down' : 'information-circle-outline'} size={28} color={colors.white} />
         </Pressable>
       </View>
       <Text style={styles.region} numberOfLines={1}>{`${marketFlag(card.market)}  ${card.regionView}`}</Text>
@@ -179,8 +179,8 @@ const styles = StyleSheet.create({
   frame: {
     flex: 1,
     borderRadius: 24,
-    backgroundColor: '#FFF0F3',
-    boxShadow: '0 8px 24px rgba(60, 20, 35, 0.18)',
+    backgroundColor: memberColors.cardBlush,
+    boxShadow: `0 8px 24px ${memberColors.cardShadow}`,
   },
   clip: { flex: 1, borderRadius: 24, overflow: 'hidden' },
   centre: { alignItems: 'center', justifyContent: 'center' },
@@ -190,8 +190,8 @@ const styles = StyleSheet.create({
   rightHalf: { right: 0 },
   indicators: { position: 'absolute', top: 10, left: 10, right: 10, flexDirection: 'row', gap: 4, pointerEvents: 'none' },
   bar: { flex: 1, height: 4, borderRadius: 2 },
-  barOn: { backgroundColor: '#FFFFFF' },
-  barOff: { backgroundColor: 'rgba(255, 255, 255, 0.4)' },
+  barOn: { backgroundColor: colors.white },
+  barOff: { backgroundColor: photoColors.barOff },
   superBadge: {
     position: 'absolute',
     top: 24,
@@ -205,16 +205,16 @@ const styles = StyleSheet.create({
     backgroundColor: memberColors.superBlue,
     pointerEvents: 'none',
   },
-  superText: { color: '#FFFFFF', fontWeight: '900', fontSize: 13, letterSpacing: 1 },
+  superText: { color: colors.white, fontWeight: '900', fontSize: 13, letterSpacing: 1 },
   panel: { position: 'absolute', left: 0, right: 0, bottom: 0, paddingHorizontal: 20, paddingTop: 48, paddingBottom: ACTION_BAR_ROOM, gap: 8 },
   nameRow: { flexDirection: 'row', alignItems: 'center', gap: 6 },
-  name: { flexShrink: 1, color: '#FFFFFF', fontSize: 28, fontWeight: '800' },
+  name: { flexShrink: 1, color: colors.white, fontSize: 28, fontWeight: '800' },
   grow: { flex: 1 },
-  region: { color: 'rgba(255, 255, 255, 0.92)', fontSize: 15 },
+  region: { color: photoColors.region, fontSize: 15 },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 6 },
-  chip: { paddingHorizontal: 10, paddingVertical: 4, borderRadius: 999, backgroundColor: 'rgba(255, 255, 255, 0.22)' },
-  chipText: { color: '#FFFFFF', fontSize: 13 },
+  chip: { paddingHorizontal: 10, paddingVertical: 4, borderRadius: 999, backgroundColor: photoColors.chip },
+  chipText: { color: colors.white, fontSize: 13 },
   bio: { gap: 6, marginTop: 2 },
-  bioText: { color: '#FFFFFF', fontSize: 15, lineHeight: 21 },
-  bioOriginal: { color: 'rgba(255, 255, 255, 0.6)', fontSize: 13, lineHeight: 18 },
+  bioText: { color: colors.white, fontSize: 15, lineHeight: 21 },
+  bioOriginal: { color: photoColors.faintText, fontSize: 13, lineHeight: 18 },
 });

@@ -15,6 +15,7 @@ import Animated, {
 import { scheduleOnRN } from 'react-native-worklets';
 
 import { useMounted } from '../../core/use_mounted';
+import { Inert } from '../../widgets/Inert';
 import type { Strings } from '../../l10n/strings';
 import { useS } from '../../l10n/use_strings';
 import { deckColors } from './deck_colors';
@@ -359,7 +360,9 @@ function DeckCard({ cardKey, topKey, depth, values, flyOut, springBack, children
         style={[StyleSheet.absoluteFill, depth === 0 ? styles.touchable : styles.untouchable, pose]}
         testID={depth === 0 ? 'deck-top-card' : undefined}
       >
-        {children}
+        <Inert inert={depth !== 0} style={StyleSheet.absoluteFill}>
+          {children}
+        </Inert>
         {depth === 0 ? <Stamps cardKey={cardKey} values={values} /> : null}
       </Animated.View>
     </GestureDetector>

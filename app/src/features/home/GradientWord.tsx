@@ -12,6 +12,8 @@ interface GradientWordProps {
   /** Read as the screen's heading rather than as plain text. */
   header?: boolean;
   style?: StyleProp<ViewStyle>;
+  /** Lets a dialog name itself by this word. */
+  nativeID?: string;
   testID?: string;
 }
 
@@ -25,13 +27,13 @@ function estimatedWidth(text: string, fontSize: number): number {
 }
 
 /** A word in the brand gradient, left to right; it reads as a named picture (or a heading) to assistive technology. */
-export function GradientWord({ text, fontSize, fontWeight = '900', italic = false, header = false, style, testID }: GradientWordProps) {
+export function GradientWord({ text, fontSize, fontWeight = '900', italic = false, header = false, style, nativeID, testID }: GradientWordProps) {
   // Gradient ids are document-wide on the web: each word needs its own.
   const id = `kv-gradient-${useId().replace(/[^A-Za-z0-9_-]/g, '')}`;
   const width = estimatedWidth(text, fontSize);
   const height = Math.ceil(fontSize * 1.35);
   return (
-    <View style={style} accessible accessibilityRole={header ? 'header' : 'image'} accessibilityLabel={text} testID={testID}>
+    <View style={style} accessible accessibilityRole={header ? 'header' : 'image'} accessibilityLabel={text} nativeID={nativeID} testID={testID}>
       <Svg width={width} height={height} accessibilityElementsHidden importantForAccessibility="no-hide-descendants">
         <Defs>
           <LinearGradient id={id} x1="0" y1="0" x2="1" y2="0">

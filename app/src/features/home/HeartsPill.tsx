@@ -2,7 +2,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { LinearGradient } from 'expo-linear-gradient';
 import { StyleSheet, Text } from 'react-native';
 
-import { brandGradient, radii } from '../../core/theme';
+import { brandGradient, colors, radii } from '../../core/theme';
 import { useS } from '../../l10n/use_strings';
 import { useQuotaQuery } from '../../state/quota';
 
@@ -13,7 +13,7 @@ export function HeartsPill() {
   const label = quota.data === undefined ? s.heartsNotLoaded : s.heartsUnlimited;
   return (
     <LinearGradient colors={brandGradient} start={{ x: 0, y: 0 }} end={{ x: 1, y: 0 }} style={styles.pill} testID="hearts-pill">
-      <Ionicons name="heart" size={14} color="#FFFFFF" />
+      <Ionicons name="heart" size={14} color={colors.white} />
       <Text style={styles.text}>{label}</Text>
     </LinearGradient>
   );
@@ -29,5 +29,5 @@ const styles = StyleSheet.create({
     paddingVertical: 4,
     borderRadius: radii.pill,
   },
-  text: { color: '#FFFFFF', fontWeight: '800', fontSize: 14 },
+  text: { color: colors.white, fontWeight: '800', fontSize: 14 },
 });

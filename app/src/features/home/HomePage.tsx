@@ -16,7 +16,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useSessionSelect } from '../../core/container';
 import { useQueryText } from '../../core/navigation';
-import { colors } from '../../core/theme';
+import { colors, memberColors } from '../../core/theme';
 import { useS } from '../../l10n/use_strings';
 import {
   browseProvider,
@@ -233,8 +233,8 @@ const styles = StyleSheet.create({
   tabLineOn: { backgroundColor: colors.brandPink },
   chips: { flexDirection: 'row', gap: 8, paddingHorizontal: 8, paddingVertical: 8 },
   chip: { paddingHorizontal: 14, paddingVertical: 6, borderRadius: 999, borderWidth: 1 },
-  chipOn: { borderColor: colors.brandPink, backgroundColor: '#FFF7F9' },
-  chipOff: { borderColor: '#E5E7EB', backgroundColor: colors.surface },
+  chipOn: { borderColor: colors.brandPink, backgroundColor: memberColors.chipOnFill },
+  chipOff: { borderColor: memberColors.chipOffBorder, backgroundColor: colors.surface },
   chipText: { fontSize: 13, fontWeight: '700', color: colors.textMuted },
   chipTextOn: { color: colors.brandPinkText },
   off: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },

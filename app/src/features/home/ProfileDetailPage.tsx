@@ -25,11 +25,10 @@ import { marketFlag } from '../../core/market_flag';
 import { ProfileCard } from '../../core/models/profile_card';
 import { useNavExtra, useNavigateWithExtra } from '../../core/navigation';
 import { usablePathSegment } from '../../core/path_segment';
-import { colors } from '../../core/theme';
+import { colors, memberColors, photoColors } from '../../core/theme';
 import type { Strings } from '../../l10n/strings';
 import { useS } from '../../l10n/use_strings';
 import { useDecideMutation, useUserQuery, type MyAction } from '../../state/users';
-import { memberColors } from '../../widgets/member_colors';
 import { ModalSheet } from '../../widgets/ModalSheet';
 import { presenceColor, presenceLabel, presenceTextColor } from '../../widgets/presence';
 import { blockUser, showReportSheet } from '../../widgets/safety_actions';
@@ -268,7 +267,7 @@ function Loaded({ card, myActionLoaded, superLikedMe, superMessage, matchIdLoade
             style={({ pressed }) => [styles.messageButton, pressed && styles.pressed]}
             testID="detail-message"
           >
-            <Ionicons name="chatbubble-ellipses" size={20} color="#FFFFFF" />
+            <Ionicons name="chatbubble-ellipses" size={20} color={colors.white} />
             <Text style={styles.messageText}>{s.detailMessage}</Text>
           </Pressable>
         ) : (
@@ -307,8 +306,8 @@ function PhotoPager({ card, width, onBack, onMenu }: { card: ProfileCard; width:
   return (
     <View style={{ width, height }} testID="detail-photos">
       {photos.length === 0 ? (
-        <LinearGradient colors={['#FFD9E2', '#FF8A7A']} start={{ x: 0, y: 0.5 }} end={{ x: 1, y: 0.5 }} style={[StyleSheet.absoluteFill, styles.centre]}>
-          <Ionicons name="person" size={120} color="rgba(255, 255, 255, 0.9)" accessibilityLabel={s.detailNoPhoto} />
+        <LinearGradient colors={memberColors.noPhotoGradient} start={{ x: 0, y: 0.5 }} end={{ x: 1, y: 0.5 }} style={[StyleSheet.absoluteFill, styles.centre]}>
+          <Ionicons name="person" size={120} color={photoColors.placeholderIcon} accessibilityLabel={s.detailNoPhoto} />
         </LinearGradient>
       ) : (
         <ScrollView
@@ -335,10 +334,10 @@ function PhotoPager({ card, width, onBack, onMenu }: { card: ProfileCard; width:
       ) : null}
       <View style={[styles.overButtons, { top: insets.top + 4 }]} pointerEvents="box-none">
         <Pressable accessibilityRole="button" accessibilityLabel={s.back} onPress={onBack} style={styles.circle} testID="detail-back">
-          <Ionicons name="arrow-back" size={22} color="#FFFFFF" />
+          <Ionicons name="arrow-back" size={22} color={colors.white} />
         </Pressable>
         <Pressable accessibilityRole="button" accessibilityLabel={s.detailMenu} onPress={onMenu} style={styles.circle} testID="detail-menu">
-          <Ionicons name="ellipsis-vertical" size={22} color="#FFFFFF" />
+          <Ionicons name="ellipsis-vertical" size={22} color={colors.white} />
         </Pressable>
       </View>
     </View>
@@ -409,7 +408,7 @@ function RoundButton(props: {
   testID: string;
 }) {
   const { label, icon, color, size, enabled, filled = false, onPress, testID } = props;
-  const iconColor = filled ? '#FFFFFF' : enabled ? color : colors.textFaint;
+  const iconColor = filled ? colors.white : enabled ? color : colors.textFaint;
   return (
     <Pressable
       accessibilityRole="button"
@@ -432,7 +431,7 @@ function DetailMenu({ onClose }: { onClose: (choice?: MenuChoice) => void }) {
     { choice: 'report', label: s.menuReport, danger: true },
   ];
   return (
-    <ModalSheet onDismiss={() => onClose()} testID="detail-menu-sheet">
+    <ModalSheet title={s.chatMenu} onDismiss={() => onClose()} testID="detail-menu-sheet">
       {entries.map((entry) => (
         <Pressable
           key={entry.choice}
@@ -464,22 +463,22 @@ const styles = StyleSheet.create({
   flag: { fontSize: 18 },
   dot: { width: 8, height: 8, borderRadius: 4 },
   presenceText: { fontSize: 14, fontWeight: '600' },
-  superBox: { marginTop: 14, padding: 12, borderRadius: 14, backgroundColor: '#EAF5FF', gap: 6 },
+  superBox: { marginTop: 14, padding: 12, borderRadius: 14, backgroundColor: memberColors.superBlueField, gap: 6 },
   superHead: { flexDirection: 'row', alignItems: 'center', gap: 6 },
-  superTitle: { fontSize: 14, fontWeight: '700', color: '#1E6FC2' },
+  superTitle: { fontSize: 14, fontWeight: '700', color: memberColors.superBlueText },
   superMessage: { fontSize: 14, color: colors.text },
-  oneLiner: { marginTop: 14, padding: 12, borderRadius: 14, backgroundColor: '#FFEEF2' },
+  oneLiner: { marginTop: 14, padding: 12, borderRadius: 14, backgroundColor: memberColors.pinkWash },
   oneLinerText: { fontSize: 15, color: colors.text },
   translate: { alignSelf: 'flex-end', flexDirection: 'row', alignItems: 'center', gap: 4, marginTop: 10, padding: 6 },
   translateText: { fontSize: 13, color: colors.textMuted },
   paragraph: { fontSize: 15, lineHeight: 22, color: colors.text },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
-  chip: { paddingHorizontal: 12, paddingVertical: 6, borderRadius: 999, backgroundColor: '#F6F1F3' },
+  chip: { paddingHorizontal: 12, paddingVertical: 6, borderRadius: 999, backgroundColor: memberColors.chipGrey },
   chipText: { fontSize: 14, color: colors.text },
   languageRow: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingVertical: 6 },
   languageName: { width: 96, fontSize: 15, color: colors.text },
   bars: { flexDirection: 'row', gap: 4 },
-  bar: { width: 22, height: 8, borderRadius: 4, backgroundColor: '#E5E7EB' },
+  bar: { width: 22, height: 8, borderRadius: 4, backgroundColor: memberColors.barEmpty },
   barOn: { backgroundColor: colors.brandPink },
   languageLevel: { fontSize: 14, color: colors.textMuted },
   basicsRow: { flexDirection: 'row', paddingVertical: 10, borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: colors.border, gap: 12 },
@@ -493,7 +492,7 @@ const styles = StyleSheet.create({
     backgroundColor: colors.surface,
     borderWidth: 1,
     borderColor: colors.border,
-    shadowColor: '#000000',
+    shadowColor: colors.shadow,
     shadowOpacity: 0.1,
     shadowRadius: 6,
     shadowOffset: { width: 0, height: 2 },
@@ -509,13 +508,13 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     gap: 8,
   },
-  messageText: { color: '#FFFFFF', fontSize: 16, fontWeight: '800' },
+  messageText: { color: colors.white, fontSize: 16, fontWeight: '800' },
   pressed: { opacity: 0.85 },
   indicators: { position: 'absolute', left: 70, right: 70, flexDirection: 'row', gap: 4 },
-  indicator: { flex: 1, height: 4, borderRadius: 2, backgroundColor: 'rgba(255, 255, 255, 0.45)' },
-  indicatorOn: { backgroundColor: '#FFFFFF' },
+  indicator: { flex: 1, height: 4, borderRadius: 2, backgroundColor: photoColors.indicatorOff },
+  indicatorOn: { backgroundColor: colors.white },
   overButtons: { position: 'absolute', left: 8, right: 8, flexDirection: 'row', justifyContent: 'space-between' },
-  circle: { width: 40, height: 40, borderRadius: 20, backgroundColor: 'rgba(0, 0, 0, 0.35)', alignItems: 'center', justifyContent: 'center' },
+  circle: { width: 40, height: 40, borderRadius: 20, backgroundColor: photoColors.roundButton, alignItems: 'center', justifyContent: 'center' },
   noPointer: { pointerEvents: 'none' },
   menuRow: { paddingHorizontal: 24, paddingVertical: 15 },
   menuText: { fontSize: 16, color: colors.text },

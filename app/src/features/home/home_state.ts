@@ -1,11 +1,7 @@
-// The shared home state lives in the state layer; these names stay reachable from here.
 import type { QueryClient } from '@tanstack/react-query';
 
 import { invalidateQuota } from '../../state/quota';
 import { invalidateUnread } from '../../state/unread';
-
-export { countFrom, invalidateQuota, quotaProvider, superLikesLeft, useQuotaQuery as useQuota } from '../../state/quota';
-export { invalidateUnread, unreadProvider, useUnreadQuery as useUnreadCount } from '../../state/unread';
 
 /** The bell badge: nothing below 1, the count up to 99, then "99+". */
 export function unreadBadge(count: number, many: string): string | null {

@@ -109,11 +109,11 @@ function SuperLikeSheet({ nickname, onSend, onDismiss }: { nickname: string; onS
   const [text, setText] = useState('');
   const keyboard = useKeyboardHeight();
   return (
-    <ModalSheet onDismiss={onDismiss} testID="super-like-sheet">
+    <ModalSheet title={s.superLikeSheetTitle} onDismiss={onDismiss} testID="super-like-sheet">
       <View style={[styles.sheet, { marginBottom: keyboard + SHEET_KEYBOARD_GAP }]}>
         <View style={styles.handle} />
         <LinearGradient colors={[SUPER_BLUE, SUPER_BLUE_DEEP]} start={{ x: 0, y: 0 }} end={{ x: 1, y: 1 }} style={styles.starDisc}>
-          <Ionicons name="star" size={30} color="#FFFFFF" />
+          <Ionicons name="star" size={30} color={colors.white} />
         </LinearGradient>
         <Text accessibilityRole="header" style={styles.title}>
           {s.superLikeSheetTitle}
@@ -140,7 +140,7 @@ function SuperLikeSheet({ nickname, onSend, onDismiss }: { nickname: string; onS
           style={({ pressed }) => [styles.send, pressed && styles.pressed]}
           testID="super-like-send"
         >
-          <Ionicons name="star" size={18} color="#FFFFFF" />
+          <Ionicons name="star" size={18} color={colors.white} />
           <Text style={styles.sendText}>{s.superLikeSend}</Text>
         </Pressable>
       </View>
@@ -151,7 +151,7 @@ function SuperLikeSheet({ nickname, onSend, onDismiss }: { nickname: string; onS
 function NoSuperLikesAlert({ onClose }: { onClose: () => void }) {
   const s = useS();
   return (
-    <ModalSheet placement="center" onDismiss={onClose} testID="no-super-likes">
+    <ModalSheet title={s.noSuperLikesTitle} placement="center" onDismiss={onClose} testID="no-super-likes">
       <View style={styles.alert}>
         <Ionicons name="star" size={44} color={SUPER_BLUE} />
         <Text style={styles.alertText}>{s.noSuperLikesTitle}</Text>
@@ -184,14 +184,16 @@ const styles = StyleSheet.create({
     alignSelf: 'stretch',
     minHeight: sizes.button,
     borderRadius: radii.pill,
-    backgroundColor: SUPER_BLUE,
+    // The deeper blue of the star's gradient: white on the light blue is too faint to read.
+    backgroundColor: SUPER_BLUE_DEEP,
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
     gap: 8,
   },
   pressed: { opacity: 0.85 },
-  sendText: { color: '#FFFFFF', fontSize: 16, fontWeight: '700' },
+  // Large type, as on the other filled buttons.
+  sendText: { color: colors.white, fontSize: 19, fontWeight: '700' },
   alert: { alignItems: 'center', gap: 14 },
   alertText: { fontSize: 17, fontWeight: '700', color: colors.text, textAlign: 'center' },
 });

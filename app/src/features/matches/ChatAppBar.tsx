@@ -7,7 +7,7 @@ import { colors } from '../../core/theme';
 import { useS } from '../../l10n/use_strings';
 import { Avatar } from '../../widgets/Avatar';
 import { ModalSheet } from '../../widgets/ModalSheet';
-import { presenceColor, presenceLabel } from '../../widgets/presence';
+import { presenceColor, presenceLabel, presenceTextColor } from '../../widgets/presence';
 
 export type MenuChoice = 'profile' | 'unmatch' | 'block' | 'report';
 
@@ -42,11 +42,11 @@ export function ChatAppBar({
               {`${other.nickname} ${marketFlag(other.market)}`}
             </Text>
             {typing ? (
-              <Text style={[styles.titleSub, { color: colors.brandPink }]} testID="chat-title-typing">
+              <Text style={[styles.titleSub, { color: colors.brandPinkText }]} testID="chat-title-typing">
                 {s.typingNow}
               </Text>
             ) : (
-              <Text style={[styles.titleSub, { color: presenceColor(other.presence) }]}>{presenceLabel(s, other.presence)}</Text>
+              <Text style={[styles.titleSub, { color: presenceTextColor(other.presence) }]}>{presenceLabel(s, other.presence)}</Text>
             )}
           </View>
         </Pressable>
@@ -70,7 +70,7 @@ export function ChatMenu({ onClose }: { onClose: (choice?: MenuChoice) => void }
     { choice: 'report', label: s.menuReport, danger: true },
   ];
   return (
-    <ModalSheet onDismiss={() => onClose()} testID="chat-menu-sheet">
+    <ModalSheet title={s.chatMenu} onDismiss={() => onClose()} testID="chat-menu-sheet">
       {entries.map((entry) => (
         <Pressable
           key={entry.choice}
@@ -91,7 +91,7 @@ const styles = StyleSheet.create({
   appBar: { height: 60, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 4, backgroundColor: colors.surface },
   iconButton: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
   titleArea: { flex: 1, flexDirection: 'row', alignItems: 'center', gap: 10, minWidth: 0 },
-  titleDot: { position: 'absolute', right: -1, bottom: -1, width: 12, height: 12, borderRadius: 6, borderWidth: 2, borderColor: '#FFFFFF' },
+  titleDot: { position: 'absolute', right: -1, bottom: -1, width: 12, height: 12, borderRadius: 6, borderWidth: 2, borderColor: colors.white },
   titleText: { flex: 1, minWidth: 0 },
   titleName: { fontSize: 16, fontWeight: '700', color: colors.text },
   titleSub: { fontSize: 12 },

@@ -141,7 +141,7 @@ export function ChatPage({ id, other: initialOther }: { id: string; other?: Prof
   if (snapshot.status === 'loading') {
     body = (
       <View style={styles.center}>
-        <ActivityIndicator color={colors.brandPink} testID="chat-loading" />
+        <ActivityIndicator color={colors.brandPink} accessibilityLabel={s.loading} testID="chat-loading" />
       </View>
     );
   } else if (snapshot.status === 'error') {

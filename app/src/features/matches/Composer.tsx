@@ -176,7 +176,7 @@ export function Composer({ ref, sending, blockedReason, onSend, onTyping, onExpl
 }
 
 function SendGlyph({ sending }: { sending: boolean }) {
-  return sending ? <ActivityIndicator size="small" color="#FFFFFF" testID="chat-sending" /> : <Ionicons name="arrow-up" size={22} color="#FFFFFF" />;
+  return sending ? <ActivityIndicator size="small" color={colors.white} aria-hidden testID="chat-sending" /> : <Ionicons name="arrow-up" size={22} color={colors.white} />;
 }
 
 function BlockedBanner({ reason, onPress }: { reason: string; onPress: () => void }) {
@@ -204,7 +204,7 @@ const styles = StyleSheet.create({
   iconButton: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
   banner: { flexDirection: 'row', alignItems: 'center', gap: 8, backgroundColor: chatColors.blockedBanner, paddingHorizontal: 16, paddingVertical: 10 },
   bannerText: { flex: 1, fontSize: 13, color: colors.text },
-  bannerAction: { fontSize: 13, fontWeight: '700', color: colors.brandPink },
+  bannerAction: { fontSize: 13, fontWeight: '700', color: colors.brandPinkText },
   inputRow: { flexDirection: 'row', alignItems: 'flex-end', gap: 6, paddingHorizontal: 8, paddingVertical: 8, backgroundColor: colors.surface },
   input: {
     flex: 1,

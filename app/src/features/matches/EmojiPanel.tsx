@@ -5,7 +5,7 @@ import { useEffect, useState, type ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 
 import { useContainer } from '../../core/container';
-import { colors } from '../../core/theme';
+import { chatColors, colors } from '../../core/theme';
 import { useMounted } from '../../core/use_mounted';
 import type { EmojiTabName } from '../../l10n/chat_texts';
 import { useS } from '../../l10n/use_strings';
@@ -17,7 +17,7 @@ export { isEmojiOnly } from './emoji_rules';
 export const EMOJI_PANEL_HEIGHT = 280;
 const HEADER_HEIGHT = 44;
 const MAX_CELL = 48;
-const GREY = '#9E9E9E';
+const GREY = chatColors.emojiIdle;
 
 type IconDraw = (color: string) => ReactNode;
 
@@ -76,7 +76,7 @@ export function EmojiPanel({ onPick, onDelete }: EmojiPanelProps) {
   return (
     <View style={styles.panel} testID="emoji-panel">
       <View style={styles.header}>
-        <ScrollView horizontal showsHorizontalScrollIndicator={false} style={styles.tabs} contentContainerStyle={styles.tabsContent}>
+        <ScrollView horizontal showsHorizontalScrollIndicator={false} style={styles.tabs} contentContainerStyle={styles.tabsContent} role="tablist">
           {tabs.map((tab, i) => (
             <Pressable
               key={tab.name}

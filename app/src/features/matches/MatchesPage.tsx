@@ -34,7 +34,7 @@ export function MatchesPage() {
   if (matches.isPending) {
     body = (
       <View style={styles.center}>
-        <ActivityIndicator color={colors.brandPink} testID="matches-loading" />
+        <ActivityIndicator color={colors.brandPink} accessibilityLabel={s.loading} testID="matches-loading" />
       </View>
     );
   } else if (matches.isError) {
@@ -195,10 +195,10 @@ const styles = StyleSheet.create({
   appBar: { height: 56, justifyContent: 'center', paddingHorizontal: 20 },
   title: { fontSize: 22, fontWeight: '800', color: colors.text },
   strip: { flexDirection: 'row', alignItems: 'center', gap: 8, paddingHorizontal: 20, paddingVertical: 8 },
-  stripText: { flex: 1, color: colors.brandPink, fontSize: 13, fontWeight: '600' },
+  stripText: { flex: 1, color: colors.brandPinkText, fontSize: 13, fontWeight: '600' },
   pressed: { opacity: 0.7 },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 32, gap: 12 },
-  errorText: { fontSize: 15, color: colors.brandPink, textAlign: 'center', lineHeight: 22 },
+  errorText: { fontSize: 15, color: colors.brandPinkText, textAlign: 'center', lineHeight: 22 },
   emptyHeading: { fontSize: 22, fontWeight: '800', color: colors.text, textAlign: 'center', lineHeight: 30 },
   emptyNote: { fontSize: 13, color: colors.textMuted, textAlign: 'center' },
   emptyButton: { alignSelf: 'center', minWidth: 180, marginTop: 8 },
@@ -209,13 +209,13 @@ const styles = StyleSheet.create({
   ringGap: { width: 72, height: 72, borderRadius: 36, backgroundColor: colors.surface, alignItems: 'center', justifyContent: 'center' },
   newName: { fontSize: 12, color: colors.text, maxWidth: 84 },
   row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 10, gap: 12 },
-  presenceDot: { position: 'absolute', right: 0, bottom: 0, width: 13, height: 13, borderRadius: 7, borderWidth: 2, borderColor: '#FFFFFF' },
+  presenceDot: { position: 'absolute', right: 0, bottom: 0, width: 13, height: 13, borderRadius: 7, borderWidth: 2, borderColor: colors.white },
   rowText: { flex: 1, minWidth: 0, gap: 3 },
   rowTitleLine: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   rowTitle: { flexShrink: 1, fontSize: 16, fontWeight: '700', color: colors.text },
   rowTime: { fontSize: 12, color: colors.textFaint },
   rowSubtitle: { fontSize: 14, color: colors.textFaint, fontWeight: '400' },
   rowSubtitleUnread: { color: colors.text, fontWeight: '600' },
-  badge: { minWidth: 22, height: 22, borderRadius: 11, paddingHorizontal: 6, backgroundColor: colors.brandPink, alignItems: 'center', justifyContent: 'center' },
-  badgeText: { color: '#FFFFFF', fontSize: 12, fontWeight: '700' },
+  badge: { minWidth: 22, height: 22, borderRadius: 11, paddingHorizontal: 6, backgroundColor: colors.countBadge, alignItems: 'center', justifyContent: 'center' },
+  badgeText: { color: colors.white, fontSize: 12, fontWeight: '700' },
 });

@@ -132,7 +132,7 @@ function NotificationRow({ item }: { item: JsonObject }) {
         <View>
           <Avatar url={actorPhoto(item)} radius={26} />
           <View style={[styles.kindDisc, { backgroundColor: kindColour }]}>
-            <MaterialIcons name={icon} size={13} color="#FFFFFF" />
+            <MaterialIcons name={icon} size={13} color={colors.white} />
           </View>
         </View>
       ) : (
@@ -165,7 +165,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
     borderWidth: 1.5,
-    borderColor: '#FFFFFF',
+    borderColor: colors.white,
   },
   plainDisc: { width: 52, height: 52, borderRadius: 26, backgroundColor: profileColors.pinkDisc, alignItems: 'center', justifyContent: 'center' },
   texts: { flex: 1, gap: 2 },

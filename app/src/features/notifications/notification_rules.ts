@@ -1,4 +1,5 @@
 import { isJsonObject, type JsonObject } from '../../core/json';
+import type { RoutePath } from '../../core/route_href';
 import type { ProfileTexts } from '../../l10n/profile_texts';
 
 export type NotificationIcon = 'heart' | 'star' | 'party' | 'shield' | 'photo' | 'bell';
@@ -70,7 +71,7 @@ function idText(value: unknown): string | null {
 }
 
 /** Where tapping the entry leads, or null for nowhere. Ids become single path segments. */
-export function notificationTarget(item: JsonObject): string | null {
+export function notificationTarget(item: JsonObject): RoutePath | null {
   const kind = kindOf(item);
   if (kind === 'match') {
     const matchId = idText(dataOf(item).matchId);

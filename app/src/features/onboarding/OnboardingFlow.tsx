@@ -133,7 +133,7 @@ export function OnboardingFlow() {
         >
           {photo ? (
             <View style={[StyleSheet.absoluteFill, styles.noPointer]}>
-              <Image source={{ uri: photo.uri }} contentFit="cover" style={styles.previewImage} testID="onboarding-photo-image" />
+              <Image source={{ uri: photo.uri }} contentFit="cover" style={styles.previewImage} accessibilityLabel={s.photoOf(nickname.trim())} testID="onboarding-photo-image" />
             </View>
           ) : (
             <MaterialIcons name="add-a-photo" size={48} color={colors.textFaint} />
@@ -165,7 +165,7 @@ function _BadExample({ icon, caption }: { icon: IconName; caption: string }) {
       <View style={styles.badDisc}>
         <MaterialIcons name={icon} size={30} color={colors.textMuted} />
         <View style={styles.cross}>
-          <MaterialIcons name="close" size={14} color="#FFFFFF" />
+          <MaterialIcons name="close" size={14} color={colors.white} />
         </View>
       </View>
       <Text style={styles.badCaption}>{caption}</Text>

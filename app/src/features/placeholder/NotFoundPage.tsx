@@ -19,5 +19,5 @@ export function NotFoundPage() {
 const styles = StyleSheet.create({
   fill: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 16, backgroundColor: colors.background },
   text: { fontSize: 16, color: colors.text },
-  link: { fontSize: 16, color: colors.brandPink, fontWeight: '700' },
+  link: { fontSize: 16, color: colors.brandPinkText, fontWeight: '700' },
 });

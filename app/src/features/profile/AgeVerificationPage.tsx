@@ -7,7 +7,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { useContainer, useSession } from '../../core/container';
 import { DOCUMENT_PICK, type ImageSourceKind } from '../../core/image_picker';
 import { useMessages } from '../../core/messages';
-import { colors, sizes } from '../../core/theme';
+import { colors, memberColors, sizes } from '../../core/theme';
 import { useMounted } from '../../core/use_mounted';
 import type { IdDocumentKind } from '../../l10n/profile_texts';
 import { useS } from '../../l10n/use_strings';
@@ -20,9 +20,9 @@ import { profileColors } from './profile_colors';
 type MaterialName = ComponentProps<typeof MaterialIcons>['name'];
 
 const DOCUMENTS: readonly { kind: IdDocumentKind; icon: MaterialName; colour: string }[] = [
-  { kind: 'license', icon: 'badge', colour: '#075985' },
-  { kind: 'passport', icon: 'menu-book', colour: '#166534' },
-  { kind: 'nationalId', icon: 'credit-card', colour: '#92400E' },
+  { kind: 'license', icon: 'badge', colour: profileColors.licence },
+  { kind: 'passport', icon: 'menu-book', colour: profileColors.passport },
+  { kind: 'nationalId', icon: 'credit-card', colour: profileColors.nationalId },
 ];
 
 /** "Age check": why, which documents, the state of the check, and the upload while one is possible. */
@@ -109,14 +109,14 @@ function StatusBox({ icon, colour, text, testID }: { icon: ComponentProps<typeof
 }
 
 // The brand pink dark enough to read on the light grey box.
-const HOW_PINK = '#A81B43';
+const HOW_PINK = profileColors.howPink;
 
 const styles = StyleSheet.create({
   fill: { flex: 1, backgroundColor: colors.background },
   content: { paddingBottom: 32 },
   column: { width: '100%', maxWidth: sizes.maxContent, alignSelf: 'center', padding: 20, gap: 14 },
   requirement: { fontSize: 18, fontWeight: '800', color: colors.text, textAlign: 'center', lineHeight: 26 },
-  howBox: { backgroundColor: '#F1EEEF', borderRadius: 12, padding: 14 },
+  howBox: { backgroundColor: memberColors.paleGrey, borderRadius: 12, padding: 14 },
   howText: { color: HOW_PINK, textAlign: 'center', fontSize: 15, lineHeight: 22 },
   documents: { flexDirection: 'row', gap: 8 },
   document: { flex: 1, borderRadius: 12, padding: 10, alignItems: 'center', gap: 6 },

@@ -10,6 +10,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { APP_VERSION } from '../../core/config';
 import { localeProvider, useContainer, useSession, useSessionApi } from '../../core/container';
 import type { LanguageCode } from '../../core/locale';
+import type { RoutePath } from '../../core/route_href';
 import { marketFlag } from '../../core/market_flag';
 import { useMessages } from '../../core/messages';
 import { sitePageUrl } from '../../core/site_pages';
@@ -72,7 +73,7 @@ export function MePage() {
       refresh();
     }, [refresh]),
   );
-  const openAndRefresh = (path: string) => {
+  const openAndRefresh = (path: RoutePath) => {
     awaitingReturn.current = true;
     router.push(path);
   };
@@ -292,7 +293,7 @@ function MenuRow({
 function DeleteDialog({ onClose }: { onClose: (yes?: boolean) => void }) {
   const s = useS();
   return (
-    <ModalSheet placement="center" onDismiss={() => onClose(false)} testID="me-delete-dialog">
+    <ModalSheet title={s.meDeleteTitle} placement="center" onDismiss={() => onClose(false)} testID="me-delete-dialog">
       <Text accessibilityRole="header" style={styles.dialogTitle}>
         {s.meDeleteTitle}
       </Text>
@@ -319,18 +320,18 @@ const styles = StyleSheet.create({
   column: { width: '100%', maxWidth: sizes.maxContent, alignSelf: 'center', paddingHorizontal: 16 },
   pictureArea: { alignItems: 'center', paddingTop: 24 },
   inReview: { position: 'absolute', top: 4, left: -4, backgroundColor: profileColors.tealText, borderRadius: 8, paddingHorizontal: 8, paddingVertical: 2 },
-  inReviewText: { color: '#FFFFFF', fontSize: 12, fontWeight: '700' },
+  inReviewText: { color: colors.white, fontSize: 12, fontWeight: '700' },
   disc: {
     position: 'absolute',
     bottom: 0,
     width: 36,
     height: 36,
     borderRadius: 18,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: colors.white,
     alignItems: 'center',
     justifyContent: 'center',
     elevation: 2,
-    shadowColor: '#000000',
+    shadowColor: colors.shadow,
     shadowOpacity: 0.12,
     shadowRadius: 3,
     shadowOffset: { width: 0, height: 1 },
@@ -362,7 +363,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     gap: 6,
     elevation: 2,
-    shadowColor: '#000000',
+    shadowColor: colors.shadow,
     shadowOpacity: 0.08,
     shadowRadius: 8,
     shadowOffset: { width: 0, height: 2 },
@@ -370,7 +371,7 @@ const styles = StyleSheet.create({
   cardTitle: { fontSize: 13, color: colors.textMuted },
   cardValue: { fontSize: 24, fontWeight: '900' },
   cardButton: { backgroundColor: profileColors.pinkText, borderRadius: 999, paddingHorizontal: 18, paddingVertical: 6, marginTop: 4 },
-  cardButtonText: { color: '#FFFFFF', fontSize: 14, fontWeight: '700' },
+  cardButtonText: { color: colors.white, fontSize: 14, fontWeight: '700' },
   divider: { height: StyleSheet.hairlineWidth, backgroundColor: colors.border, marginVertical: 12 },
   row: { flexDirection: 'row', alignItems: 'center', gap: 14, minHeight: 52, paddingHorizontal: 4 },
   rowLabel: { flex: 1, fontSize: 15, fontWeight: '700', color: colors.text },
@@ -381,12 +382,12 @@ const styles = StyleSheet.create({
   segment: { paddingHorizontal: 12, paddingVertical: 8, borderWidth: 1, borderColor: colors.border, backgroundColor: colors.surface },
   segmentSelected: { backgroundColor: profileColors.pinkText, borderColor: profileColors.pinkText },
   segmentText: { fontSize: 13, color: colors.text, fontWeight: '600' },
-  segmentTextSelected: { color: '#FFFFFF' },
+  segmentTextSelected: { color: colors.white },
   version: { textAlign: 'center', color: colors.textMuted, marginTop: 20, fontSize: 12 },
   dialogTitle: { fontSize: 20, fontWeight: '800', color: colors.text, marginBottom: 12 },
   dialogBody: { fontSize: 15, color: colors.textMuted, lineHeight: 22 },
   dialogButtons: { flexDirection: 'row', gap: 8, marginTop: 20 },
   dialogButton: { flex: 1, alignSelf: 'auto' },
   dangerButton: { flex: 1, height: 52, borderRadius: 999, backgroundColor: profileColors.redText, alignItems: 'center', justifyContent: 'center' },
-  dangerText: { color: '#FFFFFF', fontSize: 16, fontWeight: '700' },
+  dangerText: { color: colors.white, fontSize: 16, fontWeight: '700' },
 });

@@ -6,7 +6,7 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-nati
 import { useContainer } from '../../core/container';
 import { PHOTO_PICK } from '../../core/image_picker';
 import type { JsonObject } from '../../core/json';
-import { colors } from '../../core/theme';
+import { colors, memberColors, profileColors } from '../../core/theme';
 import { useS } from '../../l10n/use_strings';
 import { useAddPhoto, useMakeMainPhoto, useRemovePhoto } from '../../state/my_profile';
 import { pickImageSource } from '../../widgets/image_source_sheet';
@@ -68,7 +68,7 @@ export function PhotoSection({ photos, context }: { photos: readonly JsonObject[
               </View>
               {index === 0 ? (
                 <View style={styles.mainLabel} testID="photo-main-star">
-                  <Ionicons name="star" size={12} color="#FFFFFF" />
+                  <Ionicons name="star" size={12} color={colors.white} />
                 </View>
               ) : null}
               {ribbon ? (
@@ -85,7 +85,7 @@ export function PhotoSection({ photos, context }: { photos: readonly JsonObject[
               style={styles.remove}
               testID={`photo-remove-${index}`}
             >
-              <Ionicons name="close" size={14} color="#FFFFFF" />
+              <Ionicons name="close" size={14} color={colors.white} />
             </Pressable>
           </View>
         );
@@ -116,14 +116,14 @@ export function PhotoSection({ photos, context }: { photos: readonly JsonObject[
 const styles = StyleSheet.create({
   grid: { flexDirection: 'row', flexWrap: 'wrap', marginHorizontal: -4 },
   cell: { width: '33.333%', padding: 4 },
-  tile: { aspectRatio: 3 / 4, borderRadius: 12, overflow: 'hidden', backgroundColor: '#F1EEEF' },
+  tile: { aspectRatio: 3 / 4, borderRadius: 12, overflow: 'hidden', backgroundColor: memberColors.paleGrey },
   noPointer: { pointerEvents: 'none' },
   addTile: { backgroundColor: colors.surface, borderWidth: 1, borderColor: colors.border, alignItems: 'center', justifyContent: 'center' },
   mainLabel: { position: 'absolute', top: 6, left: 6, backgroundColor: colors.brandPink, borderRadius: 8, paddingHorizontal: 5, paddingVertical: 3 },
   ribbon: { position: 'absolute', left: 0, right: 0, bottom: 0, paddingVertical: 3, alignItems: 'center' },
-  ribbonDeclined: { backgroundColor: 'rgba(185, 28, 28, 0.85)' },
-  ribbonReview: { backgroundColor: 'rgba(15, 118, 110, 0.9)' },
-  ribbonText: { color: '#FFFFFF', fontSize: 11, fontWeight: '700' },
+  ribbonDeclined: { backgroundColor: profileColors.ribbonDeclined },
+  ribbonReview: { backgroundColor: profileColors.ribbonReview },
+  ribbonText: { color: colors.white, fontSize: 11, fontWeight: '700' },
   remove: {
     position: 'absolute',
     top: 8,
@@ -131,7 +131,7 @@ const styles = StyleSheet.create({
     width: 24,
     height: 24,
     borderRadius: 12,
-    backgroundColor: 'rgba(20, 12, 16, 0.7)',
+    backgroundColor: profileColors.photoBadge,
     alignItems: 'center',
     justifyContent: 'center',
   },

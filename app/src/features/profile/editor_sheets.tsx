@@ -17,7 +17,7 @@ import {
 
 import type { OptionList } from '../../core/catalog';
 import { marketFlag } from '../../core/market_flag';
-import { colors } from '../../core/theme';
+import { colors, memberColors } from '../../core/theme';
 import { useS } from '../../l10n/use_strings';
 import { Button } from '../../widgets/Button';
 import { ModalSheet } from '../../widgets/ModalSheet';
@@ -58,7 +58,7 @@ export function TextEditorSheet({
   const [text, setText] = useState(() => limitText(initial, max));
   const oneLine = lines === 1;
   return (
-    <ModalSheet onDismiss={() => onClose()} testID="editor-text">
+    <ModalSheet title={title} onDismiss={() => onClose()} testID="editor-text">
       <KeyboardAvoidingView behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
         <View style={styles.body}>
           <SheetTitle>{title}</SheetTitle>
@@ -121,7 +121,7 @@ export function SingleChoiceSheet({
   const { height } = useWindowDimensions();
   const known = stored !== null && options.some((o) => o.code === stored);
   return (
-    <ModalSheet onDismiss={() => onClose()} testID="editor-single">
+    <ModalSheet title={title} onDismiss={() => onClose()} testID="editor-single">
       <View style={{ maxHeight: height * (options.length > 10 ? 0.7 : 0.5) }}>
         <View style={styles.body}>
           <SheetTitle>{title}</SheetTitle>
@@ -155,7 +155,7 @@ export function MultiChoiceSheet({
   const { height } = useWindowDimensions();
   const [selection, setSelection] = useState<string[]>(() => [...stored]);
   return (
-    <ModalSheet onDismiss={() => onClose()} testID="editor-multi">
+    <ModalSheet title={title} onDismiss={() => onClose()} testID="editor-multi">
       <View style={[styles.body, { maxHeight: height * 0.8 }]}>
         <SheetTitle>{title}</SheetTitle>
         <Text style={styles.counterLine} accessibilityLiveRegion="polite" testID="editor-multi-counter">
@@ -201,7 +201,7 @@ export function RegionSheet({
   const s = useS();
   const { height } = useWindowDimensions();
   return (
-    <ModalSheet onDismiss={() => onClose()} testID="editor-region">
+    <ModalSheet title={title} onDismiss={() => onClose()} testID="editor-region">
       <View style={{ maxHeight: height * 0.75 }}>
         <View style={styles.body}>
           <SheetTitle>{title}</SheetTitle>
@@ -229,7 +229,7 @@ export function LanguagesSheet({ stored, onClose }: { stored: Record<LevelCode, 
   const s = useS();
   const [levels, setLevels] = useState(stored);
   return (
-    <ModalSheet onDismiss={() => onClose()} testID="editor-languages">
+    <ModalSheet title={s.pmLanguagesHeading} onDismiss={() => onClose()} testID="editor-languages">
       <View style={styles.body}>
         <SheetTitle>{s.pmLanguagesHeading}</SheetTitle>
         {LANGUAGE_CODES.map((code) => (
@@ -286,7 +286,7 @@ export function HeightSheet({ choices, start, onClose }: { choices: readonly num
   const working = choices[index] ?? start.height;
 
   return (
-    <ModalSheet onDismiss={() => onClose()} testID="editor-height">
+    <ModalSheet title={s.pmRowLabels.heightCm} onDismiss={() => onClose()} testID="editor-height">
       <View style={styles.heightBar}>
         <Pressable accessibilityRole="button" onPress={() => onClose()} style={styles.barButton} testID="height-cancel">
           <Text style={styles.barText}>{s.pmCancel}</Text>
@@ -369,7 +369,7 @@ const styles = StyleSheet.create({
   chipOff: { borderColor: colors.border, backgroundColor: colors.surface },
   chipText: { fontSize: 14, color: colors.text },
   chipTextOn: { color: profileColors.pinkText, fontWeight: '700' },
-  heightBar: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', backgroundColor: '#F1EEEF', paddingHorizontal: 8 },
+  heightBar: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', backgroundColor: memberColors.paleGrey, paddingHorizontal: 8 },
   barRight: { flexDirection: 'row' },
   barButton: { paddingHorizontal: 12, paddingVertical: 12 },
   barText: { fontSize: 16, color: colors.text },

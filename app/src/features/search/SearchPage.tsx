@@ -1,5 +1,4 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import Slider from '@react-native-community/slider';
 import { useRouter } from 'expo-router';
 import { useCallback, useEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
@@ -10,13 +9,14 @@ import { useContainer, useSessionSelect } from '../../core/container';
 import type { JsonObject } from '../../core/json';
 import { marketFlag } from '../../core/market_flag';
 import { useNavigateWithExtra } from '../../core/navigation';
-import { colors } from '../../core/theme';
+import { colors, memberColors } from '../../core/theme';
 import type { Strings } from '../../l10n/strings';
 import { useS } from '../../l10n/use_strings';
 import { useCatalogOf } from '../../state/catalogue';
 import { Button } from '../../widgets/Button';
 import { DraggableSheet } from '../../widgets/DraggableSheet';
 import { ModalSheet } from '../../widgets/ModalSheet';
+import { RangeSliders } from '../../widgets/RangeSliders';
 import { useOverlay } from '../../widgets/overlay';
 import {
   AGE_HIGH,
@@ -341,45 +341,26 @@ function RangeSheet({
   const start = Math.round(range.start);
   const end = Math.round(range.end);
   return (
-    <ModalSheet onDismiss={onDismiss} testID="range-sheet">
+    <ModalSheet title={title} onDismiss={onDismiss} testID="range-sheet">
       <View style={styles.rangeBody}>
         <Text accessibilityRole="header" style={styles.sheetTitle}>
           {title}
         </Text>
         <Text style={styles.rangeValue} testID="range-value">{`${format(start)} ~ ${format(end)}`}</Text>
-        {/* Two handles that never cross: the lower end cannot pass the upper one, nor the other way. */}
-        <RangeSlider label={s.searchRangeFrom} value={start} low={low} high={high} lowerLimit={low} upperLimit={end} onChange={(v) => setRange((r) => ({ start: Math.min(v, r.end), end: r.end }))} testID="range-start" />
-        <RangeSlider label={s.searchRangeTo} value={end} low={low} high={high} lowerLimit={start} upperLimit={high} onChange={(v) => setRange((r) => ({ start: r.start, end: Math.max(v, r.start) }))} testID="range-end" />
+        <RangeSliders
+          low={low}
+          high={high}
+          value={range}
+          onChange={setRange}
+          labels={{ start: s.searchRangeFrom, end: s.searchRangeTo }}
+          testIDs={{ start: 'range-start', end: 'range-end' }}
+        />
         <View style={styles.rangeButtons}>
           <Button label={s.searchAny} variant="outlined" onPress={() => onConfirm('any')} style={styles.half} testID="range-any" />
           <Button label={s.searchOk} onPress={() => onConfirm({ start, end })} style={styles.half} testID="range-ok" />
         </View>
       </View>
     </ModalSheet>
-  );
-}
-
-function RangeSlider(props: { label: string; value: number; low: number; high: number; lowerLimit: number; upperLimit: number; onChange: (value: number) => void; testID: string }) {
-  const { label, value, low, high, lowerLimit, upperLimit, onChange, testID } = props;
-  return (
-    <View style={styles.sliderRow}>
-      <Text style={styles.sliderLabel}>{label}</Text>
-      <Slider
-        style={styles.slider}
-        minimumValue={low}
-        maximumValue={high}
-        lowerLimit={lowerLimit}
-        upperLimit={upperLimit}
-        step={1}
-        value={value}
-        onValueChange={(v) => onChange(Math.round(v))}
-        minimumTrackTintColor={colors.brandPink}
-        maximumTrackTintColor={colors.border}
-        thumbTintColor={colors.brandPink}
-        accessibilityLabel={label}
-        testID={testID}
-      />
-    </View>
   );
 }
 
@@ -394,7 +375,7 @@ function LanguagesSheet({ initial, onConfirm, onDismiss }: { initial: Map<string
       return next;
     });
   return (
-    <ModalSheet onDismiss={onDismiss} testID="languages-sheet">
+    <ModalSheet title={s.detailLanguages} onDismiss={onDismiss} testID="languages-sheet">
       <ScrollView contentContainerStyle={styles.rangeBody}>
         <Text accessibilityRole="header" style={styles.sheetTitle}>
           {s.detailLanguages}
@@ -469,14 +450,11 @@ const styles = StyleSheet.create({
   groupHeading: { fontSize: 14, fontWeight: '700', color: colors.textMuted },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
   chip: { paddingHorizontal: 14, paddingVertical: 8, borderRadius: 999, borderWidth: 1, borderColor: colors.border, backgroundColor: colors.surface },
-  chipOn: { borderColor: colors.brandPink, backgroundColor: '#FFEEF2' },
+  chipOn: { borderColor: colors.brandPink, backgroundColor: memberColors.pinkWash },
   chipText: { fontSize: 14, color: colors.text },
   chipTextOn: { color: colors.brandPinkText, fontWeight: '700' },
   rangeBody: { paddingHorizontal: 20, paddingBottom: 8, gap: 12 },
   rangeValue: { fontSize: 28, fontWeight: '800', color: colors.brandPinkText, textAlign: 'center' },
-  sliderRow: { gap: 4 },
-  sliderLabel: { fontSize: 13, color: colors.textMuted },
-  slider: { alignSelf: 'stretch', height: 40 },
   rangeButtons: { flexDirection: 'row', gap: 12 },
   half: { flex: 1 },
 });

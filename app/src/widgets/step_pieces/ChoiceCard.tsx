@@ -29,9 +29,9 @@ export function ChoiceCard({ selected, onPress, picture, label, accent, testID }
 
   return (
     <Pressable
-      role="button"
+      role="radio"
       aria-label={label}
-      aria-selected={selected}
+      aria-checked={selected}
       onPress={onPress}
       style={styles.press}
       testID={testID}
@@ -42,7 +42,7 @@ export function ChoiceCard({ selected, onPress, picture, label, accent, testID }
           {
             borderWidth: between(1, 2.5),
             borderColor: between(colors.border, accent),
-            shadowColor: selected ? accent : '#000000',
+            shadowColor: selected ? accent : colors.shadow,
             shadowOpacity: between(0.05, 0.18),
             shadowRadius: between(4, 14),
           },

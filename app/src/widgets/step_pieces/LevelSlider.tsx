@@ -1,7 +1,7 @@
-import Slider from '@react-native-community/slider';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { colors } from '../../core/theme';
+import { ValueSlider } from '../ValueSlider';
 
 interface LevelSliderProps {
   label: string;
@@ -18,16 +18,13 @@ export function LevelSlider({ label, value, levelNames, onChange, testID }: Leve
   return (
     <View style={styles.wrap} testID={testID}>
       <Text style={styles.label}>{label}</Text>
-      <Slider
-        accessibilityLabel={label}
-        minimumValue={0}
-        maximumValue={4}
-        step={1}
+      <ValueSlider
+        label={label}
+        min={0}
+        max={4}
         value={value}
-        onValueChange={onChange}
-        thumbTintColor={colors.brandPink}
-        minimumTrackTintColor={colors.border}
-        maximumTrackTintColor={colors.border}
+        valueText={levelNames[current]}
+        onChange={onChange}
         style={styles.slider}
         testID={testID ? `${testID}-slider` : undefined}
       />
@@ -56,6 +53,6 @@ const styles = StyleSheet.create({
   slider: { alignSelf: 'stretch', height: 40 },
   names: { flexDirection: 'row' },
   name: { flex: 1, textAlign: 'center', fontSize: 12 },
-  active: { color: colors.brandPink, fontWeight: '700' },
+  active: { color: colors.brandPinkText, fontWeight: '700' },
   inactive: { color: colors.textFaint, fontWeight: '400' },
 });

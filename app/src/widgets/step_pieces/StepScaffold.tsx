@@ -19,6 +19,8 @@ interface StepScaffoldProps {
   /** Without it there is no back arrow. */
   onBack?: () => void;
   busy?: boolean;
+  /** Shown right above the primary button: what must be done before it (an agreement). */
+  beforeNext?: ReactNode;
   /** Shown under the primary button. */
   secondary?: ReactNode;
   /** 0 to 1; without it there is no progress bar. */
@@ -26,7 +28,7 @@ interface StepScaffoldProps {
 }
 
 /** The frame of every wizard step: top bar, centred content column and a pinned primary button. */
-export function StepScaffold({ title, subtitle, note, children, onNext, nextLabel, onBack, busy = false, secondary, progress }: StepScaffoldProps) {
+export function StepScaffold({ title, subtitle, note, children, onNext, nextLabel, onBack, busy = false, beforeNext, secondary, progress }: StepScaffoldProps) {
   const s = useS();
   const fraction = progress === undefined ? null : Math.min(1, Math.max(0, progress));
   return (
@@ -47,7 +49,7 @@ export function StepScaffold({ title, subtitle, note, children, onNext, nextLabe
         ) : null}
       </View>
       {fraction === null ? null : (
-        <View style={styles.track} testID="step-progress" accessibilityRole="progressbar" accessibilityValue={{ min: 0, max: 100, now: Math.round(fraction * 100) }}>
+        <View style={styles.track} testID="step-progress" accessibilityRole="progressbar" accessibilityLabel={s.stepProgress} accessibilityValue={{ min: 0, max: 100, now: Math.round(fraction * 100) }}>
           <View style={[styles.bar, { width: `${fraction * 100}%` }]} />
         </View>
       )}
@@ -64,6 +66,7 @@ export function StepScaffold({ title, subtitle, note, children, onNext, nextLabe
         </ScrollView>
         <View style={styles.footer}>
           <View style={styles.footerColumn}>
+            {beforeNext ?? null}
             <Button label={nextLabel ?? s.next} busy={busy} onPress={busy ? undefined : onNext} testID="step-next" />
             {secondary ?? null}
           </View>
@@ -83,7 +86,7 @@ const styles = StyleSheet.create({
   column: { width: '100%', maxWidth: sizes.maxContent, alignSelf: 'center' },
   title: { fontSize: 26, fontWeight: '900', color: colors.text, textAlign: 'center' },
   subtitle: { fontSize: 15, color: colors.textMuted, textAlign: 'center', marginTop: 8 },
-  note: { fontSize: 14, color: colors.brandPink, textAlign: 'center', marginTop: 10 },
+  note: { fontSize: 14, color: colors.brandPinkText, textAlign: 'center', marginTop: 10 },
   body: { marginTop: 24, alignSelf: 'stretch' },
   footer: { paddingHorizontal: 24, paddingTop: 8, paddingBottom: 16, backgroundColor: colors.background },
   footerColumn: { width: '100%', maxWidth: sizes.maxContent, alignSelf: 'center', gap: 8 },
