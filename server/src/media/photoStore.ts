@@ -23,9 +23,9 @@ export function photoPath(dataDir: string, fileName: string): string {
 
 /** Writes the bytes under a new random name (never overwriting) and answers that name. */
 export async function writePhotoFile(dataDir: string, data: Buffer): Promise<string> {
-  await fs.promises.mkdir(photosDir(dataDir), { recursive: true });
+  await fs.promises.mkdir(photosDir(dataDir), { recursive: true, mode: 0o700 });
   const fileName = `${randomBytes(16).toString('hex')}.jpg`;
-  await fs.promises.writeFile(photoPath(dataDir, fileName), data, { flag: 'wx', mode: 0o640 });
+  await fs.promises.writeFile(photoPath(dataDir, fileName), data, { flag: 'wx', mode: 0o600 });
   return fileName;
 }
 
