@@ -10,6 +10,7 @@ import { relayTyping } from '../chat/typing.js';
 import { familyActive } from '../db/tokens.js';
 import { findUserById } from '../db/users.js';
 import { logError } from '../http/log.js';
+import { AddressSockets, CLOSE_RATE_LIMITED, CLOSE_REPLACED, FrameBucket } from './socketLimits.js';
 
 export const CLOSE_UNAUTHORIZED = 4401;
 const MAX_TIMER_MS = 2 ** 31 - 1;
@@ -28,7 +29,14 @@ export async function channelRoutes(app: FastifyInstance): Promise<void> {
   const { ctx } = app;
   ctx.hub.onFrame('typing', (userId, frame) => relayTyping(ctx, userId, frame));
 
-  app.get('/ws', { websocket: true }, (socket: WebSocket) => {
+  const addresses = new AddressSockets();
+  const { settings } = ctx;
+
+  app.get('/ws', { websocket: true }, (socket: WebSocket, request) => {
+    const address = request.ip;
+    // A new connection from a busy address pushes out that address's oldest.
+    for (const old of addresses.add(address, socket, settings.wsMaxPerAddress)) old.close(CLOSE_REPLACED, 'replaced');
+    const frames = new FrameBucket(settings.wsFrameBurst, settings.wsFramesPerSecond, settings.now());
     let userId: string | null = null;
     let family = '';
     let tokenVersion = 0;
@@ -42,10 +50,18 @@ export async function channelRoutes(app: FastifyInstance): Promise<void> {
     // The connection lives as long as its access token, unless a renewed one is sent on it.
     const closeAtExpiry = () => {
       if (expiry) clearTimeout(expiry);
-      const left = expiresAt - ctx.settings.now();
-      // Timers hold at most about 24 days; a longer life is waited for in steps.
-      expiry = left <= 0 ? null : setTimeout(closeAtExpiry, Math.min(left, MAX_TIMER_MS));
-      if (left <= 0) refuse();
+      // Counted on the timer's own clock from now: timers hold at most about 24 days, so a longer life is waited for in steps.
+      const deadline = Date.now() + (expiresAt - ctx.settings.now());
+      const wait = () => {
+        const left = deadline - Date.now();
+        if (left <= 0) {
+          expiry = null;
+          refuse();
+          return;
+        }
+        expiry = setTimeout(wait, Math.min(left, MAX_TIMER_MS));
+      };
+      wait();
     };
 
     const handle = async (frame: Record<string, unknown>): Promise<void> => {
@@ -60,6 +76,12 @@ export async function channelRoutes(app: FastifyInstance): Promise<void> {
           return;
         }
         if (socket.readyState !== socket.OPEN) return;
+        // So does one more connection of a member who has as many as allowed already.
+        const mine = ctx.hub.socketsOf(session.user.id);
+        for (const old of mine.slice(0, Math.max(0, mine.length - settings.wsMaxPerMember + 1))) {
+          ctx.hub.remove(session.user.id, old);
+          old.close(CLOSE_REPLACED, 'replaced');
+        }
         userId = session.user.id;
         family = session.family;
         tokenVersion = session.user.token_version;
@@ -109,6 +131,11 @@ export async function channelRoutes(app: FastifyInstance): Promise<void> {
     // Frames are handled one after the other, in the order they came.
     let queue = Promise.resolve();
     socket.on('message', (raw, isBinary) => {
+      // Every frame counts, whatever it holds: a flood ends the connection.
+      if (!frames.take(settings.now())) {
+        socket.close(CLOSE_RATE_LIMITED, 'rate_limited');
+        return;
+      }
       if (isBinary) return;
       const frame = parse(raw);
       if (!frame) return;
@@ -116,6 +143,7 @@ export async function channelRoutes(app: FastifyInstance): Promise<void> {
     });
 
     socket.on('close', () => {
+      addresses.remove(address, socket);
       clearTimeout(timer);
       if (expiry) clearTimeout(expiry);
       if (userId) ctx.hub.remove(userId, socket);
