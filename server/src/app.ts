@@ -34,7 +34,7 @@ import { channelRoutes } from './realtime/channel.js';
 import { ActivityTracker, installActivityTracking } from './presence/activity.js';
 import { adminRoutes } from './routes/admin.js';
 import { allowanceRoutes } from './routes/allowance.js';
-import { authRoutes } from './routes/auth.js';
+import { authRoutes, verificationRoutes } from './routes/auth.js';
 import { browseRoutes } from './routes/browse.js';
 import { configRoutes } from './routes/config.js';
 import { devRoutes } from './routes/dev.js';
@@ -48,7 +48,7 @@ import { mediaRoutes } from './routes/media.js';
 import { photoRoutes } from './routes/photos.js';
 import { profileRoutes } from './routes/profile.js';
 import { safetyRoutes } from './routes/safety.js';
-import { channelDevRoutes, signInChannelRoutes } from './routes/signInChannels.js';
+import { channelDevRoutes, memberChannelRoutes, signInChannelRoutes } from './routes/signInChannels.js';
 import { swipeRoutes } from './routes/swipes.js';
 import type { Settings } from './settings.js';
 import { createTranslator, noTranslation } from './translate/index.js';
@@ -191,22 +191,30 @@ export async function buildApp(settings: Settings): Promise<FastifyInstance> {
     await app.register(fastifyWebsocket, { options: { maxPayload: 64 * 1024 } });
     await app.register(
       async (api) => {
+        // Open to everyone: the configuration, signing in and up, start-up notices, and the live
+        // channel (whose first frame carries the token).
         await api.register(configRoutes);
         await api.register(authRoutes);
-        await api.register(meRoutes);
-        await api.register(channelRoutes);
-        await api.register(profileRoutes);
-        await api.register(photoRoutes);
-        await api.register(safetyRoutes);
-        await api.register(discoverRoutes);
-        await api.register(swipeRoutes);
-        await api.register(allowanceRoutes);
-        await api.register(matchRoutes);
-        await api.register(notificationRoutes);
-        await api.register(browseRoutes);
         await api.register(signInChannelRoutes);
-        await api.register(ownProfileRoutes);
-        await api.register(adminRoutes);
+        await api.register(channelRoutes);
+        // Everything else belongs to a signed-in member: the check is installed once, here.
+        await api.register(async (members) => {
+          members.addHook('onRequest', members.requireUser);
+          await members.register(verificationRoutes);
+          await members.register(memberChannelRoutes);
+          await members.register(meRoutes);
+          await members.register(profileRoutes);
+          await members.register(photoRoutes);
+          await members.register(safetyRoutes);
+          await members.register(discoverRoutes);
+          await members.register(swipeRoutes);
+          await members.register(allowanceRoutes);
+          await members.register(matchRoutes);
+          await members.register(notificationRoutes);
+          await members.register(browseRoutes);
+          await members.register(ownProfileRoutes);
+          await members.register(adminRoutes);
+        });
       },
       { prefix: API_PREFIX },
     );

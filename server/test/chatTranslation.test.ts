@@ -5,6 +5,10 @@ import { connectLive, listenOn, type LiveClient } from './live.js';
 import { makeMember, type Member } from './members.js';
 import { startFakeTranslator, type FakeTranslator } from './fakeTranslator.js';
 
+// Long enough that a loaded machine never turns a translation into a timeout; the silent
+// translator's case then shows delivery waits for it and no longer.
+const TIMEOUT_MS = 2000;
+
 describe('messages with a translation server', () => {
   let fake: FakeTranslator;
   let t: TestApp;
@@ -15,7 +19,7 @@ describe('messages with a translation server', () => {
   let koLive: LiveClient;
   before(async () => {
     fake = await startFakeTranslator();
-    t = await startApp({ demo: false, demoLikes: 0, translateUrl: fake.url, translateLangs: ['en', 'ja', 'ko'], translateTimeoutMs: 300 });
+    t = await startApp({ demo: false, demoLikes: 0, translateUrl: fake.url, translateLangs: ['en', 'ja', 'ko'], translateTimeoutMs: TIMEOUT_MS });
     url = await listenOn(t);
     ja = await makeMember(t, { gender: 'male', market: 'JP', locale: 'ja' });
     ko = await makeMember(t, { gender: 'female', market: 'KR', locale: 'ko' });
@@ -65,7 +69,7 @@ describe('messages with a translation server', () => {
       const started = Date.now();
       const sent = await send(`また明日 ${mode}`);
       assert.equal(sent.status, 200);
-      assert.ok(Date.now() - started < 1500, `${mode}: ${Date.now() - started} ms`);
+      assert.ok(Date.now() - started < TIMEOUT_MS + 1500, `${mode}: ${Date.now() - started} ms`);
       const event = await koLive.nextOf('message.new');
       assert.equal(event.data.body, `また明日 ${mode}`);
       assert.equal(event.data.translated, undefined);

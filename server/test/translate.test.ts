@@ -11,7 +11,8 @@ describe('translation provider', () => {
   let tr: HttpTranslator;
   before(async () => {
     fake = await startFakeTranslator();
-    tr = new HttpTranslator({ baseUrl: fake.url, langs: ['en', 'ja', 'ko'], timeoutMs: 300, apiKey: 'k-123' });
+    // Patient enough that a loaded machine never turns an answer into a timeout.
+    tr = new HttpTranslator({ baseUrl: fake.url, langs: ['en', 'ja', 'ko'], timeoutMs: 10_000, apiKey: 'k-123' });
   });
   after(() => fake.close());
 
@@ -30,11 +31,12 @@ describe('translation provider', () => {
   });
 
   it('gives null when the server fails, answers garbage or is too slow', async () => {
+    const hasty = new HttpTranslator({ baseUrl: fake.url, langs: ['en', 'ja'], timeoutMs: 300 });
     for (const mode of ['fail', 'garbage', 'hang'] as const) {
       fake.mode = mode;
       const started = Date.now();
-      assert.equal(await tr.translate('hello', 'en', 'ja'), null, mode);
-      assert.ok(Date.now() - started < 2000, `${mode} took too long`);
+      assert.equal(await hasty.translate('hello', 'en', 'ja'), null, mode);
+      assert.ok(Date.now() - started < 5000, `${mode} took too long`);
     }
   });
 

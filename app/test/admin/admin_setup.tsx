@@ -3,14 +3,11 @@ import type { ReactNode } from 'react';
 import { Text } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 
-import { createAppConfig } from '../../src/core/config';
-import { ContainerProvider, createContainer } from '../../src/core/container';
-import { memoryPreferences } from '../../src/core/preferences';
-import { memoryStore } from '../../src/core/secure_store_memory';
+import { ContainerProvider } from '../../src/core/container';
 import { AdminPage } from '../../src/features/admin/AdminPage';
 import { AdminUserPage } from '../../src/features/admin/AdminUserPage';
 import { fakeFetch, ROOT, signInAnswer, userJson } from '../helpers/fake_fetch';
-import { quietSocket } from '../helpers/test_container';
+import { signedInContainer } from '../helpers/test_container';
 
 export const SELF = 'u1';
 
@@ -36,14 +33,7 @@ export async function renderAdmin(initialUrl: string, script: (service: ReturnTy
     .on('GET /me/profile', { status: 200, body: { profile: { nickname: 'Op' } } })
     .on('GET /admin/stats', { status: 200, body: stats() });
   script(service);
-  const container = createContainer({
-    config: createAppConfig('http://svc.test'),
-    fetchImpl: service.fetchImpl,
-    secureStore: memoryStore({ kv_refresh: 'ref-1' }),
-    preferences: memoryPreferences(),
-    schedule: () => undefined,
-    socketFactory: quietSocket,
-  });
+  const container = signedInContainer({ fetchImpl: service.fetchImpl });
   await container.session.bootstrap();
   const wrapper = ({ children }: { children: ReactNode }) => (
     <GestureHandlerRootView style={{ flex: 1 }}>

@@ -2,6 +2,7 @@ import { act, render } from '@testing-library/react-native';
 import type { ReactElement, ReactNode } from 'react';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 
+import { createAppConfig } from '../../src/core/config';
 import { ContainerProvider, createContainer, type Container, type ContainerOptions } from '../../src/core/container';
 import { memoryPreferences } from '../../src/core/preferences';
 import { memoryStore } from '../../src/core/secure_store_memory';
@@ -19,6 +20,14 @@ export function testContainer(options: ContainerOptions = {}) {
     socketFactory: quietSocket,
     ...options,
   });
+}
+
+/**
+ * A test container with a stored sign-in ("ref-1") at the fake service "http://svc.test", started
+ * as the app starts: the service the test scripted answers the renewal and the member's loads.
+ */
+export function signedInContainer(options: ContainerOptions): Container {
+  return testContainer({ config: createAppConfig('http://svc.test'), secureStore: memoryStore({ kv_refresh: 'ref-1' }), ...options });
 }
 
 /** What the app's root gives every screen: the gesture root (gesture detectors need it) and the container. */

@@ -1,13 +1,10 @@
 import { fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
 import type { ReactNode } from 'react';
 
-import { createAppConfig } from '../../src/core/config';
-import { ContainerProvider, createContainer } from '../../src/core/container';
-import { memoryPreferences } from '../../src/core/preferences';
-import { memoryStore } from '../../src/core/secure_store_memory';
+import { ContainerProvider } from '../../src/core/container';
 import { HomePage } from '../../src/features/home/HomePage';
 import { fakeFetch, ROOT, signInAnswer, userJson } from '../helpers/fake_fetch';
-import { quietSocket } from '../helpers/test_container';
+import { signedInContainer } from '../helpers/test_container';
 
 const page = (ids: string[]) => ({ status: 200, body: { items: ids.map((id) => ({ id, nickname: id, age: 30 })) } });
 
@@ -27,14 +24,7 @@ async function setup(initialUrl: string, config: Record<string, unknown> = {}) {
     })
     .on('GET /likes/received', page(['liker']))
     .on('GET /me/footprints', page(['visitor']));
-  const container = createContainer({
-    config: createAppConfig('http://svc.test'),
-    fetchImpl: service.fetchImpl,
-    secureStore: memoryStore({ kv_refresh: 'ref-1' }),
-    preferences: memoryPreferences(),
-    schedule: () => undefined,
-    socketFactory: quietSocket,
-  });
+  const container = signedInContainer({ fetchImpl: service.fetchImpl });
   await container.session.bootstrap();
   const wrapper = ({ children }: { children: ReactNode }) => <ContainerProvider container={container}>{children}</ContainerProvider>;
   await renderRouter({ home: HomePage }, { initialUrl, wrapper });

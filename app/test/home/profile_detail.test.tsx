@@ -2,15 +2,12 @@ import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testi
 import type { ReactNode } from 'react';
 import { Pressable, Text } from 'react-native';
 
-import { createAppConfig } from '../../src/core/config';
-import { ContainerProvider, createContainer, useContainer } from '../../src/core/container';
+import { ContainerProvider, useContainer } from '../../src/core/container';
 import { ProfileCard } from '../../src/core/models/profile_card';
 import { useNavigateWithExtra } from '../../src/core/navigation';
-import { memoryPreferences } from '../../src/core/preferences';
-import { memoryStore } from '../../src/core/secure_store_memory';
 import { ProfileDetailPage } from '../../src/features/home/ProfileDetailPage';
 import { fakeFetch, ROOT, signInAnswer, userJson } from '../helpers/fake_fetch';
-import { quietSocket } from '../helpers/test_container';
+import { signedInContainer } from '../helpers/test_container';
 
 const THEM = 'u2';
 
@@ -40,14 +37,7 @@ async function setup(detail: (() => Promise<unknown> | unknown) | Record<string,
     .on('GET /me/quota', { status: 200, body: { superFree: 1 } })
     .on('GET /profile/options', { status: 200, body: {} })
     .on(`GET /users/${THEM}`, async () => ({ status: 200, body: typeof detail === 'function' ? await detail() : detail }));
-  const container = createContainer({
-    config: createAppConfig('http://svc.test'),
-    fetchImpl: service.fetchImpl,
-    secureStore: memoryStore({ kv_refresh: 'ref-1' }),
-    preferences: memoryPreferences(),
-    schedule: () => undefined,
-    socketFactory: quietSocket,
-  });
+  const container = signedInContainer({ fetchImpl: service.fetchImpl });
   await container.session.bootstrap();
   const wrapper = ({ children }: { children: ReactNode }) => <ContainerProvider container={container}>{children}</ContainerProvider>;
   const router = await renderRouter(

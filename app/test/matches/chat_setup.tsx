@@ -2,12 +2,10 @@ import { act, renderRouter } from 'expo-router/testing-library';
 import type { ComponentType, ReactNode } from 'react';
 import { Text } from 'react-native';
 
-import { createAppConfig } from '../../src/core/config';
-import { ContainerProvider, createContainer } from '../../src/core/container';
-import { memoryPreferences } from '../../src/core/preferences';
-import { memoryStore } from '../../src/core/secure_store_memory';
+import { ContainerProvider } from '../../src/core/container';
 import { fakeFetch, ROOT, signInAnswer, userJson } from '../helpers/fake_fetch';
 import { fakeSockets } from '../helpers/fake_socket';
+import { signedInContainer } from '../helpers/test_container';
 
 export const ME = 'u1';
 export const THEM = 'u2';
@@ -64,14 +62,7 @@ export async function renderSignedIn(routes: Record<string, ComponentType>, init
     .on('POST /matches/k1/read', { status: 200, body: {} });
   script(service);
   const sockets = fakeSockets();
-  const container = createContainer({
-    config: createAppConfig('http://svc.test'),
-    fetchImpl: service.fetchImpl,
-    secureStore: memoryStore({ kv_refresh: 'ref-1' }),
-    preferences: memoryPreferences(),
-    schedule: () => undefined,
-    socketFactory: sockets.factory,
-  });
+  const container = signedInContainer({ fetchImpl: service.fetchImpl, socketFactory: sockets.factory });
   open.push(container.realtime);
   await container.session.bootstrap();
   sockets.last.open();

@@ -3,13 +3,10 @@ import { act, renderRouter } from 'expo-router/testing-library';
 import type { ComponentType, ReactNode } from 'react';
 import { Text } from 'react-native';
 
-import { createAppConfig } from '../../src/core/config';
-import { ContainerProvider, createContainer } from '../../src/core/container';
+import { ContainerProvider } from '../../src/core/container';
 import type { ImagePicker } from '../../src/core/image_picker';
-import { memoryPreferences } from '../../src/core/preferences';
-import { memoryStore } from '../../src/core/secure_store_memory';
 import { fakeFetch, ROOT, signInAnswer, userJson } from '../helpers/fake_fetch';
-import { quietSocket } from '../helpers/test_container';
+import { signedInContainer } from '../helpers/test_container';
 
 export function Marker({ name }: { name: string }) {
   return <Text>{`screen:${name}`}</Text>;
@@ -40,15 +37,7 @@ export async function renderMember(
     .on('GET /me/notifications/unread-count', { status: 200, body: { count: 0 } })
     .on('GET /profile/options', { status: 200, body: {} });
   script(service);
-  const container = createContainer({
-    config: createAppConfig('http://svc.test'),
-    fetchImpl: service.fetchImpl,
-    secureStore: memoryStore({ kv_refresh: 'ref-1' }),
-    preferences: memoryPreferences(),
-    schedule: () => undefined,
-    socketFactory: quietSocket,
-    imagePicker: options.imagePicker,
-  });
+  const container = signedInContainer({ fetchImpl: service.fetchImpl, imagePicker: options.imagePicker });
   await container.session.bootstrap();
   const wrapper = ({ children }: { children: ReactNode }) => <ContainerProvider container={container}>{children}</ContainerProvider>;
   const router = await renderRouter(routes, { initialUrl, wrapper });

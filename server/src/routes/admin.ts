@@ -26,7 +26,6 @@ export const ID_PARAMS = {
 export const REASON = { type: 'string', maxLength: 500 } as const;
 
 export async function adminRoutes(app: FastifyInstance): Promise<void> {
-  app.addHook('onRequest', app.requireUser);
   app.addHook('onRequest', async (request) => {
     adminOf(request);
   });

@@ -6,7 +6,6 @@ import { checkIn, quotaOf } from '../discover/allowance.js';
 
 export async function allowanceRoutes(app: FastifyInstance): Promise<void> {
   const { ctx } = app;
-  app.addHook('onRequest', app.requireUser);
 
   app.get('/me/quota', async (request) => quotaOf(ctx, me(request)));
 

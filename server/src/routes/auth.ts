@@ -63,15 +63,6 @@ export async function authRoutes(app: FastifyInstance): Promise<void> {
     async (request) => account.signup(ctx, request.body, request.ip),
   );
 
-  app.post(
-    '/auth/resend-verification',
-    { onRequest: app.requireUser, schema: { body: { type: ['object', 'null'] } } },
-    async (request) => {
-      await account.resendVerification(ctx, me(request));
-      return {};
-    },
-  );
-
   app.post<{ Body: { token: string } }>(
     '/auth/verify-email',
     { schema: { body: { type: 'object', required: ['token'], properties: { token: TOKEN } } } },
@@ -99,6 +90,20 @@ export async function authRoutes(app: FastifyInstance): Promise<void> {
     },
     async (request) => {
       await account.resetPassword(ctx, request.body.token, request.body.password);
+      return {};
+    },
+  );
+}
+
+/** A signed-in member who has not yet confirmed the address asks for the mail again. */
+export async function verificationRoutes(app: FastifyInstance): Promise<void> {
+  const { ctx } = app;
+
+  app.post(
+    '/auth/resend-verification',
+    { schema: { body: { type: ['object', 'null'] } } },
+    async (request) => {
+      await account.resendVerification(ctx, me(request));
       return {};
     },
   );

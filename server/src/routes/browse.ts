@@ -26,7 +26,6 @@ const PAGE_PROPERTIES = {
 
 export async function browseRoutes(app: FastifyInstance): Promise<void> {
   const { ctx } = app;
-  app.addHook('onRequest', app.requireUser);
 
   app.get<{ Params: { id: string } }>(
     '/users/:id',

@@ -17,7 +17,6 @@ const AGE = { type: 'integer', minimum: 18, maximum: 99 } as const;
 
 export async function discoverRoutes(app: FastifyInstance): Promise<void> {
   const { ctx } = app;
-  app.addHook('onRequest', app.requireUser);
 
   app.get<{ Querystring: DiscoverQuery }>(
     '/discover',

@@ -21,7 +21,6 @@ export async function idVerificationRoutes(app: FastifyInstance): Promise<void> 
 
   await app.register(async (member) => {
     await member.register(fastifyMultipart, { throwFileSizeLimit: true });
-    member.addHook('onRequest', app.requireUser);
 
     member.get('/me/id-verification', async (request, reply) => {
       reply.header('cache-control', 'no-store');

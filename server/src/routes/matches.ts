@@ -18,7 +18,6 @@ interface Params {
 
 export async function matchRoutes(app: FastifyInstance): Promise<void> {
   const { ctx } = app;
-  app.addHook('onRequest', app.requireUser);
 
   app.get('/matches', async (request) => ({ items: await matchItems(ctx, activeMember(request)) }));
 

@@ -10,7 +10,6 @@ export const LOCALES = ['en', 'ja', 'ko'] as const;
 
 export async function meRoutes(app: FastifyInstance): Promise<void> {
   const { ctx } = app;
-  app.addHook('onRequest', app.requireUser);
 
   app.get('/me', async (request) => ({ user: userJson(me(request)) }));
 

@@ -11,7 +11,6 @@ interface PageQuery {
 
 export async function notificationRoutes(app: FastifyInstance): Promise<void> {
   const { ctx } = app;
-  app.addHook('onRequest', app.requireUser);
 
   app.get<{ Querystring: PageQuery }>(
     '/me/notifications',

@@ -28,7 +28,6 @@ export async function ownProfileRoutes(app: FastifyInstance): Promise<void> {
   await app.register(idVerificationRoutes);
 
   await app.register(async (member) => {
-    member.addHook('onRequest', app.requireUser);
 
     member.delete<{ Params: { id: string } }>(
       '/me/photos/:id',

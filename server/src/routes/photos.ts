@@ -39,7 +39,6 @@ export async function readUpload(request: FastifyRequest, maxBytes: number, what
 export async function photoRoutes(app: FastifyInstance): Promise<void> {
   const { ctx } = app;
   await app.register(fastifyMultipart, { throwFileSizeLimit: true });
-  app.addHook('onRequest', app.requireUser);
 
   app.post('/me/photos', async (request) => {
     const user = me(request);

@@ -8,7 +8,6 @@ import { myProfileAnswer, PATCH_PROFILE_SCHEMA, patchProfile, type ProfilePatch 
 
 export async function profileRoutes(app: FastifyInstance): Promise<void> {
   const { ctx } = app;
-  app.addHook('onRequest', app.requireUser);
 
   // The catalogue never changes while the service runs: build each language's answer once.
   const answers = new Map<Lang, string>(LANGS.map((l) => [l, JSON.stringify(optionsAnswer(ctx.catalog, l))]));

@@ -30,7 +30,6 @@ async function checkReportedMessage(app: FastifyInstance, reporterId: string, ta
 
 export async function safetyRoutes(app: FastifyInstance): Promise<void> {
   const { ctx } = app;
-  app.addHook('onRequest', app.requireUser);
 
   app.post<{ Body: { targetId: string; messageId?: string; reason: ReportReason } }>(
     '/reports',

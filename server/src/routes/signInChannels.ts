@@ -52,27 +52,6 @@ export async function signInChannelRoutes(app: FastifyInstance): Promise<void> {
     async (request) => verifySignIn(ctx, request.body.phone, request.body.code, request.body.signup, request.ip),
   );
 
-  app.post<{ Body: { phone: string; locale?: string } }>(
-    '/me/phone/start',
-    {
-      onRequest: app.requireUser,
-      schema: { body: { type: 'object', required: ['phone'], properties: { phone: PHONE, locale: LOCALE } } },
-    },
-    async (request) => {
-      await startLink(ctx, me(request), request.body.phone, request.body.locale);
-      return {};
-    },
-  );
-
-  app.post<{ Body: { phone: string; code: string } }>(
-    '/me/phone/verify',
-    {
-      onRequest: app.requireUser,
-      schema: { body: { type: 'object', required: ['phone', 'code'], properties: { phone: PHONE, code: CODE } } },
-    },
-    async (request) => ({ user: userJson(await verifyLink(ctx, me(request), request.body.phone, request.body.code)) }),
-  );
-
   app.post<{ Body: { idToken: string; signup?: MemberFactsBody } }>(
     '/auth/google',
     {
@@ -113,10 +92,34 @@ export async function signInChannelRoutes(app: FastifyInstance): Promise<void> {
     },
   );
 
+}
+
+/** A signed-in member's phone link and push tokens (registered where the member check runs). */
+export async function memberChannelRoutes(app: FastifyInstance): Promise<void> {
+  const { ctx } = app;
+
+  app.post<{ Body: { phone: string; locale?: string } }>(
+    '/me/phone/start',
+    {
+      schema: { body: { type: 'object', required: ['phone'], properties: { phone: PHONE, locale: LOCALE } } },
+    },
+    async (request) => {
+      await startLink(ctx, me(request), request.body.phone, request.body.locale);
+      return {};
+    },
+  );
+
+  app.post<{ Body: { phone: string; code: string } }>(
+    '/me/phone/verify',
+    {
+      schema: { body: { type: 'object', required: ['phone', 'code'], properties: { phone: PHONE, code: CODE } } },
+    },
+    async (request) => ({ user: userJson(await verifyLink(ctx, me(request), request.body.phone, request.body.code)) }),
+  );
+
   app.post<{ Body: { token: string; platform: string } }>(
     '/me/push-tokens',
     {
-      onRequest: app.requireUser,
       schema: {
         body: {
           type: 'object',

@@ -13,7 +13,6 @@ interface SwipeBody {
 
 export async function swipeRoutes(app: FastifyInstance): Promise<void> {
   const { ctx } = app;
-  app.addHook('onRequest', app.requireUser);
 
   app.post<{ Body: SwipeBody }>(
     '/swipes',

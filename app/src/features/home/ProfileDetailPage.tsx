@@ -29,7 +29,7 @@ import { colors, memberColors, photoColors } from '../../core/theme';
 import type { Strings } from '../../l10n/strings';
 import { useS } from '../../l10n/use_strings';
 import { useDecideMutation, useUserQuery, type MyAction } from '../../state/users';
-import { ModalSheet } from '../../widgets/ModalSheet';
+import { MenuSheet, type MenuEntry } from '../../widgets/MenuSheet';
 import { presenceColor, presenceLabel, presenceTextColor } from '../../widgets/presence';
 import { blockUser, showReportSheet } from '../../widgets/safety_actions';
 import { useScreenContext } from '../../widgets/screen_context';
@@ -426,25 +426,11 @@ function RoundButton(props: {
 
 function DetailMenu({ onClose }: { onClose: (choice?: MenuChoice) => void }) {
   const s = useS();
-  const entries: { choice: MenuChoice; label: string; danger?: boolean }[] = [
+  const entries: MenuEntry<MenuChoice>[] = [
     { choice: 'block', label: s.menuBlock },
     { choice: 'report', label: s.menuReport, danger: true },
   ];
-  return (
-    <ModalSheet title={s.chatMenu} onDismiss={() => onClose()} testID="detail-menu-sheet">
-      {entries.map((entry) => (
-        <Pressable
-          key={entry.choice}
-          accessibilityRole="button"
-          onPress={() => onClose(entry.choice)}
-          style={({ pressed }) => [styles.menuRow, pressed && styles.pressed]}
-          testID={`detail-menu-${entry.choice}`}
-        >
-          <Text style={[styles.menuText, entry.danger ? styles.menuDanger : null]}>{entry.label}</Text>
-        </Pressable>
-      ))}
-    </ModalSheet>
-  );
+  return <MenuSheet title={s.chatMenu} entries={entries} onClose={onClose} testID="detail-menu-sheet" />;
 }
 
 const styles = StyleSheet.create({
@@ -516,7 +502,4 @@ const styles = StyleSheet.create({
   overButtons: { position: 'absolute', left: 8, right: 8, flexDirection: 'row', justifyContent: 'space-between' },
   circle: { width: 40, height: 40, borderRadius: 20, backgroundColor: photoColors.roundButton, alignItems: 'center', justifyContent: 'center' },
   noPointer: { pointerEvents: 'none' },
-  menuRow: { paddingHorizontal: 24, paddingVertical: 15 },
-  menuText: { fontSize: 16, color: colors.text },
-  menuDanger: { color: colors.danger },
 });

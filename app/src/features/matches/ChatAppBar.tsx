@@ -6,7 +6,7 @@ import type { ProfileCard } from '../../core/models/profile_card';
 import { colors } from '../../core/theme';
 import { useS } from '../../l10n/use_strings';
 import { Avatar } from '../../widgets/Avatar';
-import { ModalSheet } from '../../widgets/ModalSheet';
+import { MenuSheet, type MenuEntry } from '../../widgets/MenuSheet';
 import { presenceColor, presenceLabel, presenceTextColor } from '../../widgets/presence';
 
 export type MenuChoice = 'profile' | 'unmatch' | 'block' | 'report';
@@ -63,27 +63,13 @@ export function ChatAppBar({
 /** The app bar's menu, in its fixed order; hands back the choice, or nothing when dismissed. */
 export function ChatMenu({ onClose }: { onClose: (choice?: MenuChoice) => void }) {
   const s = useS();
-  const entries: { choice: MenuChoice; label: string; danger?: boolean }[] = [
+  const entries: MenuEntry<MenuChoice>[] = [
     { choice: 'profile', label: s.menuBasics },
     { choice: 'unmatch', label: s.menuUnmatch },
     { choice: 'block', label: s.menuBlock },
     { choice: 'report', label: s.menuReport, danger: true },
   ];
-  return (
-    <ModalSheet title={s.chatMenu} onDismiss={() => onClose()} testID="chat-menu-sheet">
-      {entries.map((entry) => (
-        <Pressable
-          key={entry.choice}
-          accessibilityRole="button"
-          onPress={() => onClose(entry.choice)}
-          style={({ pressed }) => [styles.menuRow, pressed && styles.pressed]}
-          testID={`chat-menu-${entry.choice}`}
-        >
-          <Text style={[styles.menuText, entry.danger && styles.menuDanger]}>{entry.label}</Text>
-        </Pressable>
-      ))}
-    </ModalSheet>
-  );
+  return <MenuSheet title={s.chatMenu} entries={entries} onClose={onClose} testID="chat-menu-sheet" />;
 }
 
 const styles = StyleSheet.create({
@@ -95,7 +81,4 @@ const styles = StyleSheet.create({
   titleText: { flex: 1, minWidth: 0 },
   titleName: { fontSize: 16, fontWeight: '700', color: colors.text },
   titleSub: { fontSize: 12 },
-  menuRow: { paddingHorizontal: 24, paddingVertical: 15 },
-  menuText: { fontSize: 16, color: colors.text },
-  menuDanger: { color: colors.danger },
 });

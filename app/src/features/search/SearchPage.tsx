@@ -250,10 +250,11 @@ function regionGroupsOf(catalog: CatalogData | null, market: string): ChoiceGrou
   }));
 }
 
-function ChoiceChip({ label, selected, onPress, testID }: { label: string; selected: boolean; onPress: () => void; testID?: string }) {
+/** A chip that is chosen or not: a checkbox among several choices, a radio among one level per language. */
+function SelectChip({ role, label, selected, onPress, testID }: { role: 'checkbox' | 'radio'; label: string; selected: boolean; onPress: () => void; testID?: string }) {
   return (
     <Pressable
-      accessibilityRole="checkbox"
+      accessibilityRole={role}
       accessibilityState={{ checked: selected }}
       accessibilityLabel={label}
       onPress={onPress}
@@ -303,7 +304,8 @@ function ChoiceSheet({
             {group.heading !== '' ? <Text style={styles.groupHeading}>{group.heading}</Text> : null}
             <View style={styles.chips}>
               {group.options.map((option) => (
-                <ChoiceChip
+                <SelectChip
+                  role="checkbox"
                   key={option.value}
                   label={option.label}
                   selected={chosen.includes(option.value)}
@@ -384,9 +386,10 @@ function LanguagesSheet({ initial, onConfirm, onDismiss }: { initial: Map<string
           <View key={lang} style={styles.group}>
             <Text style={styles.groupHeading}>{s.languageNames[lang]}</Text>
             <View style={styles.chips} accessibilityRole="radiogroup" accessibilityLabel={s.languageNames[lang]}>
-              <LevelChip label={s.searchAny} selected={!map.has(lang)} onPress={() => choose(lang, null)} testID={`level-${lang}-any`} />
+              <SelectChip role="radio" label={s.searchAny} selected={!map.has(lang)} onPress={() => choose(lang, null)} testID={`level-${lang}-any`} />
               {LEVELS.map((level) => (
-                <LevelChip
+                <SelectChip
+                  role="radio"
                   key={level}
                   label={`${s.searchLevelNames[level]} ${s.searchOrAbove}`}
                   selected={map.get(lang) === level}
@@ -403,20 +406,6 @@ function LanguagesSheet({ initial, onConfirm, onDismiss }: { initial: Map<string
   );
 }
 
-function LevelChip({ label, selected, onPress, testID }: { label: string; selected: boolean; onPress: () => void; testID: string }) {
-  return (
-    <Pressable
-      accessibilityRole="radio"
-      accessibilityState={{ checked: selected }}
-      accessibilityLabel={label}
-      onPress={onPress}
-      style={[styles.chip, selected ? styles.chipOn : null]}
-      testID={testID}
-    >
-      <Text style={[styles.chipText, selected ? styles.chipTextOn : null]}>{label}</Text>
-    </Pressable>
-  );
-}
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.surface },
