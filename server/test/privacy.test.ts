@@ -7,7 +7,7 @@ import { after, before, describe, it } from 'node:test';
 import { sql } from 'kysely';
 import { DEFAULT_POLICY, WEB_APP_POLICY } from '../src/http/securityHeaders.js';
 import { loadSettings } from '../src/settings.js';
-import { TEST_POSTGRES, call, outbox, rows, signupBody, startApp, tokenFromMail, type TestApp } from './helpers.js';
+import { ADMIN_EMAIL, ADMIN_PASSWORD, TEST_POSTGRES, call, login, outbox, rows, signupBody, startApp, tokenFromMail, type TestApp } from './helpers.js';
 import { makeMember } from './members.js';
 import { picture, upload } from './upload.js';
 
@@ -173,5 +173,37 @@ describe('headers', () => {
     assert.equal(again.headers['content-security-policy'], WEB_APP_POLICY);
     assert.match(WEB_APP_POLICY, /frame-ancestors 'none'/);
     assert.match(WEB_APP_POLICY, /script-src 'self'(;|$)/);
+  });
+});
+
+describe('photos under review', () => {
+  let t: TestApp;
+  before(async () => {
+    t = await startApp();
+  });
+  after(() => t.close());
+
+  it('open only at the addresses the owner and the operators are given, until approved', async () => {
+    const owner = await makeMember(t);
+    const sent = await upload(t.app, owner.token, await picture('jpeg'));
+    assert.equal(sent.status, 200);
+    const ownUrl = sent.body.url as string;
+    const plain = ownUrl.split('?')[0];
+    const status = async (url: string) => (await t.app.inject({ method: 'GET', url })).statusCode;
+    assert.equal(await status(ownUrl), 200);
+    assert.equal(await status(plain), 404, 'under review: not at the plain address');
+    assert.equal(await status(`${plain}?key=${'A'.repeat(32)}`), 404, 'nor with a made-up key');
+    const admin = (await login(t.app, ADMIN_EMAIL, ADMIN_PASSWORD)).accessToken;
+    const queue = (await call(t.app, 'GET', '/api/v1/admin/photos/pending', { token: admin })).body.items as { id: string; url: string; userId: string }[];
+    const queued = queue.find((p) => p.userId === owner.id)!;
+    assert.equal(await status(queued.url), 200, 'the operators’ queue opens it');
+    assert.equal((await call(t.app, 'POST', `/api/v1/admin/photos/${queued.id}/review`, { token: admin, body: { approve: true } })).status, 200);
+    assert.equal(await status(plain), 200, 'approved: anyone with the address');
+
+    const second = await upload(t.app, owner.token, await picture('png'));
+    const secondId = second.body.id as string;
+    assert.equal((await call(t.app, 'POST', `/api/v1/admin/photos/${secondId}/review`, { token: admin, body: { approve: false } })).status, 200);
+    assert.equal(await status(second.body.url.split('?')[0]), 404, 'declined: not at the plain address');
+    assert.equal(await status(second.body.url), 200, 'the owner still sees it');
   });
 });

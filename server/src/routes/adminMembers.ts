@@ -79,6 +79,7 @@ export async function adminMemberRoutes(app: FastifyInstance): Promise<void> {
       await listPhotos(ctx.db, user.id),
       await memberCounts(ctx.db, user.id),
       now(),
+      ctx.secret,
     );
   });
 

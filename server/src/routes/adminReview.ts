@@ -55,7 +55,7 @@ export async function adminReviewRoutes(app: FastifyInstance): Promise<void> {
     },
   );
 
-  app.get('/admin/photos/pending', async () => ({ items: (await pendingPhotos(ctx.db)).map(pendingPhotoJson) }));
+  app.get('/admin/photos/pending', async () => ({ items: (await pendingPhotos(ctx.db)).map((p) => pendingPhotoJson(p, ctx.secret)) }));
 
   app.post<{ Params: Params; Body: { approve: boolean; reason?: string } }>(
     '/admin/photos/:id/review',
