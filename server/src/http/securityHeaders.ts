@@ -6,8 +6,8 @@ import type { FastifyInstance } from 'fastify';
 /**
  * The web app: its scripts, styles, fonts and photos come from this origin
  * (styles are also written inline by the renderer, photos picked for upload
- * are shown from blob: and data: addresses), and it talks to this origin only,
- * over HTTP and the live channel.
+ * are shown and read from blob: and data: addresses), and it talks to this
+ * origin only, over HTTP and the live channel.
  */
 export const WEB_APP_POLICY = [
   "default-src 'self'",
@@ -15,7 +15,8 @@ export const WEB_APP_POLICY = [
   "style-src 'self' 'unsafe-inline'",
   "img-src 'self' data: blob:",
   "font-src 'self' data:",
-  "connect-src 'self' ws: wss:",
+  // Picked photos are read back from their blob: or data: address before upload.
+  "connect-src 'self' ws: wss: blob: data:",
   "media-src 'self' blob:",
   "object-src 'none'",
   "base-uri 'self'",
