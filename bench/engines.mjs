@@ -126,7 +126,7 @@ async function load(instances, members, request) {
         duration: SECONDS,
         requests: [{ method: 'GET', path: '/' }],
         // Connection n speaks for member n of this instance.
-        setupClient: (client) => client.setRequest(request(mine[next++ % mine.length])),
+        setupClient: (client) => client.setRequests([request(mine[next++ % mine.length])]),
       });
       run.on('response', (_client, status, _bytes, ms) => {
         requests++;

@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { createHash } from 'node:crypto';
 import fs from 'node:fs';
+import os from 'node:os';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import { buildApp } from '../src/app.js';
@@ -9,10 +10,11 @@ import { listPhotos } from '../src/db/photos.js';
 import { findProfile } from '../src/db/profiles.js';
 import type { UserRow } from '../src/db/users.js';
 import { loadDemoPeople } from '../src/demo/people.js';
+import { facesOf } from '../src/demo/community.js';
 import { planCommunity } from '../src/demo/plan.js';
 import { presenceOf } from '../src/presence/presence.js';
 import { cardSource, presentCard } from '../src/http/presentCard.js';
-import { photosDir } from '../src/media/photoStore.js';
+import { linkPhotoFile, PHOTO_NAME, photoPath, photosDir, removePhotoFile, writePhotoFile } from '../src/media/photoStore.js';
 import { call, login, MINA, SORA, startApp, rows, type TestApp } from './helpers.js';
 import { sql } from '../src/db/open.js';
 
@@ -176,6 +178,34 @@ describe('demo seeding', () => {
       }
     } finally {
       await Promise.all([a.close(), b.close(), c.close()]);
+    }
+  });
+});
+
+describe('demo portraits of a large community', () => {
+  it('draws each face once up to the limit, then gives later members a face of their own gender again', () => {
+    const jobs = Array.from({ length: 12 }, (_, i) => ({ gender: i % 3 === 0 ? ('male' as const) : ('female' as const), portraitSeed: `face${i}` }));
+    const faces = facesOf(jobs, 6);
+    assert.deepEqual(faces.slice(0, 6), jobs.slice(0, 6).map((j) => j.portraitSeed));
+    const firstSix = new Set(faces.slice(0, 6));
+    for (const [i, face] of faces.entries()) {
+      assert.ok(firstSix.has(face), `member ${i} shows one of the drawn faces`);
+      assert.equal(jobs[faces.indexOf(face)].gender, jobs[i].gender, `member ${i} keeps their gender`);
+    }
+    assert.deepEqual(facesOf(jobs, 100), jobs.map((j) => j.portraitSeed));
+  });
+
+  it('gives each photo row a file of its own that outlives the others', async () => {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'kivelta-link-'));
+    try {
+      const first = await writePhotoFile(dir, Buffer.from('portrait bytes'));
+      const second = await linkPhotoFile(dir, first);
+      assert.notEqual(second, first);
+      assert.match(second, PHOTO_NAME);
+      await removePhotoFile(dir, first);
+      assert.equal(fs.readFileSync(photoPath(dir, second), 'utf8'), 'portrait bytes');
+    } finally {
+      fs.rmSync(dir, { recursive: true, force: true });
     }
   });
 });

@@ -1,8 +1,12 @@
 import assert from 'node:assert/strict';
+import path from 'node:path';
+import BetterSqlite3 from 'better-sqlite3';
 import { after, before, describe, it } from 'node:test';
 import { touchActivity } from '../src/db/activity.js';
 import { addBlock } from '../src/db/blocks.js';
-import { call, codeOf, startApp, type TestApp } from './helpers.js';
+import { likersQuery, othersQuery } from '../src/db/discover.js';
+import { sql } from '../src/db/open.js';
+import { call, codeOf, startApp, TEST_POSTGRES, type TestApp } from './helpers.js';
 import { makeMember, type Member } from './members.js';
 import { assertCard } from './shapes.js';
 
@@ -12,6 +16,22 @@ async function ids(t: TestApp, viewer: Member, query = ''): Promise<string[]> {
   const res = await call(t.app, 'GET', `${DISCOVER}${query}`, { token: viewer.token });
   assert.equal(res.status, 200, JSON.stringify(res.body));
   return res.body.items.map((c: { id: string }) => c.id);
+}
+
+/**
+ * Runs `fn` while another connection holds SQLite's write lock: a read goes
+ * through at once, anything that writes waits for the lock and fails.
+ */
+async function whileWriteLocked<T>(t: TestApp, fn: () => Promise<T>): Promise<T> {
+  if (TEST_POSTGRES) return fn();
+  const other = new BetterSqlite3(path.join(t.dir, 'kivelta.sqlite'));
+  try {
+    other.exec('BEGIN IMMEDIATE');
+    return await fn();
+  } finally {
+    other.exec('ROLLBACK');
+    other.close();
+  }
 }
 
 describe('GET /discover', () => {
@@ -91,6 +111,51 @@ describe('GET /discover', () => {
     assert.equal((await ids(t, viewer, '?minAge=51&maxAge=51'))[0], fan.id);
   });
 
+  it('orders super likes, then likes, then the most recently active, never-active last, each member once', async () => {
+    const viewer = await makeMember(t, { gender: 'male', age: 70 });
+    const now = t.app.ctx.settings.now();
+    const { db } = t.app.ctx;
+    const [old, recent, never, liker, superLiker, passedLiker] = [
+      await makeMember(t, { age: 71 }),
+      await makeMember(t, { age: 71 }),
+      await makeMember(t, { age: 71 }),
+      await makeMember(t, { age: 71 }),
+      await makeMember(t, { age: 71 }),
+      await makeMember(t, { age: 71 }),
+    ];
+    await touchActivity(db, old.id, now - 5 * 3600_000, 0);
+    await touchActivity(db, recent.id, now - 60_000, 0);
+    await touchActivity(db, liker.id, now - 9 * 3600_000, 0);
+    await touchActivity(db, superLiker.id, now - 10 * 3600_000, 0);
+    for (const [from, kind] of [[liker, 'like'], [superLiker, 'super'], [passedLiker, 'like']] as const) {
+      const res = await call(t.app, 'POST', '/api/v1/swipes', { token: from.token, body: { to: viewer.id, kind } });
+      assert.equal(res.status, 200, JSON.stringify(res.body));
+    }
+    // A liker the viewer passed on is not shown again.
+    await call(t.app, 'POST', '/api/v1/swipes', { token: viewer.token, body: { to: passedLiker.id, kind: 'pass' } });
+    const expected = [superLiker.id, liker.id, recent.id, old.id, never.id];
+    assert.deepEqual(await ids(t, viewer, '?minAge=71&maxAge=71'), expected);
+    for (let n = 1; n <= expected.length; n++) assert.deepEqual(await ids(t, viewer, `?minAge=71&maxAge=71&limit=${n}`), expected.slice(0, n));
+  });
+
+  it('reads the queue through indexes, without scanning or sorting every member', { skip: TEST_POSTGRES ? 'SQLite plans' : false }, async () => {
+    const q = { viewer: 'u_x', gender: 'female' as const, bornAfter: '1960-01-01', bornBy: '2000-01-01', limit: 10 };
+    for (const [name, qb] of [['likers', likersQuery(t.app.ctx.db, q)], ['others', othersQuery(t.app.ctx.db, q, 20)]] as const) {
+      const { sql: text, parameters } = qb.compile();
+      const plan = await sql<{ detail: string }>`EXPLAIN QUERY PLAN ${sql.raw(text.replace(/\?/g, () => 'NULL'))}`.execute(t.app.ctx.db);
+      const details = plan.rows.map((r) => r.detail);
+      assert.ok(parameters.length > 0);
+      assert.ok(!details.some((d) => /^SCAN /.test(d)), `${name}: ${details.join(' | ')}`);
+      const users = details.find((d) => / u USING /.test(d)) ?? '';
+      if (name === 'others') {
+        assert.match(users, /users_discover/, details.join(' | '));
+        assert.ok(!details.some((d) => /TEMP B-TREE/.test(d)), details.join(' | '));
+      } else {
+        assert.match(details[0], /SEARCH theirs/, details.join(' | '));
+      }
+    }
+  });
+
   it('refuses bad queries and members whose e-mail is not confirmed', async () => {
     const viewer = await makeMember(t, { gender: 'male' });
     for (const q of ['?minAge=17', '?maxAge=100', '?minAge=abc', '?limit=0', '?limit=51', '?minAge=40&maxAge=30']) {
@@ -128,8 +193,9 @@ describe('demo likes for a newcomer', () => {
       const swiped = await call(t.app, 'POST', '/api/v1/swipes', { token: newcomer.token, body: { to: liker, kind: 'like' } });
       assert.equal(swiped.body.matched, true);
 
-      // Only once: two likes and the match, no new likes on the next visit.
-      await call(t.app, 'GET', DISCOVER, { token: newcomer.token });
+      // Only once: two likes and the match, no new likes on the next visit, which only reads.
+      const again = await whileWriteLocked(t, () => call(t.app, 'GET', DISCOVER, { token: newcomer.token }));
+      assert.equal(again.status, 200, JSON.stringify(again.body));
       assert.equal((await call(t.app, 'GET', '/api/v1/me/notifications/unread-count', { token: newcomer.token })).body.count, 3);
     } finally {
       await t.close();

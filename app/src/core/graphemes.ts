@@ -1,4 +1,4 @@
-import Graphemer from 'graphemer';
+import { librarySplitter } from './grapheme_library';
 
 /** Splits a text into user-perceived characters (extended grapheme clusters). */
 type Splitter = (text: string) => string[];
@@ -15,11 +15,6 @@ function nativeSplitter(): Splitter | null {
   if (typeof Segmenter !== 'function') return null;
   const segmenter = new Segmenter(undefined, { granularity: 'grapheme' });
   return (text) => Array.from(segmenter.segment(text), (part) => part.segment);
-}
-
-function librarySplitter(): Splitter {
-  const graphemer = new Graphemer();
-  return (text) => graphemer.splitGraphemes(text);
 }
 
 let chosen: Splitter | null = null;

@@ -52,7 +52,10 @@ export class SessionNotifier {
     schedule(() => void this.bootstrap());
   }
 
-  /** Config, renewal, the member and the profile, then exactly one new state. */
+  /**
+   * Config and renewal side by side, then the member and the profile side by side, then exactly one
+   * new state.
+   */
   async bootstrap(): Promise<void> {
     if (this.bootstrapped) return;
     this.bootstrapped = true;
@@ -62,27 +65,31 @@ export class SessionNotifier {
     let renewed!: (value: boolean) => void;
     const renewal = new Promise<boolean>((resolve) => (renewed = resolve));
     this.api.holdAuthenticated(renewal);
-    let config = this.current.config;
+    // The configuration needs no sign-in, so it does not wait for the renewal (nor the renewal for it).
+    const configuration = this.api.get('/config', undefined, { anonymous: true }).catch(
+      // Keep the empty configuration: every flag off, no version limit.
+      () => this.current.config,
+    );
     let signedIn = false;
     try {
-      try {
-        config = await this.api.get('/config', undefined, { anonymous: true });
-      } catch {
-        // Keep the empty configuration: every flag off, no version limit.
-      }
       signedIn = await this.api.refresh();
     } finally {
       renewed(signedIn);
     }
-    const minVersion = typeof config.minAppVersion === 'string' ? config.minAppVersion : '0.0.0';
-    const updateRequired = compareVersionTexts(this.appVersion, minVersion) < 0;
 
     let user: User | null = null;
     let hasProfile = false;
     if (signedIn) {
-      user = await this.loadUser().catch(() => null);
-      if (user) hasProfile = await this.loadHasProfile().catch(() => false);
+      const [member, profile] = await Promise.all([
+        this.loadUser().catch(() => null),
+        this.loadHasProfile().catch(() => false),
+      ]);
+      user = member;
+      hasProfile = member !== null && profile;
     }
+    const config = await configuration;
+    const minVersion = typeof config.minAppVersion === 'string' ? config.minAppVersion : '0.0.0';
+    const updateRequired = compareVersionTexts(this.appVersion, minVersion) < 0;
     this.publish(new SessionState(false, user, hasProfile, config, updateRequired));
     if (user && isJsonObject(config.flags) && config.flags.push === true) void this.push?.register(this.api);
   }

@@ -1,7 +1,7 @@
-import { useSyncExternalStore } from 'react';
+import { useCallback, useSyncExternalStore } from 'react';
 
 import { localeProvider, useContainer } from '../core/container';
-import { deviceLocale } from '../core/device_locale';
+import { deviceLocale, subscribeDeviceLocale } from '../core/device_locale';
 import { resolveLanguage, type LanguageCode } from '../core/locale';
 import { S, type Strings } from './strings';
 
@@ -10,11 +10,11 @@ export { deviceLocale };
 /** The language in effect: the chosen one when there is one, otherwise the device's. */
 export function useLanguage(): LanguageCode {
   const locale = localeProvider(useContainer());
-  const chosen = useSyncExternalStore(
-    (onChange) => locale.subscribe(onChange),
-    () => locale.chosen,
-  );
-  return resolveLanguage(chosen ?? deviceLocale());
+  // A stable subscribe function, so a render does not unsubscribe and subscribe again.
+  const subscribe = useCallback((onChange: () => void) => locale.subscribe(onChange), [locale]);
+  const chosen = useSyncExternalStore(subscribe, () => locale.chosen);
+  const device = useSyncExternalStore(subscribeDeviceLocale, deviceLocale);
+  return resolveLanguage(chosen ?? device);
 }
 
 /** The text catalogue for the language in effect. */

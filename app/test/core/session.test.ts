@@ -79,12 +79,10 @@ describe('bootstrap', () => {
       .on('GET /me', { status: 200, body: { user: userJson() } })
       .on('GET /me/profile', { status: 200, body: { profile: { nickname: 'Mina' } } });
     await session.bootstrap();
-    expect(service.calls.map((c) => `${c.method} ${c.path}`)).toEqual([
-      'GET /config',
-      'POST /auth/refresh',
-      'GET /me',
-      'GET /me/profile',
-    ]);
+    const calls = service.calls.map((c) => `${c.method} ${c.path}`);
+    expect(calls).toHaveLength(4);
+    expect(calls.slice(0, 2).sort()).toEqual(['GET /config', 'POST /auth/refresh']);
+    expect(calls.slice(2).sort()).toEqual(['GET /me', 'GET /me/profile']);
     expect(states).toHaveLength(1);
     expect(states[0]).toMatchObject({ loading: false, hasProfile: true, updateRequired: false });
     expect(states[0].user?.id).toBe('u1');
@@ -113,6 +111,42 @@ describe('bootstrap', () => {
     expect(service.callsTo('PATCH /me/settings').map((c) => c.headers.authorization)).toEqual(['Bearer acc-1']);
     expect(service.calls[0].path).toBe('/config');
     expect(session.state.user?.id).toBe('u1');
+  });
+
+  it('renews and loads the member while the configuration is still on its way, and publishes once it is there', async () => {
+    const { service, session, states } = setup({ kv_refresh: 'ref-0' });
+    let releaseConfig!: () => void;
+    const configHeld = new Promise<void>((resolve) => (releaseConfig = resolve));
+    service
+      .on('GET /config', async () => {
+        await configHeld;
+        return { status: 200, body: { minAppVersion: '9.0.0' } };
+      })
+      .on('POST /auth/refresh', { status: 200, body: signInAnswer() })
+      .on('GET /me', { status: 200, body: { user: userJson() } })
+      .on('GET /me/profile', { status: 200, body: { profile: {} } });
+    const booting = session.bootstrap();
+    for (let i = 0; i < 20 && service.callsTo('GET /me/profile').length === 0; i++) await new Promise((r) => setTimeout(r, 0));
+    expect(service.callsTo('POST /auth/refresh')).toHaveLength(1);
+    expect(service.callsTo('GET /me')).toHaveLength(1);
+    expect(service.callsTo('GET /me/profile')).toHaveLength(1);
+    expect(states).toHaveLength(0);
+    releaseConfig();
+    await booting;
+    expect(states).toHaveLength(1);
+    expect(states[0]).toMatchObject({ updateRequired: true, hasProfile: true });
+    expect(states[0].user?.id).toBe('u1');
+  });
+
+  it('a failed member request leaves the session signed out even when the profile answers', async () => {
+    const { service, session, states } = setup({ kv_refresh: 'ref-0' });
+    service
+      .on('GET /config', { status: 200, body: {} })
+      .on('POST /auth/refresh', { status: 200, body: signInAnswer() })
+      .on('GET /me', { status: 500 })
+      .on('GET /me/profile', { status: 200, body: { profile: {} } });
+    await session.bootstrap();
+    expect(states[0]).toMatchObject({ user: null, hasProfile: false });
   });
 
   it('without a network lands signed out, keeps the stored token, and requires no update', async () => {

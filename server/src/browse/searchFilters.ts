@@ -1,64 +1,38 @@
 // The search body as the client sends it, turned into query conditions for
 // one viewer. Texts are matched as given (bound, never interpreted): a value
 // that no member holds simply matches nobody.
+import { Type, type Static } from 'typebox';
 import { CHOICE_KEYS, type ChoiceKey } from '../catalog/catalog.js';
 import type { SearchConditions, SearchLanguage } from '../db/search.js';
 import type { UserRow } from '../db/users.js';
+import { sameFor } from '../http/schemas.js';
 import { dayIn, yearsBefore, zoneOf } from '../time/localDay.js';
 import { scopeOf } from './listings.js';
 
-export interface SearchBody {
-  ageMin?: number;
-  ageMax?: number;
-  markets?: string[];
-  residence?: string[];
-  birthplace?: string[];
-  languages?: { lang: string; minLevel: number }[];
-  tags?: string[];
-  personality?: string[];
-  heightMin?: number;
-  heightMax?: number;
-  bodyType?: string[];
-  occupation?: string[];
-  holiday?: string[];
-  education?: string[];
-  marital?: string[];
-  purpose?: string[];
-  videoCall?: string[];
-  hidePassed?: boolean;
-  cursor?: string;
-  limit?: number;
-}
+const TEXTS = Type.Optional(Type.Array(Type.String({ maxLength: 200 }), { maxItems: 200 }));
+const AGE = Type.Optional(Type.Integer({ minimum: 0, maximum: 200 }));
+const HEIGHT = Type.Optional(Type.Integer({ minimum: 0, maximum: 400 }));
 
-const TEXTS = { type: 'array', maxItems: 200, items: { type: 'string', maxLength: 200 } } as const;
+export const SEARCH_BODY_SCHEMA = Type.Object({
+  ageMin: AGE,
+  ageMax: AGE,
+  markets: TEXTS,
+  residence: TEXTS,
+  birthplace: TEXTS,
+  languages: Type.Optional(
+    Type.Array(Type.Object({ lang: Type.String({ maxLength: 200 }), minLevel: Type.Integer({ minimum: 0, maximum: 4 }) }), { maxItems: 10 }),
+  ),
+  tags: TEXTS,
+  personality: TEXTS,
+  heightMin: HEIGHT,
+  heightMax: HEIGHT,
+  ...sameFor(CHOICE_KEYS, TEXTS),
+  hidePassed: Type.Optional(Type.Boolean()),
+  cursor: Type.Optional(Type.String({ maxLength: 512 })),
+  limit: Type.Optional(Type.Integer({ minimum: 1, maximum: 60 })),
+});
 
-export const SEARCH_BODY_SCHEMA = {
-  type: 'object',
-  properties: {
-    ageMin: { type: 'integer', minimum: 0, maximum: 200 },
-    ageMax: { type: 'integer', minimum: 0, maximum: 200 },
-    markets: TEXTS,
-    residence: TEXTS,
-    birthplace: TEXTS,
-    languages: {
-      type: 'array',
-      maxItems: 10,
-      items: {
-        type: 'object',
-        required: ['lang', 'minLevel'],
-        properties: { lang: { type: 'string', maxLength: 200 }, minLevel: { type: 'integer', minimum: 0, maximum: 4 } },
-      },
-    },
-    tags: TEXTS,
-    personality: TEXTS,
-    heightMin: { type: 'integer', minimum: 0, maximum: 400 },
-    heightMax: { type: 'integer', minimum: 0, maximum: 400 },
-    ...Object.fromEntries(CHOICE_KEYS.map((key) => [key, TEXTS])),
-    hidePassed: { type: 'boolean' },
-    cursor: { type: 'string', maxLength: 512 },
-    limit: { type: 'integer', minimum: 1, maximum: 60 },
-  },
-} as const;
+export type SearchBody = Static<typeof SEARCH_BODY_SCHEMA>;
 
 const LANGUAGES: readonly string[] = ['ko', 'ja', 'en'];
 

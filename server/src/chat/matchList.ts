@@ -1,11 +1,13 @@
-// The matches list: running matches with visible partners, latest activity first.
+// The matches list: running matches with visible partners, latest activity
+// first, read with one query per table however many matches there are.
+import { cardsFor } from '../browse/cards.js';
 import type { Ctx } from '../context.js';
 import { listMatches } from '../db/matches.js';
-import { lastMessage } from '../db/messages.js';
+import { lastMessagesOf } from '../db/messages.js';
 import type { UserRow } from '../db/users.js';
-import { cardFor, type CardJson } from '../discover/card.js';
+import type { CardJson } from '../discover/card.js';
 import { readingLanguage } from '../discover/language.js';
-import { messageJson, type MessageJson } from './present.js';
+import { messagesJson, type MessageJson } from './present.js';
 
 export interface MatchItemJson {
   matchId: string;
@@ -18,15 +20,16 @@ export interface MatchItemJson {
 export async function matchItems(ctx: Ctx, viewer: UserRow): Promise<MatchItemJson[]> {
   const lang = readingLanguage(viewer);
   const rows = await listMatches(ctx.db, viewer.id);
-  return Promise.all(rows.map(async ({ match, partner, unread }) => {
-    const item: MatchItemJson = {
-      matchId: match.id,
-      user: await cardFor(ctx, viewer, partner),
-      createdAt: new Date(match.created_at).toISOString(),
-      unread,
-    };
-    const last = await lastMessage(ctx.db, match.id);
-    if (last) item.lastMessage = await messageJson(ctx.db, last, viewer.id, lang);
+  const [cards, lastRows] = await Promise.all([
+    cardsFor(ctx, viewer, rows.map((r) => r.partner)),
+    lastMessagesOf(ctx.db, rows.map((r) => r.match.id)),
+  ]);
+  const lasts = [...lastRows.values()];
+  const presented = new Map((await messagesJson(ctx.db, lasts, viewer.id, lang)).map((m) => [m.matchId, m] as const));
+  return rows.map(({ match, unread }, i) => {
+    const item: MatchItemJson = { matchId: match.id, user: cards[i], createdAt: new Date(match.created_at).toISOString(), unread };
+    const last = presented.get(match.id);
+    if (last) item.lastMessage = last;
     return item;
-  }));
+  });
 }

@@ -16,7 +16,7 @@ import { translateWithin } from '../translate/translator.js';
 import { pushIfAway } from '../push/notify.js';
 import { refusedTextFailure, screenText } from './contentFilter.js';
 import { guessLanguage } from './language.js';
-import { messageJson, type MessageJson } from './present.js';
+import { messagesJson, presentMessage, type MessageJson } from './present.js';
 
 export const MESSAGE_MAX = 2000;
 
@@ -60,7 +60,7 @@ export async function readConversation(ctx: Ctx, viewer: UserRow, matchId: strin
   }
   const lang = readingLanguage(viewer);
   const page = await pageOfMessages(ctx.db, match.id, limit, beforeSeq);
-  const items = await Promise.all(page.map((m) => messageJson(ctx.db, m, viewer.id, lang)));
+  const items = await messagesJson(ctx.db, page, viewer.id, lang);
   const superLikes: SuperLikeJson[] = (await superLikesOfPair(ctx.db, viewer.id, partner.id))
     .filter((s) => s.message)
     .map((s) => {
@@ -72,10 +72,13 @@ export async function readConversation(ctx: Ctx, viewer: UserRow, matchId: strin
   return { items, superLikes, canSend: reason === null, blockedReason: reason };
 }
 
-async function translateFor(ctx: Ctx, m: MessageRow, readerLang: string): Promise<void> {
-  if (m.source_lang === readerLang || !/\p{L}/u.test(m.body)) return;
+/** Translates a new message for its reader and stores it; the stored text, if any. */
+async function translateFor(ctx: Ctx, m: MessageRow, readerLang: string): Promise<string | undefined> {
+  if (m.source_lang === readerLang || !/\p{L}/u.test(m.body)) return undefined;
   const done = await translateWithin(ctx.translator, ctx.settings.translateTimeoutMs, m.body, m.source_lang ?? 'auto', readerLang);
-  if (done && done.text !== m.body) await saveTranslation(ctx.db, m.id, readerLang, done.text);
+  if (!done || done.text === m.body) return undefined;
+  await saveTranslation(ctx.db, m.id, readerLang, done.text);
+  return done.text;
 }
 
 export async function sendMessage(ctx: Ctx, sender: UserRow, matchId: string, rawBody: string): Promise<{ message: MessageJson; warning?: string }> {
@@ -106,11 +109,13 @@ export async function sendMessage(ctx: Ctx, sender: UserRow, matchId: string, ra
     return row;
   });
   const partnerLang = readingLanguage(partner);
-  await translateFor(ctx, stored, partnerLang);
+  // A new message has no other translation than the one just made: nothing to read back.
+  const translated = await translateFor(ctx, stored, partnerLang);
   // Only the partner: the sender's own screen adds the message from this answer.
-  ctx.hub.publish(partner.id, 'message.new', await messageJson(db, stored, partner.id, partnerLang));
+  ctx.hub.publish(partner.id, 'message.new', presentMessage(stored, translated));
   void pushIfAway(ctx, partner.id, { kind: 'message', matchId: match.id, actorId: sender.id });
-  const answer: { message: MessageJson; warning?: string } = { message: await messageJson(db, stored, sender.id, readingLanguage(sender)) };
+  // The author never reads a translation of their own message.
+  const answer: { message: MessageJson; warning?: string } = { message: presentMessage(stored, undefined) };
   if (screened.verdict === 'warn') answer.warning = screened.reason;
   return answer;
 }

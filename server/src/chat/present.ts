@@ -1,7 +1,7 @@
 // Chat messages as one reader sees them: the text as written, and the stored
 // translation into the reader's language when the reader is not the author.
 import type { Db } from '../db/open.js';
-import { translationOf, type MessageRow } from '../db/messages.js';
+import { translationsOf, type MessageRow } from '../db/messages.js';
 
 export interface MessageJson {
   id: string;
@@ -15,7 +15,20 @@ export interface MessageJson {
   createdAt: string;
 }
 
-export async function messageJson(db: Db, m: MessageRow, readerId: string, readerLang: string): Promise<MessageJson> {
+/** Whether the reader is shown a stored translation of the message. */
+function wantsTranslation(m: MessageRow, readerId: string, readerLang: string): boolean {
+  return m.sender_id !== readerId && m.source_lang !== readerLang;
+}
+
+/** Several messages for one reader, with their translations read in one query. */
+export async function messagesJson(db: Db, rows: readonly MessageRow[], readerId: string, readerLang: string): Promise<MessageJson[]> {
+  const wanted = rows.filter((m) => wantsTranslation(m, readerId, readerLang)).map((m) => m.id);
+  const translations = await translationsOf(db, wanted, readerLang);
+  return rows.map((m) => presentMessage(m, wantsTranslation(m, readerId, readerLang) ? translations.get(m.id) : undefined));
+}
+
+/** The message with the translation the reader is shown, if any. */
+export function presentMessage(m: MessageRow, translated: string | undefined): MessageJson {
   const out: MessageJson = {
     id: m.id,
     matchId: m.match_id,
@@ -25,10 +38,7 @@ export async function messageJson(db: Db, m: MessageRow, readerId: string, reade
     createdAt: new Date(m.created_at).toISOString(),
   };
   if (m.source_lang) out.sourceLang = m.source_lang;
-  if (m.sender_id !== readerId && m.source_lang !== readerLang) {
-    const translated = await translationOf(db, m.id, readerLang);
-    if (translated !== undefined) out.translated = translated;
-  }
+  if (translated !== undefined) out.translated = translated;
   if (m.read_at !== null) out.readAt = new Date(m.read_at).toISOString();
   return out;
 }

@@ -30,17 +30,18 @@ export function meetable(scope: ListingScope) {
 
 /** One page of members, newest profile first, strictly after `after`. */
 export async function newestMembers(db: Db, scope: ListingScope, limit: number, after?: NewestKey): Promise<(UserRow & { listed_at: number })[]> {
+  // A CROSS JOIN, so SQLite walks profiles_created in order and stops at
+  // `limit` instead of sorting the whole gender (PostgreSQL plans it as the
+  // inner join it is).
   let qb = db
     .selectFrom('profiles as p')
-    .innerJoin('users as u', 'u.id', 'p.user_id')
+    .crossJoin('users as u')
     .selectAll('u')
     .select('p.created_at as listed_at')
+    .whereRef('u.id', '=', 'p.user_id')
     .where(meetable(scope));
-  if (after) {
-    qb = qb.where((eb) =>
-      eb.or([eb('p.created_at', '<', after.at), eb.and([eb('p.created_at', '=', after.at), eb('p.user_id', '<', after.id)])]),
-    );
-  }
+  // As a row comparison, so the index walk starts at the cursor instead of the top.
+  if (after) qb = qb.where((eb) => eb(eb.refTuple('p.created_at', 'p.user_id'), '<', eb.tuple(after.at, after.id)));
   return qb.orderBy('p.created_at', 'desc').orderBy('p.user_id', 'desc').limit(limit).execute();
 }
 
@@ -50,8 +51,9 @@ export async function recentlyActiveIds(db: Db, scope: ListingScope, limit: numb
     .selectFrom('users as u')
     .select('u.id')
     .where(meetable(scope))
-    .orderBy(sql`u.last_active_at IS NULL`)
-    .orderBy('u.last_active_at', 'desc')
+    // In the order of the gender-and-activity index, so the read stops at `limit`.
+    .orderBy('u.gender')
+    .orderBy('u.last_active_at', (ob) => ob.desc().nullsLast())
     .orderBy('u.id', 'desc')
     .limit(limit)
     .execute();

@@ -12,9 +12,21 @@ export async function demoMemberIds(db: Db): Promise<string[]> {
   return (await db.selectFrom('users').select('id').where('is_demo', '=', 1).execute()).map((r) => r.id);
 }
 
-/** Sets one demo member's last activity (they never sign in). */
-export async function setDemoActivity(db: Db, userId: string, at: number): Promise<void> {
-  await db.updateTable('users').set({ last_active_at: at }).where('id', '=', userId).execute();
+/** Sets the last activity of many demo members, a few hundred per statement. */
+export async function setDemoActivities(db: Db, activity: ReadonlyMap<string, number>): Promise<void> {
+  const entries = [...activity];
+  for (let i = 0; i < entries.length; i += 300) {
+    const slice = entries.slice(i, i + 300);
+    await db
+      .updateTable('users')
+      .set((eb) => {
+        let when = eb.case('id').when(slice[0][0]).then(slice[0][1]);
+        for (const [id, at] of slice.slice(1)) when = when.when(id).then(at);
+        return { last_active_at: when.else(eb.ref('last_active_at')).end() };
+      })
+      .where('id', 'in', slice.map(([id]) => id))
+      .execute();
+  }
 }
 
 /** The demo password changed since the members were made: every demo member follows it. */

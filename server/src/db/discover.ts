@@ -1,4 +1,5 @@
 // The discover queue: members the viewer has not decided on yet.
+import type { SqlBool } from 'kysely';
 import { blockedEitherWay, listedMember } from './listing.js';
 import type { Db } from './open.js';
 import { sql } from './open.js';
@@ -14,34 +15,59 @@ export interface DiscoverQuery {
   limit: number;
 }
 
+/** On the member row `u`: one the viewer may be shown next. */
+function candidate(q: DiscoverQuery) {
+  return sql<SqlBool>`${listedMember('u')} AND u.id <> ${q.viewer} AND u.gender = ${q.gender}
+    AND u.birth_date > ${q.bornAfter} AND u.birth_date <= ${q.bornBy}
+    AND NOT EXISTS (SELECT 1 FROM swipes mine WHERE mine.from_user = ${q.viewer} AND mine.to_user = u.id)
+    AND NOT ${blockedEitherWay(q.viewer, 'u.id')}`;
+}
+
 // Members who already like the viewer come first (super likes before likes),
 // then the most recently active: so a like can turn into a match at once.
+// Two reads instead of one ordered by a join: the likers are found through
+// the viewer's received swipes, and everyone else is read in the order of the
+// users_discover index, which stops after the page instead of sorting the
+// whole gender.
 export async function discoverCandidates(db: Db, q: DiscoverQuery): Promise<UserRow[]> {
+  const likers = await likersQuery(db, q).execute();
+  if (likers.length >= q.limit) return likers;
+  const taken = new Set(likers.map((u) => u.id));
+  // The likers may come again in this order; read enough to fill the page without them.
+  const rest = await othersQuery(db, q, q.limit + likers.length).execute();
+  return [...likers, ...rest.filter((u) => !taken.has(u.id))].slice(0, q.limit);
+}
+
+/**
+ * Candidates who liked or super-liked the viewer, super likes first. A CROSS
+ * JOIN, so SQLite reads the viewer's received swipes first instead of every
+ * active member (PostgreSQL plans it as the inner join it is).
+ */
+export function likersQuery(db: Db, q: DiscoverQuery) {
   return db
-    .selectFrom('users as u')
-    .leftJoin('swipes as theirs', (join) => join.onRef('theirs.from_user', '=', 'u.id').on('theirs.to_user', '=', q.viewer))
+    .selectFrom('swipes as theirs')
+    .crossJoin('users as u')
     .selectAll('u')
-    .where(listedMember('u'))
-    .where('u.id', '<>', q.viewer)
-    .where('u.gender', '=', q.gender)
-    .where('u.birth_date', '>', q.bornAfter)
-    .where('u.birth_date', '<=', q.bornBy)
-    .where((eb) =>
-      eb.not(
-        eb.exists(
-          eb
-            .selectFrom('swipes as mine')
-            .select('mine.id')
-            .where('mine.from_user', '=', q.viewer)
-            .whereRef('mine.to_user', '=', 'u.id'),
-        ),
-      ),
-    )
-    .where((eb) => eb.not(blockedEitherWay(q.viewer, 'u.id')))
-    .orderBy(sql`CASE theirs.kind WHEN 'super' THEN 0 WHEN 'like' THEN 1 ELSE 2 END`)
-    .orderBy(sql`COALESCE(u.last_active_at, 0)`, 'desc')
+    .whereRef('u.id', '=', 'theirs.from_user')
+    .where('theirs.to_user', '=', q.viewer)
+    .where('theirs.kind', 'in', ['super', 'like'])
+    .where(candidate(q))
+    .orderBy(sql`CASE theirs.kind WHEN 'super' THEN 0 ELSE 1 END`)
+    .orderBy('u.last_active_at', (ob) => ob.desc().nullsLast())
     .orderBy('u.created_at', 'desc')
     .orderBy('u.id')
-    .limit(q.limit)
-    .execute();
+    .limit(q.limit);
+}
+
+/** Every candidate, most recently active first, in the order of the users_discover index. */
+export function othersQuery(db: Db, q: DiscoverQuery, limit: number) {
+  return db
+    .selectFrom('users as u')
+    .selectAll('u')
+    .where(candidate(q))
+    .orderBy('u.gender')
+    .orderBy('u.last_active_at', (ob) => ob.desc().nullsLast())
+    .orderBy('u.created_at', 'desc')
+    .orderBy('u.id')
+    .limit(limit);
 }

@@ -38,8 +38,17 @@ export async function pageOfMessages(db: Db, matchId: string, limit: number, bef
   return rows.reverse();
 }
 
-export async function lastMessage(db: Db, matchId: string): Promise<MessageRow | undefined> {
-  return db.selectFrom('messages').selectAll().where('match_id', '=', matchId).orderBy('seq', 'desc').limit(1).executeTakeFirst();
+/** The newest message of each match that has one, in one query. */
+export async function lastMessagesOf(db: Db, matchIds: readonly string[]): Promise<Map<string, MessageRow>> {
+  if (matchIds.length === 0) return new Map();
+  const rows = await db
+    .selectFrom('messages')
+    .selectAll()
+    .where('seq', 'in', (eb) =>
+      eb.selectFrom('messages as x').select((x) => x.fn.max('x.seq').as('seq')).where('x.match_id', 'in', [...matchIds]).groupBy('x.match_id'),
+    )
+    .execute();
+  return new Map(rows.map((r) => [r.match_id, r] as const));
 }
 
 /** Marks the messages of the other member read; how many changed. */
@@ -62,12 +71,14 @@ export async function saveTranslation(db: Db, messageId: string, lang: string, t
     .execute();
 }
 
-export async function translationOf(db: Db, messageId: string, lang: string): Promise<string | undefined> {
-  const row = await db
+/** The stored translations into `lang` of several messages, by message id. */
+export async function translationsOf(db: Db, messageIds: readonly string[], lang: string): Promise<Map<string, string>> {
+  if (messageIds.length === 0) return new Map();
+  const rows = await db
     .selectFrom('message_translations')
-    .select('text')
-    .where('message_id', '=', messageId)
+    .select(['message_id', 'text'])
+    .where('message_id', 'in', [...messageIds])
     .where('lang', '=', lang)
-    .executeTakeFirst();
-  return row?.text;
+    .execute();
+  return new Map(rows.map((r) => [r.message_id, r.text] as const));
 }

@@ -6,6 +6,7 @@ import { ADMIN_MIGRATIONS } from './adminMigrations.js';
 import { BROWSE_MIGRATIONS } from './browseMigrations.js';
 import { CHANNEL_MIGRATIONS } from './channelMigrations.js';
 import { OWN_PROFILE_MIGRATIONS } from './ownProfileMigrations.js';
+import { SPEED_MIGRATIONS } from './speedMigrations.js';
 import { TRUST_MIGRATIONS } from './trustMigrations.js';
 
 export interface Migration {
@@ -306,6 +307,7 @@ export const MIGRATIONS: Migration[] = [
   ...OWN_PROFILE_MIGRATIONS,
   ...ADMIN_MIGRATIONS,
   ...CHANNEL_MIGRATIONS,
+  ...SPEED_MIGRATIONS,
   ...TRUST_MIGRATIONS,
 ];
 

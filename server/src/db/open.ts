@@ -105,6 +105,9 @@ export function openSqlite(file: string): Database {
   raw.pragma('foreign_keys = ON');
   raw.pragma('busy_timeout = 5000');
   raw.pragma('synchronous = NORMAL');
+  // 32 MiB of page cache instead of 2: the member tables and their indexes stay in memory, which is
+  // what bulk writes (seeding thousands of demo members) and the listings need.
+  raw.pragma('cache_size = -32768');
   const db = new Kysely<Schema>({ dialect: new SqliteDialect({ database: cachingSqlite(raw) }) });
   let closed = false;
   return {

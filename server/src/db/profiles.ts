@@ -90,9 +90,9 @@ export async function findProfiles(db: Db, userIds: string[]): Promise<Map<strin
   return new Map(rows.map((r) => [r.user_id, fromRow(r)] as const));
 }
 
-/** Writes the whole profile (created on first save; created_at then stays). */
-export async function saveProfile(db: Db, userId: string, f: ProfileFields, now: number): Promise<Profile> {
-  const values = {
+/** The columns of a profile's fields (without its times). */
+export function profileColumns(f: ProfileFields) {
+  return {
     nickname: f.nickname,
     one_liner: f.oneLiner,
     bio: f.bio,
@@ -112,8 +112,12 @@ export async function saveProfile(db: Db, userId: string, f: ProfileFields, now:
     level_ko: f.languageLevels.ko,
     level_ja: f.languageLevels.ja,
     level_en: f.languageLevels.en,
-    updated_at: now,
   };
+}
+
+/** Writes the whole profile (created on first save; created_at then stays). */
+export async function saveProfile(db: Db, userId: string, f: ProfileFields, now: number): Promise<Profile> {
+  const values = { ...profileColumns(f), updated_at: now };
   const row = await db
     .insertInto('profiles')
     .values({ user_id: userId, ...values, created_at: now })

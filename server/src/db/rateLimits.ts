@@ -1,7 +1,7 @@
 // Hits counted against limits (sign-ups, mails, messages, SMS codes), kept in
 // the database so a limit holds however many instances share it.
 import type { Db } from './open.js';
-import { inTransaction } from './open.js';
+import { changed, inTransaction } from './open.js';
 
 export interface LimitRule {
   /** What is limited, e.g. 'messages'; keys of different buckets never meet. */
@@ -16,32 +16,55 @@ export interface LimitRule {
  * Records a hit for `key` unless it already has `limit` hits within the
  * window; false then (and nothing is recorded). The key's row in
  * rate_limits is taken first, so simultaneous hits on one key, from any
- * instance, are counted one after the other.
+ * instance, are counted one after the other. The row also holds how many
+ * hits the key has stored, so a hit costs the same however high the limit:
+ * the expired hits are dropped and subtracted, never counted again.
  */
 export async function takeHit(db: Db, rule: LimitRule, key: string, now: number): Promise<boolean> {
   const since = now - rule.windowMs;
   return inTransaction(db, async (trx) => {
-    await trx
+    const { hits } = await trx
       .insertInto('rate_limits')
-      .values({ bucket: rule.bucket, key, touched_at: now })
+      .values({ bucket: rule.bucket, key, touched_at: now, hits: 0 })
       .onConflict((oc) => oc.columns(['bucket', 'key']).doUpdateSet({ touched_at: now }))
-      .execute();
-    await trx.deleteFrom('rate_hits').where('bucket', '=', rule.bucket).where('key', '=', key).where('hit_at', '<=', since).execute();
-    const { n } = await trx
-      .selectFrom('rate_hits')
-      .select((eb) => eb.fn.countAll<number>().as('n'))
+      .returning('hits')
+      .executeTakeFirstOrThrow();
+    const expired = await trx
+      .deleteFrom('rate_hits')
       .where('bucket', '=', rule.bucket)
       .where('key', '=', key)
-      .executeTakeFirstOrThrow();
-    if (Number(n) >= rule.limit) return false;
-    await trx.insertInto('rate_hits').values({ bucket: rule.bucket, key, hit_at: now }).execute();
-    return true;
+      .where('hit_at', '<=', since)
+      .executeTakeFirst();
+    const held = Math.max(0, Number(hits) - changed(expired));
+    const allowed = held < rule.limit;
+    if (allowed) await trx.insertInto('rate_hits').values({ bucket: rule.bucket, key, hit_at: now }).execute();
+    const after = allowed ? held + 1 : held;
+    if (after !== Number(hits)) {
+      await trx.updateTable('rate_limits').set({ hits: after }).where('bucket', '=', rule.bucket).where('key', '=', key).execute();
+    }
+    return allowed;
   });
 }
 
-/** Drops keys with no hit for a day (housekeeping; a key's own hits are trimmed on each hit). */
+/**
+ * Drops keys with no hit for a day and hits older than that (housekeeping; a
+ * key's own hits are trimmed on each hit), then counts again what the keys
+ * that stay still hold.
+ */
 export async function purgeIdleLimits(db: Db, now: number): Promise<void> {
   const idle = now - 24 * 3600 * 1000;
-  await db.deleteFrom('rate_hits').where('hit_at', '<=', idle).execute();
-  await db.deleteFrom('rate_limits').where('touched_at', '<=', idle).execute();
+  await inTransaction(db, async (trx) => {
+    await trx.deleteFrom('rate_hits').where('hit_at', '<=', idle).execute();
+    await trx.deleteFrom('rate_limits').where('touched_at', '<=', idle).execute();
+    await trx
+      .updateTable('rate_limits')
+      .set((eb) => ({
+        hits: eb
+          .selectFrom('rate_hits as h')
+          .select((h) => h.fn.countAll<number>().as('n'))
+          .whereRef('h.bucket', '=', 'rate_limits.bucket')
+          .whereRef('h.key', '=', 'rate_limits.key'),
+      }))
+      .execute();
+  });
 }

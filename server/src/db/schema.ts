@@ -234,6 +234,8 @@ export interface RateLimitsTable {
   bucket: string;
   key: string;
   touched_at: number;
+  /** How many rows of rate_hits the key holds. */
+  hits: Generated<number>;
 }
 
 export interface RateHitsTable {

@@ -2,7 +2,8 @@
 import { newId } from '../ids.js';
 import type { Db } from './open.js';
 import { sql } from './open.js';
-import type { Gender, Market, Role, UserRow, UserStatus } from './schema.js';
+import type { Insertable } from 'kysely';
+import type { Gender, Market, Role, UserRow, UsersTable, UserStatus } from './schema.js';
 
 export type { Gender, Market, Role, UserRow, UserStatus };
 
@@ -27,33 +28,45 @@ export interface NewUser {
   isDemo?: boolean;
 }
 
+/** The row a new member gets (a fresh id), for one insert or many at once. */
+export function newUserRow(u: NewUser, now: number): Insertable<UsersTable> {
+  return {
+    id: newId('u'),
+    email: u.email === null ? null : u.email.trim(),
+    email_key: u.email === null ? null : emailKey(u.email),
+    password_hash: u.passwordHash,
+    market: u.market,
+    gender: u.gender,
+    locale: u.locale ?? null,
+    timezone: u.timezone ?? null,
+    birth_date: u.birthDate ?? null,
+    status: u.status,
+    role: u.role ?? 'user',
+    age_verified: u.ageVerified ? 1 : 0,
+    is_test: u.isTest ? 1 : 0,
+    is_operator: u.isOperator ? 1 : 0,
+    is_demo: u.isDemo ? 1 : 0,
+    phone_last4: null,
+    email_verified_at: null,
+    last_active_at: null,
+    created_at: now,
+    updated_at: now,
+  };
+}
+
 export async function createUser(db: Db, u: NewUser, now: number): Promise<UserRow> {
-  return db
-    .insertInto('users')
-    .values({
-      id: newId('u'),
-      email: u.email === null ? null : u.email.trim(),
-      email_key: u.email === null ? null : emailKey(u.email),
-      password_hash: u.passwordHash,
-      market: u.market,
-      gender: u.gender,
-      locale: u.locale ?? null,
-      timezone: u.timezone ?? null,
-      birth_date: u.birthDate ?? null,
-      status: u.status,
-      role: u.role ?? 'user',
-      age_verified: u.ageVerified ? 1 : 0,
-      is_test: u.isTest ? 1 : 0,
-      is_operator: u.isOperator ? 1 : 0,
-      is_demo: u.isDemo ? 1 : 0,
-      phone_last4: null,
-      email_verified_at: null,
-      last_active_at: null,
-      created_at: now,
-      updated_at: now,
-    })
-    .returningAll()
-    .executeTakeFirstOrThrow();
+  return db.insertInto('users').values(newUserRow(u, now)).returningAll().executeTakeFirstOrThrow();
+}
+
+/** Of these e-mail addresses, those that already belong to a member (compared by key). */
+export async function takenEmailKeys(db: Db, emails: readonly string[]): Promise<Set<string>> {
+  const taken = new Set<string>();
+  const keys = emails.map(emailKey);
+  for (let i = 0; i < keys.length; i += 500) {
+    const rows = await db.selectFrom('users').select('email_key').where('email_key', 'in', keys.slice(i, i + 500)).execute();
+    for (const r of rows) if (r.email_key) taken.add(r.email_key);
+  }
+  return taken;
 }
 
 export async function findUserById(db: Db, id: string): Promise<UserRow | undefined> {

@@ -42,9 +42,11 @@ export async function visitorsOf(
     .as('v');
   let qb = db
     .selectFrom(latest)
-    .innerJoin('users as u', 'u.id', 'v.visitor_id')
+    // A CROSS JOIN, so SQLite starts from the viewer's visits instead of every member.
+    .crossJoin('users as u')
     .selectAll('u')
     .select('v.visit_id')
+    .whereRef('u.id', '=', 'v.visitor_id')
     .where(listedMember('u'))
     .where((eb) => eb.not(blockedEitherWay(viewer, 'u.id')));
   if (q.before !== undefined) qb = qb.where('v.visit_id', '<', q.before);

@@ -1,13 +1,17 @@
 // Creates the demo community on first start: the generated members with
 // their profiles and portraits, and the profiles of the named demo logins.
-// Idempotent: members and profiles that exist are left as they are.
+// Idempotent: members and profiles that exist are left as they are. Rows go
+// in by the hundred, a transaction per batch, so 20,000 members take seconds
+// and little memory.
+import type { Insertable } from 'kysely';
 import type { Catalog } from '../catalog/catalog.js';
 import { backdateMember } from '../db/demoCommunity.js';
 import { inTransaction, type Db } from '../db/open.js';
-import { addPhotoWithin } from '../db/photos.js';
-import { findProfile, saveProfile, type ProfileFields } from '../db/profiles.js';
-import { createUser, findUserByEmail } from '../db/users.js';
-import { writePhotoFile } from '../media/photoStore.js';
+import { findProfile, profileColumns, saveProfile, type ProfileFields } from '../db/profiles.js';
+import type { PhotosTable, ProfilesTable, UsersTable } from '../db/schema.js';
+import { emailKey, findUserByEmail, newUserRow, takenEmailKeys } from '../db/users.js';
+import { newId } from '../ids.js';
+import { linkPhotoFile, writePhotoFile } from '../media/photoStore.js';
 import type { Settings } from '../settings.js';
 import { DEMO_MEMBERS, demoEmail } from './members.js';
 import { loadDemoPeople } from './people.js';
@@ -35,12 +39,48 @@ async function profileJobs(db: Db, settings: Settings, catalog: Catalog): Promis
     const named = planNamedProfile(settings.demoSeed, m, people, catalog);
     jobs.push({ userId: user.id, gender: m.gender, ...named });
   }
-  for (const member of planCommunity(settings.demoSeed, settings.demoSize, people, catalog)) {
-    if (await findUserByEmail(db, member.email)) continue;
-    jobs.push({ member, ...member });
-  }
+  const planned = planCommunity(settings.demoSeed, settings.demoSize, people, catalog);
+  const taken = await takenEmailKeys(db, planned.map((m) => m.email));
+  for (const member of planned) if (!taken.has(emailKey(member.email))) jobs.push({ member, ...member });
   return jobs;
 }
+
+/**
+ * Different faces drawn at most: a larger community gives its later members
+ * the faces of earlier ones of the same gender (drawing is the slow part of
+ * seeding, about 40 ms a photo).
+ */
+export const DISTINCT_FACES = 120;
+
+/** The face each job's photos show: its own for the first DISTINCT_FACES, then one of those again. */
+export function facesOf(jobs: readonly Pick<ProfileJob, 'gender' | 'portraitSeed'>[], distinctFaces = DISTINCT_FACES): string[] {
+  const own: Record<string, string[]> = { female: [], male: [] };
+  let distinct = 0;
+  return jobs.map((job) => {
+    const pool = own[job.gender];
+    if (distinct < distinctFaces || pool.length === 0) {
+      distinct++;
+      pool.push(job.portraitSeed);
+      return job.portraitSeed;
+    }
+    return pool[distinct++ % pool.length];
+  });
+}
+
+/** Runs `fn` on every item, at most `width` at a time. */
+async function eachBounded<T>(items: readonly T[], width: number, fn: (item: T) => Promise<void>): Promise<void> {
+  let next = 0;
+  await Promise.all(
+    Array.from({ length: Math.min(width, items.length) }, async () => {
+      while (next < items.length) await fn(items[next++]);
+    }),
+  );
+}
+
+const DRAWING_WIDTH = 4;
+
+/** Members written per transaction: large enough to be quick, small enough to stay lean. */
+const BATCH = 500;
 
 /** Adds what is missing; `passwordHash` is the shared hash of the demo password. */
 export async function seedCommunity(db: Db, settings: Settings, catalog: Catalog, passwordHash: () => Promise<string>): Promise<number> {
@@ -48,54 +88,87 @@ export async function seedCommunity(db: Db, settings: Settings, catalog: Catalog
   if (jobs.length === 0) return 0;
   const hash = jobs.some((j) => j.member) ? await passwordHash() : '';
 
-  // Portraits are drawn and written in parallel (the slow part), then every
-  // row goes in with one transaction.
-  const files = await Promise.all(
-    jobs.map((job) =>
-      Promise.all(
-        Array.from({ length: job.photoCount }, async (_, variant) => {
-          const image = await renderPortrait({ seed: job.portraitSeed, gender: job.gender, variant });
-          return { ...image, fileName: await writePhotoFile(settings.dataDir, image.data) };
-        }),
-      ),
-    ),
-  );
+  // Each face and variant is drawn once, a few at a time, and written to a
+  // file; every photo row then gets a link of its own to that file.
+  const faces = facesOf(jobs);
+  const drawn = new Map<string, { fileName: string; width: number; height: number; bytes: number; used: boolean }>();
+  const wanted = new Map<string, { seed: string; gender: ProfileJob['gender']; variant: number }>();
+  jobs.forEach((job, i) => {
+    for (let variant = 0; variant < job.photoCount; variant++) wanted.set(`${faces[i]}|${variant}`, { seed: faces[i], gender: job.gender, variant });
+  });
+  // Four at a time: the drawing runs on libuv's pool of four threads, so more in flight only holds
+  // more images in memory.
+  await eachBounded([...wanted.entries()], DRAWING_WIDTH, async ([key, spec]) => {
+    const image = await renderPortrait(spec);
+    drawn.set(key, { fileName: await writePhotoFile(settings.dataDir, image.data), width: image.width, height: image.height, bytes: image.data.length, used: false });
+  });
+  const fileFor = async (key: string): Promise<{ fileName: string; width: number; height: number; bytes: number }> => {
+    const d = drawn.get(key)!;
+    if (!d.used) {
+      d.used = true;
+      return d;
+    }
+    return { ...d, fileName: await linkPhotoFile(settings.dataDir, d.fileName) };
+  };
 
   const now = settings.now();
-  await inTransaction(db, async (trx) => {
-    for (const [i, job] of jobs.entries()) {
-      const m = job.member;
-      const userId =
-        job.userId ??
-        (
-          await createUser(
-          trx,
+  for (let start = 0; start < jobs.length; start += BATCH) {
+    const batch = jobs.slice(start, start + BATCH);
+    const users: Insertable<UsersTable>[] = [];
+    const profiles: Insertable<ProfilesTable>[] = [];
+    const photos: Insertable<PhotosTable>[] = [];
+    const named: { userId: string; job: ProfileJob }[] = [];
+    for (const [k, job] of batch.entries()) {
+      const joinedAt = now - job.joinedAgoMs;
+      let userId = job.userId;
+      if (userId) {
+        named.push({ userId, job });
+      } else {
+        const m = job.member!;
+        const row = newUserRow(
           {
-            email: m!.email,
+            email: m.email,
             passwordHash: hash,
-            market: m!.market,
-            gender: m!.gender,
-            birthDate: m!.birthDate,
-            locale: m!.locale,
-            timezone: m!.timezone,
+            market: m.market,
+            gender: m.gender,
+            birthDate: m.birthDate,
+            locale: m.locale,
+            timezone: m.timezone,
             status: 'active',
-            ageVerified: m!.ageVerified,
+            ageVerified: m.ageVerified,
             isDemo: true,
           },
-          now,
-        )
-        ).id;
-      await saveProfile(trx, userId, job.profile, now);
-      for (const f of files[i]) {
-        await addPhotoWithin(
-          trx,
-          { userId, fileName: f.fileName, width: f.width, height: f.height, bytes: f.data.length, reviewStatus: 'approved' },
-          Number.MAX_SAFE_INTEGER,
-          now,
+          joinedAt,
         );
+        userId = row.id;
+        users.push(row);
+        profiles.push({ user_id: userId, ...profileColumns(job.profile), created_at: joinedAt, updated_at: joinedAt });
       }
-      await backdateMember(trx, userId, now - job.joinedAgoMs);
+      for (let variant = 0; variant < job.photoCount; variant++) {
+        const f = await fileFor(`${faces[start + k]}|${variant}`);
+        photos.push({
+          id: newId('p'),
+          user_id: userId,
+          file_name: f.fileName,
+          position: variant,
+          review_status: 'approved',
+          width: f.width,
+          height: f.height,
+          bytes: f.bytes,
+          created_at: now,
+        });
+      }
     }
-  });
+    await inTransaction(db, async (trx) => {
+      for (const { userId, job } of named) {
+        await saveProfile(trx, userId, job.profile, now);
+        await backdateMember(trx, userId, now - job.joinedAgoMs);
+      }
+      // Rows in slices, within what either engine takes as bound parameters in one statement.
+      for (let i = 0; i < users.length; i += 200) await trx.insertInto('users').values(users.slice(i, i + 200)).execute();
+      for (let i = 0; i < profiles.length; i += 200) await trx.insertInto('profiles').values(profiles.slice(i, i + 200)).execute();
+      for (let i = 0; i < photos.length; i += 500) await trx.insertInto('photos').values(photos.slice(i, i + 500)).execute();
+    });
+  }
   return jobs.length;
 }

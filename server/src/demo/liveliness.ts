@@ -2,7 +2,7 @@
 // "long ago". At each start they are given recent activity spread across the presence bands,
 // the same member always landing in the same band.
 import { createHash } from 'node:crypto';
-import { demoMemberIds, setDemoActivity } from '../db/demoCommunity.js';
+import { demoMemberIds, setDemoActivities } from '../db/demoCommunity.js';
 import { inTransaction, type Db } from '../db/open.js';
 
 const MINUTE = 60_000;
@@ -27,6 +27,7 @@ export function demoMinutesAgo(id: string): number {
 
 export async function refreshDemoActivity(db: Db, now: number): Promise<void> {
   await inTransaction(db, async (trx) => {
-    for (const id of await demoMemberIds(trx)) await setDemoActivity(trx, id, now - demoMinutesAgo(id) * MINUTE);
+    const ids = await demoMemberIds(trx);
+    await setDemoActivities(trx, new Map(ids.map((id) => [id, now - demoMinutesAgo(id) * MINUTE])));
   });
 }

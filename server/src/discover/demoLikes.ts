@@ -37,6 +37,10 @@ async function likersOf(db: Db, viewer: UserRow, limit: number): Promise<UserRow
     .execute();
 }
 
+async function alreadyDone(db: Db, userId: string): Promise<boolean> {
+  return (await db.selectFrom('demo_likes_done').select('user_id').where('user_id', '=', userId).executeTakeFirst()) !== undefined;
+}
+
 async function firstTime(db: Db, userId: string, now: number): Promise<boolean> {
   const row = await db
     .insertInto('demo_likes_done')
@@ -50,6 +54,8 @@ async function firstTime(db: Db, userId: string, now: number): Promise<boolean> 
 export async function ensureDemoLikes(ctx: Ctx, viewer: UserRow): Promise<void> {
   const { db, settings } = ctx;
   if (settings.demoLikes <= 0 || viewer.is_operator === 1) return;
+  // Read first: every later visit to discover only reads.
+  if (await alreadyDone(db, viewer.id)) return;
   const now = settings.now();
   await inTransaction(db, async (trx) => {
     if (!(await firstTime(trx, viewer.id, now))) return;

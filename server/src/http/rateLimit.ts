@@ -9,9 +9,15 @@ export interface Limiter {
   hit(key: string): Promise<boolean>;
 }
 
+/** Hits of one key, oldest first; those before `head` have left the window. */
+interface Window {
+  times: number[];
+  head: number;
+}
+
 /** Kept in this process's memory: right for one instance, and for what may differ per instance. */
 export class RateLimiter implements Limiter {
-  private readonly hits = new Map<string, number[]>();
+  private readonly hits = new Map<string, Window>();
   private lastSweep = 0;
 
   constructor(
@@ -28,21 +34,25 @@ export class RateLimiter implements Limiter {
     const now = this.now();
     const since = now - this.windowMs;
     this.sweep(now, since);
-    const list = (this.hits.get(key) ?? []).filter((t) => t > since);
-    if (list.length >= this.limit) {
-      this.hits.set(key, list);
-      return false;
+    let w = this.hits.get(key);
+    if (!w) this.hits.set(key, (w = { times: [], head: 0 }));
+    // Hits are recorded in time order, so the expired ones are at the front:
+    // each hit steps over only the ones that left since the last.
+    while (w.head < w.times.length && w.times[w.head] <= since) w.head++;
+    if (w.head > 32 && w.head * 2 > w.times.length) {
+      w.times = w.times.slice(w.head);
+      w.head = 0;
     }
-    list.push(now);
-    this.hits.set(key, list);
+    if (w.times.length - w.head >= this.limit) return false;
+    w.times.push(now);
     return true;
   }
 
   private sweep(now: number, since: number): void {
     if (now - this.lastSweep < this.windowMs) return;
     this.lastSweep = now;
-    for (const [key, list] of this.hits) {
-      if (list.every((t) => t <= since)) this.hits.delete(key);
+    for (const [key, w] of this.hits) {
+      if (w.times.length === 0 || w.times[w.times.length - 1] <= since) this.hits.delete(key);
     }
   }
 }

@@ -50,6 +50,20 @@ export async function writePhotoFile(dataDir: string, data: Buffer): Promise<str
   return fileName;
 }
 
+/**
+ * Stores the same bytes as an existing photo under a new name (a hard link,
+ * a copy where links are refused): each photo row keeps a file of its own.
+ */
+export async function linkPhotoFile(dataDir: string, existing: string): Promise<string> {
+  const fileName = `${randomBytes(16).toString('hex')}.jpg`;
+  try {
+    await fs.promises.link(photoPath(dataDir, existing), photoPath(dataDir, fileName));
+  } catch {
+    await fs.promises.copyFile(photoPath(dataDir, existing), photoPath(dataDir, fileName), fs.constants.COPYFILE_EXCL);
+  }
+  return fileName;
+}
+
 export async function removePhotoFile(dataDir: string, fileName: string): Promise<void> {
   await fs.promises.rm(photoPath(dataDir, fileName), { force: true });
 }

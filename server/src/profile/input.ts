@@ -1,9 +1,11 @@
 // The profile fields a member sends: their schema (types, checked before the
 // handler runs) and the rules that need the catalogue or trimming (checked
 // here). Later partial updates use the same rules field by field.
+import { Type, type Static, type TObject } from 'typebox';
 import { CHOICE_KEYS, hasCode, type Catalog, type ChoiceKey } from '../catalog/catalog.js';
 import type { ProfileFields } from '../db/profiles.js';
 import { ApiFailure } from '../http/errors.js';
+import { Nullable, sameFor } from '../http/schemas.js';
 import { graphemeCount, rawLengthCap } from '../text/graphemes.js';
 import type { TextPolicy } from './textPolicy.js';
 
@@ -16,46 +18,31 @@ export const LIMITS = {
   personality: 5,
 } as const;
 
-const level = { type: 'integer', minimum: 0, maximum: 4 };
-const code = { type: ['string', 'null'], maxLength: 64 };
+const level = Type.Optional(Type.Integer({ minimum: 0, maximum: 4 }));
+const code = Type.Optional(Nullable(Type.String({ maxLength: 64 })));
 /** Raw lengths are checked loosely here; the real limits (in characters as read) apply after trimming. */
-const text = (max: number) => ({ type: 'string', maxLength: rawLengthCap(max) });
-const codes = (max: number) => ({ type: 'array', items: { type: 'string', maxLength: 64 }, maxItems: max * 4 });
+const text = (max: number) => Type.String({ maxLength: rawLengthCap(max) });
+const codes = (max: number) => Type.Optional(Type.Array(Type.String({ maxLength: 64 }), { maxItems: max * 4 }));
 
-/** The fields a member may state (the status line excepted: it has a daily limit of its own). */
-export const PROFILE_PROPERTIES: Record<string, object> = {
-  nickname: text(LIMITS.nickname),
-  languageLevels: { type: 'object', properties: { ko: level, ja: level, en: level } },
-  bio: text(LIMITS.bio),
-  hobbies: text(LIMITS.hobbies),
+/** The fields a member may state (the status line excepted: it has a daily limit of its own), each optional. */
+export const PROFILE_PROPERTIES = {
+  nickname: Type.Optional(text(LIMITS.nickname)),
+  languageLevels: Type.Optional(Type.Object({ ko: level, ja: level, en: level })),
+  bio: Type.Optional(text(LIMITS.bio)),
+  hobbies: Type.Optional(text(LIMITS.hobbies)),
   residence: code,
   birthplace: code,
-  heightCm: { type: ['integer', 'null'] },
+  heightCm: Type.Optional(Nullable(Type.Integer())),
   tags: codes(LIMITS.tags),
   personality: codes(LIMITS.personality),
-  ...Object.fromEntries(CHOICE_KEYS.map((k) => [k, code])),
+  ...sameFor(CHOICE_KEYS, code),
 };
 
-export const PUT_PROFILE_SCHEMA = { type: 'object', required: ['nickname'], properties: PROFILE_PROPERTIES };
+/** Onboarding's first save names the member at least. */
+export const PUT_PROFILE_SCHEMA = Type.Object({ ...PROFILE_PROPERTIES, nickname: text(LIMITS.nickname) });
 
-export interface ProfileInput {
-  nickname?: string;
-  languageLevels?: { ko?: number; ja?: number; en?: number };
-  bio?: string;
-  hobbies?: string;
-  residence?: string | null;
-  birthplace?: string | null;
-  heightCm?: number | null;
-  tags?: string[];
-  personality?: string[];
-  bodyType?: string | null;
-  occupation?: string | null;
-  holiday?: string | null;
-  education?: string | null;
-  marital?: string | null;
-  purpose?: string | null;
-  videoCall?: string | null;
-}
+/** Any subset of the fields, as a later edit or a repeated first save sends them. */
+export type ProfileInput = Static<TObject<typeof PROFILE_PROPERTIES>>;
 
 function bad(message: string): never {
   throw new ApiFailure(400, 'invalid_input', message);

@@ -1,5 +1,6 @@
 // The member's own profile as GET /me/profile answers it, and the one-field
 // edits of PATCH /me/profile with the daily limit on status changes.
+import { Type, type Static } from 'typebox';
 import type { Ctx } from '../context.js';
 import { inTransaction } from '../db/open.js';
 import { countOneLinerChange, oneLinerChangesOn } from '../db/ownLists.js';
@@ -10,20 +11,19 @@ import { ApiFailure } from '../http/errors.js';
 import { ageOn } from '../http/presentCard.js';
 import { ownProfileJson, photoJson } from '../http/presentProfile.js';
 import { dayIn, zoneOf } from '../time/localDay.js';
-import { applyProfileInput, cleanText, PROFILE_PROPERTIES, type ProfileInput } from './input.js';
+import { applyProfileInput, cleanText, PROFILE_PROPERTIES } from './input.js';
 import { rawLengthCap } from '../text/graphemes.js';
 
 /** Status-line changes a member may make per calendar day. */
 export const ONE_LINER_PER_DAY = 3;
 export const ONE_LINER_MAX = 60;
 
-export const PATCH_PROFILE_SCHEMA = {
-  type: 'object',
-  minProperties: 1,
-  properties: { ...PROFILE_PROPERTIES, oneLiner: { type: 'string', maxLength: rawLengthCap(ONE_LINER_MAX) } },
-};
+export const PATCH_PROFILE_SCHEMA = Type.Object(
+  { ...PROFILE_PROPERTIES, oneLiner: Type.Optional(Type.String({ maxLength: rawLengthCap(ONE_LINER_MAX) })) },
+  { minProperties: 1 },
+);
 
-export type ProfilePatch = ProfileInput & { oneLiner?: string };
+export type ProfilePatch = Static<typeof PATCH_PROFILE_SCHEMA>;
 
 function today(ctx: Ctx, user: UserRow): string {
   return dayIn(ctx.settings.now(), zoneOf(user));

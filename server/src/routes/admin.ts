@@ -2,6 +2,7 @@
 // signed-in administrator: no token is 401, any other member 403, checked
 // before the request body is even read.
 import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { Type } from 'typebox';
 import { me } from '../context.js';
 import type { UserRow } from '../db/users.js';
 import { ApiFailure } from '../http/errors.js';
@@ -16,14 +17,10 @@ export function adminOf(request: FastifyRequest): UserRow {
   return user;
 }
 
-export const ID_PARAMS = {
-  type: 'object',
-  required: ['id'],
-  properties: { id: { type: 'string', minLength: 1, maxLength: 64 } },
-} as const;
+export const ID_PARAMS = Type.Object({ id: Type.String({ minLength: 1, maxLength: 64 }) });
 
 /** An optional note for the audit log, accepted on every action. */
-export const REASON = { type: 'string', maxLength: 500 } as const;
+export const REASON = Type.String({ maxLength: 500 });
 
 export async function adminRoutes(app: FastifyInstance): Promise<void> {
   app.addHook('onRequest', async (request) => {

@@ -1,5 +1,7 @@
 // Test members, the administrators, and the audit log.
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance } from 'fastify';
+import { Type } from 'typebox';
 import { operatorProtected, setMemberRole } from '../admin/moderation.js';
 import { adminJson, auditJson } from '../admin/present.js';
 import { createTestMembers, deleteAllTestMembers, MAX_PER_BATCH, resetTestPassword } from '../admin/testAccounts.js';
@@ -7,9 +9,12 @@ import { listAdmins } from '../db/adminUsers.js';
 import { pageOfAudit } from '../db/audit.js';
 import { findUserByEmail, findUserById } from '../db/users.js';
 import { ApiFailure } from '../http/errors.js';
+import { NO_BODY } from '../http/schemas.js';
 import { adminOf, ID_PARAMS } from './admin.js';
 
-const COUNT = { type: 'integer', minimum: 0, maximum: MAX_PER_BATCH } as const;
+const COUNT = Type.Integer({ minimum: 0, maximum: MAX_PER_BATCH });
+/** Audit rows per page when the query names no limit. */
+const AUDIT_PAGE = 50;
 
 /** An audit cursor is the id of the last row shown, opaque to clients. */
 function encodeCursor(id: string): string {
@@ -22,16 +27,17 @@ function decodeCursor(cursor: string): number {
   return Number(m[1]);
 }
 
-export async function adminAccountRoutes(app: FastifyInstance): Promise<void> {
+export async function adminAccountRoutes(instance: FastifyInstance): Promise<void> {
+  const app = instance.withTypeProvider<TypeBoxTypeProvider>();
   const { ctx } = app;
 
-  app.post<{ Body: { males: number; females: number } }>(
+  app.post(
     '/admin/test-users',
-    { schema: { body: { type: 'object', required: ['males', 'females'], properties: { males: COUNT, females: COUNT } } } },
+    { schema: { body: Type.Object({ males: COUNT, females: COUNT }) } },
     async (request) => createTestMembers(ctx, adminOf(request), request.body.males, request.body.females),
   );
 
-  app.post('/admin/test-users/password', { schema: { body: { type: ['object', 'null'] } } }, async (request) => {
+  app.post('/admin/test-users/password', { schema: { body: NO_BODY } }, async (request) => {
     await resetTestPassword(ctx, adminOf(request));
     return {};
   });
@@ -40,9 +46,9 @@ export async function adminAccountRoutes(app: FastifyInstance): Promise<void> {
 
   app.get('/admin/admins', async () => ({ items: (await listAdmins(ctx.db)).map(adminJson) }));
 
-  app.post<{ Body: { email: string } }>(
+  app.post(
     '/admin/admins',
-    { schema: { body: { type: 'object', required: ['email'], properties: { email: { type: 'string', minLength: 1, maxLength: 320 } } } } },
+    { schema: { body: Type.Object({ email: Type.String({ minLength: 1, maxLength: 320 }) }) } },
     async (request) => {
       const admin = adminOf(request);
       const user = await findUserByEmail(ctx.db, request.body.email);
@@ -54,7 +60,7 @@ export async function adminAccountRoutes(app: FastifyInstance): Promise<void> {
     },
   );
 
-  app.delete<{ Params: { id: string } }>('/admin/admins/:id', { schema: { params: ID_PARAMS } }, async (request) => {
+  app.delete('/admin/admins/:id', { schema: { params: ID_PARAMS } }, async (request) => {
     const admin = adminOf(request);
     const user = await findUserById(ctx.db, request.params.id);
     if (!user) throw new ApiFailure(404, 'user_not_found', 'No such member');
@@ -63,18 +69,19 @@ export async function adminAccountRoutes(app: FastifyInstance): Promise<void> {
     return {};
   });
 
-  app.get<{ Querystring: { limit: number; cursor?: string } }>(
+  app.get(
     '/admin/audit',
     {
       schema: {
-        querystring: {
-          type: 'object',
-          properties: { limit: { type: 'integer', minimum: 1, maximum: 200, default: 50 }, cursor: { type: 'string', maxLength: 64 } },
-        },
+        querystring: Type.Object({
+          limit: Type.Optional(Type.Integer({ minimum: 1, maximum: 200, default: AUDIT_PAGE })),
+          cursor: Type.Optional(Type.String({ maxLength: 64 })),
+        }),
       },
     },
     async (request) => {
-      const { limit, cursor } = request.query;
+      // The validator fills in the default; the fallback only satisfies the type.
+      const { limit = AUDIT_PAGE, cursor } = request.query;
       const rows = await pageOfAudit(ctx.db, limit + 1, cursor === undefined ? undefined : decodeCursor(cursor));
       const items = rows.slice(0, limit).map(auditJson);
       const out: Record<string, unknown> = { items };

@@ -1,5 +1,7 @@
 // The review queues: reports, photos and identity documents.
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance } from 'fastify';
+import { Type } from 'typebox';
 import { suspendMember, targetMember } from '../admin/moderation.js';
 import { pendingIdJson, pendingPhotoJson, reportJson } from '../admin/present.js';
 import { closeReport, findPhoto, findReport, openReports, pendingPhotos, QUEUE_LIMIT, setPhotoReview } from '../db/adminReview.js';
@@ -7,35 +9,27 @@ import { pendingIdQueue } from '../db/adminIdReview.js';
 import { recordAudit } from '../db/audit.js';
 import { addNotification } from '../db/notifications.js';
 import { ApiFailure } from '../http/errors.js';
+import { StringEnum } from '../http/schemas.js';
 import { applyIdReview, readDocument } from '../identity/idVerification.js';
 import { adminOf, ID_PARAMS, REASON } from './admin.js';
 
-interface Params {
-  id: string;
-}
+const REPORT_PARAMS = Type.Object({ id: Type.String({ pattern: '^[0-9]{1,15}$' }) });
 
-const REPORT_PARAMS = {
-  type: 'object',
-  required: ['id'],
-  properties: { id: { type: 'string', pattern: '^[0-9]{1,15}$' } },
-} as const;
-
-export async function adminReviewRoutes(app: FastifyInstance): Promise<void> {
+export async function adminReviewRoutes(instance: FastifyInstance): Promise<void> {
+  const app = instance.withTypeProvider<TypeBoxTypeProvider>();
   const { ctx } = app;
+  // Inside the plugin: admin.ts imports this module, so its exports are not ready at load time.
+  const review = Type.Object({ approve: Type.Boolean(), reason: Type.Optional(REASON) });
   const now = () => ctx.settings.now();
 
   app.get('/admin/reports', async () => ({ items: (await openReports(ctx.db)).map(reportJson) }));
 
-  app.post<{ Params: Params; Body: { action: 'dismiss' | 'warn' | 'suspend'; reason?: string } }>(
+  app.post(
     '/admin/reports/:id/resolve',
     {
       schema: {
         params: REPORT_PARAMS,
-        body: {
-          type: 'object',
-          required: ['action'],
-          properties: { action: { type: 'string', enum: ['dismiss', 'warn', 'suspend'] }, reason: REASON },
-        },
+        body: Type.Object({ action: StringEnum(['dismiss', 'warn', 'suspend']), reason: Type.Optional(REASON) }),
       },
     },
     async (request) => {
@@ -57,14 +51,9 @@ export async function adminReviewRoutes(app: FastifyInstance): Promise<void> {
 
   app.get('/admin/photos/pending', async () => ({ items: (await pendingPhotos(ctx.db)).map((p) => pendingPhotoJson(p, ctx.secret)) }));
 
-  app.post<{ Params: Params; Body: { approve: boolean; reason?: string } }>(
+  app.post(
     '/admin/photos/:id/review',
-    {
-      schema: {
-        params: ID_PARAMS,
-        body: { type: 'object', required: ['approve'], properties: { approve: { type: 'boolean' }, reason: REASON } },
-      },
-    },
+    { schema: { params: ID_PARAMS, body: review } },
     async (request) => {
       const admin = adminOf(request);
       const photo = await findPhoto(ctx.db, request.params.id);
@@ -84,14 +73,9 @@ export async function adminReviewRoutes(app: FastifyInstance): Promise<void> {
 
   app.get('/admin/id-verifications/pending', async () => ({ items: (await pendingIdQueue(ctx.db, QUEUE_LIMIT)).map(pendingIdJson) }));
 
-  app.post<{ Params: Params; Body: { approve: boolean; reason?: string } }>(
+  app.post(
     '/admin/id-verifications/:id/review',
-    {
-      schema: {
-        params: ID_PARAMS,
-        body: { type: 'object', required: ['approve'], properties: { approve: { type: 'boolean' }, reason: REASON } },
-      },
-    },
+    { schema: { params: ID_PARAMS, body: review } },
     async (request) => {
       const admin = adminOf(request);
       const { approve } = request.body;
@@ -108,7 +92,7 @@ export async function adminReviewRoutes(app: FastifyInstance): Promise<void> {
   );
 
   // The decrypted document, for administrators only; no cache anywhere may keep it.
-  app.get<{ Params: Params }>('/admin/id-verifications/:id/image', { schema: { params: ID_PARAMS } }, async (request, reply) => {
+  app.get('/admin/id-verifications/:id/image', { schema: { params: ID_PARAMS } }, async (request, reply) => {
     const admin = adminOf(request);
     const doc = await readDocument(ctx, request.params.id);
     if (!doc) throw new ApiFailure(404, 'not_found', 'No such document');

@@ -1,74 +1,66 @@
 // Browsing members: a member's page, the home grids and search.
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance } from 'fastify';
+import { Type } from 'typebox';
 import { activeMember } from '../auth/activeMember.js';
 import { memberPage } from '../browse/detail.js';
 import { likesPage, newestPage, popularPage, recentlyActivePage, visitorsPage } from '../browse/listings.js';
-import { SEARCH_BODY_SCHEMA, searchConditions, type SearchBody } from '../browse/searchFilters.js';
+import { SEARCH_BODY_SCHEMA, searchConditions } from '../browse/searchFilters.js';
 import { searchPage } from '../browse/listings.js';
+import { Nullable, StringEnum } from '../http/schemas.js';
 
 /** Members per page: a whole number of rows at two, three and four columns. */
 export const PAGE_SIZE = 24;
 
-interface PageQuery {
-  cursor?: string;
-  limit?: number;
-}
-
-interface BrowseQuery extends PageQuery {
-  tab: 'recommend' | 'popular';
-  sort: 'new' | 'login';
-}
-
 const PAGE_PROPERTIES = {
-  cursor: { type: 'string', maxLength: 512 },
-  limit: { type: 'integer', minimum: 1, maximum: 60 },
-} as const;
+  cursor: Type.Optional(Type.String({ maxLength: 512 })),
+  limit: Type.Optional(Type.Integer({ minimum: 1, maximum: 60 })),
+};
+const PAGE_QUERY = Type.Object(PAGE_PROPERTIES);
 
-export async function browseRoutes(app: FastifyInstance): Promise<void> {
+const BROWSE_QUERY = Type.Object({
+  tab: Type.Optional(StringEnum(['recommend', 'popular'], { default: 'recommend' })),
+  sort: Type.Optional(StringEnum(['new', 'login'], { default: 'login' })),
+  ...PAGE_PROPERTIES,
+});
+
+export async function browseRoutes(instance: FastifyInstance): Promise<void> {
+  const app = instance.withTypeProvider<TypeBoxTypeProvider>();
   const { ctx } = app;
 
-  app.get<{ Params: { id: string } }>(
+  app.get(
     '/users/:id',
-    { schema: { params: { type: 'object', required: ['id'], properties: { id: { type: 'string', minLength: 1, maxLength: 64 } } } } },
+    { schema: { params: Type.Object({ id: Type.String({ minLength: 1, maxLength: 64 }) }) } },
     async (request) => memberPage(ctx, activeMember(request), request.params.id),
   );
 
-  app.get<{ Querystring: BrowseQuery }>(
+  app.get(
     '/browse',
-    {
-      schema: {
-        querystring: {
-          type: 'object',
-          properties: {
-            tab: { type: 'string', enum: ['recommend', 'popular'], default: 'recommend' },
-            sort: { type: 'string', enum: ['new', 'login'], default: 'login' },
-            ...PAGE_PROPERTIES,
-          },
-        },
-      },
-    },
+    { schema: { querystring: BROWSE_QUERY } },
     async (request) => {
       const viewer = activeMember(request);
+      // tab and sort are filled in by the validator when left out (recommend, by last login).
       const { tab, sort, cursor, limit = PAGE_SIZE } = request.query;
       if (tab === 'popular') return popularPage(ctx, viewer, limit, cursor);
       return sort === 'new' ? newestPage(ctx, viewer, limit, cursor) : recentlyActivePage(ctx, viewer, limit, cursor);
     },
   );
 
-  app.get<{ Querystring: PageQuery }>(
+  app.get(
     '/likes/received',
-    { schema: { querystring: { type: 'object', properties: PAGE_PROPERTIES } } },
+    { schema: { querystring: PAGE_QUERY } },
     async (request) => likesPage(ctx, activeMember(request), request.query.limit ?? PAGE_SIZE, request.query.cursor),
   );
 
-  app.get<{ Querystring: PageQuery }>(
+  app.get(
     '/me/footprints',
-    { schema: { querystring: { type: 'object', properties: PAGE_PROPERTIES } } },
+    { schema: { querystring: PAGE_QUERY } },
     async (request) => visitorsPage(ctx, activeMember(request), request.query.limit ?? PAGE_SIZE, request.query.cursor),
   );
 
-  app.post<{ Body: SearchBody | undefined }>('/search', { schema: { body: { ...SEARCH_BODY_SCHEMA, type: ['object', 'null'] } } }, async (request) => {
+  app.post('/search', { schema: { body: Nullable(SEARCH_BODY_SCHEMA) } }, async (request) => {
     const viewer = activeMember(request);
+    // No body at all reaches here as undefined (the JSON parser's empty body), null as null.
     const body = request.body ?? {};
     const conditions = searchConditions(viewer, body, ctx.settings.now());
     return searchPage(ctx, viewer, conditions, body.limit ?? PAGE_SIZE, body.cursor);

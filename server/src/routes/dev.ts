@@ -2,31 +2,29 @@
 // use: /dev/mail (HTML) and /dev/mail.json list the mails the service "sent";
 // POST /dev/age-verify helps end-to-end tests (devMembers.ts).
 // By default only clients on this machine may read them (KIVELTA_DEV_PAGES).
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance } from 'fastify';
+import { Type, type Static } from 'typebox';
 import { listOutbox } from '../db/outbox.js';
 import { devPagesHook } from '../http/devAccess.js';
 import { outboxSeal } from '../mail/outboxSeal.js';
 import { escapeHtml, safeHref, sendPage } from '../http/html.js';
 import { devMemberRoutes } from './devMembers.js';
 
-interface MailQuery {
-  to?: string;
-  limit?: number;
-}
+const QUERY = Type.Object({
+  to: Type.Optional(Type.String({ maxLength: 320 })),
+  limit: Type.Optional(Type.Integer({ minimum: 1, maximum: 500 })),
+});
 
-const QUERY = {
-  type: 'object',
-  properties: { to: { type: 'string', maxLength: 320 }, limit: { type: 'integer', minimum: 1, maximum: 500 } },
-} as const;
-
-export async function devRoutes(app: FastifyInstance): Promise<void> {
+export async function devRoutes(instance: FastifyInstance): Promise<void> {
+  const app = instance.withTypeProvider<TypeBoxTypeProvider>();
   const { ctx } = app;
   app.addHook('onRequest', devPagesHook(ctx.settings));
 
   await app.register(devMemberRoutes);
 
   const seal = outboxSeal(ctx.secret);
-  const items = async (q: MailQuery) =>
+  const items = async (q: Static<typeof QUERY>) =>
     (await listOutbox(ctx.db, { to: q.to, limit: q.limit ?? 50 })).map((m) => ({
       ...m,
       text: seal.open(m.text),
@@ -34,7 +32,7 @@ export async function devRoutes(app: FastifyInstance): Promise<void> {
       links: m.links.map((l) => seal.open(l)),
     }));
 
-  app.get<{ Querystring: MailQuery }>('/dev/mail.json', { schema: { querystring: QUERY } }, async (request, reply) => {
+  app.get('/dev/mail.json', { schema: { querystring: QUERY } }, async (request, reply) => {
     reply.header('cache-control', 'no-store');
     return {
       items: (await items(request.query)).map((m) => ({
@@ -47,7 +45,7 @@ export async function devRoutes(app: FastifyInstance): Promise<void> {
     };
   });
 
-  app.get<{ Querystring: MailQuery }>('/dev/mail', { schema: { querystring: QUERY } }, async (request, reply) => {
+  app.get('/dev/mail', { schema: { querystring: QUERY } }, async (request, reply) => {
     const list = await items(request.query);
     const body = list
       .map((m) => {

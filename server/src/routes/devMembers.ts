@@ -3,16 +3,19 @@
 // POST /dev/age-verify {email} marks a member's age as verified as an
 // operator's review would: a waiting document is approved with it, and the
 // member's app hears of it at once.
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance } from 'fastify';
+import { Type } from 'typebox';
 import { findUserByEmail } from '../db/users.js';
 import { setMemberAgeVerified } from '../identity/idVerification.js';
 import { ApiFailure } from '../http/errors.js';
 
-export async function devMemberRoutes(app: FastifyInstance): Promise<void> {
+export async function devMemberRoutes(instance: FastifyInstance): Promise<void> {
+  const app = instance.withTypeProvider<TypeBoxTypeProvider>();
   const { ctx } = app;
-  app.post<{ Body: { email: string } }>(
+  app.post(
     '/dev/age-verify',
-    { schema: { body: { type: 'object', required: ['email'], properties: { email: { type: 'string', maxLength: 320 } } } } },
+    { schema: { body: Type.Object({ email: Type.String({ maxLength: 320 }) }) } },
     async (request, reply) => {
       const user = await findUserByEmail(ctx.db, request.body.email);
       if (!user) throw new ApiFailure(404, 'user_not_found', 'No member with that e-mail');

@@ -2,7 +2,7 @@
 import type { FastifyInstance } from 'fastify';
 import { activeMember } from '../auth/activeMember.js';
 import { discoverCandidates } from '../db/discover.js';
-import { cardFor } from '../discover/card.js';
+import { cardsFor } from '../browse/cards.js';
 import { ensureDemoLikes } from '../discover/demoLikes.js';
 import { ApiFailure } from '../http/errors.js';
 import { dayIn, yearsBefore, zoneOf } from '../time/localDay.js';
@@ -46,7 +46,7 @@ export async function discoverRoutes(app: FastifyInstance): Promise<void> {
         bornBy: yearsBefore(today, minAge),
         limit,
       });
-      return { items: await Promise.all(members.map((m) => cardFor(ctx, viewer, m))) };
+      return { items: await cardsFor(ctx, viewer, members) };
     },
   );
 }

@@ -1,61 +1,59 @@
 // Matches and their conversations. Every route answers 404 unless the member
 // belongs to the running match.
-import { rawLengthCap } from '../text/graphemes.js';
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance } from 'fastify';
+import { Type } from 'typebox';
 import { activeMember } from '../auth/activeMember.js';
 import { matchItems } from '../chat/matchList.js';
 import { MESSAGE_MAX, markConversationRead, readConversation, sendMessage, unmatch } from '../chat/messaging.js';
+import { NO_BODY } from '../http/schemas.js';
+import { rawLengthCap } from '../text/graphemes.js';
 
-const PARAMS = {
-  type: 'object',
-  required: ['id'],
-  properties: { id: { type: 'string', minLength: 1, maxLength: 64 } },
-} as const;
+const PARAMS = Type.Object({ id: Type.String({ minLength: 1, maxLength: 64 }) });
 
-interface Params {
-  id: string;
-}
+/** Messages per page when the query names no limit. */
+const MESSAGE_PAGE = 50;
 
-export async function matchRoutes(app: FastifyInstance): Promise<void> {
+export async function matchRoutes(instance: FastifyInstance): Promise<void> {
+  const app = instance.withTypeProvider<TypeBoxTypeProvider>();
   const { ctx } = app;
 
   app.get('/matches', async (request) => ({ items: await matchItems(ctx, activeMember(request)) }));
 
-  app.get<{ Params: Params; Querystring: { limit: number; before?: string } }>(
+  app.get(
     '/matches/:id/messages',
     {
       schema: {
         params: PARAMS,
-        querystring: {
-          type: 'object',
-          properties: {
-            limit: { type: 'integer', minimum: 1, maximum: 100, default: 50 },
-            before: { type: 'string', minLength: 1, maxLength: 64 },
-          },
-        },
+        querystring: Type.Object({
+          limit: Type.Optional(Type.Integer({ minimum: 1, maximum: 100, default: MESSAGE_PAGE })),
+          before: Type.Optional(Type.String({ minLength: 1, maxLength: 64 })),
+        }),
       },
     },
-    async (request) => readConversation(ctx, activeMember(request), request.params.id, request.query.limit, request.query.before),
+    // The validator fills in the default; the fallback only satisfies the type.
+    async (request) =>
+      readConversation(ctx, activeMember(request), request.params.id, request.query.limit ?? MESSAGE_PAGE, request.query.before),
   );
 
-  app.post<{ Params: Params; Body: { body: string } }>(
+  app.post(
     '/matches/:id/messages',
     {
       schema: {
         params: PARAMS,
         // Longer than the limit is refused after trimming, with a clear message.
-        body: { type: 'object', required: ['body'], properties: { body: { type: 'string', maxLength: rawLengthCap(MESSAGE_MAX) } } },
+        body: Type.Object({ body: Type.String({ maxLength: rawLengthCap(MESSAGE_MAX) }) }),
       },
     },
     async (request) => sendMessage(ctx, activeMember(request), request.params.id, request.body.body),
   );
 
-  app.post<{ Params: Params }>('/matches/:id/read', { schema: { params: PARAMS, body: { type: ['object', 'null'] } } }, async (request) => {
+  app.post('/matches/:id/read', { schema: { params: PARAMS, body: NO_BODY } }, async (request) => {
     await markConversationRead(ctx, activeMember(request), request.params.id);
     return {};
   });
 
-  app.delete<{ Params: Params }>('/matches/:id', { schema: { params: PARAMS } }, async (request) => {
+  app.delete('/matches/:id', { schema: { params: PARAMS } }, async (request) => {
     await unmatch(ctx, activeMember(request), request.params.id);
     return {};
   });

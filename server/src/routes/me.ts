@@ -1,14 +1,18 @@
 // The signed-in member's own account.
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance } from 'fastify';
+import { Type } from 'typebox';
 import { deleteAccount } from '../auth/deletion.js';
 import { me } from '../context.js';
 import { findUserById, setLocale } from '../db/users.js';
 import { ApiFailure } from '../http/errors.js';
+import { StringEnum } from '../http/schemas.js';
 import { userJson } from '../http/present.js';
 
 export const LOCALES = ['en', 'ja', 'ko'] as const;
 
-export async function meRoutes(app: FastifyInstance): Promise<void> {
+export async function meRoutes(instance: FastifyInstance): Promise<void> {
+  const app = instance.withTypeProvider<TypeBoxTypeProvider>();
   const { ctx } = app;
 
   app.get('/me', async (request) => ({ user: userJson(me(request)) }));
@@ -22,13 +26,9 @@ export async function meRoutes(app: FastifyInstance): Promise<void> {
     return {};
   });
 
-  app.patch<{ Body: { locale?: (typeof LOCALES)[number] } }>(
+  app.patch(
     '/me/settings',
-    {
-      schema: {
-        body: { type: 'object', properties: { locale: { type: 'string', enum: [...LOCALES] } }, minProperties: 0 },
-      },
-    },
+    { schema: { body: Type.Object({ locale: Type.Optional(StringEnum([...LOCALES])) }, { minProperties: 0 }) } },
     async (request) => {
       const user = me(request);
       if (request.body.locale !== undefined) await setLocale(ctx.db, user.id, request.body.locale, ctx.settings.now());

@@ -1,17 +1,23 @@
 // Serves stored photos at /media/photos/<name>. Only names of the one shape
 // the store makes, and only files a photo row still refers to.
 import fs from 'node:fs';
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance } from 'fastify';
+import { Type } from 'typebox';
 import { allPhotoFileNames, findPhotoByFileName } from '../db/photos.js';
 import { ApiFailure } from '../http/errors.js';
 import { PHOTO_NAME, photoKeyMatches, photoPath, sweepPhotoFiles } from '../media/photoStore.js';
 
-export async function mediaRoutes(app: FastifyInstance): Promise<void> {
+export async function mediaRoutes(instance: FastifyInstance): Promise<void> {
+  const app = instance.withTypeProvider<TypeBoxTypeProvider>();
   const { ctx } = app;
   // Files of members deleted since the last start are no longer referenced.
   sweepPhotoFiles(ctx.settings.dataDir, await allPhotoFileNames(ctx.db));
 
-  app.get<{ Params: { name: string }; Querystring: { key?: string } }>('/media/photos/:name', async (request, reply) => {
+  // Any name reaches the handler, which answers 404 for every one the store did not make.
+  const params = Type.Object({ name: Type.String() });
+  const querystring = Type.Object({ key: Type.Optional(Type.String({ maxLength: 64 })) });
+  app.get('/media/photos/:name', { schema: { params, querystring } }, async (request, reply) => {
     const { name } = request.params;
     const photo = PHOTO_NAME.test(name) ? await findPhotoByFileName(ctx.db, name) : undefined;
     // A photo under review (or declined) opens only with the address its owner and the operators are given.

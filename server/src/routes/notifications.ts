@@ -1,31 +1,33 @@
 // The member's notifications and their unread count.
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance } from 'fastify';
+import { Type } from 'typebox';
 import { me } from '../context.js';
 import { markAllNotificationsRead, unreadNotificationCount } from '../db/notifications.js';
+import { NO_BODY } from '../http/schemas.js';
 import { notificationPage } from '../notifications/list.js';
 
-interface PageQuery {
-  limit?: number;
-  cursor?: string;
-}
+/** Notifications per page when the query names no limit. */
+const NOTIFICATION_PAGE = 50;
 
-export async function notificationRoutes(app: FastifyInstance): Promise<void> {
+export async function notificationRoutes(instance: FastifyInstance): Promise<void> {
+  const app = instance.withTypeProvider<TypeBoxTypeProvider>();
   const { ctx } = app;
 
-  app.get<{ Querystring: PageQuery }>(
+  app.get(
     '/me/notifications',
     {
       schema: {
-        querystring: {
-          type: 'object',
-          properties: { limit: { type: 'integer', minimum: 1, maximum: 100, default: 50 }, cursor: { type: 'string', maxLength: 64 } },
-        },
+        querystring: Type.Object({
+          limit: Type.Optional(Type.Integer({ minimum: 1, maximum: 100, default: NOTIFICATION_PAGE })),
+          cursor: Type.Optional(Type.String({ maxLength: 64 })),
+        }),
       },
     },
-    async (request) => notificationPage(ctx, me(request), request.query.limit ?? 50, request.query.cursor),
+    async (request) => notificationPage(ctx, me(request), request.query.limit ?? NOTIFICATION_PAGE, request.query.cursor),
   );
 
-  app.post('/me/notifications/read', { schema: { body: { type: ['object', 'null'] } } }, async (request) => {
+  app.post('/me/notifications/read', { schema: { body: NO_BODY } }, async (request) => {
     await markAllNotificationsRead(ctx.db, me(request).id, ctx.settings.now());
     return {};
   });

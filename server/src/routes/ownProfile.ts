@@ -1,6 +1,8 @@
 // The member's own corner: photo order and removal, the members they liked,
 // the members they blocked, and the identity check.
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance } from 'fastify';
+import { Type } from 'typebox';
 import { activeMember } from '../auth/activeMember.js';
 import { me } from '../context.js';
 import { blockedMembers, deletePhotoRow, likedMembers, removeBlock, reorderPhotos } from '../db/ownLists.js';
@@ -11,7 +13,10 @@ import { photoJson } from '../http/presentProfile.js';
 import { removePhotoFile } from '../media/photoStore.js';
 import { idVerificationRoutes } from './idVerification.js';
 
-const id = { type: 'string', minLength: 1, maxLength: 64 };
+const id = Type.String({ minLength: 1, maxLength: 64 });
+
+/** Liked members per page when the query names no limit. */
+const LIKES_PAGE = 30;
 
 function encodeCursor(swipeId: number): string {
   return Buffer.from(`s:${swipeId}`).toString('base64url');
@@ -27,11 +32,11 @@ export async function ownProfileRoutes(app: FastifyInstance): Promise<void> {
   const { ctx } = app;
   await app.register(idVerificationRoutes);
 
-  await app.register(async (member) => {
-
-    member.delete<{ Params: { id: string } }>(
+  await app.register(async (scope) => {
+    const member = scope.withTypeProvider<TypeBoxTypeProvider>();
+    member.delete(
       '/me/photos/:id',
-      { schema: { params: { type: 'object', required: ['id'], properties: { id } } } },
+      { schema: { params: Type.Object({ id }) } },
       async (request) => {
         const fileName = await deletePhotoRow(ctx.db, me(request).id, request.params.id);
         if (!fileName) throw new ApiFailure(404, 'not_found', 'No such photo');
@@ -40,13 +45,9 @@ export async function ownProfileRoutes(app: FastifyInstance): Promise<void> {
       },
     );
 
-    member.put<{ Body: { ids: string[] } }>(
+    member.put(
       '/me/photos/order',
-      {
-        schema: {
-          body: { type: 'object', required: ['ids'], properties: { ids: { type: 'array', items: id, maxItems: 32 } } },
-        },
-      },
+      { schema: { body: Type.Object({ ids: Type.Array(id, { maxItems: 32 }) }) } },
       async (request) => {
         const user = me(request);
         const own = (await listPhotos(ctx.db, user.id)).map((p) => p.id);
@@ -59,19 +60,19 @@ export async function ownProfileRoutes(app: FastifyInstance): Promise<void> {
       },
     );
 
-    member.get<{ Querystring: { cursor?: string; limit?: number } }>(
+    member.get(
       '/me/likes/sent',
       {
         schema: {
-          querystring: {
-            type: 'object',
-            properties: { cursor: { type: 'string', maxLength: 64 }, limit: { type: 'integer', minimum: 1, maximum: 60, default: 30 } },
-          },
+          querystring: Type.Object({
+            cursor: Type.Optional(Type.String({ maxLength: 64 })),
+            limit: Type.Optional(Type.Integer({ minimum: 1, maximum: 60, default: LIKES_PAGE })),
+          }),
         },
       },
       async (request) => {
         const viewer = activeMember(request);
-        const limit = request.query.limit ?? 30;
+        const limit = request.query.limit ?? LIKES_PAGE;
         const rows = await likedMembers(ctx.db, viewer.id, limit + 1, request.query.cursor ? decodeCursor(request.query.cursor) : undefined);
         const page = rows.slice(0, limit);
         const answer: { items: Record<string, unknown>[]; nextCursor?: string } = {
@@ -87,9 +88,9 @@ export async function ownProfileRoutes(app: FastifyInstance): Promise<void> {
       return { items: items.map((b) => ({ userId: b.userId, nickname: b.nickname, createdAt: new Date(b.createdAt).toISOString() })) };
     });
 
-    member.delete<{ Params: { userId: string } }>(
+    member.delete(
       '/blocks/:userId',
-      { schema: { params: { type: 'object', required: ['userId'], properties: { userId: id } } } },
+      { schema: { params: Type.Object({ userId: id }) } },
       async (request) => {
         // Lifting a block that is not there changes nothing and is no failure.
         await removeBlock(ctx.db, me(request).id, request.params.userId);

@@ -1,20 +1,23 @@
 // The option catalogue and the member's own profile.
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance } from 'fastify';
+import { Type } from 'typebox';
 import { LANGS, langOf, optionsAnswer, type Lang } from '../catalog/catalog.js';
 import { me } from '../context.js';
 import { emptyProfileFields, findProfile, saveProfile } from '../db/profiles.js';
-import { applyProfileInput, PUT_PROFILE_SCHEMA, type ProfileInput } from '../profile/input.js';
-import { myProfileAnswer, PATCH_PROFILE_SCHEMA, patchProfile, type ProfilePatch } from '../profile/ownProfile.js';
+import { applyProfileInput, PUT_PROFILE_SCHEMA } from '../profile/input.js';
+import { myProfileAnswer, PATCH_PROFILE_SCHEMA, patchProfile } from '../profile/ownProfile.js';
 
-export async function profileRoutes(app: FastifyInstance): Promise<void> {
+export async function profileRoutes(instance: FastifyInstance): Promise<void> {
+  const app = instance.withTypeProvider<TypeBoxTypeProvider>();
   const { ctx } = app;
 
   // The catalogue never changes while the service runs: build each language's answer once.
   const answers = new Map<Lang, string>(LANGS.map((l) => [l, JSON.stringify(optionsAnswer(ctx.catalog, l))]));
 
-  app.get<{ Querystring: { lang?: string } }>(
+  app.get(
     '/profile/options',
-    { schema: { querystring: { type: 'object', properties: { lang: { type: 'string' } } } } },
+    { schema: { querystring: Type.Object({ lang: Type.Optional(Type.String()) }) } },
     async (request, reply) =>
       reply
         .type('application/json; charset=utf-8')
@@ -25,7 +28,7 @@ export async function profileRoutes(app: FastifyInstance): Promise<void> {
   app.get('/me/profile', async (request) => myProfileAnswer(ctx, me(request)));
 
   // Onboarding's save: creates the profile, or on a repeat updates the keys sent.
-  app.put<{ Body: ProfileInput }>('/me/profile', { schema: { body: PUT_PROFILE_SCHEMA } }, async (request) => {
+  app.put('/me/profile', { schema: { body: PUT_PROFILE_SCHEMA } }, async (request) => {
     const user = me(request);
     const stored = await findProfile(ctx.db, user.id);
     const next = applyProfileInput(stored ?? emptyProfileFields(''), request.body, ctx.catalog, ctx.textPolicy);
@@ -34,7 +37,7 @@ export async function profileRoutes(app: FastifyInstance): Promise<void> {
   });
 
   // Later edits: the keys sent (the app sends one at a time), each with its own rules.
-  app.patch<{ Body: ProfilePatch }>('/me/profile', { schema: { body: PATCH_PROFILE_SCHEMA } }, async (request) => {
+  app.patch('/me/profile', { schema: { body: PATCH_PROFILE_SCHEMA } }, async (request) => {
     const user = me(request);
     await patchProfile(ctx, user, request.body);
     return myProfileAnswer(ctx, user);

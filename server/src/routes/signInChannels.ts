@@ -1,86 +1,66 @@
 // Phone and Google sign-in, phone linking, start-up announcements and push tokens; and the
 // development pages of their stand-in transports.
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance } from 'fastify';
-import type { MemberFactsBody } from '../auth/account.js';
+import { Type } from 'typebox';
 import { signInWithGoogle } from '../auth/google.js';
 import { startLink, startSignIn, verifyLink, verifySignIn } from '../auth/phone.js';
 import { sessionForAccessToken, bearerToken } from '../auth/guard.js';
-import { selectAnnouncements, type AnnouncementQuery } from '../announcements/store.js';
+import { ANNOUNCEMENT_QUERY, selectAnnouncements } from '../announcements/store.js';
 import { me } from '../context.js';
 import { savePushToken } from '../db/pushTokens.js';
 import { logError } from '../http/log.js';
 import { userJson } from '../http/present.js';
+import { StringEnum } from '../http/schemas.js';
 import { devGoogleRoutes, devOutboxRoutes } from './signInChannelsDev.js';
 
-const PHONE = { type: 'string', maxLength: 20 } as const;
-const CODE = { type: 'string', maxLength: 12 } as const;
-const LOCALE = { type: 'string', maxLength: 16 } as const;
+const PHONE = Type.String({ maxLength: 20 });
+const CODE = Type.String({ maxLength: 12 });
+const LOCALE = Type.Optional(Type.String({ maxLength: 16 }));
 
 /** The member facts the sign-up wizard sends along with a phone or Google sign-in. */
-const SIGNUP = {
-  type: 'object',
-  required: ['market', 'gender', 'birthDate', 'agreeTerms'],
-  properties: {
-    market: { type: 'string', maxLength: 8 },
-    gender: { type: 'string', enum: ['male', 'female'] },
-    birthDate: { type: 'string', pattern: '^[0-9]{4}-[0-9]{2}-[0-9]{2}$' },
-    locale: { type: 'string', maxLength: 16 },
-    timezone: { type: 'string', maxLength: 64 },
-    agreeTerms: { type: 'boolean', enum: [true] },
-  },
-} as const;
+const SIGNUP = Type.Optional(
+  Type.Object({
+    market: Type.String({ maxLength: 8 }),
+    gender: StringEnum(['male', 'female']),
+    birthDate: Type.String({ pattern: '^[0-9]{4}-[0-9]{2}-[0-9]{2}$' }),
+    locale: Type.Optional(Type.String({ maxLength: 16 })),
+    timezone: Type.Optional(Type.String({ maxLength: 64 })),
+    // Only an explicit yes: kept as an enum of one so a refusal reads as before.
+    agreeTerms: Type.Unsafe<true>(Type.Boolean({ enum: [true] })),
+  }),
+);
 
-export async function signInChannelRoutes(app: FastifyInstance): Promise<void> {
+const PHONE_START = Type.Object({ phone: PHONE, locale: LOCALE });
+
+export async function signInChannelRoutes(instance: FastifyInstance): Promise<void> {
+  const app = instance.withTypeProvider<TypeBoxTypeProvider>();
   const { ctx } = app;
 
-  app.post<{ Body: { phone: string; locale?: string } }>(
+  app.post(
     '/auth/phone/start',
-    { schema: { body: { type: 'object', required: ['phone'], properties: { phone: PHONE, locale: LOCALE } } } },
+    { schema: { body: PHONE_START } },
     async (request) => {
       await startSignIn(ctx, request.body.phone, request.body.locale);
       return {};
     },
   );
 
-  app.post<{ Body: { phone: string; code: string; signup?: MemberFactsBody } }>(
+  app.post(
     '/auth/phone/verify',
-    {
-      schema: {
-        body: { type: 'object', required: ['phone', 'code'], properties: { phone: PHONE, code: CODE, signup: SIGNUP } },
-      },
-    },
+    { schema: { body: Type.Object({ phone: PHONE, code: CODE, signup: SIGNUP }) } },
     async (request) => verifySignIn(ctx, request.body.phone, request.body.code, request.body.signup, request.ip),
   );
 
-  app.post<{ Body: { idToken: string; signup?: MemberFactsBody } }>(
+  app.post(
     '/auth/google',
-    {
-      schema: {
-        body: {
-          type: 'object',
-          required: ['idToken'],
-          properties: { idToken: { type: 'string', minLength: 1, maxLength: 8192 }, signup: SIGNUP },
-        },
-      },
-    },
+    { schema: { body: Type.Object({ idToken: Type.String({ minLength: 1, maxLength: 8192 }), signup: SIGNUP }) } },
     async (request) => signInWithGoogle(ctx, request.body.idToken, request.body.signup, request.ip),
   );
 
-  app.get<{ Querystring: AnnouncementQuery }>(
+  app.get(
     '/announcements',
-    {
-      schema: {
-        querystring: {
-          type: 'object',
-          properties: {
-            platform: { type: 'string', maxLength: 16 },
-            version: { type: 'string', maxLength: 32 },
-            market: { type: 'string', maxLength: 8 },
-            lang: { type: 'string', maxLength: 8 },
-          },
-        },
-      },
-    },
+    { schema: { querystring: ANNOUNCEMENT_QUERY } },
     async (request) => {
       try {
         return { items: selectAnnouncements(ctx.channels.announcements.entries(), request.query, ctx.settings.now()) };
@@ -95,37 +75,30 @@ export async function signInChannelRoutes(app: FastifyInstance): Promise<void> {
 }
 
 /** A signed-in member's phone link and push tokens (registered where the member check runs). */
-export async function memberChannelRoutes(app: FastifyInstance): Promise<void> {
+export async function memberChannelRoutes(instance: FastifyInstance): Promise<void> {
+  const app = instance.withTypeProvider<TypeBoxTypeProvider>();
   const { ctx } = app;
 
-  app.post<{ Body: { phone: string; locale?: string } }>(
+  app.post(
     '/me/phone/start',
-    {
-      schema: { body: { type: 'object', required: ['phone'], properties: { phone: PHONE, locale: LOCALE } } },
-    },
+    { schema: { body: PHONE_START } },
     async (request) => {
       await startLink(ctx, me(request), request.body.phone, request.body.locale);
       return {};
     },
   );
 
-  app.post<{ Body: { phone: string; code: string } }>(
+  app.post(
     '/me/phone/verify',
-    {
-      schema: { body: { type: 'object', required: ['phone', 'code'], properties: { phone: PHONE, code: CODE } } },
-    },
+    { schema: { body: Type.Object({ phone: PHONE, code: CODE }) } },
     async (request) => ({ user: userJson(await verifyLink(ctx, me(request), request.body.phone, request.body.code)) }),
   );
 
-  app.post<{ Body: { token: string; platform: string } }>(
+  app.post(
     '/me/push-tokens',
     {
       schema: {
-        body: {
-          type: 'object',
-          required: ['token', 'platform'],
-          properties: { token: { type: 'string', minLength: 1, maxLength: 4096 }, platform: { type: 'string', enum: ['android', 'ios', 'web'] } },
-        },
+        body: Type.Object({ token: Type.String({ minLength: 1, maxLength: 4096 }), platform: StringEnum(['android', 'ios', 'web']) }),
       },
     },
     async (request) => {

@@ -2,28 +2,31 @@
 // push outbox (/dev/push.json) and the development identity provider's account chooser
 // (/dev/google), which a web build opens in place of Google's.
 import { randomBytes } from 'node:crypto';
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance, FastifyReply } from 'fastify';
+import { Type, type Static } from 'typebox';
 import { listSms } from '../db/phones.js';
 import { listOutboxPushes } from '../db/pushTokens.js';
 import { devPagesHook } from '../http/devAccess.js';
 import { escapeHtml, sendPage } from '../http/html.js';
 
-const LIMIT = { type: 'integer', minimum: 1, maximum: 500 } as const;
+const LIMIT = Type.Optional(Type.Integer({ minimum: 1, maximum: 500 }));
 
 /** The six-digit code in an SMS text, for tests that type it. */
 function codeIn(text: string): string | null {
   return /\b([0-9]{6})\b/.exec(text)?.[1] ?? null;
 }
 
-export async function devOutboxRoutes(app: FastifyInstance): Promise<void> {
+export async function devOutboxRoutes(instance: FastifyInstance): Promise<void> {
+  const app = instance.withTypeProvider<TypeBoxTypeProvider>();
   const { ctx } = app;
   app.addHook('onRequest', devPagesHook(ctx.settings));
 
   if (ctx.channels.sms.kind === 'outbox') {
-    const items = (q: { to?: string; limit?: number }) => listSms(ctx.db, { to: q.to, limit: q.limit ?? 50 });
-    const query = { type: 'object', properties: { to: { type: 'string', maxLength: 20 }, limit: LIMIT } } as const;
+    const query = Type.Object({ to: Type.Optional(Type.String({ maxLength: 20 })), limit: LIMIT });
+    const items = (q: Static<typeof query>) => listSms(ctx.db, { to: q.to, limit: q.limit ?? 50 });
 
-    app.get<{ Querystring: { to?: string; limit?: number } }>('/dev/sms.json', { schema: { querystring: query } }, async (request, reply) => {
+    app.get('/dev/sms.json', { schema: { querystring: query } }, async (request, reply) => {
       reply.header('cache-control', 'no-store');
       return {
         items: (await items(request.query)).map((m) => ({
@@ -35,7 +38,7 @@ export async function devOutboxRoutes(app: FastifyInstance): Promise<void> {
       };
     });
 
-    app.get<{ Querystring: { to?: string; limit?: number } }>('/dev/sms', { schema: { querystring: query } }, async (request, reply) => {
+    app.get('/dev/sms', { schema: { querystring: query } }, async (request, reply) => {
       const list = await items(request.query);
       const body = list
         .map(
@@ -55,8 +58,8 @@ export async function devOutboxRoutes(app: FastifyInstance): Promise<void> {
   }
 
   if (ctx.channels.push.kind === 'outbox') {
-    const query = { type: 'object', properties: { userId: { type: 'string', maxLength: 64 }, limit: LIMIT } } as const;
-    app.get<{ Querystring: { userId?: string; limit?: number } }>('/dev/push.json', { schema: { querystring: query } }, async (request, reply) => {
+    const query = Type.Object({ userId: Type.Optional(Type.String({ maxLength: 64 })), limit: LIMIT });
+    app.get('/dev/push.json', { schema: { querystring: query } }, async (request, reply) => {
       reply.header('cache-control', 'no-store');
       const list = await listOutboxPushes(ctx.db, { userId: request.query.userId, limit: request.query.limit ?? 50 });
       return {
@@ -124,20 +127,21 @@ fetch('/dev/google/token',{method:'POST',headers:{'content-type':'application/js
     );
 }
 
-export async function devGoogleRoutes(app: FastifyInstance): Promise<void> {
+export async function devGoogleRoutes(instance: FastifyInstance): Promise<void> {
+  const app = instance.withTypeProvider<TypeBoxTypeProvider>();
   const { ctx } = app;
   const provider = ctx.channels.google.devProvider!;
   app.addHook('onRequest', devPagesHook(ctx.settings));
   const own = ctx.settings.publicOrigin;
 
-  app.get<{ Querystring: { client_id?: string; origin?: string } }>(
+  app.get(
     '/dev/google',
     {
       schema: {
-        querystring: {
-          type: 'object',
-          properties: { client_id: { type: 'string', maxLength: 256 }, origin: { type: 'string', maxLength: 256 } },
-        },
+        querystring: Type.Object({
+          client_id: Type.Optional(Type.String({ maxLength: 256 })),
+          origin: Type.Optional(Type.String({ maxLength: 256 })),
+        }),
       },
     },
     async (request, reply) => {
@@ -149,20 +153,16 @@ export async function devGoogleRoutes(app: FastifyInstance): Promise<void> {
     },
   );
 
-  app.post<{ Body: { email: string; name?: string; audience?: string; ttlSeconds?: number } }>(
+  app.post(
     '/dev/google/token',
     {
       schema: {
-        body: {
-          type: 'object',
-          required: ['email'],
-          properties: {
-            email: { type: 'string', minLength: 3, maxLength: 254, pattern: '^[^@\\s]+@[^@\\s]+$' },
-            name: { type: 'string', maxLength: 100 },
-            audience: { type: 'string', maxLength: 256 },
-            ttlSeconds: { type: 'integer', minimum: -3600, maximum: 86400 },
-          },
-        },
+        body: Type.Object({
+          email: Type.String({ minLength: 3, maxLength: 254, pattern: '^[^@\\s]+@[^@\\s]+$' }),
+          name: Type.Optional(Type.String({ maxLength: 100 })),
+          audience: Type.Optional(Type.String({ maxLength: 256 })),
+          ttlSeconds: Type.Optional(Type.Integer({ minimum: -3600, maximum: 86400 })),
+        }),
       },
     },
     async (request, reply) => {

@@ -1,38 +1,29 @@
 // Decisions on members and taking the last one back.
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance } from 'fastify';
+import { Type } from 'typebox';
 import { activeMember } from '../auth/activeMember.js';
-import type { SwipeKind } from '../db/swipes.js';
 import { SUPER_MESSAGE_MAX, swipe, undoLastSwipe } from '../discover/swiping.js';
+import { NO_BODY, StringEnum } from '../http/schemas.js';
 import { rawLengthCap } from '../text/graphemes.js';
 
-interface SwipeBody {
-  to: string;
-  kind: SwipeKind;
-  message?: string;
-}
+const SWIPE_BODY = Type.Object({
+  to: Type.String({ minLength: 1, maxLength: 64 }),
+  kind: StringEnum(['like', 'pass', 'super']),
+  message: Type.Optional(Type.String({ maxLength: rawLengthCap(SUPER_MESSAGE_MAX) })),
+});
 
-export async function swipeRoutes(app: FastifyInstance): Promise<void> {
+export async function swipeRoutes(instance: FastifyInstance): Promise<void> {
+  const app = instance.withTypeProvider<TypeBoxTypeProvider>();
   const { ctx } = app;
 
-  app.post<{ Body: SwipeBody }>(
+  app.post(
     '/swipes',
-    {
-      schema: {
-        body: {
-          type: 'object',
-          required: ['to', 'kind'],
-          properties: {
-            to: { type: 'string', minLength: 1, maxLength: 64 },
-            kind: { type: 'string', enum: ['like', 'pass', 'super'] },
-            message: { type: 'string', maxLength: rawLengthCap(SUPER_MESSAGE_MAX) },
-          },
-        },
-      },
-    },
+    { schema: { body: SWIPE_BODY } },
     async (request) => swipe(ctx, activeMember(request), request.body.to, request.body.kind, request.body.message),
   );
 
-  app.post('/swipes/undo', { schema: { body: { type: ['object', 'null'] } } }, async (request) =>
+  app.post('/swipes/undo', { schema: { body: NO_BODY } }, async (request) =>
     undoLastSwipe(ctx, activeMember(request)),
   );
 }

@@ -7,17 +7,36 @@ export function zoneOf(user: Pick<UserRow, 'timezone' | 'market'>): string {
   return user.timezone || MARKET_ZONE[user.market] || 'UTC';
 }
 
-/** The date at `nowMs` in `timeZone` (an unknown zone counts as UTC). */
-export function dayIn(nowMs: number, timeZone: string): string {
-  let fmt: Intl.DateTimeFormat;
+// Building a formatter costs far more than using one (it loads the zone's
+// rules), so each zone's is built once. Zones come from a short list; the
+// bound only keeps a flood of odd names from growing the cache for ever.
+const FORMATTERS = new Map<string, Intl.DateTimeFormat>();
+const FORMATTERS_MAX = 512;
+
+function dayFormatter(timeZone: string): Intl.DateTimeFormat {
+  let fmt = FORMATTERS.get(timeZone);
+  if (fmt) return fmt;
   try {
     fmt = new Intl.DateTimeFormat('en-CA', { timeZone, year: 'numeric', month: '2-digit', day: '2-digit' });
   } catch {
-    fmt = new Intl.DateTimeFormat('en-CA', { timeZone: 'UTC', year: 'numeric', month: '2-digit', day: '2-digit' });
+    fmt = dayFormatter('UTC');
   }
-  const parts = fmt.formatToParts(new Date(nowMs));
-  const get = (type: string) => parts.find((p) => p.type === type)!.value;
-  return `${get('year')}-${get('month')}-${get('day')}`;
+  if (FORMATTERS.size >= FORMATTERS_MAX) FORMATTERS.clear();
+  FORMATTERS.set(timeZone, fmt);
+  return fmt;
+}
+
+/** The date at `nowMs` in `timeZone` (an unknown zone counts as UTC). */
+export function dayIn(nowMs: number, timeZone: string): string {
+  let year = '';
+  let month = '';
+  let day = '';
+  for (const p of dayFormatter(timeZone).formatToParts(nowMs)) {
+    if (p.type === 'year') year = p.value;
+    else if (p.type === 'month') month = p.value;
+    else if (p.type === 'day') day = p.value;
+  }
+  return `${year}-${month}-${day}`;
 }
 
 /** The calendar day `days` after (or before, when negative) a "YYYY-MM-DD" day. */
