@@ -4,6 +4,7 @@
 // page (the service's answer drawn and the first photo decoded). Figures only, no thresholds.
 
 import { ensureBuilds } from './builds.mjs';
+import { ms, startFrames, stopFrames, summary } from './frames.mjs';
 
 const MEMBERS = Number(process.env.BENCH_BROWSE_MEMBERS ?? 500);
 const OPENINGS = Number(process.env.BENCH_BROWSE_OPENINGS ?? 6);
@@ -12,38 +13,7 @@ ensureBuilds();
 
 const { DEMO_EMAIL, DEMO_PASSWORD, Service, launchBrowser, logIn, newContext } = await import('../e2e/harness.ts');
 
-function percentile(sorted, p) {
-  if (sorted.length === 0) return NaN;
-  return sorted[Math.min(sorted.length - 1, Math.max(0, Math.ceil((p / 100) * sorted.length) - 1))];
-}
-
-function summary(values) {
-  const sorted = [...values].sort((a, b) => a - b);
-  return { median: percentile(sorted, 50), p95: percentile(sorted, 95), max: sorted[sorted.length - 1] ?? NaN, count: sorted.length };
-}
-
-const ms = (value) => `${value.toFixed(1)} ms`;
 const mib = (bytes) => `${(bytes / 1024 / 1024).toFixed(1)} MiB`;
-
-function startFrames(page) {
-  return page.evaluate(() => {
-    const stamps = (window.__frames = []);
-    window.__recording = true;
-    const tick = (t) => {
-      stamps.push(t);
-      if (window.__recording) requestAnimationFrame(tick);
-    };
-    requestAnimationFrame(tick);
-  });
-}
-
-function stopFrames(page) {
-  return page.evaluate(() => {
-    window.__recording = false;
-    const stamps = window.__frames;
-    return stamps.slice(1).map((t, i) => t - stamps[i]);
-  });
-}
 
 /** Distinct members the grid has loaded so far, from the page answers the app received. */
 function loadedCount(ids) {
@@ -96,9 +66,10 @@ try {
   // Tap to full content: from the click to the fresh answer drawn and the first photo decoded.
   await page.mouse.wheel(0, -1e6);
   await page.waitForTimeout(500);
-  for (let i = 0; i < OPENINGS; i++) {
-    const tile = page.locator('[data-testid="grid-recommend"] [data-testid^="tile-"]').nth(i);
-    const id = ((await tile.getAttribute('data-testid')) ?? '').slice('tile-'.length);
+  // The first members of the first page, by id: inside a tile, the badge, dot and texts carry test
+  // ids that also begin with "tile-", so counting such elements would pick those too.
+  for (const id of [...seen].slice(0, OPENINGS)) {
+    const tile = page.getByTestId('grid-recommend').getByTestId(`tile-${id}`);
     const answered = page.waitForResponse((r) => r.url().endsWith(`/api/v1/users/${id}`));
     const t0 = Date.now();
     await tile.click();

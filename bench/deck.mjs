@@ -4,6 +4,7 @@
 // inside the page. Figures only, no thresholds.
 
 import { ensureBuilds } from './builds.mjs';
+import { ms, startFrames, stopFrames, summary } from './frames.mjs';
 
 const THROWS = Number(process.env.BENCH_DECK_THROWS ?? 8);
 const DRAGS = Number(process.env.BENCH_DECK_DRAGS ?? 8);
@@ -11,40 +12,6 @@ const DRAGS = Number(process.env.BENCH_DECK_DRAGS ?? 8);
 ensureBuilds();
 
 const { Service, createMember, launchBrowser, logIn, newContext } = await import('../e2e/harness.ts');
-
-function percentile(sorted, p) {
-  if (sorted.length === 0) return NaN;
-  return sorted[Math.min(sorted.length - 1, Math.max(0, Math.ceil((p / 100) * sorted.length) - 1))];
-}
-
-function summary(values) {
-  const sorted = [...values].sort((a, b) => a - b);
-  return { median: percentile(sorted, 50), p95: percentile(sorted, 95), max: sorted[sorted.length - 1] ?? NaN, frames: sorted.length };
-}
-
-const ms = (value) => `${value.toFixed(1)} ms`;
-
-/** Starts recording frame timestamps in the page. */
-function startFrames(page) {
-  return page.evaluate(() => {
-    const stamps = (window.__frames = []);
-    window.__recording = true;
-    const tick = (t) => {
-      stamps.push(t);
-      if (window.__recording) requestAnimationFrame(tick);
-    };
-    requestAnimationFrame(tick);
-  });
-}
-
-/** Stops recording and answers the intervals between consecutive frames. */
-function stopFrames(page) {
-  return page.evaluate(() => {
-    window.__recording = false;
-    const stamps = window.__frames;
-    return stamps.slice(1).map((t, i) => t - stamps[i]);
-  });
-}
 
 async function topId(page) {
   const testId = await page.locator('[data-testid="deck-top-card"] [data-testid^="profile-card-"]').getAttribute('data-testid');
@@ -100,7 +67,7 @@ try {
 
 const line = (label, values) => {
   const s = summary(values);
-  console.log(`  ${label.padEnd(34)} median ${ms(s.median)}, p95 ${ms(s.p95)}, max ${ms(s.max)} (${s.frames} frames)`);
+  console.log(`  ${label.padEnd(34)} median ${ms(s.median)}, p95 ${ms(s.p95)}, max ${ms(s.max)} (${s.count} frames)`);
 };
 
 console.log('\nswipe deck, frame intervals in headless Chromium');

@@ -21,6 +21,32 @@ function tileIn(page: Page, grid: string, id: string): Locator {
   return page.getByTestId(grid).getByTestId(`tile-${id}`);
 }
 
+/** WCAG relative luminance of a CSS rgb()/rgba() colour. */
+function luminance(css: string): number {
+  const [r, g, b] = (css.match(/[\d.]+/g) ?? []).slice(0, 3).map((v) => {
+    const c = Number(v) / 255;
+    return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+  });
+  return 0.2126 * r + 0.7152 * g + 0.0722 * b;
+}
+
+/** Contrast of each badge's text with the badge's own fill, in one grid. */
+async function badgeContrasts(page: Page, grid: string): Promise<{ text: string; ratio: number }[]> {
+  const colours = await page
+    .getByTestId(grid)
+    .getByTestId('tile-badge')
+    .evaluateAll((nodes) =>
+      nodes.map((badge) => {
+        const label = badge.querySelector('div') ?? badge;
+        return { text: label.textContent ?? '', fill: getComputedStyle(badge).backgroundColor, ink: getComputedStyle(label).color };
+      }),
+    );
+  return colours.map(({ text, fill, ink }) => {
+    const [light, dark] = [luminance(fill), luminance(ink)].sort((a, b) => b - a);
+    return { text, ratio: (light + 0.05) / (dark + 0.05) };
+  });
+}
+
 /** Clicks along a slider until the range sheet shows the wanted value at that end. */
 async function setSlider(page: Page, testId: 'range-start' | 'range-end', wanted: number, low: number, high: number): Promise<void> {
   const slider = page.getByTestId(testId);
@@ -60,6 +86,32 @@ test('a member opened from "For you" is liked, and going back shows the grid aga
   await page.locator('[data-testid="detail-like"][aria-disabled="true"]').waitFor();
   await page.getByTestId('detail-back').filter({ visible: true }).click();
   await tileIn(page, 'grid-recommend', her.id).waitFor();
+
+  // The grid scrolls inside the screen, and scrolling it down asks for the next page.
+  const box = await page.getByTestId('grid-recommend').boundingBox();
+  assert.ok(box && box.y + box.height <= (page.viewportSize()?.height ?? 0) + 1, `the grid ends inside the screen: ${JSON.stringify(box)}`);
+  const next = page.waitForResponse((r) => /\/api\/v1\/browse\?.*cursor=/.test(r.url()));
+  let asked = false;
+  page.on('request', (r) => {
+    if (/\/api\/v1\/browse\?.*cursor=/.test(r.url())) asked = true;
+  });
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  for (let i = 0; i < 20 && !asked; i++) {
+    await page.mouse.wheel(0, 1500);
+    await page.waitForFunction(() => new Promise((resolve) => requestAnimationFrame(() => resolve(true))));
+  }
+  assert.equal((await next).status(), 200);
+
+  // Popular: rank badges, the top three amber and the rest grey, each readable on its fill.
+  await page.getByTestId('home-tab-popular').click();
+  const badges = page.getByTestId('grid-popular').getByTestId('tile-badge');
+  await badges.filter({ hasText: /^1$/ }).waitFor();
+  await badges.filter({ hasText: /^4$/ }).waitFor();
+  await scanA11y(page, 'the Popular grid');
+  // The scan leaves text drawn over a photo undecided, so the badges' own contrast is measured here.
+  for (const { text, ratio } of await badgeContrasts(page, 'grid-popular')) {
+    assert.ok(ratio >= 3, `badge "${text}" has contrast ${ratio.toFixed(2)}, under 3 for its large type`);
+  }
   await page.context().close();
 });
 

@@ -311,6 +311,14 @@ export async function matchMembers(service: Service, a: ApiMember, b: ApiMember)
 export async function scanA11y(page: Page, label: string): Promise<void> {
   // A dialog takes its role once its opening animation has ended; scan the finished dialog.
   await page.waitForFunction(() => document.querySelector('[aria-modal="true"]:not([role])') === null);
+  // A message bar fading in or out is drawn half transparent; scan it once it has settled.
+  await page.waitForFunction(() =>
+    [...document.querySelectorAll('[data-testid="message-bar"]')].every((bar) => {
+      let opacity = 1;
+      for (let node: Element | null = bar; node; node = node.parentElement) opacity *= Number(getComputedStyle(node).opacity);
+      return opacity === 0 || opacity === 1;
+    }),
+  );
   const results = await new AxeBuilder({ page }).analyze();
   const blocking = results.violations.filter((v) => v.impact === 'critical' || v.impact === 'serious');
   if (blocking.length === 0) return;

@@ -38,7 +38,7 @@ async function editText(page: Page, row: string, text: string): Promise<void> {
   await page.getByText('Saved').first().waitFor();
 }
 
-test('a member edits name, bio, interests and height, and the me screen shows the new name', async () => {
+test('a member edits name, bio, interests and height, the me screen shows the new name, and a member they like is under "People I liked"', async () => {
   const member = await createMember(journey.service, { nickname: 'Aoi', market: 'JP' });
   const page = await signedIn(member);
   await openMe(page);
@@ -73,6 +73,19 @@ test('a member edits name, bio, interests and height, and the me screen shows th
   assert.equal(mine.body.profile.nickname, 'Aoi 🌸');
   assert.deepEqual(mine.body.profile.tags, ['travel', 'cafe']);
   assert.equal(mine.body.profile.heightCm, 168);
+
+  const hana = await createMember(journey.service, { nickname: 'Hana', market: 'KR', gender: 'male' });
+  await page.goto(`${journey.service.origin}/users/${hana.id}`);
+  await page.getByTestId('detail-name').filter({ hasText: 'Hana' }).waitFor();
+  const liked = page.waitForResponse((r) => r.url().endsWith('/api/v1/swipes') && r.request().method() === 'POST');
+  await page.getByTestId('detail-like').click();
+  assert.equal((await liked).status(), 200);
+  await page.getByText('Like sent').waitFor();
+  await page.goto(journey.service.origin + '/me');
+  await top(page, 'me-likes-sent').click();
+  await top(page, 'likes-sent-title').getByText('People I liked').waitFor();
+  await top(page, `tile-${hana.id}`).getByText('Hana').waitFor();
+  await scanA11y(page, 'people I liked');
   await page.context().close();
 });
 
@@ -152,7 +165,34 @@ test('an ID upload shows "In review"; approval in development clears the chats b
   await page.context().close();
 });
 
-test('a member blocks a match from the conversation and unblocks them from "Blocked users"', async () => {
+test('a conversation refused with "recipient_not_verified" may write once the partner is approved, without a reload', async () => {
+  const [writer, newcomer] = await Promise.all([
+    createMember(journey.service, { nickname: 'Yuna', market: 'KR', gender: 'female' }),
+    createMember(journey.service, { nickname: 'Leo', market: 'US', gender: 'male', ageVerified: false }),
+  ]);
+  const matchId = await matchMembers(journey.service, writer, newcomer);
+  const page = await signedIn(writer);
+  await page.getByTestId('tab-chats').click();
+  await page.getByTestId(`new-match-${matchId}`).click();
+  // The conversation says at once that the partner has not verified.
+  await page.getByTestId('chat-blocked-banner').getByText('You can message once they verify their age.').waitFor();
+  await page.getByTestId('chat-input').fill('Hello Leo');
+
+  const approved = await fetch(`${journey.service.origin}/dev/age-verify`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ email: newcomer.email }),
+  });
+  assert.equal(approved.status, 200);
+  await page.getByTestId('chat-blocked-banner').waitFor({ state: 'detached' });
+  const sent = page.waitForResponse((r) => r.url().endsWith(`/api/v1/matches/${matchId}/messages`) && r.request().method() === 'POST');
+  await page.getByTestId('chat-send').click();
+  assert.equal((await sent).status(), 200);
+  await page.getByText('Hello Leo').first().waitFor();
+  await page.context().close();
+});
+
+test('a member blocks a match from the conversation, unblocks them from "Blocked users" and blocks them again from their page', async () => {
   const [a, b] = await Promise.all([
     createMember(journey.service, { nickname: 'Sora', market: 'JP', gender: 'female' }),
     createMember(journey.service, { nickname: 'Dan', market: 'US', gender: 'male' }),
@@ -176,6 +216,16 @@ test('a member blocks a match from the conversation and unblocks them from "Bloc
   await top(page, 'blocks-empty').getByText('Nothing here').waitFor();
   const list = await journey.service.json('GET', '/blocks', undefined, a.token);
   assert.deepEqual(list.body.items, []);
+
+  // Blocking from the member's own page lists them again.
+  await page.goto(`${journey.service.origin}/users/${b.id}`);
+  await page.getByTestId('detail-name').filter({ hasText: 'Dan' }).waitFor();
+  await page.getByTestId('detail-menu').click();
+  const again = page.waitForResponse((r) => r.url().endsWith('/api/v1/blocks') && r.request().method() === 'POST');
+  await page.getByTestId('detail-menu-block').click();
+  assert.equal((await again).status(), 200);
+  await page.goto(journey.service.origin + '/me/blocks');
+  await top(page, `block-${b.id}`).getByText('Dan').waitFor();
   await page.context().close();
 });
 

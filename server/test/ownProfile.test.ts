@@ -245,6 +245,30 @@ describe('identity check', () => {
     await live.close();
     assert.equal((await call(t.app, 'GET', '/api/v1/me/id-verification', { token: m.token })).body.status, 'approved');
   });
+
+  it('an approval tells the partner of each running match, whose conversation then may send', async () => {
+    const writer = await makeMember(t, { gender: 'male' });
+    const newcomer = await makeMember(t, { gender: 'female', ageVerified: false });
+    await call(t.app, 'POST', '/api/v1/swipes', { token: newcomer.token, body: { to: writer.id, kind: 'like' } });
+    const matchId = (await call(t.app, 'POST', '/api/v1/swipes', { token: writer.token, body: { to: newcomer.id, kind: 'like' } })).body.matchId;
+    const refused = await call(t.app, 'POST', `/api/v1/matches/${matchId}/messages`, { token: writer.token, body: { body: 'hello' } });
+    assert.equal(codeOf(refused), 'recipient_not_verified');
+    // A stranger's socket hears nothing of it.
+    const stranger = await makeMember(t);
+    const url = await listenOn(t);
+    const [live, aside] = await Promise.all([connectLive(url, writer.token), connectLive(url, stranger.token)]);
+
+    await sendDocument(t, newcomer.token, await picture('jpeg'));
+    const record = (await latestIdVerification(t.app.ctx.db, newcomer.id))!;
+    assert.equal(await applyIdReview(t.app.ctx, { verificationId: record.id, approve: true, reviewerId: null }), 'applied');
+    assert.deepEqual((await live.nextOf('match.updated')).data, { matchId });
+    assert.deepEqual((await aside.drain()).filter((f) => f.type === 'match.updated'), []);
+    await Promise.all([live.close(), aside.close()]);
+    const page = await call(t.app, 'GET', `/api/v1/matches/${matchId}/messages`, { token: writer.token });
+    assert.equal(page.body.canSend, true);
+    assert.equal(page.body.blockedReason, null);
+    assert.equal((await call(t.app, 'POST', `/api/v1/matches/${matchId}/messages`, { token: writer.token, body: { body: 'hello' } })).status, 200);
+  });
 });
 
 describe('DELETE /me', () => {

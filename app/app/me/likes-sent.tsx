@@ -1,5 +1,5 @@
-import { PlaceholderPage } from '../../src/features/placeholder/PlaceholderPage';
+import { LikesSentPage } from '../../src/features/profile/LikesSentPage';
 
 export default function Screen() {
-  return <PlaceholderPage screen="likesSent" />;
+  return <LikesSentPage />;
 }

@@ -34,6 +34,9 @@ export const memberColors = {
   verifiedTeal: '#14B8A6',
   rankTop: '#F59E0B',
   rankOther: '#9CA3AF',
+  /** Rank digits: white fails contrast on both fills at any size, so each takes a deep shade of its own fill. */
+  rankTopText: '#451A03',
+  rankOtherText: '#111827',
   avatarPink: '#FFE1E9',
   /** The portrait placeholder of the matches list. */
   matchPortraitPink: '#FFD1DC',

@@ -17,10 +17,15 @@ export function rankColor(rank: number): string {
   return rank <= TOP_RANKS ? memberColors.rankTop : memberColors.rankOther;
 }
 
-function Badge({ text, color }: { text: string; color: string }) {
+/** Colour of a rank badge's digits, readable on its fill. */
+export function rankTextColor(rank: number): string {
+  return rank <= TOP_RANKS ? memberColors.rankTopText : memberColors.rankOtherText;
+}
+
+function Badge({ text, color, textColor = colors.white }: { text: string; color: string; textColor?: string }) {
   return (
     <View style={[styles.badge, { backgroundColor: color }]} testID="tile-badge">
-      <Text style={styles.badgeText}>{text}</Text>
+      <Text style={[styles.badgeText, { color: textColor }]}>{text}</Text>
     </View>
   );
 }
@@ -57,7 +62,7 @@ export function UserGridTile({ card, onTap }: { card: ProfileCard; onTap: () => 
         ) : null}
         <View style={styles.topLeft}>
           {card.rank !== undefined ? (
-            <Badge text={String(card.rank)} color={rankColor(card.rank)} />
+            <Badge text={String(card.rank)} color={rankColor(card.rank)} textColor={rankTextColor(card.rank)} />
           ) : card.isNew ? (
             <Badge text={s.badgeNew} color={colors.brandPink} />
           ) : null}
@@ -123,8 +128,8 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  // Large type: white on the brand pink is legible only from 19 bold up.
-  badgeText: { color: colors.white, fontWeight: '700', fontSize: 19 },
+  // Large type: white on the brand pink ("NEW") is legible only from 19 bold up.
+  badgeText: { fontWeight: '700', fontSize: 19 },
   superDisc: { width: 28, height: 28, borderRadius: 14, backgroundColor: memberColors.superBlue, alignItems: 'center', justifyContent: 'center' },
   smallDisc: { width: 30, height: 30, borderRadius: 15, backgroundColor: colors.white, alignItems: 'center', justifyContent: 'center' },
   flag: { fontSize: 16 },

@@ -152,6 +152,23 @@ describe('ConversationStore', () => {
     expect(ids()).toEqual(['m3', 'm2', 'm1']);
   });
 
+  it('the partner verified meanwhile: "match.updated" reads the conversation again and lifts "recipient_not_verified"; another match changes nothing', async () => {
+    let blocked: string | null = 'recipient_not_verified';
+    const { store, fetchPage, send } = setup(async () => page(range(1, 2), { blocked }));
+    await store.load();
+    expect(await store.send('hello')).toEqual({ kind: 'blocked', reason: 'recipient_not_verified' });
+    store.onEvent(event({ type: 'match.updated', matchId: 'k2' }));
+    expect(fetchPage).toHaveBeenCalledTimes(1);
+    blocked = null;
+    store.onEvent(event({ type: 'match.updated', matchId: 'k1' }));
+    expect(fetchPage).toHaveBeenCalledTimes(2);
+    // The store awaited this answer before the test did, so its update has run by now.
+    await fetchPage.mock.results[1].value;
+    expect(store.snapshot.blockedReason).toBeNull();
+    expect(await store.send('hello')).toEqual({ kind: 'sent', warned: false });
+    expect(send).toHaveBeenCalledWith('hello');
+  });
+
   it('typing shows for 3 seconds after the last notice and ends at once with a message; removal is reported', async () => {
     jest.useFakeTimers();
     try {

@@ -133,6 +133,7 @@ describe('live events', () => {
     ['a read mark without a match id', { type: 'message.read', data: {} }],
     ['typing without a match id', { type: 'typing', data: { matchId: 3 } }],
     ['a removal without a match id', { type: 'match.removed' }],
+    ['a changed match without a match id', { type: 'match.updated', data: { matchId: '' } }],
     ['a type that is not a text', { type: 7, data: {} }],
   ])('%s reaches no subscriber', (_name, frame) => {
     const { sockets, realtime, events } = setup();
@@ -152,6 +153,7 @@ describe('live events', () => {
     expect(unreadable).toEqual({ type: 'message.new', matchId: 'k1', message: null });
     expect(parseLiveFrame('{"type":"typing","data":{"matchId":"k1"}}', false)).toEqual({ type: 'typing', matchId: 'k1' });
     expect(parseLiveFrame('{"type":"ready"}', true)).toEqual({ type: 'ready', resumed: true });
+    expect(parseLiveFrame('{"type":"match.updated","data":{"matchId":"k1"}}', false)).toEqual({ type: 'match.updated', matchId: 'k1' });
     expect(parseLiveFrame('{"type":"idv.updated","data":{"a":1}}', false)).toEqual({ type: 'other', name: 'idv.updated', data: { a: 1 } });
   });
 

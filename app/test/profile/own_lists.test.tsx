@@ -3,6 +3,7 @@ import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 import { NotificationsPage } from '../../src/features/notifications/NotificationsPage';
 import { AgeVerificationPage } from '../../src/features/profile/AgeVerificationPage';
 import { BlocksPage } from '../../src/features/profile/BlocksPage';
+import { LikesSentPage } from '../../src/features/profile/LikesSentPage';
 import { Marker, renderMember } from './profile_setup';
 
 describe('BlocksPage', () => {
@@ -39,6 +40,67 @@ describe('BlocksPage', () => {
     await act(async () => fireEvent.press(await screen.findByTestId('unblock-u2')));
     expect(screen.getByTestId('block-u2')).toBeTruthy();
     expect(container.messageBar.message).toBeNull();
+  });
+});
+
+describe('LikesSentPage', () => {
+  const routes = { 'me/likes-sent': LikesSentPage, 'users/[id]': () => <Marker name="user" /> };
+  const card = (id: string, nickname: string) => ({ id, nickname, age: 30 });
+  const tiles = () => screen.queryAllByTestId(/^tile-u/).map((t) => String(t.props.testID));
+
+  it('asks for the first page without a cursor, the next with the one given, and a tile opens the member', async () => {
+    const { service, router } = await renderMember(routes, '/me/likes-sent', (s) =>
+      s.on('GET /me/likes/sent', (call) =>
+        new URL(call.url).searchParams.get('cursor') === 'c2'
+          ? { status: 200, body: { items: [card('u4', 'Aoi')] } }
+          : { status: 200, body: { items: [card('u2', 'Ken'), card('u3', 'Sora')], nextCursor: 'c2' } },
+      ),
+    );
+    expect(screen.getByTestId('likes-sent-title')).toHaveTextContent('People I liked');
+    await waitFor(() => expect(tiles()).toEqual(['tile-u2', 'tile-u3']));
+    await fireEvent.scroll(screen.getByTestId('grid-likes-sent-list'), {
+      nativeEvent: { contentOffset: { y: 1700, x: 0 }, layoutMeasurement: { height: 800, width: 400 }, contentSize: { height: 2500, width: 400 } },
+    });
+    await waitFor(() => expect(tiles()).toEqual(['tile-u2', 'tile-u3', 'tile-u4']));
+    expect(service.callsTo('GET /me/likes/sent').map((c) => new URL(c.url).search)).toEqual(['', '?cursor=c2']);
+    await act(async () => fireEvent.press(screen.getByTestId('tile-u3')));
+    expect(await screen.findByText('screen:user')).toBeTruthy();
+    expect(router.getPathname()).toBe('/users/u3');
+  });
+
+  it('no likes yet shows the empty state', async () => {
+    await renderMember(routes, '/me/likes-sent', (s) => s.on('GET /me/likes/sent', { status: 200, body: { items: [] } }));
+    expect(await screen.findByText('No one here yet')).toBeTruthy();
+  });
+
+  it('a failed first page is an error with "Try again", never the empty state, and trying again loads it', async () => {
+    let failing = true;
+    await renderMember(routes, '/me/likes-sent', (s) =>
+      s.on('GET /me/likes/sent', () =>
+        failing ? { status: 503, body: { error: { code: 'unavailable', message: '' } } } : { status: 200, body: { items: [card('u2', 'Ken')] } },
+      ),
+    );
+    const retry = await screen.findByTestId('grid-likes-sent-retry');
+    expect(retry).toHaveTextContent(/Try again/);
+    expect(screen.queryByText('No one here yet')).toBeNull();
+    failing = false;
+    await act(async () => fireEvent.press(retry));
+    expect(await screen.findByTestId('tile-u2')).toBeTruthy();
+  });
+
+  it('shows a spinner while the first page is on its way', async () => {
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await renderMember(routes, '/me/likes-sent', (s) =>
+      s.on('GET /me/likes/sent', async () => {
+        await held;
+        return { status: 200, body: { items: [card('u2', 'Ken')] } };
+      }),
+    );
+    expect(screen.getByTestId('grid-likes-sent-loading')).toBeTruthy();
+    await act(async () => release());
+    expect(await screen.findByTestId('tile-u2')).toBeTruthy();
+    expect(screen.queryByTestId('grid-likes-sent-loading')).toBeNull();
   });
 });
 

@@ -1,4 +1,4 @@
-import { fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
+import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
 import type { ReactNode } from 'react';
 
 import { createAppConfig } from '../../src/core/config';
@@ -10,12 +10,16 @@ import { SearchResultsPage } from '../../src/features/search/SearchResultsPage';
 import { fakeFetch, ROOT } from '../helpers/fake_fetch';
 import { quietSocket } from '../helpers/test_container';
 
+const TAGS = Array.from({ length: 6 }, (_, i) => ({ code: `t${i}`, label: `Tag ${i}` }));
 
 /** One run of the app on the search screen; the preferences store outlives it, as on a device. */
-async function open(preferences: Preferences) {
+async function open(preferences: Preferences, catalogue: Promise<void> = Promise.resolve()) {
   const service = fakeFetch(ROOT);
   service
-    .on('GET /profile/options', { status: 200, body: {} })
+    .on('GET /profile/options', async () => {
+      await catalogue;
+      return { status: 200, body: { tag: TAGS } };
+    })
     .on('POST /search', (call) => ({
       status: 200,
       body: (call.body as { cursor?: string }).cursor ? { items: [{ id: 'u3' }] } : { items: [{ id: 'u2' }], nextCursor: 'c2' },
@@ -58,6 +62,40 @@ describe('SearchPage', () => {
     await fireEvent.press(screen.getByTestId('search-run'));
     await waitFor(() => expect(run.service.callsTo('POST /search')).toHaveLength(1));
     expect(run.service.callsTo('POST /search')[0].body).toEqual({});
+  });
+
+  it('shows two labels and "+3" for five interests; "Any" then OK clears them', async () => {
+    await open(memoryPreferences());
+    await fireEvent.press(screen.getByTestId('search-row-tags'));
+    for (const code of ['t0', 't1', 't2', 't3', 't4']) await fireEvent.press(await screen.findByTestId(`choice-${code}`));
+    await fireEvent.press(screen.getByTestId('choice-ok'));
+    await waitFor(() => expect(screen.getByTestId('search-value-tags')).toHaveTextContent('Tag 0, Tag 1 +3'));
+    await fireEvent.press(screen.getByTestId('search-row-tags'));
+    await fireEvent.press(await screen.findByTestId('choice-any'));
+    await fireEvent.press(screen.getByTestId('choice-ok'));
+    await waitFor(() => expect(screen.getByTestId('search-value-tags')).toHaveTextContent('Any'));
+  });
+
+  it('a choice sheet opened before the catalogue arrived waits for it, then lists its options', async () => {
+    let release!: () => void;
+    await open(memoryPreferences(), new Promise<void>((resolve) => (release = resolve)));
+    await fireEvent.press(screen.getByTestId('search-row-tags'));
+    expect(screen.getByTestId('choice-loading')).toBeTruthy();
+    expect(screen.queryByTestId('choice-t0')).toBeNull();
+    await act(async () => release());
+    await fireEvent.press(await screen.findByTestId('choice-t5'));
+    expect(screen.queryByTestId('choice-loading')).toBeNull();
+    await fireEvent.press(screen.getByTestId('choice-ok'));
+    await waitFor(() => expect(screen.getByTestId('search-value-tags')).toHaveTextContent('Tag 5'));
+  });
+
+  it('a choice sheet dismissed after changes leaves the filter as it was', async () => {
+    await open(memoryPreferences());
+    await fireEvent.press(screen.getByTestId('search-row-tags'));
+    await fireEvent.press(await screen.findByTestId('choice-t0'));
+    await fireEvent.press(screen.getByTestId('sheet-backdrop'));
+    await waitFor(() => expect(screen.queryByTestId('choice-sheet')).toBeNull());
+    expect(screen.getByTestId('search-value-tags')).toHaveTextContent('Any');
   });
 
   it('Japanese at "Intermediate or above" is one languages entry; "Any" again removes the key', async () => {

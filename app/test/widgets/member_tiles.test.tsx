@@ -37,18 +37,19 @@ async function tile(json: JsonObject, onTap = jest.fn()) {
 }
 
 describe('UserGridTile', () => {
-  it.each<[string, JsonObject, { text: string; color: string } | null]>([
-    ['rank 3 is amber', { rank: 3 }, { text: '3', color: '#F59E0B' }],
-    ['rank 4 is grey', { rank: 4, isNew: false }, { text: '4', color: '#9CA3AF' }],
-    ['a new member without rank is NEW in pink', { isNew: true }, { text: 'NEW', color: '#FF4F7B' }],
-    ['a rank wins over NEW', { rank: 1, isNew: true }, { text: '1', color: '#F59E0B' }],
+  // Digits in a deep shade of their fill (white on amber or grey fails contrast); NEW stays white on pink.
+  it.each<[string, JsonObject, { text: string; color: string; ink: string } | null]>([
+    ['rank 3 is amber', { rank: 3 }, { text: '3', color: '#F59E0B', ink: '#451A03' }],
+    ['rank 4 is grey', { rank: 4, isNew: false }, { text: '4', color: '#9CA3AF', ink: '#111827' }],
+    ['a new member without rank is NEW in pink', { isNew: true }, { text: 'NEW', color: '#FF4F7B', ink: '#FFFFFF' }],
+    ['a rank wins over NEW', { rank: 1, isNew: true }, { text: '1', color: '#F59E0B', ink: '#451A03' }],
     ['neither shows no badge', {}, null],
   ])('%s', async (_, json, badge) => {
     await tile(json);
     const badges = screen.queryAllByTestId('tile-badge');
     if (badge === null) return expect(badges).toHaveLength(0);
     expect(badges).toHaveLength(1);
-    expect(within(badges[0]).getByText(badge.text)).toBeTruthy();
+    expect(within(badges[0]).getByText(badge.text)).toHaveStyle({ color: badge.ink });
     expect(badges[0]).toHaveStyle({ backgroundColor: badge.color });
   });
 

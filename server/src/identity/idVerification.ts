@@ -16,6 +16,7 @@ import {
   type IdVerificationRow,
 } from '../db/idVerifications.js';
 import { addNotification } from '../db/notifications.js';
+import { runningMatchPartners } from '../db/ownLists.js';
 import { grantSuperLikes } from '../db/superLikes.js';
 import { findUserById, setAgeVerified } from '../db/users.js';
 import { inTransaction } from '../db/open.js';
@@ -58,10 +59,18 @@ export async function idCheckOf(ctx: Ctx, userId: string): Promise<IdCheckJson> 
   return out;
 }
 
-async function tell(ctx: Ctx, userId: string): Promise<void> {
+/**
+ * Tells the partners of the member's running matches that the conversation changed: whether they
+ * may write depends on the member's age verification, which they read again with the conversation.
+ */
+export const PARTNER_CHANGED_EVENT = 'match.updated' as const;
+
+async function tell(ctx: Ctx, userId: string, ageChanged = false): Promise<void> {
   const user = await findUserById(ctx.db, userId);
   if (!user) return;
   ctx.hub.publish(userId, ID_VERIFICATION_EVENT, { ageVerified: user.age_verified === 1 });
+  if (!ageChanged) return;
+  for (const { matchId, partnerId } of await runningMatchPartners(ctx.db, userId)) ctx.hub.publish(partnerId, PARTNER_CHANGED_EVENT, { matchId });
 }
 
 /** Stores a member's document (already checked and re-encoded) for review. */
@@ -131,7 +140,7 @@ export async function applyIdReview(
     await addNotification(ctx.db, { userId: user.id, kind: 'age_rejected', now });
   }
   if (!applied) return 'already_reviewed';
-  await tell(ctx, record.user_id);
+  await tell(ctx, record.user_id, review.approve);
   return 'applied';
 }
 
@@ -146,7 +155,7 @@ export async function setMemberAgeVerified(ctx: Ctx, userId: string, verified: b
     if (!verified) return;
   }
   await setAgeVerified(ctx.db, userId, verified, ctx.settings.now());
-  await tell(ctx, userId);
+  await tell(ctx, userId, true);
 }
 
 /** Deletes documents whose keeping time has passed and files no record names. */

@@ -11,6 +11,8 @@ export interface HubEvents {
   'message.read': { matchId: string; readAt: string };
   typing: { matchId: string };
   'id_verification.updated': { ageVerified: boolean };
+  /** The partner's age verification changed: whether the member may write in this match is read again. */
+  'match.updated': { matchId: string };
 }
 export type HubEventType = keyof HubEvents;
 

@@ -17,6 +17,8 @@ export type LiveEvent =
   | { readonly type: 'message.read'; readonly matchId: string; readonly readAt: Date | null }
   | { readonly type: 'typing'; readonly matchId: string }
   | { readonly type: 'match.removed'; readonly matchId: string }
+  /** The partner's age verification changed: whether the member may write there is read again. */
+  | { readonly type: 'match.updated'; readonly matchId: string }
   /** The member's identity check or age verification changed: what shows it is read again. */
   | { readonly type: 'id_verification.updated' }
   /** A type this client does not know yet: passed on untouched, acted on by no one. */
@@ -55,6 +57,10 @@ const READERS: { readonly [name: string]: (data: JsonObject, resumed: boolean) =
   'match.removed': (data) => {
     const matchId = matchIdOf(data);
     return matchId === null ? null : { type: 'match.removed', matchId };
+  },
+  'match.updated': (data) => {
+    const matchId = matchIdOf(data);
+    return matchId === null ? null : { type: 'match.updated', matchId };
   },
 };
 

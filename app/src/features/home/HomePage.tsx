@@ -40,6 +40,9 @@ export function HomePage() {
   const routeTab = useQueryText('tab');
   const { width: windowWidth } = useWindowDimensions();
   const [pageWidth, setPageWidth] = useState(windowWidth);
+  // Each page is as tall as the pager: in the browser a sideways scroller does not stretch its pages,
+  // and a grid without a bounded height grows to its content and never scrolls (nor asks for more).
+  const [pageHeight, setPageHeight] = useState<number | undefined>(undefined);
   const [index, setIndex] = useState(() => initialTab(routeTab));
   // Pages are built the first time they are shown and kept afterwards, with their scroll and data.
   const [visited, setVisited] = useState<ReadonlySet<number>>(() => new Set([initialTab(routeTab)]));
@@ -70,7 +73,8 @@ export function HomePage() {
 
   const _onLayout = useCallback(
     (event: LayoutChangeEvent) => {
-      const width = event.nativeEvent.layout.width;
+      const { width, height } = event.nativeEvent.layout;
+      if (height > 0) setPageHeight(height);
       if (width <= 0 || width === pageWidth) return;
       setPageWidth(width);
       pager.current?.scrollTo({ x: index * width, y: 0, animated: false });
@@ -143,7 +147,7 @@ export function HomePage() {
           {HOME_TABS.map((name, i) => (
             <View
               key={name}
-              style={{ width: pageWidth }}
+              style={{ width: pageWidth, height: pageHeight }}
               accessibilityElementsHidden={i !== index}
               importantForAccessibility={i === index ? 'auto' : 'no-hide-descendants'}
               testID={`home-page-${name}`}

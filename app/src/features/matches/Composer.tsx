@@ -15,13 +15,17 @@ import {
   type TextInputSelectionChangeEvent,
 } from 'react-native';
 
+import { characterCount, limitEdit, rawLengthCap } from '../../core/text_limit';
 import { brandGradient, chatColors, colors } from '../../core/theme';
 import { useS } from '../../l10n/use_strings';
 import { TypingThrottle } from './conversation';
 import { EMOJI_PANEL_HEIGHT, EmojiPanel } from './EmojiPanel';
 import { backspaceAt, insertAtSelection, type Selection } from './text_edit';
 
-const MAX_TEXT_LENGTH = 2000;
+// At most 2000 characters as the member sees them, counted as the service counts them; the field's
+// own cap (UTF-16 units) is only the service's raw cap for that many.
+const MAX_CHARACTERS = 2000;
+const MAX_TEXT_LENGTH = rawLengthCap(MAX_CHARACTERS);
 const INPUT_LINE = 21;
 const INPUT_PADDING = 22;
 const INPUT_MIN = 44;
@@ -68,7 +72,7 @@ export function Composer({ ref, sending, blockedReason, onSend, onTyping, onExpl
   };
 
   const _onChanged = (next: string) => {
-    setText(next);
+    setText((previous) => limitEdit(previous, next, MAX_CHARACTERS));
     typed();
   };
 
@@ -80,6 +84,7 @@ export function Composer({ ref, sending, blockedReason, onSend, onTyping, onExpl
 
   const _insertEmoji = (emoji: string) => {
     const edit = insertAtSelection(text, selection.current, emoji);
+    if (characterCount(edit.text) > MAX_CHARACTERS) return;
     applyEdit(edit.text, edit.selection);
     typed();
   };

@@ -191,6 +191,10 @@ export class ConversationStore {
       case 'match.removed':
         this.update({ removed: true });
         return;
+      case 'match.updated':
+        // The partner's verification changed: the service says again whether the member may write.
+        void this.catchUp();
+        return;
     }
   }
 

@@ -1,10 +1,10 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useRouter } from 'expo-router';
 import { useCallback, useEffect, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { CHOICE_KEYS, OTHER_REGIONS, type CatalogData, type ChoiceKey } from '../../core/catalog';
+import { CHOICE_KEYS, OTHER_REGIONS, type CatalogData, type ChoiceKey, type OptionList } from '../../core/catalog';
 import { useContainer, useSessionSelect } from '../../core/container';
 import type { JsonObject } from '../../core/json';
 import { marketFlag } from '../../core/market_flag';
@@ -84,9 +84,9 @@ export function SearchPage() {
   const _set = useCallback((key: string, value: JsonObject[keyof JsonObject] | undefined) => setFilters((f) => withFilter(f, key, value)), []);
 
   const _multi = useCallback(
-    async (key: string, title: string, options: readonly Choice[], groups?: readonly ChoiceGroup[]) => {
+    async (key: string, title: string, groupsOf: GroupsOf) => {
       const chosen = await overlay.show<string[]>((close) => (
-        <ChoiceSheet title={title} initial={listOf(filters, key)} groups={groups ?? [{ heading: '', options }]} onConfirm={close} onDismiss={() => close()} />
+        <ChoiceSheet title={title} initial={listOf(filters, key)} groupsOf={groupsOf} onConfirm={close} onDismiss={() => close()} />
       ));
       if (chosen !== undefined) _set(key, chosen);
     },
@@ -125,10 +125,8 @@ export function SearchPage() {
   }, [preferences, filters, navigate]);
 
   const regionLabel = (code: string) => catalog?.region(code);
-  const regionGroups = regionGroupsOf(catalog, market ?? 'KR');
+  const regionGroups: GroupsOf = (c) => regionGroupsOf(c, market ?? 'KR');
   const nationalities: Choice[] = NATIONALITIES.map((code) => ({ value: code, label: nationalityLabel(s, code) ?? code }));
-  const tagChoices: Choice[] = (catalog?.tags ?? []).map((o) => ({ value: o.code, label: o.label }));
-  const personalityChoices: Choice[] = (catalog?.personality ?? []).map((o) => ({ value: o.code, label: o.label }));
   const heightLow = catalog?.heightMin ?? HEIGHT_LOW;
   const heightHigh = catalog?.heightMax ?? HEIGHT_HIGH;
   const languages = languageMap(filters);
@@ -145,32 +143,32 @@ export function SearchPage() {
       key: 'markets',
       label: s.basicsNationality,
       value: summaryOf(listOf(filters, 'markets'), (code) => nationalityLabel(s, code), s.searchAny),
-      onPress: () => void _multi('markets', s.basicsNationality, nationalities),
+      onPress: () => void _multi('markets', s.basicsNationality, () => oneGroup(nationalities)),
     },
     {
       key: 'residence',
       label: s.basicsLivesIn,
       value: summaryOf(listOf(filters, 'residence'), regionLabel, s.searchAny),
-      onPress: () => void _multi('residence', s.basicsLivesIn, [], regionGroups),
+      onPress: () => void _multi('residence', s.basicsLivesIn, regionGroups),
     },
     {
       key: 'birthplace',
       label: s.basicsFrom,
       value: summaryOf(listOf(filters, 'birthplace'), regionLabel, s.searchAny),
-      onPress: () => void _multi('birthplace', s.basicsFrom, [], regionGroups),
+      onPress: () => void _multi('birthplace', s.basicsFrom, regionGroups),
     },
     { key: 'languages', label: s.detailLanguages, value: languagesText, onPress: () => void _languages() },
     {
       key: 'tags',
       label: s.detailInterests,
       value: summaryOf(listOf(filters, 'tags'), (code) => catalog?.tagLabel(code), s.searchAny),
-      onPress: () => void _multi('tags', s.detailInterests, tagChoices),
+      onPress: () => void _multi('tags', s.detailInterests, (c) => oneGroup(choicesOf(c?.tags))),
     },
     {
       key: 'personality',
       label: s.detailPersonality,
       value: summaryOf(listOf(filters, 'personality'), (code) => catalog?.personalityLabel(code), s.searchAny),
-      onPress: () => void _multi('personality', s.detailPersonality, personalityChoices),
+      onPress: () => void _multi('personality', s.detailPersonality, (c) => oneGroup(choicesOf(c?.personality))),
     },
     {
       key: 'height',
@@ -182,12 +180,7 @@ export function SearchPage() {
       key,
       label: s.choiceLabels[key],
       value: summaryOf(listOf(filters, key), (code) => catalog?.label(key, code), s.searchAny),
-      onPress: () =>
-        void _multi(
-          key,
-          s.choiceLabels[key],
-          (catalog?.choices[key] ?? []).map((o) => ({ value: o.code, label: o.label })),
-        ),
+      onPress: () => void _multi(key, s.choiceLabels[key], (c) => oneGroup(choicesOf(c?.choices[key]))),
     })),
   ];
 
@@ -242,6 +235,20 @@ function languageLabel(s: Strings, code: string): string {
   return code === 'ko' || code === 'ja' || code === 'en' ? s.languageNames[code] : code;
 }
 
+/**
+ * A sheet's options from the catalogue, read while the sheet is open: a sheet opened before the
+ * catalogue arrived fills in when it does.
+ */
+type GroupsOf = (catalog: CatalogData | null) => readonly ChoiceGroup[];
+
+function oneGroup(options: readonly Choice[]): ChoiceGroup[] {
+  return [{ heading: '', options }];
+}
+
+function choicesOf(list: OptionList | undefined): Choice[] {
+  return (list ?? []).map((o) => ({ value: o.code, label: o.label }));
+}
+
 function regionGroupsOf(catalog: CatalogData | null, market: string): ChoiceGroup[] {
   if (catalog === null) return [];
   return catalog.regionGroups(market).map(([key, options]) => ({
@@ -269,18 +276,21 @@ function SelectChip({ role, label, selected, onPress, testID }: { role: 'checkbo
 function ChoiceSheet({
   title,
   initial,
-  groups,
+  groupsOf,
   onConfirm,
   onDismiss,
 }: {
   title: string;
   initial: string[];
-  groups: readonly ChoiceGroup[];
+  groupsOf: GroupsOf;
   onConfirm: (chosen: string[]) => void;
   onDismiss: () => void;
 }) {
   const s = useS();
   const [chosen, setChosen] = useState<string[]>(initial);
+  const catalog = useCatalogOf();
+  const groups = groupsOf(catalog);
+  const waiting = catalog === null && groups.every((group) => group.options.length === 0);
   const toggle = (value: string) => setChosen((list) => (list.includes(value) ? list.filter((v) => v !== value) : [...list, value]));
   return (
     <DraggableSheet
@@ -299,6 +309,7 @@ function ChoiceSheet({
       footer={<Button label={s.searchOk} onPress={() => onConfirm(chosen)} testID="choice-ok" />}
     >
       <ScrollView contentContainerStyle={styles.sheetBody}>
+        {waiting ? <ActivityIndicator color={colors.brandPink} accessibilityLabel={s.loading} testID="choice-loading" /> : null}
         {groups.map((group, i) => (
           <View key={`${i}-${group.heading}`} style={styles.group}>
             {group.heading !== '' ? <Text style={styles.groupHeading}>{group.heading}</Text> : null}
