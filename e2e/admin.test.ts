@@ -85,7 +85,8 @@ test('the operator approves a new photo, and the member it belongs to shows it t
   ]);
   await matchMembers(journey.service, newcomer, other);
   const url = await uploadPhoto(newcomer);
-  const fileName = url.split('/').pop()!;
+  // The owner's address carries the key that opens it under review; her match gets the plain one.
+  const fileName = url.split('/').pop()!.split('?')[0];
 
   const admin = await openConsole();
   await scan(admin, 'the console’s members tab');

@@ -9,16 +9,21 @@ import fastifyWebsocket from '@fastify/websocket';
 import { Ajv } from 'ajv';
 import { loadAppConfig } from './appConfig.js';
 import { installGuard } from './auth/guard.js';
+import { LoginThrottle } from './auth/loginThrottle.js';
 import { resolveTokenSecret } from './auth/tokens.js';
 import { loadCatalog } from './catalog/load.js';
 import { createChannels } from './channels.js';
 import type { Ctx } from './context.js';
+import { outboxSeal } from './mail/outboxSeal.js';
+import { privateDir, privateTree } from './privateFiles.js';
 import { migrate } from './db/migrations.js';
 import { openDatabase } from './db/open.js';
+import { purgeQuietFailures } from './db/loginFailures.js';
 import { purgeIdleLimits } from './db/rateLimits.js';
 import { purgeDeadRefreshTokens } from './db/tokens.js';
 import { seed } from './demo/seed.js';
 import { ApiFailure, errorBody, installErrorHandler, sendFailure } from './http/errors.js';
+import { installSecurityHeaders } from './http/securityHeaders.js';
 import { installRequestLog } from './http/log.js';
 import { DbRateLimiter, RateLimiter } from './http/rateLimit.js';
 import { createTransport } from './mail/transport.js';
@@ -110,8 +115,10 @@ function installWebApp(app: FastifyInstance, webDir: string): void {
 }
 
 export async function buildApp(settings: Settings): Promise<FastifyInstance> {
-  fs.mkdirSync(settings.dataDir, { recursive: true });
-  fs.mkdirSync(path.join(settings.dataDir, 'uploads'), { recursive: true });
+  // Members' data, photos, documents and keys: readable by the service's own user only.
+  privateDir(settings.dataDir);
+  privateDir(path.join(settings.dataDir, 'uploads'));
+  privateTree(settings.dataDir);
   const translator = createTranslator(settings);
   const config = {
     ...loadAppConfig(settings.configFile),
@@ -135,6 +142,7 @@ export async function buildApp(settings: Settings): Promise<FastifyInstance> {
       await migrate({ ...database, db: own }, settings.now());
       await purgeDeadRefreshTokens(own, settings.now());
       await purgeIdleLimits(own, settings.now());
+      await purgeQuietFailures(own, settings.now());
       return seed(own, settings, catalog);
     });
     // On PostgreSQL live events reach the sockets of every instance; on SQLite there is one.
@@ -143,7 +151,8 @@ export async function buildApp(settings: Settings): Promise<FastifyInstance> {
 
     app = Fastify({
       logger: false,
-      trustProxy: settings.trustProxy,
+      // The nearest `trustProxy` hops are believed, no more (a function, as the typings want one).
+      trustProxy: settings.trustProxy > 0 ? (_address: string, hop: number) => hop < settings.trustProxy : false,
       bodyLimit: 256 * 1024,
       routerOptions: { ignoreTrailingSlash: true },
     });
@@ -155,7 +164,7 @@ export async function buildApp(settings: Settings): Promise<FastifyInstance> {
       hub,
       config,
       startup,
-      mail: createTransport(settings, db),
+      mail: createTransport(settings, db, outboxSeal(secret)),
       catalog,
       textPolicy,
       limits: {
@@ -165,6 +174,7 @@ export async function buildApp(settings: Settings): Promise<FastifyInstance> {
         // A throttle of screen noise, not a promise: each instance keeps its own.
         typing: new RateLimiter(60, 60_000, settings.now),
       },
+      loginThrottle: new LoginThrottle(db, settings),
       activity: new ActivityTracker({ db, settings }),
       translator,
       channels: createChannels(settings, db),
@@ -174,6 +184,7 @@ export async function buildApp(settings: Settings): Promise<FastifyInstance> {
     installJsonParser(app);
     installErrorHandler(app);
     installRequestLog(app, settings.log);
+    installSecurityHeaders(app);
     installGuard(app);
     installActivityTracking(app, ctx.activity);
 
@@ -209,8 +220,11 @@ export async function buildApp(settings: Settings): Promise<FastifyInstance> {
     );
     await app.register(mediaRoutes);
     await app.register(pageRoutes);
-    if (ctx.mail.kind === 'outbox' && settings.devPages !== 'off') await app.register(devRoutes);
-    if (settings.devPages !== 'off') await app.register(channelDevRoutes);
+    // Development pages exist only while mail stays in the outbox (nothing real can leave).
+    if (ctx.mail.kind === 'outbox' && settings.devPages !== 'off') {
+      await app.register(devRoutes);
+      await app.register(channelDevRoutes);
+    }
     installWebApp(app, settings.webDir);
 
     app.addHook('onClose', async () => {

@@ -1,4 +1,5 @@
 // What every route module can reach through `app.ctx`.
+import type { LoginThrottle } from './auth/loginThrottle.js';
 import type { Catalog } from './catalog/catalog.js';
 import type { Channels } from './channels.js';
 import type { Db } from './db/open.js';
@@ -45,6 +46,8 @@ export interface Ctx {
     /** Typing notices per member. */
     typing: Limiter;
   };
+  /** How often logins may be tried, per client address, e-mail address and overall. */
+  loginThrottle: LoginThrottle;
   /** Last-activity writes for presence. */
   activity: ActivityTracker;
   /** Machine translation of chat texts (translates nothing unless configured). */

@@ -36,19 +36,33 @@ export interface Settings {
   accessTtl: number;
   /** Seconds. */
   refreshTtl: number;
+  /** Seconds after a renewal in which the same refresh token yields the same successor again. */
+  refreshGraceSeconds: number;
   /** Undefined: generated once and kept in `<dataDir>/token-secret` (mode 0600). */
   tokenSecret: string | undefined;
   /** Key that seals identity documents at rest. Undefined: generated once into `<dataDir>/document-key` (mode 0600). */
   documentKey: string | undefined;
   log: boolean;
-  /** Trust X-Forwarded-* headers (only behind a reverse proxy you run). */
-  trustProxy: boolean;
+  /** Reverse proxies in front of the service whose X-Forwarded-* headers are believed (0: none). */
+  trustProxy: number;
   /** Failed logins in a row before an account's login is locked. */
   loginMaxFailures: number;
-  /** Seconds an account's login stays locked. */
+  /** Seconds logins to an e-mail address stay locked (from the client address that failed). */
   loginLockSeconds: number;
+  /** Login attempts per client address per minute. */
+  loginPerAddressPerMinute: number;
+  /** Login attempts to the whole service per minute. */
+  loginPerMinute: number;
   /** Milliseconds the live channel waits for the auth frame. */
   wsAuthTimeoutMs: number;
+  /** Live connections per member (per instance); one more closes the oldest. */
+  wsMaxPerMember: number;
+  /** Live connections per client address (per instance); one more closes the oldest. */
+  wsMaxPerAddress: number;
+  /** Frames a live connection may send at once… */
+  wsFrameBurst: number;
+  /** …and per second after that; faster, and the connection is closed. */
+  wsFramesPerSecond: number;
 
   // E-mail, sign-up and account links
   mailTransport: MailTransportKind;
@@ -196,6 +210,16 @@ function databaseUrl(raw: string | undefined): string | undefined {
   return raw;
 }
 
+/**
+ * How many proxies to believe: a number, never "all" (with every hop trusted,
+ * any client could name its own address in X-Forwarded-For).
+ */
+function proxyHops(raw: string | undefined): number {
+  if (raw === undefined) return 0;
+  if (!/^\d{1,2}$/.test(raw)) throw new Error(`KIVELTA_TRUST_PROXY must be the number of proxies in front of the service (0 for none), got "${raw}"`);
+  return Number(raw);
+}
+
 const GOOGLE_CERTS_URL = 'https://www.googleapis.com/oauth2/v3/certs';
 
 /** "a, b" → ["a", "b"] (no empties). */
@@ -227,13 +251,20 @@ export function loadSettings(env: Env = process.env, overrides: Partial<Settings
     demoPassword: env.KIVELTA_DEMO_PASSWORD ? env.KIVELTA_DEMO_PASSWORD : 'kivelta-demo',
     accessTtl: int(env, 'KIVELTA_ACCESS_TTL', 900, 1),
     refreshTtl: int(env, 'KIVELTA_REFRESH_TTL', 30 * 24 * 3600, 1),
+    refreshGraceSeconds: int(env, 'KIVELTA_REFRESH_GRACE_SECONDS', 30),
     tokenSecret: env.KIVELTA_TOKEN_SECRET ? env.KIVELTA_TOKEN_SECRET : undefined,
     documentKey: env.KIVELTA_DOCUMENT_KEY ? env.KIVELTA_DOCUMENT_KEY : undefined,
     log: bool(env, 'KIVELTA_LOG', env.NODE_ENV !== 'test' && !env.NODE_TEST_CONTEXT),
-    trustProxy: bool(env, 'KIVELTA_TRUST_PROXY', false),
+    trustProxy: proxyHops(str(env, 'KIVELTA_TRUST_PROXY')),
     loginMaxFailures: int(env, 'KIVELTA_LOGIN_MAX_FAILURES', 5, 1),
     loginLockSeconds: int(env, 'KIVELTA_LOGIN_LOCK_SECONDS', 15 * 60, 1),
-    wsAuthTimeoutMs: 10_000,
+    loginPerAddressPerMinute: int(env, 'KIVELTA_LOGIN_PER_ADDRESS_PER_MINUTE', 30, 1),
+    loginPerMinute: int(env, 'KIVELTA_LOGIN_PER_MINUTE', 600, 1),
+    wsAuthTimeoutMs: int(env, 'KIVELTA_WS_AUTH_TIMEOUT_MS', 5000, 100),
+    wsMaxPerMember: int(env, 'KIVELTA_WS_MAX_PER_MEMBER', 5, 1),
+    wsMaxPerAddress: int(env, 'KIVELTA_WS_MAX_PER_ADDRESS', 20, 1),
+    wsFrameBurst: int(env, 'KIVELTA_WS_FRAME_BURST', 20, 1),
+    wsFramesPerSecond: int(env, 'KIVELTA_WS_FRAMES_PER_SECOND', 2, 1),
 
     mailTransport: oneOf(env, 'KIVELTA_MAIL_TRANSPORT', ['outbox', 'smtp'] as const, 'outbox'),
     smtpUrl: str(env, 'KIVELTA_SMTP_URL'),

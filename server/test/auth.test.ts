@@ -111,6 +111,8 @@ describe('refresh tokens', () => {
     assert.notEqual(res.body.refreshToken, first.refreshToken);
     assert.equal(typeof res.body.accessToken, 'string');
     assert.equal((await call(t.app, 'GET', '/api/v1/me', { token: res.body.accessToken })).status, 200);
+    // Once the grace window for a second renewal (two tabs, a retry) has passed.
+    t.advance((t.settings.refreshGraceSeconds + 1) * 1000);
     const again = await call(t.app, 'POST', REFRESH, { body: { refreshToken: first.refreshToken } });
     assert.equal(again.status, 401);
     assert.equal(codeOf(again), 'unauthorized');
@@ -121,7 +123,8 @@ describe('refresh tokens', () => {
     const second = (await call(t.app, 'POST', REFRESH, { body: { refreshToken: first.refreshToken } })).body;
     const third = (await call(t.app, 'POST', REFRESH, { body: { refreshToken: second.refreshToken } })).body;
     assert.equal(typeof third.refreshToken, 'string');
-    // Someone replays the first token:
+    // Someone replays the first token, after the grace window for a second renewal:
+    t.advance((t.settings.refreshGraceSeconds + 1) * 1000);
     assert.equal((await call(t.app, 'POST', REFRESH, { body: { refreshToken: first.refreshToken } })).status, 401);
     const newest = await call(t.app, 'POST', REFRESH, { body: { refreshToken: third.refreshToken } });
     assert.equal(newest.status, 401);

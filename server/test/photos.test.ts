@@ -9,7 +9,8 @@ import { call, codeOf, login, MINA, SORA, startApp, rows, type TestApp } from '.
 import { sql } from '../src/db/open.js';
 import { picture, upload } from './upload.js';
 
-const STORED_NAME = /^\/media\/photos\/[0-9a-f]{32}\.jpg$/;
+// The owner's address: the stored name, and the key that opens it while under review.
+const STORED_NAME = /^\/media\/photos\/[0-9a-f]{32}\.jpg\?key=[A-Za-z0-9_-]{32}$/;
 
 /** A JPEG that carries EXIF with camera details and a GPS position. */
 async function jpegWithGps(): Promise<Buffer> {
@@ -23,7 +24,7 @@ async function jpegWithGps(): Promise<Buffer> {
 }
 
 function storedFile(t: TestApp, url: string): string {
-  return path.join(photosDir(t.dir), path.basename(url));
+  return path.join(photosDir(t.dir), path.basename(url.split('?')[0]));
 }
 
 describe('photo uploads', () => {

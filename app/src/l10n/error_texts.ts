@@ -24,6 +24,7 @@ export type ErrorCode =
   | 'phone_login_disabled'
   | 'sms_failed'
   | 'invalid_phone'
+  | 'weak_password'
   // Codes of the reference service that deserve their own words rather than the generic message.
   | 'rate_limited'
   | 'photo_limit'
@@ -41,6 +42,7 @@ export const errorTextsEn: ErrorTexts = {
   errorCodes: {
     invalid_credentials: 'Incorrect email or password.',
     account_locked: 'Too many attempts. Locked for 15 minutes.',
+    weak_password: 'This password can’t be used. Avoid common passwords, spaces only and control characters.',
     email_taken: 'This email is already registered.',
     under_age: "You don't meet the minimum age to sign up (19 in Korea, 18 in Japan and the US).",
     market_not_open: "Sign-up isn't available yet for the selected country and gender.",
@@ -75,6 +77,7 @@ export const errorTextsJa: ErrorTexts = {
   errorCodes: {
     invalid_credentials: 'メールアドレスまたはパスワードが正しくありません。',
     account_locked: 'ログイン試行が多すぎるため15分間ロックされました。',
+    weak_password: 'このパスワードは使えません。よく使われるもの、空白だけのもの、制御文字を含むものは避けてください。',
     email_taken: 'このメールアドレスは登録済みです。',
     under_age: '登録できる年齢に達していません。（韓国19歳以上、日本・アメリカ18歳以上）',
     market_not_open: '選択した国・性別ではまだ登録できません。',
@@ -109,6 +112,7 @@ export const errorTextsKo: ErrorTexts = {
   errorCodes: {
     invalid_credentials: '이메일 또는 비밀번호가 올바르지 않아요.',
     account_locked: '로그인 시도가 너무 많아 15분간 잠겼어요.',
+    weak_password: '이 비밀번호는 사용할 수 없어요. 흔한 비밀번호, 공백만 있는 비밀번호, 제어 문자가 들어간 비밀번호는 피해 주세요.',
     email_taken: '이미 가입된 이메일이에요.',
     under_age: '가입 가능 연령에 해당하지 않아요. (한국 만 19세, 일본·미국 만 18세 이상)',
     market_not_open: '선택한 국가·성별은 아직 가입할 수 없어요.',

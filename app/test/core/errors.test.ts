@@ -21,6 +21,9 @@ describe('errorText', () => {
     [SEn, new ApiError(409, 'photo_limit'), 'You can have up to 6 photos.'],
     [SJa, new ApiError(415, 'unsupported_image'), 'この形式の写真には対応していません。JPEG・PNG・WebPの写真を選んでください。'],
     [SKo, new ApiError(400, 'sms_failed'), '지금은 문자 인증을 쓸 수 없어요. 이메일로 로그인해 주세요.'],
+    [SEn, new ApiError(400, 'weak_password'), 'This password can’t be used. Avoid common passwords, spaces only and control characters.'],
+    [SJa, new ApiError(400, 'weak_password'), 'このパスワードは使えません。よく使われるもの、空白だけのもの、制御文字を含むものは避けてください。'],
+    [SKo, new ApiError(400, 'weak_password'), '이 비밀번호는 사용할 수 없어요. 흔한 비밀번호, 공백만 있는 비밀번호, 제어 문자가 들어간 비밀번호는 피해 주세요.'],
   ])('%#', (s, error, expected) => {
     expect(errorText(s, error)).toBe(expected);
   });

@@ -8,7 +8,7 @@ import type { PhotoRow } from '../db/photos.js';
 import type { Profile } from '../db/profiles.js';
 import type { UserRow } from '../db/users.js';
 import { ageOn } from '../http/presentCard.js';
-import { photoUrl } from '../media/photoStore.js';
+import { privatePhotoUrl } from '../media/photoStore.js';
 
 const iso = (ms: number) => new Date(ms).toISOString();
 
@@ -40,6 +40,7 @@ export function memberDetailJson(
   photos: PhotoRow[],
   counts: MemberCounts,
   now: number,
+  secret: string,
 ): Record<string, unknown> {
   const user: Record<string, unknown> = {
     id: u.id,
@@ -60,7 +61,7 @@ export function memberDetailJson(
   if (u.locked_until > now) user.lockedUntil = iso(u.locked_until);
   const out: Record<string, unknown> = {
     user,
-    photos: photos.map((p) => ({ id: p.id, url: photoUrl(p.file_name), reviewStatus: p.review_status })),
+    photos: photos.map((p) => ({ id: p.id, url: privatePhotoUrl(secret, p.file_name), reviewStatus: p.review_status })),
     stats: { reportsAgainst: counts.reportsAgainst, matches: counts.matches },
   };
   if (profile) out.profile = { nickname: profile.nickname, bio: profile.bio };
@@ -81,8 +82,8 @@ export function reportJson(r: OpenReportRow): Record<string, unknown> {
   return out;
 }
 
-export function pendingPhotoJson(p: PhotoRow): Record<string, unknown> {
-  return { id: p.id, url: photoUrl(p.file_name), userId: p.user_id, createdAt: iso(p.created_at) };
+export function pendingPhotoJson(p: PhotoRow, secret: string): Record<string, unknown> {
+  return { id: p.id, url: privatePhotoUrl(secret, p.file_name), userId: p.user_id, createdAt: iso(p.created_at) };
 }
 
 export function adminJson(u: ListedUser): Record<string, unknown> {

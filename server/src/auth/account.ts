@@ -17,13 +17,12 @@ import { ApiFailure } from '../http/errors.js';
 import { logError } from '../http/log.js';
 import { randomSecret } from '../ids.js';
 import { resetMail, verificationMail } from '../mail/templates.js';
+import { checkPassword } from './passwordRule.js';
 import { hashPassword } from './passwords.js';
 import { revokeEverything, signInAnswer, type SignInAnswer } from './session.js';
 import { hashToken } from './tokens.js';
 
 export const SUPPORTED_MARKETS: readonly Market[] = ['KR', 'JP', 'US'];
-export const MIN_PASSWORD = 8;
-export const MAX_PASSWORD = 1024;
 /** The same e-mail check the sign-up screen makes: no "@" or white space around one "@" and a dot. */
 const EMAIL_RE = /^[^@\s]+@[^@\s]+\.[^@\s]+$/;
 const MARKET_TIMEZONE: Record<Market, string> = { KR: 'Asia/Seoul', JP: 'Asia/Tokyo', US: 'America/New_York' };
@@ -76,11 +75,6 @@ export function ageOn(birthDate: string, todayYmd: [number, number, number]): nu
   return ty - y - (tm < mo || (tm === mo && td < d) ? 1 : 0);
 }
 
-export function checkPassword(password: string): void {
-  if ([...password].length < MIN_PASSWORD) throw invalid(`The password needs at least ${MIN_PASSWORD} characters`);
-  if (password.length > MAX_PASSWORD) throw invalid('The password is too long');
-}
-
 async function issueLink(ctx: Ctx, user: UserRow, purpose: AccountTokenPurpose, ttlSeconds: number): Promise<string> {
   const token = randomSecret(32);
   const now = ctx.settings.now();
@@ -121,7 +115,8 @@ export function memberFacts(ctx: Ctx, body: MemberFactsBody): MemberFacts {
   }
   const code = body.market as Market;
   const timezone = validTimezone(body.timezone) ?? MARKET_TIMEZONE[code];
-  const age = ageOn(body.birthDate, today(ctx.settings.now(), timezone));
+  // The age is the market's to decide: a client cannot choose a time zone that is a day ahead.
+  const age = ageOn(body.birthDate, today(ctx.settings.now(), MARKET_TIMEZONE[code]));
   // Not a real date, in the future, or over 99 (the client's own rule).
   if (age === null || age < 0 || age > MAX_AGE) throw invalid('birthDate is not a valid date');
   if (age < Math.max(ABSOLUTE_MIN_AGE, Math.trunc(market.minAge))) {

@@ -1,5 +1,6 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { Ctx } from '../context.js';
+import { familyActive } from '../db/tokens.js';
 import { findUserById, type UserRow } from '../db/users.js';
 import { ApiFailure } from '../http/errors.js';
 import { verifyAccessToken } from './tokens.js';
@@ -9,13 +10,27 @@ export async function userForAccessToken(ctx: Ctx, token: string): Promise<UserR
   return (await sessionForAccessToken(ctx, token))?.user ?? null;
 }
 
-/** The member and the sign-in (refresh token family) of a valid access token. */
-export async function sessionForAccessToken(ctx: Ctx, token: string): Promise<{ user: UserRow; family?: string } | null> {
-  const claims = verifyAccessToken(ctx.secret, token, ctx.settings.now());
-  if (!claims) return null;
+export interface AccessSession {
+  user: UserRow;
+  /** The sign-in (refresh token family) the token belongs to. */
+  family: string;
+  /** When the token stops being valid (milliseconds since the epoch). */
+  expiresAt: number;
+}
+
+/**
+ * The member and the sign-in of a valid access token: correctly signed,
+ * unexpired, of the member's current token version, and of a sign-in that has
+ * not ended (logout, reuse of its refresh token). Two indexed look-ups.
+ */
+export async function sessionForAccessToken(ctx: Ctx, token: string): Promise<AccessSession | null> {
+  const now = ctx.settings.now();
+  const claims = verifyAccessToken(ctx.secret, token, now);
+  if (!claims || !claims.fam) return null;
   const user = await findUserById(ctx.db, claims.sub);
   if (!user || user.token_version !== claims.ver || user.status === 'suspended') return null;
-  return claims.fam ? { user, family: claims.fam } : { user };
+  if (!(await familyActive(ctx.db, claims.fam))) return null;
+  return { user, family: claims.fam, expiresAt: claims.exp * 1000 };
 }
 
 export function bearerToken(request: FastifyRequest): string | null {

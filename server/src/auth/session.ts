@@ -1,13 +1,13 @@
 // Sign-in, renewal, sign-out and revocation, independent of HTTP.
 import type { Ctx } from '../context.js';
-import { inTransaction } from '../db/open.js';
+import { inTransaction, type Db } from '../db/open.js';
 import { removePushTokensOfFamily } from '../db/pushTokens.js';
 import * as tokens from '../db/tokens.js';
-import { bumpTokenVersion, countLoginAttempt, findUserByEmail, findUserById, setLoginFailures, type UserRow } from '../db/users.js';
+import { bumpTokenVersion, findUserByEmail, findUserById, setLoginFailures, type UserRow } from '../db/users.js';
 import { ApiFailure } from '../http/errors.js';
 import { userJson, type UserJson } from '../http/present.js';
 import { burnTime, verifyPassword } from './passwords.js';
-import { hashToken, issueSession } from './tokens.js';
+import { hashToken, issueSession, signAccessToken, successorOf } from './tokens.js';
 
 export interface SignInAnswer {
   accessToken: string;
@@ -20,33 +20,34 @@ export async function signInAnswer(ctx: Ctx, user: UserRow, familyId?: string, d
   return { accessToken: t.accessToken, refreshToken: t.refreshToken, user: userJson(user) };
 }
 
-const LOCKED = () => new ApiFailure(429, 'account_locked', 'Too many failed logins; try again later');
 const BAD = () => new ApiFailure(401, 'invalid_credentials', 'Incorrect email or password');
 
 /**
- * E-mail and password login with lock-out. An attempt is counted before the
- * password is checked, so parallel guesses cannot exceed the limit.
+ * E-mail and password login behind the login throttle. A known and an unknown
+ * address go through the same counting and answer alike; the attempt is
+ * counted before the password is checked, so parallel guesses cannot exceed
+ * the limit.
  */
-export async function login(ctx: Ctx, email: string, password: string): Promise<SignInAnswer> {
-  const { db, settings } = ctx;
+export async function login(ctx: Ctx, email: string, password: string, clientAddress: string): Promise<SignInAnswer> {
+  const { db } = ctx;
+  const attempt = await ctx.loginThrottle.begin(clientAddress, email);
   const user = await findUserByEmail(db, email);
-  if (!user || !user.password_hash) {
-    await burnTime(password);
-    throw BAD();
-  }
-  if (user.locked_until > settings.now()) throw LOCKED();
-  const attempt = await countLoginAttempt(db, user.id);
-  if (attempt > settings.loginMaxFailures) throw LOCKED();
-
-  const ok = await verifyPassword(password, user.password_hash);
-  if (!ok) {
-    if (attempt >= settings.loginMaxFailures) {
-      await setLoginFailures(db, user.id, 0, settings.now() + settings.loginLockSeconds * 1000);
-      throw LOCKED();
+  const ok = user?.password_hash ? await verifyPassword(password, user.password_hash) : (await burnTime(password), false);
+  if (!ok || !user) {
+    try {
+      await attempt.failed();
+    } catch (err) {
+      // Mirrored on a member's row for the operators' view (and their unlock).
+      if (user && err instanceof ApiFailure && err.retryAfter !== undefined) {
+        await setLoginFailures(db, user.id, 0, ctx.settings.now() + err.retryAfter * 1000);
+      }
+      throw err;
     }
     throw BAD();
   }
-  await setLoginFailures(db, user.id, 0, 0);
+  await attempt.succeeded();
+  // The operators' view shows a lock kept on the member's row; a success ends it.
+  if (user.locked_until > 0 || user.failed_logins > 0) await setLoginFailures(db, user.id, 0, 0);
   const fresh = await findUserById(db, user.id);
   if (!fresh) throw BAD();
   if (fresh.status === 'suspended') throw new ApiFailure(403, 'account_suspended', 'This account is suspended');
@@ -55,21 +56,31 @@ export async function login(ctx: Ctx, email: string, password: string): Promise<
 
 const UNAUTHORIZED = () => new ApiFailure(401, 'unauthorized', 'The refresh token is not valid');
 
+type RenewalOutcome = SignInAnswer | 'unauthorized' | 'suspended' | { reused: { userId: string; familyId: string } };
+
 /**
- * Exchanges a refresh token for a new pair; a reused (already rotated) one
- * revokes its family. The revocations are committed before the failure is
- * thrown (a throw inside the transaction would roll them back).
+ * Exchanges a refresh token for a new pair. A token already exchanged within
+ * the grace window yields the same successor again (with a fresh access
+ * token); later, its reuse revokes the family and ends that sign-in's live
+ * connections. The revocations are committed before the failure is thrown (a
+ * throw inside the transaction would roll them back).
  */
 export async function refresh(ctx: Ctx, refreshToken: string): Promise<SignInAnswer> {
   const { settings } = ctx;
   const now = settings.now();
-  const outcome = await inTransaction(ctx.db, async (trx): Promise<SignInAnswer | 'unauthorized' | 'suspended'> => {
+  const outcome = await inTransaction(ctx.db, async (trx): Promise<RenewalOutcome> => {
     const row = await tokens.findRefreshToken(trx, hashToken(refreshToken));
     if (!row || row.revoked_at !== null) return 'unauthorized';
-    if (row.rotated_at !== null) {
+    const reused = async (): Promise<RenewalOutcome> => {
+      const again = row.rotated_at !== null && now - row.rotated_at <= settings.refreshGraceSeconds * 1000;
+      if (again) {
+        const answer = await sameSuccessor(ctx, trx, refreshToken, row.family_id, now);
+        if (answer) return answer;
+      }
       await tokens.revokeFamily(trx, row.family_id, now);
-      return 'unauthorized';
-    }
+      return { reused: { userId: row.user_id, familyId: row.family_id } };
+    };
+    if (row.rotated_at !== null) return reused();
     if (row.expires_at <= now) return 'unauthorized';
     const user = await findUserById(trx, row.user_id);
     if (!user) return 'unauthorized';
@@ -77,16 +88,38 @@ export async function refresh(ctx: Ctx, refreshToken: string): Promise<SignInAns
       await tokens.revokeFamily(trx, row.family_id, now);
       return 'suspended';
     }
-    // Only one of two renewals racing with the same token gets past this.
+    // Only one of two renewals racing with the same token gets past this; the other one finds it rotated.
     if (!(await tokens.markRotated(trx, row.id, now))) {
-      await tokens.revokeFamily(trx, row.family_id, now);
-      return 'unauthorized';
+      const current = await tokens.findRefreshToken(trx, row.token_hash);
+      if (!current || current.revoked_at !== null) return 'unauthorized';
+      row.rotated_at = current.rotated_at ?? now;
+      return reused();
     }
-    return signInAnswer(ctx, user, row.family_id, trx);
+    const t = await issueSession(trx, ctx.settings, ctx.secret, user, row.family_id, refreshToken);
+    return { accessToken: t.accessToken, refreshToken: t.refreshToken, user: userJson(user) };
   });
   if (outcome === 'unauthorized') throw UNAUTHORIZED();
   if (outcome === 'suspended') throw new ApiFailure(403, 'account_suspended', 'This account is suspended');
+  if ('reused' in outcome) {
+    // Someone else holds a copy: whatever that sign-in has open ends now.
+    ctx.hub.disconnectSession(outcome.reused.userId, outcome.reused.familyId);
+    throw UNAUTHORIZED();
+  }
   return outcome;
+}
+
+/** The answer a second renewal with the same token gets within the grace window, or null when there is none to give. */
+async function sameSuccessor(ctx: Ctx, db: Db, previous: string, familyId: string, now: number): Promise<SignInAnswer | null> {
+  const successor = successorOf(ctx.secret, previous);
+  const next = await tokens.findRefreshToken(db, hashToken(successor));
+  if (!next || next.family_id !== familyId || next.revoked_at !== null || next.expires_at <= now) return null;
+  const user = await findUserById(db, next.user_id);
+  if (!user || user.status === 'suspended') return null;
+  return {
+    accessToken: signAccessToken(ctx.secret, user.id, user.token_version, now, ctx.settings.accessTtl, familyId),
+    refreshToken: successor,
+    user: userJson(user),
+  };
 }
 
 /** Revokes the family of the given refresh token and closes its live connections; unknown tokens are fine. */

@@ -1,11 +1,19 @@
 // Access tokens: <payload>.<signature>, both base64url; payload is JSON
 // {"sub": user id, "ver": token version, "iat", "exp"} (seconds) and "fam"
-// (the refresh token family of the sign-in), signed with HMAC-SHA256. A member's token version grows on suspension, deletion and
-// password reset, which invalidates every access token issued before.
+// (the refresh token family: the sign-in), signed with HMAC-SHA256. A member's
+// token version grows on suspension, deletion and password reset, which
+// invalidates every access token issued before; the sign-in is looked up on
+// every request, so a logout or a revoked family ends its access tokens too.
+// Only the exact text the service issued is accepted: base64url decoding is
+// lenient (it skips stray characters and ignores spare bits), so the token is
+// compared in its canonical form, not just its decoded bytes.
 //
-// Refresh tokens: 32 random bytes (base64url), stored as SHA-256 hashes with a
-// family id. Each use rotates it; presenting an already rotated one revokes the
-// whole family (someone else holds a copy).
+// Refresh tokens: 32 bytes (base64url), stored as SHA-256 hashes with a family
+// id. Each use rotates it; presenting an already rotated one revokes the whole
+// family (someone else holds a copy), except within a short grace window in
+// which it yields the same successor again (two tabs or a retry renewing at
+// once). The successor is an HMAC of its predecessor under the service key, so
+// it can be given twice without being stored anywhere in the clear.
 import fs from 'node:fs';
 import path from 'node:path';
 import { createHash, createHmac, timingSafeEqual } from 'node:crypto';
@@ -43,15 +51,21 @@ export function signAccessToken(
   return `${payload}.${sign(secret, payload).toString('base64url')}`;
 }
 
-/** The claims of a well-formed, correctly signed, unexpired token; otherwise null. */
+const BASE64URL = /^[A-Za-z0-9_-]+$/;
+
+/** The claims of a well-formed, correctly signed, unexpired token in its canonical form; otherwise null. */
 export function verifyAccessToken(secret: string, token: string, nowMs: number): AccessClaims | null {
   if (token.length > 1024) return null;
   const dot = token.indexOf('.');
   if (dot <= 0 || dot !== token.lastIndexOf('.')) return null;
   const payload = token.slice(0, dot);
-  const given = Buffer.from(token.slice(dot + 1), 'base64url');
-  const expected = sign(secret, payload);
+  const signature = token.slice(dot + 1);
+  if (!BASE64URL.test(payload) || !BASE64URL.test(signature)) return null;
+  const given = Buffer.from(signature);
+  const expected = Buffer.from(sign(secret, payload).toString('base64url'));
   if (given.length !== expected.length || !timingSafeEqual(given, expected)) return null;
+  // The payload is signed as text, but a second spelling of the same bytes is still refused.
+  if (Buffer.from(payload, 'base64url').toString('base64url') !== payload) return null;
   let claims: unknown;
   try {
     claims = JSON.parse(Buffer.from(payload, 'base64url').toString('utf8'));
@@ -69,6 +83,11 @@ export function verifyAccessToken(secret: string, token: string, nowMs: number):
   return out;
 }
 
+/** The refresh token that follows `previous` on renewal: the same every time it is asked for. */
+export function successorOf(secret: string, previous: string): string {
+  return createHmac('sha256', secret).update(`refresh-successor\0${previous}`).digest('base64url');
+}
+
 export function hashToken(token: string): string {
   return createHash('sha256').update(token).digest('base64url');
 }
@@ -78,10 +97,20 @@ export interface SessionTokens {
   refreshToken: string;
 }
 
-/** Issues an access token and a refresh token (a new family unless one is given). */
-export async function issueSession(db: Db, settings: Settings, secret: string, user: UserRow, familyId?: string): Promise<SessionTokens> {
+/**
+ * Issues an access token and a refresh token (a new family unless one is
+ * given; the successor of `previous` when renewing one).
+ */
+export async function issueSession(
+  db: Db,
+  settings: Settings,
+  secret: string,
+  user: UserRow,
+  familyId?: string,
+  previous?: string,
+): Promise<SessionTokens> {
   const now = settings.now();
-  const refreshToken = randomSecret(32);
+  const refreshToken = previous === undefined ? randomSecret(32) : successorOf(secret, previous);
   const family = familyId ?? newId('f');
   await tokens.insertRefreshToken(db, {
     userId: user.id,

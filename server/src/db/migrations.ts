@@ -7,6 +7,7 @@ import { BROWSE_MIGRATIONS } from './browseMigrations.js';
 import { CHANNEL_MIGRATIONS } from './channelMigrations.js';
 import { OWN_PROFILE_MIGRATIONS } from './ownProfileMigrations.js';
 import { SPEED_MIGRATIONS } from './speedMigrations.js';
+import { TRUST_MIGRATIONS } from './trustMigrations.js';
 
 export interface Migration {
   version: number;
@@ -307,6 +308,7 @@ export const MIGRATIONS: Migration[] = [
   ...ADMIN_MIGRATIONS,
   ...CHANNEL_MIGRATIONS,
   ...SPEED_MIGRATIONS,
+  ...TRUST_MIGRATIONS,
 ];
 
 /** Refuses a list whose versions are not unique and ascending (a mistake of a merge, caught at start-up). */

@@ -35,12 +35,12 @@
 // assigns); PostgreSQL gets it with wider integers (see postgresText). Give
 // { postgres: '…' } as well only where the engines truly differ. Never edit
 // one that has shipped.
-import fs from 'node:fs';
 import path from 'node:path';
 import BetterSqlite3 from 'better-sqlite3';
 import { Kysely, PostgresAdapter, PostgresDialect, SqliteDialect, sql, type SqliteDatabase, type SqliteStatement } from 'kysely';
 import pg from 'pg';
 import { logError } from '../http/log.js';
+import { privateDatabaseFiles, privateDir } from '../privateFiles.js';
 import type { Schema } from './schema.js';
 
 export { sql };
@@ -98,7 +98,8 @@ function cachingSqlite(raw: BetterSqlite3.Database): SqliteDatabase {
 
 /** Opens (creating when needed) the SQLite file with WAL and foreign keys on. */
 export function openSqlite(file: string): Database {
-  fs.mkdirSync(path.dirname(file), { recursive: true });
+  privateDir(path.dirname(file));
+  privateDatabaseFiles(file);
   const raw = new BetterSqlite3(file);
   raw.pragma('journal_mode = WAL');
   raw.pragma('foreign_keys = ON');

@@ -222,6 +222,14 @@ export interface OneLinerChangesTable {
   used: number;
 }
 
+export interface LoginFailuresTable {
+  account: string;
+  address: string;
+  failures: number;
+  locked_until: number;
+  updated_at: number;
+}
+
 export interface RateLimitsTable {
   bucket: string;
   key: string;
@@ -360,6 +368,7 @@ export interface Schema {
   id_verifications: IdVerificationsTable;
   one_liner_changes: OneLinerChangesTable;
   rate_limits: RateLimitsTable;
+  login_failures: LoginFailuresTable;
   rate_hits: RateHitsTable;
   live_events: LiveEventsTable;
   admin_audit: AdminAuditTable;

@@ -48,14 +48,16 @@ export async function revokeFamily(db: Db, familyId: string, now: number): Promi
     .execute();
 }
 
-/** Whether the sign-in still has a usable refresh token (not logged out, not revoked). */
-export async function familyActive(db: Db, familyId: string, now: number): Promise<boolean> {
+/**
+ * Whether the sign-in has not ended (logged out, or revoked with its family):
+ * checked behind every access token, so it is one look-up on an index.
+ */
+export async function familyActive(db: Db, familyId: string): Promise<boolean> {
   const row = await db
     .selectFrom('refresh_tokens')
     .select('id')
     .where('family_id', '=', familyId)
     .where('revoked_at', 'is', null)
-    .where('expires_at', '>', now)
     .limit(1)
     .executeTakeFirst();
   return row !== undefined;

@@ -9,6 +9,8 @@ export class ApiFailure extends Error {
     message?: string,
     /** Further keys of the envelope's error object beside code and message (older apps ignore them). */
     readonly details?: Record<string, unknown>,
+    /** Seconds, sent as Retry-After (limits). */
+    readonly retryAfter?: number,
   ) {
     super(message ?? code);
     this.name = 'ApiFailure';
@@ -38,6 +40,7 @@ export function sendFailure(reply: FastifyReply, status: number, code: string, m
 export function installErrorHandler(app: FastifyInstance): void {
   app.setErrorHandler((err: FastifyError | ApiFailure | Error, request: FastifyRequest, reply: FastifyReply) => {
     if (err instanceof ApiFailure) {
+      if (err.retryAfter !== undefined) reply.header('retry-after', String(err.retryAfter));
       return sendFailure(reply, err.status, err.code, err.message, err.details);
     }
     const fe = err as FastifyError;

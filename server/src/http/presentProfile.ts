@@ -3,7 +3,7 @@
 import { CHOICE_KEYS } from '../catalog/catalog.js';
 import type { PhotoRow } from '../db/photos.js';
 import type { Profile } from '../db/profiles.js';
-import { photoUrl } from '../media/photoStore.js';
+import { privatePhotoUrl } from '../media/photoStore.js';
 
 export interface PhotoJson {
   id: string;
@@ -11,8 +11,9 @@ export interface PhotoJson {
   reviewStatus: string;
 }
 
-export function photoJson(p: PhotoRow): PhotoJson {
-  return { id: p.id, url: photoUrl(p.file_name), reviewStatus: p.review_status };
+/** One of the member's own photos, whatever its review says (`secret`: the service key its address is signed with). */
+export function photoJson(p: PhotoRow, secret: string): PhotoJson {
+  return { id: p.id, url: privatePhotoUrl(secret, p.file_name), reviewStatus: p.review_status };
 }
 
 export function ownProfileJson(p: Profile): Record<string, unknown> {

@@ -4,6 +4,7 @@ import { createTransport as nodemailerTransport } from 'nodemailer';
 import type { Db } from '../db/open.js';
 import { insertOutboxMail } from '../db/outbox.js';
 import type { Settings } from '../settings.js';
+import type { OutboxSeal } from './outboxSeal.js';
 
 export interface MailMessage {
   to: string;
@@ -21,11 +22,19 @@ export interface MailTransport {
   close(): void;
 }
 
-export function outboxTransport(db: Db, now: () => number): MailTransport {
+export function outboxTransport(db: Db, now: () => number, seal: OutboxSeal): MailTransport {
   return {
     kind: 'outbox',
     async send(m) {
-      await insertOutboxMail(db, { ...m, createdAt: now() });
+      // The subject and address stay readable (the listing filters by address); what carries tokens is sealed.
+      await insertOutboxMail(db, {
+        to: m.to,
+        subject: m.subject,
+        text: seal.seal(m.text),
+        html: seal.seal(m.html),
+        links: m.links.map((l) => seal.seal(l)),
+        createdAt: now(),
+      });
     },
     close() {},
   };
@@ -49,7 +58,8 @@ export function smtpTransport(url: string, from: string): MailTransport {
   };
 }
 
-export function createTransport(settings: Settings, db: Db): MailTransport {
+/** SMTP keeps nothing once the mail is handed over; the outbox keeps it sealed with `seal`. */
+export function createTransport(settings: Settings, db: Db, seal: OutboxSeal): MailTransport {
   if (settings.mailTransport === 'smtp') return smtpTransport(settings.smtpUrl!, settings.mailFrom);
-  return outboxTransport(db, settings.now);
+  return outboxTransport(db, settings.now, seal);
 }

@@ -1,6 +1,6 @@
 // Photo files on disk: <data dir>/uploads/photos/<random>.jpg. Names are made
 // here and nowhere else, so a served path can be checked against one shape.
-import { randomBytes } from 'node:crypto';
+import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 
@@ -11,8 +11,29 @@ export function photosDir(dataDir: string): string {
   return path.join(dataDir, 'uploads', 'photos');
 }
 
+/** The address of an approved photo, as other members get it. */
 export function photoUrl(fileName: string): string {
   return MEDIA_PHOTO_PREFIX + fileName;
+}
+
+function photoKey(secret: string, fileName: string): string {
+  return createHmac('sha256', secret).update(`photo\0${fileName}`).digest('base64url').slice(0, 32);
+}
+
+/**
+ * The address the owner and the operators get: it also opens the photo while
+ * it is under review or after it was declined, which a plain address does not.
+ */
+export function privatePhotoUrl(secret: string, fileName: string): string {
+  return `${MEDIA_PHOTO_PREFIX}${fileName}?key=${photoKey(secret, fileName)}`;
+}
+
+/** Whether `key` is the one privatePhotoUrl gives for the file. */
+export function photoKeyMatches(secret: string, fileName: string, key: unknown): boolean {
+  if (typeof key !== 'string') return false;
+  const given = Buffer.from(key);
+  const expected = Buffer.from(photoKey(secret, fileName));
+  return given.length === expected.length && timingSafeEqual(given, expected);
 }
 
 /** The file's full path; only for names of the one shape this store makes. */
@@ -23,9 +44,9 @@ export function photoPath(dataDir: string, fileName: string): string {
 
 /** Writes the bytes under a new random name (never overwriting) and answers that name. */
 export async function writePhotoFile(dataDir: string, data: Buffer): Promise<string> {
-  await fs.promises.mkdir(photosDir(dataDir), { recursive: true });
+  await fs.promises.mkdir(photosDir(dataDir), { recursive: true, mode: 0o700 });
   const fileName = `${randomBytes(16).toString('hex')}.jpg`;
-  await fs.promises.writeFile(photoPath(dataDir, fileName), data, { flag: 'wx', mode: 0o640 });
+  await fs.promises.writeFile(photoPath(dataDir, fileName), data, { flag: 'wx', mode: 0o600 });
   return fileName;
 }
 

@@ -34,7 +34,7 @@ export async function myProfileAnswer(ctx: Ctx, user: UserRow) {
   const used = await oneLinerChangesOn(ctx.db, user.id, today(ctx, user));
   const answer: { profile: Record<string, unknown> | null; photos: unknown[]; oneLinerLeft: number; age?: number } = {
     profile: profile ? ownProfileJson(profile) : null,
-    photos: (await listPhotos(ctx.db, user.id)).map(photoJson),
+    photos: (await listPhotos(ctx.db, user.id)).map((p) => photoJson(p, ctx.secret)),
     oneLinerLeft: Math.max(0, ONE_LINER_PER_DAY - used),
   };
   if (user.birth_date) answer.age = ageOn(user.birth_date, ctx.settings.now());

@@ -1,5 +1,7 @@
 // The live channel at /api/v1/ws. The first frame must be
-// {"type":"auth","token":"<access token>"}; then the socket joins the hub.
+// {"type":"auth","token":"<access token>"}; then the socket joins the hub
+// until that token expires (a later auth frame with a renewed token of the
+// same sign-in extends it) or its sign-in ends.
 // The frames members may send besides ping ("typing") are wired here too.
 import type { FastifyInstance } from 'fastify';
 import type { WebSocket } from 'ws';
@@ -8,8 +10,10 @@ import { relayTyping } from '../chat/typing.js';
 import { familyActive } from '../db/tokens.js';
 import { findUserById } from '../db/users.js';
 import { logError } from '../http/log.js';
+import { AddressSockets, CLOSE_RATE_LIMITED, CLOSE_REPLACED, FrameBucket } from './socketLimits.js';
 
 export const CLOSE_UNAUTHORIZED = 4401;
+const MAX_TIMER_MS = 2 ** 31 - 1;
 
 function parse(raw: unknown): Record<string, unknown> | null {
   try {
@@ -25,37 +29,94 @@ export async function channelRoutes(app: FastifyInstance): Promise<void> {
   const { ctx } = app;
   ctx.hub.onFrame('typing', (userId, frame) => relayTyping(ctx, userId, frame));
 
-  app.get('/ws', { websocket: true }, (socket: WebSocket) => {
+  const addresses = new AddressSockets();
+  const { settings } = ctx;
+
+  app.get('/ws', { websocket: true }, (socket: WebSocket, request) => {
+    const address = request.ip;
+    // A new connection from a busy address pushes out that address's oldest.
+    for (const old of addresses.add(address, socket, settings.wsMaxPerAddress)) old.close(CLOSE_REPLACED, 'replaced');
+    const frames = new FrameBucket(settings.wsFrameBurst, settings.wsFramesPerSecond, settings.now());
     let userId: string | null = null;
+    let family = '';
     let tokenVersion = 0;
+    let expiresAt = 0;
+    let expiry: ReturnType<typeof setTimeout> | null = null;
     const timer = setTimeout(() => {
       if (!userId) socket.close(CLOSE_UNAUTHORIZED, 'unauthorized');
     }, ctx.settings.wsAuthTimeoutMs);
+
+    const refuse = () => socket.close(CLOSE_UNAUTHORIZED, 'unauthorized');
+    // The connection lives as long as its access token, unless a renewed one is sent on it.
+    const closeAtExpiry = () => {
+      if (expiry) clearTimeout(expiry);
+      // Counted on the timer's own clock from now: timers hold at most about 24 days, so a longer life is waited for in steps.
+      const deadline = Date.now() + (expiresAt - ctx.settings.now());
+      const wait = () => {
+        const left = deadline - Date.now();
+        if (left <= 0) {
+          expiry = null;
+          refuse();
+          return;
+        }
+        expiry = setTimeout(wait, Math.min(left, MAX_TIMER_MS));
+      };
+      wait();
+    };
 
     const handle = async (frame: Record<string, unknown>): Promise<void> => {
       if (socket.readyState !== socket.OPEN) return;
       if (!userId) {
         if (frame.type !== 'auth') return;
+        // A token of a signed-out sign-in opens no new connection.
         const session = typeof frame.token === 'string' ? await sessionForAccessToken(ctx, frame.token) : null;
         clearTimeout(timer);
-        // A token of a signed-out sign-in opens no new connection.
-        if (!session || (session.family && !(await familyActive(ctx.db, session.family, ctx.settings.now())))) {
-          socket.close(CLOSE_UNAUTHORIZED, 'unauthorized');
+        if (!session) {
+          refuse();
           return;
         }
         if (socket.readyState !== socket.OPEN) return;
+        // So does one more connection of a member who has as many as allowed already.
+        const mine = ctx.hub.socketsOf(session.user.id);
+        for (const old of mine.slice(0, Math.max(0, mine.length - settings.wsMaxPerMember + 1))) {
+          ctx.hub.remove(session.user.id, old);
+          old.close(CLOSE_REPLACED, 'replaced');
+        }
         userId = session.user.id;
+        family = session.family;
         tokenVersion = session.user.token_version;
+        expiresAt = session.expiresAt;
+        closeAtExpiry();
         ctx.hub.add(userId, socket, session.family);
         ctx.activity.touch(userId);
         socket.send(JSON.stringify({ type: 'ready', data: {} }));
         return;
       }
-      // Suspension, deletion and password resets end the connection even if a
-      // disconnect was missed (for example while an instance was restarting).
+      // Suspension, deletion, password resets and the end of the sign-in close
+      // the connection even if a disconnect was missed (for example while an
+      // instance was restarting), and so does a token that ran out.
+      const now = ctx.settings.now();
       const current = await findUserById(ctx.db, userId);
-      if (!current || current.status === 'suspended' || current.token_version !== tokenVersion) {
-        socket.close(CLOSE_UNAUTHORIZED, 'unauthorized');
+      if (
+        expiresAt <= now ||
+        !current ||
+        current.status === 'suspended' ||
+        current.token_version !== tokenVersion ||
+        !(await familyActive(ctx.db, family))
+      ) {
+        refuse();
+        return;
+      }
+      if (frame.type === 'auth') {
+        // A renewed token of the same member and sign-in extends the connection; any other ends it.
+        const renewed = typeof frame.token === 'string' ? await sessionForAccessToken(ctx, frame.token) : null;
+        if (!renewed || renewed.user.id !== userId || renewed.family !== family) {
+          refuse();
+          return;
+        }
+        tokenVersion = renewed.user.token_version;
+        expiresAt = Math.max(expiresAt, renewed.expiresAt);
+        closeAtExpiry();
         return;
       }
       ctx.activity.touch(userId);
@@ -70,6 +131,11 @@ export async function channelRoutes(app: FastifyInstance): Promise<void> {
     // Frames are handled one after the other, in the order they came.
     let queue = Promise.resolve();
     socket.on('message', (raw, isBinary) => {
+      // Every frame counts, whatever it holds: a flood ends the connection.
+      if (!frames.take(settings.now())) {
+        socket.close(CLOSE_RATE_LIMITED, 'rate_limited');
+        return;
+      }
       if (isBinary) return;
       const frame = parse(raw);
       if (!frame) return;
@@ -77,7 +143,9 @@ export async function channelRoutes(app: FastifyInstance): Promise<void> {
     });
 
     socket.on('close', () => {
+      addresses.remove(address, socket);
       clearTimeout(timer);
+      if (expiry) clearTimeout(expiry);
       if (userId) ctx.hub.remove(userId, socket);
     });
     socket.on('error', () => socket.terminate());

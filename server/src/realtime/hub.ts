@@ -86,6 +86,11 @@ export class Hub {
     if (set.size === 0) this.sockets.delete(userId);
   }
 
+  /** The member's sockets on this instance, oldest first. */
+  socketsOf(userId: string): WebSocket[] {
+    return [...(this.sockets.get(userId) ?? [])];
+  }
+
   /** Whether the member has a socket on this instance. */
   isOnline(userId: string): boolean {
     return (this.sockets.get(userId)?.size ?? 0) > 0;

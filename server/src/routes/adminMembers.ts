@@ -10,7 +10,9 @@ import {
 } from '../admin/moderation.js';
 import { memberDetailJson, memberRowJson } from '../admin/present.js';
 import { openAdminChat } from '../db/adminChats.js';
+import { accountKey } from '../auth/loginThrottle.js';
 import { adminStats, memberCounts, searchUsers, unlockLogin } from '../db/adminUsers.js';
+import { clearFailures } from '../db/loginFailures.js';
 import { recordAudit } from '../db/audit.js';
 import { pendingIdVerificationCount } from '../db/adminIdReview.js';
 import { listPhotos } from '../db/photos.js';
@@ -77,6 +79,7 @@ export async function adminMemberRoutes(app: FastifyInstance): Promise<void> {
       await listPhotos(ctx.db, user.id),
       await memberCounts(ctx.db, user.id),
       now(),
+      ctx.secret,
     );
   });
 
@@ -158,6 +161,7 @@ export async function adminMemberRoutes(app: FastifyInstance): Promise<void> {
       const admin = adminOf(request);
       const user = await targetMember(ctx, request.params.id);
       await unlockLogin(ctx.db, user.id, now());
+      if (user.email) await clearFailures(ctx.db, accountKey(user.email));
       await recordAudit(ctx.db, { adminId: admin.id, action: 'unlock', targetType: 'user', targetId: user.id }, now());
       return {};
     },

@@ -49,7 +49,7 @@ export async function adminReviewRoutes(instance: FastifyInstance): Promise<void
     },
   );
 
-  app.get('/admin/photos/pending', async () => ({ items: (await pendingPhotos(ctx.db)).map(pendingPhotoJson) }));
+  app.get('/admin/photos/pending', async () => ({ items: (await pendingPhotos(ctx.db)).map((p) => pendingPhotoJson(p, ctx.secret)) }));
 
   app.post(
     '/admin/photos/:id/review',

@@ -18,7 +18,7 @@ export async function authRoutes(app: FastifyInstance): Promise<void> {
         body: { type: 'object', required: ['email', 'password'], properties: { email: EMAIL, password: PASSWORD } },
       },
     },
-    async (request) => session.login(ctx, request.body.email, request.body.password),
+    async (request) => session.login(ctx, request.body.email, request.body.password, request.ip),
   );
 
   app.post<{ Body: { refreshToken: string } }>(

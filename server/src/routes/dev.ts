@@ -3,14 +3,13 @@
 // POST /dev/age-verify helps end-to-end tests (devMembers.ts).
 // By default only clients on this machine may read them (KIVELTA_DEV_PAGES).
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance } from 'fastify';
 import { Type, type Static } from 'typebox';
 import { listOutbox } from '../db/outbox.js';
-import { ApiFailure } from '../http/errors.js';
+import { devPagesHook } from '../http/devAccess.js';
+import { outboxSeal } from '../mail/outboxSeal.js';
 import { escapeHtml, safeHref, sendPage } from '../http/html.js';
 import { devMemberRoutes } from './devMembers.js';
-
-const LOOPBACK = new Set(['127.0.0.1', '::1', '::ffff:127.0.0.1']);
 
 const QUERY = Type.Object({
   to: Type.Optional(Type.String({ maxLength: 320 })),
@@ -20,15 +19,18 @@ const QUERY = Type.Object({
 export async function devRoutes(instance: FastifyInstance): Promise<void> {
   const app = instance.withTypeProvider<TypeBoxTypeProvider>();
   const { ctx } = app;
-  app.addHook('onRequest', async (request: FastifyRequest) => {
-    if (ctx.settings.devPages === 'local' && !LOOPBACK.has(request.socket.remoteAddress ?? '')) {
-      throw new ApiFailure(404, 'not_found', 'Not found');
-    }
-  });
+  app.addHook('onRequest', devPagesHook(ctx.settings));
 
   await app.register(devMemberRoutes);
 
-  const items = (q: Static<typeof QUERY>) => listOutbox(ctx.db, { to: q.to, limit: q.limit ?? 50 });
+  const seal = outboxSeal(ctx.secret);
+  const items = async (q: Static<typeof QUERY>) =>
+    (await listOutbox(ctx.db, { to: q.to, limit: q.limit ?? 50 })).map((m) => ({
+      ...m,
+      text: seal.open(m.text),
+      html: seal.open(m.html),
+      links: m.links.map((l) => seal.open(l)),
+    }));
 
   app.get('/dev/mail.json', { schema: { querystring: QUERY } }, async (request, reply) => {
     reply.header('cache-control', 'no-store');

@@ -6,7 +6,7 @@ import type { FastifyInstance } from 'fastify';
 import { Type } from 'typebox';
 import { allPhotoFileNames, findPhotoByFileName } from '../db/photos.js';
 import { ApiFailure } from '../http/errors.js';
-import { PHOTO_NAME, photoPath, sweepPhotoFiles } from '../media/photoStore.js';
+import { PHOTO_NAME, photoKeyMatches, photoPath, sweepPhotoFiles } from '../media/photoStore.js';
 
 export async function mediaRoutes(instance: FastifyInstance): Promise<void> {
   const app = instance.withTypeProvider<TypeBoxTypeProvider>();
@@ -16,9 +16,13 @@ export async function mediaRoutes(instance: FastifyInstance): Promise<void> {
 
   // Any name reaches the handler, which answers 404 for every one the store did not make.
   const params = Type.Object({ name: Type.String() });
-  app.get('/media/photos/:name', { schema: { params } }, async (request, reply) => {
+  const querystring = Type.Object({ key: Type.Optional(Type.String({ maxLength: 64 })) });
+  app.get('/media/photos/:name', { schema: { params, querystring } }, async (request, reply) => {
     const { name } = request.params;
-    if (!PHOTO_NAME.test(name) || !(await findPhotoByFileName(ctx.db, name))) throw new ApiFailure(404, 'not_found', 'Not found');
+    const photo = PHOTO_NAME.test(name) ? await findPhotoByFileName(ctx.db, name) : undefined;
+    // A photo under review (or declined) opens only with the address its owner and the operators are given.
+    const open = photo && (photo.review_status === 'approved' || photoKeyMatches(ctx.secret, name, request.query.key));
+    if (!open) throw new ApiFailure(404, 'not_found', 'Not found');
     let stream: fs.ReadStream;
     try {
       const file = photoPath(ctx.settings.dataDir, name);

@@ -56,7 +56,7 @@ export async function ownProfileRoutes(app: FastifyInstance): Promise<void> {
         const permutation = sent.length === own.length && new Set(sent).size === sent.length && sent.every((p) => own.includes(p));
         if (!permutation) throw new ApiFailure(400, 'invalid_input', 'ids must list each of your photos exactly once');
         await reorderPhotos(ctx.db, user.id, sent);
-        return { photos: (await listPhotos(ctx.db, user.id)).map(photoJson) };
+        return { photos: (await listPhotos(ctx.db, user.id)).map((p) => photoJson(p, ctx.secret)) };
       },
     );
 

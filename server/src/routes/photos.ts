@@ -71,6 +71,6 @@ export async function photoRoutes(app: FastifyInstance): Promise<void> {
       await removePhotoFile(ctx.settings.dataDir, fileName);
       throw tooMany();
     }
-    return photoJson(photo);
+    return photoJson(photo, ctx.secret);
   });
 }

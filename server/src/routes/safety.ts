@@ -1,7 +1,7 @@
 // Reporting and blocking other members. A report always blocks as well:
 // whoever was reported should not be able to keep writing to the reporter.
 import type { FastifyInstance } from 'fastify';
-import { me } from '../context.js';
+import { activeMember } from '../auth/activeMember.js';
 import { endMatchOnBlock } from '../chat/messaging.js';
 import { addBlock } from '../db/blocks.js';
 import { inTransaction } from '../db/open.js';
@@ -48,7 +48,7 @@ export async function safetyRoutes(app: FastifyInstance): Promise<void> {
       },
     },
     async (request) => {
-      const user = me(request);
+      const user = activeMember(request);
       const target = await otherMember(app, user.id, request.body.targetId);
       await checkReportedMessage(app, user.id, target.id, request.body.messageId);
       const now = ctx.settings.now();
@@ -69,7 +69,7 @@ export async function safetyRoutes(app: FastifyInstance): Promise<void> {
     '/blocks',
     { schema: { body: { type: 'object', required: ['userId'], properties: { userId: memberId } } } },
     async (request) => {
-      const user = me(request);
+      const user = activeMember(request);
       const target = await otherMember(app, user.id, request.body.userId);
       await addBlock(ctx.db, user.id, target.id, ctx.settings.now());
       // A block ends the conversation for both sides at once, not only on their next reload.

@@ -1,0 +1,209 @@
+// Private data at rest, the development pages behind proxies, trusted proxy
+// hops and the headers every answer carries.
+import assert from 'node:assert/strict';
+import fs from 'node:fs';
+import path from 'node:path';
+import { after, before, describe, it } from 'node:test';
+import { sql } from 'kysely';
+import { DEFAULT_POLICY, WEB_APP_POLICY } from '../src/http/securityHeaders.js';
+import { loadSettings } from '../src/settings.js';
+import { ADMIN_EMAIL, ADMIN_PASSWORD, TEST_POSTGRES, call, login, outbox, rows, signupBody, startApp, tokenFromMail, type TestApp } from './helpers.js';
+import { makeMember } from './members.js';
+import { picture, upload } from './upload.js';
+
+const mode = (p: string) => fs.statSync(p).mode & 0o777;
+
+function walk(dir: string, found: string[] = []): string[] {
+  for (const e of fs.readdirSync(dir, { withFileTypes: true })) {
+    const full = path.join(dir, e.name);
+    found.push(full);
+    if (e.isDirectory()) walk(full, found);
+  }
+  return found;
+}
+
+describe('data at rest', () => {
+  let t: TestApp;
+  before(async () => {
+    t = await startApp();
+  });
+  after(() => t.close());
+
+  it('the data folder is 0700 and everything in it (database, journal, uploads, keys) 0600', async () => {
+    const m = await makeMember(t);
+    assert.equal((await upload(t.app, m.token, await picture('jpeg'))).status, 200);
+    assert.equal(mode(t.dir), 0o700);
+    const entries = walk(t.dir).filter((p) => !p.startsWith(path.join(t.dir, 'web')));
+    if (!TEST_POSTGRES) {
+      for (const f of ['kivelta.sqlite', 'kivelta.sqlite-wal', 'kivelta.sqlite-shm']) assert.ok(entries.includes(path.join(t.dir, f)), f);
+    }
+    assert.ok(entries.some((p) => p.endsWith('.jpg')), 'the upload is there');
+    for (const p of entries) assert.equal(mode(p), fs.statSync(p).isDirectory() ? 0o700 : 0o600, p);
+  });
+
+  it('a data folder left open by an earlier version is closed at start', async () => {
+    const later = await startApp();
+    try {
+      await later.app.close();
+      fs.chmodSync(later.dir, 0o755);
+      if (!TEST_POSTGRES) fs.chmodSync(path.join(later.dir, 'kivelta.sqlite'), 0o644);
+      fs.chmodSync(path.join(later.dir, 'token-secret'), 0o644);
+      const { buildApp } = await import('../src/app.js');
+      const again = await buildApp(later.settings);
+      await again.close();
+      assert.equal(mode(later.dir), 0o700);
+      assert.equal(mode(path.join(later.dir, 'token-secret')), 0o600);
+      if (!TEST_POSTGRES) assert.equal(mode(path.join(later.dir, 'kivelta.sqlite')), 0o600);
+    } finally {
+      fs.rmSync(later.dir, { recursive: true, force: true });
+    }
+  });
+
+  it('the outbox keeps no live token in the clear, and /dev/mail still gives the link', async () => {
+    const email = 'sealed.mail@example.com';
+    assert.equal((await call(t.app, 'POST', '/api/v1/auth/signup', { body: signupBody({ email }) })).status, 200);
+    await call(t.app, 'POST', '/api/v1/auth/password/forgot', { body: { email } });
+    const verify = await tokenFromMail(t.app, email, '/verify-email');
+    const reset = await tokenFromMail(t.app, email, '/reset-password');
+    assert.ok(verify.length >= 32 && reset.length >= 32);
+    const stored = await rows(t, sql<Record<string, unknown>>`SELECT * FROM outbox WHERE to_addr = ${email}`);
+    assert.equal(stored.length, 2);
+    const text = JSON.stringify(stored);
+    assert.ok(!text.includes(verify) && !text.includes(reset), 'no token in the stored rows');
+    assert.ok(!text.includes('/verify-email') && !text.includes('/reset-password'), 'no link in the stored rows');
+    assert.equal((await outbox(t.app, email)).length, 2);
+    assert.equal((await call(t.app, 'POST', '/api/v1/auth/verify-email', { body: { token: verify } })).status, 200);
+  });
+});
+
+describe('development pages', () => {
+  const PAGES = ['/dev/mail.json', '/dev/mail', '/dev/sms.json', '/dev/push.json'];
+  const FORWARDED = [
+    { 'x-forwarded-for': '127.0.0.1' },
+    { forwarded: 'for=127.0.0.1' },
+    { 'x-real-ip': '127.0.0.1' },
+    { via: '1.1 proxy' },
+    { 'x-forwarded-host': 'localhost' },
+  ];
+
+  for (const devPages of ['local', '1'] as const) {
+    it(`refuse anything that came through a proxy, even from this machine (KIVELTA_DEV_PAGES=${devPages})`, async () => {
+      const t = await startApp({}, { KIVELTA_DEV_PAGES: devPages });
+      try {
+        for (const url of PAGES) {
+          assert.equal((await t.app.inject({ method: 'GET', url })).statusCode, 200, url);
+          for (const headers of FORWARDED) {
+            const res = await t.app.inject({ method: 'GET', url, headers });
+            assert.equal(res.statusCode, 404, `${url} ${JSON.stringify(headers)}`);
+          }
+        }
+      } finally {
+        await t.close();
+      }
+    });
+  }
+
+  it('are off while mail leaves by SMTP', async () => {
+    const t = await startApp({ mailTransport: 'smtp', smtpUrl: 'smtp://127.0.0.1:9' });
+    try {
+      for (const url of [...PAGES, '/dev/google']) assert.equal((await t.app.inject({ method: 'GET', url })).statusCode, 404, url);
+    } finally {
+      await t.close();
+    }
+  });
+});
+
+describe('trusted proxies', () => {
+  it('KIVELTA_TRUST_PROXY is a number of hops, never "all"', () => {
+    for (const raw of ['true', 'yes', 'all', '*', '-1', '1.5', 'loopback']) {
+      assert.throws(() => loadSettings({ KIVELTA_TRUST_PROXY: raw }), /KIVELTA_TRUST_PROXY/, raw);
+    }
+    assert.equal(loadSettings({ KIVELTA_TRUST_PROXY: '2' }).trustProxy, 2);
+    assert.equal(loadSettings({}).trustProxy, 0);
+  });
+
+  it('behind one proxy, the client address is the one that proxy saw; a forged one further left changes nothing', async () => {
+    const t = await startApp({ trustProxy: 1, loginPerAddressPerMinute: 2 });
+    try {
+      const attempt = (forwardedFor: string) =>
+        t.app.inject({
+          method: 'POST',
+          url: '/api/v1/auth/login',
+          headers: { 'content-type': 'application/json', 'x-forwarded-for': forwardedFor },
+          payload: JSON.stringify({ email: 'nobody@example.com', password: 'wrong-pass' }),
+        });
+      assert.equal((await attempt('1.1.1.1, 203.0.113.5')).statusCode, 401);
+      assert.equal((await attempt('2.2.2.2, 203.0.113.5')).statusCode, 401);
+      assert.equal((await attempt('3.3.3.3, 203.0.113.5')).statusCode, 429);
+      assert.equal((await attempt('203.0.113.6')).statusCode, 401);
+    } finally {
+      await t.close();
+    }
+  });
+});
+
+describe('headers', () => {
+  let t: TestApp;
+  before(async () => {
+    t = await startApp();
+    fs.mkdirSync(t.settings.webDir, { recursive: true });
+    fs.writeFileSync(path.join(t.settings.webDir, 'index.html'), '<!doctype html><title>app</title>');
+  });
+  after(() => t.close());
+
+  it('the web app, the service and errors all say nosniff, refuse framing and carry a policy', async () => {
+    const cases: [string, string][] = [
+      ['/', WEB_APP_POLICY],
+      ['/matches/some-match', WEB_APP_POLICY],
+      ['/api/v1/config', DEFAULT_POLICY],
+      ['/api/v1/me', DEFAULT_POLICY],
+      ['/api/v1/nothing-here', DEFAULT_POLICY],
+    ];
+    for (const [url, policy] of cases) {
+      const res = await t.app.inject({ method: 'GET', url });
+      assert.equal(res.headers['x-content-type-options'], 'nosniff', url);
+      assert.equal(res.headers['x-frame-options'], 'DENY', url);
+      assert.equal(res.headers['content-security-policy'], policy, url);
+    }
+    // A reload of the app's page may be answered 304, without a content type: the policy is the app's still.
+    const first = await t.app.inject({ method: 'GET', url: '/' });
+    const validator = first.headers.etag ? { 'if-none-match': String(first.headers.etag) } : { 'if-modified-since': String(first.headers['last-modified']) };
+    const again = await t.app.inject({ method: 'GET', url: '/', headers: validator });
+    assert.equal(again.statusCode, 304);
+    assert.equal(again.headers['content-security-policy'], WEB_APP_POLICY);
+    assert.match(WEB_APP_POLICY, /frame-ancestors 'none'/);
+    assert.match(WEB_APP_POLICY, /script-src 'self'(;|$)/);
+  });
+});
+
+describe('photos under review', () => {
+  let t: TestApp;
+  before(async () => {
+    t = await startApp();
+  });
+  after(() => t.close());
+
+  it('open only at the addresses the owner and the operators are given, until approved', async () => {
+    const owner = await makeMember(t);
+    const sent = await upload(t.app, owner.token, await picture('jpeg'));
+    assert.equal(sent.status, 200);
+    const ownUrl = sent.body.url as string;
+    const plain = ownUrl.split('?')[0];
+    const status = async (url: string) => (await t.app.inject({ method: 'GET', url })).statusCode;
+    assert.equal(await status(ownUrl), 200);
+    assert.equal(await status(plain), 404, 'under review: not at the plain address');
+    assert.equal(await status(`${plain}?key=${'A'.repeat(32)}`), 404, 'nor with a made-up key');
+    const admin = (await login(t.app, ADMIN_EMAIL, ADMIN_PASSWORD)).accessToken;
+    const queue = (await call(t.app, 'GET', '/api/v1/admin/photos/pending', { token: admin })).body.items as { id: string; url: string; userId: string }[];
+    const queued = queue.find((p) => p.userId === owner.id)!;
+    assert.equal(await status(queued.url), 200, 'the operators’ queue opens it');
+    assert.equal((await call(t.app, 'POST', `/api/v1/admin/photos/${queued.id}/review`, { token: admin, body: { approve: true } })).status, 200);
+    assert.equal(await status(plain), 200, 'approved: anyone with the address');
+
+    const second = await upload(t.app, owner.token, await picture('png'));
+    const secondId = second.body.id as string;
+    assert.equal((await call(t.app, 'POST', `/api/v1/admin/photos/${secondId}/review`, { token: admin, body: { approve: false } })).status, 200);
+    assert.equal(await status(second.body.url.split('?')[0]), 404, 'declined: not at the plain address');
+    assert.equal(await status(second.body.url), 200, 'the owner still sees it');
+  });
+});
