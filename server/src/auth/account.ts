@@ -12,11 +12,13 @@ import {
   type Market,
   type UserRow,
 } from '../db/users.js';
+import { clearFailures } from '../db/loginFailures.js';
 import { inTransaction, isUniqueViolation } from '../db/open.js';
 import { ApiFailure } from '../http/errors.js';
 import { logError } from '../http/log.js';
 import { randomSecret } from '../ids.js';
 import { resetMail, verificationMail } from '../mail/templates.js';
+import { accountKey } from './loginThrottle.js';
 import { checkPassword } from './passwordRule.js';
 import { hashPassword } from './passwords.js';
 import { revokeEverything, signInAnswer, type SignInAnswer } from './session.js';
@@ -205,12 +207,15 @@ export async function resetPassword(ctx: Ctx, token: string, password: string): 
   const passwordHash = await hashPassword(password);
   const now = ctx.settings.now();
   const userId = token ? await consumeAccountToken(ctx.db, hashToken(token), 'reset_password', now) : undefined;
-  if (!userId || !(await findUserById(ctx.db, userId))) throw INVALID_TOKEN();
+  const user = userId ? await findUserById(ctx.db, userId) : undefined;
+  if (!userId || !user) throw INVALID_TOKEN();
   await inTransaction(ctx.db, async (trx) => {
     await setPassword(trx, userId, passwordHash, now);
     // The link arrived in the mailbox, so the address is proven too.
     await markEmailVerified(trx, userId, now);
     await retireAccountTokens(trx, userId, 'reset_password', now);
   });
+  // A new password ends the lock-out its owner may have run into while trying to remember the old one.
+  if (user.email) await clearFailures(ctx.db, accountKey(user.email));
   await revokeEverything(ctx, userId);
 }
