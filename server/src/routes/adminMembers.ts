@@ -1,6 +1,8 @@
 // Members in the console: the search list, the statistics, one member's
 // detail and the actions on them, and conversations with them.
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance } from 'fastify';
+import { Type } from 'typebox';
 import {
   deleteMember,
   setMemberRole,
@@ -17,44 +19,37 @@ import { recordAudit } from '../db/audit.js';
 import { pendingIdVerificationCount } from '../db/adminIdReview.js';
 import { listPhotos } from '../db/photos.js';
 import { findProfile } from '../db/profiles.js';
-import { findUserById, setUserStatus, type UserStatus } from '../db/users.js';
+import { findUserById, setUserStatus } from '../db/users.js';
 import { cardFor } from '../discover/card.js';
 import { ApiFailure } from '../http/errors.js';
+import { Nullable, StringEnum } from '../http/schemas.js';
 import { setMemberAgeVerified } from '../identity/idVerification.js';
 import { adminOf, ID_PARAMS, REASON } from './admin.js';
 
-interface Params {
-  id: string;
-}
+const MEMBER_LIMIT = 100;
 
-interface SearchQuery {
-  q?: string;
-  status?: UserStatus;
-  test?: boolean;
-  limit: number;
-}
-
-export async function adminMemberRoutes(app: FastifyInstance): Promise<void> {
+export async function adminMemberRoutes(instance: FastifyInstance): Promise<void> {
+  const app = instance.withTypeProvider<TypeBoxTypeProvider>();
   const { ctx } = app;
+  // Built here, not at load: admin.ts, which defines REASON, imports this module.
+  const reason = Type.Optional(REASON);
   const now = () => ctx.settings.now();
 
-  app.get<{ Querystring: SearchQuery }>(
+  app.get(
     '/admin/users',
     {
       schema: {
-        querystring: {
-          type: 'object',
-          properties: {
-            q: { type: 'string', maxLength: 200 },
-            status: { type: 'string', enum: ['pending', 'active', 'suspended'] },
-            test: { type: 'boolean' },
-            limit: { type: 'integer', minimum: 1, maximum: 200, default: 100 },
-          },
-        },
+        querystring: Type.Object({
+          q: Type.Optional(Type.String({ maxLength: 200 })),
+          status: Type.Optional(StringEnum(['pending', 'active', 'suspended'])),
+          test: Type.Optional(Type.Boolean()),
+          limit: Type.Optional(Type.Integer({ minimum: 1, maximum: 200, default: MEMBER_LIMIT })),
+        }),
       },
     },
     async (request) => {
-      const { q, status, test, limit } = request.query;
+      // The validator fills the default in; the fallback only tells the type checker so.
+      const { q, status, test, limit = MEMBER_LIMIT } = request.query;
       const rows = await searchUsers(ctx.db, { q, status, testOnly: test === true, limit });
       return { items: rows.map((u) => memberRowJson(u, now())) };
     },
@@ -71,7 +66,7 @@ export async function adminMemberRoutes(app: FastifyInstance): Promise<void> {
     };
   });
 
-  app.get<{ Params: Params }>('/admin/users/:id', { schema: { params: ID_PARAMS } }, async (request) => {
+  app.get('/admin/users/:id', { schema: { params: ID_PARAMS } }, async (request) => {
     const user = await targetMember(ctx, request.params.id);
     return memberDetailJson(
       user,
@@ -83,12 +78,12 @@ export async function adminMemberRoutes(app: FastifyInstance): Promise<void> {
     );
   });
 
-  app.post<{ Params: Params; Body: { ageVerified?: boolean; reason?: string } }>(
+  app.post(
     '/admin/users/:id/approve',
     {
       schema: {
         params: ID_PARAMS,
-        body: { type: ['object', 'null'], properties: { ageVerified: { type: 'boolean' }, reason: REASON } },
+        body: Nullable(Type.Object({ ageVerified: Type.Optional(Type.Boolean()), reason })),
       },
     },
     async (request) => {
@@ -108,16 +103,12 @@ export async function adminMemberRoutes(app: FastifyInstance): Promise<void> {
     },
   );
 
-  app.post<{ Params: Params; Body: { status: 'active' | 'suspended'; reason?: string } }>(
+  app.post(
     '/admin/users/:id/status',
     {
       schema: {
         params: ID_PARAMS,
-        body: {
-          type: 'object',
-          required: ['status'],
-          properties: { status: { type: 'string', enum: ['active', 'suspended'] }, reason: REASON },
-        },
+        body: Type.Object({ status: StringEnum(['active', 'suspended']), reason }),
       },
     },
     async (request) => {
@@ -127,12 +118,12 @@ export async function adminMemberRoutes(app: FastifyInstance): Promise<void> {
     },
   );
 
-  app.post<{ Params: Params; Body: { verified: boolean; reason?: string } }>(
+  app.post(
     '/admin/users/:id/age-verification',
     {
       schema: {
         params: ID_PARAMS,
-        body: { type: 'object', required: ['verified'], properties: { verified: { type: 'boolean' }, reason: REASON } },
+        body: Type.Object({ verified: Type.Boolean(), reason }),
       },
     },
     async (request) => {
@@ -154,9 +145,9 @@ export async function adminMemberRoutes(app: FastifyInstance): Promise<void> {
     },
   );
 
-  app.post<{ Params: Params }>(
+  app.post(
     '/admin/users/:id/unlock',
-    { schema: { params: ID_PARAMS, body: { type: ['object', 'null'], properties: { reason: REASON } } } },
+    { schema: { params: ID_PARAMS, body: Nullable(Type.Object({ reason })) } },
     async (request) => {
       const admin = adminOf(request);
       const user = await targetMember(ctx, request.params.id);
@@ -167,12 +158,12 @@ export async function adminMemberRoutes(app: FastifyInstance): Promise<void> {
     },
   );
 
-  app.post<{ Params: Params; Body: { role: 'user' | 'admin'; reason?: string } }>(
+  app.post(
     '/admin/users/:id/role',
     {
       schema: {
         params: ID_PARAMS,
-        body: { type: 'object', required: ['role'], properties: { role: { type: 'string', enum: ['user', 'admin'] }, reason: REASON } },
+        body: Type.Object({ role: StringEnum(['user', 'admin']), reason }),
       },
     },
     async (request) => {
@@ -182,15 +173,15 @@ export async function adminMemberRoutes(app: FastifyInstance): Promise<void> {
     },
   );
 
-  app.delete<{ Params: Params }>('/admin/users/:id', { schema: { params: ID_PARAMS } }, async (request) => {
+  app.delete('/admin/users/:id', { schema: { params: ID_PARAMS } }, async (request) => {
     const user = await targetMember(ctx, request.params.id);
     await deleteMember(ctx, adminOf(request), user);
     return {};
   });
 
-  app.post<{ Body: { userId: string } }>(
+  app.post(
     '/admin/chats',
-    { schema: { body: { type: 'object', required: ['userId'], properties: { userId: ID_PARAMS.properties.id } } } },
+    { schema: { body: Type.Object({ userId: ID_PARAMS.properties.id }) } },
     async (request) => {
       const admin = adminOf(request);
       const user = await findUserById(ctx.db, request.body.userId);

@@ -1,93 +1,80 @@
 // Sign-in, token renewal and sign-out.
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance } from 'fastify';
+import { Type } from 'typebox';
 import * as account from '../auth/account.js';
 import * as session from '../auth/session.js';
 import { me } from '../context.js';
+import { NO_BODY, Nullable, StringEnum } from '../http/schemas.js';
 
-const EMAIL = { type: 'string', maxLength: 320 } as const;
-const PASSWORD = { type: 'string', maxLength: 1024 } as const;
-const TOKEN = { type: 'string', maxLength: 512 } as const;
+const EMAIL = Type.String({ maxLength: 320 });
+const PASSWORD = Type.String({ maxLength: 1024 });
+const TOKEN = Type.String({ maxLength: 512 });
 
-export async function authRoutes(app: FastifyInstance): Promise<void> {
+const SIGNUP = Type.Object({
+  market: Type.String({ maxLength: 8 }),
+  gender: StringEnum(['male', 'female']),
+  birthDate: Type.String({ pattern: '^[0-9]{4}-[0-9]{2}-[0-9]{2}$' }),
+  locale: Type.Optional(Type.String({ maxLength: 16 })),
+  timezone: Type.Optional(Type.String({ maxLength: 64 })),
+  // Only an explicit yes: an enum of one, so a refusal reads as before.
+  agreeTerms: Type.Unsafe<true>(Type.Boolean({ enum: [true] })),
+  email: EMAIL,
+  password: PASSWORD,
+});
+
+export async function authRoutes(instance: FastifyInstance): Promise<void> {
+  const app = instance.withTypeProvider<TypeBoxTypeProvider>();
   const { ctx } = app;
 
-  app.post<{ Body: { email: string; password: string } }>(
+  app.post(
     '/auth/login',
-    {
-      schema: {
-        body: { type: 'object', required: ['email', 'password'], properties: { email: EMAIL, password: PASSWORD } },
-      },
-    },
+    { schema: { body: Type.Object({ email: EMAIL, password: PASSWORD }) } },
     async (request) => session.login(ctx, request.body.email, request.body.password, request.ip),
   );
 
-  app.post<{ Body: { refreshToken: string } }>(
+  app.post(
     '/auth/refresh',
-    { schema: { body: { type: 'object', required: ['refreshToken'], properties: { refreshToken: TOKEN } } } },
+    { schema: { body: Type.Object({ refreshToken: TOKEN }) } },
     async (request) => session.refresh(ctx, request.body.refreshToken),
   );
 
-  app.post<{ Body: { refreshToken?: string | null } | undefined }>(
+  app.post(
     '/auth/logout',
-    {
-      schema: {
-        body: { type: ['object', 'null'], properties: { refreshToken: { type: ['string', 'null'], maxLength: 512 } } },
-      },
-    },
+    { schema: { body: Nullable(Type.Object({ refreshToken: Type.Optional(Nullable(Type.String({ maxLength: 512 }))) })) } },
     async (request) => {
       await session.logout(ctx, request.body?.refreshToken);
       return {};
     },
   );
 
-  app.post<{ Body: account.SignupBody }>(
+  app.post(
     '/auth/signup',
-    {
-      schema: {
-        body: {
-          type: 'object',
-          required: ['market', 'gender', 'birthDate', 'agreeTerms', 'email', 'password'],
-          properties: {
-            market: { type: 'string', maxLength: 8 },
-            gender: { type: 'string', enum: ['male', 'female'] },
-            birthDate: { type: 'string', pattern: '^[0-9]{4}-[0-9]{2}-[0-9]{2}$' },
-            locale: { type: 'string', maxLength: 16 },
-            timezone: { type: 'string', maxLength: 64 },
-            agreeTerms: { type: 'boolean', enum: [true] },
-            email: EMAIL,
-            password: PASSWORD,
-          },
-        },
-      },
-    },
+    { schema: { body: SIGNUP } },
     async (request) => account.signup(ctx, request.body, request.ip),
   );
 
-  app.post<{ Body: { token: string } }>(
+  app.post(
     '/auth/verify-email',
-    { schema: { body: { type: 'object', required: ['token'], properties: { token: TOKEN } } } },
+    { schema: { body: Type.Object({ token: TOKEN }) } },
     async (request) => {
       await account.verifyEmail(ctx, request.body.token);
       return {};
     },
   );
 
-  app.post<{ Body: { email: string } }>(
+  app.post(
     '/auth/password/forgot',
-    { schema: { body: { type: 'object', required: ['email'], properties: { email: EMAIL } } } },
+    { schema: { body: Type.Object({ email: EMAIL }) } },
     async (request) => {
       await account.forgotPassword(ctx, request.body.email);
       return {};
     },
   );
 
-  app.post<{ Body: { token: string; password: string } }>(
+  app.post(
     '/auth/password/reset',
-    {
-      schema: {
-        body: { type: 'object', required: ['token', 'password'], properties: { token: TOKEN, password: PASSWORD } },
-      },
-    },
+    { schema: { body: Type.Object({ token: TOKEN, password: PASSWORD }) } },
     async (request) => {
       await account.resetPassword(ctx, request.body.token, request.body.password);
       return {};
@@ -96,12 +83,13 @@ export async function authRoutes(app: FastifyInstance): Promise<void> {
 }
 
 /** A signed-in member who has not yet confirmed the address asks for the mail again. */
-export async function verificationRoutes(app: FastifyInstance): Promise<void> {
+export async function verificationRoutes(instance: FastifyInstance): Promise<void> {
+  const app = instance.withTypeProvider<TypeBoxTypeProvider>();
   const { ctx } = app;
 
   app.post(
     '/auth/resend-verification',
-    { schema: { body: { type: ['object', 'null'] } } },
+    { schema: { body: NO_BODY } },
     async (request) => {
       await account.resendVerification(ctx, me(request));
       return {};

@@ -1,5 +1,7 @@
 // The discover queue.
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance } from 'fastify';
+import { Type } from 'typebox';
 import { activeMember } from '../auth/activeMember.js';
 import { discoverCandidates } from '../db/discover.js';
 import { cardsFor } from '../browse/cards.js';
@@ -7,34 +9,30 @@ import { ensureDemoLikes } from '../discover/demoLikes.js';
 import { ApiFailure } from '../http/errors.js';
 import { dayIn, yearsBefore, zoneOf } from '../time/localDay.js';
 
-interface DiscoverQuery {
-  minAge: number;
-  maxAge: number;
-  limit: number;
-}
+const DEFAULT_MIN_AGE = 18;
+const DEFAULT_MAX_AGE = 60;
+const DEFAULT_LIMIT = 10;
+const age = (fallback: number) => Type.Optional(Type.Integer({ minimum: 18, maximum: 99, default: fallback }));
 
-const AGE = { type: 'integer', minimum: 18, maximum: 99 } as const;
-
-export async function discoverRoutes(app: FastifyInstance): Promise<void> {
+export async function discoverRoutes(instance: FastifyInstance): Promise<void> {
+  const app = instance.withTypeProvider<TypeBoxTypeProvider>();
   const { ctx } = app;
 
-  app.get<{ Querystring: DiscoverQuery }>(
+  app.get(
     '/discover',
     {
       schema: {
-        querystring: {
-          type: 'object',
-          properties: {
-            minAge: { ...AGE, default: 18 },
-            maxAge: { ...AGE, default: 60 },
-            limit: { type: 'integer', minimum: 1, maximum: 50, default: 10 },
-          },
-        },
+        querystring: Type.Object({
+          minAge: age(DEFAULT_MIN_AGE),
+          maxAge: age(DEFAULT_MAX_AGE),
+          limit: Type.Optional(Type.Integer({ minimum: 1, maximum: 50, default: DEFAULT_LIMIT })),
+        }),
       },
     },
     async (request) => {
       const viewer = activeMember(request);
-      const { minAge, maxAge, limit } = request.query;
+      // The validator fills each default in; the fallbacks only tell the type checker so.
+      const { minAge = DEFAULT_MIN_AGE, maxAge = DEFAULT_MAX_AGE, limit = DEFAULT_LIMIT } = request.query;
       if (minAge > maxAge) throw new ApiFailure(400, 'invalid_input', 'minAge is above maxAge');
       await ensureDemoLikes(ctx, viewer);
       const today = dayIn(ctx.settings.now(), zoneOf(viewer));

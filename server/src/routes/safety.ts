@@ -1,17 +1,20 @@
 // Reporting and blocking other members. A report always blocks as well:
 // whoever was reported should not be able to keep writing to the reporter.
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance } from 'fastify';
+import { Type } from 'typebox';
 import { activeMember } from '../auth/activeMember.js';
 import { endMatchOnBlock } from '../chat/messaging.js';
 import { addBlock } from '../db/blocks.js';
 import { inTransaction } from '../db/open.js';
 import { matchBetween } from '../db/matches.js';
 import { findMessageInMatch } from '../db/messages.js';
-import { addReport, REPORT_REASONS, type ReportReason } from '../db/reports.js';
+import { addReport, REPORT_REASONS } from '../db/reports.js';
 import { findUserById } from '../db/users.js';
 import { ApiFailure } from '../http/errors.js';
+import { StringEnum } from '../http/schemas.js';
 
-const memberId = { type: 'string', minLength: 1, maxLength: 64 };
+const memberId = Type.String({ minLength: 1, maxLength: 64 });
 
 async function otherMember(app: FastifyInstance, selfId: string, id: string) {
   if (id === selfId) throw new ApiFailure(400, 'invalid_input', 'You cannot do this to yourself');
@@ -28,23 +31,20 @@ async function checkReportedMessage(app: FastifyInstance, reporterId: string, ta
   if (!message || message.sender_id !== targetId) throw new ApiFailure(400, 'invalid_input', 'No such message from this member');
 }
 
-export async function safetyRoutes(app: FastifyInstance): Promise<void> {
+export async function safetyRoutes(instance: FastifyInstance): Promise<void> {
+  const app = instance.withTypeProvider<TypeBoxTypeProvider>();
   const { ctx } = app;
 
-  app.post<{ Body: { targetId: string; messageId?: string; reason: ReportReason } }>(
+  app.post(
     '/reports',
     {
       schema: {
-        body: {
-          type: 'object',
-          required: ['targetId', 'reason'],
-          properties: {
-            targetId: memberId,
-            messageId: { type: 'string', minLength: 1, maxLength: 64 },
-            reason: { type: 'string', enum: [...REPORT_REASONS] },
-            block: { type: 'boolean' },
-          },
-        },
+        body: Type.Object({
+          targetId: memberId,
+          messageId: Type.Optional(Type.String({ minLength: 1, maxLength: 64 })),
+          reason: StringEnum([...REPORT_REASONS]),
+          block: Type.Optional(Type.Boolean()),
+        }),
       },
     },
     async (request) => {
@@ -65,9 +65,9 @@ export async function safetyRoutes(app: FastifyInstance): Promise<void> {
     },
   );
 
-  app.post<{ Body: { userId: string } }>(
+  app.post(
     '/blocks',
-    { schema: { body: { type: 'object', required: ['userId'], properties: { userId: memberId } } } },
+    { schema: { body: Type.Object({ userId: memberId }) } },
     async (request) => {
       const user = activeMember(request);
       const target = await otherMember(app, user.id, request.body.userId);
