@@ -8,13 +8,12 @@
 import { spawn } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
 import fs from 'node:fs';
-import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 
 import autocannon from 'autocannon';
 
-import { startThrowawayPostgres } from '../scripts/postgres.mjs';
+import { freePort, startThrowawayPostgres } from '../scripts/postgres.mjs';
 import { ROOT, ensureBuilds } from './builds.mjs';
 
 const MEMBERS = 100;
@@ -29,17 +28,6 @@ const { emptyProfileFields, saveProfile } = await import('../server/src/db/profi
 const { createMatch } = await import('../server/src/db/matches.ts');
 const { issueSession } = await import('../server/src/auth/tokens.ts');
 const { loadSettings } = await import('../server/src/settings.ts');
-
-function freePort() {
-  return new Promise((resolve, reject) => {
-    const server = net.createServer();
-    server.on('error', reject);
-    server.listen(0, '127.0.0.1', () => {
-      const { port } = server.address();
-      server.close(() => resolve(port));
-    });
-  });
-}
 
 /** A fresh database with 100 verified members in 50 matched pairs; their tokens and match ids. */
 async function seedMembers(settings) {

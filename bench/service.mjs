@@ -18,12 +18,12 @@
 import { spawn, spawnSync } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
 import fs from 'node:fs';
-import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 
 import autocannon from 'autocannon';
 
+import { freePort } from '../scripts/postgres.mjs';
 import { ROOT } from './builds.mjs';
 
 const SECONDS = Number(process.env.BENCH_SERVICE_SECONDS ?? 5);
@@ -51,17 +51,6 @@ const { createMatch } = await import('../server/src/db/matches.ts');
 const { insertMessage } = await import('../server/src/db/messages.ts');
 const { issueSession } = await import('../server/src/auth/tokens.ts');
 const { loadSettings } = await import('../server/src/settings.ts');
-
-function freePort() {
-  return new Promise((resolve, reject) => {
-    const server = net.createServer();
-    server.on('error', reject);
-    server.listen(0, '127.0.0.1', () => {
-      const { port } = server.address();
-      server.close(() => resolve(port));
-    });
-  });
-}
 
 /** Peak resident memory of a running process, in MiB (Linux). */
 function peakMiB(pid) {

@@ -25,7 +25,8 @@ function findBinDir() {
   return pgCtl && onPath('initdb') ? path.dirname(pgCtl) : null;
 }
 
-function freePort() {
+/** A TCP port on the loopback that nothing listens on at the moment of asking. */
+export function freePort() {
   return new Promise((resolve, reject) => {
     const server = net.createServer();
     server.unref();

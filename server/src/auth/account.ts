@@ -22,6 +22,7 @@ import { accountKey } from './loginThrottle.js';
 import { checkPassword } from './passwordRule.js';
 import { hashPassword } from './passwords.js';
 import { revokeEverything, signInAnswer, type SignInAnswer } from './session.js';
+import type { MemberFactsBody, SignupBody } from './signupSchema.js';
 import { hashToken } from './tokens.js';
 
 export const SUPPORTED_MARKETS: readonly Market[] = ['KR', 'JP', 'US'];
@@ -33,16 +34,7 @@ const MARKET_LOCALE: Record<Market, string> = { KR: 'ko', JP: 'ja', US: 'en' };
 const ABSOLUTE_MIN_AGE = 18;
 const MAX_AGE = 99;
 
-export interface SignupBody {
-  market: string;
-  gender: Gender;
-  birthDate: string;
-  locale?: string;
-  timezone?: string;
-  agreeTerms: true;
-  email: string;
-  password: string;
-}
+export type { MemberFactsBody, SignupBody } from './signupSchema.js';
 
 const invalid = (message: string) => new ApiFailure(400, 'invalid_input', message);
 
@@ -95,8 +87,6 @@ async function sendVerification(ctx: Ctx, user: UserRow): Promise<void> {
   }
 }
 
-/** What every way in asks of a new member, whatever proves the account (e-mail, phone, Google). */
-export type MemberFactsBody = Pick<SignupBody, 'market' | 'gender' | 'birthDate' | 'locale' | 'timezone' | 'agreeTerms'>;
 
 export interface MemberFacts {
   market: Market;

@@ -4,24 +4,12 @@ import type { FastifyInstance } from 'fastify';
 import { Type } from 'typebox';
 import * as account from '../auth/account.js';
 import * as session from '../auth/session.js';
+import { EMAIL, PASSWORD, SIGNUP_BODY } from '../auth/signupSchema.js';
 import { me } from '../context.js';
-import { NO_BODY, Nullable, StringEnum } from '../http/schemas.js';
+import { NO_BODY, Nullable } from '../http/schemas.js';
 
-const EMAIL = Type.String({ maxLength: 320 });
-const PASSWORD = Type.String({ maxLength: 1024 });
 const TOKEN = Type.String({ maxLength: 512 });
 
-const SIGNUP = Type.Object({
-  market: Type.String({ maxLength: 8 }),
-  gender: StringEnum(['male', 'female']),
-  birthDate: Type.String({ pattern: '^[0-9]{4}-[0-9]{2}-[0-9]{2}$' }),
-  locale: Type.Optional(Type.String({ maxLength: 16 })),
-  timezone: Type.Optional(Type.String({ maxLength: 64 })),
-  // Only an explicit yes: an enum of one, so a refusal reads as before.
-  agreeTerms: Type.Unsafe<true>(Type.Boolean({ enum: [true] })),
-  email: EMAIL,
-  password: PASSWORD,
-});
 
 export async function authRoutes(instance: FastifyInstance): Promise<void> {
   const app = instance.withTypeProvider<TypeBoxTypeProvider>();
@@ -50,7 +38,7 @@ export async function authRoutes(instance: FastifyInstance): Promise<void> {
 
   app.post(
     '/auth/signup',
-    { schema: { body: SIGNUP } },
+    { schema: { body: SIGNUP_BODY } },
     async (request) => account.signup(ctx, request.body, request.ip),
   );
 

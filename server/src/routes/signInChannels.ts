@@ -4,6 +4,7 @@ import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance } from 'fastify';
 import { Type } from 'typebox';
 import { signInWithGoogle } from '../auth/google.js';
+import { MEMBER_FACTS } from '../auth/signupSchema.js';
 import { startLink, startSignIn, verifyLink, verifySignIn } from '../auth/phone.js';
 import { sessionForAccessToken, bearerToken } from '../auth/guard.js';
 import { ANNOUNCEMENT_QUERY, selectAnnouncements } from '../announcements/store.js';
@@ -19,17 +20,7 @@ const CODE = Type.String({ maxLength: 12 });
 const LOCALE = Type.Optional(Type.String({ maxLength: 16 }));
 
 /** The member facts the sign-up wizard sends along with a phone or Google sign-in. */
-const SIGNUP = Type.Optional(
-  Type.Object({
-    market: Type.String({ maxLength: 8 }),
-    gender: StringEnum(['male', 'female']),
-    birthDate: Type.String({ pattern: '^[0-9]{4}-[0-9]{2}-[0-9]{2}$' }),
-    locale: Type.Optional(Type.String({ maxLength: 16 })),
-    timezone: Type.Optional(Type.String({ maxLength: 64 })),
-    // Only an explicit yes: kept as an enum of one so a refusal reads as before.
-    agreeTerms: Type.Unsafe<true>(Type.Boolean({ enum: [true] })),
-  }),
-);
+const SIGNUP = Type.Optional(MEMBER_FACTS);
 
 const PHONE_START = Type.Object({ phone: PHONE, locale: LOCALE });
 
