@@ -1,7 +1,8 @@
 // The service under load beside a floor: requests per second and p50/p95/p99
-// latency for the member routes (GET /discover, /browse, /matches, /me/quota
-// and POST messages) at 10 and 100 connections, with the default demo
-// community (60 members) and with 5,000, against a bare Fastify route served
+// latency for the member routes (GET /discover, /browse, /matches, a
+// conversation's messages, /me/quota and POST messages) at 10 and 100
+// connections, with the default demo community (60 members) and with 5,000,
+// against a bare Fastify route served
 // by its own process on the same machine in the same run. Then the time and
 // peak memory of seeding 5,000 and 20,000 demo members at first start.
 // The built service runs as a separate process on the SQLite file. Figures
@@ -210,6 +211,7 @@ const ROUTES = {
   'GET /discover': (viewers) => (n) => ({ method: 'GET', path: '/api/v1/discover?limit=10', headers: auth(viewers[n % VIEWERS]) }),
   'GET /browse': (viewers) => (n) => ({ method: 'GET', path: '/api/v1/browse?tab=recommend&sort=login', headers: auth(viewers[n % VIEWERS]) }),
   'GET /matches': (viewers) => (n) => ({ method: 'GET', path: '/api/v1/matches', headers: auth(viewers[n % VIEWERS]) }),
+  'GET messages': (viewers) => (n) => ({ method: 'GET', path: `/api/v1/matches/${viewers[n % VIEWERS].matchId}/messages`, headers: auth(viewers[n % VIEWERS]) }),
   'GET /me/quota': (viewers) => (n) => ({ method: 'GET', path: '/api/v1/me/quota', headers: auth(viewers[n % VIEWERS]) }),
   // Every connection speaks for one sender: the per-sender limit is what is measured.
   'POST messages': (viewers) => () => ({
