@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import { refusedSpan, screenText } from '../src/chat/contentFilter.js';
 import { acceptText, matchingForm, textProblem, type TextKind, type TextProblem } from '../src/text/normalise.js';
-import { call, codeOf, startApp, type TestApp } from './helpers.js';
+import { ADMIN_EMAIL, ADMIN_PASSWORD, call, codeOf, login, startApp, type TestApp } from './helpers.js';
 import { makeMember, type Member } from './members.js';
 
 describe('what a member may write', () => {
@@ -223,5 +223,17 @@ describe('every field a member writes goes through the same rules', () => {
     // Emoji keep their joiners.
     const family = await call(t.app, 'PATCH', '/api/v1/me/profile', { token: a.token, body: { nickname: 'Yui 👨‍👩‍👧' } });
     assert.equal(family.status, 200);
+  });
+
+  it('the operators’ member search: the same rules, invisible characters ignored', async () => {
+    const admin = (await login(t.app, ADMIN_EMAIL, ADMIN_PASSWORD)).accessToken;
+    await call(t.app, 'PATCH', '/api/v1/me/profile', { token: b.token, body: { nickname: 'Sorayama' } });
+    for (const q of ['\u0000', 'a\u202eb', '\u200b']) {
+      const res = await call(t.app, 'GET', `/api/v1/admin/users?q=${encodeURIComponent(q)}`, { token: admin });
+      assert.equal(res.status, 400, JSON.stringify(q));
+      assert.equal(codeOf(res), 'invalid_text', JSON.stringify(q));
+    }
+    const found = await call(t.app, 'GET', `/api/v1/admin/users?q=${encodeURIComponent('Sora\u200byama')}`, { token: admin });
+    assert.deepEqual(found.body.items.map((u: { id: string }) => u.id), [b.id]);
   });
 });

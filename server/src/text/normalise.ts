@@ -93,6 +93,11 @@ export function acceptText(raw: string, kind: TextKind, field: string = kind): s
   return raw.replace(/\r\n?/g, '\n').normalize('NFC').trim();
 }
 
+/** A search text as it is compared: what a message may hold, with invisible characters dropped. */
+export function searchText(raw: string, field = 'q'): string {
+  return acceptText(raw, 'message', field).replace(INVISIBLE_ALL, '');
+}
+
 // ---- the form the filter reads ------------------------------------------------
 
 /** A folded text; `starts[i]`/`ends[i]` are the offsets in the original of the character folded to `text[i]`. */
