@@ -75,6 +75,10 @@ test('a member opened from "For you" is liked, and going back shows the grid aga
   await scanA11y(page, 'the For you grid');
   // The newest members lead "NEW": she was just made.
   await page.getByTestId('sort-new').click();
+  await tileIn(page, 'grid-recommend', her.id).getByTestId('tile-badge').filter({ hasText: 'NEW' }).waitFor();
+  for (const { text, ratio } of await badgeContrasts(page, 'grid-recommend')) {
+    assert.ok(ratio >= 3, `badge "${text}" has contrast ${ratio.toFixed(2)}, under 3 for its large type`);
+  }
   await tileIn(page, 'grid-recommend', her.id).click();
   await page.getByTestId(`detail-${her.id}`).waitFor();
   await page.getByTestId('detail-name').filter({ hasText: 'Grid Hana' }).waitFor();
