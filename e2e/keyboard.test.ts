@@ -8,12 +8,14 @@ import { apiLogIn, createMember, journeyEnvironment, latestMailLink, newContext,
 // No demo members liking the newcomer: the one like back is the journey's own.
 const journey = journeyEnvironment({ env: { KIVELTA_DEMO_LIKES: '0' } });
 
-/** What has the keyboard focus: its test id and text, when it is visible. */
-function focused(page: Page): Promise<{ id: string | null; text: string } | null> {
+/** What has the keyboard focus: its test id, its text and whether a focus ring is drawn, when it is visible. */
+function focused(page: Page): Promise<{ id: string | null; text: string; ring: boolean } | null> {
   return page.evaluate(() => {
     const el = document.activeElement;
     if (!(el instanceof HTMLElement) || el === document.body || !el.checkVisibility()) return null;
-    return { id: el.getAttribute('data-testid'), text: (el.getAttribute('aria-label') ?? el.textContent ?? '').trim() };
+    const style = getComputedStyle(el);
+    const ring = (style.outlineStyle !== 'none' && style.outlineWidth !== '0px') || style.boxShadow !== 'none';
+    return { id: el.getAttribute('data-testid'), text: (el.getAttribute('aria-label') ?? el.textContent ?? '').trim(), ring };
   });
 }
 
@@ -31,8 +33,10 @@ async function tabTo(page: Page, target: { id?: string; idPrefix?: string; text?
       ((target.id !== undefined && now.id === target.id) ||
         (target.idPrefix !== undefined && now.id?.startsWith(target.idPrefix) === true) ||
         (target.text !== undefined && now.text === target.text))
-    )
+    ) {
+      assert.ok(now.ring, `${now.id ?? now.text} takes the focus without a visible focus ring`);
       return;
+    }
     seen.push(now ? (now.id ?? now.text) : '(nothing visible)');
   }
   throw new Error(`Tab never reached ${JSON.stringify(target)}; passed ${seen.join(', ')}`);
