@@ -1,4 +1,3 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { FlashList } from '@shopify/flash-list';
 import { useFocusEffect } from 'expo-router';
 import { useCallback, useMemo, useRef, useState, type ReactElement } from 'react';
@@ -25,6 +24,7 @@ import { useS } from '../l10n/use_strings';
 import type { MemberPagesQuery } from '../state/member_pages';
 import { columnsFor, GAP_ACROSS, GAP_DOWN, gridView, membersOf, nearEnd, TILE_ASPECT } from './grid_rules';
 import { UserGridTile } from './UserGridTile';
+import { Ionicons } from './icons';
 
 export interface UserGridProps {
   /** Any cursor-paged member list (an infinite query of member pages). */

@@ -1,4 +1,3 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useRouter } from 'expo-router';
 import { useEffect, useRef, useState } from 'react';
@@ -30,6 +29,7 @@ import {
   type RememberBoxes,
 } from './login_rules';
 import { onEnter } from '../../widgets/press_keys';
+import { Ionicons } from '../../widgets/icons';
 
 const COLUMN_WIDTH = 420;
 
