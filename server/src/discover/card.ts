@@ -12,7 +12,7 @@ export type CardJson = Record<string, unknown>;
 export async function cardFor(ctx: Ctx, viewer: UserRow, member: UserRow): Promise<CardJson> {
   const now = ctx.settings.now();
   const card: CardJson = {
-    ...presentCard(await cardSource(ctx.db, member), ctx.catalog, readingLanguage(viewer), now),
+    ...presentCard(await cardSource(ctx.db, ctx.secret, member, viewer.id), ctx.catalog, readingLanguage(viewer), now),
     presence: presenceOf(ctx.hub.isOnline(member.id), member.last_active_at, now),
   };
   const superLike = await superLikeBetween(ctx.db, member.id, viewer.id);
