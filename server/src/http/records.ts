@@ -5,7 +5,7 @@
 // the nullable ones are sent as null.
 import { Type, type Static, type TSchema } from 'typebox';
 import { CHOICE_KEYS } from '../catalog/catalog.js';
-import { Nullable, sameFor } from './schemas.js';
+import { Nullable, sameFor, StringEnum } from './schemas.js';
 
 const Text = Type.String();
 const Texts = Type.Array(Type.String());
@@ -149,3 +149,58 @@ export const MEMBER_PAGE = Type.Object({
   superMessage: Nullable(Type.String()),
   matchId: Nullable(Type.String()),
 });
+
+/** A start-up notice in the reader's language. */
+export const ANNOUNCEMENT = Type.Object({
+  id: Text,
+  kind: Text,
+  title: Text,
+  body: Text,
+  ctaLabel: Nullable(Type.String()),
+  ctaRoute: Nullable(Type.String()),
+});
+export type AnnouncementJson = Static<typeof ANNOUNCEMENT>;
+
+/** One of the member's own photos, whatever its review says. */
+export const PHOTO = Type.Object({ id: Text, url: Text, reviewStatus: Text });
+export type PhotoJson = Static<typeof PHOTO>;
+
+/** The member's own profile: texts always, unset codes and height left out. */
+export const OWN_PROFILE = Type.Object({
+  nickname: Text,
+  oneLiner: Text,
+  bio: Text,
+  hobbies: Text,
+  tags: Texts,
+  personality: Texts,
+  languageLevels: Type.Object({ ko: Type.Number(), ja: Type.Number(), en: Type.Number() }),
+  residence: OptionalText,
+  birthplace: OptionalText,
+  heightCm: Type.Optional(Type.Number()),
+  ...sameFor(CHOICE_KEYS, OptionalText),
+});
+export type OwnProfileJson = Static<typeof OWN_PROFILE>;
+
+/** GET /me/profile: the profile (null before onboarding), the photos, today's status changes left, the age. */
+export const MY_PROFILE = Type.Object({
+  profile: Nullable(OWN_PROFILE),
+  photos: Type.Array(PHOTO),
+  oneLinerLeft: Type.Number(),
+  age: Type.Optional(Type.Number()),
+});
+export type MyProfileJson = Static<typeof MY_PROFILE>;
+
+export const PHOTO_LIST = Type.Object({ photos: Type.Array(PHOTO) });
+
+export const BLOCKED_LIST = Type.Object({
+  items: Type.Array(Type.Object({ userId: Text, nickname: Text, createdAt: Text })),
+});
+
+/** The member's identity check: whether the age is proven, and the latest document's review. */
+export const ID_CHECK = Type.Object({
+  verified: Type.Boolean(),
+  status: StringEnum(['pending', 'approved', 'rejected', 'none']),
+  submittedAt: OptionalText,
+  reviewedAt: OptionalText,
+});
+export type IdCheckJson = Static<typeof ID_CHECK>;
