@@ -11,6 +11,14 @@ import { logError } from './log.js';
 /** The handler's payload as plain JSON would carry it, per reply that has a response schema. */
 const given = new WeakMap<FastifyReply, unknown>();
 
+/** Per app with the check on: the routes registered without a response schema ("GET /path"). */
+const unchecked = new WeakMap<FastifyInstance, string[]>();
+
+/** The routes of an app built with the check on that declare no response schema, in registration order. */
+export function routesWithoutResponseSchema(app: FastifyInstance): readonly string[] {
+  return unchecked.get(app) ?? [];
+}
+
 function kind(v: unknown): string {
   if (v === null) return 'null';
   if (Array.isArray(v)) return 'array';
@@ -54,6 +62,13 @@ export function firstDifference(meant: unknown, sent: unknown, at = '$'): string
 
 export function installResponseCheck(app: FastifyInstance, enabled: boolean): void {
   if (!enabled) return;
+  const bare: string[] = [];
+  unchecked.set(app, bare);
+  app.addHook('onRoute', (route) => {
+    if (route.schema?.response) return;
+    // HEAD routes come with their GET.
+    for (const method of [route.method].flat()) if (method !== 'HEAD') bare.push(`${method} ${route.url}`);
+  });
   app.addHook('preSerialization', async (_request, reply, payload) => {
     if (reply.routeOptions.schema?.response) given.set(reply, JSON.parse(JSON.stringify(payload)));
     return payload;
