@@ -25,6 +25,7 @@ export type ErrorCode =
   | 'sms_failed'
   | 'invalid_phone'
   | 'weak_password'
+  | 'invalid_text'
   // Codes of the reference service that deserve their own words rather than the generic message.
   | 'rate_limited'
   | 'photo_limit'
@@ -42,6 +43,7 @@ export const errorTextsEn: ErrorTexts = {
   errorCodes: {
     invalid_credentials: 'Incorrect email or password.',
     account_locked: 'Too many attempts. Locked for 15 minutes.',
+    invalid_text: 'This text contains characters that can’t be used (control, direction or invisible characters).',
     weak_password: 'This password can’t be used. Avoid common passwords, spaces only and control characters.',
     email_taken: 'This email is already registered.',
     under_age: "You don't meet the minimum age to sign up (19 in Korea, 18 in Japan and the US).",
@@ -77,6 +79,7 @@ export const errorTextsJa: ErrorTexts = {
   errorCodes: {
     invalid_credentials: 'メールアドレスまたはパスワードが正しくありません。',
     account_locked: 'ログイン試行が多すぎるため15分間ロックされました。',
+    invalid_text: '使えない文字（制御文字、方向指定文字、見えない文字）が含まれています。',
     weak_password: 'このパスワードは使えません。よく使われるもの、空白だけのもの、制御文字を含むものは避けてください。',
     email_taken: 'このメールアドレスは登録済みです。',
     under_age: '登録できる年齢に達していません。（韓国19歳以上、日本・アメリカ18歳以上）',
@@ -112,6 +115,7 @@ export const errorTextsKo: ErrorTexts = {
   errorCodes: {
     invalid_credentials: '이메일 또는 비밀번호가 올바르지 않아요.',
     account_locked: '로그인 시도가 너무 많아 15분간 잠겼어요.',
+    invalid_text: '사용할 수 없는 문자(제어 문자, 방향 지정 문자, 보이지 않는 문자)가 들어 있어요.',
     weak_password: '이 비밀번호는 사용할 수 없어요. 흔한 비밀번호, 공백만 있는 비밀번호, 제어 문자가 들어간 비밀번호는 피해 주세요.',
     email_taken: '이미 가입된 이메일이에요.',
     under_age: '가입 가능 연령에 해당하지 않아요. (한국 만 19세, 일본·미국 만 18세 이상)',

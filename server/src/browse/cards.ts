@@ -23,7 +23,7 @@ export async function cardsFor(ctx: Ctx, viewer: UserRow, members: readonly User
     const superLike = superLikes.get(member.id);
     const card: CardJson = {
       ...presentCard(
-        { user: member, profile: profiles.get(member.id), photos: (photos.get(member.id) ?? []).map((p) => photoUrl(p.file_name)) },
+        { user: member, profile: profiles.get(member.id), photos: (photos.get(member.id) ?? []).map((p) => photoUrl(ctx.secret, p.file_name, viewer.id)) },
         ctx.catalog,
         lang,
         now,

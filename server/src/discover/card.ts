@@ -14,7 +14,7 @@ export async function cardFor(ctx: Ctx, viewer: UserRow, member: UserRow): Promi
   const now = ctx.settings.now();
   const superLike = await superLikeBetween(ctx.db, member.id, viewer.id);
   const card: CardJson = {
-    ...presentCard(await cardSource(ctx.db, member), ctx.catalog, readingLanguage(viewer), now),
+    ...presentCard(await cardSource(ctx.db, ctx.secret, member, viewer.id), ctx.catalog, readingLanguage(viewer), now),
     presence: presenceOf(ctx.hub.isOnline(member.id), member.last_active_at, now),
     superLikedMe: superLike !== undefined,
   };

@@ -27,6 +27,7 @@ import { answers, DONE } from '../http/records.js';
 import { Nullable, StringEnum } from '../http/schemas.js';
 import { setMemberAgeVerified } from '../identity/idVerification.js';
 import { adminOf, ID_PARAMS, REASON } from './admin.js';
+import { searchText } from '../text/normalise.js';
 
 const MEMBER_LIMIT = 100;
 
@@ -54,7 +55,8 @@ export async function adminMemberRoutes(instance: FastifyInstance): Promise<void
     async (request) => {
       // The validator fills the default in; the fallback only tells the type checker so.
       const { q, status, test, limit = MEMBER_LIMIT } = request.query;
-      const rows = await searchUsers(ctx.db, { q, status, testOnly: test === true, limit });
+      // The same text rules as everything else written (a NUL, say, is refused, not sent to the database).
+      const rows = await searchUsers(ctx.db, { q: q === undefined ? undefined : searchText(q), status, testOnly: test === true, limit });
       return { items: rows.map((u) => memberRowJson(u, now())) };
     },
   );

@@ -30,6 +30,7 @@ import { reloadFirstPage } from '../../state/member_pages';
 import { UserGrid } from '../../widgets/UserGrid';
 import { HomeHeader } from './HomeHeader';
 import { HOME_TABS, initialTab, NARROW_TAB_BAR, tabIndexOf, visitorsShown } from './home_tabs';
+import { RadioGroup } from '../../widgets/RadioGroup';
 
 const TAB_HEIGHT = 52;
 const SORTS: readonly RecommendSort[] = ['new', 'login'];
@@ -206,7 +207,7 @@ function SortChips({ sort, onSort }: { sort: RecommendSort; onSort: (sort: Recom
   const s = useS();
   const label: Record<RecommendSort, string> = { new: s.sortNew, login: s.sortLogin };
   return (
-    <View style={styles.chips} accessibilityRole="radiogroup">
+    <RadioGroup style={styles.chips}>
       {SORTS.map((code) => (
         <Pressable
           key={code}
@@ -222,7 +223,7 @@ function SortChips({ sort, onSort }: { sort: RecommendSort; onSort: (sort: Recom
           <Text style={[styles.chipText, code === sort ? styles.chipTextOn : null]}>{label[code]}</Text>
         </Pressable>
       ))}
-    </View>
+    </RadioGroup>
   );
 }
 

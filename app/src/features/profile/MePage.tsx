@@ -28,6 +28,7 @@ import { quotaProvider } from '../../state/quota';
 import { ageCheckState, type AgeCheckState } from './age_check_rules';
 import { textOf } from './my_profile_record';
 import { profileColors } from './profile_colors';
+import { RadioGroup } from '../../widgets/RadioGroup';
 
 const LANGUAGE_SEGMENTS: readonly { code: LanguageCode; label: string }[] = [
   { code: 'ko', label: '한국어' },
@@ -180,7 +181,7 @@ export function MePage() {
           <View style={styles.row}>
             <MaterialIcons name="language" size={22} color={colors.text} />
             <Text style={[styles.rowLabel, styles.languageLabel]}>{s.meLanguage}</Text>
-            <View accessibilityRole="radiogroup" accessibilityLabel={s.meLanguage} style={styles.segments}>
+            <RadioGroup label={s.meLanguage} style={styles.segments}>
               {LANGUAGE_SEGMENTS.map(({ code, label }) => {
                 const selected = code === language;
                 return (
@@ -198,7 +199,7 @@ export function MePage() {
                   </Pressable>
                 );
               })}
-            </View>
+            </RadioGroup>
           </View>
 
           <View style={styles.divider} />

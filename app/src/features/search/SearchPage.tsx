@@ -36,6 +36,7 @@ import {
   withRange,
 } from './search_filters';
 import { onSpace } from '../../widgets/press_keys';
+import { RadioGroup } from '../../widgets/RadioGroup';
 
 const HEIGHT_LOW = 140;
 const HEIGHT_HIGH = 210;
@@ -400,7 +401,7 @@ function LanguagesSheet({ initial, onConfirm, onDismiss }: { initial: Map<string
         {SEARCH_LANGUAGES.map((lang) => (
           <View key={lang} style={styles.group}>
             <Text style={styles.groupHeading}>{s.languageNames[lang]}</Text>
-            <View style={styles.chips} accessibilityRole="radiogroup" accessibilityLabel={s.languageNames[lang]}>
+            <RadioGroup style={styles.chips} label={s.languageNames[lang]}>
               <SelectChip role="radio" label={s.searchAny} selected={!map.has(lang)} onPress={() => choose(lang, null)} testID={`level-${lang}-any`} />
               {LEVELS.map((level) => (
                 <SelectChip
@@ -412,7 +413,7 @@ function LanguagesSheet({ initial, onConfirm, onDismiss }: { initial: Map<string
                   testID={`level-${lang}-${level}`}
                 />
               ))}
-            </View>
+            </RadioGroup>
           </View>
         ))}
         <Button label={s.searchOk} onPress={() => onConfirm(map)} testID="languages-ok" />
