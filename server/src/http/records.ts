@@ -81,6 +81,7 @@ export type CardJson = Static<typeof CARD>;
 
 /** A page of cards; `nextCursor` is left out on the last page. */
 export const CARD_PAGE = Type.Object({ items: Type.Array(CARD), nextCursor: OptionalText });
+export type CardPage = Static<typeof CARD_PAGE>;
 
 export const MESSAGE = Type.Object({
   id: Text,
@@ -138,6 +139,7 @@ export type CheckInAnswer = Static<typeof CHECK_IN>;
 
 /** A decision; a like that made a match names it and the new partner. */
 export const SWIPE_ANSWER = Type.Object({ matched: Type.Boolean(), matchId: OptionalText, user: Type.Optional(CARD) });
+export type SwipeAnswer = Static<typeof SWIPE_ANSWER>;
 
 export const UNDO_ANSWER = Type.Object({ restored: Nullable(CARD) });
 
@@ -149,6 +151,7 @@ export const MEMBER_PAGE = Type.Object({
   superMessage: Nullable(Type.String()),
   matchId: Nullable(Type.String()),
 });
+export type MemberPage = Static<typeof MEMBER_PAGE>;
 
 /** A start-up notice in the reader's language. */
 export const ANNOUNCEMENT = Type.Object({

@@ -10,7 +10,7 @@ import { listPhotos } from '../db/photos.js';
 import { cardFor } from '../discover/card.js';
 import { ApiFailure } from '../http/errors.js';
 import { photoJson } from '../http/presentProfile.js';
-import { answers, BLOCKED_LIST, CARD_PAGE, DONE, PHOTO_LIST, type CardJson } from '../http/records.js';
+import { answers, BLOCKED_LIST, CARD_PAGE, DONE, PHOTO_LIST, type CardPage } from '../http/records.js';
 import { removePhotoFile } from '../media/photoStore.js';
 import { idVerificationRoutes } from './idVerification.js';
 
@@ -77,7 +77,7 @@ export async function ownProfileRoutes(app: FastifyInstance): Promise<void> {
         const limit = request.query.limit ?? LIKES_PAGE;
         const rows = await likedMembers(ctx.db, viewer.id, limit + 1, request.query.cursor ? decodeCursor(request.query.cursor) : undefined);
         const page = rows.slice(0, limit);
-        const answer: { items: CardJson[]; nextCursor?: string } = {
+        const answer: CardPage = {
           items: await Promise.all(page.map((r) => cardFor(ctx, viewer, r.user))),
         };
         if (rows.length > limit) answer.nextCursor = encodeCursor(page[page.length - 1].swipeId);
