@@ -25,6 +25,7 @@ import { seed } from './demo/seed.js';
 import { ApiFailure, errorBody, installErrorHandler, sendFailure } from './http/errors.js';
 import { installSecurityHeaders } from './http/securityHeaders.js';
 import { installRequestLog } from './http/log.js';
+import { installResponseCheck } from './http/responseCheck.js';
 import { DbRateLimiter, RateLimiter } from './http/rateLimit.js';
 import { createTransport } from './mail/transport.js';
 import { TextPolicy } from './profile/textPolicy.js';
@@ -157,6 +158,7 @@ export async function buildApp(settings: Settings): Promise<FastifyInstance> {
       routerOptions: { ignoreTrailingSlash: true },
     });
     const hour = 3600 * 1000;
+    const seal = outboxSeal(secret);
     const ctx: Ctx = {
       settings,
       db,
@@ -164,7 +166,7 @@ export async function buildApp(settings: Settings): Promise<FastifyInstance> {
       hub,
       config,
       startup,
-      mail: createTransport(settings, db, outboxSeal(secret)),
+      mail: createTransport(settings, db, seal),
       catalog,
       textPolicy,
       limits: {
@@ -177,13 +179,14 @@ export async function buildApp(settings: Settings): Promise<FastifyInstance> {
       loginThrottle: new LoginThrottle(db, settings),
       activity: new ActivityTracker({ db, settings }),
       translator,
-      channels: createChannels(settings, db),
+      channels: createChannels(settings, db, seal),
     };
     app.decorate('ctx', ctx);
     app.setValidatorCompiler(validators());
     installJsonParser(app);
     installErrorHandler(app);
     installRequestLog(app, settings.log);
+    installResponseCheck(app, settings.responseCheck);
     installSecurityHeaders(app);
     installGuard(app);
     installActivityTracking(app, ctx.activity);

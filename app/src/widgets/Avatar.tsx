@@ -1,4 +1,3 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { Image } from 'expo-image';
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
@@ -6,6 +5,7 @@ import { StyleSheet, View } from 'react-native';
 import { useContainer } from '../core/container';
 import { memberColors } from './member_colors';
 import { colors } from '../core/theme';
+import { Ionicons } from './icons';
 
 interface AvatarProps {
   /** A service address, possibly root-relative; none shows the placeholder. */

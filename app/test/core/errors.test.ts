@@ -1,7 +1,9 @@
 import { ApiError } from '../../src/core/api_error';
 import { errorText } from '../../src/core/errors';
 import { MESSAGE_MS, MessageBar } from '../../src/core/message_bar';
-import { SEn, SJa, SKo } from '../../src/l10n/strings';
+import { SJa } from '../../src/l10n/ja';
+import { SKo } from '../../src/l10n/ko';
+import { SEn } from '../../src/l10n/strings';
 
 describe('errorText', () => {
   it.each([

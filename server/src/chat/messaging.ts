@@ -18,6 +18,7 @@ import { pushIfAway } from '../push/notify.js';
 import { refusedTextFailure, screenText } from './contentFilter.js';
 import { guessLanguage } from './language.js';
 import { messagesJson, presentMessage, type MessageJson } from './present.js';
+import type { SuperLikeJson } from '../http/records.js';
 
 export const MESSAGE_MAX = 2000;
 
@@ -45,11 +46,6 @@ export function blockedReason(sender: UserRow, recipient: UserRow): 'age_verific
   return null;
 }
 
-export interface SuperLikeJson {
-  fromUser: string;
-  message: string;
-  translated?: string;
-}
 
 export async function readConversation(ctx: Ctx, viewer: UserRow, matchId: string, limit: number, before?: string) {
   const { match, partner } = await conversationOf(ctx, viewer, matchId);

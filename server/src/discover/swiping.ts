@@ -19,14 +19,11 @@ import { acceptText } from '../text/normalise.js';
 import { cardFor, type CardJson } from './card.js';
 import { readingLanguage } from './language.js';
 import { visibleMember } from './visibility.js';
+import type { SwipeAnswer } from '../http/records.js';
 
 export const SUPER_MESSAGE_MAX = 50;
 
-export interface SwipeAnswer {
-  matched: boolean;
-  matchId?: string;
-  user?: CardJson;
-}
+export type { SwipeAnswer };
 
 function superMessage(raw: string | undefined): string | null {
   const text = raw === undefined ? '' : acceptText(raw, 'message', 'The super-like message');

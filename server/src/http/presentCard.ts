@@ -8,6 +8,7 @@ import { listApprovedPhotos } from '../db/photos.js';
 import { findProfile, type Profile } from '../db/profiles.js';
 import type { UserRow } from '../db/users.js';
 import { photoUrl } from '../media/photoStore.js';
+import type { ProfileCardJson } from './records.js';
 
 const NEW_FOR_MS = 7 * 24 * 3600 * 1000;
 
@@ -37,9 +38,9 @@ export function ageOn(birthDate: string | null, now: number): number {
   return Math.max(0, age);
 }
 
-export function presentCard(src: CardSource, catalog: Catalog, lang: Lang, now: number): Record<string, unknown> {
+export function presentCard(src: CardSource, catalog: Catalog, lang: Lang, now: number): ProfileCardJson {
   const { user, profile: p } = src;
-  const card: Record<string, unknown> = {
+  const card: ProfileCardJson = {
     id: user.id,
     nickname: p?.nickname ?? '',
     age: ageOn(user.birth_date, now),

@@ -1,4 +1,3 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { useRouter } from 'expo-router';
 import { useRef, useState } from 'react';
 import { Linking, Pressable, StyleSheet, Text, TextInput, View, type TextInputInstance } from 'react-native';
@@ -34,6 +33,7 @@ import {
 } from './signup_rules';
 import { marketFlag } from '../../core/market_flag';
 import { onEnter } from '../../widgets/press_keys';
+import { Ionicons } from '../../widgets/icons';
 import { RadioGroup } from '../../widgets/RadioGroup';
 
 const INDIGO = entryColors.indigo;

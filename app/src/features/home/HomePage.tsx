@@ -179,28 +179,28 @@ function RecommendGrid({ sort, onSort, width }: { sort: RecommendSort; onSort: (
   const query = useRecommendQuery(sort);
   const queryClient = useQueryClient();
   const onReload = useCallback(() => reloadFirstPage(queryClient, browseProvider.recommendKey(sort)), [queryClient, sort]);
-  return <UserGrid query={query} onReload={onReload} header={<SortChips sort={sort} onSort={onSort} />} width={width} testID="grid-recommend" />;
+  return <UserGrid query={query} onReload={onReload} header={<SortChips sort={sort} onSort={onSort} />} width={width} usableMark="home" testID="grid-recommend" />;
 }
 
 function PopularGrid({ width }: { width: number }) {
   const query = usePopularQuery();
   const queryClient = useQueryClient();
   const onReload = useCallback(() => reloadFirstPage(queryClient, browseProvider.popularKey), [queryClient]);
-  return <UserGrid query={query} onReload={onReload} width={width} testID="grid-popular" />;
+  return <UserGrid query={query} onReload={onReload} width={width} usableMark="home" testID="grid-popular" />;
 }
 
 function LikesGrid({ width }: { width: number }) {
   const query = useLikesReceivedQuery();
   const queryClient = useQueryClient();
   const onReload = useCallback(() => reloadFirstPage(queryClient, browseProvider.likesKey), [queryClient]);
-  return <UserGrid query={query} onReload={onReload} width={width} testID="grid-likes" />;
+  return <UserGrid query={query} onReload={onReload} width={width} usableMark="home" testID="grid-likes" />;
 }
 
 function VisitorsGrid({ width }: { width: number }) {
   const query = useFootprintsQuery();
   const queryClient = useQueryClient();
   const onReload = useCallback(() => reloadFirstPage(queryClient, browseProvider.footprintsKey), [queryClient]);
-  return <UserGrid query={query} onReload={onReload} width={width} testID="grid-footprints" />;
+  return <UserGrid query={query} onReload={onReload} width={width} usableMark="home" testID="grid-footprints" />;
 }
 
 function SortChips({ sort, onSort }: { sort: RecommendSort; onSort: (sort: RecommendSort) => void }) {

@@ -1,4 +1,3 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import type { QueryClient } from '@tanstack/react-query';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useEffect, useRef, useState } from 'react';
@@ -17,6 +16,7 @@ import type { ScreenContext } from '../../widgets/screen_context';
 import { superLike } from '../../state/discover';
 import { fetchFreshQuota, superLikesLeft } from '../../state/quota';
 import { characterCount, limitText } from '../../core/text_limit';
+import { Ionicons } from '../../widgets/icons';
 import { useGuardedAction } from '../../core/use_guarded_action';
 import { useMounted } from '../../core/use_mounted';
 import { refusedRange } from '../matches/composer_rules';

@@ -1,4 +1,3 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { useRouter } from 'expo-router';
 import { useCallback, useEffect, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
@@ -36,6 +35,7 @@ import {
   withRange,
 } from './search_filters';
 import { onSpace } from '../../widgets/press_keys';
+import { Ionicons } from '../../widgets/icons';
 import { RadioGroup } from '../../widgets/RadioGroup';
 
 const HEIGHT_LOW = 140;
