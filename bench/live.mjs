@@ -21,6 +21,7 @@ import WebSocket from 'ws';
 import { freePort } from '../scripts/postgres.mjs';
 import { ROOT } from './builds.mjs';
 import { percentile, startProcess } from './processes.mjs';
+import { printTable } from './table.mjs';
 
 const PAIRS = Number(process.env.BENCH_LIVE_PAIRS ?? 500);
 const ROUNDS = Number(process.env.BENCH_LIVE_ROUNDS ?? 5);
@@ -194,7 +195,7 @@ async function measure(wsUrl, receiverTokens, send) {
   }
   latencies.sort((a, b) => a - b);
   totals.sort((a, b) => a - b);
-  return { p50: percentile(latencies, 50), p95: percentile(latencies, 95), total: percentile(totals, 50) };
+  return { p50: percentile(latencies, 50), p95: percentile(latencies, 95), total: percentile(totals, 50), totalP95: percentile(totals, 95) };
 }
 
 const post = (url, headers, body) =>
@@ -237,13 +238,7 @@ try {
   fs.rmSync(dataDir, { recursive: true, force: true });
 }
 
-const fmt = (n) => (Number.isFinite(n) ? n.toFixed(1) : '—');
-process.stdout.write(`\nLive delivery, ${PAIRS} pairs writing at once, ${ROUNDS} rounds (SQLite, ${os.cpus().length} cores); floor: a bare ws relay\n`);
-process.stdout.write(`${'figure'.padEnd(36)}${'service'.padStart(10)}${'floor'.padStart(10)}${'× floor'.padStart(10)}\n`);
-for (const [label, key] of [
-  ['send → partner receives, p50 ms', 'p50'],
-  ['send → partner receives, p95 ms', 'p95'],
-  ['all pairs delivered, median ms', 'total'],
-]) {
-  process.stdout.write(`${label.padEnd(36)}${fmt(service[key]).padStart(10)}${fmt(floor[key]).padStart(10)}${`${fmt(service[key] / floor[key])}×`.padStart(10)}\n`);
-}
+printTable(`Live delivery, ${PAIRS} pairs writing at once, ${ROUNDS} rounds (SQLite, ${os.cpus().length} cores); reference: a bare ws relay`, [
+  { figure: 'send → partner receives', unit: 'ms', median: service.p50, p95: service.p95, reference: floor.p50, note: `relay p95 ${floor.p95.toFixed(1)} ms` },
+  { figure: `all ${PAIRS} pairs delivered`, unit: 'ms', median: service.total, p95: service.totalP95, reference: floor.total },
+]);
