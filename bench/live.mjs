@@ -235,7 +235,7 @@ try {
     await started.stop();
   }
 } finally {
-  fs.rmSync(dataDir, { recursive: true, force: true });
+  fs.rmSync(dataDir, { recursive: true, force: true, maxRetries: 5, retryDelay: 200 });
 }
 
 printTable(`Live delivery, ${PAIRS} pairs writing at once, ${ROUNDS} rounds (SQLite, ${os.cpus().length} cores); reference: a bare ws relay`, [

@@ -226,7 +226,7 @@ for (const size of SIZES) {
       await service.stop();
     }
   } finally {
-    fs.rmSync(dataDir, { recursive: true, force: true });
+    fs.rmSync(dataDir, { recursive: true, force: true, maxRetries: 5, retryDelay: 200 });
   }
 }
 
@@ -267,7 +267,7 @@ if (SEED_SIZES.length > 0) {
           '\n',
       );
     } finally {
-      fs.rmSync(dataDir, { recursive: true, force: true });
+      fs.rmSync(dataDir, { recursive: true, force: true, maxRetries: 5, retryDelay: 200 });
     }
   }
 }

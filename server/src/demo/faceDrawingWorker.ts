@@ -7,6 +7,9 @@ import { renderPortrait } from './portraits.js';
 
 const WIDTH = 4;
 
+// A service that stops while the faces are drawn takes the drawing with it.
+process.once('disconnect', () => process.exit(1));
+
 process.once('message', (order: DrawOrder) => {
   void (async () => {
     const drawn: [string, DrawnFace][] = [];
