@@ -97,13 +97,15 @@ export function UserGrid({ query, onReload, header = null, emptyText, width, tes
   );
 
   const cell = (gridWidth - GAP_ACROSS * (columns + 1)) / columns;
+  const cellStyle = useMemo(() => ({ width: cell, height: cell / TILE_ASPECT, marginLeft: GAP_ACROSS, marginBottom: GAP_DOWN }), [cell]);
+  // Stable while the cell size stays, so loading a page or refreshing redraws no tile already shown.
   const renderItem = useCallback(
     ({ item }: { item: ProfileCard }) => (
-      <View style={{ width: cell, height: cell / TILE_ASPECT, marginLeft: GAP_ACROSS, marginBottom: GAP_DOWN }}>
-        <UserGridTile card={item} onTap={() => _open(item)} />
+      <View style={cellStyle}>
+        <UserGridTile card={item} width={cell} onTap={_open} />
       </View>
     ),
-    [cell, _open],
+    [cell, cellStyle, _open],
   );
 
   const view = gridView({ count: members.length, pending: query.isPending || (query.isFetching && !query.isFetchingNextPage), failed: query.isError });

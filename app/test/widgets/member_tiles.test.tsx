@@ -1,4 +1,5 @@
 import { fireEvent, screen, within } from '@testing-library/react-native';
+import { StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 
 import type { JsonObject } from '../../src/core/json';
 import { ProfileCard } from '../../src/core/models/profile_card';
@@ -32,7 +33,7 @@ describe('presence', () => {
 });
 
 async function tile(json: JsonObject, onTap = jest.fn()) {
-  await renderWith(<UserGridTile card={ProfileCard.fromJson({ id: 'm1', nickname: 'Mina', age: 27, ...json })} onTap={onTap} />);
+  await renderWith(<UserGridTile card={ProfileCard.fromJson({ id: 'm1', nickname: 'Mina', age: 27, ...json })} width={180} onTap={onTap} />);
   return onTap;
 }
 
@@ -75,6 +76,17 @@ describe('UserGridTile', () => {
     expect(screen.getByTestId('tile-super')).toBeTruthy();
     await fireEvent.press(screen.getByTestId('tile-m1'));
     expect(onTap).toHaveBeenCalledTimes(1);
+    expect(onTap.mock.calls[0][0]).toMatchObject({ id: 'm1', nickname: 'Mina' });
+  });
+
+  it('draws the round picture at the size it is given from the first frame, inside the padding', async () => {
+    await tile({ photos: ['/media/photos/p.jpg'] });
+    expect(hostsOfType(EXPO_IMAGE)).toHaveLength(1);
+    const disc = (node: { props: { style?: unknown } }) => {
+      const style = StyleSheet.flatten(node.props.style as StyleProp<ViewStyle>);
+      return style?.width === 168 && style?.height === 168 && style?.borderRadius === 84;
+    };
+    expect(screen.container.queryAll(disc)).not.toHaveLength(0);
   });
 
   it('shows the globe for other markets and no marks for an unverified member', async () => {
