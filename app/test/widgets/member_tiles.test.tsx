@@ -1,5 +1,5 @@
 import { fireEvent, screen, within } from '@testing-library/react-native';
-import { StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
+import { PixelRatio, StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 
 import type { JsonObject } from '../../src/core/json';
 import { ProfileCard } from '../../src/core/models/profile_card';
@@ -108,6 +108,21 @@ describe('Avatar', () => {
       </TestRoot>,
     );
     expect(hostOfType(EXPO_IMAGE).props.source).toEqual([{ uri: services.config.absolute('/media/p1.jpg') }]);
+  });
+
+  it.each([
+    [20, 3, '/media/photos/p1.jpg?size=160'],
+    [84, 2, '/media/photos/p1.jpg?size=480'],
+    [84, 3, '/media/photos/p1.jpg?size=720'],
+    [300, 3, '/media/photos/p1.jpg'],
+  ])('asks for the service photo at the size of a disc of radius %d at %d device pixels per point', async (radius, ratio, address) => {
+    const ratioSpy = jest.spyOn(PixelRatio, 'get').mockReturnValue(ratio);
+    try {
+      const { services } = await renderWith(<Avatar url="/media/photos/p1.jpg" radius={radius} testID="avatar" />);
+      expect(hostOfType(EXPO_IMAGE).props.source).toEqual([{ uri: services.config.absolute(address) }]);
+    } finally {
+      ratioSpy.mockRestore();
+    }
   });
 
   it('leaves the pale disc when the picture fails to load', async () => {

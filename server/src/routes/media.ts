@@ -1,5 +1,5 @@
-// Serves stored photos at /media/photos/<name>. Only names of the one shape
-// the store makes, and only files a photo row still refers to.
+// Serves stored photos at /media/photos/<name>, or a scaled-down copy with ?size=N.
+// Only names of the one shape the store makes, and only files a photo row still refers to.
 import fs from 'node:fs';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance } from 'fastify';
@@ -7,6 +7,7 @@ import { Type } from 'typebox';
 import { allPhotoFileNames, findPhotoByFileName } from '../db/photos.js';
 import { ApiFailure } from '../http/errors.js';
 import { PHOTO_NAME, photoKeyMatches, photoPath, sweepPhotoFiles } from '../media/photoStore.js';
+import { photoSizeStep, SizedPhotoCache } from '../media/sizedPhotos.js';
 
 export async function mediaRoutes(instance: FastifyInstance): Promise<void> {
   const app = instance.withTypeProvider<TypeBoxTypeProvider>();
@@ -16,18 +17,24 @@ export async function mediaRoutes(instance: FastifyInstance): Promise<void> {
 
   // Any name reaches the handler, which answers 404 for every one the store did not make.
   const params = Type.Object({ name: Type.String() });
-  const querystring = Type.Object({ key: Type.Optional(Type.String({ maxLength: 64 })) });
+  const querystring = Type.Object({
+    key: Type.Optional(Type.String({ maxLength: 64 })),
+    // The square (pixels) the picture must cover where it is drawn; served at the next size step up.
+    size: Type.Optional(Type.Integer({ minimum: 1, maximum: 4096 })),
+  });
+  const copies = new SizedPhotoCache(ctx.settings.photoCopiesBytes);
   app.get('/media/photos/:name', { schema: { params, querystring } }, async (request, reply) => {
     const { name } = request.params;
     const photo = PHOTO_NAME.test(name) ? await findPhotoByFileName(ctx.db, name) : undefined;
     // A photo under review (or declined) opens only with the address its owner and the operators are given.
     const open = photo && (photo.review_status === 'approved' || photoKeyMatches(ctx.secret, name, request.query.key));
     if (!open) throw new ApiFailure(404, 'not_found', 'Not found');
-    let stream: fs.ReadStream;
+    const file = photoPath(ctx.settings.dataDir, name);
+    const step = request.query.size === undefined ? null : photoSizeStep(request.query.size);
+    let body: fs.ReadStream | Buffer;
     try {
-      const file = photoPath(ctx.settings.dataDir, name);
       await fs.promises.access(file, fs.constants.R_OK);
-      stream = fs.createReadStream(file);
+      body = step === null ? fs.createReadStream(file) : await copies.get(name, file, step);
     } catch {
       throw new ApiFailure(404, 'not_found', 'Not found');
     }
@@ -37,6 +44,6 @@ export async function mediaRoutes(instance: FastifyInstance): Promise<void> {
       .header('content-security-policy', "default-src 'none'")
       // Names are random and contents never change; private so shared caches keep nothing.
       .header('cache-control', 'private, max-age=31536000, immutable')
-      .send(stream);
+      .send(body);
   });
 }
