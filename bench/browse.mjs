@@ -29,6 +29,8 @@ let scroll;
 const openings = [];
 const firstShown = [];
 const fullShown = [];
+const asked = [];
+const answeredAt = [];
 
 /**
  * Runs in the page before a tap: notes when the pointer goes down, the first frame that shows the
@@ -39,7 +41,11 @@ function watchOpening(id) {
   const opening = (window.__opening = {});
   // The buffer holds 250 entries by default, long since filled by the grid's photos.
   performance.clearResourceTimings();
-  const answered = () => performance.getEntriesByType('resource').some((e) => e.name.endsWith(`/api/v1/users/${id}`) && e.responseEnd > opening.tap);
+  const answered = () => {
+    const entry = performance.getEntriesByType('resource').find((e) => e.name.endsWith(`/api/v1/users/${id}`) && e.responseEnd > opening.tap);
+    if (entry && opening.asked === undefined) [opening.asked, opening.answered] = [entry.startTime, entry.responseEnd];
+    return entry !== undefined;
+  };
   const photoReady = () => {
     const img = document.querySelector(`[data-testid="detail-${id}"] [data-testid="detail-photo"] img`);
     return img === null || (img.complete && img.naturalWidth > 0);
@@ -132,6 +138,8 @@ try {
     const inPage = await page.waitForFunction(() => window.__opening.full !== undefined && window.__opening).then((h) => h.jsonValue());
     firstShown.push(inPage.card - inPage.tap);
     fullShown.push(inPage.full - inPage.tap);
+    asked.push(inPage.asked - inPage.tap);
+    answeredAt.push(inPage.answered - inPage.tap);
     await page.getByTestId('detail-back').filter({ visible: true }).click();
     await page.getByTestId('grid-recommend').waitFor();
   }
@@ -155,3 +163,7 @@ const first = summary(firstShown);
 const full = summary(fullShown);
 console.log(`  tap to card shown (in page)        median ${ms(first.median)}, p95 ${ms(first.p95)}, max ${ms(first.max)}`);
 console.log(`  tap to fresh answer and photo      median ${ms(full.median)}, p95 ${ms(full.p95)}, max ${ms(full.max)}`);
+const ask = summary(asked);
+const answer = summary(answeredAt);
+console.log(`  tap to GET /users/{id} sent        median ${ms(ask.median)}, max ${ms(ask.max)}; answered median ${ms(answer.median)}, max ${ms(answer.max)}`);
+console.log(`  each opening, tap to card / full   ${firstShown.map((v, i) => `${v.toFixed(0)}/${fullShown[i].toFixed(0)}`).join(', ')} ms`);
