@@ -1,7 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { FlashList } from '@shopify/flash-list';
 import { useFocusEffect } from 'expo-router';
-import { useCallback, useMemo, useRef, useState, type ReactElement } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState, type ReactElement } from 'react';
 import {
   ActivityIndicator,
   Pressable,
@@ -23,6 +23,7 @@ import { invalidateQuota } from '../state/quota';
 import { useS } from '../l10n/use_strings';
 import type { MemberPagesQuery } from '../state/member_pages';
 import { columnsFor, GAP_ACROSS, GAP_DOWN, gridView, membersOf, nearEnd, TILE_ASPECT } from './grid_rules';
+import { loadMemberPageCode } from './member_page_code';
 import { UserGridTile } from './UserGridTile';
 
 export interface UserGridProps {
@@ -53,6 +54,10 @@ export function UserGrid({ query, onReload, header = null, emptyText, width, tes
   const columns = columnsFor(window.width);
   const members = useMemo(() => membersOf(query.data), [query.data]);
   const [refreshing, setRefreshing] = useState(false);
+  const hasMembers = members.length > 0;
+  useEffect(() => {
+    if (hasMembers) loadMemberPageCode();
+  }, [hasMembers]);
 
   // Set at once when a page is asked for, so further scroll events do not start a second request.
   const fetchingNext = useRef(false);
