@@ -6,7 +6,7 @@ import tseslint from 'typescript-eslint';
 
 export default tseslint.config(
   {
-    ignores: ['**/node_modules/**', '**/dist/**', 'app/dist-android/**', '**/.expo/**', 'app/expo-env.d.ts', '.data/**', '.tmp/**'],
+    ignores: ['**/node_modules/**', '**/dist/**', 'app/dist-android/**', 'bench/floor/dist-android/**', '**/.expo/**', 'app/expo-env.d.ts', '.data/**', '.tmp/**'],
   },
   js.configs.recommended,
   ...tseslint.configs.recommended,

@@ -1,55 +1,142 @@
-// Prints figures for the web build: JavaScript size, and the time from navigation to the first
-// signed-out screen in headless Chromium against a throw-away service. Figures only, no thresholds.
-import { readdirSync, readFileSync, statSync } from 'node:fs';
+// Sizes and start-up of the web build beside a floor: a two-screen app on the same core libraries
+// under bench/floor, built in the same run.
+// Sizes: the web JavaScript the first screen loads and all of it (raw and gzip), and the Android
+// Hermes bytecode. Start-up, timed inside the page by the mark each app sets once its screen can
+// be used (read through the Performance API, so navigation start is the page's own time origin):
+// signed out to the login screen, signed in with a stored session to the first tile of the home
+// grid, and the floor's first screen. Every load is cold (no HTTP cache). Figures only.
+//
+// BENCH_RUNS: loads per start-up figure (default 7). BENCH_REUSE_BUILD=1 keeps the app's existing
+// builds; BENCH_REUSE_FLOOR=1 the floor's (otherwise it is built in this run).
+import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 
 import { ROOT, ensureBuilds } from './builds.mjs';
+import { FLOOR, buildFloor, expoExport, serveStatic } from './floor_build.mjs';
+import { summary } from './frames.mjs';
+import { printTable } from './table.mjs';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 7);
+const APP_WEB = path.join(ROOT, 'app', 'dist');
+const APP_ANDROID = path.join(ROOT, 'app', 'dist-android');
 
-function jsFiles(dir) {
+function filesIn(dir, ext) {
+  if (!existsSync(dir)) return [];
   const out = [];
   for (const name of readdirSync(dir)) {
     const full = path.join(dir, name);
-    if (statSync(full).isDirectory()) out.push(...jsFiles(full));
-    else if (name.endsWith('.js')) out.push(full);
+    if (statSync(full).isDirectory()) out.push(...filesIn(full, ext));
+    else if (name.endsWith(ext)) out.push(full);
   }
   return out;
 }
 
-ensureBuilds();
-
-let raw = 0;
-let gzip = 0;
-for (const file of jsFiles(path.join(ROOT, 'app', 'dist'))) {
-  const bytes = readFileSync(file);
-  raw += bytes.length;
-  gzip += gzipSync(bytes, { level: 9 }).length;
+function sizes(files) {
+  let raw = 0;
+  let gzip = 0;
+  for (const file of files) {
+    const bytes = readFileSync(file);
+    raw += bytes.length;
+    gzip += gzipSync(bytes, { level: 9 }).length;
+  }
+  return { raw, gzip };
 }
 
-const { Service, launchBrowser, newContext } = await import('../e2e/harness.ts');
-const service = await Service.start();
+ensureBuilds();
+if (process.env.BENCH_REUSE_BUILD !== '1' || filesIn(APP_ANDROID, '.hbc').length === 0) expoExport(path.join(ROOT, 'app'), 'android', 'dist-android');
+if (process.env.BENCH_REUSE_FLOOR !== '1' || filesIn(path.join(FLOOR, 'dist-android'), '.hbc').length === 0) buildFloor();
+
+const { DEMO_EMAIL, DEMO_PASSWORD, Service, launchBrowser, logIn, newContext } = await import('../e2e/harness.ts');
+
+/** Opens `url` in a fresh page of `context` with the HTTP cache off; answers the mark's time and the scripts fetched by then. */
+async function coldLoad(context, url, mark) {
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Network.enable');
+  await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
+  const scripts = new Set();
+  page.on('response', (response) => {
+    const { pathname } = new URL(response.url());
+    if (pathname.endsWith('.js')) scripts.add(pathname);
+  });
+  await page.goto(url);
+  const name = `kivelta:usable:${mark}`;
+  await page.waitForFunction((n) => performance.getEntriesByName(n).length > 0, name, { timeout: 30_000 });
+  const at = await page.evaluate((n) => performance.getEntriesByName(n)[0].startTime, name);
+  const loaded = [...scripts];
+  await page.close();
+  return { at, scripts: loaded };
+}
+
+const service = await Service.start({ env: { KIVELTA_DEMO_LIKES: '0' } });
+const floor = await serveStatic(path.join(FLOOR, 'dist'));
 const browser = await launchBrowser();
-const times = [];
+const times = { signedOut: [], signedIn: [], floor: [] };
+let appFirst;
+let floorFirst;
 try {
-  for (let i = 0; i < RUNS; i++) {
-    const context = await newContext(browser);
-    const page = await context.newPage();
-    const started = performance.now();
-    await page.goto(service.origin + '/');
-    await page.getByTestId('login-submit').waitFor();
-    times.push(performance.now() - started);
-    await context.close();
+  // One signed-in profile whose stored session every signed-in load restores.
+  const member = await newContext(browser);
+  {
+    const page = await member.newPage();
+    await page.goto(service.origin + '/login');
+    await logIn(page, DEMO_EMAIL, DEMO_PASSWORD);
+    await page.locator('[data-testid="grid-recommend"] [data-testid^="tile-"]').first().waitFor();
+    await page.close();
   }
+  // A warm-up of each, then the runs interleaved so that the machine's swings fall on all three.
+  for (let i = -1; i < RUNS; i++) {
+    const fresh = await newContext(browser);
+    const out = await coldLoad(fresh, service.origin + '/', 'login');
+    await fresh.close();
+    const floorContext = await newContext(browser);
+    const fl = await coldLoad(floorContext, floor.origin + '/', 'floor');
+    await floorContext.close();
+    const signedIn = await coldLoad(member, service.origin + '/', 'home');
+    if (i < 0) {
+      appFirst = out.scripts;
+      floorFirst = fl.scripts;
+      continue;
+    }
+    times.signedOut.push(out.at);
+    times.floor.push(fl.at);
+    times.signedIn.push(signedIn.at);
+  }
+  await member.close();
 } finally {
   await browser.close();
+  await floor.stop();
   await service.stop();
 }
-times.sort((a, b) => a - b);
-const median = times[Math.floor(times.length / 2)];
 
-console.log('\nweb build');
-console.log(`  JavaScript        ${(raw / 1024).toFixed(0)} KiB`);
-console.log(`  JavaScript, gzip  ${(gzip / 1024).toFixed(0)} KiB`);
-console.log(`  first signed-out screen, median of ${RUNS} cold loads: ${median.toFixed(0)} ms (min ${times[0].toFixed(0)}, max ${times[times.length - 1].toFixed(0)})`);
+const inDist = (dist, scripts) => scripts.map((p) => path.join(dist, p)).filter((f) => existsSync(f));
+const app = {
+  first: sizes(inDist(APP_WEB, appFirst)),
+  total: sizes(filesIn(APP_WEB, '.js')),
+  hbc: sizes(filesIn(APP_ANDROID, '.hbc')).raw,
+};
+const fl = {
+  first: sizes(inDist(path.join(FLOOR, 'dist'), floorFirst)),
+  total: sizes(filesIn(path.join(FLOOR, 'dist'), '.js')),
+  hbc: sizes(filesIn(path.join(FLOOR, 'dist-android'), '.hbc')).raw,
+};
+
+printTable('App size; reference: the floor app (bench/floor), built in this run', [
+  { figure: `web JS, first screen (${appFirst.length} files; floor ${floorFirst.length})`, unit: 'KiB', median: app.first.raw, reference: fl.first.raw },
+  { figure: 'web JS, first screen, gzip', unit: 'KiB', median: app.first.gzip, reference: fl.first.gzip },
+  { figure: 'web JS, total', unit: 'KiB', median: app.total.raw, reference: fl.total.raw },
+  { figure: 'web JS, total, gzip', unit: 'KiB', median: app.total.gzip, reference: fl.total.gzip },
+  { figure: 'Android Hermes bytecode', unit: 'KiB', median: app.hbc, reference: fl.hbc },
+]);
+
+const floorTimes = summary(times.floor);
+const row = (figure, values) => {
+  const s = summary(values);
+  return { figure, unit: 'ms', median: s.median, p95: s.p95, reference: floorTimes.median };
+};
+printTable(`Start-up in headless Chromium, navigation to a usable screen, ${RUNS} cold loads each; reference: the floor's first screen`, [
+  row('signed out, login screen', times.signedOut),
+  row('signed in (stored session), home grid', times.signedIn),
+  { ...row("floor's first screen", times.floor), reference: undefined },
+]);

@@ -197,6 +197,13 @@ test('an operator designates an administrator, who then sees the console; others
   const field = await shown(admin, 'admin-admins-email').elementHandle();
   await admin.waitForFunction((el) => (el as HTMLInputElement | null)?.value === '', field);
   assert.equal(await shown(admin, 'admin-admins-email').inputValue(), '');
+  // Removing asks first; cancelling keeps the administrator.
+  await shown(admin, `admin-admin-remove-${chosen.id}`).click();
+  await admin.getByTestId('admin-confirm').waitFor();
+  await scan(admin, 'the confirmation dialog');
+  await admin.getByTestId('admin-confirm-cancel').click();
+  await admin.getByTestId('admin-confirm').waitFor({ state: 'detached' });
+  await shown(admin, `admin-admin-${chosen.id}`).waitFor();
 
   await shown(admin, 'admin-tab-test').click();
   await shown(admin, 'admin-test-create').waitFor();

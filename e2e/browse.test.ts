@@ -75,6 +75,10 @@ test('a member opened from "For you" is liked, and going back shows the grid aga
   await scanA11y(page, 'the For you grid');
   // The newest members lead "NEW": she was just made.
   await page.getByTestId('sort-new').click();
+  await tileIn(page, 'grid-recommend', her.id).getByTestId('tile-badge').filter({ hasText: 'NEW' }).waitFor();
+  for (const { text, ratio } of await badgeContrasts(page, 'grid-recommend')) {
+    assert.ok(ratio >= 3, `badge "${text}" has contrast ${ratio.toFixed(2)}, under 3 for its large type`);
+  }
   await tileIn(page, 'grid-recommend', her.id).click();
   await page.getByTestId(`detail-${her.id}`).waitFor();
   await page.getByTestId('detail-name').filter({ hasText: 'Grid Hana' }).waitFor();
@@ -87,8 +91,12 @@ test('a member opened from "For you" is liked, and going back shows the grid aga
   await page.getByTestId('detail-menu').filter({ visible: true }).click();
   await page.getByTestId('detail-menu-sheet').waitFor();
   await scanA11y(page, 'the member page menu');
+  // The report sheet lists its reasons, and Escape backs out of it.
+  await page.getByTestId('detail-menu-report').click();
+  await page.getByTestId('report-sheet').waitFor();
+  await scanA11y(page, 'the report sheet');
   await page.keyboard.press('Escape');
-  await page.getByTestId('detail-menu-sheet').waitFor({ state: 'detached' });
+  await page.getByTestId('report-sheet').waitFor({ state: 'detached' });
   const liked = page.waitForRequest((r) => r.url().endsWith('/api/v1/swipes') && r.method() === 'POST');
   await page.getByTestId('detail-like').click();
   assert.deepEqual(JSON.parse((await liked).postData() ?? '{}'), { to: her.id, kind: 'like' });
@@ -151,6 +159,19 @@ test('a search for ages 25 to 35 with one interest finds the member, who opens',
   await page.getByTestId('choice-travel').click();
   await page.getByTestId('choice-ok').click();
   await page.getByTestId('search-value-tags').filter({ hasNotText: 'Any' }).waitFor();
+
+  // The languages sheet: each language's levels are a radio group the arrow keys move through.
+  await page.getByTestId('search-row-languages').click();
+  await page.getByTestId('languages-sheet').waitFor();
+  await scanA11y(page, 'the languages sheet');
+  await page.getByTestId('level-ja-any').focus();
+  await page.keyboard.press('ArrowRight');
+  await page.locator('[data-testid="level-ja-1"][aria-checked="true"]').waitFor();
+  assert.equal(await page.evaluate(() => document.activeElement?.getAttribute('data-testid')), 'level-ja-1');
+  // Dismissed, the sheet changes nothing.
+  await page.keyboard.press('Escape');
+  await page.getByTestId('languages-sheet').waitFor({ state: 'detached' });
+  await page.getByTestId('search-value-languages').filter({ hasText: 'Any' }).waitFor();
 
   const searched = page.waitForRequest((r) => r.url().endsWith('/api/v1/search'));
   await page.getByTestId('search-run').click();

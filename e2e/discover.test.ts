@@ -91,6 +91,11 @@ test('a card dragged right past the threshold is thrown and liked; a short drag 
 test('the buttons and the arrow keys throw the top card', async () => {
   const member = await createMember(journey.service, { nickname: 'Keys' });
   const page = await openDiscover(member);
+  await page.getByTestId('discover-filters').click();
+  await page.getByTestId('age-filter-sheet').waitFor();
+  await scanA11y(page, 'the age filter sheet');
+  await page.keyboard.press('Escape');
+  await page.getByTestId('age-filter-sheet').waitFor({ state: 'detached' });
 
   const first = await topId(page);
   const passed = decisionSent(page, first, 'pass');
@@ -115,9 +120,18 @@ test('the buttons and the arrow keys throw the top card', async () => {
   await page.keyboard.press('ArrowUp');
   await page.getByText('Send a Super Like').waitFor();
   await scanA11y(page, 'super like sheet');
+  // A refused message stays in the open sheet with the refused part named.
+  await page.getByTestId('super-like-message').fill('Mail me at kiv@example.com');
+  const refused = page.waitForResponse((r) => r.url().endsWith('/api/v1/swipes') && r.request().method() === 'POST');
+  await page.getByTestId('super-like-send').click();
+  assert.equal((await refused).status(), 400);
+  await page.getByTestId('super-like-refused-part').getByText('Change “kiv@example.com” to send this message.').waitFor();
+  assert.equal(await page.getByTestId('super-like-message').inputValue(), 'Mail me at kiv@example.com');
+  await scanA11y(page, 'super like sheet with a refused message');
+  await page.getByTestId('super-like-message').fill('Hello there');
   const superLiked = decisionSent(page, fourth, 'super');
   await page.getByTestId('super-like-send').click();
-  await superLiked;
+  assert.equal(JSON.parse((await superLiked).postData() ?? '{}').message, 'Hello there');
   await page.getByText('Super Like sent').waitFor();
   await scanA11y(page, 'discover deck after a super like');
   await gone(page, fourth);

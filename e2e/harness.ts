@@ -41,6 +41,8 @@ export class Service {
       KIVELTA_DEMO_PASSWORD: DEMO_PASSWORD,
       KIVELTA_ADMIN_PASSWORD: 'e2e-admin-password',
       KIVELTA_LOG: '0',
+      // A response schema that drops or changes what the client reads fails the journey loudly.
+      KIVELTA_RESPONSE_CHECK: '1',
       ...options.env,
     };
     if (options.config) {

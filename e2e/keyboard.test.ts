@@ -8,12 +8,14 @@ import { apiLogIn, createMember, journeyEnvironment, latestMailLink, newContext,
 // No demo members liking the newcomer: the one like back is the journey's own.
 const journey = journeyEnvironment({ env: { KIVELTA_DEMO_LIKES: '0' } });
 
-/** What has the keyboard focus: its test id and text, when it is visible. */
-function focused(page: Page): Promise<{ id: string | null; text: string } | null> {
+/** What has the keyboard focus: its test id, its text and whether a focus ring is drawn, when it is visible. */
+function focused(page: Page): Promise<{ id: string | null; text: string; ring: boolean } | null> {
   return page.evaluate(() => {
     const el = document.activeElement;
     if (!(el instanceof HTMLElement) || el === document.body || !el.checkVisibility()) return null;
-    return { id: el.getAttribute('data-testid'), text: (el.getAttribute('aria-label') ?? el.textContent ?? '').trim() };
+    const style = getComputedStyle(el);
+    const ring = (style.outlineStyle !== 'none' && style.outlineWidth !== '0px') || style.boxShadow !== 'none';
+    return { id: el.getAttribute('data-testid'), text: (el.getAttribute('aria-label') ?? el.textContent ?? '').trim(), ring };
   });
 }
 
@@ -21,12 +23,20 @@ function focused(page: Page): Promise<{ id: string | null; text: string } | null
  * Presses Tab until the control named by its test id (or, for controls without one, its text) has
  * the focus: a control that Tab never reaches fails the journey, with what was passed on the way.
  */
-async function tabTo(page: Page, target: { id?: string; text?: string }): Promise<void> {
+async function tabTo(page: Page, target: { id?: string; idPrefix?: string; text?: string }): Promise<void> {
   const seen: string[] = [];
   for (let i = 0; i < 60; i++) {
     await page.keyboard.press('Tab');
     const now = await focused(page);
-    if (now && ((target.id !== undefined && now.id === target.id) || (target.text !== undefined && now.text === target.text))) return;
+    if (
+      now &&
+      ((target.id !== undefined && now.id === target.id) ||
+        (target.idPrefix !== undefined && now.id?.startsWith(target.idPrefix) === true) ||
+        (target.text !== undefined && now.text === target.text))
+    ) {
+      assert.ok(now.ring, `${now.id ?? now.text} takes the focus without a visible focus ring`);
+      return;
+    }
     seen.push(now ? (now.id ?? now.text) : '(nothing visible)');
   }
   throw new Error(`Tab never reached ${JSON.stringify(target)}; passed ${seen.join(', ')}`);
@@ -55,10 +65,15 @@ test('sign up, onboard, like a card and send a message with the keyboard alone',
     await tabTo(page, { id: 'step-next' });
     await page.keyboard.press('Enter');
   };
+  // A radio group is one tab stop; its arrow keys move the choice.
   await page.getByTestId('signup-market-JP').waitFor();
-  await tabTo(page, { id: 'signup-market-JP' });
+  await tabTo(page, { idPrefix: 'signup-market-' });
   await page.keyboard.press('Space');
+  await page.locator('[data-testid^="signup-market-"][aria-checked="true"]').waitFor();
+  for (let i = 0; i < 3 && (await focused(page))?.id !== 'signup-market-JP'; i++) await page.keyboard.press('ArrowRight');
   await page.locator('[data-testid="signup-market-JP"][aria-checked="true"]').waitFor();
+  assert.equal((await focused(page))?.id, 'signup-market-JP');
+  assert.equal(await page.locator('[data-testid^="signup-market-"][tabindex="0"]').count(), 1);
   await next();
 
   await page.getByTestId('signup-year').waitFor();
@@ -69,8 +84,10 @@ test('sign up, onboard, like a card and send a message with the keyboard alone',
   await next();
 
   await page.getByTestId('signup-gender-female').waitFor();
-  await tabTo(page, { id: 'signup-gender-female' });
+  await tabTo(page, { idPrefix: 'signup-gender-' });
   await page.keyboard.press('Space');
+  if ((await focused(page))?.id !== 'signup-gender-female') await page.keyboard.press('ArrowLeft');
+  await page.locator('[data-testid="signup-gender-female"][aria-checked="true"]').waitFor();
   await next();
 
   await page.getByTestId('signup-email').waitFor();
@@ -109,9 +126,14 @@ test('sign up, onboard, like a card and send a message with the keyboard alone',
   const admirer = await createMember(journey.service, { nickname: 'Taro', gender: 'male' });
   assert.equal((await journey.service.json('POST', '/swipes', { to: newcomer.id, kind: 'like' }, admirer.token)).status, 200);
 
+  // The bottom bar is a tab list that announces the shown tab.
+  const shownTab = page.locator('[role="tablist"] [role="tab"][aria-selected="true"][data-testid^="tab-"]');
+  assert.equal(await shownTab.count(), 1);
+  assert.equal(await shownTab.getAttribute('data-testid'), 'tab-home');
   await tabTo(page, { id: 'tab-discover' });
   await page.keyboard.press('Enter');
   await page.getByTestId('deck-top-card').waitFor();
+  await page.locator('[data-testid="tab-discover"][aria-selected="true"]').waitFor();
   await page.keyboard.press('ArrowRight');
   await page.getByText("It's a match!").waitFor();
   await scanA11y(page, 'match dialog reached by keyboard');

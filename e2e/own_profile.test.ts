@@ -91,6 +91,46 @@ test('a member edits name, bio, interests and height, the me screen shows the ne
   await page.context().close();
 });
 
+test('a member picks an education, a home region and language levels from their sheets', async () => {
+  const member = await createMember(journey.service, { nickname: 'Mina', market: 'KR' });
+  const page = await signedIn(member);
+  await openMe(page);
+  await top(page, 'me-edit').click();
+  await top(page, 'row-education').waitFor();
+
+  /** Opens a row's sheet, scans it, picks its first real option and waits for the row to show it. */
+  const pick = async (row: string, sheet: string) => {
+    await top(page, `row-${row}`).click();
+    const options = page.getByTestId(sheet).locator('[data-testid^="option-"]:not([data-testid="option-none"])');
+    await options.first().waitFor();
+    await scanA11y(page, `the ${row} sheet`);
+    const label = ((await options.first().textContent()) ?? '').trim();
+    const saved = page.waitForResponse((r) => r.url().endsWith('/api/v1/me/profile') && r.request().method() === 'PATCH');
+    await options.first().click();
+    assert.equal((await saved).status(), 200);
+    await top(page, `row-${row}-value`).getByText(label).waitFor();
+  };
+  await pick('education', 'editor-single');
+  await pick('residence', 'editor-region');
+
+  await top(page, 'row-languageLevels').click();
+  await page.getByTestId('editor-languages').waitFor();
+  await scanA11y(page, 'the languages sheet');
+  const slider = page.getByTestId('editor-languages').locator('[aria-valuemax="4"]').first();
+  await slider.focus();
+  await page.keyboard.press('End');
+  const saved = page.waitForResponse((r) => r.url().endsWith('/api/v1/me/profile') && r.request().method() === 'PATCH');
+  await page.getByTestId('editor-save').click();
+  assert.equal((await saved).status(), 200);
+  await page.getByTestId('editor-languages').waitFor({ state: 'detached' });
+
+  const mine = await journey.service.json('GET', '/me/profile', undefined, (await apiLogIn(journey.service, member.email, member.password)).token);
+  assert.equal(typeof mine.body.profile.education, 'string');
+  assert.equal(typeof mine.body.profile.residence, 'string');
+  assert.ok(Object.values(mine.body.profile.languageLevels as Record<string, number>).includes(4), JSON.stringify(mine.body.profile.languageLevels));
+  await page.context().close();
+});
+
 test('a member adds two photos and makes the second the main one', async () => {
   const member = await createMember(journey.service, { nickname: 'Ren', market: 'KR' });
   const page = await signedIn(member);

@@ -9,6 +9,7 @@ import { pageTitle } from './core/page_title';
 import { hrefOf, outsideRoute } from './core/route_href';
 import { MAX_REDIRECTS, redirectFor } from './core/router_rule';
 import { colors } from './core/theme';
+import { CatalogueGate } from './l10n/CatalogueGate';
 import { useS } from './l10n/use_strings';
 import { SystemBars } from './widgets/SystemBars';
 import { MessageBarView } from './widgets/MessageBarView';
@@ -33,8 +34,10 @@ export function KiveltaApp({ container }: { container?: Container }) {
     <GestureHandlerRootView style={styles.fill}>
       <SafeAreaProvider>
         <ContainerProvider container={services}>
-          <RoutedApp />
-          <MessageBarView />
+          <CatalogueGate>
+            <RoutedApp />
+            <MessageBarView />
+          </CatalogueGate>
         </ContainerProvider>
       </SafeAreaProvider>
     </GestureHandlerRootView>

@@ -25,6 +25,7 @@ import { seed } from './demo/seed.js';
 import { ApiFailure, errorBody, installErrorHandler, sendFailure } from './http/errors.js';
 import { installSecurityHeaders } from './http/securityHeaders.js';
 import { installRequestLog } from './http/log.js';
+import { installResponseCheck } from './http/responseCheck.js';
 import { DbRateLimiter, RateLimiter } from './http/rateLimit.js';
 import { createTransport } from './mail/transport.js';
 import { TextPolicy } from './profile/textPolicy.js';
@@ -184,6 +185,7 @@ export async function buildApp(settings: Settings): Promise<FastifyInstance> {
     installJsonParser(app);
     installErrorHandler(app);
     installRequestLog(app, settings.log);
+    installResponseCheck(app, settings.responseCheck);
     installSecurityHeaders(app);
     installGuard(app);
     installActivityTracking(app, ctx.activity);

@@ -43,6 +43,8 @@ export interface Settings {
   /** Key that seals identity documents at rest. Undefined: generated once into `<dataDir>/document-key` (mode 0600). */
   documentKey: string | undefined;
   log: boolean;
+  /** Compare each answer serialised through a response schema with what its handler gave (tests). */
+  responseCheck: boolean;
   /** Reverse proxies in front of the service whose X-Forwarded-* headers are believed (0: none). */
   trustProxy: number;
   /** Failed logins in a row before an account's login is locked. */
@@ -257,6 +259,7 @@ export function loadSettings(env: Env = process.env, overrides: Partial<Settings
     tokenSecret: env.KIVELTA_TOKEN_SECRET ? env.KIVELTA_TOKEN_SECRET : undefined,
     documentKey: env.KIVELTA_DOCUMENT_KEY ? env.KIVELTA_DOCUMENT_KEY : undefined,
     log: bool(env, 'KIVELTA_LOG', env.NODE_ENV !== 'test' && !env.NODE_TEST_CONTEXT),
+    responseCheck: bool(env, 'KIVELTA_RESPONSE_CHECK', false),
     trustProxy: proxyHops(str(env, 'KIVELTA_TRUST_PROXY')),
     loginMaxFailures: int(env, 'KIVELTA_LOGIN_MAX_FAILURES', 5, 1),
     loginLockSeconds: int(env, 'KIVELTA_LOGIN_LOCK_SECONDS', 15 * 60, 1),

@@ -282,8 +282,8 @@ describe('administration', () => {
       assert.equal((await admin('POST', `/admin/photos/${ids[0]}/review`, { approve: true })).status, 200);
       assert.equal((await admin('POST', `/admin/photos/${ids[1]}/review`, { approve: false })).status, 200);
       const shown = await card();
-      // The owner's address carries the key that opens it under review; the card's is the plain one.
-      assert.deepEqual(shown.photos, [mine[0].url.split('?')[0]]);
+      // The owner's address carries the key that opens it under review; the card's is the viewer's own.
+      assert.deepEqual(shown.photos.map((u: string) => u.split('?')[0]), [mine[0].url.split('?')[0]]);
       assert.equal((await admin('GET', '/admin/photos/pending')).body.items.some((p: any) => p.userId === owner.id), false);
 
       const notes = (await call(t.app, 'GET', `${API}/me/notifications`, { token: owner.token })).body.items.map((n: any) => n.kind);

@@ -107,7 +107,7 @@ describe('demo community in the service', () => {
     assert.ok(withProfile.length >= 60);
     for (const lang of ['ko', 'ja', 'en'] as const) {
       for (const u of members) {
-        const card = presentCard(await cardSource(db, u), full.app.ctx.catalog, lang, full.settings.now());
+        const card = presentCard(await cardSource(db, full.app.ctx.secret, u, members[0].id), full.app.ctx.catalog, lang, full.settings.now());
         assertCardShape(card);
         if (await findProfile(db, u.id)) {
           assert.ok((card.photos as string[]).length >= 1, `${u.email} has a photo`);
@@ -118,7 +118,7 @@ describe('demo community in the service', () => {
     }
     // The portraits are served like any photo.
     const someone = withProfile[0];
-    const url = presentCard(await cardSource(db, someone), full.app.ctx.catalog, 'en', full.settings.now()).photos as string[];
+    const url = presentCard(await cardSource(db, full.app.ctx.secret, someone, withProfile[1].id), full.app.ctx.catalog, 'en', full.settings.now()).photos as string[];
     const res = await full.app.inject({ method: 'GET', url: url[0] });
     assert.equal(res.statusCode, 200);
     assert.equal(res.headers['content-type'], 'image/jpeg');

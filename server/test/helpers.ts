@@ -61,6 +61,8 @@ export async function startApp(overrides: Partial<Settings> = {}, env: Record<st
     // A small community keeps every start quick; tests about the community ask for more.
     demoSize: 6,
     log: false,
+    // Every answer's schema is checked against what its handler returned.
+    responseCheck: true,
     now: () => now,
     ...(database ? { databaseUrl: database.url } : {}),
     ...overrides,

@@ -8,7 +8,7 @@ import { sql } from 'kysely';
 import { DEFAULT_POLICY, WEB_APP_POLICY } from '../src/http/securityHeaders.js';
 import { loadSettings } from '../src/settings.js';
 import { ADMIN_EMAIL, ADMIN_PASSWORD, TEST_POSTGRES, call, login, outbox, rows, signupBody, startApp, tokenFromMail, type TestApp } from './helpers.js';
-import { makeMember } from './members.js';
+import { makeMember, makePair } from './members.js';
 import { picture, upload } from './upload.js';
 
 const mode = (p: string) => fs.statSync(p).mode & 0o777;
@@ -198,12 +198,58 @@ describe('photos under review', () => {
     const queued = queue.find((p) => p.userId === owner.id)!;
     assert.equal(await status(queued.url), 200, 'the operators’ queue opens it');
     assert.equal((await call(t.app, 'POST', `/api/v1/admin/photos/${queued.id}/review`, { token: admin, body: { approve: true } })).status, 200);
-    assert.equal(await status(plain), 200, 'approved: anyone with the address');
+    assert.equal(await status(ownUrl), 200, 'approved: the owner still opens it');
+    assert.equal(await status(plain), 404, 'approved: still not at a plain address (other members get one bound to them)');
 
     const second = await upload(t.app, owner.token, await picture('png'));
     const secondId = second.body.id as string;
     assert.equal((await call(t.app, 'POST', `/api/v1/admin/photos/${secondId}/review`, { token: admin, body: { approve: false } })).status, 200);
     assert.equal(await status(second.body.url.split('?')[0]), 404, 'declined: not at the plain address');
     assert.equal(await status(second.body.url), 200, 'the owner still sees it');
+  });
+});
+
+describe('photos of a member who blocked the viewer', () => {
+  let t: TestApp;
+  before(async () => {
+    t = await startApp({ demo: false, demoLikes: 0 });
+  });
+  after(() => t.close());
+
+  it('open for a viewer only at the address given to that viewer, and not once either has blocked the other', async () => {
+    const [viewer, owner] = await makePair(t);
+    const other = await makeMember(t, { gender: 'male' });
+    const sent = await upload(t.app, owner.token, await picture('jpeg'));
+    const admin = (await login(t.app, ADMIN_EMAIL, ADMIN_PASSWORD)).accessToken;
+    assert.equal((await call(t.app, 'POST', `/api/v1/admin/photos/${sent.body.id}/review`, { token: admin, body: { approve: true } })).status, 200);
+    const photoFor = async (m: { token: string }) => {
+      const card = await call(t.app, 'GET', `/api/v1/users/${owner.id}`, { token: m.token });
+      assert.equal(card.status, 200);
+      return (card.body.user ?? card.body).photos[0] as string;
+    };
+    const status = async (url: string) => (await t.app.inject({ method: 'GET', url })).statusCode;
+
+    const seen = await photoFor(viewer);
+    const seenByOther = await photoFor(other);
+    assert.notEqual(seen, seenByOther, 'each viewer has an address of their own');
+    assert.equal(seen, await photoFor(viewer), 'the same address every time, so caches keep it');
+    assert.equal(await status(seen), 200);
+    const [pathPart, query] = seen.split('?');
+    const params = new URLSearchParams(query);
+    assert.equal(await status(pathPart), 404, 'no plain address');
+    assert.equal(await status(`${pathPart}?v=${other.id}&key=${params.get('key')}`), 404, 'the key is bound to its viewer');
+    assert.equal(await status(`${pathPart}?key=${params.get('key')}`), 404, 'and is not the owner’s key');
+
+    // The owner blocks the viewer: the address the viewer kept stops opening; others' still open.
+    assert.equal((await call(t.app, 'POST', '/api/v1/blocks', { token: owner.token, body: { userId: viewer.id } })).status, 200);
+    assert.equal(await status(seen), 404, 'blocked by the owner');
+    assert.equal(await status(seenByOther), 200);
+    assert.equal(await status(sent.body.url), 200, 'the owner’s own address still opens');
+    assert.equal((await call(t.app, 'DELETE', `/api/v1/blocks/${viewer.id}`, { token: owner.token })).status < 300, true);
+    assert.equal(await status(seen), 200, 'open again after the unblock');
+
+    // The viewer blocks the owner: the same.
+    assert.equal((await call(t.app, 'POST', '/api/v1/blocks', { token: viewer.token, body: { userId: owner.id } })).status, 200);
+    assert.equal(await status(seen), 404, 'the viewer blocked the owner');
   });
 });

@@ -153,7 +153,7 @@ describe('PUT and GET /me/profile', () => {
       ['33 characters', { nickname: 'a'.repeat(33), languageLevels: levels }, 'invalid_input'],
       ['nickname a number', { nickname: 7, languageLevels: levels }, 'invalid_input'],
       ['nickname with a line break', { nickname: 'Yu\ni', languageLevels: levels }, 'invalid_input'],
-      ['nickname with a direction mark', { nickname: 'Yui\u202e', languageLevels: levels }, 'invalid_input'],
+      ['nickname with a direction mark', { nickname: 'Yui\u202e', languageLevels: levels }, 'invalid_text'],
       ['level 5', { nickname: 'Yui', languageLevels: { ...levels, en: 5 } }, 'invalid_input'],
       ['level -1', { nickname: 'Yui', languageLevels: { ...levels, ko: -1 } }, 'invalid_input'],
       ['level 2.5', { nickname: 'Yui', languageLevels: { ...levels, ja: 2.5 } }, 'invalid_input'],

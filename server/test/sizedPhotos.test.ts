@@ -2,8 +2,10 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import sharp from 'sharp';
 import { setPhotoReview } from '../src/db/adminReview.js';
+import { findUserByEmail } from '../src/db/users.js';
+import { photoUrl } from '../src/media/photoStore.js';
 import { PHOTO_SIZES, photoSizeStep, SizedPhotoCache } from '../src/media/sizedPhotos.js';
-import { call, codeOf, login, startApp, type TestApp } from './helpers.js';
+import { call, codeOf, login, MINA, startApp, type TestApp } from './helpers.js';
 import { upload } from './upload.js';
 
 describe('photo size steps', () => {
@@ -94,14 +96,25 @@ describe('GET /media/photos/<name>?size=N', () => {
     await t.close();
   });
 
-  /** An approved photo of `width` × `height` uploaded by the demo member `email`: its public address and id. */
+  /**
+   * An approved photo of `width` × `height` uploaded by the demo member `email`: the address Mina
+   * is given for it (bound to her as its viewer), the owner's own address, and its id.
+   */
   async function approvedPhoto(email: string, width: number, height: number) {
     const owner = await login(t.app, email);
     const data = await sharp({ create: { width, height, channels: 3, background: { r: 200, g: 90, b: 120 } } }).jpeg().toBuffer();
     const res = await upload(t.app, owner.accessToken, data);
     assert.equal(res.status, 200, JSON.stringify(res.body));
     await setPhotoReview(t.app.ctx.db, res.body.id, 'approved');
-    return { url: (res.body.url as string).split('?')[0], privateUrl: res.body.url as string, id: res.body.id as string, token: owner.accessToken };
+    const fileName = (res.body.url as string).split('?')[0].split('/').pop()!;
+    const viewer = (await findUserByEmail(t.app.ctx.db, MINA))!.id;
+    return {
+      url: photoUrl(t.app.ctx.secret, fileName, viewer),
+      privateUrl: res.body.url as string,
+      id: res.body.id as string,
+      ownerId: owner.user.id as string,
+      token: owner.accessToken,
+    };
   }
 
   async function served(url: string) {
@@ -115,11 +128,11 @@ describe('GET /media/photos/<name>?size=N', () => {
     const small = await approvedPhoto('yui@demo.kivelta.local', 120, 80);
     const original = await served(wide.url);
     const table: [string, number, number][] = [
-      [`${wide.url}?size=300`, 512, 320],
-      [`${wide.url}?size=160`, 256, 160],
-      [`${wide.url}?size=700`, 1152, 720],
-      [`${wide.url}?size=1200`, 1600, 1000],
-      [`${small.url}?size=480`, 120, 80],
+      [`${wide.url}&size=300`, 512, 320],
+      [`${wide.url}&size=160`, 256, 160],
+      [`${wide.url}&size=700`, 1152, 720],
+      [`${wide.url}&size=1200`, 1600, 1000],
+      [`${small.url}&size=480`, 120, 80],
     ];
     for (const [url, width, height] of table) {
       const { res, meta } = await served(url);
@@ -130,29 +143,35 @@ describe('GET /media/photos/<name>?size=N', () => {
       assert.deepEqual([meta?.format, meta?.width, meta?.height], ['jpeg', width, height], url);
     }
     // Above the largest step the stored bytes themselves.
-    assert.ok((await served(`${wide.url}?size=1200`)).res.rawPayload.equals(original.res.rawPayload));
-    assert.ok((await served(`${wide.url}?size=320`)).res.rawPayload.length < original.res.rawPayload.length);
+    assert.ok((await served(`${wide.url}&size=1200`)).res.rawPayload.equals(original.res.rawPayload));
+    assert.ok((await served(`${wide.url}&size=320`)).res.rawPayload.length < original.res.rawPayload.length);
   });
 
   it('refuses sizes that are not a whole number from 1 to 4096', async () => {
     const photo = await approvedPhoto('noah@demo.kivelta.local', 400, 400);
     for (const size of ['0', '-5', '4097', '1e9', 'abc', '12.5', '']) {
-      const res = await t.app.inject({ method: 'GET', url: `${photo.url}?size=${size}` });
+      const res = await t.app.inject({ method: 'GET', url: `${photo.url}&size=${size}` });
       assert.equal(res.statusCode, 400, size);
       assert.notEqual(res.headers['content-type'], 'image/jpeg', size);
     }
   });
 
-  it('opens a photo under review only with its key, and a removed photo not at all, though a copy was made', async () => {
+  it('opens a copy only where the photo opens: under review with its key, for a viewer only while neither blocks the other, and never once removed', async () => {
     const photo = await approvedPhoto('noah@demo.kivelta.local', 900, 900);
-    assert.equal((await served(`${photo.url}?size=320`)).res.statusCode, 200);
+    assert.equal((await served(`${photo.url}&size=320`)).res.statusCode, 200);
     await setPhotoReview(t.app.ctx.db, photo.id, 'pending');
-    assert.equal((await served(`${photo.url}?size=320`)).res.statusCode, 404);
+    assert.equal((await served(`${photo.url}&size=320`)).res.statusCode, 404);
     assert.equal((await served(`${photo.privateUrl}&size=320`)).res.statusCode, 200);
     await setPhotoReview(t.app.ctx.db, photo.id, 'approved');
+    // The copy made for the viewer no longer opens for her once she blocks the owner.
+    assert.equal((await served(`${photo.url}&size=320`)).res.statusCode, 200);
+    const mina = await login(t.app, MINA);
+    assert.equal((await call(t.app, 'POST', '/api/v1/blocks', { token: mina.accessToken, body: { userId: photo.ownerId } })).status, 200);
+    assert.equal((await served(`${photo.url}&size=320`)).res.statusCode, 404);
+    assert.equal((await served(`${photo.privateUrl}&size=320`)).res.statusCode, 200);
     const removed = await call(t.app, 'DELETE', `/api/v1/me/photos/${photo.id}`, { token: photo.token });
     assert.equal(removed.status, 200);
-    const gone = await served(`${photo.url}?size=320`);
+    const gone = await served(`${photo.url}&size=320`);
     assert.equal(gone.res.statusCode, 404);
     assert.equal(codeOf({ status: gone.res.statusCode, body: JSON.parse(gone.res.body) }), 'not_found');
   });

@@ -18,6 +18,8 @@ export class LocaleNotifier {
   private chosenCode: string | null = null;
   private readonly listeners = new Set<Listener>();
   private touched = false;
+  private restoredFlag = false;
+  private readonly restoredListeners = new Set<() => void>();
 
   constructor(
     private readonly api: Api,
@@ -30,6 +32,17 @@ export class LocaleNotifier {
 
   get chosen(): string | null {
     return this.chosenCode;
+  }
+
+  /** True once the stored choice has been read (or found unreadable): the language in effect is known from then on. */
+  get restored(): boolean {
+    return this.restoredFlag;
+  }
+
+  /** Tells the listener once the stored choice has been read. */
+  subscribeRestored(listener: () => void): () => void {
+    this.restoredListeners.add(listener);
+    return () => this.restoredListeners.delete(listener);
   }
 
   subscribe(listener: Listener): () => void {
@@ -57,6 +70,8 @@ export class LocaleNotifier {
     } catch {
       // Unreadable preferences: keep following the device.
     }
+    this.restoredFlag = true;
+    for (const listener of [...this.restoredListeners]) listener();
   }
 
   private emit(code: string): void {

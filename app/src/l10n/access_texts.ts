@@ -12,15 +12,3 @@ export const accessEn: AccessTexts = {
   stepProgress: 'Progress',
   imageSourceTitle: 'Add a photo',
 };
-
-export const accessJa: AccessTexts = {
-  photoOf: (nickname) => `${nickname}さんの写真`,
-  stepProgress: '進捗',
-  imageSourceTitle: '写真を追加',
-};
-
-export const accessKo: AccessTexts = {
-  photoOf: (nickname) => `${nickname}님의 사진`,
-  stepProgress: '진행 상황',
-  imageSourceTitle: '사진 추가',
-};

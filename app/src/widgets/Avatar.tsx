@@ -1,4 +1,3 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { Image } from 'expo-image';
 import { useState } from 'react';
 import { PixelRatio, StyleSheet, View } from 'react-native';
@@ -7,6 +6,7 @@ import { useContainer } from '../core/container';
 import { sizedPhotoAddress } from '../core/photo_size';
 import { memberColors } from './member_colors';
 import { colors } from '../core/theme';
+import { Ionicons } from './icons';
 
 interface AvatarProps {
   /** A service address, possibly root-relative; none shows the placeholder. */

@@ -1,9 +1,10 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { localeProvider, useContainer } from '../core/container';
 import type { LanguageCode } from '../core/locale';
 import { colors } from '../core/theme';
 import { useLanguage } from '../l10n/use_strings';
+import { RadioGroup } from './RadioGroup';
 
 /** The same labels in every language, so a member can always find their own. */
 const CHOICES: readonly { code: LanguageCode; label: string }[] = [
@@ -16,7 +17,7 @@ export function LanguageSwitch() {
   const locale = localeProvider(useContainer());
   const current = useLanguage();
   return (
-    <View style={styles.row} accessibilityRole="radiogroup">
+    <RadioGroup style={styles.row}>
       {CHOICES.map(({ code, label }) => {
         const selected = code === current;
         return (
@@ -33,7 +34,7 @@ export function LanguageSwitch() {
           </Pressable>
         );
       })}
-    </View>
+    </RadioGroup>
   );
 }
 

@@ -1,4 +1,3 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { FlashList } from '@shopify/flash-list';
 import { useFocusEffect } from 'expo-router';
 import { useCallback, useEffect, useMemo, useRef, useState, type ReactElement } from 'react';
@@ -19,12 +18,14 @@ import { errorText } from '../core/errors';
 import type { ProfileCard } from '../core/models/profile_card';
 import { useNavigateWithExtra } from '../core/navigation';
 import { colors } from '../core/theme';
+import { markUsable, type UsableScreen } from '../core/usable_mark';
 import { invalidateQuota } from '../state/quota';
 import { useS } from '../l10n/use_strings';
 import type { MemberPagesQuery } from '../state/member_pages';
 import { columnsFor, GAP_ACROSS, GAP_DOWN, gridView, membersOf, nearEnd, TILE_ASPECT } from './grid_rules';
 import { loadMemberPageCode } from './member_page_code';
 import { UserGridTile } from './UserGridTile';
+import { Ionicons } from './icons';
 
 export interface UserGridProps {
   /** Any cursor-paged member list (an infinite query of member pages). */
@@ -37,6 +38,8 @@ export interface UserGridProps {
   emptyText?: string;
   /** Width the grid is laid out in; the window's by default. */
   width?: number;
+  /** The screen this grid makes usable: marked once its first tile is laid out. */
+  usableMark?: UsableScreen;
   testID?: string;
 }
 
@@ -45,7 +48,7 @@ export interface UserGridProps {
  * time), pull-to-refresh, and loading, empty and failure states. Opening a member passes their
  * card along; coming back refreshes the allowance, not the grid.
  */
-export function UserGrid({ query, onReload, header = null, emptyText, width, testID = 'user-grid' }: UserGridProps) {
+export function UserGrid({ query, onReload, header = null, emptyText, width, usableMark, testID = 'user-grid' }: UserGridProps) {
   const s = useS();
   const { queryClient } = useContainer();
   const navigate = useNavigateWithExtra();
@@ -105,12 +108,12 @@ export function UserGrid({ query, onReload, header = null, emptyText, width, tes
   const cellStyle = useMemo(() => ({ width: cell, height: cell / TILE_ASPECT, marginLeft: GAP_ACROSS, marginBottom: GAP_DOWN }), [cell]);
   // Stable while the cell size stays, so loading a page or refreshing redraws no tile already shown.
   const renderItem = useCallback(
-    ({ item }: { item: ProfileCard }) => (
-      <View style={cellStyle}>
+    ({ item, index }: { item: ProfileCard; index: number }) => (
+      <View style={cellStyle} onLayout={index === 0 && usableMark ? () => markUsable(usableMark) : undefined}>
         <UserGridTile card={item} width={cell} onTap={_open} />
       </View>
     ),
-    [cell, cellStyle, _open],
+    [cell, cellStyle, _open, usableMark],
   );
 
   const view = gridView({ count: members.length, pending: query.isPending || (query.isFetching && !query.isFetchingNextPage), failed: query.isError });

@@ -1,5 +1,3 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
@@ -9,6 +7,7 @@ import { colors, memberColors } from '../core/theme';
 import { useS } from '../l10n/use_strings';
 import { Avatar } from './Avatar';
 import { presenceColor } from './presence';
+import { Ionicons, MaterialIcons } from './icons';
 
 const TOP_RANKS = 3;
 /** Space between a tile's edge and its picture. */

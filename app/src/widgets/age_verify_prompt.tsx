@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { colors } from '../core/theme';
@@ -7,6 +6,7 @@ import { Button } from './Button';
 import { memberColors } from './member_colors';
 import { ModalSheet } from './ModalSheet';
 import type { ScreenContext } from './screen_context';
+import { MaterialIcons } from './icons';
 
 export const AGE_VERIFICATION_PATH = '/me/verify';
 

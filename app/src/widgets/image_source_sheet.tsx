@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { ImageSourceKind } from '../core/image_picker';
@@ -6,6 +5,7 @@ import { colors } from '../core/theme';
 import { useS } from '../l10n/use_strings';
 import { ModalSheet } from './ModalSheet';
 import type { ScreenContext } from './screen_context';
+import { MaterialIcons } from './icons';
 
 type IconName = keyof typeof MaterialIcons.glyphMap;
 

@@ -1,7 +1,9 @@
 import { ApiError } from '../../src/core/api_error';
 import { errorText } from '../../src/core/errors';
 import { MESSAGE_MS, MessageBar } from '../../src/core/message_bar';
-import { SEn, SJa, SKo } from '../../src/l10n/strings';
+import { SJa } from '../../src/l10n/ja';
+import { SKo } from '../../src/l10n/ko';
+import { SEn } from '../../src/l10n/strings';
 
 describe('errorText', () => {
   it.each([
@@ -24,6 +26,9 @@ describe('errorText', () => {
     [SEn, new ApiError(400, 'weak_password'), 'This password can’t be used. Avoid common passwords, spaces only and control characters.'],
     [SJa, new ApiError(400, 'weak_password'), 'このパスワードは使えません。よく使われるもの、空白だけのもの、制御文字を含むものは避けてください。'],
     [SKo, new ApiError(400, 'weak_password'), '이 비밀번호는 사용할 수 없어요. 흔한 비밀번호, 공백만 있는 비밀번호, 제어 문자가 들어간 비밀번호는 피해 주세요.'],
+    [SEn, new ApiError(400, 'invalid_text'), 'This text contains characters that can’t be used (control, direction or invisible characters).'],
+    [SJa, new ApiError(400, 'invalid_text'), '使えない文字（制御文字、方向指定文字、見えない文字）が含まれています。'],
+    [SKo, new ApiError(400, 'invalid_text'), '사용할 수 없는 문자(제어 문자, 방향 지정 문자, 보이지 않는 문자)가 들어 있어요.'],
   ])('%#', (s, error, expected) => {
     expect(errorText(s, error)).toBe(expected);
   });

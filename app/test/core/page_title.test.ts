@@ -1,5 +1,7 @@
 import { pageTitle, screenOfPath } from '../../src/core/page_title';
-import { SEn, SJa, SKo } from '../../src/l10n/strings';
+import { SJa } from '../../src/l10n/ja';
+import { SKo } from '../../src/l10n/ko';
+import { SEn } from '../../src/l10n/strings';
 
 describe('screenOfPath', () => {
   it.each([

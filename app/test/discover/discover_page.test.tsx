@@ -9,7 +9,7 @@ import { Text } from 'react-native';
 import type { Container } from '../../src/core/container';
 import { ProfileCard } from '../../src/core/models/profile_card';
 import { useNavExtra } from '../../src/core/navigation';
-import { SJa } from '../../src/l10n/strings';
+import { SJa } from '../../src/l10n/ja';
 import { quotaProvider } from '../../src/state/quota';
 import { fakeFetch, type RecordedCall, type Reply } from '../helpers/fake_fetch';
 import { TestRoot, testContainer } from '../helpers/test_container';

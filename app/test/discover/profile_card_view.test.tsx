@@ -7,7 +7,7 @@ import type { Container } from '../../src/core/container';
 import type { JsonObject } from '../../src/core/json';
 import { ProfileCard } from '../../src/core/models/profile_card';
 import { ProfileCardView } from '../../src/features/discover/ProfileCardView';
-import { SKo } from '../../src/l10n/strings';
+import { SKo } from '../../src/l10n/ko';
 import { renderWith } from '../helpers/test_container';
 
 let services: Container;

@@ -114,6 +114,45 @@ describe('sendSuperLike', () => {
     if (prompt !== null) expect(screen.getByTestId(prompt)).toBeTruthy();
   });
 
+  it('keeps the sheet and the text when the message is refused, marks the refused part, and sends the mended text', async () => {
+    const refusal: Reply = { status: 400, body: { error: { code: 'message_blocked', message: '', span: { start: 9, end: 21 } } } };
+    const { service, context } = await openScreen({ replies: { 'GET /me/quota': QUOTA(1, 0), 'POST /swipes': refusal } });
+    const { answer: result } = await start(context());
+    await fireEvent.changeText(await screen.findByTestId('super-like-message'), ' Write me line.me/abc!');
+    await fireEvent.press(screen.getByTestId('super-like-send'));
+    expect(await screen.findByTestId('super-like-refused-part')).toHaveTextContent('Change “line.me/abc!” to send this message.');
+    expect(screen.getByTestId('super-like-message').props.value).toBe(' Write me line.me/abc!');
+    expect(screen.getByTestId('super-like-message').props.selection).toEqual({ start: 10, end: 22 });
+    expect(container.messageBar.message).not.toBeNull();
+
+    // The mark belongs to the refused text only.
+    await fireEvent.changeText(screen.getByTestId('super-like-message'), 'Write me soon');
+    expect(screen.queryByTestId('super-like-refused-part')).toBeNull();
+    service.on('POST /swipes', { status: 200, body: MATCHED });
+    await fireEvent.press(screen.getByTestId('super-like-send'));
+    expect(await answerOf(result)).toEqual(MATCHED);
+    expect(service.callsTo('POST /swipes').map((call) => call.body)).toEqual([
+      { to: 'm2', kind: 'super', message: 'Write me line.me/abc!' },
+      { to: 'm2', kind: 'super', message: 'Write me soon' },
+    ]);
+    expect(screen.queryByTestId('super-like-sheet')).toBeNull();
+  });
+
+  it('keeps the sheet and the text when the connection drops, and sends once per tap', async () => {
+    const { service, context } = await openScreen({ replies: { 'GET /me/quota': QUOTA(1, 0), 'POST /swipes': 'network' } });
+    await start(context());
+    await fireEvent.changeText(await screen.findByTestId('super-like-message'), 'Hello');
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('super-like-send'));
+      fireEvent.press(screen.getByTestId('super-like-send'));
+    });
+    expect(service.callsTo('POST /swipes')).toHaveLength(1);
+    expect(container.messageBar.message).not.toBeNull();
+    expect(screen.getByTestId('super-like-sheet')).toBeTruthy();
+    expect(screen.getByTestId('super-like-message').props.value).toBe('Hello');
+    expect(screen.queryByTestId('super-like-refused-part')).toBeNull();
+  });
+
   it('gives up quietly when the screen closes while the sheet is open', async () => {
     const { service, context, unmount } = await openScreen({ replies: { 'GET /me/quota': QUOTA(1, 0) } });
     const { answer: result } = await start(context());

@@ -1,9 +1,12 @@
 import { Api } from '../../src/core/api';
 import { LocaleNotifier, resolveLanguage } from '../../src/core/locale';
-import { memoryPreferences } from '../../src/core/preferences';
+import { memoryPreferences, preferencesOver } from '../../src/core/preferences';
 import { memoryStore } from '../../src/core/secure_store_memory';
 import { secureTokenStore } from '../../src/core/token_store';
-import { S, SEn, SJa, SKo } from '../../src/l10n/strings';
+import { S } from '../../src/l10n/catalogues';
+import { SJa } from '../../src/l10n/ja';
+import { SKo } from '../../src/l10n/ko';
+import { SEn } from '../../src/l10n/strings';
 import { fakeFetch, ROOT } from '../helpers/fake_fetch';
 
 function flush() {
@@ -38,6 +41,34 @@ describe('LocaleNotifier', () => {
     const prefs = memoryPreferences(stored);
     return { service, prefs, notifier: new LocaleNotifier(api, prefs, () => signedIn) };
   }
+
+  it.each([
+    { name: 'a stored choice', prefs: () => memoryPreferences({ kv_locale: 'ko' }), chosen: 'ko' },
+    { name: 'no stored choice', prefs: () => memoryPreferences(), chosen: null },
+    {
+      name: 'unreadable preferences',
+      prefs: () =>
+        preferencesOver({
+          getItem: () => Promise.reject(new Error('broken')),
+          setItem: async () => undefined,
+          removeItem: async () => undefined,
+        }),
+      chosen: null,
+    },
+  ])('says once when the stored choice has been read: $name', async ({ prefs, chosen }) => {
+    const api = new Api({ restRoot: ROOT }, secureTokenStore(memoryStore()), fakeFetch().fetchImpl);
+    const notifier = new LocaleNotifier(api, prefs());
+    let told = 0;
+    notifier.subscribeRestored(() => {
+      told += 1;
+      // Told after the choice is in place, so the language in effect is already the right one.
+      expect(notifier.chosen).toBe(chosen);
+    });
+    expect(notifier.restored).toBe(false);
+    await flush();
+    expect(notifier.restored).toBe(true);
+    expect(told).toBe(1);
+  });
 
   it('starts with none and applies the stored choice once it has been read', async () => {
     const { notifier } = setup({ kv_locale: 'ja' });

@@ -1,5 +1,7 @@
 import { notificationIcon, notificationTarget, notificationText } from '../../src/features/notifications/notification_rules';
-import { SEn, SJa, SKo } from '../../src/l10n/strings';
+import { SJa } from '../../src/l10n/ja';
+import { SKo } from '../../src/l10n/ko';
+import { SEn } from '../../src/l10n/strings';
 
 describe('notification texts', () => {
   it.each([

@@ -16,7 +16,8 @@ import {
 } from '../../src/features/profile/profile_rules';
 import { marketFlag } from '../../src/core/market_flag';
 import { scaledSize } from '../../src/core/scaled_size';
-import { SEn, SJa } from '../../src/l10n/strings';
+import { SJa } from '../../src/l10n/ja';
+import { SEn } from '../../src/l10n/strings';
 
 const catalog = CatalogData.fromJson({
   regions: { KR: [{ code: 'KR-11', label: 'Seoul' }], JP: [{ code: 'JP-13', label: 'Tokyo' }], ZZ: [{ code: 'ZZ-1', label: 'Elsewhere' }] },

@@ -3,7 +3,7 @@ import { Text } from 'react-native';
 
 import { ContainerProvider, type Container } from '../../src/core/container';
 import { EmojiPanel } from '../../src/features/matches/EmojiPanel';
-import { SJa } from '../../src/l10n/strings';
+import { SJa } from '../../src/l10n/ja';
 import { ModalSheet } from '../../src/widgets/ModalSheet';
 import { LevelSlider } from '../../src/widgets/step_pieces/LevelSlider';
 import { ValueSlider } from '../../src/widgets/ValueSlider';

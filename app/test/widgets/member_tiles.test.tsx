@@ -3,7 +3,9 @@ import { PixelRatio, StyleSheet, type StyleProp, type ViewStyle } from 'react-na
 
 import type { JsonObject } from '../../src/core/json';
 import { ProfileCard } from '../../src/core/models/profile_card';
-import { SEn, SJa, SKo } from '../../src/l10n/strings';
+import { SJa } from '../../src/l10n/ja';
+import { SKo } from '../../src/l10n/ko';
+import { SEn } from '../../src/l10n/strings';
 import { Avatar } from '../../src/widgets/Avatar';
 import { presenceColor, presenceLabel } from '../../src/widgets/presence';
 import { UserGridTile } from '../../src/widgets/UserGridTile';

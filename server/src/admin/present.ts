@@ -9,11 +9,20 @@ import type { Profile } from '../db/profiles.js';
 import type { UserRow } from '../db/users.js';
 import { ageOn } from '../http/presentCard.js';
 import { privatePhotoUrl } from '../media/photoStore.js';
+import type {
+  AdminJson,
+  AuditJson,
+  MemberDetailJson,
+  MemberRowJson,
+  PendingIdJson,
+  PendingPhotoJson,
+  ReportJson,
+} from './records.js';
 
 const iso = (ms: number) => new Date(ms).toISOString();
 
-export function memberRowJson(u: ListedUser, now: number): Record<string, unknown> {
-  const out: Record<string, unknown> = {
+export function memberRowJson(u: ListedUser, now: number): MemberRowJson {
+  const out: MemberRowJson = {
     id: u.id,
     market: u.market,
     nickname: u.nickname ?? '',
@@ -41,8 +50,8 @@ export function memberDetailJson(
   counts: MemberCounts,
   now: number,
   secret: string,
-): Record<string, unknown> {
-  const user: Record<string, unknown> = {
+): MemberDetailJson {
+  const user: MemberDetailJson['user'] = {
     id: u.id,
     market: u.market,
     gender: u.gender,
@@ -59,7 +68,7 @@ export function memberDetailJson(
   };
   if (u.email) user.email = u.email;
   if (u.locked_until > now) user.lockedUntil = iso(u.locked_until);
-  const out: Record<string, unknown> = {
+  const out: MemberDetailJson = {
     user,
     photos: photos.map((p) => ({ id: p.id, url: privatePhotoUrl(secret, p.file_name), reviewStatus: p.review_status })),
     stats: { reportsAgainst: counts.reportsAgainst, matches: counts.matches },
@@ -68,9 +77,9 @@ export function memberDetailJson(
   return out;
 }
 
-export function reportJson(r: OpenReportRow): Record<string, unknown> {
+export function reportJson(r: OpenReportRow): ReportJson {
   const who = (nickname: string | null, id: string) => (nickname ? `${nickname} (${id})` : id);
-  const out: Record<string, unknown> = {
+  const out: ReportJson = {
     id: String(r.id),
     reason: r.reason,
     createdAt: iso(r.created_at),
@@ -82,18 +91,18 @@ export function reportJson(r: OpenReportRow): Record<string, unknown> {
   return out;
 }
 
-export function pendingPhotoJson(p: PhotoRow, secret: string): Record<string, unknown> {
+export function pendingPhotoJson(p: PhotoRow, secret: string): PendingPhotoJson {
   return { id: p.id, url: privatePhotoUrl(secret, p.file_name), userId: p.user_id, createdAt: iso(p.created_at) };
 }
 
-export function adminJson(u: ListedUser): Record<string, unknown> {
-  const out: Record<string, unknown> = { id: u.id, operator: u.is_operator === 1 };
+export function adminJson(u: ListedUser): AdminJson {
+  const out: AdminJson = { id: u.id, operator: u.is_operator === 1 };
   if (u.nickname) out.nickname = u.nickname;
   if (u.email) out.email = u.email;
   return out;
 }
 
-export function auditJson(a: AuditRow): Record<string, unknown> {
+export function auditJson(a: AuditRow): AuditJson {
   return {
     id: String(a.id),
     adminId: a.admin_id,
@@ -105,6 +114,6 @@ export function auditJson(a: AuditRow): Record<string, unknown> {
   };
 }
 
-export function pendingIdJson(r: PendingIdRow): Record<string, unknown> {
+export function pendingIdJson(r: PendingIdRow): PendingIdJson {
   return { id: r.id, userId: r.user_id, market: r.market, birthDate: r.birth_date ?? '', createdAt: iso(r.created_at) };
 }

@@ -20,16 +20,11 @@ import { escapeHtml } from '../http/html.js';
 import { mailLang, type MailLang } from '../mail/templates.js';
 import type { MailMessage } from '../mail/transport.js';
 import { randomSecret } from '../ids.js';
+import type { CreatedTestMembers } from './records.js';
 
 export const MAX_PER_BATCH = 50;
 
-export interface CreatedTestUsers {
-  users: { id: string; market: string; email: string; nickname: string }[];
-  /** The batch signs in with the password the earlier test members already have. */
-  sharedPassword: boolean;
-  /** A new password was made for this batch and the mail with it was handed over. */
-  passwordEmailed: boolean;
-}
+export type CreatedTestUsers = CreatedTestMembers;
 
 const MAIL: Record<MailLang, { subject: string; intro: string; outro: string }> = {
   en: {

@@ -3,6 +3,7 @@
 // markets, a range of client versions and a time window, and carries its texts per language.
 import fs from 'node:fs';
 import { Type, type Static } from 'typebox';
+import type { AnnouncementJson } from '../http/records.js';
 
 /** The query of GET /announcements: what the asking app is. */
 export const ANNOUNCEMENT_QUERY = Type.Object({
@@ -14,14 +15,7 @@ export const ANNOUNCEMENT_QUERY = Type.Object({
 
 export type AnnouncementQuery = Static<typeof ANNOUNCEMENT_QUERY>;
 
-export interface AnnouncementJson {
-  id: string;
-  kind: string;
-  title: string;
-  body: string;
-  ctaLabel: string | null;
-  ctaRoute: string | null;
-}
+export type { AnnouncementJson };
 
 type Texts = string | Record<string, string>;
 

@@ -5,15 +5,12 @@ import { removePushTokensOfFamily } from '../db/pushTokens.js';
 import * as tokens from '../db/tokens.js';
 import { bumpTokenVersion, findUserByEmail, findUserById, setLoginFailures, type UserRow } from '../db/users.js';
 import { ApiFailure } from '../http/errors.js';
-import { userJson, type UserJson } from '../http/present.js';
+import { userJson } from '../http/present.js';
+import type { SignInAnswer } from '../http/records.js';
 import { burnTime, verifyPassword } from './passwords.js';
 import { hashToken, issueSession, signAccessToken, successorOf } from './tokens.js';
 
-export interface SignInAnswer {
-  accessToken: string;
-  refreshToken: string;
-  user: UserJson;
-}
+export type { SignInAnswer };
 
 export async function signInAnswer(ctx: Ctx, user: UserRow, familyId?: string, db = ctx.db): Promise<SignInAnswer> {
   const t = await issueSession(db, ctx.settings, ctx.secret, user, familyId);

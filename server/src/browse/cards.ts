@@ -20,17 +20,17 @@ export async function cardsFor(ctx: Ctx, viewer: UserRow, members: readonly User
   const now = ctx.settings.now();
   const lang = readingLanguage(viewer);
   return members.map((member) => {
+    const superLike = superLikes.get(member.id);
     const card: CardJson = {
       ...presentCard(
-        { user: member, profile: profiles.get(member.id), photos: (photos.get(member.id) ?? []).map((p) => photoUrl(p.file_name)) },
+        { user: member, profile: profiles.get(member.id), photos: (photos.get(member.id) ?? []).map((p) => photoUrl(ctx.secret, p.file_name, viewer.id)) },
         ctx.catalog,
         lang,
         now,
       ),
       presence: presenceOf(ctx.hub.isOnline(member.id), member.last_active_at, now),
+      superLikedMe: superLike !== undefined,
     };
-    const superLike = superLikes.get(member.id);
-    card.superLikedMe = superLike !== undefined;
     if (superLike?.message) card.superMessage = superLike.message;
     return card;
   });

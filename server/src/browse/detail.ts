@@ -4,19 +4,13 @@ import type { Ctx } from '../context.js';
 import { decisionOn, runningMatchBetween } from '../db/browse.js';
 import type { UserRow } from '../db/users.js';
 import { recordVisit } from '../db/visits.js';
-import type { CardJson } from '../discover/card.js';
 import { visibleMember } from '../discover/visibility.js';
 import { ApiFailure } from '../http/errors.js';
 import { dayIn, zoneOf } from '../time/localDay.js';
 import { cardsFor } from './cards.js';
+import type { MemberPage } from '../http/records.js';
 
-export interface MemberPage {
-  user: CardJson;
-  myAction: string | null;
-  superLikedMe: boolean;
-  superMessage: string | null;
-  matchId: string | null;
-}
+export type { MemberPage };
 
 export async function memberPage(ctx: Ctx, viewer: UserRow, memberId: string): Promise<MemberPage> {
   // Blocked either way, unlisted or unknown all read the same: there is no such member.

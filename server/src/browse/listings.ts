@@ -20,11 +20,9 @@ import { latestVisitTo, visitorsOf } from '../db/visits.js';
 import type { CardJson } from '../discover/card.js';
 import { cardsFor } from './cards.js';
 import { decodeCursor, encodeCursor } from './cursor.js';
+import type { CardPage } from '../http/records.js';
 
-export interface Page {
-  items: CardJson[];
-  nextCursor?: string;
-}
+export type Page = CardPage;
 
 /** The longest frozen order kept for one listing; a member scrolls through at most this many. */
 export const SNAPSHOT_MAX = 1000;

@@ -1,24 +1,46 @@
-// Screens chat texts (and super-like messages) before they reach the other
-// member. Contact details, outside links and banned words are refused; talk
-// about moving to another app without the details only earns a warning.
+// Screens every text a member writes (chat and super-like messages, profile
+// texts) before anyone else reads it. Contact details, outside links and banned
+// words are refused; in messages, talk about moving to another app without the
+// details only earns a warning. The text is read in its folded form.
+import fs from 'node:fs';
+import path from 'node:path';
 import { ApiFailure } from '../http/errors.js';
+import { REPO_ROOT } from '../settings.js';
+import { foldForMatching, matchingForm } from '../text/normalise.js';
 
 export type FilterVerdict =
   | { verdict: 'ok' }
   | { verdict: 'block'; reason: 'phone' | 'email' | 'messenger_id' | 'link' | 'banned_word' }
   | { verdict: 'warn'; reason: 'contact_exchange' };
 
-const INVISIBLE = /[\u200B-\u200D\u2060\uFEFF]/g;
+/** The one list of banned words and phrases, for every field. */
+export const BANNED_PHRASES_FILE = path.join(REPO_ROOT, 'server', 'data', 'policy', 'banned-phrases.json');
 
-/** Full-width forms folded (NFKC), invisible characters removed, lower case. */
-function normalise(text: string): string {
-  return text.normalize('NFKC').replace(INVISIBLE, '').toLowerCase();
+/** A word list in the form the filter compares with. */
+export function foldedWords(words: readonly string[]): string[] {
+  return [...new Set(words.map(matchingForm).filter((w) => w.length > 0))];
+}
+
+export function loadBannedPhrases(file: string = BANNED_PHRASES_FILE): string[] {
+  const raw: unknown = JSON.parse(fs.readFileSync(file, 'utf8'));
+  if (!Array.isArray(raw) || !raw.every((p) => typeof p === 'string')) {
+    throw new Error(`${file} must be a JSON list of texts`);
+  }
+  return foldedWords(raw);
+}
+
+let defaultWords: string[] | undefined;
+/** The shipped list, read once. */
+function shippedWords(): string[] {
+  defaultWords ??= loadBannedPhrases();
+  return defaultWords;
 }
 
 // ---- phone numbers ----------------------------------------------------------
 
-// Digits with short runs of separators between them, as phone numbers are written.
-const DIGIT_RUN = /\+?[\d(][\d\s\-.()/\u2010-\u2015\u2212\u30FC]*\d/g;
+// Digits with any separators between them (anything but letters; the long-vowel mark
+// passes for a dash in Japanese numbers).
+const DIGIT_RUN = /\+?\d(?:(?:[^\p{L}\p{N}]|\u30fc)*\d)*/gu;
 
 function isPhoneGroups(groups: string[], international: boolean): boolean {
   const digits = groups.join('');
@@ -35,16 +57,12 @@ type Span = readonly [start: number, end: number];
 function phoneNumberSpan(text: string): Span | null {
   for (const m of text.matchAll(DIGIT_RUN)) {
     const run = m[0];
-    // More than three separators in a row ends a number.
-    const pieces = run.split(/[^\d+]{4,}/);
-    for (const piece of pieces) {
-      const international = piece.trimStart().startsWith('+');
-      const groups = piece.split(/\D+/).filter(Boolean);
-      // Any consecutive groups may be the number ("I'm 25, 010 1234 5678").
-      for (let i = 0; i < groups.length; i++) {
-        for (let j = i + 1; j <= groups.length; j++) {
-          if (isPhoneGroups(groups.slice(i, j), international && i === 0)) return [m.index, m.index + run.length];
-        }
+    const international = run.startsWith('+');
+    const groups = run.split(/\D+/).filter(Boolean);
+    // Any consecutive groups may be the number ("I'm 25, 010 1234 5678").
+    for (let i = 0; i < groups.length; i++) {
+      for (let j = i + 1; j <= groups.length; j++) {
+        if (isPhoneGroups(groups.slice(i, j), international && i === 0)) return [m.index, m.index + run.length];
       }
     }
   }
@@ -58,6 +76,7 @@ const LINK = /(?:https?:\/\/|www\.)\S+|\b[a-z0-9-]+(?:\.[a-z0-9-]+)*\.(?:com|net
 const MESSENGERS = [
   'kakao', 'kakaotalk', 'katalk', '카톡', '카카오', '카카오톡', 'line', 'ライン', 'telegram', '텔레그램', 'テレグラム', 'tg',
   'whatsapp', 'wechat', 'snapchat', 'snap', 'instagram', 'insta', 'ig', '인스타', 'インスタ', 'discord', 'skype', 'signal',
+  '라인', '위챗',
 ];
 // Latin names only as whole words ("online" is not "line").
 const MESSENGER_WORD = `(?<![a-z0-9])(?:${MESSENGERS.join('|')})(?![a-z])`;
@@ -65,7 +84,7 @@ const ID_WORD = '(?:id|아이디|ｉｄ)';
 const HANDLE = '@?[a-z0-9][a-z0-9._-]{2,}';
 /** "kakao: mina98", "line id mina_k", "insta @mina.k", "카톡 아이디 mina98". */
 const MESSENGER_ID = new RegExp(
-  `${MESSENGER_WORD}\\s*(?:${ID_WORD}\\s*)?(?:[:=]|is|は|는|은)?\\s*(?:${ID_WORD}\\s*)?(?:[:=]\\s*)?(${HANDLE})`,
+  `${MESSENGER_WORD}\\s*(?:${ID_WORD}\\s*)?(?:[:=]|is|ハ|는|은)?\\s*(?:${ID_WORD}\\s*)?(?:[:=]\\s*)?(${HANDLE})`,
   'g',
 );
 /** A bare "@handle". */
@@ -91,10 +110,19 @@ function patternSpan(pattern: RegExp, text: string): Span | null {
   return m ? [m.index, m.index + m[0].length] : null;
 }
 
-function bannedSpan(text: string): Span | null {
-  for (const word of BANNED) {
-    const at = text.indexOf(word);
-    if (at >= 0) return [at, at + word.length];
+/** Banned phrases are found with or without the spaces between their words ("sugar\u200bdaddy"). */
+function bannedSpan(text: string, words: readonly string[]): Span | null {
+  const kept: number[] = [];
+  let squeezed = '';
+  for (let i = 0; i < text.length; i++) {
+    if (/\s/u.test(text[i])) continue;
+    kept.push(i);
+    squeezed += text[i];
+  }
+  for (const word of words) {
+    const w = word.replace(/\s+/gu, '');
+    const at = w === '' ? -1 : squeezed.indexOf(w);
+    if (at >= 0) return [kept[at], kept[at + w.length - 1] + 1];
   }
   return null;
 }
@@ -102,13 +130,13 @@ function bannedSpan(text: string): Span | null {
 type BlockReason = Extract<FilterVerdict, { verdict: 'block' }>['reason'];
 
 /** The first refused part of an already normalised text, in the order the checks are made. */
-function refusedPart(t: string): { reason: BlockReason; span: Span } | null {
+function refusedPart(t: string, words: readonly string[]): { reason: BlockReason; span: Span } | null {
   const checks: [BlockReason, (t: string) => Span | null][] = [
     ['email', (x) => patternSpan(EMAIL, x)],
     ['link', (x) => patternSpan(LINK, x)],
     ['phone', phoneNumberSpan],
     ['messenger_id', messengerIdSpan],
-    ['banned_word', bannedSpan],
+    ['banned_word', (x) => bannedSpan(x, words)],
   ];
   for (const [reason, find] of checks) {
     const span = find(t);
@@ -119,58 +147,39 @@ function refusedPart(t: string): { reason: BlockReason; span: Span } | null {
 
 /**
  * Where in the text as written the refused part lies (UTF-16 offsets, end exclusive), so the
- * writer can see what to change. Each character is folded on its own here so that positions map
- * back; when that folding finds nothing (a sequence that only folds as a whole) there is no place.
+ * writer can see what to change.
  */
-export function refusedSpan(text: string): { start: number; end: number } | null {
-  let folded = '';
-  const starts: number[] = [];
-  const ends: number[] = [];
-  let at = 0;
-  for (const ch of text) {
-    const piece = normalise(ch);
-    for (let k = 0; k < piece.length; k++) {
-      starts.push(at);
-      ends.push(at + ch.length);
-    }
-    folded += piece;
-    at += ch.length;
-  }
-  const found = refusedPart(folded);
+export function refusedSpan(text: string, words: readonly string[] = shippedWords()): { start: number; end: number } | null {
+  const folded = foldForMatching(text);
+  const found = refusedPart(folded.text, words);
   if (!found) return null;
   const [start, end] = found.span;
   if (end <= start) return null;
-  return { start: starts[start], end: ends[end - 1] };
+  return { start: folded.starts[start], end: folded.ends[end - 1] };
 }
 
 // ---- words --------------------------------------------------------------------
 
-const BANNED = [
-  'sugar daddy', 'sugar baby', 'escort service', 'send me money', 'wire me', 'gift card code', 'crypto investment',
-  '조건만남', '스폰서', '용돈 줄게', '원조교제',
-  'パパ活', '援交', '援助交際', 'ママ活',
-];
-
 /** Talk of moving elsewhere or trading numbers, without the details themselves. */
-const CONTACT_TALK = [
+const CONTACT_TALK = foldedWords([
   'phone number', 'my number', 'your number', 'whatsapp', 'telegram', 'kakao', 'wechat', 'snapchat', 'instagram', 'insta',
   'line id', 'e-mail', 'email',
   '전화번호', '번호 알려', '번호 줘', '카톡', '카카오', '인스타', '텔레그램', '이메일',
   '電話番号', '番号教えて', '連絡先', 'ライン', 'line交換', 'インスタ', 'メアド', 'メールアドレス',
-];
+]);
 
 /**
  * The refusal of a text the member wrote: the envelope names the refused part ("span", offsets in
  * the text as sent) when it can be placed.
  */
-export function refusedTextFailure(sent: string): ApiFailure {
-  const span = refusedSpan(sent);
+export function refusedTextFailure(sent: string, words: readonly string[] = shippedWords()): ApiFailure {
+  const span = refusedSpan(sent, words);
   return new ApiFailure(400, 'message_blocked', 'The message contains contact details, a link or a banned word', span ? { span } : undefined);
 }
 
-export function screenText(text: string): FilterVerdict {
-  const t = normalise(text);
-  const refused = refusedPart(t);
+export function screenText(text: string, words: readonly string[] = shippedWords()): FilterVerdict {
+  const t = matchingForm(text);
+  const refused = refusedPart(t, words);
   if (refused) return { verdict: 'block', reason: refused.reason };
   if (CONTACT_TALK.some((w) => t.includes(w))) return { verdict: 'warn', reason: 'contact_exchange' };
   return { verdict: 'ok' };

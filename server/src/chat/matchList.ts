@@ -5,17 +5,9 @@ import type { Ctx } from '../context.js';
 import { listMatches } from '../db/matches.js';
 import { lastMessagesOf } from '../db/messages.js';
 import type { UserRow } from '../db/users.js';
-import type { CardJson } from '../discover/card.js';
 import { readingLanguage } from '../discover/language.js';
-import { messagesJson, type MessageJson } from './present.js';
-
-export interface MatchItemJson {
-  matchId: string;
-  user: CardJson;
-  lastMessage?: MessageJson;
-  createdAt: string;
-  unread: number;
-}
+import type { MatchItemJson } from '../http/records.js';
+import { messagesJson } from './present.js';
 
 export async function matchItems(ctx: Ctx, viewer: UserRow): Promise<MatchItemJson[]> {
   const lang = readingLanguage(viewer);

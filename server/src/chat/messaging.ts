@@ -2,6 +2,7 @@
 // rules and a bounded wait for translation), read marks and unmatching. Only
 // the two members of a running match reach it; everyone else gets 404.
 import { graphemeCount } from '../text/graphemes.js';
+import { acceptText } from '../text/normalise.js';
 import type { Ctx } from '../context.js';
 import { adminChatPartner } from '../db/adminChats.js';
 import { inTransaction } from '../db/open.js';
@@ -17,6 +18,7 @@ import { pushIfAway } from '../push/notify.js';
 import { refusedTextFailure, screenText } from './contentFilter.js';
 import { guessLanguage } from './language.js';
 import { messagesJson, presentMessage, type MessageJson } from './present.js';
+import type { SuperLikeJson } from '../http/records.js';
 
 export const MESSAGE_MAX = 2000;
 
@@ -44,11 +46,6 @@ export function blockedReason(sender: UserRow, recipient: UserRow): 'age_verific
   return null;
 }
 
-export interface SuperLikeJson {
-  fromUser: string;
-  message: string;
-  translated?: string;
-}
 
 export async function readConversation(ctx: Ctx, viewer: UserRow, matchId: string, limit: number, before?: string) {
   const { match, partner } = await conversationOf(ctx, viewer, matchId);
@@ -84,7 +81,7 @@ async function translateFor(ctx: Ctx, m: MessageRow, readerLang: string): Promis
 export async function sendMessage(ctx: Ctx, sender: UserRow, matchId: string, rawBody: string): Promise<{ message: MessageJson; warning?: string }> {
   const { db, settings } = ctx;
   const { match, partner } = await conversationOf(ctx, sender, matchId);
-  const body = rawBody.trim();
+  const body = acceptText(rawBody, 'message', 'The message');
   if (body === '') throw new ApiFailure(400, 'invalid_input', 'The message is empty');
   if (graphemeCount(body) > MESSAGE_MAX) throw new ApiFailure(400, 'invalid_input', `A message has at most ${MESSAGE_MAX} characters`);
   const reason = blockedReason(sender, partner);

@@ -2,18 +2,9 @@
 // translation into the reader's language when the reader is not the author.
 import type { Db } from '../db/open.js';
 import { translationsOf, type MessageRow } from '../db/messages.js';
+import type { MessageJson } from '../http/records.js';
 
-export interface MessageJson {
-  id: string;
-  matchId: string;
-  senderId: string;
-  body: string;
-  flagged: boolean;
-  sourceLang?: string;
-  translated?: string;
-  readAt?: string;
-  createdAt: string;
-}
+export type { MessageJson };
 
 /** Whether the reader is shown a stored translation of the message. */
 function wantsTranslation(m: MessageRow, readerId: string, readerLang: string): boolean {

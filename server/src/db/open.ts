@@ -137,11 +137,27 @@ const pgTypes = {
   },
 } as pg.CustomTypesConfig;
 
+/**
+ * PostgreSQL text cannot hold NUL, and a bound value with one fails the whole query. No stored
+ * value holds one (SQLite would keep it; member texts refuse it), so such a value is sent with
+ * U+FFFD in its place: a lookup finds nothing and answers like any unknown value.
+ */
+export function withoutNul(value: unknown): unknown {
+  return typeof value === 'string' && value.includes('\0') ? value.replaceAll('\0', '\ufffd') : value;
+}
+
+type QueryFn = (text: unknown, values?: unknown, ...rest: unknown[]) => unknown;
+
 /** The address's pool of connections behind Kysely. */
 export function openPostgres(url: string, poolSize: number): Database {
   const pool = new pg.Pool({ connectionString: url, max: poolSize, types: pgTypes });
   // A connection that breaks while idle is dropped by the pool; without a listener it would end the process.
   pool.on('error', (err) => logError(undefined, err));
+  pool.on('connect', (client) => {
+    const holder = client as unknown as { query: QueryFn };
+    const send = holder.query.bind(client);
+    holder.query = (text, values, ...rest) => send(text, Array.isArray(values) ? values.map(withoutNul) : values, ...rest);
+  });
   const db = new Kysely<Schema>({ dialect: new PostgresDialect({ pool }) });
   let closed = false;
   return {

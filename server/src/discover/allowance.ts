@@ -5,6 +5,7 @@ import { inTransaction, lockMembers } from '../db/open.js';
 import { checkInOn, insertCheckIn } from '../db/attendance.js';
 import { allowanceOf } from '../db/superLikes.js';
 import type { UserRow } from '../db/users.js';
+import type { CheckInAnswer } from '../http/records.js';
 import { addDays, dayIn, zoneOf } from '../time/localDay.js';
 
 export async function quotaOf(ctx: Ctx, user: UserRow): Promise<{ superFree: number; superPaid: number }> {
@@ -13,11 +14,7 @@ export async function quotaOf(ctx: Ctx, user: UserRow): Promise<{ superFree: num
   return { superFree: left.free, superPaid: left.paid };
 }
 
-export interface CheckInAnswer {
-  streak: number;
-  checkedIn: boolean;
-  reward: number;
-}
+export type { CheckInAnswer };
 
 /** Records today's check-in once; the streak counts consecutive days. */
 export async function checkIn(ctx: Ctx, user: UserRow): Promise<CheckInAnswer> {

@@ -15,20 +15,18 @@ import { ApiFailure } from '../http/errors.js';
 import { dayIn, zoneOf } from '../time/localDay.js';
 import { translateWithin } from '../translate/translator.js';
 import { graphemeCount } from '../text/graphemes.js';
+import { acceptText } from '../text/normalise.js';
 import { cardFor, type CardJson } from './card.js';
 import { readingLanguage } from './language.js';
 import { visibleMember } from './visibility.js';
+import type { SwipeAnswer } from '../http/records.js';
 
 export const SUPER_MESSAGE_MAX = 50;
 
-export interface SwipeAnswer {
-  matched: boolean;
-  matchId?: string;
-  user?: CardJson;
-}
+export type { SwipeAnswer };
 
 function superMessage(raw: string | undefined): string | null {
-  const text = raw?.trim() ?? '';
+  const text = raw === undefined ? '' : acceptText(raw, 'message', 'The super-like message');
   if (text === '') return null;
   if (graphemeCount(text) > SUPER_MESSAGE_MAX) {
     throw new ApiFailure(400, 'invalid_input', `A super-like message has at most ${SUPER_MESSAGE_MAX} characters`);

@@ -1,20 +1,9 @@
 // JSON forms of records, exactly as the client reads them. Text keys are
 // omitted rather than null.
 import type { UserRow } from '../db/users.js';
+import type { UserJson } from './records.js';
 
-export interface UserJson {
-  id: string;
-  email?: string;
-  market: string;
-  gender: string;
-  locale?: string;
-  status: string;
-  role: string;
-  ageVerified: boolean;
-  isTest: boolean;
-  birthDate?: string;
-  phoneLast4?: string;
-}
+export type { UserJson };
 
 export function userJson(u: UserRow): UserJson {
   const out: UserJson = {

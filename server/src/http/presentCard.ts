@@ -8,6 +8,7 @@ import { listApprovedPhotos } from '../db/photos.js';
 import { findProfile, type Profile } from '../db/profiles.js';
 import type { UserRow } from '../db/users.js';
 import { photoUrl } from '../media/photoStore.js';
+import type { ProfileCardJson } from './records.js';
 
 const NEW_FOR_MS = 7 * 24 * 3600 * 1000;
 
@@ -15,13 +16,14 @@ export interface CardSource {
   user: UserRow;
   /** Undefined for a member who has not finished onboarding. */
   profile: Profile | undefined;
-  /** Addresses of the approved photos, main photo first. */
+  /** Addresses of the approved photos for the one viewer, main photo first. */
   photos: string[];
 }
 
-export async function cardSource(db: Db, user: UserRow): Promise<CardSource> {
+/** The card's parts as `viewerId` sees them (photo addresses are bound to the viewer). */
+export async function cardSource(db: Db, secret: string, user: UserRow, viewerId: string): Promise<CardSource> {
   const [profile, photos] = await Promise.all([findProfile(db, user.id), listApprovedPhotos(db, user.id)]);
-  return { user, profile, photos: photos.map((p) => photoUrl(p.file_name)) };
+  return { user, profile, photos: photos.map((p) => photoUrl(secret, p.file_name, viewerId)) };
 }
 
 /** Whole years between a YYYY-MM-DD birth date and the UTC day of `now`; 0 when unknown. */
@@ -36,9 +38,9 @@ export function ageOn(birthDate: string | null, now: number): number {
   return Math.max(0, age);
 }
 
-export function presentCard(src: CardSource, catalog: Catalog, lang: Lang, now: number): Record<string, unknown> {
+export function presentCard(src: CardSource, catalog: Catalog, lang: Lang, now: number): ProfileCardJson {
   const { user, profile: p } = src;
-  const card: Record<string, unknown> = {
+  const card: ProfileCardJson = {
     id: user.id,
     nickname: p?.nickname ?? '',
     age: ageOn(user.birth_date, now),

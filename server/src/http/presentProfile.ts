@@ -4,20 +4,17 @@ import { CHOICE_KEYS } from '../catalog/catalog.js';
 import type { PhotoRow } from '../db/photos.js';
 import type { Profile } from '../db/profiles.js';
 import { privatePhotoUrl } from '../media/photoStore.js';
+import type { OwnProfileJson, PhotoJson } from './records.js';
 
-export interface PhotoJson {
-  id: string;
-  url: string;
-  reviewStatus: string;
-}
+export type { PhotoJson };
 
 /** One of the member's own photos, whatever its review says (`secret`: the service key its address is signed with). */
 export function photoJson(p: PhotoRow, secret: string): PhotoJson {
   return { id: p.id, url: privatePhotoUrl(secret, p.file_name), reviewStatus: p.review_status };
 }
 
-export function ownProfileJson(p: Profile): Record<string, unknown> {
-  const out: Record<string, unknown> = {
+export function ownProfileJson(p: Profile): OwnProfileJson {
+  const out: OwnProfileJson = {
     nickname: p.nickname,
     oneLiner: p.oneLiner,
     bio: p.bio,

@@ -12,7 +12,6 @@ import {
   insertIdVerification,
   latestIdVerification,
   markIdReviewed,
-  type IdStatus,
   type IdVerificationRow,
 } from '../db/idVerifications.js';
 import { addNotification } from '../db/notifications.js';
@@ -22,6 +21,7 @@ import { findUserById, setAgeVerified } from '../db/users.js';
 import { inTransaction } from '../db/open.js';
 import { ApiFailure } from '../http/errors.js';
 import { DocumentStore, resolveDocumentKey } from '../media/documentStore.js';
+import type { IdCheckJson } from '../http/records.js';
 
 /** Documents are deleted this long after their review. */
 export const DOCUMENT_KEEP_MS = 30 * 24 * 3600 * 1000;
@@ -42,12 +42,7 @@ export function documentStore(ctx: Ctx): DocumentStore {
   return store;
 }
 
-export interface IdCheckJson {
-  verified: boolean;
-  status: IdStatus | 'none';
-  submittedAt?: string;
-  reviewedAt?: string;
-}
+export type { IdCheckJson };
 
 /** What GET /me/id-verification answers. */
 export async function idCheckOf(ctx: Ctx, userId: string): Promise<IdCheckJson> {

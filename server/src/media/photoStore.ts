@@ -11,13 +11,30 @@ export function photosDir(dataDir: string): string {
   return path.join(dataDir, 'uploads', 'photos');
 }
 
-/** The address of an approved photo, as other members get it. */
-export function photoUrl(fileName: string): string {
-  return MEDIA_PHOTO_PREFIX + fileName;
+function photoKey(secret: string, fileName: string, viewerId?: string): string {
+  const subject = viewerId === undefined ? `photo\0${fileName}` : `photo\0${fileName}\0viewer\0${viewerId}`;
+  return createHmac('sha256', secret).update(subject).digest('base64url').slice(0, 32);
 }
 
-function photoKey(secret: string, fileName: string): string {
-  return createHmac('sha256', secret).update(`photo\0${fileName}`).digest('base64url').slice(0, 32);
+function sameKey(key: unknown, expected: string): boolean {
+  if (typeof key !== 'string') return false;
+  const given = Buffer.from(key);
+  const want = Buffer.from(expected);
+  return given.length === want.length && timingSafeEqual(given, want);
+}
+
+/**
+ * The address of an approved photo as one other member gets it: bound to that
+ * viewer, so it stops opening once either of the two blocks the other. It is the
+ * same address every time for the same viewer, so image caches keep working.
+ */
+export function photoUrl(secret: string, fileName: string, viewerId: string): string {
+  return `${MEDIA_PHOTO_PREFIX}${fileName}?v=${encodeURIComponent(viewerId)}&key=${photoKey(secret, fileName, viewerId)}`;
+}
+
+/** Whether `key` is the one photoUrl gives this viewer for the file. */
+export function viewerKeyMatches(secret: string, fileName: string, viewerId: unknown, key: unknown): boolean {
+  return typeof viewerId === 'string' && viewerId !== '' && sameKey(key, photoKey(secret, fileName, viewerId));
 }
 
 /**
@@ -30,10 +47,7 @@ export function privatePhotoUrl(secret: string, fileName: string): string {
 
 /** Whether `key` is the one privatePhotoUrl gives for the file. */
 export function photoKeyMatches(secret: string, fileName: string, key: unknown): boolean {
-  if (typeof key !== 'string') return false;
-  const given = Buffer.from(key);
-  const expected = Buffer.from(photoKey(secret, fileName));
-  return given.length === expected.length && timingSafeEqual(given, expected);
+  return sameKey(key, photoKey(secret, fileName));
 }
 
 /** The file's full path; only for names of the one shape this store makes. */

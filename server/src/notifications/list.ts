@@ -4,15 +4,9 @@ import { pageOfNotifications, type NotificationRow } from '../db/notifications.j
 import { findUserById, type UserRow } from '../db/users.js';
 import { cardFor } from '../discover/card.js';
 import { ApiFailure } from '../http/errors.js';
+import type { NotificationJson } from '../http/records.js';
 
-export interface NotificationJson {
-  id: string;
-  kind: string;
-  actor: { id: string; nickname: string | null; photo: string | null } | null;
-  data: Record<string, unknown> | null;
-  readAt?: string;
-  createdAt: string;
-}
+export type { NotificationJson };
 
 function encodeCursor(id: number): string {
   return Buffer.from(`n:${id}`).toString('base64url');

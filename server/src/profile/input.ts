@@ -7,6 +7,7 @@ import type { ProfileFields } from '../db/profiles.js';
 import { ApiFailure } from '../http/errors.js';
 import { Nullable, sameFor } from '../http/schemas.js';
 import { graphemeCount, rawLengthCap } from '../text/graphemes.js';
+import { acceptText } from '../text/normalise.js';
 import type { TextPolicy } from './textPolicy.js';
 
 export const LIMITS = {
@@ -48,15 +49,14 @@ function bad(message: string): never {
   throw new ApiFailure(400, 'invalid_input', message);
 }
 
-// Control characters (line breaks aside) and the invisible direction marks
-// that could make a name look like someone else's. The zero-width joiner
-// stays allowed: emoji sequences (families, professions, flags) are built with it.
-// eslint-disable-next-line no-control-regex -- control characters are exactly what this refuses
-const FORBIDDEN_CHARS = /[\u0000-\u0009\u000b-\u001f\u007f\u200b\u200c\u200e\u200f\u202a-\u202e\u2066-\u2069\ufeff]/;
-
+/**
+ * A profile text as stored: the shared rules for what text may hold (a nickname
+ * also no invisible characters outside emoji, so two names cannot differ only
+ * invisibly), one line where asked, the length as read, then the content filter.
+ */
 export function cleanText(key: string, raw: string, max: number, policy: TextPolicy, oneLine: boolean): string {
-  const t = raw.normalize('NFC').trim();
-  if (FORBIDDEN_CHARS.test(t) || (oneLine && /[\r\n]/.test(t))) bad(`${key} holds characters that are not allowed`);
+  const t = acceptText(raw, key === 'nickname' ? 'nickname' : 'profile', key);
+  if (oneLine && /[\r\n\u2028\u2029\u0085]/.test(t)) bad(`${key} holds characters that are not allowed`);
   if (graphemeCount(t) > max) bad(`${key} is longer than ${max} characters`);
   if (t !== '' && policy.refuses(t)) throw new ApiFailure(400, 'profile_text_blocked', `${key} holds contact details or a banned phrase`);
   return t;

@@ -13,6 +13,7 @@ import { ownProfileJson, photoJson } from '../http/presentProfile.js';
 import { dayIn, zoneOf } from '../time/localDay.js';
 import { applyProfileInput, cleanText, PROFILE_PROPERTIES } from './input.js';
 import { rawLengthCap } from '../text/graphemes.js';
+import type { MyProfileJson } from '../http/records.js';
 
 /** Status-line changes a member may make per calendar day. */
 export const ONE_LINER_PER_DAY = 3;
@@ -29,10 +30,10 @@ function today(ctx: Ctx, user: UserRow): string {
   return dayIn(ctx.settings.now(), zoneOf(user));
 }
 
-export async function myProfileAnswer(ctx: Ctx, user: UserRow) {
+export async function myProfileAnswer(ctx: Ctx, user: UserRow): Promise<MyProfileJson> {
   const profile = await findProfile(ctx.db, user.id);
   const used = await oneLinerChangesOn(ctx.db, user.id, today(ctx, user));
-  const answer: { profile: Record<string, unknown> | null; photos: unknown[]; oneLinerLeft: number; age?: number } = {
+  const answer: MyProfileJson = {
     profile: profile ? ownProfileJson(profile) : null,
     photos: (await listPhotos(ctx.db, user.id)).map((p) => photoJson(p, ctx.secret)),
     oneLinerLeft: Math.max(0, ONE_LINER_PER_DAY - used),

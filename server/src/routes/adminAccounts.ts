@@ -4,11 +4,13 @@ import type { FastifyInstance } from 'fastify';
 import { Type } from 'typebox';
 import { operatorProtected, setMemberRole } from '../admin/moderation.js';
 import { adminJson, auditJson } from '../admin/present.js';
+import { ADMIN, AUDIT_PAGE as AUDIT_ANSWER, CREATED_TEST_MEMBERS, listOf, type AuditJson } from '../admin/records.js';
 import { createTestMembers, deleteAllTestMembers, MAX_PER_BATCH, resetTestPassword } from '../admin/testAccounts.js';
 import { listAdmins } from '../db/adminUsers.js';
 import { pageOfAudit } from '../db/audit.js';
 import { findUserByEmail, findUserById } from '../db/users.js';
 import { ApiFailure } from '../http/errors.js';
+import { answers, DONE } from '../http/records.js';
 import { NO_BODY } from '../http/schemas.js';
 import { adminOf, ID_PARAMS } from './admin.js';
 
@@ -30,25 +32,26 @@ function decodeCursor(cursor: string): number {
 export async function adminAccountRoutes(instance: FastifyInstance): Promise<void> {
   const app = instance.withTypeProvider<TypeBoxTypeProvider>();
   const { ctx } = app;
+  const done = answers(DONE);
 
   app.post(
     '/admin/test-users',
-    { schema: { body: Type.Object({ males: COUNT, females: COUNT }) } },
+    { schema: { body: Type.Object({ males: COUNT, females: COUNT }), response: answers(CREATED_TEST_MEMBERS) } },
     async (request) => createTestMembers(ctx, adminOf(request), request.body.males, request.body.females),
   );
 
-  app.post('/admin/test-users/password', { schema: { body: NO_BODY } }, async (request) => {
+  app.post('/admin/test-users/password', { schema: { body: NO_BODY, response: done } }, async (request) => {
     await resetTestPassword(ctx, adminOf(request));
     return {};
   });
 
-  app.delete('/admin/test-users', async (request) => ({ deleted: await deleteAllTestMembers(ctx, adminOf(request)) }));
+  app.delete('/admin/test-users', { schema: { response: answers(Type.Object({ deleted: Type.Number() })) } }, async (request) => ({ deleted: await deleteAllTestMembers(ctx, adminOf(request)) }));
 
-  app.get('/admin/admins', async () => ({ items: (await listAdmins(ctx.db)).map(adminJson) }));
+  app.get('/admin/admins', { schema: { response: answers(listOf(ADMIN)) } }, async () => ({ items: (await listAdmins(ctx.db)).map(adminJson) }));
 
   app.post(
     '/admin/admins',
-    { schema: { body: Type.Object({ email: Type.String({ minLength: 1, maxLength: 320 }) }) } },
+    { schema: { body: Type.Object({ email: Type.String({ minLength: 1, maxLength: 320 }) }), response: done } },
     async (request) => {
       const admin = adminOf(request);
       const user = await findUserByEmail(ctx.db, request.body.email);
@@ -60,7 +63,7 @@ export async function adminAccountRoutes(instance: FastifyInstance): Promise<voi
     },
   );
 
-  app.delete('/admin/admins/:id', { schema: { params: ID_PARAMS } }, async (request) => {
+  app.delete('/admin/admins/:id', { schema: { params: ID_PARAMS, response: done } }, async (request) => {
     const admin = adminOf(request);
     const user = await findUserById(ctx.db, request.params.id);
     if (!user) throw new ApiFailure(404, 'user_not_found', 'No such member');
@@ -77,6 +80,7 @@ export async function adminAccountRoutes(instance: FastifyInstance): Promise<voi
           limit: Type.Optional(Type.Integer({ minimum: 1, maximum: 200, default: AUDIT_PAGE })),
           cursor: Type.Optional(Type.String({ maxLength: 64 })),
         }),
+        response: answers(AUDIT_ANSWER),
       },
     },
     async (request) => {
@@ -84,7 +88,7 @@ export async function adminAccountRoutes(instance: FastifyInstance): Promise<voi
       const { limit = AUDIT_PAGE, cursor } = request.query;
       const rows = await pageOfAudit(ctx.db, limit + 1, cursor === undefined ? undefined : decodeCursor(cursor));
       const items = rows.slice(0, limit).map(auditJson);
-      const out: Record<string, unknown> = { items };
+      const out: { items: AuditJson[]; nextCursor?: string } = { items };
       if (rows.length > limit) out.nextCursor = encodeCursor(String(items[items.length - 1].id));
       return out;
     },

@@ -11,6 +11,7 @@ import {
   assertChangeable,
 } from '../admin/moderation.js';
 import { memberDetailJson, memberRowJson } from '../admin/present.js';
+import { ADMIN_CHAT, listOf, MEMBER_DETAIL, MEMBER_ROW, STATS } from '../admin/records.js';
 import { openAdminChat } from '../db/adminChats.js';
 import { accountKey } from '../auth/loginThrottle.js';
 import { adminStats, memberCounts, searchUsers, unlockLogin } from '../db/adminUsers.js';
@@ -22,9 +23,11 @@ import { findProfile } from '../db/profiles.js';
 import { findUserById, setUserStatus } from '../db/users.js';
 import { cardFor } from '../discover/card.js';
 import { ApiFailure } from '../http/errors.js';
+import { answers, DONE } from '../http/records.js';
 import { Nullable, StringEnum } from '../http/schemas.js';
 import { setMemberAgeVerified } from '../identity/idVerification.js';
 import { adminOf, ID_PARAMS, REASON } from './admin.js';
+import { searchText } from '../text/normalise.js';
 
 const MEMBER_LIMIT = 100;
 
@@ -34,6 +37,7 @@ export async function adminMemberRoutes(instance: FastifyInstance): Promise<void
   // Built here, not at load: admin.ts, which defines REASON, imports this module.
   const reason = Type.Optional(REASON);
   const now = () => ctx.settings.now();
+  const done = answers(DONE);
 
   app.get(
     '/admin/users',
@@ -45,17 +49,19 @@ export async function adminMemberRoutes(instance: FastifyInstance): Promise<void
           test: Type.Optional(Type.Boolean()),
           limit: Type.Optional(Type.Integer({ minimum: 1, maximum: 200, default: MEMBER_LIMIT })),
         }),
+        response: answers(listOf(MEMBER_ROW)),
       },
     },
     async (request) => {
       // The validator fills the default in; the fallback only tells the type checker so.
       const { q, status, test, limit = MEMBER_LIMIT } = request.query;
-      const rows = await searchUsers(ctx.db, { q, status, testOnly: test === true, limit });
+      // The same text rules as everything else written (a NUL, say, is refused, not sent to the database).
+      const rows = await searchUsers(ctx.db, { q: q === undefined ? undefined : searchText(q), status, testOnly: test === true, limit });
       return { items: rows.map((u) => memberRowJson(u, now())) };
     },
   );
 
-  app.get('/admin/stats', async () => {
+  app.get('/admin/stats', { schema: { response: answers(STATS) } }, async () => {
     const s = await adminStats(ctx.db);
     return {
       users: { active: s.active, pending: s.pending, suspended: s.suspended },
@@ -66,7 +72,7 @@ export async function adminMemberRoutes(instance: FastifyInstance): Promise<void
     };
   });
 
-  app.get('/admin/users/:id', { schema: { params: ID_PARAMS } }, async (request) => {
+  app.get('/admin/users/:id', { schema: { params: ID_PARAMS, response: answers(MEMBER_DETAIL) } }, async (request) => {
     const user = await targetMember(ctx, request.params.id);
     return memberDetailJson(
       user,
@@ -84,6 +90,7 @@ export async function adminMemberRoutes(instance: FastifyInstance): Promise<void
       schema: {
         params: ID_PARAMS,
         body: Nullable(Type.Object({ ageVerified: Type.Optional(Type.Boolean()), reason })),
+        response: done,
       },
     },
     async (request) => {
@@ -109,6 +116,7 @@ export async function adminMemberRoutes(instance: FastifyInstance): Promise<void
       schema: {
         params: ID_PARAMS,
         body: Type.Object({ status: StringEnum(['active', 'suspended']), reason }),
+        response: done,
       },
     },
     async (request) => {
@@ -124,6 +132,7 @@ export async function adminMemberRoutes(instance: FastifyInstance): Promise<void
       schema: {
         params: ID_PARAMS,
         body: Type.Object({ verified: Type.Boolean(), reason }),
+        response: done,
       },
     },
     async (request) => {
@@ -147,7 +156,7 @@ export async function adminMemberRoutes(instance: FastifyInstance): Promise<void
 
   app.post(
     '/admin/users/:id/unlock',
-    { schema: { params: ID_PARAMS, body: Nullable(Type.Object({ reason })) } },
+    { schema: { params: ID_PARAMS, body: Nullable(Type.Object({ reason })), response: done } },
     async (request) => {
       const admin = adminOf(request);
       const user = await targetMember(ctx, request.params.id);
@@ -164,6 +173,7 @@ export async function adminMemberRoutes(instance: FastifyInstance): Promise<void
       schema: {
         params: ID_PARAMS,
         body: Type.Object({ role: StringEnum(['user', 'admin']), reason }),
+        response: done,
       },
     },
     async (request) => {
@@ -173,7 +183,7 @@ export async function adminMemberRoutes(instance: FastifyInstance): Promise<void
     },
   );
 
-  app.delete('/admin/users/:id', { schema: { params: ID_PARAMS } }, async (request) => {
+  app.delete('/admin/users/:id', { schema: { params: ID_PARAMS, response: done } }, async (request) => {
     const user = await targetMember(ctx, request.params.id);
     await deleteMember(ctx, adminOf(request), user);
     return {};
@@ -181,7 +191,7 @@ export async function adminMemberRoutes(instance: FastifyInstance): Promise<void
 
   app.post(
     '/admin/chats',
-    { schema: { body: Type.Object({ userId: ID_PARAMS.properties.id }) } },
+    { schema: { body: Type.Object({ userId: ID_PARAMS.properties.id }), response: answers(ADMIN_CHAT) } },
     async (request) => {
       const admin = adminOf(request);
       const user = await findUserById(ctx.db, request.body.userId);

@@ -4,11 +4,13 @@ import type { FastifyInstance } from 'fastify';
 import { Type } from 'typebox';
 import { suspendMember, targetMember } from '../admin/moderation.js';
 import { pendingIdJson, pendingPhotoJson, reportJson } from '../admin/present.js';
+import { listOf, PENDING_ID, PENDING_PHOTO, REPORT } from '../admin/records.js';
 import { closeReport, findPhoto, findReport, openReports, pendingPhotos, QUEUE_LIMIT, setPhotoReview } from '../db/adminReview.js';
 import { pendingIdQueue } from '../db/adminIdReview.js';
 import { recordAudit } from '../db/audit.js';
 import { addNotification } from '../db/notifications.js';
 import { ApiFailure } from '../http/errors.js';
+import { answers, DONE } from '../http/records.js';
 import { StringEnum } from '../http/schemas.js';
 import { applyIdReview, readDocument } from '../identity/idVerification.js';
 import { adminOf, ID_PARAMS, REASON } from './admin.js';
@@ -21,8 +23,9 @@ export async function adminReviewRoutes(instance: FastifyInstance): Promise<void
   // Inside the plugin: admin.ts imports this module, so its exports are not ready at load time.
   const review = Type.Object({ approve: Type.Boolean(), reason: Type.Optional(REASON) });
   const now = () => ctx.settings.now();
+  const done = answers(DONE);
 
-  app.get('/admin/reports', async () => ({ items: (await openReports(ctx.db)).map(reportJson) }));
+  app.get('/admin/reports', { schema: { response: answers(listOf(REPORT)) } }, async () => ({ items: (await openReports(ctx.db)).map(reportJson) }));
 
   app.post(
     '/admin/reports/:id/resolve',
@@ -30,6 +33,7 @@ export async function adminReviewRoutes(instance: FastifyInstance): Promise<void
       schema: {
         params: REPORT_PARAMS,
         body: Type.Object({ action: StringEnum(['dismiss', 'warn', 'suspend']), reason: Type.Optional(REASON) }),
+        response: done,
       },
     },
     async (request) => {
@@ -49,11 +53,11 @@ export async function adminReviewRoutes(instance: FastifyInstance): Promise<void
     },
   );
 
-  app.get('/admin/photos/pending', async () => ({ items: (await pendingPhotos(ctx.db)).map((p) => pendingPhotoJson(p, ctx.secret)) }));
+  app.get('/admin/photos/pending', { schema: { response: answers(listOf(PENDING_PHOTO)) } }, async () => ({ items: (await pendingPhotos(ctx.db)).map((p) => pendingPhotoJson(p, ctx.secret)) }));
 
   app.post(
     '/admin/photos/:id/review',
-    { schema: { params: ID_PARAMS, body: review } },
+    { schema: { params: ID_PARAMS, body: review, response: done } },
     async (request) => {
       const admin = adminOf(request);
       const photo = await findPhoto(ctx.db, request.params.id);
@@ -71,11 +75,11 @@ export async function adminReviewRoutes(instance: FastifyInstance): Promise<void
     },
   );
 
-  app.get('/admin/id-verifications/pending', async () => ({ items: (await pendingIdQueue(ctx.db, QUEUE_LIMIT)).map(pendingIdJson) }));
+  app.get('/admin/id-verifications/pending', { schema: { response: answers(listOf(PENDING_ID)) } }, async () => ({ items: (await pendingIdQueue(ctx.db, QUEUE_LIMIT)).map(pendingIdJson) }));
 
   app.post(
     '/admin/id-verifications/:id/review',
-    { schema: { params: ID_PARAMS, body: review } },
+    { schema: { params: ID_PARAMS, body: review, response: done } },
     async (request) => {
       const admin = adminOf(request);
       const { approve } = request.body;

@@ -7,7 +7,10 @@ import { memberPage } from '../browse/detail.js';
 import { likesPage, newestPage, popularPage, recentlyActivePage, visitorsPage } from '../browse/listings.js';
 import { SEARCH_BODY_SCHEMA, searchConditions } from '../browse/searchFilters.js';
 import { searchPage } from '../browse/listings.js';
+import { answers, CARD_PAGE, MEMBER_PAGE } from '../http/records.js';
 import { Nullable, StringEnum } from '../http/schemas.js';
+
+const PAGE = answers(CARD_PAGE);
 
 /** Members per page: a whole number of rows at two, three and four columns. */
 export const PAGE_SIZE = 24;
@@ -30,13 +33,13 @@ export async function browseRoutes(instance: FastifyInstance): Promise<void> {
 
   app.get(
     '/users/:id',
-    { schema: { params: Type.Object({ id: Type.String({ minLength: 1, maxLength: 64 }) }) } },
+    { schema: { params: Type.Object({ id: Type.String({ minLength: 1, maxLength: 64 }) }), response: answers(MEMBER_PAGE) } },
     async (request) => memberPage(ctx, activeMember(request), request.params.id),
   );
 
   app.get(
     '/browse',
-    { schema: { querystring: BROWSE_QUERY } },
+    { schema: { querystring: BROWSE_QUERY, response: PAGE } },
     async (request) => {
       const viewer = activeMember(request);
       // tab and sort are filled in by the validator when left out (recommend, by last login).
@@ -48,17 +51,17 @@ export async function browseRoutes(instance: FastifyInstance): Promise<void> {
 
   app.get(
     '/likes/received',
-    { schema: { querystring: PAGE_QUERY } },
+    { schema: { querystring: PAGE_QUERY, response: PAGE } },
     async (request) => likesPage(ctx, activeMember(request), request.query.limit ?? PAGE_SIZE, request.query.cursor),
   );
 
   app.get(
     '/me/footprints',
-    { schema: { querystring: PAGE_QUERY } },
+    { schema: { querystring: PAGE_QUERY, response: PAGE } },
     async (request) => visitorsPage(ctx, activeMember(request), request.query.limit ?? PAGE_SIZE, request.query.cursor),
   );
 
-  app.post('/search', { schema: { body: Nullable(SEARCH_BODY_SCHEMA) } }, async (request) => {
+  app.post('/search', { schema: { body: Nullable(SEARCH_BODY_SCHEMA), response: PAGE } }, async (request) => {
     const viewer = activeMember(request);
     // No body at all reaches here as undefined (the JSON parser's empty body), null as null.
     const body = request.body ?? {};

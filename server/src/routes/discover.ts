@@ -7,6 +7,7 @@ import { discoverCandidates } from '../db/discover.js';
 import { cardsFor } from '../browse/cards.js';
 import { ensureDemoLikes } from '../discover/demoLikes.js';
 import { ApiFailure } from '../http/errors.js';
+import { answers, CARD } from '../http/records.js';
 import { dayIn, yearsBefore, zoneOf } from '../time/localDay.js';
 
 const DEFAULT_MIN_AGE = 18;
@@ -27,6 +28,7 @@ export async function discoverRoutes(instance: FastifyInstance): Promise<void> {
           maxAge: age(DEFAULT_MAX_AGE),
           limit: Type.Optional(Type.Integer({ minimum: 1, maximum: 50, default: DEFAULT_LIMIT })),
         }),
+        response: answers(Type.Object({ items: Type.Array(CARD) })),
       },
     },
     async (request) => {

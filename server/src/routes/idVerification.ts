@@ -1,8 +1,10 @@
 // The member's identity check: its state, and sending a document for review.
 import fastifyMultipart from '@fastify/multipart';
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance } from 'fastify';
 import { me } from '../context.js';
 import { ApiFailure } from '../http/errors.js';
+import { answers, ID_CHECK } from '../http/records.js';
 import { idCheckOf, purgeIdDocuments, submitDocument } from '../identity/idVerification.js';
 import { imageKindOf } from '../media/imageKind.js';
 import { reencodeDocument } from '../media/reencode.js';
@@ -19,15 +21,17 @@ export async function idVerificationRoutes(app: FastifyInstance): Promise<void> 
   timer.unref();
   app.addHook('onClose', async () => clearInterval(timer));
 
-  await app.register(async (member) => {
-    await member.register(fastifyMultipart, { throwFileSizeLimit: true });
+  await app.register(async (scope) => {
+    await scope.register(fastifyMultipart, { throwFileSizeLimit: true });
+    const member = scope.withTypeProvider<TypeBoxTypeProvider>();
+    const schema = { response: answers(ID_CHECK) };
 
-    member.get('/me/id-verification', async (request, reply) => {
+    member.get('/me/id-verification', { schema }, async (request, reply) => {
       reply.header('cache-control', 'no-store');
       return idCheckOf(ctx, me(request).id);
     });
 
-    member.post('/me/id-verification', async (request) => {
+    member.post('/me/id-verification', { schema }, async (request) => {
       const user = me(request);
       const bytes = await readUpload(request, ctx.settings.photoMaxBytes, 'document');
       const kind = imageKindOf(bytes);

@@ -6,6 +6,7 @@ import { Type } from 'typebox';
 import { activeMember } from '../auth/activeMember.js';
 import { matchItems } from '../chat/matchList.js';
 import { MESSAGE_MAX, markConversationRead, readConversation, sendMessage, unmatch } from '../chat/messaging.js';
+import { answers, CONVERSATION, DONE, MATCH_ITEM, SENT_MESSAGE } from '../http/records.js';
 import { NO_BODY } from '../http/schemas.js';
 import { rawLengthCap } from '../text/graphemes.js';
 
@@ -18,7 +19,7 @@ export async function matchRoutes(instance: FastifyInstance): Promise<void> {
   const app = instance.withTypeProvider<TypeBoxTypeProvider>();
   const { ctx } = app;
 
-  app.get('/matches', async (request) => ({ items: await matchItems(ctx, activeMember(request)) }));
+  app.get('/matches', { schema: { response: answers(Type.Object({ items: Type.Array(MATCH_ITEM) })) } }, async (request) => ({ items: await matchItems(ctx, activeMember(request)) }));
 
   app.get(
     '/matches/:id/messages',
@@ -29,6 +30,7 @@ export async function matchRoutes(instance: FastifyInstance): Promise<void> {
           limit: Type.Optional(Type.Integer({ minimum: 1, maximum: 100, default: MESSAGE_PAGE })),
           before: Type.Optional(Type.String({ minLength: 1, maxLength: 64 })),
         }),
+        response: answers(CONVERSATION),
       },
     },
     // The validator fills in the default; the fallback only satisfies the type.
@@ -43,17 +45,18 @@ export async function matchRoutes(instance: FastifyInstance): Promise<void> {
         params: PARAMS,
         // Longer than the limit is refused after trimming, with a clear message.
         body: Type.Object({ body: Type.String({ maxLength: rawLengthCap(MESSAGE_MAX) }) }),
+        response: answers(SENT_MESSAGE),
       },
     },
     async (request) => sendMessage(ctx, activeMember(request), request.params.id, request.body.body),
   );
 
-  app.post('/matches/:id/read', { schema: { params: PARAMS, body: NO_BODY } }, async (request) => {
+  app.post('/matches/:id/read', { schema: { params: PARAMS, body: NO_BODY, response: answers(DONE) } }, async (request) => {
     await markConversationRead(ctx, activeMember(request), request.params.id);
     return {};
   });
 
-  app.delete('/matches/:id', { schema: { params: PARAMS } }, async (request) => {
+  app.delete('/matches/:id', { schema: { params: PARAMS, response: answers(DONE) } }, async (request) => {
     await unmatch(ctx, activeMember(request), request.params.id);
     return {};
   });

@@ -8,16 +8,19 @@ import { findUserById, setLocale } from '../db/users.js';
 import { ApiFailure } from '../http/errors.js';
 import { StringEnum } from '../http/schemas.js';
 import { userJson } from '../http/present.js';
+import { answers, DONE, USER } from '../http/records.js';
 
 export const LOCALES = ['en', 'ja', 'ko'] as const;
+
+const ACCOUNT = answers(Type.Object({ user: USER }));
 
 export async function meRoutes(instance: FastifyInstance): Promise<void> {
   const app = instance.withTypeProvider<TypeBoxTypeProvider>();
   const { ctx } = app;
 
-  app.get('/me', async (request) => ({ user: userJson(me(request)) }));
+  app.get('/me', { schema: { response: ACCOUNT } }, async (request) => ({ user: userJson(me(request)) }));
 
-  app.delete('/me', async (request) => {
+  app.delete('/me', { schema: { response: answers(DONE) } }, async (request) => {
     const user = me(request);
     if (user.is_operator === 1) {
       throw new ApiFailure(403, 'operator_protected', 'The operator account cannot be deleted');
@@ -28,7 +31,7 @@ export async function meRoutes(instance: FastifyInstance): Promise<void> {
 
   app.patch(
     '/me/settings',
-    { schema: { body: Type.Object({ locale: Type.Optional(StringEnum([...LOCALES])) }, { minProperties: 0 }) } },
+    { schema: { body: Type.Object({ locale: Type.Optional(StringEnum([...LOCALES])) }, { minProperties: 0 }), response: ACCOUNT } },
     async (request) => {
       const user = me(request);
       if (request.body.locale !== undefined) await setLocale(ctx.db, user.id, request.body.locale, ctx.settings.now());

@@ -1,12 +1,16 @@
-// Serves stored photos at /media/photos/<name>, or a scaled-down copy with ?size=N.
-// Only names of the one shape the store makes, and only files a photo row still refers to.
+// Serves stored photos at /media/photos/<name> (a scaled-down copy with &size=N).
+// Only names of the one shape the store makes, only files a photo row still
+// refers to, and only at an address the service gave out: the owner's (and the
+// operators') key, or one bound to a viewer that is checked against blocks on
+// every request.
 import fs from 'node:fs';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance } from 'fastify';
 import { Type } from 'typebox';
+import { isBlockedEitherWay } from '../db/blocks.js';
 import { allPhotoFileNames, findPhotoByFileName } from '../db/photos.js';
 import { ApiFailure } from '../http/errors.js';
-import { PHOTO_NAME, photoKeyMatches, photoPath, sweepPhotoFiles } from '../media/photoStore.js';
+import { PHOTO_NAME, photoKeyMatches, photoPath, sweepPhotoFiles, viewerKeyMatches } from '../media/photoStore.js';
 import { photoSizeStep, SizedPhotoCache } from '../media/sizedPhotos.js';
 
 export async function mediaRoutes(instance: FastifyInstance): Promise<void> {
@@ -19,6 +23,7 @@ export async function mediaRoutes(instance: FastifyInstance): Promise<void> {
   const params = Type.Object({ name: Type.String() });
   const querystring = Type.Object({
     key: Type.Optional(Type.String({ maxLength: 64 })),
+    v: Type.Optional(Type.String({ maxLength: 64 })),
     // The square (pixels) the picture must cover where it is drawn; served at the next size step up.
     size: Type.Optional(Type.Integer({ minimum: 1, maximum: 4096 })),
   });
@@ -26,8 +31,15 @@ export async function mediaRoutes(instance: FastifyInstance): Promise<void> {
   app.get('/media/photos/:name', { schema: { params, querystring } }, async (request, reply) => {
     const { name } = request.params;
     const photo = PHOTO_NAME.test(name) ? await findPhotoByFileName(ctx.db, name) : undefined;
-    // A photo under review (or declined) opens only with the address its owner and the operators are given.
-    const open = photo && (photo.review_status === 'approved' || photoKeyMatches(ctx.secret, name, request.query.key));
+    const { key, v: viewer } = request.query;
+    // Under review or declined: only the owner's and the operators' address. Approved: also the
+    // address a viewer was given, while neither of the two has blocked the other.
+    const open =
+      photo !== undefined &&
+      (photoKeyMatches(ctx.secret, name, key) ||
+        (photo.review_status === 'approved' &&
+          viewerKeyMatches(ctx.secret, name, viewer, key) &&
+          (viewer === photo.user_id || !(await isBlockedEitherWay(ctx.db, photo.user_id, viewer!)))));
     if (!open) throw new ApiFailure(404, 'not_found', 'Not found');
     const file = photoPath(ctx.settings.dataDir, name);
     const step = request.query.size === undefined ? null : photoSizeStep(request.query.size);

@@ -4,6 +4,7 @@ import type { FastifyInstance } from 'fastify';
 import { Type } from 'typebox';
 import { me } from '../context.js';
 import { markAllNotificationsRead, unreadNotificationCount } from '../db/notifications.js';
+import { answers, COUNT, DONE, NOTIFICATION_PAGE as PAGE } from '../http/records.js';
 import { NO_BODY } from '../http/schemas.js';
 import { notificationPage } from '../notifications/list.js';
 
@@ -22,15 +23,16 @@ export async function notificationRoutes(instance: FastifyInstance): Promise<voi
           limit: Type.Optional(Type.Integer({ minimum: 1, maximum: 100, default: NOTIFICATION_PAGE })),
           cursor: Type.Optional(Type.String({ maxLength: 64 })),
         }),
+        response: answers(PAGE),
       },
     },
     async (request) => notificationPage(ctx, me(request), request.query.limit ?? NOTIFICATION_PAGE, request.query.cursor),
   );
 
-  app.post('/me/notifications/read', { schema: { body: NO_BODY } }, async (request) => {
+  app.post('/me/notifications/read', { schema: { body: NO_BODY, response: answers(DONE) } }, async (request) => {
     await markAllNotificationsRead(ctx.db, me(request).id, ctx.settings.now());
     return {};
   });
 
-  app.get('/me/notifications/unread-count', async (request) => ({ count: await unreadNotificationCount(ctx.db, me(request).id) }));
+  app.get('/me/notifications/unread-count', { schema: { response: answers(COUNT) } }, async (request) => ({ count: await unreadNotificationCount(ctx.db, me(request).id) }));
 }

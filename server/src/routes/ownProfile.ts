@@ -10,6 +10,7 @@ import { listPhotos } from '../db/photos.js';
 import { cardFor } from '../discover/card.js';
 import { ApiFailure } from '../http/errors.js';
 import { photoJson } from '../http/presentProfile.js';
+import { answers, BLOCKED_LIST, CARD_PAGE, DONE, PHOTO_LIST, type CardPage } from '../http/records.js';
 import { removePhotoFile } from '../media/photoStore.js';
 import { idVerificationRoutes } from './idVerification.js';
 
@@ -36,7 +37,7 @@ export async function ownProfileRoutes(app: FastifyInstance): Promise<void> {
     const member = scope.withTypeProvider<TypeBoxTypeProvider>();
     member.delete(
       '/me/photos/:id',
-      { schema: { params: Type.Object({ id }) } },
+      { schema: { params: Type.Object({ id }), response: answers(DONE) } },
       async (request) => {
         const fileName = await deletePhotoRow(ctx.db, me(request).id, request.params.id);
         if (!fileName) throw new ApiFailure(404, 'not_found', 'No such photo');
@@ -47,7 +48,7 @@ export async function ownProfileRoutes(app: FastifyInstance): Promise<void> {
 
     member.put(
       '/me/photos/order',
-      { schema: { body: Type.Object({ ids: Type.Array(id, { maxItems: 32 }) }) } },
+      { schema: { body: Type.Object({ ids: Type.Array(id, { maxItems: 32 }) }), response: answers(PHOTO_LIST) } },
       async (request) => {
         const user = me(request);
         const own = (await listPhotos(ctx.db, user.id)).map((p) => p.id);
@@ -68,6 +69,7 @@ export async function ownProfileRoutes(app: FastifyInstance): Promise<void> {
             cursor: Type.Optional(Type.String({ maxLength: 64 })),
             limit: Type.Optional(Type.Integer({ minimum: 1, maximum: 60, default: LIKES_PAGE })),
           }),
+          response: answers(CARD_PAGE),
         },
       },
       async (request) => {
@@ -75,7 +77,7 @@ export async function ownProfileRoutes(app: FastifyInstance): Promise<void> {
         const limit = request.query.limit ?? LIKES_PAGE;
         const rows = await likedMembers(ctx.db, viewer.id, limit + 1, request.query.cursor ? decodeCursor(request.query.cursor) : undefined);
         const page = rows.slice(0, limit);
-        const answer: { items: Record<string, unknown>[]; nextCursor?: string } = {
+        const answer: CardPage = {
           items: await Promise.all(page.map((r) => cardFor(ctx, viewer, r.user))),
         };
         if (rows.length > limit) answer.nextCursor = encodeCursor(page[page.length - 1].swipeId);
@@ -83,14 +85,14 @@ export async function ownProfileRoutes(app: FastifyInstance): Promise<void> {
       },
     );
 
-    member.get('/blocks', async (request) => {
+    member.get('/blocks', { schema: { response: answers(BLOCKED_LIST) } }, async (request) => {
       const items = await blockedMembers(ctx.db, me(request).id, 1000);
       return { items: items.map((b) => ({ userId: b.userId, nickname: b.nickname, createdAt: new Date(b.createdAt).toISOString() })) };
     });
 
     member.delete(
       '/blocks/:userId',
-      { schema: { params: Type.Object({ userId: id }) } },
+      { schema: { params: Type.Object({ userId: id }), response: answers(DONE) } },
       async (request) => {
         // Lifting a block that is not there changes nothing and is no failure.
         await removeBlock(ctx.db, me(request).id, request.params.userId);

@@ -1,11 +1,13 @@
 // Photo uploads: one image per request, checked by its content, re-encoded
 // without metadata and stored under a random name.
 import fastifyMultipart from '@fastify/multipart';
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { me } from '../context.js';
 import { addPhotoWithin, countPhotos } from '../db/photos.js';
 import { ApiFailure } from '../http/errors.js';
 import { photoJson } from '../http/presentProfile.js';
+import { answers, PHOTO } from '../http/records.js';
 import { imageKindOf } from '../media/imageKind.js';
 import { removePhotoFile, writePhotoFile } from '../media/photoStore.js';
 import { reencodePhoto, UndecodableImage } from '../media/reencode.js';
@@ -36,11 +38,12 @@ export async function readUpload(request: FastifyRequest, maxBytes: number, what
   }
 }
 
-export async function photoRoutes(app: FastifyInstance): Promise<void> {
-  const { ctx } = app;
-  await app.register(fastifyMultipart, { throwFileSizeLimit: true });
+export async function photoRoutes(instance: FastifyInstance): Promise<void> {
+  const { ctx } = instance;
+  await instance.register(fastifyMultipart, { throwFileSizeLimit: true });
+  const app = instance.withTypeProvider<TypeBoxTypeProvider>();
 
-  app.post('/me/photos', async (request) => {
+  app.post('/me/photos', { schema: { response: answers(PHOTO) } }, async (request) => {
     const user = me(request);
     // Refuse before reading the body when the answer cannot be anything else.
     if ((await countPhotos(ctx.db, user.id)) >= MAX_PHOTOS) throw tooMany();

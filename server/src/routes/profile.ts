@@ -6,6 +6,7 @@ import { LANGS, langOf, optionsAnswer, type Lang } from '../catalog/catalog.js';
 import { me } from '../context.js';
 import { emptyProfileFields, findProfile, saveProfile } from '../db/profiles.js';
 import { applyProfileInput, PUT_PROFILE_SCHEMA } from '../profile/input.js';
+import { answers, MY_PROFILE } from '../http/records.js';
 import { myProfileAnswer, PATCH_PROFILE_SCHEMA, patchProfile } from '../profile/ownProfile.js';
 
 export async function profileRoutes(instance: FastifyInstance): Promise<void> {
@@ -13,7 +14,7 @@ export async function profileRoutes(instance: FastifyInstance): Promise<void> {
   const { ctx } = app;
 
   // The catalogue never changes while the service runs: build each language's answer once.
-  const answers = new Map<Lang, string>(LANGS.map((l) => [l, JSON.stringify(optionsAnswer(ctx.catalog, l))]));
+  const optionAnswers = new Map<Lang, string>(LANGS.map((l) => [l, JSON.stringify(optionsAnswer(ctx.catalog, l))]));
 
   app.get(
     '/profile/options',
@@ -22,13 +23,13 @@ export async function profileRoutes(instance: FastifyInstance): Promise<void> {
       reply
         .type('application/json; charset=utf-8')
         .header('cache-control', 'private, max-age=3600')
-        .send(answers.get(langOf(request.query.lang))),
+        .send(optionAnswers.get(langOf(request.query.lang))),
   );
 
-  app.get('/me/profile', async (request) => myProfileAnswer(ctx, me(request)));
+  app.get('/me/profile', { schema: { response: answers(MY_PROFILE) } }, async (request) => myProfileAnswer(ctx, me(request)));
 
   // Onboarding's save: creates the profile, or on a repeat updates the keys sent.
-  app.put('/me/profile', { schema: { body: PUT_PROFILE_SCHEMA } }, async (request) => {
+  app.put('/me/profile', { schema: { body: PUT_PROFILE_SCHEMA, response: answers(MY_PROFILE) } }, async (request) => {
     const user = me(request);
     const stored = await findProfile(ctx.db, user.id);
     const next = applyProfileInput(stored ?? emptyProfileFields(''), request.body, ctx.catalog, ctx.textPolicy);
@@ -37,7 +38,7 @@ export async function profileRoutes(instance: FastifyInstance): Promise<void> {
   });
 
   // Later edits: the keys sent (the app sends one at a time), each with its own rules.
-  app.patch('/me/profile', { schema: { body: PATCH_PROFILE_SCHEMA } }, async (request) => {
+  app.patch('/me/profile', { schema: { body: PATCH_PROFILE_SCHEMA, response: answers(MY_PROFILE) } }, async (request) => {
     const user = me(request);
     await patchProfile(ctx, user, request.body);
     return myProfileAnswer(ctx, user);

@@ -12,6 +12,7 @@ import { findMessageInMatch } from '../db/messages.js';
 import { addReport, REPORT_REASONS } from '../db/reports.js';
 import { findUserById } from '../db/users.js';
 import { ApiFailure } from '../http/errors.js';
+import { answers, DONE } from '../http/records.js';
 import { StringEnum } from '../http/schemas.js';
 
 const memberId = Type.String({ minLength: 1, maxLength: 64 });
@@ -45,6 +46,7 @@ export async function safetyRoutes(instance: FastifyInstance): Promise<void> {
           reason: StringEnum([...REPORT_REASONS]),
           block: Type.Optional(Type.Boolean()),
         }),
+        response: answers(DONE),
       },
     },
     async (request) => {
@@ -67,7 +69,7 @@ export async function safetyRoutes(instance: FastifyInstance): Promise<void> {
 
   app.post(
     '/blocks',
-    { schema: { body: Type.Object({ userId: memberId }) } },
+    { schema: { body: Type.Object({ userId: memberId }), response: answers(DONE) } },
     async (request) => {
       const user = activeMember(request);
       const target = await otherMember(app, user.id, request.body.userId);

@@ -12,6 +12,7 @@ import { me } from '../context.js';
 import { savePushToken } from '../db/pushTokens.js';
 import { logError } from '../http/log.js';
 import { userJson } from '../http/present.js';
+import { ANNOUNCEMENT, answers, DONE, SIGN_IN, USER } from '../http/records.js';
 import { StringEnum } from '../http/schemas.js';
 import { devGoogleRoutes, devOutboxRoutes } from './signInChannelsDev.js';
 
@@ -23,6 +24,8 @@ const LOCALE = Type.Optional(Type.String({ maxLength: 16 }));
 const SIGNUP = Type.Optional(MEMBER_FACTS);
 
 const PHONE_START = Type.Object({ phone: PHONE, locale: LOCALE });
+const CONFIRMED = answers(DONE);
+const SIGNED_IN = answers(SIGN_IN);
 
 export async function signInChannelRoutes(instance: FastifyInstance): Promise<void> {
   const app = instance.withTypeProvider<TypeBoxTypeProvider>();
@@ -30,7 +33,7 @@ export async function signInChannelRoutes(instance: FastifyInstance): Promise<vo
 
   app.post(
     '/auth/phone/start',
-    { schema: { body: PHONE_START } },
+    { schema: { body: PHONE_START, response: CONFIRMED } },
     async (request) => {
       await startSignIn(ctx, request.body.phone, request.body.locale);
       return {};
@@ -39,19 +42,19 @@ export async function signInChannelRoutes(instance: FastifyInstance): Promise<vo
 
   app.post(
     '/auth/phone/verify',
-    { schema: { body: Type.Object({ phone: PHONE, code: CODE, signup: SIGNUP }) } },
+    { schema: { body: Type.Object({ phone: PHONE, code: CODE, signup: SIGNUP }), response: SIGNED_IN } },
     async (request) => verifySignIn(ctx, request.body.phone, request.body.code, request.body.signup, request.ip),
   );
 
   app.post(
     '/auth/google',
-    { schema: { body: Type.Object({ idToken: Type.String({ minLength: 1, maxLength: 8192 }), signup: SIGNUP }) } },
+    { schema: { body: Type.Object({ idToken: Type.String({ minLength: 1, maxLength: 8192 }), signup: SIGNUP }), response: SIGNED_IN } },
     async (request) => signInWithGoogle(ctx, request.body.idToken, request.body.signup, request.ip),
   );
 
   app.get(
     '/announcements',
-    { schema: { querystring: ANNOUNCEMENT_QUERY } },
+    { schema: { querystring: ANNOUNCEMENT_QUERY, response: answers(Type.Object({ items: Type.Array(ANNOUNCEMENT) })) } },
     async (request) => {
       try {
         return { items: selectAnnouncements(ctx.channels.announcements.entries(), request.query, ctx.settings.now()) };
@@ -62,7 +65,6 @@ export async function signInChannelRoutes(instance: FastifyInstance): Promise<vo
       }
     },
   );
-
 }
 
 /** A signed-in member's phone link and push tokens (registered where the member check runs). */
@@ -72,7 +74,7 @@ export async function memberChannelRoutes(instance: FastifyInstance): Promise<vo
 
   app.post(
     '/me/phone/start',
-    { schema: { body: PHONE_START } },
+    { schema: { body: PHONE_START, response: CONFIRMED } },
     async (request) => {
       await startLink(ctx, me(request), request.body.phone, request.body.locale);
       return {};
@@ -81,7 +83,7 @@ export async function memberChannelRoutes(instance: FastifyInstance): Promise<vo
 
   app.post(
     '/me/phone/verify',
-    { schema: { body: Type.Object({ phone: PHONE, code: CODE }) } },
+    { schema: { body: Type.Object({ phone: PHONE, code: CODE }), response: answers(Type.Object({ user: USER })) } },
     async (request) => ({ user: userJson(await verifyLink(ctx, me(request), request.body.phone, request.body.code)) }),
   );
 
@@ -90,6 +92,7 @@ export async function memberChannelRoutes(instance: FastifyInstance): Promise<vo
     {
       schema: {
         body: Type.Object({ token: Type.String({ minLength: 1, maxLength: 4096 }), platform: StringEnum(['android', 'ios', 'web']) }),
+        response: CONFIRMED,
       },
     },
     async (request) => {

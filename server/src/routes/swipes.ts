@@ -4,6 +4,7 @@ import type { FastifyInstance } from 'fastify';
 import { Type } from 'typebox';
 import { activeMember } from '../auth/activeMember.js';
 import { SUPER_MESSAGE_MAX, swipe, undoLastSwipe } from '../discover/swiping.js';
+import { answers, SWIPE_ANSWER, UNDO_ANSWER } from '../http/records.js';
 import { NO_BODY, StringEnum } from '../http/schemas.js';
 import { rawLengthCap } from '../text/graphemes.js';
 
@@ -19,11 +20,11 @@ export async function swipeRoutes(instance: FastifyInstance): Promise<void> {
 
   app.post(
     '/swipes',
-    { schema: { body: SWIPE_BODY } },
+    { schema: { body: SWIPE_BODY, response: answers(SWIPE_ANSWER) } },
     async (request) => swipe(ctx, activeMember(request), request.body.to, request.body.kind, request.body.message),
   );
 
-  app.post('/swipes/undo', { schema: { body: NO_BODY } }, async (request) =>
+  app.post('/swipes/undo', { schema: { body: NO_BODY, response: answers(UNDO_ANSWER) } }, async (request) =>
     undoLastSwipe(ctx, activeMember(request)),
   );
 }

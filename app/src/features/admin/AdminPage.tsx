@@ -1,4 +1,3 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { useRouter } from 'expo-router';
 import { useMemo, useRef, useState, type ComponentType } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
@@ -15,6 +14,7 @@ import { MembersTab } from './MembersTab';
 import { PhotoReviewTab } from './PhotoReviewTab';
 import { ReportsTab } from './ReportsTab';
 import { TestAccountsTab } from './TestAccountsTab';
+import { Ionicons } from '../../widgets/icons';
 
 export const ADMIN_TABS: readonly AdminTab[] = ['members', 'reports', 'photos', 'ids', 'test', 'admins'];
 

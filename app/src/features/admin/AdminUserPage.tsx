@@ -1,4 +1,3 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import * as Clipboard from 'expo-clipboard';
 import { Image } from 'expo-image';
 import { useLocalSearchParams, useRouter } from 'expo-router';
@@ -19,6 +18,7 @@ import { useAdminUser, useDeleteMember, useMemberAction, useOpenAdminChat, type 
 import { useOverlay } from '../../widgets/overlay';
 import { ACCENT, ActionButton, confirmAction, DANGER, IconButton, StatusBadge, useAct, type ActionVariant } from './admin_pieces';
 import { detailActions, orDash, textOf, type DetailAction } from './admin_rules';
+import { Ionicons } from '../../widgets/icons';
 
 /** The note in place of the actions on the operator's own account; the same in every language. */
 export const OWN_ACCOUNT_NOTE = '(본인 계정 / 自分のアカウント)';

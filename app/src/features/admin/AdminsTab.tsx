@@ -1,4 +1,3 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { useRouter } from 'expo-router';
 import { useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
@@ -15,6 +14,7 @@ import { useOverlay } from '../../widgets/overlay';
 import { ACCENT, ActionButton, confirmAction, DANGER, IconButton, useAct } from './admin_pieces';
 import { adminTitle, canRemoveAdmin, textOf } from './admin_rules';
 import { useAdminList } from './use_admin_list';
+import { Ionicons } from '../../widgets/icons';
 
 export function AdminsTab() {
   const s = useS();

@@ -1,4 +1,3 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { useRouter } from 'expo-router';
 import { useState } from 'react';
 import { FlatList, Pressable, RefreshControl, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
@@ -12,6 +11,7 @@ import { useAdminMembers } from '../../state/admin';
 import { ACCENT, Badge, IconButton, ListState, Stat, StatusBadge, TEST_BLUE_GREY, useReloadOnReturn } from './admin_pieces';
 import { countOf, memberTitle, orDash, START_SEARCH, textOf, type MemberSearch, type StatusFilter } from './admin_rules';
 import { useAdminList } from './use_admin_list';
+import { Ionicons } from '../../widgets/icons';
 
 const FILTERS: readonly StatusFilter[] = [null, 'pending', 'active', 'suspended'];
 

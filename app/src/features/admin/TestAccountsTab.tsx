@@ -1,4 +1,3 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
@@ -12,6 +11,7 @@ import { useCreateTestUsers, useDeleteTestUsers, useResetTestPassword } from '..
 import { useOverlay } from '../../widgets/overlay';
 import { ActionButton, confirmAction, DANGER, IconButton } from './admin_pieces';
 import { COUNTER_MAX, testResultLine, textOf } from './admin_rules';
+import { Ionicons } from '../../widgets/icons';
 
 export function TestAccountsTab() {
   const s = useS();

@@ -1,5 +1,4 @@
 // Helpers and small pieces that every part of the console shares.
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { useFocusEffect } from 'expo-router';
 import { useCallback, useEffect, useRef, type ReactNode } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
@@ -11,6 +10,7 @@ import { useS } from '../../l10n/use_strings';
 import { Button } from '../../widgets/Button';
 import { ModalSheet } from '../../widgets/ModalSheet';
 import type { Overlay } from '../../widgets/overlay';
+import { Ionicons } from '../../widgets/icons';
 
 // Shades deep enough to read as small text on the light backgrounds of the console.
 export const STATUS_COLORS = { active: adminColors.active, pending: adminColors.pending, suspended: adminColors.suspended, other: adminColors.other } as const;

@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useRouter } from 'expo-router';
 import { useEffect } from 'react';
@@ -14,6 +13,7 @@ import { Button } from '../../widgets/Button';
 import { ModalSheet } from '../../widgets/ModalSheet';
 import { useOverlay } from '../../widgets/overlay';
 import { showStartupNotices, type Announcement, type _Result } from './startup_notices';
+import { MaterialIcons } from '../../widgets/icons';
 
 type IconName = keyof typeof MaterialIcons.glyphMap;
 

@@ -1,4 +1,3 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useRouter } from 'expo-router';
 import { useEffect, useRef, useState } from 'react';
@@ -12,6 +11,7 @@ import { sitePageUrl } from '../../core/site_pages';
 import { brandGradient, colors } from '../../core/theme';
 import { useGuardedAction } from '../../core/use_guarded_action';
 import { useMounted } from '../../core/use_mounted';
+import { useUsableMark } from '../../core/usable_mark';
 import { useLanguage, useS } from '../../l10n/use_strings';
 import { Button } from '../../widgets/Button';
 import { LanguageSwitch } from '../../widgets/LanguageSwitch';
@@ -29,6 +29,7 @@ import {
   type RememberBoxes,
 } from './login_rules';
 import { onEnter } from '../../widgets/press_keys';
+import { Ionicons } from '../../widgets/icons';
 
 const COLUMN_WIDTH = 420;
 
@@ -53,6 +54,8 @@ export function LoginPage() {
   const passwordRef = useRef<TextInputInstance>(null);
   // Where nothing encrypts at rest, a password is never remembered, so the box is not offered.
   const canRememberPassword = secureStore.encrypted;
+  // The agreement box takes taps once the stored agreement is read: from then on the screen is usable.
+  useUsableMark('login', agreementRead);
 
   useEffect(() => {
     void (async () => {

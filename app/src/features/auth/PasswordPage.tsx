@@ -1,4 +1,3 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { useCanGoBack, useRouter } from 'expo-router';
 import { useState } from 'react';
 import { KeyboardAvoidingView, Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
@@ -17,6 +16,7 @@ import { useStateServices } from '../../state/services';
 import { Button } from '../../widgets/Button';
 import { TextField } from '../../widgets/TextField';
 import { isLongEnoughPassword } from './signup_rules';
+import { Ionicons } from '../../widgets/icons';
 
 /** "/forgot": asks for a reset link. */
 export function ForgotPasswordPage() {

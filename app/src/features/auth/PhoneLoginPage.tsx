@@ -1,4 +1,3 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { useRouter } from 'expo-router';
 import { useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View, type TextInputInstance } from 'react-native';
@@ -16,6 +15,7 @@ import { Button } from '../../widgets/Button';
 import { ModalSheet } from '../../widgets/ModalSheet';
 import { StepScaffold } from '../../widgets/step_pieces/StepScaffold';
 import { CALLING_CODES, _e164, canSendCode, codeFieldText, flagOfCallingCode, initialCallingCode, phoneFieldText } from './phone_rules';
+import { Ionicons } from '../../widgets/icons';
 
 /**
  * Proves a phone number with a code sent by SMS. Signed out it signs in (or leads to the sign-up

@@ -1,4 +1,3 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { useRouter } from 'expo-router';
 import { useRef, useState } from 'react';
 import { Linking, Pressable, StyleSheet, Text, TextInput, View, type TextInputInstance } from 'react-native';
@@ -34,6 +33,8 @@ import {
 } from './signup_rules';
 import { marketFlag } from '../../core/market_flag';
 import { onEnter } from '../../widgets/press_keys';
+import { Ionicons } from '../../widgets/icons';
+import { RadioGroup } from '../../widgets/RadioGroup';
 
 const INDIGO = entryColors.indigo;
 
@@ -152,7 +153,7 @@ export function SignupPage() {
         progress={progress}
         onNext={market ? () => setStep(1) : undefined}
       >
-        <View style={styles.grid} role="radiogroup">
+        <RadioGroup style={styles.grid} label={s.nationalityTitle}>
           {markets.map((code) => (
             <View key={code} style={[styles.cell, { width: `${100 / columns}%` }]}>
               <ChoiceCard
@@ -170,7 +171,7 @@ export function SignupPage() {
               />
             </View>
           ))}
-        </View>
+        </RadioGroup>
       </StepScaffold>
     );
   }
@@ -218,7 +219,7 @@ export function SignupPage() {
         beforeNext={external ? agreement : undefined}
         onNext={gender ? (external ? () => void _submit() : () => setStep(3)) : undefined}
       >
-        <View style={styles.genderRow} role="radiogroup">
+        <RadioGroup style={styles.genderRow} label={s.genderTitle}>
           {genders.map((code) => {
             const male = code === 'male';
             const accent = male ? INDIGO : colors.brandPink;
@@ -236,7 +237,7 @@ export function SignupPage() {
               </View>
             );
           })}
-        </View>
+        </RadioGroup>
       </StepScaffold>
     );
   }

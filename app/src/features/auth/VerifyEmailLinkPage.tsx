@@ -1,4 +1,3 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { useRouter } from 'expo-router';
 import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
@@ -14,6 +13,7 @@ import { useS } from '../../l10n/use_strings';
 import { verifyEmail } from '../../state/account';
 import { useStateServices } from '../../state/services';
 import { Button } from '../../widgets/Button';
+import { Ionicons } from '../../widgets/icons';
 
 const SUCCESS_GREEN = entryColors.success;
 

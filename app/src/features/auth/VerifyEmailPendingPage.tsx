@@ -1,4 +1,3 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -13,6 +12,7 @@ import { useS } from '../../l10n/use_strings';
 import { resendVerification } from '../../state/account';
 import { useStateServices } from '../../state/services';
 import { Button } from '../../widgets/Button';
+import { Ionicons } from '../../widgets/icons';
 
 const COLUMN_WIDTH = 420;
 

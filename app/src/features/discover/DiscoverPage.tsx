@@ -1,5 +1,3 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -24,6 +22,7 @@ import { MatchDialog } from './MatchDialog';
 import { ProfileCardView } from './ProfileCardView';
 import { SwipeCardStack, SwipeController, type SwipeDir } from './SwipeCardStack';
 import { useDiscoverQueue } from './use_discover';
+import { Ionicons, MaterialIcons } from '../../widgets/icons';
 
 const keyOfCard = (card: ProfileCard) => card.id;
 const drawCard = (card: ProfileCard) => <ProfileCardView card={card} />;

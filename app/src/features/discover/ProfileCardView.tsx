@@ -1,5 +1,3 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Image } from 'expo-image';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useCallback, useEffect, useMemo, useState } from 'react';
@@ -12,6 +10,7 @@ import type { ProfileCard } from '../../core/models/profile_card';
 import { colors, memberColors, photoColors } from '../../core/theme';
 import { useS } from '../../l10n/use_strings';
 import { cardBio, clampPhotoIndex, PREFETCHED_PHOTOS, stepPhoto, visibleInterests } from './card_rules';
+import { Ionicons, MaterialIcons } from '../../widgets/icons';
 
 /** Room left free at the bottom of the card for the discover screen's floating action bar. */
 export const ACTION_BAR_ROOM = 104;

@@ -4,7 +4,7 @@ import Svg, { Defs, LinearGradient, Stop, Text as SvgText } from 'react-native-s
 
 import { brandGradient } from '../../core/theme';
 
-interface GradientWordProps {
+export interface GradientWordProps {
   text: string;
   fontSize: number;
   fontWeight?: '700' | '800' | '900';

@@ -1,4 +1,3 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { useQueryClient } from '@tanstack/react-query';
 import { useFocusEffect, useRouter } from 'expo-router';
 import { useCallback, useRef, type ReactNode } from 'react';
@@ -10,6 +9,7 @@ import { GradientWord } from './GradientWord';
 import { HeartsPill } from './HeartsPill';
 import { invalidateUnread, useUnreadQuery } from '../../state/unread';
 import { unreadBadge } from './home_state';
+import { Ionicons } from '../../widgets/icons';
 
 export const HEADER_HEIGHT = 64;
 

@@ -30,6 +30,7 @@ import { reloadFirstPage } from '../../state/member_pages';
 import { UserGrid } from '../../widgets/UserGrid';
 import { HomeHeader } from './HomeHeader';
 import { HOME_TABS, initialTab, NARROW_TAB_BAR, tabIndexOf, visitorsShown } from './home_tabs';
+import { RadioGroup } from '../../widgets/RadioGroup';
 
 const TAB_HEIGHT = 52;
 const SORTS: readonly RecommendSort[] = ['new', 'login'];
@@ -178,35 +179,35 @@ function RecommendGrid({ sort, onSort, width }: { sort: RecommendSort; onSort: (
   const query = useRecommendQuery(sort);
   const queryClient = useQueryClient();
   const onReload = useCallback(() => reloadFirstPage(queryClient, browseProvider.recommendKey(sort)), [queryClient, sort]);
-  return <UserGrid query={query} onReload={onReload} header={<SortChips sort={sort} onSort={onSort} />} width={width} testID="grid-recommend" />;
+  return <UserGrid query={query} onReload={onReload} header={<SortChips sort={sort} onSort={onSort} />} width={width} usableMark="home" testID="grid-recommend" />;
 }
 
 function PopularGrid({ width }: { width: number }) {
   const query = usePopularQuery();
   const queryClient = useQueryClient();
   const onReload = useCallback(() => reloadFirstPage(queryClient, browseProvider.popularKey), [queryClient]);
-  return <UserGrid query={query} onReload={onReload} width={width} testID="grid-popular" />;
+  return <UserGrid query={query} onReload={onReload} width={width} usableMark="home" testID="grid-popular" />;
 }
 
 function LikesGrid({ width }: { width: number }) {
   const query = useLikesReceivedQuery();
   const queryClient = useQueryClient();
   const onReload = useCallback(() => reloadFirstPage(queryClient, browseProvider.likesKey), [queryClient]);
-  return <UserGrid query={query} onReload={onReload} width={width} testID="grid-likes" />;
+  return <UserGrid query={query} onReload={onReload} width={width} usableMark="home" testID="grid-likes" />;
 }
 
 function VisitorsGrid({ width }: { width: number }) {
   const query = useFootprintsQuery();
   const queryClient = useQueryClient();
   const onReload = useCallback(() => reloadFirstPage(queryClient, browseProvider.footprintsKey), [queryClient]);
-  return <UserGrid query={query} onReload={onReload} width={width} testID="grid-footprints" />;
+  return <UserGrid query={query} onReload={onReload} width={width} usableMark="home" testID="grid-footprints" />;
 }
 
 function SortChips({ sort, onSort }: { sort: RecommendSort; onSort: (sort: RecommendSort) => void }) {
   const s = useS();
   const label: Record<RecommendSort, string> = { new: s.sortNew, login: s.sortLogin };
   return (
-    <View style={styles.chips} accessibilityRole="radiogroup">
+    <RadioGroup style={styles.chips}>
       {SORTS.map((code) => (
         <Pressable
           key={code}
@@ -222,7 +223,7 @@ function SortChips({ sort, onSort }: { sort: RecommendSort; onSort: (sort: Recom
           <Text style={[styles.chipText, code === sort ? styles.chipTextOn : null]}>{label[code]}</Text>
         </Pressable>
       ))}
-    </View>
+    </RadioGroup>
   );
 }
 

@@ -1,4 +1,3 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { useQueryClient } from '@tanstack/react-query';
 import { Tabs } from 'expo-router';
 import { StyleSheet, View } from 'react-native';
@@ -7,6 +6,7 @@ import { colors, sizes } from '../../core/theme';
 import { useS } from '../../l10n/use_strings';
 import { StartupNotices } from '../announcements/StartupNotices';
 import { invalidateHomeState } from './home_state';
+import { Ionicons } from '../../widgets/icons';
 
 type IconName = keyof typeof Ionicons.glyphMap;
 

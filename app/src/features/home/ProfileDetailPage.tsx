@@ -1,5 +1,3 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Image } from 'expo-image';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useLocalSearchParams, useRouter } from 'expo-router';
@@ -36,6 +34,7 @@ import { useScreenContext } from '../../widgets/screen_context';
 import { SectionTitle } from '../../widgets/step_pieces/SectionTitle';
 import { basicsRows, interestChips, languageName, languageRows, levelLabel, shownText, translationOffered } from './detail_rules';
 import { sendSuperLike } from './super_like';
+import { Ionicons, MaterialIcons } from '../../widgets/icons';
 
 const MAX_WIDTH = 640;
 const PAGER_RATIO = 1.15;

@@ -1,8 +1,7 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import type { QueryClient } from '@tanstack/react-query';
 import { LinearGradient } from 'expo-linear-gradient';
-import { useEffect, useState } from 'react';
-import { Keyboard, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { useEffect, useRef, useState } from 'react';
+import { ActivityIndicator, Keyboard, Pressable, StyleSheet, Text, TextInput, View, type TextInputInstance } from 'react-native';
 
 import { ApiError } from '../../core/api';
 import type { JsonObject } from '../../core/json';
@@ -17,6 +16,11 @@ import type { ScreenContext } from '../../widgets/screen_context';
 import { superLike } from '../../state/discover';
 import { fetchFreshQuota, superLikesLeft } from '../../state/quota';
 import { characterCount, limitText } from '../../core/text_limit';
+import { Ionicons } from '../../widgets/icons';
+import { useGuardedAction } from '../../core/use_guarded_action';
+import { useMounted } from '../../core/use_mounted';
+import { refusedRange } from '../matches/composer_rules';
+import type { Selection } from '../matches/text_edit';
 
 export const SUPER_MESSAGE_MAX = 50;
 
@@ -70,24 +74,45 @@ export async function sendSuperLike(
     return null;
   }
 
-  const typed = await screen.overlay.show<string>((close) => (
-    <SuperLikeSheet nickname={nickname} onSend={(text) => close(text)} onDismiss={() => close()} />
+  // The sheet stays open while its message is sent, so a refused or undelivered message is still there to change.
+  const outcome = await screen.overlay.show<SentOutcome>((close) => (
+    <SuperLikeSheet
+      nickname={nickname}
+      onDismiss={() => close()}
+      onSend={async (typed) => {
+        try {
+          close({ answer: await superLike(services, superLikeBody(id, typed)) });
+          return null;
+        } catch (error) {
+          if (!screen.mounted()) return null;
+          if (keepsSheetOpen(error)) {
+            screen.messages.showError(error);
+            return refusedRange(typed, error);
+          }
+          close({ error });
+          return null;
+        }
+      }}
+    />
   ));
-  if (typed === undefined || !screen.mounted()) return null;
-
-  try {
-    const answer = await superLike(services, superLikeBody(id, typed));
-    if (screen.mounted()) screen.messages.toast(screen.s.superLikeSent);
-    return answer;
-  } catch (error) {
-    if (!screen.mounted()) return null;
-    if (error instanceof ApiError && error.code === 'age_verification_required') {
-      void showAgeVerifyPrompt(screen, screen.s.superLikeAgeCheck);
-    } else {
-      screen.messages.showError(error);
-    }
-    return null;
+  if (outcome === undefined || !screen.mounted()) return null;
+  if ('answer' in outcome) {
+    screen.messages.toast(screen.s.superLikeSent);
+    return outcome.answer;
   }
+  if (outcome.error instanceof ApiError && outcome.error.code === 'age_verification_required') {
+    void showAgeVerifyPrompt(screen, screen.s.superLikeAgeCheck);
+  } else {
+    screen.messages.showError(outcome.error);
+  }
+  return null;
+}
+
+type SentOutcome = { answer: JsonObject } | { error: unknown };
+
+/** A refusal of the message itself or a lost connection leaves the sheet open with the text to change or send again. */
+function keepsSheetOpen(error: unknown): boolean {
+  return error instanceof ApiError && (error.code === 'message_blocked' || error.status === 0);
 }
 
 /** The on-screen keyboard's height while it is up, so a sheet can sit above it. */
@@ -104,10 +129,35 @@ function useKeyboardHeight(): number {
   return height;
 }
 
-function SuperLikeSheet({ nickname, onSend, onDismiss }: { nickname: string; onSend: (text: string) => void; onDismiss: () => void }) {
+interface SuperLikeSheetProps {
+  nickname: string;
+  /** Sends the typed text; answers the part the service refused, when it named one and the sheet stays. */
+  onSend: (text: string) => Promise<Selection | null>;
+  onDismiss: () => void;
+}
+
+function SuperLikeSheet({ nickname, onSend, onDismiss }: SuperLikeSheetProps) {
   const s = useS();
   const [text, setText] = useState('');
+  const [refused, setRefused] = useState<{ text: string; range: Selection } | null>(null);
+  const [selection, setSelection] = useState<Selection | undefined>(undefined);
+  const input = useRef<TextInputInstance>(null);
+  const mounted = useMounted();
   const keyboard = useKeyboardHeight();
+  const refusedPart = refused !== null && refused.text === text ? text.slice(refused.range.start, refused.range.end) : null;
+
+  const { run: send, busy: sending } = useGuardedAction(async () => {
+    const sent = text;
+    const range = await onSend(sent);
+    if (!mounted()) return;
+    setRefused(range === null ? null : { text: sent, range });
+    if (range !== null) {
+      // Select the refused part, so the member sees (and hears) what to change.
+      input.current?.focus();
+      setSelection(range);
+    }
+  });
+
   return (
     <ModalSheet title={s.superLikeSheetTitle} onDismiss={onDismiss} testID="super-like-sheet">
       <View style={[styles.sheet, { marginBottom: keyboard + SHEET_KEYBOARD_GAP }]}>
@@ -122,8 +172,11 @@ function SuperLikeSheet({ nickname, onSend, onDismiss }: { nickname: string; onS
           {s.superLikeTo(nickname)}
         </Text>
         <TextInput
+          ref={input}
           value={text}
           onChangeText={(next) => setText(limitText(next, SUPER_MESSAGE_MAX))}
+          selection={selection}
+          onSelectionChange={() => setSelection(undefined)}
           placeholder={s.superLikeHint}
           accessibilityLabel={s.superLikeHint}
           placeholderTextColor={colors.textFaint}
@@ -133,14 +186,21 @@ function SuperLikeSheet({ nickname, onSend, onDismiss }: { nickname: string; onS
           testID="super-like-message"
         />
         <Text style={styles.counter} testID="super-like-counter">{`${characterCount(text)}/${SUPER_MESSAGE_MAX}`}</Text>
+        {refusedPart !== null ? (
+          <Text style={styles.refused} accessibilityLiveRegion="polite" testID="super-like-refused-part">
+            {s.refusedPart(refusedPart)}
+          </Text>
+        ) : null}
         <Pressable
           accessibilityRole="button"
           accessibilityLabel={s.superLikeSend}
-          onPress={() => onSend(text)}
+          accessibilityState={{ busy: sending }}
+          aria-busy={sending}
+          onPress={() => void send()}
           style={({ pressed }) => [styles.send, pressed && styles.pressed]}
           testID="super-like-send"
         >
-          <Ionicons name="star" size={18} color={colors.white} />
+          {sending ? <ActivityIndicator size="small" color={colors.white} aria-hidden /> : <Ionicons name="star" size={18} color={colors.white} />}
           <Text style={styles.sendText}>{s.superLikeSend}</Text>
         </Pressable>
       </View>
@@ -180,6 +240,7 @@ const styles = StyleSheet.create({
     textAlignVertical: 'top',
   },
   counter: { alignSelf: 'flex-end', fontSize: 12, color: colors.textMuted, marginTop: -4 },
+  refused: { alignSelf: 'stretch', fontSize: 13, color: colors.danger },
   send: {
     alignSelf: 'stretch',
     minHeight: sizes.button,

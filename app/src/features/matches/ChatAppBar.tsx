@@ -1,4 +1,3 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { marketFlag } from '../../core/market_flag';
@@ -8,6 +7,7 @@ import { useS } from '../../l10n/use_strings';
 import { Avatar } from '../../widgets/Avatar';
 import { MenuSheet, type MenuEntry } from '../../widgets/MenuSheet';
 import { presenceColor, presenceLabel, presenceTextColor } from '../../widgets/presence';
+import { Ionicons } from '../../widgets/icons';
 
 export type MenuChoice = 'profile' | 'unmatch' | 'block' | 'report';
 

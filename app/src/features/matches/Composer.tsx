@@ -1,5 +1,3 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useEffect, useImperativeHandle, useLayoutEffect, useRef, useState, type Ref } from 'react';
 import {
@@ -24,6 +22,7 @@ import { TypingThrottle } from './conversation';
 import { EMOJI_PANEL_HEIGHT, EmojiPanel } from './EmojiPanel';
 import { naturalHeight } from './field_height';
 import { backspaceAt, insertAtSelection, type Selection } from './text_edit';
+import { Ionicons, MaterialIcons } from '../../widgets/icons';
 
 // At most 2000 characters as the member sees them, counted as the service counts them; the field's
 // own cap (UTF-16 units) is only the service's raw cap for that many.

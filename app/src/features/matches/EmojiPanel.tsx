@@ -1,6 +1,3 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useEffect, useState, type ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 
@@ -13,6 +10,7 @@ import { EMOJI_TABS } from './emoji_data';
 import { EMOJI_FONT } from './emoji_font';
 import { EMOJI_TAB, emojiTabWidth } from './emoji_rules';
 import { readRecent, storeRecent, withRecent } from './emoji_recent';
+import { Ionicons, MaterialIcons } from '../../widgets/icons';
 
 export { isEmojiOnly } from './emoji_rules';
 
@@ -28,7 +26,7 @@ const TAB_ICONS: Readonly<Record<EmojiTabName, IconDraw>> = {
   recent: (color) => <MaterialIcons name="history" size={22} color={color} />,
   smile: (color) => <Ionicons name="happy-outline" size={22} color={color} />,
   love: (color) => <Ionicons name="heart-outline" size={22} color={color} />,
-  hand: (color) => <MaterialCommunityIcons name="hand-wave-outline" size={22} color={color} />,
+  hand: (color) => <MaterialIcons name="waving-hand" size={22} color={color} />,
   animal: (color) => <Ionicons name="paw" size={22} color={color} />,
   food: (color) => <Ionicons name="restaurant-outline" size={22} color={color} />,
   activity: (color) => <Ionicons name="football-outline" size={22} color={color} />,

@@ -1,5 +1,3 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useQueryClient } from '@tanstack/react-query';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useRouter } from 'expo-router';
@@ -22,6 +20,7 @@ import { ConnectingBanner } from '../../widgets/ConnectingBanner';
 import { presenceColor } from '../../widgets/presence';
 import { matchTimeLabel } from './chat_dates';
 import { matchesProvider, useMatchesQuery } from '../../state/matches';
+import { Ionicons, MaterialIcons } from '../../widgets/icons';
 
 /** The "Chats" tab: new matches as portraits on top, conversations as rows below. */
 export function MatchesPage() {

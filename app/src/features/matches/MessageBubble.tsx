@@ -1,5 +1,3 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { LinearGradient } from 'expo-linear-gradient';
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
@@ -14,6 +12,7 @@ import { timeOfDay } from './chat_dates';
 import type { MessageItem } from './chat_items';
 import { isEmojiOnly } from './EmojiPanel';
 import { EMOJI_FONT } from './emoji_font';
+import { Ionicons, MaterialIcons } from '../../widgets/icons';
 
 const AMBER = chatColors.warningAmber;
 const ON_GRADIENT_FAINT = chatColors.onGradientFaint;

@@ -1,4 +1,3 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { LinearGradient } from 'expo-linear-gradient';
 import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { FlatList, StyleSheet, Text, View, useWindowDimensions, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
@@ -15,6 +14,7 @@ import { dayLabel } from './chat_dates';
 import { buildChatItems, type ChatItem } from './chat_items';
 import type { SuperCard } from './conversation';
 import { bubbleStyles, MessageBubble } from './MessageBubble';
+import { Ionicons } from '../../widgets/icons';
 
 const LOAD_OLDER_WITHIN = 80;
 const MAX_LAYOUT_WIDTH = 720;

@@ -1,5 +1,3 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useQueryClient } from '@tanstack/react-query';
 import { useRouter } from 'expo-router';
 import { useEffect, useRef, useState, type ComponentProps } from 'react';
@@ -16,6 +14,7 @@ import { Avatar } from '../../widgets/Avatar';
 import { PageBar } from '../profile/PageBar';
 import { profileColors } from '../profile/profile_colors';
 import { actorPhoto, hasActor, isUnread, notificationIcon, notificationTarget, notificationText, type NotificationIcon } from './notification_rules';
+import { Ionicons, MaterialIcons } from '../../widgets/icons';
 
 type MaterialName = ComponentProps<typeof MaterialIcons>['name'];
 

@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Image } from 'expo-image';
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
@@ -18,6 +17,7 @@ import { useScreenContext } from '../../widgets/screen_context';
 import { LevelSlider, StepScaffold } from '../../widgets/step_pieces';
 import { initialLevels, LEVEL_LANGUAGES, nicknameReady, NICKNAME_MAX, profileBody, type LevelLanguage, type Levels } from './onboarding_rules';
 import { characterCount, limitText } from '../../core/text_limit';
+import { MaterialIcons } from '../../widgets/icons';
 
 type Step = 0 | 1 | 2;
 type IconName = keyof typeof MaterialIcons.glyphMap;

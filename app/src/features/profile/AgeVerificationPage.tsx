@@ -1,5 +1,3 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useState, type ComponentProps } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -16,6 +14,7 @@ import { Button } from '../../widgets/Button';
 import { ageCheckState, minimumAge } from './age_check_rules';
 import { PageBar } from './PageBar';
 import { profileColors } from './profile_colors';
+import { MaterialIcons } from '../../widgets/icons';
 
 type MaterialName = ComponentProps<typeof MaterialIcons>['name'];
 
@@ -79,12 +78,12 @@ export function AgeVerificationPage() {
           ))}
 
           {state === 'approved' ? (
-            <StatusBox icon="check-decagram" colour={profileColors.tealText} text={s.idvVerified} testID="idv-approved" />
+            <StatusBox icon="verified" colour={profileColors.tealText} text={s.idvVerified} testID="idv-approved" />
           ) : state === 'pending' ? (
-            <StatusBox icon="timer-sand" colour={profileColors.amberText} text={s.idvInReview} testID="idv-pending" />
+            <StatusBox icon="hourglass-empty" colour={profileColors.amberText} text={s.idvInReview} testID="idv-pending" />
           ) : (
             <View style={styles.uploadPart}>
-              {state === 'rejected' ? <StatusBox icon="alert-circle" colour={profileColors.redText} text={s.idvDeclined} testID="idv-rejected" /> : null}
+              {state === 'rejected' ? <StatusBox icon="error" colour={profileColors.redText} text={s.idvDeclined} testID="idv-rejected" /> : null}
               <Text accessibilityRole="header" style={styles.uploadHeading}>
                 {s.idvUploadHeading}
               </Text>
@@ -99,10 +98,10 @@ export function AgeVerificationPage() {
   );
 }
 
-function StatusBox({ icon, colour, text, testID }: { icon: ComponentProps<typeof MaterialCommunityIcons>['name']; colour: string; text: string; testID: string }) {
+function StatusBox({ icon, colour, text, testID }: { icon: ComponentProps<typeof MaterialIcons>['name']; colour: string; text: string; testID: string }) {
   return (
     <View style={[styles.statusBox, { backgroundColor: `${colour}1A` }]} accessibilityLiveRegion="polite" testID={testID}>
-      <MaterialCommunityIcons name={icon} size={24} color={colour} />
+      <MaterialIcons name={icon} size={24} color={colour} />
       <Text style={[styles.statusText, { color: colour }]}>{text}</Text>
     </View>
   );

@@ -1,6 +1,3 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useQueryClient } from '@tanstack/react-query';
 import { useFocusEffect, useRouter } from 'expo-router';
 import { useCallback, useRef, type ComponentProps } from 'react';
@@ -28,6 +25,8 @@ import { quotaProvider } from '../../state/quota';
 import { ageCheckState, type AgeCheckState } from './age_check_rules';
 import { textOf } from './my_profile_record';
 import { profileColors } from './profile_colors';
+import { Ionicons, MaterialIcons } from '../../widgets/icons';
+import { RadioGroup } from '../../widgets/RadioGroup';
 
 const LANGUAGE_SEGMENTS: readonly { code: LanguageCode; label: string }[] = [
   { code: 'ko', label: '한국어' },
@@ -130,8 +129,8 @@ export function MePage() {
                 style={[styles.disc, styles.badgeDisc]}
                 testID={user?.ageVerified ? 'me-badge-verified' : 'me-badge-unverified'}
               >
-                <MaterialCommunityIcons
-                  name={user?.ageVerified ? 'check-decagram' : 'check-decagram-outline'}
+                <MaterialIcons
+                  name="verified"
                   size={26}
                   color={user?.ageVerified ? profileColors.teal : profileColors.lightGrey}
                 />
@@ -180,7 +179,7 @@ export function MePage() {
           <View style={styles.row}>
             <MaterialIcons name="language" size={22} color={colors.text} />
             <Text style={[styles.rowLabel, styles.languageLabel]}>{s.meLanguage}</Text>
-            <View accessibilityRole="radiogroup" accessibilityLabel={s.meLanguage} style={styles.segments}>
+            <RadioGroup label={s.meLanguage} style={styles.segments}>
               {LANGUAGE_SEGMENTS.map(({ code, label }) => {
                 const selected = code === language;
                 return (
@@ -198,7 +197,7 @@ export function MePage() {
                   </Pressable>
                 );
               })}
-            </View>
+            </RadioGroup>
           </View>
 
           <View style={styles.divider} />

@@ -1,5 +1,3 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Image } from 'expo-image';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
@@ -12,6 +10,7 @@ import { useAddPhoto, useMakeMainPhoto, useRemovePhoto } from '../../state/my_pr
 import { pickImageSource } from '../../widgets/image_source_sheet';
 import type { ScreenContext } from '../../widgets/screen_context';
 import { photoId, textOf } from './my_profile_record';
+import { Ionicons, MaterialIcons } from '../../widgets/icons';
 
 export const MAX_PHOTOS = 6;
 

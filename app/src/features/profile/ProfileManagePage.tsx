@@ -1,4 +1,3 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { useEffect } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -39,6 +38,7 @@ import {
   type LevelCode,
   type TextKey,
 } from './profile_rules';
+import { Ionicons } from '../../widgets/icons';
 
 const BLOCK_ROWS = new Set<ProfileRowKey>(['oneLiner', 'tags', 'bio', 'personality', 'hobbies']);
 const ALWAYS_TAPPABLE = new Set<ProfileRowKey>(['nickname', 'oneLiner', 'bio', 'languageLevels', 'hobbies']);

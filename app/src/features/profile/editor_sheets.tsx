@@ -1,4 +1,3 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { useRef, useState } from 'react';
 import {
   KeyboardAvoidingView,
@@ -25,6 +24,7 @@ import { LevelSlider } from '../../widgets/step_pieces/LevelSlider';
 import { profileColors } from './profile_colors';
 import { characterCount, LANGUAGE_CODES, limitText, regionGroupHeader, toggleChoice, type LevelCode } from './profile_rules';
 import { onSpace } from '../../widgets/press_keys';
+import { Ionicons } from '../../widgets/icons';
 
 /** "Not set" chosen in a choice sheet; distinct from a dismissed sheet (undefined). */
 export const NO_VALUE = null;

@@ -1,4 +1,3 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { useRouter } from 'expo-router';
 import { useCallback, useEffect, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
@@ -36,6 +35,8 @@ import {
   withRange,
 } from './search_filters';
 import { onSpace } from '../../widgets/press_keys';
+import { Ionicons } from '../../widgets/icons';
+import { RadioGroup } from '../../widgets/RadioGroup';
 
 const HEIGHT_LOW = 140;
 const HEIGHT_HIGH = 210;
@@ -400,7 +401,7 @@ function LanguagesSheet({ initial, onConfirm, onDismiss }: { initial: Map<string
         {SEARCH_LANGUAGES.map((lang) => (
           <View key={lang} style={styles.group}>
             <Text style={styles.groupHeading}>{s.languageNames[lang]}</Text>
-            <View style={styles.chips} accessibilityRole="radiogroup" accessibilityLabel={s.languageNames[lang]}>
+            <RadioGroup style={styles.chips} label={s.languageNames[lang]}>
               <SelectChip role="radio" label={s.searchAny} selected={!map.has(lang)} onPress={() => choose(lang, null)} testID={`level-${lang}-any`} />
               {LEVELS.map((level) => (
                 <SelectChip
@@ -412,7 +413,7 @@ function LanguagesSheet({ initial, onConfirm, onDismiss }: { initial: Map<string
                   testID={`level-${lang}-${level}`}
                 />
               ))}
-            </View>
+            </RadioGroup>
           </View>
         ))}
         <Button label={s.searchOk} onPress={() => onConfirm(map)} testID="languages-ok" />

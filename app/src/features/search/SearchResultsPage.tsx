@@ -1,4 +1,3 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { useQueryClient } from '@tanstack/react-query';
 import { useRouter } from 'expo-router';
 import { useCallback, useState } from 'react';
@@ -12,6 +11,7 @@ import { useS } from '../../l10n/use_strings';
 import { reloadFirstPage } from '../../state/member_pages';
 import { searchProvider, useSearchResultsQuery } from '../../state/search';
 import { UserGrid } from '../../widgets/UserGrid';
+import { Ionicons } from '../../widgets/icons';
 
 /** The members who match the filters handed over by the search screen (none: everyone). */
 export function SearchResultsPage() {

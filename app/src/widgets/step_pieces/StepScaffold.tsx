@@ -1,4 +1,3 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import type { ReactNode } from 'react';
 import { KeyboardAvoidingView, Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -6,6 +5,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { colors, sizes } from '../../core/theme';
 import { useS } from '../../l10n/use_strings';
 import { Button } from '../Button';
+import { Ionicons } from '../icons';
 
 interface StepScaffoldProps {
   title: string;

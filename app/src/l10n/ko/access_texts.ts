@@ -1,0 +1,7 @@
+import type { AccessTexts } from '../access_texts';
+
+export const accessKo: AccessTexts = {
+  photoOf: (nickname) => `${nickname}님의 사진`,
+  stepProgress: '진행 상황',
+  imageSourceTitle: '사진 추가',
+};

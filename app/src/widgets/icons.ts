@@ -1,0 +1,10 @@
+import createIconSet from '@expo/vector-icons/createIconSet';
+import ioniconsFont from '@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/Ionicons.ttf';
+import materialFont from '@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/MaterialIcons.ttf';
+
+import { ioniconGlyphs, materialGlyphs } from './icon_glyphs';
+
+// The two icon fonts under the family names the icon library gives them, with only the names
+// this app uses (see icon_glyphs.ts).
+export const Ionicons = createIconSet(ioniconGlyphs, 'ionicons', ioniconsFont);
+export const MaterialIcons = createIconSet(materialGlyphs, 'material', materialFont);
