@@ -140,7 +140,7 @@ describe('faults', () => {
     assert.equal(renewals(), 2);
   });
 
-  it('ten restarts in a conversation: every acknowledged message shows once, in order, with its read mark', async () => {
+  it('ten restarts in a conversation, half of them crashes: every acknowledged message shows once, in order, with its read mark', async () => {
     const a = await createMember(service, { nickname: 'Aki', gender: 'male' });
     const b = await createMember(service, { nickname: 'Bora', gender: 'female' });
     const matchId = await matchMembers(service, a, b);
@@ -157,7 +157,8 @@ describe('faults', () => {
       await send(cb, b, `b${round} before`);
       // Both sides send while the restart begins; what was answered must stay.
       const racing = Promise.allSettled([send(ca, a, `a${round} racing`), send(cb, b, `b${round} racing`)]);
-      await service.restart();
+      // Every other restart is a crash: the process is killed without warning.
+      await service.restart({ crash: round % 2 === 1 });
       await racing;
       await send(cb, b, `b${round} after`);
       await send(ca, a, `a${round} after`);

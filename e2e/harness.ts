@@ -55,9 +55,9 @@ export class Service {
     return service;
   }
 
-  /** Stops the process and starts it again on the same port and database. */
-  async restart(): Promise<void> {
-    await this.stopProcess();
+  /** Stops the process and starts it again on the same port and database; `crash` kills it without warning. */
+  async restart(options: { crash?: boolean } = {}): Promise<void> {
+    await this.stopProcess(options.crash ? 'SIGKILL' : 'SIGTERM');
     await this.launch();
   }
 
@@ -92,13 +92,13 @@ export class Service {
     });
   }
 
-  private async stopProcess(): Promise<void> {
+  private async stopProcess(signal: NodeJS.Signals = 'SIGTERM'): Promise<void> {
     const child = this.child;
     this.child = null;
     if (!child || child.exitCode !== null) return;
     await new Promise<void>((resolve) => {
       child.once('exit', () => resolve());
-      child.kill('SIGTERM');
+      child.kill(signal);
     });
   }
 

@@ -158,6 +158,7 @@ export async function buildApp(settings: Settings): Promise<FastifyInstance> {
       routerOptions: { ignoreTrailingSlash: true },
     });
     const hour = 3600 * 1000;
+    const seal = outboxSeal(secret);
     const ctx: Ctx = {
       settings,
       db,
@@ -165,7 +166,7 @@ export async function buildApp(settings: Settings): Promise<FastifyInstance> {
       hub,
       config,
       startup,
-      mail: createTransport(settings, db, outboxSeal(secret)),
+      mail: createTransport(settings, db, seal),
       catalog,
       textPolicy,
       limits: {
@@ -178,7 +179,7 @@ export async function buildApp(settings: Settings): Promise<FastifyInstance> {
       loginThrottle: new LoginThrottle(db, settings),
       activity: new ActivityTracker({ db, settings }),
       translator,
-      channels: createChannels(settings, db),
+      channels: createChannels(settings, db, seal),
     };
     app.decorate('ctx', ctx);
     app.setValidatorCompiler(validators());

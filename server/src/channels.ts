@@ -3,6 +3,7 @@
 import { AnnouncementStore } from './announcements/store.js';
 import { createGoogleVerifier, type GoogleVerifier } from './auth/google.js';
 import type { Db } from './db/open.js';
+import type { OutboxSeal } from './mail/outboxSeal.js';
 import { createPushTransport, type PushTransport } from './push/transport.js';
 import type { Settings } from './settings.js';
 import { createSmsTransport, type SmsTransport } from './sms/transport.js';
@@ -14,9 +15,10 @@ export interface Channels {
   announcements: AnnouncementStore;
 }
 
-export function createChannels(settings: Settings, db: Db): Channels {
+/** `seal` keeps what the development outboxes hold unreadable at rest. */
+export function createChannels(settings: Settings, db: Db, seal: OutboxSeal): Channels {
   return {
-    sms: createSmsTransport(settings, db),
+    sms: createSmsTransport(settings, db, seal),
     google: createGoogleVerifier(settings),
     push: createPushTransport(settings, db),
     announcements: new AnnouncementStore(settings.announcementsFile),

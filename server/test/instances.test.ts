@@ -222,3 +222,40 @@ describe('two instances on one PostgreSQL', { skip: TEST_POSTGRES ? false : 'run
     assert.equal((await send(two, 10)).status, 200, 'a minute later it may send again');
   });
 });
+
+describe('live-channel caps across instances', { skip: TEST_POSTGRES ? false : 'runs in the PostgreSQL pass only' }, () => {
+  it('a connection beyond a member’s or an address’s cap closes the oldest, whichever instance holds it', { timeout: 20_000 }, async () => {
+    const t = await startApp({ demoSize: 0, demoLikes: 0, wsMaxPerMember: 2, wsMaxPerAddress: 3 });
+    const second = await secondInstance(t);
+    const open: LiveClient[] = [];
+    // Each one recorded before the next opens: its ping is answered only after the auth frame was handled.
+    const live = async (app: FastifyInstance, token: string) => {
+      const c = await connectLive(await wsUrl(app), token);
+      open.push(c);
+      await c.drain();
+      return c;
+    };
+    try {
+      const m = await makeMember(t);
+      const oldest = await live(t.app, m.token);
+      const middle = await live(second.app, m.token);
+      const newest = await live(second.app, m.token);
+      assert.equal(await oldest.closed, 4409, 'the oldest, on the other instance, made way');
+      await middle.drain();
+      await newest.drain();
+
+      // All come from one address: with three allowed, a fourth of another member closes the oldest there.
+      const other = await makeMember(t);
+      const third = await live(t.app, other.token);
+      const fourth = await live(second.app, other.token);
+      assert.equal(await middle.closed, 4409, 'the oldest at the address made way');
+      for (const c of [newest, third, fourth]) await c.drain();
+      const [{ n }] = await rows(t, sql<{ n: number }>`SELECT COUNT(*) AS n FROM live_connections`);
+      assert.equal(Number(n), 3, 'the closed ones are no longer counted');
+    } finally {
+      for (const c of open) c.ws.terminate();
+      await second.close();
+      await t.close();
+    }
+  });
+});

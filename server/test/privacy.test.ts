@@ -8,6 +8,7 @@ import { sql } from 'kysely';
 import { DEFAULT_POLICY, WEB_APP_POLICY } from '../src/http/securityHeaders.js';
 import { loadSettings } from '../src/settings.js';
 import { ADMIN_EMAIL, ADMIN_PASSWORD, TEST_POSTGRES, call, login, outbox, rows, signupBody, startApp, tokenFromMail, type TestApp } from './helpers.js';
+import { startWithChannels } from './channelHelpers.js';
 import { makeMember, makePair } from './members.js';
 import { picture, upload } from './upload.js';
 
@@ -73,6 +74,31 @@ describe('data at rest', () => {
     assert.ok(!text.includes('/verify-email') && !text.includes('/reset-password'), 'no link in the stored rows');
     assert.equal((await outbox(t.app, email)).length, 2);
     assert.equal((await call(t.app, 'POST', '/api/v1/auth/verify-email', { body: { token: verify } })).status, 200);
+  });
+});
+
+describe('the SMS outbox', () => {
+  let t: TestApp;
+  before(async () => {
+    t = await startWithChannels();
+  });
+  after(() => t.close());
+
+  it('the SMS outbox keeps no live code in the clear, and /dev/sms still gives it', async () => {
+    const phone = '+819012345678';
+    assert.equal((await call(t.app, 'POST', '/api/v1/auth/phone/start', { body: { phone, locale: 'en' } })).status, 200);
+    const listed = await call(t.app, 'GET', `/dev/sms.json?to=${encodeURIComponent(phone)}`);
+    const code = listed.body.items[0].code as string;
+    assert.match(code, /^\d{6}$/);
+    assert.match(listed.body.items[0].text, new RegExp(code));
+    const page = await t.app.inject({ method: 'GET', url: `/dev/sms?to=${encodeURIComponent(phone)}` });
+    assert.match(page.body, new RegExp(code));
+    const stored = JSON.stringify(await rows(t, sql<Record<string, unknown>>`SELECT * FROM sms_outbox WHERE to_phone = ${phone}`));
+    assert.ok(stored.includes(phone), 'the row is there');
+    assert.ok(!stored.includes(code), 'but not its code');
+    // The code as the page gives it is the live one: a new number is asked for its facts next.
+    const used = await call(t.app, 'POST', '/api/v1/auth/phone/verify', { body: { phone, code } });
+    assert.equal(used.status, 428, JSON.stringify(used.body));
   });
 });
 

@@ -230,6 +230,15 @@ export interface LoginFailuresTable {
   updated_at: number;
 }
 
+export interface LiveConnectionsTable {
+  seq: Generated<number>;
+  id: string;
+  user_id: string;
+  address: string;
+  opened_at: number;
+  seen_at: number;
+}
+
 export interface RateLimitsTable {
   bucket: string;
   key: string;
@@ -369,6 +378,7 @@ export interface Schema {
   one_liner_changes: OneLinerChangesTable;
   rate_limits: RateLimitsTable;
   login_failures: LoginFailuresTable;
+  live_connections: LiveConnectionsTable;
   rate_hits: RateHitsTable;
   live_events: LiveEventsTable;
   admin_audit: AdminAuditTable;

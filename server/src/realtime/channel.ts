@@ -10,6 +10,8 @@ import { relayTyping } from '../chat/typing.js';
 import { familyActive } from '../db/tokens.js';
 import { findUserById } from '../db/users.js';
 import { logError } from '../http/log.js';
+import { engineOf } from '../db/open.js';
+import { newSocketId, SharedCaps } from './sharedCaps.js';
 import { AddressSockets, CLOSE_RATE_LIMITED, CLOSE_REPLACED, FrameBucket } from './socketLimits.js';
 
 export const CLOSE_UNAUTHORIZED = 4401;
@@ -31,9 +33,13 @@ export async function channelRoutes(app: FastifyInstance): Promise<void> {
 
   const addresses = new AddressSockets();
   const { settings } = ctx;
+  // Alone on SQLite this instance's own counts are all there is; on PostgreSQL others may share the members.
+  const shared = engineOf(ctx.db) === 'postgres' ? new SharedCaps(ctx) : null;
+  if (shared) app.addHook('onClose', async () => shared.stop());
 
   app.get('/ws', { websocket: true }, (socket: WebSocket, request) => {
     const address = request.ip;
+    const socketId = newSocketId();
     // A new connection from a busy address pushes out that address's oldest.
     for (const old of addresses.add(address, socket, settings.wsMaxPerAddress)) old.close(CLOSE_REPLACED, 'replaced');
     const frames = new FrameBucket(settings.wsFrameBurst, settings.wsFramesPerSecond, settings.now());
@@ -87,9 +93,14 @@ export async function channelRoutes(app: FastifyInstance): Promise<void> {
         tokenVersion = session.user.token_version;
         expiresAt = session.expiresAt;
         closeAtExpiry();
-        ctx.hub.add(userId, socket, session.family);
+        ctx.hub.add(userId, socket, session.family, socketId);
         ctx.activity.touch(userId);
         socket.send(JSON.stringify({ type: 'ready', data: {} }));
+        if (shared) {
+          await shared.opened(socketId, userId, address);
+          // Closed while being recorded: its row goes again.
+          if (socket.readyState !== socket.OPEN) await shared.closed(socketId);
+        }
         return;
       }
       // Suspension, deletion, password resets and the end of the sign-in close
@@ -147,6 +158,7 @@ export async function channelRoutes(app: FastifyInstance): Promise<void> {
       clearTimeout(timer);
       if (expiry) clearTimeout(expiry);
       if (userId) ctx.hub.remove(userId, socket);
+      shared?.closed(socketId).catch((err) => logError(undefined, err));
     });
     socket.on('error', () => socket.terminate());
   });

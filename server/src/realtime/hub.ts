@@ -19,7 +19,7 @@ export type HubEventType = keyof HubEvents;
 /** What travels between publishers and the sockets: an event, or an order to close sockets. */
 export type HubNotice =
   | { [K in HubEventType]: { kind: 'event'; userId: string; type: K; data: HubEvents[K] } }[HubEventType]
-  | { kind: 'disconnect'; userId: string; session?: string; code: number; reason: string };
+  | { kind: 'disconnect'; userId: string; session?: string; sockets?: string[]; code: number; reason: string };
 
 /**
  * Carries notices to every instance holding sockets; each instance then
@@ -53,6 +53,8 @@ export class Hub {
   private readonly handlers = new Map<string, FrameHandler>();
   /** The sign-in (refresh token family) each socket was opened with. */
   private readonly sessionOf = new WeakMap<WebSocket, string>();
+  /** The id each socket is known by to every instance (see closeSockets). */
+  private readonly idOf = new WeakMap<WebSocket, string>();
 
   constructor(private readonly bus: HubBus = new LocalBus()) {}
 
@@ -69,8 +71,9 @@ export class Hub {
     await this.handlers.get(type)?.(userId, frame);
   }
 
-  add(userId: string, socket: WebSocket, session?: string): void {
+  add(userId: string, socket: WebSocket, session?: string, socketId?: string): void {
     if (session) this.sessionOf.set(socket, session);
+    if (socketId) this.idOf.set(socket, socketId);
     let set = this.sockets.get(userId);
     if (!set) {
       set = new Set();
@@ -111,6 +114,11 @@ export class Hub {
     this.bus.send({ kind: 'disconnect', userId, session, code, reason });
   }
 
+  /** Closes the member's sockets of these ids, on whichever instance holds them. */
+  closeSockets(userId: string, sockets: string[], code: number, reason: string): void {
+    this.bus.send({ kind: 'disconnect', userId, sockets, code, reason });
+  }
+
   /** Carries a notice out to this instance's sockets; returns how many sockets it reached. */
   deliver(notice: HubNotice): number {
     const set = this.sockets.get(notice.userId);
@@ -119,6 +127,7 @@ export class Hub {
       let closed = 0;
       for (const socket of [...set]) {
         if (notice.session !== undefined && this.sessionOf.get(socket) !== notice.session) continue;
+        if (notice.sockets !== undefined && !notice.sockets.includes(this.idOf.get(socket) ?? '')) continue;
         set.delete(socket);
         socket.close(notice.code, notice.reason);
         closed++;

@@ -9,6 +9,7 @@ import { listSms } from '../db/phones.js';
 import { listOutboxPushes } from '../db/pushTokens.js';
 import { devPagesHook } from '../http/devAccess.js';
 import { escapeHtml, sendPage } from '../http/html.js';
+import { outboxSeal } from '../mail/outboxSeal.js';
 
 const LIMIT = Type.Optional(Type.Integer({ minimum: 1, maximum: 500 }));
 
@@ -24,7 +25,10 @@ export async function devOutboxRoutes(instance: FastifyInstance): Promise<void> 
 
   if (ctx.channels.sms.kind === 'outbox') {
     const query = Type.Object({ to: Type.Optional(Type.String({ maxLength: 20 })), limit: LIMIT });
-    const items = (q: Static<typeof query>) => listSms(ctx.db, { to: q.to, limit: q.limit ?? 50 });
+    const seal = outboxSeal(ctx.secret);
+    // Kept sealed; opened only here, for this machine's developer and tests.
+    const items = async (q: Static<typeof query>) =>
+      (await listSms(ctx.db, { to: q.to, limit: q.limit ?? 50 })).map((m) => ({ ...m, text: seal.open(m.text) }));
 
     app.get('/dev/sms.json', { schema: { querystring: query } }, async (request, reply) => {
       reply.header('cache-control', 'no-store');

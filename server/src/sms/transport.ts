@@ -1,7 +1,8 @@
-// How text messages leave the service. The outbox keeps them in the database
-// (development and end-to-end tests read them at /dev/sms); `http` posts them
-// to an SMS provider.
+// How text messages leave the service. The outbox keeps them in the database,
+// sealed like the mail outbox because they carry live sign-in codes (development
+// and end-to-end tests read them at /dev/sms); `http` posts them to an SMS provider.
 import type { Db } from '../db/open.js';
+import type { OutboxSeal } from '../mail/outboxSeal.js';
 import { insertSms } from '../db/phones.js';
 import type { Settings } from '../settings.js';
 
@@ -11,11 +12,11 @@ export interface SmsTransport {
   send(to: string, text: string): Promise<void>;
 }
 
-export function outboxSms(db: Db, now: () => number): SmsTransport {
+export function outboxSms(db: Db, now: () => number, seal: OutboxSeal): SmsTransport {
   return {
     kind: 'outbox',
     async send(to, text) {
-      await insertSms(db, { to, text, now: now() });
+      await insertSms(db, { to, text: seal.seal(text), now: now() });
     },
   };
 }
@@ -36,7 +37,7 @@ export function httpSms(url: string, apiKey: string | undefined, fetchImpl: type
   };
 }
 
-export function createSmsTransport(settings: Settings, db: Db): SmsTransport {
+export function createSmsTransport(settings: Settings, db: Db, seal: OutboxSeal): SmsTransport {
   if (settings.smsTransport === 'http') return httpSms(settings.smsUrl!, settings.smsApiKey);
-  return outboxSms(db, settings.now);
+  return outboxSms(db, settings.now, seal);
 }

@@ -1,0 +1,42 @@
+// The live connections of every instance sharing the database (PostgreSQL):
+// what the caps per member and per client address count across instances.
+import type { Db } from './open.js';
+
+export async function addLiveConnection(db: Db, c: { id: string; userId: string; address: string; now: number }): Promise<void> {
+  await db
+    .insertInto('live_connections')
+    .values({ id: c.id, user_id: c.userId, address: c.address, opened_at: c.now, seen_at: c.now })
+    .execute();
+}
+
+export async function removeLiveConnections(db: Db, ids: readonly string[]): Promise<void> {
+  if (ids.length === 0) return;
+  await db.deleteFrom('live_connections').where('id', 'in', [...ids]).execute();
+}
+
+/** Marks this instance's connections as still open; rows nobody renewed for long are dropped. */
+export async function renewLiveConnections(db: Db, ids: readonly string[], now: number, dropBefore: number): Promise<void> {
+  if (ids.length > 0) await db.updateTable('live_connections').set({ seen_at: now }).where('id', 'in', [...ids]).execute();
+  await db.deleteFrom('live_connections').where('seen_at', '<', dropBefore).execute();
+}
+
+/**
+ * The connections of one member (or one client address) beyond the newest `max`
+ * that are still renewed, oldest first: the ones to close.
+ */
+export async function surplusConnections(
+  db: Db,
+  by: 'user_id' | 'address',
+  value: string,
+  max: number,
+  freshSince: number,
+): Promise<{ id: string; user_id: string }[]> {
+  const rows = await db
+    .selectFrom('live_connections')
+    .select(['id', 'user_id'])
+    .where(by, '=', value)
+    .where('seen_at', '>=', freshSince)
+    .orderBy('seq', 'desc')
+    .execute();
+  return rows.slice(max).reverse();
+}

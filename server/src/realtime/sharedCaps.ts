@@ -1,0 +1,58 @@
+// The caps per member and per client address across every instance on one
+// PostgreSQL database. Each instance records its authenticated connections in
+// live_connections and renews them; a new connection beyond a cap closes the
+// oldest ones (4409) wherever they are held, through the hub's bus.
+import { randomBytes } from 'node:crypto';
+import type { Ctx } from '../context.js';
+import { addLiveConnection, removeLiveConnections, renewLiveConnections, surplusConnections } from '../db/liveConnections.js';
+import { logError } from '../http/log.js';
+import { CLOSE_REPLACED } from './socketLimits.js';
+
+/** How often an instance renews its rows; rows not renewed for three rounds no longer count. */
+export const RENEW_MS = 20_000;
+const FRESH_MS = 3 * RENEW_MS;
+
+export function newSocketId(): string {
+  return `ws_${randomBytes(12).toString('hex')}`;
+}
+
+export class SharedCaps {
+  private readonly mine = new Set<string>();
+  private readonly timer: ReturnType<typeof setInterval>;
+
+  constructor(private readonly ctx: Ctx) {
+    this.timer = setInterval(() => void this.renew().catch((err) => logError(undefined, err)), RENEW_MS);
+    this.timer.unref();
+  }
+
+  /** Records an authenticated connection and closes what it pushes over a cap. */
+  async opened(id: string, userId: string, address: string): Promise<void> {
+    const { db, settings } = this.ctx;
+    const now = settings.now();
+    this.mine.add(id);
+    await addLiveConnection(db, { id, userId, address, now });
+    const fresh = now - FRESH_MS;
+    const surplus = [
+      ...(await surplusConnections(db, 'user_id', userId, settings.wsMaxPerMember, fresh)),
+      ...(await surplusConnections(db, 'address', address, settings.wsMaxPerAddress, fresh)),
+    ];
+    const byMember = new Map<string, Set<string>>();
+    for (const s of surplus) byMember.set(s.user_id, (byMember.get(s.user_id) ?? new Set()).add(s.id));
+    for (const [member, ids] of byMember) this.ctx.hub.closeSockets(member, [...ids], CLOSE_REPLACED, 'replaced');
+    await removeLiveConnections(db, surplus.map((s) => s.id));
+  }
+
+  async closed(id: string): Promise<void> {
+    if (!this.mine.delete(id)) return;
+    await removeLiveConnections(this.ctx.db, [id]);
+  }
+
+  async renew(): Promise<void> {
+    const now = this.ctx.settings.now();
+    await renewLiveConnections(this.ctx.db, [...this.mine], now, now - 10 * FRESH_MS);
+  }
+
+  stop(): void {
+    clearInterval(this.timer);
+  }
+}
