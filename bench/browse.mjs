@@ -1,7 +1,9 @@
 // Prints how the member grids hold up in headless Chromium against a throw-away service with a
-// large demo community: frame intervals, page requests and heap while "For you" is scrolled
-// through BENCH_BROWSE_MEMBERS members, and the time from a tap on a tile to the member's full
-// page (the service's answer drawn and the first photo decoded). Figures only, no thresholds.
+// large demo community: frame intervals, page requests, image bytes and heap while "For you" is
+// scrolled through BENCH_BROWSE_MEMBERS members, and the time from a tap on a tile to the member's
+// page: as the driver sees it (click to the service's answer drawn and the first photo decoded),
+// and inside the page from the pointer going down to the first frame showing the passed card and to
+// the first frame after the service's answer with the first photo decoded. Figures only, no thresholds.
 
 import { ensureBuilds } from './builds.mjs';
 import { ms, startFrames, stopFrames, summary } from './frames.mjs';
@@ -25,13 +27,63 @@ const service = await Service.start({ env: { KIVELTA_DEMO_LIKES: '0', KIVELTA_DE
 const browser = await launchBrowser();
 let scroll;
 const openings = [];
+const firstShown = [];
+const fullShown = [];
+const asked = [];
+const answeredAt = [];
+
+/**
+ * Runs in the page before a tap: notes when the pointer goes down, the first frame that shows the
+ * member's name (the passed card), and the first frame after the service's answer for the member
+ * has arrived in which the first photo is decoded.
+ */
+function watchOpening(id) {
+  const opening = (window.__opening = {});
+  // The buffer holds 250 entries by default, long since filled by the grid's photos.
+  performance.clearResourceTimings();
+  const answered = () => {
+    const entry = performance.getEntriesByType('resource').find((e) => e.name.endsWith(`/api/v1/users/${id}`) && e.responseEnd > opening.tap);
+    if (entry && opening.asked === undefined) [opening.asked, opening.answered] = [entry.startTime, entry.responseEnd];
+    return entry !== undefined;
+  };
+  const photoReady = () => {
+    const img = document.querySelector(`[data-testid="detail-${id}"] [data-testid="detail-photo"] img`);
+    return img === null || (img.complete && img.naturalWidth > 0);
+  };
+  let answerSeen = false;
+  const frame = (t) => {
+    if (opening.card === undefined && document.querySelector(`[data-testid="detail-${id}"] [data-testid="detail-name"]`)?.offsetParent) opening.card = t;
+    if (opening.card !== undefined && answerSeen && photoReady()) {
+      opening.full = t;
+      return;
+    }
+    // The answer counts from the frame after it arrived, the first that can show it.
+    answerSeen = answered();
+    requestAnimationFrame(frame);
+  };
+  document.addEventListener(
+    'pointerdown',
+    () => {
+      opening.tap = performance.now();
+      requestAnimationFrame(frame);
+    },
+    { capture: true, once: true },
+  );
+}
 try {
   const context = await newContext(browser);
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   const seen = new Set();
   let requests = 0;
+  let imageBytes = 0;
+  let images = 0;
   page.on('response', async (response) => {
+    if (response.request().resourceType() === 'image') {
+      images += 1;
+      imageBytes += (await response.request().sizes()).responseBodySize;
+      return;
+    }
     if (!/\/api\/v1\/browse\?/.test(response.url())) return;
     requests += 1;
     try {
@@ -48,6 +100,8 @@ try {
   const box = await page.getByTestId('grid-recommend').boundingBox();
   await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
 
+  imageBytes = 0;
+  images = 0;
   const heapBefore = (await cdp.send('Runtime.getHeapUsage')).usedSize;
   const started = Date.now();
   await startFrames(page);
@@ -61,7 +115,7 @@ try {
   const intervals = await stopFrames(page);
   await cdp.send('HeapProfiler.collectGarbage');
   const heapAfter = (await cdp.send('Runtime.getHeapUsage')).usedSize;
-  scroll = { intervals, requests, members: loadedCount(seen), seconds: (Date.now() - started) / 1000, heapBefore, heapAfter };
+  scroll = { intervals, requests, images, imageBytes, members: loadedCount(seen), seconds: (Date.now() - started) / 1000, heapBefore, heapAfter };
 
   // Tap to full content: from the click to the fresh answer drawn and the first photo decoded.
   await page.mouse.wheel(0, -1e6);
@@ -71,6 +125,7 @@ try {
   for (const id of [...seen].slice(0, OPENINGS)) {
     const tile = page.getByTestId('grid-recommend').getByTestId(`tile-${id}`);
     const answered = page.waitForResponse((r) => r.url().endsWith(`/api/v1/users/${id}`));
+    await page.evaluate(watchOpening, id);
     const t0 = Date.now();
     await tile.click();
     await answered;
@@ -80,6 +135,11 @@ try {
       return img === null || (img.complete && img.naturalWidth > 0);
     });
     openings.push(Date.now() - t0);
+    const inPage = await page.waitForFunction(() => window.__opening.full !== undefined && window.__opening).then((h) => h.jsonValue());
+    firstShown.push(inPage.card - inPage.tap);
+    fullShown.push(inPage.full - inPage.tap);
+    asked.push(inPage.asked - inPage.tap);
+    answeredAt.push(inPage.answered - inPage.tap);
     await page.getByTestId('detail-back').filter({ visible: true }).click();
     await page.getByTestId('grid-recommend').waitFor();
   }
@@ -94,7 +154,16 @@ const long = scroll.intervals.filter((v) => v > 50).length;
 console.log(`\nmember grid, "For you" scrolled through ${scroll.members} members in headless Chromium`);
 console.log(`  frame intervals                    median ${ms(frames.median)}, p95 ${ms(frames.p95)}, max ${ms(frames.max)} (${frames.count} frames, ${long} over 50 ms)`);
 console.log(`  page requests                      ${scroll.requests} for ${scroll.members} members in ${scroll.seconds.toFixed(1)} s`);
+console.log(`  images                             ${scroll.images} loaded, ${mib(scroll.imageBytes)}`);
 console.log(`  JS heap                            ${mib(scroll.heapBefore)} before, ${mib(scroll.heapAfter)} after (collected)`);
 const open = summary(openings);
 console.log(`\nmember page, tap to full content (${open.count} openings)`);
-console.log(`  time                               median ${ms(open.median)}, p95 ${ms(open.p95)}, max ${ms(open.max)}`);
+console.log(`  click to content (driver)          median ${ms(open.median)}, p95 ${ms(open.p95)}, max ${ms(open.max)}`);
+const first = summary(firstShown);
+const full = summary(fullShown);
+console.log(`  tap to card shown (in page)        median ${ms(first.median)}, p95 ${ms(first.p95)}, max ${ms(first.max)}`);
+console.log(`  tap to fresh answer and photo      median ${ms(full.median)}, p95 ${ms(full.p95)}, max ${ms(full.max)}`);
+const ask = summary(asked);
+const answer = summary(answeredAt);
+console.log(`  tap to GET /users/{id} sent        median ${ms(ask.median)}, max ${ms(ask.max)}; answered median ${ms(answer.median)}, max ${ms(answer.max)}`);
+console.log(`  each opening, tap to card / full   ${firstShown.map((v, i) => `${v.toFixed(0)}/${fullShown[i].toFixed(0)}`).join(', ')} ms`);

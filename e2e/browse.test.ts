@@ -82,6 +82,11 @@ test('a member opened from "For you" is liked, and going back shows the grid aga
   await tileIn(page, 'grid-recommend', her.id).click();
   await page.getByTestId(`detail-${her.id}`).waitFor();
   await page.getByTestId('detail-name').filter({ hasText: 'Grid Hana' }).waitFor();
+  // Beneath the member page the grid keeps its layout (hidden with display: none, it would lay its
+  // cells out anew on the way there and back) but is out of sight, pointer and screen reader.
+  const beneath = await page.getByTestId('grid-recommend').evaluate((grid) => ({ width: grid.getBoundingClientRect().width, visibility: getComputedStyle(grid).visibility }));
+  assert.deepEqual(beneath, { width: page.viewportSize()?.width, visibility: 'hidden' });
+  assert.equal(await tileIn(page, 'grid-recommend', her.id).isVisible(), false);
   await scanA11y(page, 'a member page');
   await page.getByTestId('detail-menu').filter({ visible: true }).click();
   await page.getByTestId('detail-menu-sheet').waitFor();

@@ -1,6 +1,6 @@
-import { Stack, useGlobalSearchParams, usePathname, useRouter, useSegments } from 'expo-router';
+import { Stack, useGlobalSearchParams, useIsFocused, usePathname, useRouter, useSegments } from 'expo-router';
 import { createContext, useContext, useEffect, useRef, type ReactNode } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Platform, StyleSheet, Text, View } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -93,17 +93,32 @@ function RoutedApp() {
       <Stack
         screenOptions={{ headerShown: false, title: s.appTitle, contentStyle: { backgroundColor: colors.background } }}
         screenLayout={({ children }) => <ScreenGate>{children}</ScreenGate>}
-      />
+      >
+        <Stack.Screen name="users/[id]" options={MEMBER_PAGE_OPTIONS} />
+      </Stack>
     </RedirectPendingContext.Provider>
   );
 }
 
-/** Every routed screen passes here: the update wall replaces it, and a pending redirect hides it. */
+/**
+ * In the browser a stack hides the screens under the top one with display: none, which gives every
+ * element in them a size of zero: the grid a member page is opened from then lays out its cells
+ * anew for an empty window, and again on the way back. Shown over its opener, the member page leaves
+ * the opener laid out (ScreenGate hides it from sight, pointer and screen readers instead). On a
+ * phone the screens below keep their layout anyway.
+ */
+const MEMBER_PAGE_OPTIONS = Platform.OS === 'web' ? ({ presentation: 'containedTransparentModal' } as const) : {};
+
+/**
+ * Every routed screen passes here: the update wall replaces it, and a pending redirect hides it.
+ * A screen under another one is invisible (it may stay laid out beneath a member page).
+ */
 function ScreenGate({ children }: { children: ReactNode }) {
   const updateRequired = useSessionSelect((s) => s.updateRequired);
   const redirectPending = useContext(RedirectPendingContext);
+  const focused = useIsFocused();
   return (
-    <View style={styles.fill}>
+    <View style={[styles.fill, !focused && styles.covered]}>
       <SystemBars />
       {updateRequired ? <UpdateRequired /> : redirectPending ? null : children}
     </View>
@@ -121,6 +136,8 @@ function UpdateRequired() {
 
 const styles = StyleSheet.create({
   fill: { flex: 1, backgroundColor: colors.background },
+  // Out of sight, out of the pointer's and the screen reader's reach, and still laid out.
+  covered: Platform.OS === 'web' ? ({ visibility: 'hidden' } as object) : {},
   center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 32, backgroundColor: colors.background },
   updateText: { fontSize: 17, textAlign: 'center', color: colors.text, lineHeight: 26 },
 });

@@ -107,6 +107,8 @@ export interface Settings {
   // Profiles, photos and the demo community
   /** Largest photo upload accepted, in bytes. */
   photoMaxBytes: number;
+  /** Memory kept for scaled-down copies of photos (grid tiles, round portraits), in bytes. */
+  photoCopiesBytes: number;
   /** Generated demo members added to the named ones (KIVELTA_DEMO=1 only). */
   demoSize: number;
   /** Seed of the demo community: the same seed gives the same members. */
@@ -291,6 +293,7 @@ export function loadSettings(env: Env = process.env, overrides: Partial<Settings
     translateTimeoutMs: int(env, 'KIVELTA_TRANSLATE_TIMEOUT_MS', 1500, 1),
 
     photoMaxBytes: int(env, 'KIVELTA_PHOTO_MAX_BYTES', 10 * 1024 * 1024, 1024),
+    photoCopiesBytes: int(env, 'KIVELTA_PHOTO_COPIES_MB', 64, 0) * 1024 * 1024,
     demoSize: int(env, 'KIVELTA_DEMO_SIZE', 60),
     demoSeed: str(env, 'KIVELTA_DEMO_SEED') ?? 'kivelta',
 

@@ -1,5 +1,5 @@
 import { useLocalSearchParams, usePathname, useRouter } from 'expo-router';
-import { useEffect, useState } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 
 import { useContainer } from './container';
 import type { RoutePath } from './route_href';
@@ -11,16 +11,20 @@ import type { RoutePath } from './route_href';
 export function useNavigateWithExtra() {
   const router = useRouter();
   const { extras } = useContainer();
-  return {
-    push(path: RoutePath, extra?: unknown) {
-      if (extra !== undefined) extras.put(path, extra);
-      router.push(path);
-    },
-    replace(path: RoutePath, extra?: unknown) {
-      if (extra !== undefined) extras.put(path, extra);
-      router.replace(path);
-    },
-  };
+  // The same object from one render to the next, so callbacks built on it stay put too.
+  return useMemo(
+    () => ({
+      push(path: RoutePath, extra?: unknown) {
+        if (extra !== undefined) extras.put(path, extra);
+        router.push(path);
+      },
+      replace(path: RoutePath, extra?: unknown) {
+        if (extra !== undefined) extras.put(path, extra);
+        router.replace(path);
+      },
+    }),
+    [router, extras],
+  );
 }
 
 /**

@@ -18,12 +18,16 @@ export const catalogProvider = {
     }),
 };
 
+/** The catalogue query in the language in effect, for screens that show its failure and retry it. */
+export function useCatalogQuery() {
+  const language = useLanguage();
+  return useQuery(catalogProvider.options(useApi(), language));
+}
+
 /**
  * The catalogue in the language in effect, or null while it loads or after it failed; the caller
  * re-renders when it arrives, and a language switch asks for that language's entry.
  */
 export function useCatalogOf(): CatalogData | null {
-  const language = useLanguage();
-  const { data } = useQuery(catalogProvider.options(useApi(), language));
-  return data ?? null;
+  return useCatalogQuery().data ?? null;
 }

@@ -1,8 +1,9 @@
 import { Image } from 'expo-image';
 import { useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { PixelRatio, StyleSheet, View } from 'react-native';
 
 import { useContainer } from '../core/container';
+import { sizedPhotoAddress } from '../core/photo_size';
 import { memberColors } from './member_colors';
 import { colors } from '../core/theme';
 import { Ionicons } from './icons';
@@ -21,9 +22,10 @@ interface AvatarProps {
 /** A circular member picture 2 × radius across, filled edge to edge; a missing or broken picture leaves the pale pink disc. */
 export function Avatar({ url, radius, label, placeholder, testID }: AvatarProps) {
   const { config } = useContainer();
-  const address = url ? config.absolute(url) : null;
-  const [failed, setFailed] = useState<string | null>(null);
   const size = radius * 2;
+  // A copy at the disc's size: decoding a full photo for a small disc costs far more than its bytes.
+  const address = url ? config.absolute(sizedPhotoAddress(url, size * PixelRatio.get())) : null;
+  const [failed, setFailed] = useState<string | null>(null);
   return (
     <View style={[styles.disc, { width: size, height: size, borderRadius: radius }, placeholder !== undefined && { backgroundColor: placeholder }]} testID={testID}>
       {address === null ? (

@@ -1,6 +1,6 @@
 import { FlashList } from '@shopify/flash-list';
 import { useFocusEffect } from 'expo-router';
-import { useCallback, useMemo, useRef, useState, type ReactElement } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState, type ReactElement } from 'react';
 import {
   ActivityIndicator,
   Pressable,
@@ -23,6 +23,7 @@ import { invalidateQuota } from '../state/quota';
 import { useS } from '../l10n/use_strings';
 import type { MemberPagesQuery } from '../state/member_pages';
 import { columnsFor, GAP_ACROSS, GAP_DOWN, gridView, membersOf, nearEnd, TILE_ASPECT } from './grid_rules';
+import { loadMemberPageCode } from './member_page_code';
 import { UserGridTile } from './UserGridTile';
 import { Ionicons } from './icons';
 
@@ -56,6 +57,10 @@ export function UserGrid({ query, onReload, header = null, emptyText, width, usa
   const columns = columnsFor(window.width);
   const members = useMemo(() => membersOf(query.data), [query.data]);
   const [refreshing, setRefreshing] = useState(false);
+  const hasMembers = members.length > 0;
+  useEffect(() => {
+    if (hasMembers) loadMemberPageCode();
+  }, [hasMembers]);
 
   // Set at once when a page is asked for, so further scroll events do not start a second request.
   const fetchingNext = useRef(false);
@@ -100,16 +105,15 @@ export function UserGrid({ query, onReload, header = null, emptyText, width, usa
   );
 
   const cell = (gridWidth - GAP_ACROSS * (columns + 1)) / columns;
+  const cellStyle = useMemo(() => ({ width: cell, height: cell / TILE_ASPECT, marginLeft: GAP_ACROSS, marginBottom: GAP_DOWN }), [cell]);
+  // Stable while the cell size stays, so loading a page or refreshing redraws no tile already shown.
   const renderItem = useCallback(
     ({ item, index }: { item: ProfileCard; index: number }) => (
-      <View
-        style={{ width: cell, height: cell / TILE_ASPECT, marginLeft: GAP_ACROSS, marginBottom: GAP_DOWN }}
-        onLayout={index === 0 && usableMark ? () => markUsable(usableMark) : undefined}
-      >
-        <UserGridTile card={item} onTap={() => _open(item)} />
+      <View style={cellStyle} onLayout={index === 0 && usableMark ? () => markUsable(usableMark) : undefined}>
+        <UserGridTile card={item} width={cell} onTap={_open} />
       </View>
     ),
-    [cell, _open, usableMark],
+    [cell, cellStyle, _open, usableMark],
   );
 
   const view = gridView({ count: members.length, pending: query.isPending || (query.isFetching && !query.isFetchingNextPage), failed: query.isError });

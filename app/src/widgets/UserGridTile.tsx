@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { marketFlag } from '../core/market_flag';
@@ -10,6 +10,8 @@ import { presenceColor } from './presence';
 import { Ionicons, MaterialIcons } from './icons';
 
 const TOP_RANKS = 3;
+/** Space between a tile's edge and its picture. */
+const PADDING = 6;
 
 /** Colour of a rank badge: the top three stand out. */
 export function rankColor(rank: number): string {
@@ -38,25 +40,33 @@ function VerifiedBadge() {
   );
 }
 
+export interface UserGridTileProps {
+  card: ProfileCard;
+  /** The tile's width: the grid knows it, so the picture is drawn at its size from the first frame. */
+  width: number;
+  /** Runs with the tile's card; the same function for every tile, so a tile redraws only when its card changes. */
+  onTap: (card: ProfileCard) => void;
+}
+
 /** One member of a grid: round picture with its badges, then name, age and a line of their own words. */
-export function UserGridTile({ card, onTap }: { card: ProfileCard; onTap: () => void }) {
+export const UserGridTile = memo(function UserGridTile({ card, width, onTap }: UserGridTileProps) {
   const s = useS();
-  const [width, setWidth] = useState(0);
+  const radius = Math.max(0, width / 2 - PADDING);
   const superMessage = card.superMessage ?? '';
   return (
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={`${card.nickname} ${card.age}`}
-      onPress={onTap}
+      onPress={() => onTap(card)}
       android_ripple={{ color: memberColors.pressRipple }}
       style={({ pressed }) => [styles.tile, pressed && styles.pressed]}
       testID={`tile-${card.id}`}
     >
-      <View style={styles.square} onLayout={(event) => setWidth(event.nativeEvent.layout.width)}>
-        {width > 0 ? (
-          <View style={[styles.shadow, { borderRadius: width / 2 }]}>
-            <Avatar url={card.photo} radius={width / 2} />
-            {card.superLikedMe ? <View style={[StyleSheet.absoluteFill, styles.superRing, { borderRadius: width / 2 }]} /> : null}
+      <View style={styles.square}>
+        {radius > 0 ? (
+          <View style={[styles.shadow, { borderRadius: radius }]}>
+            <Avatar url={card.photo} radius={radius} />
+            {card.superLikedMe ? <View style={[StyleSheet.absoluteFill, styles.superRing, { borderRadius: radius }]} /> : null}
           </View>
         ) : null}
         <View style={styles.topLeft}>
@@ -98,10 +108,10 @@ export function UserGridTile({ card, onTap }: { card: ProfileCard; onTap: () => 
       ) : null}
     </Pressable>
   );
-}
+});
 
 const styles = StyleSheet.create({
-  tile: { borderRadius: 20, padding: 6, overflow: 'hidden' },
+  tile: { borderRadius: 20, padding: PADDING, overflow: 'hidden' },
   pressed: { backgroundColor: memberColors.pressWash },
   square: { width: '100%', aspectRatio: 1 },
   shadow: {

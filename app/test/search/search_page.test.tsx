@@ -7,17 +7,19 @@ import { memoryPreferences, type Preferences } from '../../src/core/preferences'
 import { memoryStore } from '../../src/core/secure_store_memory';
 import { SearchPage } from '../../src/features/search/SearchPage';
 import { SearchResultsPage } from '../../src/features/search/SearchResultsPage';
+import { SEn } from '../../src/l10n/strings';
 import { fakeFetch, ROOT } from '../helpers/fake_fetch';
 import { quietSocket } from '../helpers/test_container';
 
 const TAGS = Array.from({ length: 6 }, (_, i) => ({ code: `t${i}`, label: `Tag ${i}` }));
 
 /** One run of the app on the search screen; the preferences store outlives it, as on a device. */
-async function open(preferences: Preferences, catalogue: Promise<void> = Promise.resolve()) {
+async function open(preferences: Preferences, catalogue: Promise<void> = Promise.resolve(), catalogueFails = () => false) {
   const service = fakeFetch(ROOT);
   service
     .on('GET /profile/options', async () => {
       await catalogue;
+      if (catalogueFails()) return { status: 500, body: { error: { code: 'internal', message: 'Internal error' } } };
       return { status: 200, body: { tag: TAGS } };
     })
     .on('POST /search', (call) => ({
@@ -87,6 +89,27 @@ describe('SearchPage', () => {
     expect(screen.queryByTestId('choice-loading')).toBeNull();
     await fireEvent.press(screen.getByTestId('choice-ok'));
     await waitFor(() => expect(screen.getByTestId('search-value-tags')).toHaveTextContent('Tag 5'));
+  });
+
+  it('a choice sheet whose catalogue failed shows the failure with "Try again", which loads the options', async () => {
+    let release!: () => void;
+    let failing = true;
+    const run = await open(memoryPreferences(), new Promise<void>((resolve) => (release = resolve)), () => failing);
+    await fireEvent.press(screen.getByTestId('search-row-tags'));
+    expect(screen.getByTestId('choice-loading')).toBeTruthy();
+    await act(async () => release());
+    const failure = await screen.findByTestId('choice-error');
+    expect(failure).toHaveTextContent(SEn.errorGeneric, { exact: false });
+    expect(screen.queryByTestId('choice-loading')).toBeNull();
+    expect(screen.queryByTestId('choice-t0')).toBeNull();
+    failing = false;
+    const asked = run.service.callsTo('GET /profile/options').length;
+    await fireEvent.press(screen.getByRole('button', { name: SEn.tryAgain }));
+    await fireEvent.press(await screen.findByTestId('choice-t2'));
+    expect(run.service.callsTo('GET /profile/options')).toHaveLength(asked + 1);
+    expect(screen.queryByTestId('choice-error')).toBeNull();
+    await fireEvent.press(screen.getByTestId('choice-ok'));
+    await waitFor(() => expect(screen.getByTestId('search-value-tags')).toHaveTextContent('Tag 2'));
   });
 
   it('a choice sheet dismissed after changes leaves the filter as it was', async () => {

@@ -1,4 +1,5 @@
 import { fireEvent, screen, within } from '@testing-library/react-native';
+import { PixelRatio, StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 
 import type { JsonObject } from '../../src/core/json';
 import { ProfileCard } from '../../src/core/models/profile_card';
@@ -34,7 +35,7 @@ describe('presence', () => {
 });
 
 async function tile(json: JsonObject, onTap = jest.fn()) {
-  await renderWith(<UserGridTile card={ProfileCard.fromJson({ id: 'm1', nickname: 'Mina', age: 27, ...json })} onTap={onTap} />);
+  await renderWith(<UserGridTile card={ProfileCard.fromJson({ id: 'm1', nickname: 'Mina', age: 27, ...json })} width={180} onTap={onTap} />);
   return onTap;
 }
 
@@ -77,6 +78,17 @@ describe('UserGridTile', () => {
     expect(screen.getByTestId('tile-super')).toBeTruthy();
     await fireEvent.press(screen.getByTestId('tile-m1'));
     expect(onTap).toHaveBeenCalledTimes(1);
+    expect(onTap.mock.calls[0][0]).toMatchObject({ id: 'm1', nickname: 'Mina' });
+  });
+
+  it('draws the round picture at the size it is given from the first frame, inside the padding', async () => {
+    await tile({ photos: ['/media/photos/p.jpg'] });
+    expect(hostsOfType(EXPO_IMAGE)).toHaveLength(1);
+    const disc = (node: { props: { style?: unknown } }) => {
+      const style = StyleSheet.flatten(node.props.style as StyleProp<ViewStyle>);
+      return style?.width === 168 && style?.height === 168 && style?.borderRadius === 84;
+    };
+    expect(screen.container.queryAll(disc)).not.toHaveLength(0);
   });
 
   it('shows the globe for other markets and no marks for an unverified member', async () => {
@@ -98,6 +110,21 @@ describe('Avatar', () => {
       </TestRoot>,
     );
     expect(hostOfType(EXPO_IMAGE).props.source).toEqual([{ uri: services.config.absolute('/media/p1.jpg') }]);
+  });
+
+  it.each([
+    [20, 3, '/media/photos/p1.jpg?size=160'],
+    [84, 2, '/media/photos/p1.jpg?size=480'],
+    [84, 3, '/media/photos/p1.jpg?size=720'],
+    [300, 3, '/media/photos/p1.jpg'],
+  ])('asks for the service photo at the size of a disc of radius %d at %d device pixels per point', async (radius, ratio, address) => {
+    const ratioSpy = jest.spyOn(PixelRatio, 'get').mockReturnValue(ratio);
+    try {
+      const { services } = await renderWith(<Avatar url="/media/photos/p1.jpg" radius={radius} testID="avatar" />);
+      expect(hostOfType(EXPO_IMAGE).props.source).toEqual([{ uri: services.config.absolute(address) }]);
+    } finally {
+      ratioSpy.mockRestore();
+    }
   });
 
   it('leaves the pale disc when the picture fails to load', async () => {

@@ -1,7 +1,8 @@
-// Serves stored photos at /media/photos/<name>. Only names of the one shape
-// the store makes, only files a photo row still refers to, and only at an
-// address the service gave out: the owner's (and the operators') key, or one
-// bound to a viewer that is checked against blocks on every request.
+// Serves stored photos at /media/photos/<name> (a scaled-down copy with &size=N).
+// Only names of the one shape the store makes, only files a photo row still
+// refers to, and only at an address the service gave out: the owner's (and the
+// operators') key, or one bound to a viewer that is checked against blocks on
+// every request.
 import fs from 'node:fs';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance } from 'fastify';
@@ -10,6 +11,7 @@ import { isBlockedEitherWay } from '../db/blocks.js';
 import { allPhotoFileNames, findPhotoByFileName } from '../db/photos.js';
 import { ApiFailure } from '../http/errors.js';
 import { PHOTO_NAME, photoKeyMatches, photoPath, sweepPhotoFiles, viewerKeyMatches } from '../media/photoStore.js';
+import { photoSizeStep, SizedPhotoCache } from '../media/sizedPhotos.js';
 
 export async function mediaRoutes(instance: FastifyInstance): Promise<void> {
   const app = instance.withTypeProvider<TypeBoxTypeProvider>();
@@ -19,7 +21,13 @@ export async function mediaRoutes(instance: FastifyInstance): Promise<void> {
 
   // Any name reaches the handler, which answers 404 for every one the store did not make.
   const params = Type.Object({ name: Type.String() });
-  const querystring = Type.Object({ key: Type.Optional(Type.String({ maxLength: 64 })), v: Type.Optional(Type.String({ maxLength: 64 })) });
+  const querystring = Type.Object({
+    key: Type.Optional(Type.String({ maxLength: 64 })),
+    v: Type.Optional(Type.String({ maxLength: 64 })),
+    // The square (pixels) the picture must cover where it is drawn; served at the next size step up.
+    size: Type.Optional(Type.Integer({ minimum: 1, maximum: 4096 })),
+  });
+  const copies = new SizedPhotoCache(ctx.settings.photoCopiesBytes);
   app.get('/media/photos/:name', { schema: { params, querystring } }, async (request, reply) => {
     const { name } = request.params;
     const photo = PHOTO_NAME.test(name) ? await findPhotoByFileName(ctx.db, name) : undefined;
@@ -33,11 +41,12 @@ export async function mediaRoutes(instance: FastifyInstance): Promise<void> {
           viewerKeyMatches(ctx.secret, name, viewer, key) &&
           (viewer === photo.user_id || !(await isBlockedEitherWay(ctx.db, photo.user_id, viewer!)))));
     if (!open) throw new ApiFailure(404, 'not_found', 'Not found');
-    let stream: fs.ReadStream;
+    const file = photoPath(ctx.settings.dataDir, name);
+    const step = request.query.size === undefined ? null : photoSizeStep(request.query.size);
+    let body: fs.ReadStream | Buffer;
     try {
-      const file = photoPath(ctx.settings.dataDir, name);
       await fs.promises.access(file, fs.constants.R_OK);
-      stream = fs.createReadStream(file);
+      body = step === null ? fs.createReadStream(file) : await copies.get(name, file, step);
     } catch {
       throw new ApiFailure(404, 'not_found', 'Not found');
     }
@@ -47,6 +56,6 @@ export async function mediaRoutes(instance: FastifyInstance): Promise<void> {
       .header('content-security-policy', "default-src 'none'")
       // Names are random and contents never change; private so shared caches keep nothing.
       .header('cache-control', 'private, max-age=31536000, immutable')
-      .send(stream);
+      .send(body);
   });
 }

@@ -5,13 +5,14 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { CHOICE_KEYS, OTHER_REGIONS, type CatalogData, type ChoiceKey, type OptionList } from '../../core/catalog';
 import { useContainer, useSessionSelect } from '../../core/container';
+import { errorText } from '../../core/errors';
 import type { JsonObject } from '../../core/json';
 import { marketFlag } from '../../core/market_flag';
 import { useNavigateWithExtra } from '../../core/navigation';
 import { colors, memberColors } from '../../core/theme';
 import type { Strings } from '../../l10n/strings';
 import { useS } from '../../l10n/use_strings';
-import { useCatalogOf } from '../../state/catalogue';
+import { useCatalogOf, useCatalogQuery } from '../../state/catalogue';
 import { Button } from '../../widgets/Button';
 import { DraggableSheet } from '../../widgets/DraggableSheet';
 import { ModalSheet } from '../../widgets/ModalSheet';
@@ -292,9 +293,12 @@ function ChoiceSheet({
 }) {
   const s = useS();
   const [chosen, setChosen] = useState<string[]>(initial);
-  const catalog = useCatalogOf();
+  const catalogue = useCatalogQuery();
+  const catalog = catalogue.data ?? null;
   const groups = groupsOf(catalog);
-  const waiting = catalog === null && groups.every((group) => group.options.length === 0);
+  const missing = catalog === null && groups.every((group) => group.options.length === 0);
+  // A failed catalogue says so, with a retry, instead of spinning until the screen opens again.
+  const failed = missing && catalogue.isError && !catalogue.isFetching;
   const toggle = (value: string) => setChosen((list) => (list.includes(value) ? list.filter((v) => v !== value) : [...list, value]));
   return (
     <DraggableSheet
@@ -314,7 +318,14 @@ function ChoiceSheet({
       footer={<Button label={s.searchOk} onPress={() => onConfirm(chosen)} testID="choice-ok" />}
     >
       <ScrollView contentContainerStyle={styles.sheetBody}>
-        {waiting ? <ActivityIndicator color={colors.brandPink} accessibilityLabel={s.loading} testID="choice-loading" /> : null}
+        {failed ? (
+          <View style={styles.sheetFailure} testID="choice-error">
+            <Text style={styles.sheetFailureText}>{errorText(s, catalogue.error)}</Text>
+            <Button variant="outlined" label={s.tryAgain} onPress={() => void catalogue.refetch()} testID="choice-retry" />
+          </View>
+        ) : missing ? (
+          <ActivityIndicator color={colors.brandPink} accessibilityLabel={s.loading} testID="choice-loading" />
+        ) : null}
         {groups.map((group, i) => (
           <View key={`${i}-${group.heading}`} style={styles.group}>
             {group.heading !== '' ? <Text style={styles.groupHeading}>{group.heading}</Text> : null}
@@ -451,6 +462,8 @@ const styles = StyleSheet.create({
   textButton: { paddingHorizontal: 8, paddingVertical: 6 },
   textButtonText: { fontSize: 15, fontWeight: '700', color: colors.brandPinkText },
   sheetBody: { paddingHorizontal: 20, paddingBottom: 16 },
+  sheetFailure: { alignItems: 'center', gap: 12, paddingVertical: 16 },
+  sheetFailureText: { fontSize: 15, color: colors.text, textAlign: 'center', lineHeight: 22 },
   group: { marginBottom: 14, gap: 8 },
   groupHeading: { fontSize: 14, fontWeight: '700', color: colors.textMuted },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
