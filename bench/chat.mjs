@@ -1,7 +1,8 @@
 // Prints figures for live chat in headless Chromium against a throw-away service on loopback:
 // message latency from the send press in one browser to the text on the other member's screen, and
 // opening a long conversation and scrolling back through it (first paint, frame pacing, JS heap),
-// next to the same figures for a short one. Figures only, no thresholds.
+// next to the same figures for a short one; the conversations are seeded straight into the
+// database. Figures only, no thresholds.
 
 import { ensureBuilds } from './builds.mjs';
 
@@ -13,6 +14,11 @@ const SHORT = 50;
 ensureBuilds();
 
 const { Service, createMember, launchBrowser, logIn, matchMembers, newContext } = await import('../e2e/harness.ts');
+const { openDatabase, inTransaction } = await import('../server/src/db/open.ts');
+const { insertMessage } = await import('../server/src/db/messages.ts');
+const { touchMatch } = await import('../server/src/db/matches.ts');
+const { guessLanguage } = await import('../server/src/chat/language.ts');
+const { loadSettings } = await import('../server/src/settings.ts');
 
 function percentile(sorted, p) {
   if (sorted.length === 0) return NaN;
@@ -136,15 +142,27 @@ function letters(n) {
   return out || 'a';
 }
 
+// Seeded straight into the service's database (a second connection to its file, which WAL
+// allows while the service runs): through the API, the message limit and its rate would be what
+// the seeding measures. One transaction, a second apart each, the newest now.
 async function seedConversation(a, b, matchId, count) {
-  let newest = '';
-  for (let i = 1; i <= count; i++) {
-    const sender = i % 2 === 0 ? a : b;
-    const answer = await service.json('POST', `/matches/${matchId}/messages`, { body: `seeded line ${letters(i)}` }, sender.token);
-    if (answer.status !== 200) throw new Error(`seeding message ${i} answered ${answer.status}: ${JSON.stringify(answer.body)}`);
-    newest = answer.body.message.id;
+  const database = openDatabase(loadSettings({}, { dataDir: service.dataDir, demo: false }));
+  try {
+    const now = Date.now();
+    let newest = '';
+    await inTransaction(database.db, async (trx) => {
+      for (let i = 1; i <= count; i++) {
+        const sender = i % 2 === 0 ? a : b;
+        const body = `seeded line ${letters(i)}`;
+        const row = await insertMessage(trx, { matchId, senderId: sender.id, body, flagged: false, sourceLang: guessLanguage(body, null), now: now - (count - i) * 1000 });
+        newest = row.id;
+      }
+      await touchMatch(trx, matchId, now);
+    });
+    return newest;
+  } finally {
+    await database.close();
   }
-  return newest;
 }
 
 async function conversationFigures(browser, count, scroll) {

@@ -1,7 +1,8 @@
 // The service under load beside a floor: requests per second and p50/p95/p99
-// latency for the member routes (GET /discover, /browse, /matches, /me/quota
-// and POST messages) at 10 and 100 connections, with the default demo
-// community (60 members) and with 5,000, against a bare Fastify route served
+// latency for the member routes (GET /discover, /browse, /matches, a
+// conversation's messages, /me/quota and POST messages) at 10 and 100
+// connections, with the default demo community (60 members) and with 5,000,
+// against a bare Fastify route served
 // by its own process on the same machine in the same run. Then the time and
 // peak memory of seeding 5,000 and 20,000 demo members at first start.
 // The built service runs as a separate process on the SQLite file. Figures
@@ -15,7 +16,7 @@
 // BENCH_SERVICE_ROUTES: only these routes, comma-separated (e.g. "GET /discover").
 // BENCH_SERVICE_PROFILE: a folder; the loaded service writes a CPU profile there (node --cpu-prof),
 //   to read with `node bench/profile_top.mjs <file>`.
-import { spawn, spawnSync } from 'node:child_process';
+import { spawnSync } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
 import fs from 'node:fs';
 import os from 'node:os';
@@ -25,6 +26,7 @@ import autocannon from 'autocannon';
 
 import { freePort } from '../scripts/postgres.mjs';
 import { ROOT } from './builds.mjs';
+import { percentile, startProcess } from './processes.mjs';
 
 const SECONDS = Number(process.env.BENCH_SERVICE_SECONDS ?? 5);
 const SIZES = (process.env.BENCH_SERVICE_SIZES ?? '60,5000').split(',').filter(Boolean).map(Number);
@@ -51,47 +53,6 @@ const { createMatch } = await import('../server/src/db/matches.ts');
 const { insertMessage } = await import('../server/src/db/messages.ts');
 const { issueSession } = await import('../server/src/auth/tokens.ts');
 const { loadSettings } = await import('../server/src/settings.ts');
-
-/** Peak resident memory of a running process, in MiB (Linux). */
-function peakMiB(pid) {
-  try {
-    const m = /VmHWM:\s+(\d+) kB/.exec(fs.readFileSync(`/proc/${pid}/status`, 'utf8'));
-    return m ? Number(m[1]) / 1024 : NaN;
-  } catch {
-    return NaN;
-  }
-}
-
-/** Starts a process that serves HTTP on `port`; resolves once `probe` answers (or rejects after `timeoutS`). */
-async function startProcess(args, env, port, probe, timeoutS = 60) {
-  const started = performance.now();
-  const child = spawn(process.execPath, args, {
-    env: { ...process.env, ...env, PORT: String(port), KIVELTA_HOST: '127.0.0.1', KIVELTA_LOG: '0' },
-    stdio: ['ignore', 'ignore', 'inherit'],
-  });
-  const origin = `http://127.0.0.1:${port}`;
-  const stop = () =>
-    new Promise((resolve) => {
-      if (child.exitCode !== null || child.signalCode !== null) return resolve();
-      child.once('exit', resolve);
-      child.kill('SIGTERM');
-    });
-  for (;;) {
-    if (child.exitCode !== null || child.signalCode !== null) throw new Error(`${args.join(' ')} stopped at start (${child.exitCode})`);
-    if (performance.now() - started > timeoutS * 1000) {
-      const peak = peakMiB(child.pid);
-      await stop();
-      return { origin, timedOut: true, ms: performance.now() - started, peak, stop };
-    }
-    try {
-      if ((await fetch(`${origin}${probe}`)).ok) break;
-    } catch {
-      // not listening yet
-    }
-    await new Promise((r) => setTimeout(r, 50));
-  }
-  return { origin, ms: performance.now() - started, peak: peakMiB(child.pid), pid: child.pid, stop };
-}
 
 function serviceEnv(dataDir, tokenSecret, size) {
   return {
@@ -166,11 +127,6 @@ async function addViewers(settings) {
   }
 }
 
-function percentile(sorted, p) {
-  if (sorted.length === 0) return NaN;
-  return sorted[Math.min(sorted.length - 1, Math.max(0, Math.ceil((p / 100) * sorted.length) - 1))];
-}
-
 /** One load run for SECONDS; `request(n)` is the request of connection n. */
 async function load(origin, connections, request) {
   const latencies = [];
@@ -210,6 +166,7 @@ const ROUTES = {
   'GET /discover': (viewers) => (n) => ({ method: 'GET', path: '/api/v1/discover?limit=10', headers: auth(viewers[n % VIEWERS]) }),
   'GET /browse': (viewers) => (n) => ({ method: 'GET', path: '/api/v1/browse?tab=recommend&sort=login', headers: auth(viewers[n % VIEWERS]) }),
   'GET /matches': (viewers) => (n) => ({ method: 'GET', path: '/api/v1/matches', headers: auth(viewers[n % VIEWERS]) }),
+  'GET messages': (viewers) => (n) => ({ method: 'GET', path: `/api/v1/matches/${viewers[n % VIEWERS].matchId}/messages`, headers: auth(viewers[n % VIEWERS]) }),
   'GET /me/quota': (viewers) => (n) => ({ method: 'GET', path: '/api/v1/me/quota', headers: auth(viewers[n % VIEWERS]) }),
   // Every connection speaks for one sender: the per-sender limit is what is measured.
   'POST messages': (viewers) => () => ({
@@ -269,7 +226,7 @@ for (const size of SIZES) {
       await service.stop();
     }
   } finally {
-    fs.rmSync(dataDir, { recursive: true, force: true });
+    fs.rmSync(dataDir, { recursive: true, force: true, maxRetries: 5, retryDelay: 200 });
   }
 }
 
@@ -310,7 +267,7 @@ if (SEED_SIZES.length > 0) {
           '\n',
       );
     } finally {
-      fs.rmSync(dataDir, { recursive: true, force: true });
+      fs.rmSync(dataDir, { recursive: true, force: true, maxRetries: 5, retryDelay: 200 });
     }
   }
 }

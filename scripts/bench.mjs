@@ -11,4 +11,5 @@ run(process.execPath, ['--import', 'tsx', 'bench/chat.mjs'], { cwd: ROOT, env: r
 run(process.execPath, ['--import', 'tsx', 'bench/deck.mjs'], { cwd: ROOT, env: reuse });
 run(process.execPath, ['--import', 'tsx', 'bench/engines.mjs'], { cwd: ROOT, env: reuse });
 run(process.execPath, ['--import', 'tsx', 'bench/service.mjs'], { cwd: ROOT, env: reuse });
+run(process.execPath, ['--import', 'tsx', 'bench/live.mjs'], { cwd: ROOT, env: reuse });
 run(process.execPath, ['--import', 'tsx', 'bench/browse.mjs'], { cwd: ROOT, env: reuse });

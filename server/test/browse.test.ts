@@ -4,7 +4,9 @@ import { touchActivity } from '../src/db/activity.js';
 import { addBlock } from '../src/db/blocks.js';
 import { recordVisit } from '../src/db/visits.js';
 import { emptyProfileFields, findProfile, saveProfile, type ProfileFields } from '../src/db/profiles.js';
-import { call, codeOf, startApp, type TestApp } from './helpers.js';
+import { searchQuery } from '../src/db/search.js';
+import { sql } from 'kysely';
+import { TEST_POSTGRES, call, codeOf, startApp, type TestApp } from './helpers.js';
 import { makeMember, type Member, type MemberOptions } from './members.js';
 import { assertCard } from './shapes.js';
 
@@ -225,6 +227,25 @@ describe('POST /search', () => {
   after(() => t.close());
 
   const ids = async (body: Record<string, unknown>) => (await search(t, viewer, { limit: 60, ...body })).items.map((c) => c.id).sort();
+
+  it('walks profiles newest first and stops at the page, from the top or from a cursor', { skip: TEST_POSTGRES ? 'SQLite plans' : false }, async () => {
+    const base = { viewer: 'u_x', gender: 'female' as const };
+    const cases = [
+      base,
+      { ...base, bornAfter: '1990-01-01', bornBy: '2000-01-01' },
+      { ...base, markets: ['JP', 'KR'], heightMin: 150, tags: ['travel'] },
+    ];
+    for (const c of cases) {
+      for (const after of [undefined, { at: 1_700_000_000_000, id: 'u_y' }]) {
+        const { sql: text } = searchQuery(t.app.ctx.db, c, 25, after).compile();
+        const plan = await sql<{ detail: string }>`EXPLAIN QUERY PLAN ${sql.raw(text.replace(/\?/g, () => 'NULL'))}`.execute(t.app.ctx.db);
+        const details = plan.rows.map((r) => r.detail).join(' | ');
+        assert.match(details, /^(SCAN|SEARCH) p USING (COVERING )?INDEX profiles_created/, details);
+        assert.doesNotMatch(details, /TEMP B-TREE/, details);
+        if (after) assert.match(details, /SEARCH p USING (COVERING )?INDEX profiles_created \(\(created_at,user_id\)<\(\?,\?\)\)/, details);
+      }
+    }
+  });
 
   it('narrows by each filter', async () => {
     const all = [target.id, ...others.map((o) => o.id)].sort();

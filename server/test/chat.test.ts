@@ -323,4 +323,30 @@ describe('message rate limit', () => {
       await t.close();
     }
   });
+
+  it('counts refused texts too, answers the limit first, and stores only what passed', async () => {
+    const t = await startApp({ demo: false, demoLikes: 0, messagesPerMinute: 2 });
+    try {
+      const [a, , matchId] = await matched(t);
+      const steps: [string, number, string | null][] = [
+        ['010-1234-5678', 400, 'message_blocked'],
+        ['hello', 200, null],
+        // Past the limit, a refused text and a clean one alike get the limit's answer.
+        ['mina@example.com', 429, 'rate_limited'],
+        ['again', 429, 'rate_limited'],
+      ];
+      for (const [body, status, code] of steps) {
+        const res = await send(t, a, matchId, body);
+        assert.equal(res.status, status, body);
+        if (code) assert.equal(codeOf(res), code, body);
+      }
+      const page = await call(t.app, 'GET', `/api/v1/matches/${matchId}/messages`, { token: a.token });
+      assert.deepEqual(
+        page.body.items.map((m: { body: string }) => m.body),
+        ['hello'],
+      );
+    } finally {
+      await t.close();
+    }
+  });
 });

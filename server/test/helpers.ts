@@ -9,7 +9,12 @@ import { randomBytes } from 'node:crypto';
 import type { RawBuilder } from 'kysely';
 import pg from 'pg';
 import { buildApp } from '../src/app.js';
+import { checkPreparedQueries } from '../src/db/prepared.js';
 import { loadSettings, type Settings } from '../src/settings.js';
+
+// Every prepared query is built again with its values and compared, so a query that
+// depends on a value in a way its compiled form cannot see fails here.
+checkPreparedQueries();
 
 export const DEMO_PASSWORD = 'demo-pass-123';
 export const ADMIN_EMAIL = 'admin@test.local';

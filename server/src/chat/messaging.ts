@@ -88,12 +88,14 @@ export async function sendMessage(ctx: Ctx, sender: UserRow, matchId: string, ra
   if (reason) {
     throw new ApiFailure(403, reason, reason === 'age_verification_required' ? 'Verify your age to send messages' : 'They have not verified their age yet');
   }
-  if (!(await ctx.limits.messages.hit(sender.id))) throw new ApiFailure(429, 'rate_limited', 'Too many messages; slow down');
   const screened = screenText(body);
-  if (screened.verdict === 'block') throw refusedTextFailure(rawBody);
   const now = settings.now();
+  // The limit's hit and the message in one transaction (one commit per message). A refused text
+  // still counts against the limit, and the limit answers first.
   // Stored before anything can go wrong with the translation: a message is never lost.
   const stored = await inTransaction(db, async (trx) => {
+    if (!(await ctx.limits.messages.hit(sender.id, trx))) return 'limited' as const;
+    if (screened.verdict === 'block') return 'refused' as const;
     const row = await insertMessage(trx, {
       matchId: match.id,
       senderId: sender.id,
@@ -105,6 +107,8 @@ export async function sendMessage(ctx: Ctx, sender: UserRow, matchId: string, ra
     await touchMatch(trx, match.id, now);
     return row;
   });
+  if (stored === 'limited') throw new ApiFailure(429, 'rate_limited', 'Too many messages; slow down');
+  if (stored === 'refused') throw refusedTextFailure(rawBody);
   const partnerLang = readingLanguage(partner);
   // A new message has no other translation than the one just made: nothing to read back.
   const translated = await translateFor(ctx, stored, partnerLang);

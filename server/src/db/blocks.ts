@@ -4,6 +4,7 @@
 import type { SqlBool } from 'kysely';
 import type { Db } from './open.js';
 import { sql } from './open.js';
+import { prepared } from './prepared.js';
 
 /**
  * Condition on the member whose id is the column `member` (a constant such as
@@ -15,19 +16,21 @@ export function blockedEitherWay(viewer: string, member: string) {
     WHERE (b.blocker_id = ${viewer} AND b.blocked_id = ${other}) OR (b.blocker_id = ${other} AND b.blocked_id = ${viewer}))`;
 }
 
-export async function isBlockedEitherWay(db: Db, a: string, b: string): Promise<boolean> {
-  const row = await db
+const blockOfPair = prepared((db, p: { a: string; b: string }) =>
+  db
     .selectFrom('blocks')
     .select('created_at')
     .where((eb) =>
       eb.or([
-        eb.and([eb('blocker_id', '=', a), eb('blocked_id', '=', b)]),
-        eb.and([eb('blocker_id', '=', b), eb('blocked_id', '=', a)]),
+        eb.and([eb('blocker_id', '=', p.a), eb('blocked_id', '=', p.b)]),
+        eb.and([eb('blocker_id', '=', p.b), eb('blocked_id', '=', p.a)]),
       ]),
     )
-    .limit(1)
-    .executeTakeFirst();
-  return row !== undefined;
+    .limit(1),
+);
+
+export async function isBlockedEitherWay(db: Db, a: string, b: string): Promise<boolean> {
+  return (await blockOfPair.first(db, { a, b })) !== undefined;
 }
 
 /** Records the block; blocking twice changes nothing. */

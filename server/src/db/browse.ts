@@ -6,6 +6,7 @@ import type { SqlBool } from 'kysely';
 import { blockedEitherWay, listedMember } from './listing.js';
 import type { Db } from './open.js';
 import { inTransaction, sql } from './open.js';
+import { prepared } from './prepared.js';
 import type { PhotoRow } from './photos.js';
 import type { Gender, SwipeKind } from './schema.js';
 import type { SwipeRow } from './swipes.js';
@@ -30,35 +31,47 @@ export function meetable(scope: ListingScope) {
 
 /** One page of members, newest profile first, strictly after `after`. */
 export async function newestMembers(db: Db, scope: ListingScope, limit: number, after?: NewestKey): Promise<(UserRow & { listed_at: number })[]> {
-  // A CROSS JOIN, so SQLite walks profiles_created in order and stops at
-  // `limit` instead of sorting the whole gender (PostgreSQL plans it as the
-  // inner join it is).
-  let qb = db
-    .selectFrom('profiles as p')
-    .crossJoin('users as u')
-    .selectAll('u')
-    .select('p.created_at as listed_at')
-    .whereRef('u.id', '=', 'p.user_id')
-    .where(meetable(scope));
-  // As a row comparison, so the index walk starts at the cursor instead of the top.
-  if (after) qb = qb.where((eb) => eb(eb.refTuple('p.created_at', 'p.user_id'), '<', eb.tuple(after.at, after.id)));
-  return qb.orderBy('p.created_at', 'desc').orderBy('p.user_id', 'desc').limit(limit).execute();
+  return newest.all(db, { ...scope, limit, afterAt: after?.at, afterId: after?.id });
 }
+
+const newest = prepared(
+  (db, p: ListingScope & { limit: number; afterAt: number | undefined; afterId: string | undefined }) => {
+    // A CROSS JOIN, so SQLite walks profiles_created in order and stops at
+    // `limit` instead of sorting the whole gender (PostgreSQL plans it as the
+    // inner join it is).
+    let qb = db
+      .selectFrom('profiles as p')
+      .crossJoin('users as u')
+      .selectAll('u')
+      .select('p.created_at as listed_at')
+      .whereRef('u.id', '=', 'p.user_id')
+      .where(meetable(p));
+    // As a row comparison, so the index walk starts at the cursor instead of the top.
+    const { afterAt, afterId } = p;
+    if (afterAt !== undefined && afterId !== undefined) {
+      qb = qb.where((eb) => eb(eb.refTuple('p.created_at', 'p.user_id'), '<', eb.tuple(afterAt, afterId)));
+    }
+    return qb.orderBy('p.created_at', 'desc').orderBy('p.user_id', 'desc').limit(p.limit);
+  },
+);
 
 /** Ids of meetable members, most recently active first (never active last). */
 export async function recentlyActiveIds(db: Db, scope: ListingScope, limit: number): Promise<string[]> {
-  const rows = await db
+  const rows = await recentlyActive.all(db, { ...scope, limit });
+  return rows.map((r) => r.id);
+}
+
+const recentlyActive = prepared((db, p: ListingScope & { limit: number }) =>
+  db
     .selectFrom('users as u')
     .select('u.id')
-    .where(meetable(scope))
+    .where(meetable(p))
     // In the order of the gender-and-activity index, so the read stops at `limit`.
     .orderBy('u.gender')
     .orderBy('u.last_active_at', (ob) => ob.desc().nullsLast())
     .orderBy('u.id', 'desc')
-    .limit(limit)
-    .execute();
-  return rows.map((r) => r.id);
-}
+    .limit(p.limit),
+);
 
 /** Ids of meetable members by likes and super likes received, most first; ties go to the more recently active. */
 export async function popularIds(db: Db, scope: ListingScope, limit: number): Promise<string[]> {
@@ -106,31 +119,37 @@ export async function likesReceived(db: Db, viewer: string, limit: number, befor
 /** Members by id, in the order of `ids`, leaving out those the viewer may no longer see. */
 export async function visibleMembersByIds(db: Db, viewer: string, ids: readonly string[]): Promise<UserRow[]> {
   if (ids.length === 0) return [];
-  const rows = await db
-    .selectFrom('users as u')
-    .selectAll('u')
-    .where('u.id', 'in', [...ids])
-    .where('u.id', '<>', viewer)
-    .where(listedMember('u'))
-    .where((eb) => eb.not(blockedEitherWay(viewer, 'u.id')))
-    .execute();
+  const rows = await visibleByIds.all(db, { viewer, ids });
   const byId = new Map(rows.map((r) => [r.id, r]));
   return ids.flatMap((id) => byId.get(id) ?? []);
 }
+
+const visibleByIds = prepared((db, p: { viewer: string; ids: readonly string[] }) =>
+  db
+    .selectFrom('users as u')
+    .selectAll('u')
+    .where('u.id', 'in', p.ids)
+    .where('u.id', '<>', p.viewer)
+    .where(listedMember('u'))
+    .where((eb) => eb.not(blockedEitherWay(p.viewer, 'u.id'))),
+);
+
+const approvedPhotos = prepared((db, p: { ids: readonly string[] }) =>
+  db
+    .selectFrom('photos')
+    .selectAll()
+    .where('user_id', 'in', p.ids)
+    .where('review_status', '=', 'approved')
+    .orderBy('user_id')
+    .orderBy('position')
+    .orderBy('created_at'),
+);
 
 /** Approved photos of each member, main photo first. */
 export async function approvedPhotosOf(db: Db, ids: readonly string[]): Promise<Map<string, PhotoRow[]>> {
   const byMember = new Map<string, PhotoRow[]>();
   if (ids.length === 0) return byMember;
-  const rows = await db
-    .selectFrom('photos')
-    .selectAll()
-    .where('user_id', 'in', [...ids])
-    .where('review_status', '=', 'approved')
-    .orderBy('user_id')
-    .orderBy('position')
-    .orderBy('created_at')
-    .execute();
+  const rows = await approvedPhotos.all(db, { ids });
   for (const row of rows) {
     const list = byMember.get(row.user_id) ?? [];
     list.push(row);
@@ -139,16 +158,14 @@ export async function approvedPhotosOf(db: Db, ids: readonly string[]): Promise<
   return byMember;
 }
 
+const superLikesTo = prepared((db, p: { viewer: string; ids: readonly string[] }) =>
+  db.selectFrom('swipes').selectAll().where('to_user', '=', p.viewer).where('kind', '=', 'super').where('from_user', 'in', p.ids),
+);
+
 /** Super likes each of `ids` sent to the viewer. */
 export async function superLikesFrom(db: Db, viewer: string, ids: readonly string[]): Promise<Map<string, SwipeRow>> {
   if (ids.length === 0) return new Map();
-  const rows = await db
-    .selectFrom('swipes')
-    .selectAll()
-    .where('to_user', '=', viewer)
-    .where('kind', '=', 'super')
-    .where('from_user', 'in', [...ids])
-    .execute();
+  const rows = await superLikesTo.all(db, { viewer, ids });
   return new Map(rows.map((r) => [r.from_user, r]));
 }
 
@@ -173,29 +190,34 @@ export async function runningMatchBetween(db: Db, x: string, y: string): Promise
 
 // Listing snapshots: the frozen member order of a listing whose sort key moves.
 
+const snapshot = prepared((db, p: { id: string; viewer: string; listing: string; notBefore: number }) =>
+  db
+    .selectFrom('listing_snapshots')
+    .select('member_ids')
+    .where('id', '=', p.id)
+    .where('viewer_id', '=', p.viewer)
+    .where('listing', '=', p.listing)
+    .where('created_at', '>=', p.notBefore),
+);
+
 export async function saveSnapshot(
   db: Db,
   s: { id: string; viewer: string; listing: string; memberIds: readonly string[]; now: number; keepMs: number },
 ): Promise<void> {
   await inTransaction(db, async (trx) => {
-    await trx.deleteFrom('listing_snapshots').where('created_at', '<', s.now - s.keepMs).execute();
-    await trx
-      .insertInto('listing_snapshots')
-      .values({ id: s.id, viewer_id: s.viewer, listing: s.listing, member_ids: JSON.stringify(s.memberIds), created_at: s.now })
-      .execute();
+    await dropSnapshotsBefore.run(trx, { before: s.now - s.keepMs });
+    await addSnapshot.run(trx, { id: s.id, viewer: s.viewer, listing: s.listing, memberIds: JSON.stringify(s.memberIds), now: s.now });
   });
 }
 
+const dropSnapshotsBefore = prepared((db, p: { before: number }) => db.deleteFrom('listing_snapshots').where('created_at', '<', p.before));
+const addSnapshot = prepared((db, p: { id: string; viewer: string; listing: string; memberIds: string; now: number }) =>
+  db.insertInto('listing_snapshots').values({ id: p.id, viewer_id: p.viewer, listing: p.listing, member_ids: p.memberIds, created_at: p.now }),
+);
+
 /** The frozen order, only for the viewer and listing it was made for and while it is young enough. */
 export async function findSnapshot(db: Db, id: string, viewer: string, listing: string, notBefore: number): Promise<string[] | undefined> {
-  const row = await db
-    .selectFrom('listing_snapshots')
-    .select('member_ids')
-    .where('id', '=', id)
-    .where('viewer_id', '=', viewer)
-    .where('listing', '=', listing)
-    .where('created_at', '>=', notBefore)
-    .executeTakeFirst();
+  const row = await snapshot.first(db, { id, viewer, listing, notBefore });
   if (!row) return undefined;
   const ids: unknown = JSON.parse(row.member_ids);
   return Array.isArray(ids) ? ids.filter((x): x is string => typeof x === 'string') : [];

@@ -3,6 +3,7 @@ import type { SqlBool } from 'kysely';
 import { blockedEitherWay, listedMember } from './listing.js';
 import type { Db } from './open.js';
 import { sql } from './open.js';
+import { prepared } from './prepared.js';
 import type { Gender, UserRow } from './users.js';
 
 export interface DiscoverQuery {
@@ -30,13 +31,16 @@ function candidate(q: DiscoverQuery) {
 // users_discover index, which stops after the page instead of sorting the
 // whole gender.
 export async function discoverCandidates(db: Db, q: DiscoverQuery): Promise<UserRow[]> {
-  const likers = await likersQuery(db, q).execute();
+  const likers = await preparedLikers.all(db, q);
   if (likers.length >= q.limit) return likers;
   const taken = new Set(likers.map((u) => u.id));
   // The likers may come again in this order; read enough to fill the page without them.
-  const rest = await othersQuery(db, q, q.limit + likers.length).execute();
+  const rest = await preparedOthers.all(db, { ...q, walk: q.limit + likers.length });
   return [...likers, ...rest.filter((u) => !taken.has(u.id))].slice(0, q.limit);
 }
+
+const preparedLikers = prepared((db, q: DiscoverQuery) => likersQuery(db, q));
+const preparedOthers = prepared((db, q: DiscoverQuery & { walk: number }) => othersQuery(db, q, q.walk));
 
 /**
  * Candidates who liked or super-liked the viewer, super likes first. A CROSS

@@ -6,6 +6,7 @@ import { adminChatMatch } from './adminChatListing.js';
 import { blockedEitherWay, listedMember } from './listing.js';
 import { changed, type Db } from './open.js';
 import { sql } from './open.js';
+import { prepared } from './prepared.js';
 import type { MatchesTable } from './schema.js';
 import type { UserRow } from './users.js';
 
@@ -37,14 +38,17 @@ export async function matchBetween(db: Db, x: string, y: string): Promise<MatchR
 
 /** The match when it is running and `userId` is one of its two members. */
 export async function runningMatchOf(db: Db, matchId: string, userId: string): Promise<MatchRow | undefined> {
-  return db
+  return runningMatch.first(db, { matchId, userId });
+}
+
+const runningMatch = prepared((db, p: { matchId: string; userId: string }) =>
+  db
     .selectFrom('matches')
     .selectAll()
-    .where('id', '=', matchId)
-    .where((eb) => eb.or([eb('user_a', '=', userId), eb('user_b', '=', userId)]))
-    .where('ended_at', 'is', null)
-    .executeTakeFirst();
-}
+    .where('id', '=', p.matchId)
+    .where((eb) => eb.or([eb('user_a', '=', p.userId), eb('user_b', '=', p.userId)]))
+    .where('ended_at', 'is', null),
+);
 
 export async function endMatch(db: Db, matchId: string, by: string, now: number): Promise<boolean> {
   const result = await db
@@ -58,8 +62,12 @@ export async function endMatch(db: Db, matchId: string, by: string, now: number)
 
 /** Moves the match's last activity forward (never back) to `now`. */
 export async function touchMatch(db: Db, matchId: string, now: number): Promise<void> {
-  await db.updateTable('matches').set({ last_activity_at: now }).where('id', '=', matchId).where('last_activity_at', '<', now).execute();
+  await touch.run(db, { matchId, now });
 }
+
+const touch = prepared((db, p: { matchId: string; now: number }) =>
+  db.updateTable('matches').set({ last_activity_at: p.now }).where('id', '=', p.matchId).where('last_activity_at', '<', p.now),
+);
 
 export interface MatchListRow {
   match: MatchRow;
@@ -69,7 +77,23 @@ export interface MatchListRow {
 
 /** The viewer's running matches with visible partners, latest activity first. */
 export async function listMatches(db: Db, viewer: string): Promise<MatchListRow[]> {
-  const matches = await db
+  const matches = await runningMatchesOf.all(db, { viewer });
+  if (matches.length === 0) return [];
+  // The partners in one query, not one per match.
+  const ids = matches.map(({ user_a, user_b }) => (user_a === viewer ? user_b : user_a));
+  const partners = new Map((await usersByIds.all(db, { ids })).map((u) => [u.id, u] as const));
+  const out: MatchListRow[] = [];
+  for (const { unread, ...match } of matches) {
+    const partner = partners.get(partnerOf(match, viewer));
+    if (partner) out.push({ match, partner, unread: Number(unread ?? 0) });
+  }
+  return out;
+}
+
+const usersByIds = prepared((db, p: { ids: readonly string[] }) => db.selectFrom('users').selectAll().where('id', 'in', p.ids));
+
+const runningMatchesOf = prepared((db, { viewer }: { viewer: string }) =>
+  db
     .selectFrom('matches as m')
     .innerJoin('users as u', (join) => join.on(sql<boolean>`u.id = CASE WHEN m.user_a = ${viewer} THEN m.user_b ELSE m.user_a END`))
     .selectAll('m')
@@ -89,18 +113,5 @@ export async function listMatches(db: Db, viewer: string): Promise<MatchListRow[
     .orderBy('m.last_activity_at', 'desc')
     .orderBy('m.created_at', 'desc')
     .orderBy('m.id')
-    .limit(1000)
-    .execute();
-  if (matches.length === 0) return [];
-  // The partners in one query, not one per match.
-  const ids = matches.map(({ user_a, user_b }) => (user_a === viewer ? user_b : user_a));
-  const partners = new Map(
-    (await db.selectFrom('users').selectAll().where('id', 'in', ids).execute()).map((u) => [u.id, u] as const),
-  );
-  const out: MatchListRow[] = [];
-  for (const { unread, ...match } of matches) {
-    const partner = partners.get(partnerOf(match, viewer));
-    if (partner) out.push({ match, partner, unread: Number(unread ?? 0) });
-  }
-  return out;
-}
+    .limit(1000),
+);

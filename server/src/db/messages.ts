@@ -2,6 +2,7 @@
 import type { Selectable } from 'kysely';
 import { newId } from '../ids.js';
 import { changed, type Db } from './open.js';
+import { prepared } from './prepared.js';
 import type { MessagesTable } from './schema.js';
 
 export type MessageRow = Selectable<MessagesTable>;
@@ -10,46 +11,71 @@ export async function insertMessage(
   db: Db,
   m: { matchId: string; senderId: string; body: string; flagged: boolean; sourceLang: string | null; now: number },
 ): Promise<MessageRow> {
-  return db
-    .insertInto('messages')
-    .values({
-      id: newId('msg'),
-      match_id: m.matchId,
-      sender_id: m.senderId,
-      body: m.body,
-      flagged: m.flagged ? 1 : 0,
-      source_lang: m.sourceLang,
-      created_at: m.now,
-      read_at: null,
-    })
-    .returningAll()
-    .executeTakeFirstOrThrow();
+  const row = await newMessage.first(db, {
+    id: newId('msg'),
+    matchId: m.matchId,
+    senderId: m.senderId,
+    body: m.body,
+    flagged: m.flagged ? 1 : 0,
+    sourceLang: m.sourceLang,
+    now: m.now,
+  });
+  if (!row) throw new Error('The new message was not stored');
+  return row;
 }
 
+const newMessage = prepared(
+  (db, p: { id: string; matchId: string; senderId: string; body: string; flagged: number; sourceLang: string | null; now: number }) =>
+    db
+      .insertInto('messages')
+      .values({
+        id: p.id,
+        match_id: p.matchId,
+        sender_id: p.senderId,
+        body: p.body,
+        flagged: p.flagged,
+        source_lang: p.sourceLang,
+        created_at: p.now,
+        read_at: null,
+      })
+      .returningAll(),
+);
+
 export async function findMessageInMatch(db: Db, matchId: string, messageId: string): Promise<MessageRow | undefined> {
-  return db.selectFrom('messages').selectAll().where('id', '=', messageId).where('match_id', '=', matchId).executeTakeFirst();
+  return messageInMatch.first(db, { matchId, messageId });
 }
+
+const messageInMatch = prepared((db, p: { matchId: string; messageId: string }) =>
+  db.selectFrom('messages').selectAll().where('id', '=', p.messageId).where('match_id', '=', p.matchId),
+);
 
 /** The `limit` newest messages before `beforeSeq` (all when undefined), oldest first. */
 export async function pageOfMessages(db: Db, matchId: string, limit: number, beforeSeq?: number): Promise<MessageRow[]> {
-  let q = db.selectFrom('messages').selectAll().where('match_id', '=', matchId);
-  if (beforeSeq !== undefined) q = q.where('seq', '<', beforeSeq);
-  const rows = await q.orderBy('seq', 'desc').limit(limit).execute();
+  const rows = await messagePage.all(db, { matchId, limit, beforeSeq });
   return rows.reverse();
 }
+
+const messagePage = prepared((db, p: { matchId: string; limit: number; beforeSeq: number | undefined }) => {
+  let q = db.selectFrom('messages').selectAll().where('match_id', '=', p.matchId);
+  if (p.beforeSeq !== undefined) q = q.where('seq', '<', p.beforeSeq);
+  return q.orderBy('seq', 'desc').limit(p.limit);
+});
 
 /** The newest message of each match that has one, in one query. */
 export async function lastMessagesOf(db: Db, matchIds: readonly string[]): Promise<Map<string, MessageRow>> {
   if (matchIds.length === 0) return new Map();
-  const rows = await db
+  const rows = await lastMessages.all(db, { matchIds });
+  return new Map(rows.map((r) => [r.match_id, r] as const));
+}
+
+const lastMessages = prepared((db, p: { matchIds: readonly string[] }) =>
+  db
     .selectFrom('messages')
     .selectAll()
     .where('seq', 'in', (eb) =>
-      eb.selectFrom('messages as x').select((x) => x.fn.max('x.seq').as('seq')).where('x.match_id', 'in', [...matchIds]).groupBy('x.match_id'),
-    )
-    .execute();
-  return new Map(rows.map((r) => [r.match_id, r] as const));
-}
+      eb.selectFrom('messages as x').select((x) => x.fn.max('x.seq').as('seq')).where('x.match_id', 'in', p.matchIds).groupBy('x.match_id'),
+    ),
+);
 
 /** Marks the messages of the other member read; how many changed. */
 export async function markReadBy(db: Db, matchId: string, readerId: string, now: number): Promise<number> {
@@ -74,11 +100,10 @@ export async function saveTranslation(db: Db, messageId: string, lang: string, t
 /** The stored translations into `lang` of several messages, by message id. */
 export async function translationsOf(db: Db, messageIds: readonly string[], lang: string): Promise<Map<string, string>> {
   if (messageIds.length === 0) return new Map();
-  const rows = await db
-    .selectFrom('message_translations')
-    .select(['message_id', 'text'])
-    .where('message_id', 'in', [...messageIds])
-    .where('lang', '=', lang)
-    .execute();
+  const rows = await translations.all(db, { messageIds, lang });
   return new Map(rows.map((r) => [r.message_id, r.text] as const));
 }
+
+const translations = prepared((db, p: { messageIds: readonly string[]; lang: string }) =>
+  db.selectFrom('message_translations').select(['message_id', 'text']).where('message_id', 'in', p.messageIds).where('lang', '=', p.lang),
+);

@@ -22,6 +22,9 @@
 //     network) belongs before or after the transaction, never inside it.
 //   - A count or check followed by a write that must not race (a limit, a
 //     "once" rule) first takes lockMembers(trx, [...]) on the members involved.
+//   - A query on a hot path (behind every request, a listing, a message) is
+//     written once as prepared(...) (prepared.ts), so it is built and compiled
+//     once per shape instead of on every call.
 //
 //   - Both engines must give the same answer: no engine's own functions in
 //     sql`…` (MAX(a, b) of SQLite, GREATEST of PostgreSQL); ids compared in
@@ -37,7 +40,17 @@
 // one that has shipped.
 import path from 'node:path';
 import BetterSqlite3 from 'better-sqlite3';
-import { Kysely, PostgresAdapter, PostgresDialect, SqliteDialect, sql, type SqliteDatabase, type SqliteStatement } from 'kysely';
+import {
+  Kysely,
+  PostgresAdapter,
+  PostgresDialect,
+  SqliteDialect,
+  SqliteQueryCompiler,
+  sql,
+  type QueryCompiler,
+  type SqliteDatabase,
+  type SqliteStatement,
+} from 'kysely';
 import pg from 'pg';
 import { logError } from '../http/log.js';
 import { privateDatabaseFiles, privateDir } from '../privateFiles.js';
@@ -96,6 +109,27 @@ function cachingSqlite(raw: BetterSqlite3.Database): SqliteDatabase {
   };
 }
 
+/**
+ * SQLite's planner looks at the value bound to a parameter in some places (a
+ * LIMIT, an equality in a join) and then marks the statement to be prepared
+ * again whenever that parameter is bound anew, that is on every run: the
+ * whole statement is parsed and planned again, and better-sqlite3 builds its
+ * row constructor again (3–8× the cost of the query itself). Written as +?,
+ * a parameter is an expression the planner does not look into; unary plus
+ * changes no value (text stays text), and indexes are used just the same.
+ */
+class StableParameterCompiler extends SqliteQueryCompiler {
+  protected override getCurrentParameterPlaceholder(): string {
+    return '+?';
+  }
+}
+
+class StableSqliteDialect extends SqliteDialect {
+  override createQueryCompiler(): QueryCompiler {
+    return new StableParameterCompiler();
+  }
+}
+
 /** Opens (creating when needed) the SQLite file with WAL and foreign keys on. */
 export function openSqlite(file: string): Database {
   privateDir(path.dirname(file));
@@ -108,7 +142,7 @@ export function openSqlite(file: string): Database {
   // 32 MiB of page cache instead of 2: the member tables and their indexes stay in memory, which is
   // what bulk writes (seeding thousands of demo members) and the listings need.
   raw.pragma('cache_size = -32768');
-  const db = new Kysely<Schema>({ dialect: new SqliteDialect({ database: cachingSqlite(raw) }) });
+  const db = new Kysely<Schema>({ dialect: new StableSqliteDialect({ database: cachingSqlite(raw) }) });
   let closed = false;
   return {
     db,

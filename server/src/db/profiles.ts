@@ -1,6 +1,7 @@
 // Members' own profiles: one row per member who finished onboarding.
 import type { ChoiceKey } from '../catalog/catalog.js';
 import type { Db } from './open.js';
+import { prepared } from './prepared.js';
 import type { ProfilesTable } from './schema.js';
 
 export const PROFILE_LANGS = ['ko', 'ja', 'en'] as const;
@@ -78,15 +79,18 @@ export function emptyProfileFields(nickname: string): ProfileFields {
   };
 }
 
+const profileOf = prepared((db, p: { userId: string }) => db.selectFrom('profiles').selectAll().where('user_id', '=', p.userId));
+const profilesOf = prepared((db, p: { userIds: readonly string[] }) => db.selectFrom('profiles').selectAll().where('user_id', 'in', p.userIds));
+
 export async function findProfile(db: Db, userId: string): Promise<Profile | undefined> {
-  const row = await db.selectFrom('profiles').selectAll().where('user_id', '=', userId).executeTakeFirst();
+  const row = await profileOf.first(db, { userId });
   return row ? fromRow(row) : undefined;
 }
 
 /** The profiles of several members at once (a page of cards costs one query). */
 export async function findProfiles(db: Db, userIds: string[]): Promise<Map<string, Profile>> {
   if (userIds.length === 0) return new Map();
-  const rows = await db.selectFrom('profiles').selectAll().where('user_id', 'in', userIds).execute();
+  const rows = await profilesOf.all(db, { userIds });
   return new Map(rows.map((r) => [r.user_id, fromRow(r)] as const));
 }
 

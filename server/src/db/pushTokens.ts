@@ -1,5 +1,6 @@
 // Device push tokens and the pushes of the outbox transport.
 import type { Db } from './open.js';
+import { prepared } from './prepared.js';
 
 export interface PushTokenRow {
   token: string;
@@ -29,8 +30,13 @@ export async function savePushToken(
 }
 
 export async function pushTokensOf(db: Db, userId: string): Promise<PushTokenRow[]> {
-  return db.selectFrom('push_tokens').selectAll().where('user_id', '=', userId).orderBy('updated_at', 'desc').execute();
+  return tokensOf.all(db, { userId });
 }
+
+// Asked on every message to a member who is away.
+const tokensOf = prepared((db, p: { userId: string }) =>
+  db.selectFrom('push_tokens').selectAll().where('user_id', '=', p.userId).orderBy('updated_at', 'desc'),
+);
 
 /** The device of a sign-in that ended hears nothing more. */
 export async function removePushTokensOfFamily(db: Db, familyId: string): Promise<void> {

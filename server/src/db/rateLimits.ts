@@ -1,7 +1,8 @@
 // Hits counted against limits (sign-ups, mails, messages, SMS codes), kept in
 // the database so a limit holds however many instances share it.
 import type { Db } from './open.js';
-import { changed, inTransaction } from './open.js';
+import { inTransaction } from './open.js';
+import { prepared } from './prepared.js';
 
 export interface LimitRule {
   /** What is limited, e.g. 'messages'; keys of different buckets never meet. */
@@ -22,29 +23,37 @@ export interface LimitRule {
  */
 export async function takeHit(db: Db, rule: LimitRule, key: string, now: number): Promise<boolean> {
   const since = now - rule.windowMs;
+  const { bucket } = rule;
   return inTransaction(db, async (trx) => {
-    const { hits } = await trx
-      .insertInto('rate_limits')
-      .values({ bucket: rule.bucket, key, touched_at: now, hits: 0 })
-      .onConflict((oc) => oc.columns(['bucket', 'key']).doUpdateSet({ touched_at: now }))
-      .returning('hits')
-      .executeTakeFirstOrThrow();
-    const expired = await trx
-      .deleteFrom('rate_hits')
-      .where('bucket', '=', rule.bucket)
-      .where('key', '=', key)
-      .where('hit_at', '<=', since)
-      .executeTakeFirst();
-    const held = Math.max(0, Number(hits) - changed(expired));
+    const row = await touchKey.first(trx, { bucket, key, now });
+    if (!row) throw new Error('The rate limit row was not written');
+    const hits = Number(row.hits);
+    const held = Math.max(0, hits - (await dropExpired.run(trx, { bucket, key, since })));
     const allowed = held < rule.limit;
-    if (allowed) await trx.insertInto('rate_hits').values({ bucket: rule.bucket, key, hit_at: now }).execute();
+    if (allowed) await addHit.run(trx, { bucket, key, now });
     const after = allowed ? held + 1 : held;
-    if (after !== Number(hits)) {
-      await trx.updateTable('rate_limits').set({ hits: after }).where('bucket', '=', rule.bucket).where('key', '=', key).execute();
-    }
+    if (after !== hits) await setHits.run(trx, { bucket, key, hits: after });
     return allowed;
   });
 }
+
+// Every message and code goes through these: compiled once.
+const touchKey = prepared((db, p: { bucket: string; key: string; now: number }) =>
+  db
+    .insertInto('rate_limits')
+    .values({ bucket: p.bucket, key: p.key, touched_at: p.now, hits: 0 })
+    .onConflict((oc) => oc.columns(['bucket', 'key']).doUpdateSet({ touched_at: p.now }))
+    .returning('hits'),
+);
+const dropExpired = prepared((db, p: { bucket: string; key: string; since: number }) =>
+  db.deleteFrom('rate_hits').where('bucket', '=', p.bucket).where('key', '=', p.key).where('hit_at', '<=', p.since),
+);
+const addHit = prepared((db, p: { bucket: string; key: string; now: number }) =>
+  db.insertInto('rate_hits').values({ bucket: p.bucket, key: p.key, hit_at: p.now }),
+);
+const setHits = prepared((db, p: { bucket: string; key: string; hits: number }) =>
+  db.updateTable('rate_limits').set({ hits: p.hits }).where('bucket', '=', p.bucket).where('key', '=', p.key),
+);
 
 /**
  * Drops keys with no hit for a day and hits older than that (housekeeping; a

@@ -56,11 +56,20 @@ function holdsAnyCode(db: Db, column: 'p.tags' | 'p.personality', codes: string[
 
 /** One page of matching members, newest profile first, strictly after `after`. */
 export async function searchMembers(db: Db, c: SearchConditions, limit: number, after?: NewestKey): Promise<(UserRow & { listed_at: number })[]> {
+  return searchQuery(db, c, limit, after).execute();
+}
+
+/** The query behind searchMembers (its plan is tested). */
+export function searchQuery(db: Db, c: SearchConditions, limit: number, after?: NewestKey) {
+  // As the newest grid: a CROSS JOIN, so SQLite walks profiles_created in the
+  // page's order and stops at `limit` (starting from the gender instead read
+  // and sorted every member of it); PostgreSQL plans it as the inner join it is.
   let qb = db
     .selectFrom('profiles as p')
-    .innerJoin('users as u', 'u.id', 'p.user_id')
+    .crossJoin('users as u')
     .selectAll('u')
     .select('p.created_at as listed_at')
+    .whereRef('u.id', '=', 'p.user_id')
     .where(meetable(c));
   const some = (list: string[] | undefined): list is string[] => list !== undefined && list.length > 0;
 
@@ -88,10 +97,7 @@ export async function searchMembers(db: Db, c: SearchConditions, limit: number, 
     );
   }
   if (c.nobody) qb = qb.where(sql<SqlBool>`0 = 1`);
-  if (after) {
-    qb = qb.where((eb) =>
-      eb.or([eb('p.created_at', '<', after.at), eb.and([eb('p.created_at', '=', after.at), eb('p.user_id', '<', after.id)])]),
-    );
-  }
-  return qb.orderBy('p.created_at', 'desc').orderBy('p.user_id', 'desc').limit(limit).execute();
+  // As a row comparison, so the walk starts at the cursor instead of the top.
+  if (after) qb = qb.where((eb) => eb(eb.refTuple('p.created_at', 'p.user_id'), '<', eb.tuple(after.at, after.id)));
+  return qb.orderBy('p.created_at', 'desc').orderBy('p.user_id', 'desc').limit(limit);
 }

@@ -2,14 +2,19 @@
 // a balance the member holds (grants, purchases).
 import { changed, type Db } from './open.js';
 import { sql } from './open.js';
+import { prepared } from './prepared.js';
 
 export interface Allowance {
   free: number;
   paid: number;
 }
 
+const walletOf = prepared((db, p: { userId: string }) =>
+  db.selectFrom('super_like_wallets').select(['free_day', 'free_used', 'paid']).where('user_id', '=', p.userId),
+);
+
 async function wallet(db: Db, userId: string): Promise<{ free_day: string; free_used: number; paid: number }> {
-  const row = await db.selectFrom('super_like_wallets').select(['free_day', 'free_used', 'paid']).where('user_id', '=', userId).executeTakeFirst();
+  const row = await walletOf.first(db, { userId });
   return row ?? { free_day: '', free_used: 0, paid: 0 };
 }
 

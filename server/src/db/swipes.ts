@@ -1,6 +1,7 @@
 // Decisions on members: like, pass, super like. One row per pair and direction.
 import type { Selectable } from 'kysely';
 import type { Db } from './open.js';
+import { prepared } from './prepared.js';
 import type { SwipeKind, SwipesTable } from './schema.js';
 
 export type { SwipeKind };
@@ -61,19 +62,22 @@ export async function superLikeBetween(db: Db, from: string, to: string): Promis
 
 /** Super likes either way between two members, oldest first. */
 export async function superLikesOfPair(db: Db, a: string, b: string): Promise<SwipeRow[]> {
-  return db
+  return superLikesBetween.all(db, { a, b });
+}
+
+const superLikesBetween = prepared((db, p: { a: string; b: string }) =>
+  db
     .selectFrom('swipes')
     .selectAll()
     .where('kind', '=', 'super')
     .where((eb) =>
       eb.or([
-        eb.and([eb('from_user', '=', a), eb('to_user', '=', b)]),
-        eb.and([eb('from_user', '=', b), eb('to_user', '=', a)]),
+        eb.and([eb('from_user', '=', p.a), eb('to_user', '=', p.b)]),
+        eb.and([eb('from_user', '=', p.b), eb('to_user', '=', p.a)]),
       ]),
     )
-    .orderBy('id')
-    .execute();
-}
+    .orderBy('id'),
+);
 
 export async function setSwipeTranslation(db: Db, id: number, translated: string, messageLang: string | null): Promise<void> {
   await db

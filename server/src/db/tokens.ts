@@ -1,6 +1,7 @@
 // Refresh tokens, stored only as SHA-256 hashes.
 import type { Selectable } from 'kysely';
 import { changed, type Db } from './open.js';
+import { prepared } from './prepared.js';
 import type { RefreshTokensTable } from './schema.js';
 
 export type RefreshTokenRow = Selectable<RefreshTokensTable>;
@@ -48,20 +49,18 @@ export async function revokeFamily(db: Db, familyId: string, now: number): Promi
     .execute();
 }
 
+const liveTokenOfFamily = prepared((db, p: { familyId: string }) =>
+  db.selectFrom('refresh_tokens').select('id').where('family_id', '=', p.familyId).where('revoked_at', 'is', null).limit(1),
+);
+
 /**
  * Whether the sign-in has not ended (logged out, or revoked with its family):
  * checked behind every access token, so it is one look-up on an index.
  */
 export async function familyActive(db: Db, familyId: string): Promise<boolean> {
-  const row = await db
-    .selectFrom('refresh_tokens')
-    .select('id')
-    .where('family_id', '=', familyId)
-    .where('revoked_at', 'is', null)
-    .limit(1)
-    .executeTakeFirst();
-  return row !== undefined;
+  return (await liveTokenOfFamily.first(db, { familyId })) !== undefined;
 }
+
 
 export async function revokeAllForUser(db: Db, userId: string, now: number): Promise<void> {
   await db

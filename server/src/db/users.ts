@@ -2,6 +2,7 @@
 import { newId } from '../ids.js';
 import type { Db } from './open.js';
 import { sql } from './open.js';
+import { prepared } from './prepared.js';
 import type { Insertable } from 'kysely';
 import type { Gender, Market, Role, UserRow, UsersTable, UserStatus } from './schema.js';
 
@@ -69,8 +70,11 @@ export async function takenEmailKeys(db: Db, emails: readonly string[]): Promise
   return taken;
 }
 
+// Behind every request (the access token's member): compiled once.
+const userById = prepared((db, p: { id: string }) => db.selectFrom('users').selectAll().where('id', '=', p.id));
+
 export async function findUserById(db: Db, id: string): Promise<UserRow | undefined> {
-  return db.selectFrom('users').selectAll().where('id', '=', id).executeTakeFirst();
+  return userById.first(db, { id });
 }
 
 export async function findUserByEmail(db: Db, email: string): Promise<UserRow | undefined> {

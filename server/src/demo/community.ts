@@ -11,12 +11,12 @@ import { findProfile, profileColumns, saveProfile, type ProfileFields } from '..
 import type { PhotosTable, ProfilesTable, UsersTable } from '../db/schema.js';
 import { emailKey, findUserByEmail, newUserRow, takenEmailKeys } from '../db/users.js';
 import { newId } from '../ids.js';
-import { linkPhotoFile, writePhotoFile } from '../media/photoStore.js';
+import { linkPhotoFile } from '../media/photoStore.js';
 import type { Settings } from '../settings.js';
 import { DEMO_MEMBERS, demoEmail } from './members.js';
 import { loadDemoPeople } from './people.js';
 import { planCommunity, planNamedProfile, type PlannedMember } from './plan.js';
-import { renderPortrait } from './portraits.js';
+import { drawFaces, type DrawnFace } from './faceDrawing.js';
 
 interface ProfileJob {
   /** Set for a member who already has an account. */
@@ -67,18 +67,6 @@ export function facesOf(jobs: readonly Pick<ProfileJob, 'gender' | 'portraitSeed
   });
 }
 
-/** Runs `fn` on every item, at most `width` at a time. */
-async function eachBounded<T>(items: readonly T[], width: number, fn: (item: T) => Promise<void>): Promise<void> {
-  let next = 0;
-  await Promise.all(
-    Array.from({ length: Math.min(width, items.length) }, async () => {
-      while (next < items.length) await fn(items[next++]);
-    }),
-  );
-}
-
-const DRAWING_WIDTH = 4;
-
 /** Members written per transaction: large enough to be quick, small enough to stay lean. */
 const BATCH = 500;
 
@@ -91,17 +79,12 @@ export async function seedCommunity(db: Db, settings: Settings, catalog: Catalog
   // Each face and variant is drawn once, a few at a time, and written to a
   // file; every photo row then gets a link of its own to that file.
   const faces = facesOf(jobs);
-  const drawn = new Map<string, { fileName: string; width: number; height: number; bytes: number; used: boolean }>();
   const wanted = new Map<string, { seed: string; gender: ProfileJob['gender']; variant: number }>();
   jobs.forEach((job, i) => {
     for (let variant = 0; variant < job.photoCount; variant++) wanted.set(`${faces[i]}|${variant}`, { seed: faces[i], gender: job.gender, variant });
   });
-  // Four at a time: the drawing runs on libuv's pool of four threads, so more in flight only holds
-  // more images in memory.
-  await eachBounded([...wanted.entries()], DRAWING_WIDTH, async ([key, spec]) => {
-    const image = await renderPortrait(spec);
-    drawn.set(key, { fileName: await writePhotoFile(settings.dataDir, image.data), width: image.width, height: image.height, bytes: image.data.length, used: false });
-  });
+  const drawn = new Map<string, DrawnFace & { used: boolean }>();
+  for (const [key, face] of await drawFaces(settings.dataDir, [...wanted.entries()])) drawn.set(key, { ...face, used: false });
   const fileFor = async (key: string): Promise<{ fileName: string; width: number; height: number; bytes: number }> => {
     const d = drawn.get(key)!;
     if (!d.used) {

@@ -7,6 +7,7 @@ import { guessLanguage } from '../chat/language.js';
 import { blockedEitherWay, listedMember } from '../db/listing.js';
 import { addNotification } from '../db/notifications.js';
 import { inTransaction, type Db } from '../db/open.js';
+import { prepared } from '../db/prepared.js';
 import { insertSwipe } from '../db/swipes.js';
 import type { UserRow } from '../db/users.js';
 
@@ -37,8 +38,11 @@ async function likersOf(db: Db, viewer: UserRow, limit: number): Promise<UserRow
     .execute();
 }
 
+// Asked on every visit to discover.
+const doneFor = prepared((db, p: { userId: string }) => db.selectFrom('demo_likes_done').select('user_id').where('user_id', '=', p.userId));
+
 async function alreadyDone(db: Db, userId: string): Promise<boolean> {
-  return (await db.selectFrom('demo_likes_done').select('user_id').where('user_id', '=', userId).executeTakeFirst()) !== undefined;
+  return (await doneFor.first(db, { userId })) !== undefined;
 }
 
 async function firstTime(db: Db, userId: string, now: number): Promise<boolean> {

@@ -5,8 +5,12 @@ import type { Db } from '../db/open.js';
 import { takeHit, type LimitRule } from '../db/rateLimits.js';
 
 export interface Limiter {
-  /** Records a hit; false when the key is over its limit (the hit is then not counted). */
-  hit(key: string): Promise<boolean>;
+  /**
+   * Records a hit; false when the key is over its limit (the hit is then not
+   * counted). A limiter kept in the database records it in `trx` when given,
+   * so the hit and the write it allows commit together.
+   */
+  hit(key: string, trx?: Db): Promise<boolean>;
 }
 
 /** Hits of one key, oldest first; those before `head` have left the window. */
@@ -75,7 +79,7 @@ export class DbRateLimiter implements Limiter {
     this.rule = { bucket, limit, windowMs };
   }
 
-  hit(key: string): Promise<boolean> {
-    return takeHit(this.db, this.rule, key, this.now());
+  hit(key: string, trx?: Db): Promise<boolean> {
+    return takeHit(trx ?? this.db, this.rule, key, this.now());
   }
 }

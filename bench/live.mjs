@@ -1,0 +1,244 @@
+// Live delivery beside a floor: PAIRS matched pairs write at once; each
+// sender's message goes in as the app sends it (POST
+// /matches/:id/messages) and the time runs until the partner's live
+// connection holds the "message.new" frame. The floor is a bare relay in a
+// process of its own on the same machine, measured in the same run: Node's
+// http server and `ws`, a POST whose JSON body goes to the recipient's socket
+// as a frame, nothing else (no sign-in, no database). Figures only, no
+// thresholds.
+//
+// BENCH_LIVE_PAIRS: pairs writing at once (default 500).
+// BENCH_LIVE_ROUNDS: rounds measured, after one warm-up round (default 5).
+// BENCH_SERVICE_PROFILE: a folder; the service writes a CPU profile there (node --cpu-prof).
+import { spawnSync } from 'node:child_process';
+import { randomBytes } from 'node:crypto';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import WebSocket from 'ws';
+
+import { freePort } from '../scripts/postgres.mjs';
+import { ROOT } from './builds.mjs';
+import { percentile, startProcess } from './processes.mjs';
+import { printTable } from './table.mjs';
+
+const PAIRS = Number(process.env.BENCH_LIVE_PAIRS ?? 500);
+const ROUNDS = Number(process.env.BENCH_LIVE_ROUNDS ?? 5);
+const ROUND_TIMEOUT_MS = 60_000;
+
+{
+  const built = spawnSync('npx', ['tsc', '-p', 'tsconfig.json'], { cwd: path.join(ROOT, 'server'), stdio: 'inherit' });
+  if (built.status !== 0) process.exit(built.status ?? 1);
+}
+
+const { openDatabase } = await import('../server/src/db/open.ts');
+const { newUserRow } = await import('../server/src/db/users.ts');
+const { emptyProfileFields, profileColumns } = await import('../server/src/db/profiles.ts');
+const { createMatch } = await import('../server/src/db/matches.ts');
+const { issueSession } = await import('../server/src/auth/tokens.ts');
+const { loadSettings } = await import('../server/src/settings.ts');
+
+function serviceEnv(dataDir, tokenSecret) {
+  return {
+    KIVELTA_DATA_DIR: dataDir,
+    KIVELTA_TOKEN_SECRET: tokenSecret,
+    KIVELTA_DEMO: '0',
+    KIVELTA_ADMIN_PASSWORD: 'bench-operator-password',
+    // Every client comes from 127.0.0.1 and writes far more than a person would.
+    KIVELTA_MESSAGES_PER_MINUTE: '1000000000',
+    KIVELTA_WS_MAX_PER_ADDRESS: String(4 * PAIRS),
+  };
+}
+
+/** Two members per pair, matched, both age-verified and reading Japanese (no translation on the way). */
+async function addPairs(settings) {
+  const database = openDatabase(settings);
+  const { db } = database;
+  try {
+    const now = settings.now();
+    const rows = [];
+    for (let i = 0; i < 2 * PAIRS; i++) {
+      rows.push(
+        newUserRow(
+          {
+            email: `live${i}@bench.local`,
+            passwordHash: null,
+            market: 'JP',
+            gender: i % 2 ? 'female' : 'male',
+            locale: 'ja',
+            timezone: 'Asia/Tokyo',
+            birthDate: '1995-04-01',
+            status: 'active',
+            ageVerified: true,
+          },
+          now,
+        ),
+      );
+    }
+    for (let i = 0; i < rows.length; i += 200) {
+      const chunk = rows.slice(i, i + 200);
+      await db.insertInto('users').values(chunk).execute();
+      await db
+        .insertInto('profiles')
+        .values(chunk.map((u, k) => ({ user_id: u.id, ...profileColumns(emptyProfileFields(`Live ${i + k}`)), created_at: now, updated_at: now })))
+        .execute();
+    }
+    const users = await db.selectFrom('users').selectAll().where('email_key', 'like', 'live%@bench.local').orderBy('created_at').execute();
+    const byEmail = new Map(users.map((u) => [u.email_key, u]));
+    const pairs = [];
+    for (let i = 0; i < PAIRS; i++) {
+      const sender = byEmail.get(`live${2 * i}@bench.local`);
+      const receiver = byEmail.get(`live${2 * i + 1}@bench.local`);
+      const match = await createMatch(db, sender.id, receiver.id, now);
+      const s = await issueSession(db, settings, settings.tokenSecret, sender);
+      const r = await issueSession(db, settings, settings.tokenSecret, receiver);
+      pairs.push({ matchId: match.id, senderToken: s.accessToken, receiverToken: r.accessToken });
+    }
+    return pairs;
+  } finally {
+    await database.close();
+  }
+}
+
+/** The floor: POST /send/<n> hands its JSON body to the socket that signed in as <n>. */
+async function startRelay() {
+  const port = await freePort();
+  const script = `
+    const http = require('node:http');
+    const { WebSocketServer } = require(${JSON.stringify(path.join(ROOT, 'node_modules', 'ws'))});
+    const sockets = new Map();
+    const server = http.createServer((req, res) => {
+      if (req.method === 'GET') { res.end('{}'); return; }
+      const chunks = [];
+      req.on('data', (c) => chunks.push(c));
+      req.on('end', () => {
+        const to = req.url.slice('/send/'.length);
+        const body = JSON.parse(Buffer.concat(chunks).toString('utf8'));
+        sockets.get(to)?.send(JSON.stringify({ type: 'message.new', data: body }));
+        res.setHeader('content-type', 'application/json');
+        res.end(JSON.stringify({ message: body }));
+      });
+    });
+    const wss = new WebSocketServer({ server, path: '/ws' });
+    wss.on('connection', (socket) => {
+      socket.once('message', (raw) => {
+        const { token } = JSON.parse(String(raw));
+        sockets.set(token, socket);
+        socket.send(JSON.stringify({ type: 'ready', data: {} }));
+      });
+    });
+    server.listen(Number(process.env.PORT), '127.0.0.1');
+    process.on('SIGTERM', () => process.exit(0));
+  `;
+  return startProcess(['-e', script], {}, port, '/');
+}
+
+/** Opens one live connection per receiver and resolves when each is ready. */
+function connect(wsUrl, tokens, onMessage) {
+  return Promise.all(
+    tokens.map(
+      (token, i) =>
+        new Promise((resolve, reject) => {
+          const socket = new WebSocket(wsUrl);
+          socket.on('open', () => socket.send(JSON.stringify({ type: 'auth', token })));
+          socket.on('error', reject);
+          socket.on('message', (raw) => {
+            const frame = JSON.parse(String(raw));
+            if (frame.type === 'ready') resolve(socket);
+            else if (frame.type === 'message.new') onMessage(i, frame.data);
+          });
+        }),
+    ),
+  );
+}
+
+/**
+ * One target: connects the receivers, then ROUNDS + 1 rounds in which every
+ * sender posts at once; per message, send → received in ms, and per round
+ * the time from the first send to the last receipt.
+ */
+async function measure(wsUrl, receiverTokens, send) {
+  let waiting = null;
+  const sockets = await connect(wsUrl, receiverTokens, (i, data) => waiting?.(i, data));
+  const latencies = [];
+  const totals = [];
+  try {
+    for (let round = 0; round <= ROUNDS; round++) {
+      const sentAt = new Array(PAIRS);
+      let left = PAIRS;
+      const done = new Promise((resolve, reject) => {
+        const timer = setTimeout(() => reject(new Error(`round ${round}: ${left} of ${PAIRS} messages not delivered in ${ROUND_TIMEOUT_MS} ms`)), ROUND_TIMEOUT_MS);
+        waiting = (i, data) => {
+          if (data.body !== `round ${round} pair ${i}`) return;
+          if (round > 0) latencies.push(performance.now() - sentAt[i]);
+          if (--left === 0) {
+            clearTimeout(timer);
+            resolve(performance.now());
+          }
+        };
+      });
+      const start = performance.now();
+      const answers = [];
+      for (let i = 0; i < PAIRS; i++) {
+        sentAt[i] = performance.now();
+        answers.push(send(i, `round ${round} pair ${i}`));
+      }
+      const statuses = await Promise.all(answers);
+      const bad = statuses.filter((s) => s < 200 || s >= 300);
+      if (bad.length > 0) throw new Error(`round ${round}: ${bad.length} sends answered ${bad[0]}`);
+      const end = await done;
+      if (round > 0) totals.push(end - start);
+    }
+  } finally {
+    for (const s of sockets) s.close();
+  }
+  latencies.sort((a, b) => a - b);
+  totals.sort((a, b) => a - b);
+  return { p50: percentile(latencies, 50), p95: percentile(latencies, 95), total: percentile(totals, 50), totalP95: percentile(totals, 95) };
+}
+
+const post = (url, headers, body) =>
+  fetch(url, { method: 'POST', headers: { 'content-type': 'application/json', ...headers }, body: JSON.stringify(body) }).then(async (r) => {
+    await r.arrayBuffer();
+    return r.status;
+  });
+
+// The floor first.
+const relay = await startRelay();
+let floor;
+try {
+  const wsUrl = relay.origin.replace('http', 'ws') + '/ws';
+  floor = await measure(wsUrl, [...Array(PAIRS).keys()].map(String), (i, body) => post(`${relay.origin}/send/${i}`, {}, { body }));
+} finally {
+  await relay.stop();
+}
+
+const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'kivelta-bench-live-'));
+const tokenSecret = randomBytes(32).toString('base64url');
+let service;
+try {
+  // The first start creates the database; the pairs go in while the service is down.
+  const first = await startProcess([path.join(ROOT, 'server', 'dist', 'main.js')], serviceEnv(dataDir, tokenSecret), await freePort(), '/api/v1/config');
+  await first.stop();
+  const pairs = await addPairs(loadSettings({}, { dataDir, tokenSecret, demo: false }));
+  const flags = process.env.BENCH_SERVICE_PROFILE ? ['--cpu-prof', `--cpu-prof-dir=${path.resolve(process.env.BENCH_SERVICE_PROFILE)}`] : [];
+  const started = await startProcess([...flags, path.join(ROOT, 'server', 'dist', 'main.js')], serviceEnv(dataDir, tokenSecret), await freePort(), '/api/v1/config');
+  try {
+    const wsUrl = started.origin.replace('http', 'ws') + '/api/v1/ws';
+    service = await measure(
+      wsUrl,
+      pairs.map((p) => p.receiverToken),
+      (i, body) => post(`${started.origin}/api/v1/matches/${pairs[i].matchId}/messages`, { authorization: `Bearer ${pairs[i].senderToken}`, 'x-client': 'app' }, { body }),
+    );
+  } finally {
+    await started.stop();
+  }
+} finally {
+  fs.rmSync(dataDir, { recursive: true, force: true, maxRetries: 5, retryDelay: 200 });
+}
+
+printTable(`Live delivery, ${PAIRS} pairs writing at once, ${ROUNDS} rounds (SQLite, ${os.cpus().length} cores); reference: a bare ws relay`, [
+  { figure: 'send → partner receives', unit: 'ms', median: service.p50, p95: service.p95, reference: floor.p50, note: `relay p95 ${floor.p95.toFixed(1)} ms` },
+  { figure: `all ${PAIRS} pairs delivered`, unit: 'ms', median: service.total, p95: service.totalP95, reference: floor.total },
+]);

@@ -1,0 +1,32 @@
+// The drawing process of faceDrawing.ts: draws the faces it is sent, four at
+// a time (the image library's pool has four threads), writes each to the
+// photo folder, answers with the files and exits.
+import { writePhotoFile } from '../media/photoStore.js';
+import type { DrawAnswer, DrawnFace, DrawOrder } from './faceDrawing.js';
+import { renderPortrait } from './portraits.js';
+
+const WIDTH = 4;
+
+// A service that stops while the faces are drawn takes the drawing with it.
+process.once('disconnect', () => process.exit(1));
+
+process.once('message', (order: DrawOrder) => {
+  void (async () => {
+    const drawn: [string, DrawnFace][] = [];
+    let next = 0;
+    try {
+      await Promise.all(
+        Array.from({ length: Math.min(WIDTH, order.faces.length) }, async () => {
+          while (next < order.faces.length) {
+            const [key, spec] = order.faces[next++];
+            const image = await renderPortrait(spec);
+            drawn.push([key, { fileName: await writePhotoFile(order.dataDir, image.data), width: image.width, height: image.height, bytes: image.data.length }]);
+          }
+        }),
+      );
+      process.send!({ drawn } satisfies DrawAnswer, () => process.exit(0));
+    } catch (err) {
+      process.send!({ error: err instanceof Error ? err.message : String(err) } satisfies DrawAnswer, () => process.exit(1));
+    }
+  })();
+});
