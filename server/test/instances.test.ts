@@ -17,6 +17,7 @@ import { loadSettings } from '../src/settings.js';
 import { connectLive, listenOn, type LiveClient } from './live.js';
 import { makeMember, type Member } from './members.js';
 import { picture, upload } from './upload.js';
+import { SharedCaps } from '../src/realtime/sharedCaps.js';
 
 const LOGIN = '/api/v1/auth/login';
 
@@ -255,6 +256,30 @@ describe('live-channel caps across instances', { skip: TEST_POSTGRES ? false : '
     } finally {
       for (const c of open) c.ws.terminate();
       await second.close();
+      await t.close();
+    }
+  });
+
+  it('an instance that stops removes its rows at once, and sockets closing afterwards touch the database no more', { timeout: 20_000 }, async () => {
+    const t = await startApp({ demoSize: 0, demoLikes: 0 });
+    const second = await secondInstance(t);
+    let secondClosed = false;
+    try {
+      const m = await makeMember(t);
+      const caps = new SharedCaps(second.app.ctx);
+      await caps.opened('ws_stopping', m.id, '203.0.113.7');
+      const count = async () => Number((await rows(t, sql<{ n: number }>`SELECT COUNT(*) AS n FROM live_connections`))[0].n);
+      assert.equal(await count(), 1);
+      await caps.stop();
+      assert.equal(await count(), 0, 'no row of a stopped instance is left to count against the member');
+      // The service closes its database before the last sockets report their close.
+      await second.close();
+      secondClosed = true;
+      await caps.closed('ws_stopping');
+      await caps.opened('ws_late', m.id, '203.0.113.7');
+      assert.equal(await count(), 0);
+    } finally {
+      if (!secondClosed) await second.close();
       await t.close();
     }
   });

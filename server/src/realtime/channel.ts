@@ -35,7 +35,8 @@ export async function channelRoutes(app: FastifyInstance): Promise<void> {
   const { settings } = ctx;
   // Alone on SQLite this instance's own counts are all there is; on PostgreSQL others may share the members.
   const shared = engineOf(ctx.db) === 'postgres' ? new SharedCaps(ctx) : null;
-  if (shared) app.addHook('onClose', async () => shared.stop());
+  // preClose: the service's own onClose closes the database before a plugin's onClose would run.
+  if (shared) app.addHook('preClose', async () => shared.stop());
 
   app.get('/ws', { websocket: true }, (socket: WebSocket, request) => {
     const address = request.ip;

@@ -18,6 +18,7 @@ export function newSocketId(): string {
 
 export class SharedCaps {
   private readonly mine = new Set<string>();
+  private stopped = false;
   private readonly timer: ReturnType<typeof setInterval>;
 
   constructor(private readonly ctx: Ctx) {
@@ -27,6 +28,7 @@ export class SharedCaps {
 
   /** Records an authenticated connection and closes what it pushes over a cap. */
   async opened(id: string, userId: string, address: string): Promise<void> {
+    if (this.stopped) return;
     const { db, settings } = this.ctx;
     const now = settings.now();
     this.mine.add(id);
@@ -43,7 +45,7 @@ export class SharedCaps {
   }
 
   async closed(id: string): Promise<void> {
-    if (!this.mine.delete(id)) return;
+    if (this.stopped || !this.mine.delete(id)) return;
     await removeLiveConnections(this.ctx.db, [id]);
   }
 
@@ -52,7 +54,15 @@ export class SharedCaps {
     await renewLiveConnections(this.ctx.db, [...this.mine], now, now - 10 * FRESH_MS);
   }
 
-  stop(): void {
+  /**
+   * Before the database closes: this instance's rows go at once, and the sockets that close
+   * during the shutdown that follows touch the database no more.
+   */
+  async stop(): Promise<void> {
     clearInterval(this.timer);
+    this.stopped = true;
+    const ids = [...this.mine];
+    this.mine.clear();
+    await removeLiveConnections(this.ctx.db, ids);
   }
 }
