@@ -15,6 +15,7 @@ import autocannon from 'autocannon';
 
 import { freePort, startThrowawayPostgres } from '../scripts/postgres.mjs';
 import { ROOT, ensureBuilds } from './builds.mjs';
+import { benchMemberFacts } from './processes.mjs';
 
 const MEMBERS = 100;
 const SECONDS = Number(process.env.BENCH_ENGINES_SECONDS ?? 8);
@@ -37,21 +38,7 @@ async function seedMembers(settings) {
     const now = settings.now();
     const members = [];
     for (let i = 0; i < MEMBERS; i++) {
-      const user = await createUser(
-        database.db,
-        {
-          email: `bench${i}@bench.local`,
-          passwordHash: null,
-          market: 'JP',
-          gender: i % 2 ? 'female' : 'male',
-          locale: 'ja',
-          timezone: 'Asia/Tokyo',
-          birthDate: '1995-04-01',
-          status: 'active',
-          ageVerified: true,
-        },
-        now,
-      );
+      const user = await createUser(database.db, benchMemberFacts(`bench${i}@bench.local`, i), now);
       await saveProfile(database.db, user.id, emptyProfileFields(`Bench ${i}`), now);
       const { accessToken } = await issueSession(database.db, settings, settings.tokenSecret, user);
       members.push({ id: user.id, token: accessToken });

@@ -20,7 +20,7 @@ import WebSocket from 'ws';
 
 import { freePort } from '../scripts/postgres.mjs';
 import { ROOT } from './builds.mjs';
-import { percentile, startProcess } from './processes.mjs';
+import { percentile, startProcess, benchMemberFacts } from './processes.mjs';
 import { printTable } from './table.mjs';
 
 const PAIRS = Number(process.env.BENCH_LIVE_PAIRS ?? 500);
@@ -59,22 +59,7 @@ async function addPairs(settings) {
     const now = settings.now();
     const rows = [];
     for (let i = 0; i < 2 * PAIRS; i++) {
-      rows.push(
-        newUserRow(
-          {
-            email: `live${i}@bench.local`,
-            passwordHash: null,
-            market: 'JP',
-            gender: i % 2 ? 'female' : 'male',
-            locale: 'ja',
-            timezone: 'Asia/Tokyo',
-            birthDate: '1995-04-01',
-            status: 'active',
-            ageVerified: true,
-          },
-          now,
-        ),
-      );
+      rows.push(newUserRow(benchMemberFacts(`live${i}@bench.local`, i), now));
     }
     for (let i = 0; i < rows.length; i += 200) {
       const chunk = rows.slice(i, i + 200);

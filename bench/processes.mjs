@@ -48,3 +48,18 @@ export function percentile(sorted, p) {
   if (sorted.length === 0) return NaN;
   return sorted[Math.min(sorted.length - 1, Math.max(0, Math.ceil((p / 100) * sorted.length) - 1))];
 }
+
+/** What a bench member tells at sign-up: adults in one market, alternating genders, their age proven. */
+export function benchMemberFacts(email, i) {
+  return {
+    email,
+    passwordHash: null,
+    market: 'JP',
+    gender: i % 2 ? 'female' : 'male',
+    locale: 'ja',
+    timezone: 'Asia/Tokyo',
+    birthDate: '1995-04-01',
+    status: 'active',
+    ageVerified: true,
+  };
+}

@@ -26,7 +26,7 @@ import autocannon from 'autocannon';
 
 import { freePort } from '../scripts/postgres.mjs';
 import { ROOT } from './builds.mjs';
-import { percentile, startProcess } from './processes.mjs';
+import { percentile, startProcess, benchMemberFacts } from './processes.mjs';
 
 const SECONDS = Number(process.env.BENCH_SERVICE_SECONDS ?? 5);
 const SIZES = (process.env.BENCH_SERVICE_SIZES ?? '60,5000').split(',').filter(Boolean).map(Number);
@@ -93,21 +93,7 @@ async function addViewers(settings) {
     const now = settings.now();
     const viewers = [];
     for (let i = 0; i < VIEWERS; i++) {
-      const user = await createUser(
-        db,
-        {
-          email: `bench${i}@bench.local`,
-          passwordHash: null,
-          market: 'JP',
-          gender: i % 2 ? 'female' : 'male',
-          locale: 'ja',
-          timezone: 'Asia/Tokyo',
-          birthDate: '1995-04-01',
-          status: 'active',
-          ageVerified: true,
-        },
-        now,
-      );
+      const user = await createUser(db, benchMemberFacts(`bench${i}@bench.local`, i), now);
       await saveProfile(db, user.id, emptyProfileFields(`Bench ${i}`), now);
       const { accessToken } = await issueSession(db, settings, settings.tokenSecret, user);
       viewers.push({ id: user.id, token: accessToken });
