@@ -29,6 +29,21 @@ export function meetable(scope: ListingScope) {
     AND NOT ${blockedEitherWay(scope.viewer, 'u.id')}`;
 }
 
+/**
+ * Meetable members with their profile's listing time, for a walk newest first. A CROSS JOIN, so
+ * SQLite walks profiles_created in order and stops at the page's limit instead of sorting the whole
+ * gender (PostgreSQL plans it as the inner join it is).
+ */
+export function newestWalk(db: Db, scope: ListingScope) {
+  return db
+    .selectFrom('profiles as p')
+    .crossJoin('users as u')
+    .selectAll('u')
+    .select('p.created_at as listed_at')
+    .whereRef('u.id', '=', 'p.user_id')
+    .where(meetable(scope));
+}
+
 /** One page of members, newest profile first, strictly after `after`. */
 export async function newestMembers(db: Db, scope: ListingScope, limit: number, after?: NewestKey): Promise<(UserRow & { listed_at: number })[]> {
   return newest.all(db, { ...scope, limit, afterAt: after?.at, afterId: after?.id });
@@ -36,16 +51,7 @@ export async function newestMembers(db: Db, scope: ListingScope, limit: number, 
 
 const newest = prepared(
   (db, p: ListingScope & { limit: number; afterAt: number | undefined; afterId: string | undefined }) => {
-    // A CROSS JOIN, so SQLite walks profiles_created in order and stops at
-    // `limit` instead of sorting the whole gender (PostgreSQL plans it as the
-    // inner join it is).
-    let qb = db
-      .selectFrom('profiles as p')
-      .crossJoin('users as u')
-      .selectAll('u')
-      .select('p.created_at as listed_at')
-      .whereRef('u.id', '=', 'p.user_id')
-      .where(meetable(p));
+    let qb = newestWalk(db, p);
     // As a row comparison, so the index walk starts at the cursor instead of the top.
     const { afterAt, afterId } = p;
     if (afterAt !== undefined && afterId !== undefined) {

@@ -2,7 +2,7 @@
 // constants of this file and the values are always bound parameters.
 import type { ChoiceKey } from '../catalog/catalog.js';
 import type { SqlBool } from 'kysely';
-import { meetable, type NewestKey } from './browse.js';
+import { newestWalk, type NewestKey } from './browse.js';
 import type { Db } from './open.js';
 import { engineOf, sql } from './open.js';
 import type { Gender } from './schema.js';
@@ -61,16 +61,9 @@ export async function searchMembers(db: Db, c: SearchConditions, limit: number, 
 
 /** The query behind searchMembers (its plan is tested). */
 export function searchQuery(db: Db, c: SearchConditions, limit: number, after?: NewestKey) {
-  // As the newest grid: a CROSS JOIN, so SQLite walks profiles_created in the
-  // page's order and stops at `limit` (starting from the gender instead read
-  // and sorted every member of it); PostgreSQL plans it as the inner join it is.
-  let qb = db
-    .selectFrom('profiles as p')
-    .crossJoin('users as u')
-    .selectAll('u')
-    .select('p.created_at as listed_at')
-    .whereRef('u.id', '=', 'p.user_id')
-    .where(meetable(c));
+  // The newest grid's walk, so the page stops at `limit` (starting from the
+  // gender instead read and sorted every member of it).
+  let qb = newestWalk(db, c);
   const some = (list: string[] | undefined): list is string[] => list !== undefined && list.length > 0;
 
   if (c.bornAfter !== undefined) qb = qb.where('u.birth_date', '>', c.bornAfter);
