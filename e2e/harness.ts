@@ -18,6 +18,8 @@ export interface ServiceOptions {
   /** Merged over the service's GET /config answer. */
   config?: Record<string, unknown>;
   env?: Record<string, string>;
+  /** The service's entry file; the built service of this checkout by default (a bench may run another build beside it). */
+  main?: string;
 }
 
 export class Service {
@@ -27,6 +29,7 @@ export class Service {
   private constructor(
     private readonly dataDir: string,
     private readonly env: Record<string, string>,
+    private readonly main: string,
   ) {}
 
   static async start(options: ServiceOptions = {}): Promise<Service> {
@@ -50,7 +53,7 @@ export class Service {
       writeFileSync(file, JSON.stringify(options.config));
       env.KIVELTA_CONFIG_FILE = file;
     }
-    const service = new Service(dataDir, env);
+    const service = new Service(dataDir, env, options.main ?? path.join(ROOT, 'server', 'dist', 'main.js'));
     await service.launch();
     return service;
   }
@@ -67,8 +70,8 @@ export class Service {
   }
 
   private launch(): Promise<void> {
-    const main = path.join(ROOT, 'server', 'dist', 'main.js');
-    if (!existsSync(main)) throw new Error('server/dist/main.js is missing: build the service first');
+    const main = this.main;
+    if (!existsSync(main)) throw new Error(`${path.relative(ROOT, main)} is missing: build the service first`);
     const child = spawn(process.execPath, [main], {
       cwd: ROOT,
       env: { ...process.env, ...this.env },
