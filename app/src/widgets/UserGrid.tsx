@@ -110,10 +110,10 @@ export function UserGrid({ query, onReload, header = null, emptyText, width, usa
   const renderItem = useCallback(
     ({ item, index }: { item: ProfileCard; index: number }) => (
       <View style={cellStyle} onLayout={index === 0 && usableMark ? () => markUsable(usableMark) : undefined}>
-        <UserGridTile card={item} width={cell} onTap={_open} />
+        <UserGridTile card={item} width={cell} onTap={_open} texts={s} />
       </View>
     ),
-    [cell, cellStyle, _open, usableMark],
+    [cell, cellStyle, _open, usableMark, s],
   );
 
   const view = gridView({ count: members.length, pending: query.isPending || (query.isFetching && !query.isFetchingNextPage), failed: query.isError });
@@ -153,6 +153,9 @@ export function UserGrid({ query, onReload, header = null, emptyText, width, usa
             </View>
           ) : null
         }
+        // The grid only grows at its end (a refresh starts over at the top), so there is no position
+        // to keep while items come in above; keeping it costs a correction pass after every layout.
+        maintainVisibleContentPosition={NO_POSITION_KEEPING}
         onScroll={_onScroll}
         scrollEventThrottle={32}
         refreshControl={<RefreshControl refreshing={refreshing} onRefresh={() => void _reload()} colors={[colors.brandPink]} tintColor={colors.brandPink} />}
@@ -162,6 +165,8 @@ export function UserGrid({ query, onReload, header = null, emptyText, width, usa
     </View>
   );
 }
+
+const NO_POSITION_KEEPING = { disabled: true } as const;
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
