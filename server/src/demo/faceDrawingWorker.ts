@@ -1,7 +1,8 @@
 // The drawing process of faceDrawing.ts: draws the faces it is sent, four at
 // a time (the image library's pool has four threads), writes each to the
-// photo folder, answers with the files and exits.
+// photo folder with its scaled copies, answers with the files and exits.
 import { writePhotoFile } from '../media/photoStore.js';
+import { writeSizedCopies } from '../media/sizedPhotos.js';
 import type { DrawAnswer, DrawnFace, DrawOrder } from './faceDrawing.js';
 import { renderPortrait } from './portraits.js';
 
@@ -20,7 +21,10 @@ process.once('message', (order: DrawOrder) => {
           while (next < order.faces.length) {
             const [key, spec] = order.faces[next++];
             const image = await renderPortrait(spec);
-            drawn.push([key, { fileName: await writePhotoFile(order.dataDir, image.data), width: image.width, height: image.height, bytes: image.data.length }]);
+            const fileName = await writePhotoFile(order.dataDir, image.data);
+            // The grids' sizes now, while the picture is at hand, rather than on the first scroll.
+            await writeSizedCopies(order.dataDir, fileName, image.data);
+            drawn.push([key, { fileName, width: image.width, height: image.height, bytes: image.data.length }]);
           }
         }),
       );
