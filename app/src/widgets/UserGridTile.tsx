@@ -57,13 +57,10 @@ export const UserGridTile = memo(function UserGridTile({ card, width, onTap, tex
       style={({ pressed }) => [styles.tile, pressed && styles.pressed]}
       testID={`tile-${card.id}`}
     >
-      <View style={styles.square}>
-        {radius > 0 ? (
-          <View style={[styles.shadow, { borderRadius: radius }]}>
-            <Avatar url={card.photo} radius={radius} />
-            {card.superLikedMe ? <View style={[StyleSheet.absoluteFill, styles.superRing, { borderRadius: radius }]} /> : null}
-          </View>
-        ) : null}
+      {/* The square is the picture's disc: it lifts the picture and holds the marks at its corners. */}
+      <View style={[styles.square, radius > 0 && [styles.shadow, { borderRadius: radius }]]}>
+        {radius > 0 ? <Avatar url={card.photo} radius={radius} /> : null}
+        {radius > 0 && card.superLikedMe ? <View style={[StyleSheet.absoluteFill, styles.superRing, { borderRadius: radius }]} /> : null}
         {card.rank !== undefined ? (
           <Badge text={String(card.rank)} color={rankColor(card.rank)} textColor={rankTextColor(card.rank)} />
         ) : card.isNew ? (
