@@ -101,7 +101,9 @@ export const UserGridTile = memo(function UserGridTile({ card, width, onTap, tex
 });
 
 const styles = StyleSheet.create({
-  tile: { borderRadius: 20, padding: PADDING, overflow: 'hidden' },
+  // The clip keeps Android's press ripple inside the rounded corners. A browser has no ripple, and
+  // there a rounded clip over the whole tile costs a masked layer per tile in software drawing.
+  tile: { borderRadius: 20, padding: PADDING, overflow: Platform.OS === 'android' ? 'hidden' : 'visible' },
   pressed: { backgroundColor: memberColors.pressWash },
   square: { width: '100%', aspectRatio: 1 },
   shadow: Platform.select({
