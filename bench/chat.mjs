@@ -5,6 +5,7 @@
 // database. Figures only, no thresholds.
 
 import { ensureBuilds } from './builds.mjs';
+import { printTable } from './table.mjs';
 
 const LATENCY_MESSAGES = Number(process.env.BENCH_CHAT_MESSAGES ?? 50);
 const LONG = Number(process.env.BENCH_CHAT_LONG ?? 5000);
@@ -31,7 +32,6 @@ function summary(values) {
 }
 
 const ms = (value) => `${value.toFixed(1)} ms`;
-const mib = (bytes) => `${(bytes / 1024 / 1024).toFixed(1)} MiB`;
 
 /** Records, in the page, when each text with the given prefix first appears in the conversation. */
 async function watchTexts(page, prefix) {
@@ -242,15 +242,23 @@ try {
   await service.stop();
 }
 
-console.log('\nlive chat, loopback, headless Chromium');
-console.log(`  message latency, send press to the other screen, ${LATENCY_MESSAGES} messages:`);
-console.log(`    median ${ms(delivery.median)}, 95th percentile ${ms(delivery.p95)}, max ${ms(delivery.max)}`);
-for (const figures of [short, long]) {
-  console.log(`  conversation of ${figures.count} messages (seeded in ${figures.seedSeconds.toFixed(1)} s):`);
-  console.log(`    first paint, tap on the row to the newest message: ${ms(figures.firstPaint)}`);
-  console.log(
-    `    scrolling back${figures.loaded > 0 ? ` through ${figures.loaded} older messages` : ' to the top'}: ${figures.frames} frames in ${figures.seconds.toFixed(1)} s, ` +
-      `frame interval median ${ms(figures.pacing.median)}, 95th percentile ${ms(figures.pacing.p95)}, max ${ms(figures.pacing.max)}, frames over 50 ms: ${figures.long}`,
-  );
-  console.log(`    JS heap after a collection: ${mib(figures.heapOpen)} when opened, ${mib(figures.heapScrolled)} after scrolling`);
-}
+const conversationRows = (figures, reference) => [
+  { figure: `${figures.count} messages, tap on the row to the newest message`, unit: 'ms', median: figures.firstPaint, reference: reference?.firstPaint, note: `seeded in ${figures.seedSeconds.toFixed(1)} s` },
+  {
+    figure: `${figures.count} messages, scrolling back${figures.loaded > 0 ? ` through ${figures.loaded}` : ' to the top'}, frame interval`,
+    unit: 'ms',
+    median: figures.pacing.median,
+    p95: figures.pacing.p95,
+    reference: reference?.pacing.median,
+    note: `max ${ms(figures.pacing.max)}, ${figures.frames} frames in ${figures.seconds.toFixed(1)} s`,
+  },
+  { figure: `${figures.count} messages, frames over 50 ms while scrolling`, unit: 'count', median: figures.long, reference: reference?.long },
+  { figure: `${figures.count} messages, JS heap when opened`, unit: 'MiB', median: figures.heapOpen, reference: reference?.heapOpen },
+  { figure: `${figures.count} messages, JS heap after scrolling`, unit: 'MiB', median: figures.heapScrolled, reference: reference?.heapScrolled, note: 'after a collection' },
+];
+
+printTable(`Live chat on loopback in headless Chromium; reference for the long conversation: the ${SHORT}-message one`, [
+  { figure: `send press to the other screen (${LATENCY_MESSAGES} messages)`, unit: 'ms', median: delivery.median, p95: delivery.p95, note: `max ${ms(delivery.max)}` },
+  ...conversationRows(short),
+  ...conversationRows(long, short),
+]);
