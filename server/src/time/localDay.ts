@@ -26,8 +26,22 @@ function dayFormatter(timeZone: string): Intl.DateTimeFormat {
   return fmt;
 }
 
+// The last answer per zone, for the second it was asked in: requests ask it many times a second,
+// and a day in any zone starts on a whole second.
+const LAST_DAY = new Map<string, { second: number; day: string }>();
+
 /** The date at `nowMs` in `timeZone` (an unknown zone counts as UTC). */
 export function dayIn(nowMs: number, timeZone: string): string {
+  const second = Math.floor(nowMs / 1000);
+  const last = LAST_DAY.get(timeZone);
+  if (last && last.second === second) return last.day;
+  const day = formatDay(nowMs, timeZone);
+  if (LAST_DAY.size >= FORMATTERS_MAX) LAST_DAY.clear();
+  LAST_DAY.set(timeZone, { second, day });
+  return day;
+}
+
+function formatDay(nowMs: number, timeZone: string): string {
   let year = '';
   let month = '';
   let day = '';
