@@ -10,7 +10,7 @@ import { prepared } from './prepared.js';
 import type { PhotoRow } from './photos.js';
 import type { Gender, SwipeKind } from './schema.js';
 import type { SwipeRow } from './swipes.js';
-import type { UserRow } from './users.js';
+import type { CardMember, UserRow } from './users.js';
 
 export interface ListingScope {
   viewer: string;
@@ -134,7 +134,7 @@ export async function likesReceived(db: Db, viewer: string, limit: number, befor
 }
 
 /** Members by id, in the order of `ids`, leaving out those the viewer may no longer see. */
-export async function visibleMembersByIds(db: Db, viewer: string, ids: readonly string[]): Promise<UserRow[]> {
+export async function visibleMembersByIds(db: Db, viewer: string, ids: readonly string[]): Promise<CardMember[]> {
   if (ids.length === 0) return [];
   const rows = await visibleByIds.all(db, { viewer, ids });
   const byId = new Map(rows.map((r) => [r.id, r]));
@@ -146,7 +146,8 @@ const visibleByIds = prepared((db, p: { viewer: string; ids: readonly string[] }
 export function visibleByIdsQuery(db: Db, p: { viewer: string; ids: readonly string[] }) {
   return db
     .selectFrom('users as u')
-    .selectAll('u')
+    // What the cards show of each member's account (see CARD_MEMBER_COLUMNS).
+    .select(['u.id', 'u.market', 'u.birth_date', 'u.age_verified', 'u.created_at', 'u.last_active_at'])
     .where('u.id', 'in', p.ids)
     .where('u.id', '<>', p.viewer)
     .where(listedMemberById('u'))

@@ -59,8 +59,22 @@ export function addDays(day: string, days: number): string {
   return new Date(Date.UTC(y, m - 1, d + days)).toISOString().slice(0, 10);
 }
 
+// Asked twice per discover request with the same few days and age bounds.
+const YEARS_BEFORE = new Map<string, string>();
+
 /** The same day `years` earlier; 29 February falls back to 28 February. */
 export function yearsBefore(day: string, years: number): string {
+  const key = `${day}|${years}`;
+  let earlier = YEARS_BEFORE.get(key);
+  if (earlier === undefined) {
+    earlier = computeYearsBefore(day, years);
+    if (YEARS_BEFORE.size >= 4096) YEARS_BEFORE.clear();
+    YEARS_BEFORE.set(key, earlier);
+  }
+  return earlier;
+}
+
+function computeYearsBefore(day: string, years: number): string {
   const [y, m, d] = day.split('-').map(Number);
   const date = new Date(Date.UTC(y - years, m - 1, d));
   if (date.getUTCMonth() !== m - 1) date.setUTCDate(0);
