@@ -262,6 +262,21 @@ describe('member grids', () => {
     assert.match(details, /^SEARCH u USING INDEX sqlite_autoindex_users_1 \(id=\?\)/, details);
   });
 
+  it('ends a frozen order after an hour and clears such orders away on a later first page', async () => {
+    const { db } = t.app.ctx;
+    const viewer = await makeMember(t, { gender: 'male' });
+    await Promise.all(Array.from({ length: 3 }, () => makeMember(t)));
+    const snapshots = async () => (await db.selectFrom('listing_snapshots').select('id').where('viewer_id', '=', viewer.id).execute()).length;
+    const first = await get(t, viewer, '/browse?tab=recommend&sort=login&limit=2');
+    assert.equal(typeof first.nextCursor, 'string');
+    assert.equal(await snapshots(), 1);
+    assert.equal((await get(t, viewer, `/browse?tab=recommend&sort=login&limit=2&cursor=${first.nextCursor}`)).items.length, 2);
+    t.advance(61 * 60_000);
+    assert.deepEqual((await get(t, viewer, `/browse?tab=recommend&sort=login&limit=2&cursor=${first.nextCursor}`)).items, []);
+    await get(t, viewer, '/browse?tab=popular&limit=2');
+    assert.equal(await snapshots(), 1, 'the expired order is gone, the new one kept');
+  });
+
   it('refuses a cursor it did not make', async () => {
     const viewer = await makeMember(t, { gender: 'male' });
     for (const url of ['/browse?cursor=abc', '/browse?tab=popular&cursor=e30', '/likes/received?cursor=%27%3B--', '/me/footprints?cursor=bnVsbA']) {

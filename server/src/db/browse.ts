@@ -5,7 +5,7 @@
 import type { SqlBool } from 'kysely';
 import { blockedEitherWay, listedMember, listedMemberById, notBlockedEitherWay } from './listing.js';
 import type { Db } from './open.js';
-import { inTransaction, sql } from './open.js';
+import { sql } from './open.js';
 import { prepared } from './prepared.js';
 import type { PhotoRow } from './photos.js';
 import type { Gender, SwipeKind } from './schema.js';
@@ -224,11 +224,18 @@ export async function saveSnapshot(
   db: Db,
   s: { id: string; viewer: string; listing: string; memberIds: readonly string[]; now: number; keepMs: number },
 ): Promise<void> {
-  await inTransaction(db, async (trx) => {
-    await dropSnapshotsBefore.run(trx, { before: s.now - s.keepMs });
-    await addSnapshot.run(trx, { id: s.id, viewer: s.viewer, listing: s.listing, memberIds: JSON.stringify(s.memberIds), now: s.now });
-  });
+  await addSnapshot.run(db, { id: s.id, viewer: s.viewer, listing: s.listing, memberIds: JSON.stringify(s.memberIds), now: s.now });
+  // Orders too old to read go now and then, not on every first page: a read never returns one
+  // (findSnapshot compares its age), so those left for a minute more cost nothing but room.
+  const last = lastPurge.get(db);
+  if (last === undefined || s.now - last >= PURGE_EVERY_MS || s.now < last) {
+    lastPurge.set(db, s.now);
+    await dropSnapshotsBefore.run(db, { before: s.now - s.keepMs });
+  }
 }
+
+const PURGE_EVERY_MS = 60_000;
+const lastPurge = new WeakMap<Db, number>();
 
 const dropSnapshotsBefore = prepared((db, p: { before: number }) => db.deleteFrom('listing_snapshots').where('created_at', '<', p.before));
 const addSnapshot = prepared((db, p: { id: string; viewer: string; listing: string; memberIds: string; now: number }) =>

@@ -89,4 +89,6 @@ export async function ensureDemoLikes(ctx: Ctx, viewer: UserRow): Promise<void> 
       });
     }
   });
+  if (knownDone.size >= KNOWN_DONE_MAX) knownDone.clear();
+  knownDone.add(viewer.id);
 }
