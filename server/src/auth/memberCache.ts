@@ -28,9 +28,8 @@ export class MemberCache {
     return row ? { ...row } : undefined;
   }
 
-  /** Call before reading the database; pass what it answers to keep(). */
+  /** Call right after get() missed, before reading the database; pass what it answers to keep(). */
   ticket(): number {
-    this.noticeOthers();
     return this.changes;
   }
 
