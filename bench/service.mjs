@@ -288,7 +288,7 @@ if (SEED_SIZES.length > 0) {
       const s = await startService(dataDir, randomBytes(32).toString('base64url'), size, SEED_TIMEOUT_S);
       await s.stop();
       seeded.push({ figure: `seeding ${size} members, time`, unit: 's', median: s.ms / 1000, note: s.timedOut ? `did not finish in ${SEED_TIMEOUT_S} s` : '' });
-      seeded.push({ figure: `seeding ${size} members, peak memory`, unit: 'MiB', median: s.peak });
+      seeded.push({ figure: `seeding ${size} members, peak memory`, unit: 'MiB', median: s.peak * 1024 * 1024 });
     } finally {
       fs.rmSync(dataDir, { recursive: true, force: true, maxRetries: 5, retryDelay: 200 });
     }
