@@ -11,12 +11,13 @@ import { brandGradient, chatColors, colors, memberColors } from '../../core/them
 import type { Strings } from '../../l10n/strings';
 import { Avatar } from '../../widgets/Avatar';
 import { dayLabel } from './chat_dates';
-import { buildChatItems, type ChatItem } from './chat_items';
+import { buildChatItems, reuseChatItems, type ChatItem } from './chat_items';
 import type { SuperCard } from './conversation';
 import { bubbleStyles, MessageBubble } from './MessageBubble';
 import { Ionicons } from '../../widgets/icons';
 
 const LOAD_OLDER_WITHIN = 80;
+const keyOf = (item: ChatItem) => item.key;
 const MAX_LAYOUT_WIDTH = 720;
 const SUPER_BLUE = memberColors.superBlue;
 
@@ -48,10 +49,13 @@ export function MessageList({ messages, superCards, otherTyping, other, myId, s,
     });
   }, []);
 
-  const items = useMemo(
-    () => buildChatItems({ messages, superCards, otherTyping, otherKnown: other !== undefined, myId }),
-    [messages, superCards, otherTyping, other, myId],
-  );
+  // The items of the last render, so that unchanged rows keep their objects and are not drawn again.
+  const lastItems = useRef<ReadonlyMap<string, ChatItem>>(new Map());
+  const items = useMemo(() => {
+    const next = reuseChatItems(lastItems.current, buildChatItems({ messages, superCards, otherTyping, otherKnown: other !== undefined, myId }));
+    lastItems.current = new Map(next.map((item) => [item.key, item] as const));
+    return next;
+  }, [messages, superCards, otherTyping, other, myId]);
 
   const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
     const { contentOffset, contentSize, layoutMeasurement } = event.nativeEvent;
@@ -65,25 +69,28 @@ export function MessageList({ messages, superCards, otherTyping, other, myId, s,
   };
 
   const bubbleMax = Math.min(screenWidth, MAX_LAYOUT_WIDTH) * 0.72;
-  const renderItem = ({ item }: { item: ChatItem }) => (
-    <ChatRow
-      item={item}
-      s={s}
-      language={language}
-      other={other}
-      myId={myId}
-      bubbleMax={bubbleMax}
-      showOriginal={item.kind === 'message' && shownOriginals.has(item.message.id)}
-      onToggleOriginal={toggleOriginal}
-      onReport={onReport}
-    />
+  const renderItem = useCallback(
+    ({ item }: { item: ChatItem }) => (
+      <ChatRow
+        item={item}
+        s={s}
+        language={language}
+        other={other}
+        myId={myId}
+        bubbleMax={bubbleMax}
+        showOriginal={item.kind === 'message' && shownOriginals.has(item.message.id)}
+        onToggleOriginal={toggleOriginal}
+        onReport={onReport}
+      />
+    ),
+    [s, language, other, myId, bubbleMax, shownOriginals, toggleOriginal, onReport],
   );
 
   return (
     <FlatList
       inverted
       data={items}
-      keyExtractor={(item) => item.key}
+      keyExtractor={keyOf}
       renderItem={renderItem}
       extraData={shownOriginals}
       onScroll={onScroll}
