@@ -1,5 +1,5 @@
 import { LinearGradient } from 'expo-linear-gradient';
-import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { memo, useCallback, useDeferredValue, useEffect, useMemo, useRef, useState } from 'react';
 import { FlatList, StyleSheet, Text, View, useWindowDimensions, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 
 import { useSessionSelect } from '../../core/container';
@@ -35,8 +35,12 @@ export interface MessageListProps {
 }
 
 /** The conversation drawn from the bottom up: typing dots, messages with day separators, super likes, the introduction. */
-export function MessageList({ messages, superCards, otherTyping, other, myId, s, language, onNearTop, onReport }: MessageListProps) {
+export function MessageList({ messages: current, superCards, otherTyping, other, myId, s, language, onNearTop, onReport }: MessageListProps) {
   const { width: screenWidth } = useWindowDimensions();
+  // Older pages join the list at low priority, in slices between frames, so scrolling goes on while
+  // they are laid out; a change at the newest end (a new message, a read mark) shows at once.
+  const deferred = useDeferredValue(current);
+  const messages = deferred[0] === current[0] ? deferred : current;
   const [shownOriginals, setShownOriginals] = useState<ReadonlySet<string>>(() => new Set());
   const listHeight = useRef(0);
 
@@ -100,7 +104,8 @@ export function MessageList({ messages, superCards, otherTyping, other, myId, s,
       keyboardShouldPersistTaps="handled"
       contentContainerStyle={styles.listContent}
       initialNumToRender={24}
-      maxToRenderPerBatch={24}
+      // Small batches: each frame that adds rows stays short.
+      maxToRenderPerBatch={10}
       windowSize={9}
       testID="chat-list"
     />
