@@ -222,7 +222,7 @@ const builds = [{ bench: newBench('this build'), service: await Service.start({ 
 if (BASE) {
   builds.unshift({
     bench: newBench(`base (${path.relative(ROOT, BASE) || BASE})`),
-    service: await Service.start({ main: path.join(BASE, 'server', 'dist', 'main.js'), env: { ...serviceEnv, KIVELTA_WEB_DIR: path.join(BASE, 'app', 'dist') } }),
+    service: await Service.start({ root: BASE, env: serviceEnv }),
   });
 }
 const reference = { scrolls: [] };
@@ -245,6 +245,51 @@ try {
 const over50 = (intervals) => intervals.filter((v) => v > 50).length;
 const share = (intervals) => (100 * over50(intervals)) / Math.max(1, intervals.length);
 const pooled = (scrolls) => scrolls.flatMap((s) => s.intervals);
+const median = (values) => summary(values).median;
+
+const refIntervals = pooled(reference.scrolls);
+const refFrames = summary(refIntervals);
+const rows = [
+  {
+    figure: 'bare grid (reference), frame interval',
+    unit: 'ms',
+    median: refFrames.median,
+    p95: refFrames.p95,
+    note: `${over50(refIntervals)} of ${refIntervals.length} frames over 50 ms`,
+  },
+  { figure: 'bare grid (reference), images loaded', unit: 'count', median: median(reference.scrolls.map((s) => s.images)) },
+];
+for (const { bench } of builds) {
+  const all = pooled(bench.scrolls);
+  const frames = summary(all);
+  const at = (name) => `${bench.label}, ${name}`;
+  const open = summary(bench.openings);
+  const first = summary(bench.firstShown);
+  const full = summary(bench.fullShown);
+  const ask = summary(bench.asked);
+  const answer = summary(bench.answeredAt);
+  const last = bench.scrolls[bench.scrolls.length - 1];
+  rows.push(
+    { figure: at('scrolling, frame interval'), unit: 'ms', median: frames.median, p95: frames.p95, reference: refFrames.median, note: `max ${ms(frames.max)}, ${frames.count} frames` },
+    { figure: at('scrolling, frames over 50 ms'), unit: '%', median: share(all), reference: share(refIntervals), note: `${over50(all)} of ${all.length}` },
+    { figure: at('scrolling, page requests'), unit: 'count', median: median(bench.scrolls.map((s) => s.requests)), note: `for ${last.members} members in ${median(bench.scrolls.map((s) => s.seconds)).toFixed(1)} s` },
+    { figure: at('scrolling, images loaded'), unit: 'count', median: median(bench.scrolls.map((s) => s.images)), reference: median(reference.scrolls.map((s) => s.images)) },
+    { figure: at('scrolling, image bytes'), unit: 'MiB', median: median(bench.scrolls.map((s) => s.imageBytes)), reference: median(reference.scrolls.map((s) => s.imageBytes)) },
+    { figure: at('scrolling, JS heap before'), unit: 'MiB', median: last.heapBefore, note: 'last round, after a collection' },
+    { figure: at('scrolling, JS heap after'), unit: 'MiB', median: last.heapAfter, note: 'last round, after a collection' },
+    { figure: at('member page, click to content (driver)'), unit: 'ms', median: open.median, p95: open.p95, note: `max ${ms(open.max)}, ${open.count} openings` },
+    { figure: at('member page, tap to card shown (in page)'), unit: 'ms', median: first.median, p95: first.p95, note: `max ${ms(first.max)}` },
+    { figure: at('member page, tap to fresh answer and photo'), unit: 'ms', median: full.median, p95: full.p95, note: `max ${ms(full.max)}` },
+    { figure: at('member page, tap to GET /users/{id} sent'), unit: 'ms', median: ask.median, p95: ask.p95, note: `max ${ms(ask.max)}` },
+    { figure: at('member page, tap to GET /users/{id} answered'), unit: 'ms', median: answer.median, p95: answer.p95, note: `max ${ms(answer.max)}` },
+  );
+}
+printTable(
+  `Member grids in headless Chromium: "For you" scrolled through ${MEMBERS} members, ${ROUNDS} rounds, then member pages opened; reference: a bare virtualised grid of the same photos, same scroll, same rounds`,
+  rows,
+);
+
+// Each round on its own, for the spread the pooled medians hide.
 const roundsLine = (scrolls) =>
   scrolls
     .map((s) => {
@@ -252,38 +297,7 @@ const roundsLine = (scrolls) =>
       return `${f.median.toFixed(1)}/${f.p95.toFixed(1)} ms, ${over50(s.intervals)} of ${f.count} over 50`;
     })
     .join('; ');
-
-const refIntervals = pooled(reference.scrolls);
-const refFrames = summary(refIntervals);
-const rows = [];
-for (const { bench } of builds) {
-  const all = pooled(bench.scrolls);
-  const frames = summary(all);
-  rows.push({ figure: `frame interval, ${bench.label}`, unit: 'ms', median: frames.median, p95: frames.p95, reference: refFrames.median });
-  rows.push({ figure: `frames over 50 ms, ${bench.label}`, unit: '%', median: share(all), reference: share(refIntervals), note: `${over50(all)} of ${all.length}` });
-}
-rows.push({ figure: 'frame interval, bare grid (the reference)', unit: 'ms', median: refFrames.median, p95: refFrames.p95, note: `${over50(refIntervals)} of ${refIntervals.length} over 50 ms` });
-printTable(`"For you" scrolled through ${MEMBERS} members in headless Chromium, ${ROUNDS} rounds; reference: a bare virtualised grid of the same photos, same scroll, same rounds`, rows);
-
-console.log(`\n  per round (median/p95 frame interval, frames over 50 ms)`);
-console.log(`  ${'bare grid'.padEnd(34)} ${roundsLine(reference.scrolls)}`);
-for (const { bench } of builds) console.log(`  ${bench.label.padEnd(34)} ${roundsLine(bench.scrolls)}`);
-console.log(`  images while scrolling, bare grid   ${reference.scrolls.map((s) => `${s.images} / ${mib(s.imageBytes)}`).join('; ')}`);
-
-for (const { bench } of builds) {
-  const last = bench.scrolls[bench.scrolls.length - 1];
-  console.log(`\nmember grid, ${bench.label}: "For you" scrolled through ${last.members} members (last round)`);
-  console.log(`  page requests                      ${bench.scrolls.map((s) => `${s.requests} in ${s.seconds.toFixed(1)} s`).join('; ')}`);
-  console.log(`  images                             ${bench.scrolls.map((s) => `${s.images} loaded, ${mib(s.imageBytes)}`).join('; ')}`);
-  console.log(`  JS heap                            ${mib(last.heapBefore)} before, ${mib(last.heapAfter)} after (collected)`);
-  const open = summary(bench.openings);
-  console.log(`member page, ${bench.label}: tap to full content (${open.count} openings)`);
-  console.log(`  click to content (driver)          median ${ms(open.median)}, p95 ${ms(open.p95)}, max ${ms(open.max)}`);
-  const first = summary(bench.firstShown);
-  const full = summary(bench.fullShown);
-  console.log(`  tap to card shown (in page)        median ${ms(first.median)}, p95 ${ms(first.p95)}, max ${ms(first.max)}`);
-  console.log(`  tap to fresh answer and photo      median ${ms(full.median)}, p95 ${ms(full.p95)}, max ${ms(full.max)}`);
-  const ask = summary(bench.asked);
-  const answer = summary(bench.answeredAt);
-  console.log(`  tap to GET /users/{id} sent        median ${ms(ask.median)}, max ${ms(ask.max)}; answered median ${ms(answer.median)}, max ${ms(answer.max)}`);
-}
+console.log(`  per round (median/p95 frame interval, frames over 50 ms)`);
+console.log(`  ${'bare grid'.padEnd(20)} ${roundsLine(reference.scrolls)}`);
+for (const { bench } of builds) console.log(`  ${bench.label.padEnd(20)} ${roundsLine(bench.scrolls)}`);
+console.log(`  images per round     ${builds.map(({ bench }) => `${bench.label}: ${bench.scrolls.map((s) => `${s.images} / ${mib(s.imageBytes)}`).join(', ')}`).join('; ')}`);
