@@ -7,7 +7,7 @@ import sharp from 'sharp';
 import { setPhotoReview } from '../src/db/adminReview.js';
 import { findUserByEmail } from '../src/db/users.js';
 import { linkPhotoFile, photoPath, photosDir, photoUrl, sizedCopyPath, sweepPhotoFiles, SWEEP_GRACE_MS } from '../src/media/photoStore.js';
-import { PHOTO_SIZES, photoSizeStep, SizedPhotoCache, SIZES_MADE_AHEAD, writeSizedCopies } from '../src/media/sizedPhotos.js';
+import { PHOTO_SIZES, photoSizeStep, servesStored, SizedPhotoCache, SIZES_MADE_AHEAD, writeSizedCopies } from '../src/media/sizedPhotos.js';
 import { call, codeOf, login, MINA, startApp, type TestApp } from './helpers.js';
 import { upload } from './upload.js';
 
@@ -211,12 +211,28 @@ describe('sized copies written when a photo is stored', () => {
     for (const size of SIZES_MADE_AHEAD) assert.equal(fs.existsSync(sizedCopyPath(t.settings.dataDir, name, size)), false, String(size));
   });
 
-  it('gives every demo portrait its copies', async () => {
-    const files = (await t.app.ctx.db.selectFrom('photos').select('file_name').execute()).map((r) => r.file_name);
-    assert.ok(files.length > 6);
-    for (const name of files) {
-      for (const size of SIZES_MADE_AHEAD) assert.ok(fs.existsSync(sizedCopyPath(t.settings.dataDir, name, size)), `${name}@${size}`);
+  it('gives every demo member\u2019s first photo its copies below its own size', async () => {
+    const firsts = await t.app.ctx.db.selectFrom('photos').select(['file_name', 'width', 'height']).where('position', '=', 0).execute();
+    assert.ok(firsts.length > 6);
+    for (const { file_name: name, width, height } of firsts) {
+      for (const size of SIZES_MADE_AHEAD) {
+        const made = fs.existsSync(sizedCopyPath(t.settings.dataDir, name, size));
+        assert.equal(made, !servesStored(Math.min(width, height), size), `${name}@${size}`);
+      }
     }
+  });
+
+  it('answers the stored photo itself at a step it is no larger than', async () => {
+    const owner = await login(t.app, 'noah@demo.kivelta.local');
+    const data = await sharp({ create: { width: 720, height: 1200, channels: 3, background: { r: 90, g: 20, b: 160 } } }).jpeg().toBuffer();
+    const res = await upload(t.app, owner.accessToken, data);
+    const name = fileOf(res.body.url as string);
+    assert.equal(fs.existsSync(sizedCopyPath(t.settings.dataDir, name, 720)), false);
+    assert.ok(fs.existsSync(sizedCopyPath(t.settings.dataDir, name, 480)));
+    const stored = await t.app.inject({ method: 'GET', url: res.body.url as string });
+    const at720 = await t.app.inject({ method: 'GET', url: `${res.body.url as string}&size=700` });
+    assert.equal(at720.statusCode, 200);
+    assert.ok(at720.rawPayload.equals(stored.rawPayload));
   });
 
   it('keeps a copy closed where its photo is closed: under review only with the owner key', async () => {
@@ -237,7 +253,7 @@ describe('sized copies on disk', () => {
     const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'kivelta-copies-'));
     try {
       fs.mkdirSync(photosDir(dir), { recursive: true });
-      const data = await sharp({ create: { width: 600, height: 600, channels: 3, background: { r: 1, g: 2, b: 3 } } }).jpeg().toBuffer();
+      const data = await sharp({ create: { width: 800, height: 800, channels: 3, background: { r: 1, g: 2, b: 3 } } }).jpeg().toBuffer();
       const [kept, orphan, copyOnly] = ['a', 'b', 'c'].map((c) => `${c.repeat(32)}.jpg`);
       for (const name of [kept, orphan]) fs.writeFileSync(photoPath(dir, name), data);
       for (const name of [kept, orphan, copyOnly]) await writeSizedCopies(dir, name, data);

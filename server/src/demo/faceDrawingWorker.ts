@@ -1,6 +1,6 @@
 // The drawing process of faceDrawing.ts: draws the faces it is sent, four at
 // a time (the image library's pool has four threads), writes each to the
-// photo folder with its scaled copies, answers with the files and exits.
+// photo folder (first photos with their scaled copies), answers with the files and exits.
 import { writePhotoFile } from '../media/photoStore.js';
 import { writeSizedCopies } from '../media/sizedPhotos.js';
 import type { DrawAnswer, DrawnFace, DrawOrder } from './faceDrawing.js';
@@ -22,8 +22,10 @@ process.once('message', (order: DrawOrder) => {
             const [key, spec] = order.faces[next++];
             const image = await renderPortrait(spec);
             const fileName = await writePhotoFile(order.dataDir, image.data);
-            // The grids' sizes now, while the picture is at hand, rather than on the first scroll.
-            await writeSizedCopies(order.dataDir, fileName, image.data);
+            // A member's first photo is the one grids and portraits show: its small copies now,
+            // while the picture is at hand, rather than on the first scroll. Later photos are
+            // opened one at a time on the member's page, and scaled when first asked for there.
+            if (spec.variant === 0) await writeSizedCopies(order.dataDir, fileName, image.data);
             drawn.push([key, { fileName, width: image.width, height: image.height, bytes: image.data.length }]);
           }
         }),

@@ -18,6 +18,14 @@ export function photoSizeStep(asked: number): number | null {
   return PHOTO_SIZES.find((step) => step >= asked) ?? null;
 }
 
+/**
+ * Whether a photo whose shorter side is `shortSide` is its own copy at `size`: copies are never
+ * enlarged, so scaling it would only encode the same pixels again.
+ */
+export function servesStored(shortSide: number, size: number): boolean {
+  return shortSide <= size;
+}
+
 /** The sizes written when a photo is stored: those of tiles, portraits and phone-wide pictures. */
 export const SIZES_MADE_AHEAD = [160, 320, 480, 720] as const;
 
@@ -34,7 +42,15 @@ export async function scalePhoto(file: string | Buffer, size: number): Promise<B
  * left out (the route scales it when asked); the photo itself is stored either way.
  */
 export async function writeSizedCopies(dataDir: string, fileName: string, data: Buffer): Promise<void> {
-  for (const size of SIZES_MADE_AHEAD) {
+  let shortSide: number;
+  try {
+    const meta = await sharp(data).metadata();
+    shortSide = Math.min(meta.width, meta.height);
+  } catch {
+    return;
+  }
+  // A photo no larger than a step is served as it is at that step (see servesStored).
+  for (const size of SIZES_MADE_AHEAD.filter((s) => !servesStored(shortSide, s))) {
     const target = sizedCopyPath(dataDir, fileName, size);
     try {
       const copy = await scalePhoto(data, size);

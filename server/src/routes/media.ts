@@ -12,7 +12,7 @@ import { isBlockedEitherWay } from '../db/blocks.js';
 import { allPhotoFileNames, findPhotoByFileName } from '../db/photos.js';
 import { ApiFailure } from '../http/errors.js';
 import { PHOTO_NAME, photoKeyMatches, photoPath, sweepPhotoFiles, viewerKeyMatches } from '../media/photoStore.js';
-import { photoSizeStep, readSizedCopy, SizedPhotoCache } from '../media/sizedPhotos.js';
+import { photoSizeStep, readSizedCopy, servesStored, SizedPhotoCache } from '../media/sizedPhotos.js';
 
 export async function mediaRoutes(instance: FastifyInstance): Promise<void> {
   const app = instance.withTypeProvider<TypeBoxTypeProvider>();
@@ -43,7 +43,8 @@ export async function mediaRoutes(instance: FastifyInstance): Promise<void> {
           (viewer === photo.user_id || !(await isBlockedEitherWay(ctx.db, photo.user_id, viewer!)))));
     if (!open) throw new ApiFailure(404, 'not_found', 'Not found');
     const file = photoPath(ctx.settings.dataDir, name);
-    const step = request.query.size === undefined ? null : photoSizeStep(request.query.size);
+    const asked = request.query.size === undefined ? null : photoSizeStep(request.query.size);
+    const step = asked !== null && servesStored(Math.min(photo.width, photo.height), asked) ? null : asked;
     let body: fs.ReadStream | Buffer;
     try {
       await fs.promises.access(file, fs.constants.R_OK);
