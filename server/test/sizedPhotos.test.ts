@@ -7,7 +7,7 @@ import sharp from 'sharp';
 import { setPhotoReview } from '../src/db/adminReview.js';
 import { findUserByEmail } from '../src/db/users.js';
 import { linkPhotoFile, photoPath, photosDir, photoUrl, sizedCopyPath, sweepPhotoFiles, SWEEP_GRACE_MS } from '../src/media/photoStore.js';
-import { PHOTO_SIZES, photoSizeStep, servesStored, SizedPhotoCache, SIZES_MADE_AHEAD, writeSizedCopies } from '../src/media/sizedPhotos.js';
+import { DEMO_SIZES_MADE_AHEAD, PHOTO_SIZES, photoSizeStep, servesStored, SizedPhotoCache, SIZES_MADE_AHEAD, writeSizedCopies } from '../src/media/sizedPhotos.js';
 import { call, codeOf, login, MINA, startApp, type TestApp } from './helpers.js';
 import { upload } from './upload.js';
 
@@ -211,13 +211,14 @@ describe('sized copies written when a photo is stored', () => {
     for (const size of SIZES_MADE_AHEAD) assert.equal(fs.existsSync(sizedCopyPath(t.settings.dataDir, name, size)), false, String(size));
   });
 
-  it('gives every demo member\u2019s first photo its copies below its own size', async () => {
+  it('gives every demo member\u2019s first photo its grid copies below its own size', async () => {
     const firsts = await t.app.ctx.db.selectFrom('photos').select(['file_name', 'width', 'height']).where('position', '=', 0).execute();
     assert.ok(firsts.length > 6);
     for (const { file_name: name, width, height } of firsts) {
       for (const size of SIZES_MADE_AHEAD) {
         const made = fs.existsSync(sizedCopyPath(t.settings.dataDir, name, size));
-        assert.equal(made, !servesStored(Math.min(width, height), size), `${name}@${size}`);
+        const wanted = (DEMO_SIZES_MADE_AHEAD as readonly number[]).includes(size) && !servesStored(Math.min(width, height), size);
+        assert.equal(made, wanted, `${name}@${size}`);
       }
     }
   });

@@ -2,7 +2,7 @@
 // a time (the image library's pool has four threads), writes each to the
 // photo folder (first photos with their scaled copies), answers with the files and exits.
 import { writePhotoFile } from '../media/photoStore.js';
-import { writeSizedCopies } from '../media/sizedPhotos.js';
+import { DEMO_SIZES_MADE_AHEAD, writeSizedCopies } from '../media/sizedPhotos.js';
 import type { DrawAnswer, DrawnFace, DrawOrder } from './faceDrawing.js';
 import { renderPortrait } from './portraits.js';
 
@@ -23,9 +23,10 @@ process.once('message', (order: DrawOrder) => {
             const image = await renderPortrait(spec);
             const fileName = await writePhotoFile(order.dataDir, image.data);
             // A member's first photo is the one grids and portraits show: its small copies now,
-            // while the picture is at hand, rather than on the first scroll. Later photos are
-            // opened one at a time on the member's page, and scaled when first asked for there.
-            if (spec.variant === 0) await writeSizedCopies(order.dataDir, fileName, image.data);
+            // while the picture is at hand, rather than on the first scroll. Each copy costs about
+            // as much as drawing the face, so only the sizes a browser's grid asks for; the others,
+            // and later photos (opened one at a time on the member's page), are scaled when asked.
+            if (spec.variant === 0) await writeSizedCopies(order.dataDir, fileName, image.data, DEMO_SIZES_MADE_AHEAD);
             drawn.push([key, { fileName, width: image.width, height: image.height, bytes: image.data.length }]);
           }
         }),

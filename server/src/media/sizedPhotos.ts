@@ -37,11 +37,14 @@ export async function scalePhoto(file: string | Buffer, size: number): Promise<B
     .toBuffer();
 }
 
+/** The sizes written for the demo portraits: grid tiles and round portraits in a browser. */
+export const DEMO_SIZES_MADE_AHEAD = [160, 320] as const;
+
 /**
- * Writes the copies of SIZES_MADE_AHEAD for a photo just stored. A copy that cannot be made is
+ * Writes the copies of `sizes` (SIZES_MADE_AHEAD unless told) for a photo just stored. A copy that cannot be made is
  * left out (the route scales it when asked); the photo itself is stored either way.
  */
-export async function writeSizedCopies(dataDir: string, fileName: string, data: Buffer): Promise<void> {
+export async function writeSizedCopies(dataDir: string, fileName: string, data: Buffer, sizes: readonly number[] = SIZES_MADE_AHEAD): Promise<void> {
   let shortSide: number;
   try {
     const meta = await sharp(data).metadata();
@@ -50,7 +53,7 @@ export async function writeSizedCopies(dataDir: string, fileName: string, data: 
     return;
   }
   // A photo no larger than a step is served as it is at that step (see servesStored).
-  for (const size of SIZES_MADE_AHEAD.filter((s) => !servesStored(shortSide, s))) {
+  for (const size of sizes.filter((s) => !servesStored(shortSide, s))) {
     const target = sizedCopyPath(dataDir, fileName, size);
     try {
       const copy = await scalePhoto(data, size);
