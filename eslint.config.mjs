@@ -38,7 +38,7 @@ export default tseslint.config(
     },
   },
   {
-    files: ['app/test/**', 'app/jest.config.js', 'app/jest.resolver.js', 'app/babel.config.js'],
+    files: ['app/test/**', 'app/jest.config.js', 'app/jest.resolver.js', 'app/babel.config.js', 'app/metro.config.js', 'app/metro/**'],
     languageOptions: { globals: { ...globals.jest, ...globals.node } },
   },
   {

@@ -7,6 +7,7 @@
 
 import { ensureBuilds } from './builds.mjs';
 import { ms, startFrames, stopFrames, summary } from './frames.mjs';
+import { printTable } from './table.mjs';
 
 const MEMBERS = Number(process.env.BENCH_BROWSE_MEMBERS ?? 500);
 const OPENINGS = Number(process.env.BENCH_BROWSE_OPENINGS ?? 6);
@@ -14,8 +15,6 @@ const OPENINGS = Number(process.env.BENCH_BROWSE_OPENINGS ?? 6);
 ensureBuilds();
 
 const { DEMO_EMAIL, DEMO_PASSWORD, Service, launchBrowser, logIn, newContext } = await import('../e2e/harness.ts');
-
-const mib = (bytes) => `${(bytes / 1024 / 1024).toFixed(1)} MiB`;
 
 /** Distinct members the grid has loaded so far, from the page answers the app received. */
 function loadedCount(ids) {
@@ -151,19 +150,23 @@ try {
 
 const frames = summary(scroll.intervals);
 const long = scroll.intervals.filter((v) => v > 50).length;
-console.log(`\nmember grid, "For you" scrolled through ${scroll.members} members in headless Chromium`);
-console.log(`  frame intervals                    median ${ms(frames.median)}, p95 ${ms(frames.p95)}, max ${ms(frames.max)} (${frames.count} frames, ${long} over 50 ms)`);
-console.log(`  page requests                      ${scroll.requests} for ${scroll.members} members in ${scroll.seconds.toFixed(1)} s`);
-console.log(`  images                             ${scroll.images} loaded, ${mib(scroll.imageBytes)}`);
-console.log(`  JS heap                            ${mib(scroll.heapBefore)} before, ${mib(scroll.heapAfter)} after (collected)`);
 const open = summary(openings);
-console.log(`\nmember page, tap to full content (${open.count} openings)`);
-console.log(`  click to content (driver)          median ${ms(open.median)}, p95 ${ms(open.p95)}, max ${ms(open.max)}`);
 const first = summary(firstShown);
 const full = summary(fullShown);
-console.log(`  tap to card shown (in page)        median ${ms(first.median)}, p95 ${ms(first.p95)}, max ${ms(first.max)}`);
-console.log(`  tap to fresh answer and photo      median ${ms(full.median)}, p95 ${ms(full.p95)}, max ${ms(full.max)}`);
 const ask = summary(asked);
 const answer = summary(answeredAt);
-console.log(`  tap to GET /users/{id} sent        median ${ms(ask.median)}, max ${ms(ask.max)}; answered median ${ms(answer.median)}, max ${ms(answer.max)}`);
-console.log(`  each opening, tap to card / full   ${firstShown.map((v, i) => `${v.toFixed(0)}/${fullShown[i].toFixed(0)}`).join(', ')} ms`);
+printTable(`Member grids in headless Chromium: "For you" scrolled through ${scroll.members} members, then ${open.count} member pages opened; reference: one 60 Hz frame`, [
+  { figure: 'scrolling, frame interval', unit: 'ms', median: frames.median, p95: frames.p95, reference: 1000 / 60, note: `max ${ms(frames.max)}, ${frames.count} frames` },
+  { figure: 'scrolling, frames over 50 ms', unit: 'count', median: long, note: `of ${frames.count}` },
+  { figure: 'scrolling, page requests', unit: 'count', median: scroll.requests, note: `for ${scroll.members} members in ${scroll.seconds.toFixed(1)} s` },
+  { figure: 'scrolling, images loaded', unit: 'count', median: scroll.images },
+  { figure: 'scrolling, image bytes', unit: 'MiB', median: scroll.imageBytes },
+  { figure: 'scrolling, JS heap before', unit: 'MiB', median: scroll.heapBefore, note: 'after a collection' },
+  { figure: 'scrolling, JS heap after', unit: 'MiB', median: scroll.heapAfter, note: 'after a collection' },
+  { figure: 'member page, click to content (driver)', unit: 'ms', median: open.median, p95: open.p95, note: `max ${ms(open.max)}` },
+  { figure: 'member page, tap to card shown (in page)', unit: 'ms', median: first.median, p95: first.p95, note: `max ${ms(first.max)}` },
+  { figure: 'member page, tap to fresh answer and photo', unit: 'ms', median: full.median, p95: full.p95, note: `max ${ms(full.max)}` },
+  { figure: 'member page, tap to GET /users/{id} sent', unit: 'ms', median: ask.median, p95: ask.p95, note: `max ${ms(ask.max)}` },
+  { figure: 'member page, tap to GET /users/{id} answered', unit: 'ms', median: answer.median, p95: answer.p95, note: `max ${ms(answer.max)}` },
+]);
+console.log(`  each opening, tap to card / full: ${firstShown.map((v, i) => `${v.toFixed(0)}/${fullShown[i].toFixed(0)}`).join(', ')} ms`);

@@ -16,6 +16,7 @@ import autocannon from 'autocannon';
 import { freePort, startThrowawayPostgres } from '../scripts/postgres.mjs';
 import { ROOT, ensureBuilds } from './builds.mjs';
 import { benchMemberFacts } from './processes.mjs';
+import { printTable } from './table.mjs';
 
 const MEMBERS = 100;
 const SECONDS = Number(process.env.BENCH_ENGINES_SECONDS ?? 8);
@@ -113,7 +114,7 @@ async function load(instances, members, request) {
   );
   const seconds = (Date.now() - started) / 1000;
   latencies.sort((a, b) => a - b);
-  return { rps: requests / seconds, p95: percentile(latencies, 95), failures };
+  return { rps: requests / seconds, p50: percentile(latencies, 50), p95: percentile(latencies, 95), failures };
 }
 
 const ROUTES = {
@@ -188,18 +189,16 @@ if (cluster.skipped) {
   }
 }
 
-process.stdout.write(`\nService under load: ${MEMBERS} members at once, ${SECONDS} s per route (${os.cpus().length} cores)\n`);
 const base = results[0];
+const rows = [];
 for (const route of Object.keys(ROUTES)) {
-  process.stdout.write(`\n${route}\n`);
   for (const { name, figures } of results) {
     const f = figures[route];
-    const ratio = f.rps / base.figures[route].rps;
-    process.stdout.write(
-      `  ${name.padEnd(28)} ${f.rps.toFixed(0).padStart(7)} req/s   p95 ${f.p95.toFixed(1).padStart(7)} ms   ` +
-        `${ratio.toFixed(2)}× SQLite` +
-        (f.failures ? `   (${f.failures} answers not 2xx)` : '') +
-        '\n',
+    const own = name === base.name;
+    rows.push(
+      { figure: `${route}, ${name}, throughput`, unit: 'req/s', median: f.rps, reference: own ? undefined : base.figures[route].rps, note: f.failures ? `${f.failures} answers not 2xx` : undefined },
+      { figure: `${route}, ${name}, latency`, unit: 'ms', median: f.p50, p95: f.p95, reference: own ? undefined : base.figures[route].p50 },
     );
   }
 }
+printTable(`Service under load on each engine: ${MEMBERS} members at once, ${SECONDS} s per route (${os.cpus().length} cores); reference: ${base.name}`, rows);

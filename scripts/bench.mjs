@@ -1,15 +1,37 @@
-// npm run bench: the benchmarks under the project's Node, one after the other, sharing one web build.
-import { ROOT, ensureChromium, ensureInstalled, run, useProjectNode } from './lib.mjs';
+// npm run bench: the benchmarks under the project's Node, one after the other, sharing one web build;
+// then every figure of the run in one table (each benchmark appends its rows to one file).
+import { spawnSync } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import { printCombined, readRows } from '../bench/table.mjs';
+import { ROOT, ensureChromium, ensureInstalled, useProjectNode } from './lib.mjs';
 
 await useProjectNode();
 ensureInstalled();
 ensureChromium();
 
-const reuse = { ...process.env, BENCH_REUSE_BUILD: '1' };
-run(process.execPath, ['--import', 'tsx', 'bench/web.mjs'], { cwd: ROOT });
-run(process.execPath, ['--import', 'tsx', 'bench/chat.mjs'], { cwd: ROOT, env: reuse });
-run(process.execPath, ['--import', 'tsx', 'bench/deck.mjs'], { cwd: ROOT, env: reuse });
-run(process.execPath, ['--import', 'tsx', 'bench/engines.mjs'], { cwd: ROOT, env: reuse });
-run(process.execPath, ['--import', 'tsx', 'bench/service.mjs'], { cwd: ROOT, env: reuse });
-run(process.execPath, ['--import', 'tsx', 'bench/live.mjs'], { cwd: ROOT, env: reuse });
-run(process.execPath, ['--import', 'tsx', 'bench/browse.mjs'], { cwd: ROOT, env: reuse });
+const BENCHES = ['web', 'chat', 'deck', 'engines', 'service', 'live', 'browse'];
+
+const dir = mkdtempSync(path.join(os.tmpdir(), 'kivelta-bench-'));
+const tableFile = path.join(dir, 'rows.jsonl');
+const failed = [];
+try {
+  for (const [i, name] of BENCHES.entries()) {
+    // The first builds the web app; the others reuse it.
+    const env = { ...process.env, BENCH_TABLE_FILE: tableFile, BENCH_AREA: name, ...(i > 0 ? { BENCH_REUSE_BUILD: '1' } : {}) };
+    const result = spawnSync(process.execPath, ['--import', 'tsx', `bench/${name}.mjs`], { cwd: ROOT, stdio: 'inherit', env });
+    if (result.status !== 0) {
+      process.stderr.write(`\n✖ bench/${name}.mjs failed (${result.status ?? result.signal})\n`);
+      failed.push(name);
+    }
+  }
+  printCombined('Every figure of this run', readRows(tableFile));
+} finally {
+  rmSync(dir, { recursive: true, force: true });
+}
+if (failed.length > 0) {
+  process.stderr.write(`\n✖ failed: ${failed.join(', ')} (their figures are missing above)\n`);
+  process.exit(1);
+}

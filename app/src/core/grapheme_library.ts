@@ -1,7 +1,6 @@
-import Graphemer from 'graphemer';
+import { splitGraphemes } from './grapheme_split';
 
-/** Splits a text into user-perceived characters with the bundled library (Hermes has no Intl.Segmenter). */
+/** Splits a text into user-perceived characters with the app's own table (Hermes has no Intl.Segmenter). */
 export function librarySplitter(): (text: string) => string[] {
-  const graphemer = new Graphemer();
-  return (text) => graphemer.splitGraphemes(text);
+  return splitGraphemes;
 }

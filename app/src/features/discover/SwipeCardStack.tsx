@@ -19,6 +19,7 @@ import { Inert } from '../../widgets/Inert';
 import type { Strings } from '../../l10n/strings';
 import { useS } from '../../l10n/use_strings';
 import { deckColors } from './deck_colors';
+import { movingLayer } from './deck_layers';
 import { useDeckKeys } from './deck_keys';
 import { SwipeController } from './swipe_controller';
 import {
@@ -357,7 +358,7 @@ function DeckCard({ cardKey, topKey, depth, values, flyOut, springBack, children
   return (
     <GestureDetector gesture={pan}>
       <Animated.View
-        style={[StyleSheet.absoluteFill, depth === 0 ? styles.touchable : styles.untouchable, pose]}
+        style={[StyleSheet.absoluteFill, depth === 0 ? [styles.touchable, movingLayer] : styles.untouchable, pose]}
         testID={depth === 0 ? 'deck-top-card' : undefined}
       >
         <Inert inert={depth !== 0} style={StyleSheet.absoluteFill}>

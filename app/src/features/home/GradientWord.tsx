@@ -1,6 +1,7 @@
-import { useId } from 'react';
-import { View, type StyleProp, type ViewStyle } from 'react-native';
-import Svg, { Defs, LinearGradient, Stop, Text as SvgText } from 'react-native-svg';
+import MaskedViewClass from '@react-native-masked-view/masked-view';
+import { LinearGradient } from 'expo-linear-gradient';
+import type { ComponentType, ReactElement } from 'react';
+import { StyleSheet, Text, View, type StyleProp, type TextStyle, type ViewProps, type ViewStyle } from 'react-native';
 
 import { brandGradient } from '../../core/theme';
 
@@ -17,42 +18,40 @@ export interface GradientWordProps {
   testID?: string;
 }
 
-/** Wide characters (kana, hangul, CJK ideographs, full-width forms) take about a whole em. */
-const WIDE = /[\u1100-\u11FF\u2E80-\uA4CF\uAC00-\uD7AF\uF900-\uFAFF\uFE30-\uFE4F\uFF00-\uFF60\uFFE0-\uFFE6]/u;
+// The package declares its class in a shape React 19's JSX types no longer take; these are its props.
+const MaskedView = MaskedViewClass as unknown as ComponentType<ViewProps & { maskElement: ReactElement }>;
 
-function estimatedWidth(text: string, fontSize: number): number {
-  let ems = 0;
-  for (const ch of text) ems += WIDE.test(ch) ? 1.02 : 0.64;
-  return Math.ceil(ems * fontSize) + 8;
-}
+const START = { x: 0, y: 0 };
+const END = { x: 1, y: 0 };
 
-/** A word in the brand gradient, left to right; it reads as a named picture (or a heading) to assistive technology. */
+/**
+ * A word in the brand gradient, left to right; it reads as a named picture (or a heading) to
+ * assistive technology. The gradient is drawn through the glyphs of the word used as a mask, and
+ * an invisible copy of the word gives both their size.
+ */
 export function GradientWord({ text, fontSize, fontWeight = '900', italic = false, header = false, style, nativeID, testID }: GradientWordProps) {
-  // Gradient ids are document-wide on the web: each word needs its own.
-  const id = `kv-gradient-${useId().replace(/[^A-Za-z0-9_-]/g, '')}`;
-  const width = estimatedWidth(text, fontSize);
-  const height = Math.ceil(fontSize * 1.35);
+  const wordStyle: StyleProp<TextStyle> = [
+    styles.word,
+    { fontSize, lineHeight: Math.ceil(fontSize * 1.35), fontWeight, fontStyle: italic ? 'italic' : 'normal' },
+  ];
   return (
     <View style={style} accessible accessibilityRole={header ? 'header' : 'image'} accessibilityLabel={text} nativeID={nativeID} testID={testID}>
-      <Svg width={width} height={height} accessibilityElementsHidden importantForAccessibility="no-hide-descendants">
-        <Defs>
-          <LinearGradient id={id} x1="0" y1="0" x2="1" y2="0">
-            <Stop offset="0" stopColor={brandGradient[0]} />
-            <Stop offset="1" stopColor={brandGradient[1]} />
-          </LinearGradient>
-        </Defs>
-        <SvgText
-          x={width / 2}
-          y={fontSize * 1.02}
-          fontSize={fontSize}
-          fontWeight={fontWeight}
-          fontStyle={italic ? 'italic' : 'normal'}
-          textAnchor="middle"
-          fill={`url(#${id})`}
-        >
-          {text}
-        </SvgText>
-      </Svg>
+      <MaskedView
+        style={styles.box}
+        accessibilityElementsHidden
+        importantForAccessibility="no-hide-descendants"
+        maskElement={<Text style={wordStyle}>{text}</Text>}
+      >
+        <LinearGradient colors={brandGradient} start={START} end={END}>
+          <Text style={[wordStyle, styles.sizer]}>{text}</Text>
+        </LinearGradient>
+      </MaskedView>
     </View>
   );
 }
+
+const styles = StyleSheet.create({
+  box: { alignSelf: 'flex-start' },
+  word: { textAlign: 'center', paddingHorizontal: 4 },
+  sizer: { opacity: 0 },
+});
