@@ -3,7 +3,7 @@ import { firstGridOnOpen } from '../../src/features/home/home_tabs';
 
 describe('firstRoutes', () => {
   it.each([
-    ['/', true, ['splash', 'index', 'tabs', 'home']],
+    ['/', true, ['splash', 'tabs', 'home']],
     ['/home', true, ['splash', 'tabs', 'home']],
     ['/login', true, ['splash', 'tabs', 'home']],
     ['/splash', true, ['splash', 'tabs', 'home']],
