@@ -3,14 +3,22 @@
 // opening a long conversation and scrolling back through it (first paint, frame pacing, JS heap),
 // next to the same figures for a short one; the conversations are seeded straight into the
 // database. Figures only, no thresholds.
+//
+// BENCH_CHAT_BEFORE: another checkout with its service and web app built (server/dist, app/dist):
+//   measured in the same run, round by round in turn with this one, and printed beside it.
+// BENCH_CHAT_ROUNDS: rounds per build (default 1, or 2 with BENCH_CHAT_BEFORE).
+// BENCH_CHAT_PROFILE: a file; the page's CPU profile while it scrolls back through the long
+//   conversation is written there (DevTools' .cpuprofile; build the web app with source maps to read it).
+// The services run as in production (no response schema check, which the journeys turn on).
 
 import { ensureBuilds } from './builds.mjs';
-import { printTable } from './table.mjs';
 
 const LATENCY_MESSAGES = Number(process.env.BENCH_CHAT_MESSAGES ?? 50);
 const LONG = Number(process.env.BENCH_CHAT_LONG ?? 5000);
 const SCROLL_BACK = Number(process.env.BENCH_CHAT_SCROLL ?? 1000);
 const SHORT = 50;
+const BEFORE = process.env.BENCH_CHAT_BEFORE;
+const ROUNDS = Number(process.env.BENCH_CHAT_ROUNDS ?? (BEFORE ? 2 : 1));
 
 ensureBuilds();
 
@@ -20,6 +28,7 @@ const { insertMessage } = await import('../server/src/db/messages.ts');
 const { touchMatch } = await import('../server/src/db/matches.ts');
 const { guessLanguage } = await import('../server/src/chat/language.ts');
 const { loadSettings } = await import('../server/src/settings.ts');
+const { printTable } = await import('./table.mjs');
 
 function percentile(sorted, p) {
   if (sorted.length === 0) return NaN;
@@ -32,6 +41,7 @@ function summary(values) {
 }
 
 const ms = (value) => `${value.toFixed(1)} ms`;
+const mib = (bytes) => `${(bytes / 1024 / 1024).toFixed(1)} MiB`;
 
 /** Records, in the page, when each text with the given prefix first appears in the conversation. */
 async function watchTexts(page, prefix) {
@@ -178,7 +188,17 @@ async function conversationFigures(browser, count, scroll) {
   await countOlderPages(page, matchId);
   const firstPaint = await openFromList(page, matchId, newest);
   const heapOpen = await heapUsed(page);
+  const profiling = process.env.BENCH_CHAT_PROFILE && scroll > 0 ? await page.context().newCDPSession(page) : undefined;
+  if (profiling) {
+    await profiling.send('Profiler.enable');
+    await profiling.send('Profiler.start');
+  }
   const { frames, seconds } = await scrollBack(page, scroll);
+  if (profiling) {
+    const { profile } = await profiling.send('Profiler.stop');
+    (await import('node:fs')).writeFileSync(process.env.BENCH_CHAT_PROFILE, JSON.stringify(profile));
+    await profiling.detach();
+  }
   const heapScrolled = await heapUsed(page);
   const loaded = await page.evaluate(() => window.__olderLoaded ?? 0);
   await page.context().close();
@@ -193,6 +213,8 @@ async function conversationFigures(browser, count, scroll) {
     frames: frames.length,
     seconds,
     pacing,
+    frameList: frames,
+    mean: frames.reduce((a, b) => a + b, 0) / Math.max(1, frames.length),
     long: frames.filter((f) => f > 50).length,
   };
 }
@@ -225,40 +247,78 @@ async function latency(browser) {
     await pageA.getByTestId('chat-list').getByText(`bench-${i}`, { exact: true }).waitFor();
   }
   await Promise.all([pageA.context().close(), pageB.context().close()]);
-  return summary(times);
+  return times;
 }
 
-const service = await Service.start({ env: { KIVELTA_DEMO: '0', KIVELTA_MESSAGES_PER_MINUTE: '1000000' } });
+const variants = [{ name: 'this build', root: undefined }];
+if (BEFORE) variants.push({ name: 'before', root: BEFORE });
+for (const v of variants) Object.assign(v, { times: [], roundMedians: [], short: [], long: [] });
+
+let service;
 const browser = await launchBrowser();
-let delivery;
-let short;
-let long;
 try {
-  delivery = await latency(browser);
-  short = await conversationFigures(browser, SHORT, 0);
-  long = await conversationFigures(browser, LONG, SCROLL_BACK);
+  for (let round = 0; round < ROUNDS; round++) {
+    for (const v of round % 2 === 0 ? variants : [...variants].reverse()) {
+      service = await Service.start({ root: v.root, env: { KIVELTA_DEMO: '0', KIVELTA_MESSAGES_PER_MINUTE: '1000000', KIVELTA_RESPONSE_CHECK: '0' } });
+      try {
+        const times = await latency(browser);
+        v.times.push(...times);
+        v.roundMedians.push(summary(times).median);
+        v.short.push(await conversationFigures(browser, SHORT, 0));
+        v.long.push(await conversationFigures(browser, LONG, SCROLL_BACK));
+      } finally {
+        await service.stop();
+      }
+      process.stderr.write(`  chat round ${round + 1}, ${v.name}: latency median ${ms(v.roundMedians.at(-1))}\n`);
+    }
+  }
 } finally {
   await browser.close();
-  await service.stop();
 }
 
-const conversationRows = (figures, reference) => [
-  { figure: `${figures.count} messages, tap on the row to the newest message`, unit: 'ms', median: figures.firstPaint, reference: reference?.firstPaint, note: `seeded in ${figures.seedSeconds.toFixed(1)} s` },
-  {
-    figure: `${figures.count} messages, scrolling back${figures.loaded > 0 ? ` through ${figures.loaded}` : ' to the top'}, frame interval`,
-    unit: 'ms',
-    median: figures.pacing.median,
-    p95: figures.pacing.p95,
-    reference: reference?.pacing.median,
-    note: `max ${ms(figures.pacing.max)}, ${figures.frames} frames in ${figures.seconds.toFixed(1)} s`,
-  },
-  { figure: `${figures.count} messages, frames over 50 ms while scrolling`, unit: 'count', median: figures.long, reference: reference?.long },
-  { figure: `${figures.count} messages, JS heap when opened`, unit: 'MiB', median: figures.heapOpen, reference: reference?.heapOpen },
-  { figure: `${figures.count} messages, JS heap after scrolling`, unit: 'MiB', median: figures.heapScrolled, reference: reference?.heapScrolled, note: 'after a collection' },
-];
+const range = (values) => (values.length > 1 ? ` (rounds ${values.map((x) => x.toFixed(1)).join(', ')})` : '');
+const framesOf = (runs) => summary(runs.flatMap((r) => r.frameList));
+const mean = (values) => values.reduce((a, b) => a + b, 0) / values.length;
+for (const v of variants) {
+  const delivery = summary(v.times);
+  console.log(`\nlive chat, loopback, headless Chromium: ${v.name}${v.root ? ` (${v.root})` : ''}, ${ROUNDS} round(s)`);
+  console.log(`  message latency, send press to the other screen, ${LATENCY_MESSAGES} messages a round:`);
+  console.log(`    median ${ms(delivery.median)}, 95th percentile ${ms(delivery.p95)}, max ${ms(delivery.max)}${range(v.roundMedians)}`);
+  for (const runs of [v.short, v.long]) {
+    for (const figures of runs) {
+      console.log(`  conversation of ${figures.count} messages (seeded in ${figures.seedSeconds.toFixed(1)} s):`);
+      console.log(`    first paint, tap on the row to the newest message: ${ms(figures.firstPaint)}`);
+      console.log(
+        `    scrolling back${figures.loaded > 0 ? ` through ${figures.loaded} older messages` : ' to the top'}: ${figures.frames} frames in ${figures.seconds.toFixed(1)} s, ` +
+          `frame interval median ${ms(figures.pacing.median)}, mean ${ms(figures.mean)}, 95th percentile ${ms(figures.pacing.p95)}, max ${ms(figures.pacing.max)}, frames over 50 ms: ${figures.long}`,
+      );
+      console.log(`    JS heap after a collection: ${mib(figures.heapOpen)} when opened, ${mib(figures.heapScrolled)} after scrolling`);
+    }
+  }
+}
 
-printTable(`Live chat on loopback in headless Chromium; reference for the long conversation: the ${SHORT}-message one`, [
-  { figure: `send press to the other screen (${LATENCY_MESSAGES} messages)`, unit: 'ms', median: delivery.median, p95: delivery.p95, note: `max ${ms(delivery.max)}` },
-  ...conversationRows(short),
-  ...conversationRows(long, short),
-]);
+// One table: this build's figures, each beside its reference (the 50-message scroll for the long
+// one; the build before, when one was given, for the latency).
+const rows = [];
+for (const v of variants) {
+  const delivery = summary(v.times);
+  const before = variants.find((x) => x !== v && x.name === 'before');
+  const other = before ? summary(before.times) : undefined;
+  const shortFrames = framesOf(v.short);
+  const longFrames = framesOf(v.long);
+  const longMean = mean(v.long.flatMap((r) => r.frameList));
+  const shortMean = mean(v.short.flatMap((r) => r.frameList));
+  rows.push(
+    { figure: `${v.name}: send → partner display`, unit: 'ms', median: delivery.median, p95: delivery.p95, reference: other?.median, note: other ? `before p95 ${ms(other.p95)}` : '' },
+    { figure: `${v.name}: scroll frames, ${SHORT} messages`, unit: 'ms', median: shortFrames.median, p95: shortFrames.p95 },
+    { figure: `${v.name}: scroll frames, ${LONG} messages`, unit: 'ms', median: longFrames.median, p95: longFrames.p95, reference: shortFrames.median },
+    {
+      figure: `${v.name}: mean scroll frame, ${LONG} vs ${SHORT}`,
+      unit: 'ms',
+      median: longMean,
+      reference: shortMean,
+      note: `${v.long.reduce((a, r) => a + r.long, 0)} frames over 50 ms in ${v.long.reduce((a, r) => a + r.frames, 0)}`,
+    },
+  );
+}
+printTable(`Live chat, ${ROUNDS} round(s) per build${BEFORE ? ', builds in turn' : ''}`, rows);

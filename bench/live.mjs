@@ -10,6 +10,10 @@
 // BENCH_LIVE_PAIRS: pairs writing at once (default 500).
 // BENCH_LIVE_ROUNDS: rounds measured, after one warm-up round (default 5).
 // BENCH_SERVICE_PROFILE: a folder; the service writes a CPU profile there (node --cpu-prof).
+// BENCH_LIVE_BEFORE: another checkout with its service built (server/dist): measured in the same
+//   run, in turn with this one and the relay, and printed beside it.
+// BENCH_LIVE_REPEATS: how many times the relay and each build are measured in turn (default 1, or
+//   2 with BENCH_LIVE_BEFORE).
 import { spawnSync } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
 import fs from 'node:fs';
@@ -26,6 +30,8 @@ import { printTable } from './table.mjs';
 const PAIRS = Number(process.env.BENCH_LIVE_PAIRS ?? 500);
 const ROUNDS = Number(process.env.BENCH_LIVE_ROUNDS ?? 5);
 const ROUND_TIMEOUT_MS = 60_000;
+const BEFORE = process.env.BENCH_LIVE_BEFORE ? path.resolve(process.env.BENCH_LIVE_BEFORE) : undefined;
+const REPEATS = Number(process.env.BENCH_LIVE_REPEATS ?? (BEFORE ? 2 : 1));
 
 {
   const built = spawnSync('npx', ['tsc', '-p', 'tsconfig.json'], { cwd: path.join(ROOT, 'server'), stdio: 'inherit' });
@@ -189,41 +195,62 @@ const post = (url, headers, body) =>
     return r.status;
   });
 
-// The floor first.
-const relay = await startRelay();
-let floor;
-try {
-  const wsUrl = relay.origin.replace('http', 'ws') + '/ws';
-  floor = await measure(wsUrl, [...Array(PAIRS).keys()].map(String), (i, body) => post(`${relay.origin}/send/${i}`, {}, { body }));
-} finally {
-  await relay.stop();
-}
-
-const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'kivelta-bench-live-'));
-const tokenSecret = randomBytes(32).toString('base64url');
-let service;
-try {
-  // The first start creates the database; the pairs go in while the service is down.
-  const first = await startProcess([path.join(ROOT, 'server', 'dist', 'main.js')], serviceEnv(dataDir, tokenSecret), await freePort(), '/api/v1/config');
-  await first.stop();
-  const pairs = await addPairs(loadSettings({}, { dataDir, tokenSecret, demo: false }));
-  const flags = process.env.BENCH_SERVICE_PROFILE ? ['--cpu-prof', `--cpu-prof-dir=${path.resolve(process.env.BENCH_SERVICE_PROFILE)}`] : [];
-  const started = await startProcess([...flags, path.join(ROOT, 'server', 'dist', 'main.js')], serviceEnv(dataDir, tokenSecret), await freePort(), '/api/v1/config');
+/** One build of the service on a fresh database with the pairs in it. */
+async function measureService(root) {
+  const main = path.join(root, 'server', 'dist', 'main.js');
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'kivelta-bench-live-'));
+  const tokenSecret = randomBytes(32).toString('base64url');
   try {
-    const wsUrl = started.origin.replace('http', 'ws') + '/api/v1/ws';
-    service = await measure(
-      wsUrl,
-      pairs.map((p) => p.receiverToken),
-      (i, body) => post(`${started.origin}/api/v1/matches/${pairs[i].matchId}/messages`, { authorization: `Bearer ${pairs[i].senderToken}`, 'x-client': 'app' }, { body }),
-    );
+    // The first start creates the database; the pairs go in while the service is down.
+    const first = await startProcess([main], serviceEnv(dataDir, tokenSecret), await freePort(), '/api/v1/config');
+    await first.stop();
+    const pairs = await addPairs(loadSettings({}, { dataDir, tokenSecret, demo: false }));
+    const flags = process.env.BENCH_SERVICE_PROFILE ? ['--cpu-prof', `--cpu-prof-dir=${path.resolve(process.env.BENCH_SERVICE_PROFILE)}`] : [];
+    const started = await startProcess([...flags, main], serviceEnv(dataDir, tokenSecret), await freePort(), '/api/v1/config');
+    try {
+      const wsUrl = started.origin.replace('http', 'ws') + '/api/v1/ws';
+      return await measure(
+        wsUrl,
+        pairs.map((p) => p.receiverToken),
+        (i, body) => post(`${started.origin}/api/v1/matches/${pairs[i].matchId}/messages`, { authorization: `Bearer ${pairs[i].senderToken}`, 'x-client': 'app' }, { body }),
+      );
+    } finally {
+      await started.stop();
+    }
   } finally {
-    await started.stop();
+    fs.rmSync(dataDir, { recursive: true, force: true, maxRetries: 5, retryDelay: 200 });
   }
-} finally {
-  fs.rmSync(dataDir, { recursive: true, force: true, maxRetries: 5, retryDelay: 200 });
 }
 
-printTable(`Live delivery, ${PAIRS} pairs writing at once, ${ROUNDS} rounds (SQLite, ${os.cpus().length} cores); reference: a bare ws relay`, [
-  { figure: 'send → partner receives', unit: 'ms', median: service.p50, p95: service.p95, reference: floor.p50, note: `relay p95 ${floor.p95.toFixed(1)} ms` },
-  { figure: `all ${PAIRS} pairs delivered`, unit: 'ms', median: service.total, p95: service.totalP95, reference: floor.total },
-]);
+async function measureRelay() {
+  const relay = await startRelay();
+  try {
+    const wsUrl = relay.origin.replace('http', 'ws') + '/ws';
+    return await measure(wsUrl, [...Array(PAIRS).keys()].map(String), (i, body) => post(`${relay.origin}/send/${i}`, {}, { body }));
+  } finally {
+    await relay.stop();
+  }
+}
+
+const builds = [{ name: 'this build', root: ROOT, runs: [] }];
+if (BEFORE) builds.push({ name: 'before', root: BEFORE, runs: [] });
+const floors = [];
+for (let r = 0; r < REPEATS; r++) {
+  floors.push(await measureRelay());
+  for (const b of r % 2 === 0 ? builds : [...builds].reverse()) b.runs.push(await measureService(b.root));
+}
+
+const mid = (values) => percentile([...values].sort((a, b) => a - b), 50);
+const floor = { p50: mid(floors.map((f) => f.p50)), p95: mid(floors.map((f) => f.p95)), total: mid(floors.map((f) => f.total)) };
+const rows = [];
+for (const b of builds) {
+  const service = { p50: mid(b.runs.map((x) => x.p50)), p95: mid(b.runs.map((x) => x.p95)), total: mid(b.runs.map((x) => x.total)), totalP95: mid(b.runs.map((x) => x.totalP95)) };
+  const each = REPEATS > 1 ? `; each time ${b.runs.map((x, i) => `${(x.p50 / floors[i].p50).toFixed(2)}×`).join(', ')}` : '';
+  const label = builds.length > 1 ? `${b.name}: ` : '';
+  rows.push(
+    { figure: `${label}send → partner receives`, unit: 'ms', median: service.p50, p95: service.p95, reference: floor.p50, note: `relay p95 ${floor.p95.toFixed(1)} ms${each}` },
+    { figure: `${label}all ${PAIRS} pairs delivered`, unit: 'ms', median: service.total, p95: service.totalP95, reference: floor.total },
+  );
+}
+const repeated = REPEATS > 1 ? `, relay and builds measured in turn ${REPEATS} times (medians)` : '';
+printTable(`Live delivery, ${PAIRS} pairs writing at once, ${ROUNDS} rounds (SQLite, ${os.cpus().length} cores)${repeated}; reference: a bare ws relay`, rows);

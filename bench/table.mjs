@@ -5,15 +5,15 @@
 import { appendFileSync, existsSync, readFileSync } from 'node:fs';
 
 const UNITS = {
-  ms: (v) => `${v.toFixed(1)} ms`,
+  ms: (v, digits = 1) => `${v.toFixed(digits)} ms`,
   KiB: (v) => `${(v / 1024).toFixed(0)} KiB`,
   MiB: (v) => `${(v / 1024 / 1024).toFixed(1)} MiB`,
   count: (v) => String(Math.round(v)),
 };
 
-function show(value, unit) {
+function show(value, unit, digits) {
   if (value === undefined || value === null || !Number.isFinite(value)) return '—';
-  return (UNITS[unit] ?? ((v) => `${v.toFixed(1)} ${unit}`))(value);
+  return (UNITS[unit] ?? ((v, d = 1) => `${v.toFixed(d)} ${unit}`))(value, digits);
 }
 
 function ratio(r) {
@@ -24,7 +24,7 @@ const HEAD = ['figure', 'median', 'p95', 'reference', 'ratio', ''];
 
 /** The lines of a table of rows; `headings` (index → text) are printed as lines of their own before that row. */
 export function formatTable(rows, headings = new Map()) {
-  const cells = rows.map((r) => [r.figure, show(r.median, r.unit), show(r.p95, r.unit), show(r.reference, r.unit), ratio(r), r.note ?? '']);
+  const cells = rows.map((r) => [r.figure, show(r.median, r.unit, r.digits), show(r.p95, r.unit), show(r.reference, r.unit, r.digits), ratio(r), r.note ?? '']);
   const widths = HEAD.map((h, i) => Math.max(h.length, ...cells.map((c) => c[i].length)));
   const line = (c) => c.map((v, i) => (i === 0 || i === 5 ? v.padEnd(widths[i]) : v.padStart(widths[i]))).join('  ').trimEnd();
   const out = [line(HEAD)];
@@ -36,7 +36,8 @@ export function formatTable(rows, headings = new Map()) {
 }
 
 /**
- * rows: { figure, unit ('ms', 'KiB' or 'MiB' for bytes, 'count' or any label), median, p95?, reference?, note? }.
+ * rows: { figure, unit ('ms', 'KiB' or 'MiB' for bytes, 'count' or any label), median, p95?, reference?, note?, digits? }
+ * (digits: decimals of the median and the reference, where the unit shows decimals).
  * A row without a reference prints no ratio; one that is a single measurement has no p95.
  */
 export function printTable(title, rows) {

@@ -7,7 +7,9 @@
 // grid, and the floor's first screen. Every load is cold (no HTTP cache). Figures only.
 //
 // BENCH_RUNS: loads per start-up figure (default 7). BENCH_REUSE_BUILD=1 keeps the app's existing
-// builds; BENCH_REUSE_FLOOR=1 the floor's (otherwise it is built in this run).
+// builds; BENCH_REUSE_FLOOR=1 the floor's (otherwise it is built in this run). BENCH_COMPARE_WEB=<dir>
+// adds another web build of the app (an older commit exported there), served by a second service
+// and loaded in the same rounds, so a change is measured against what it replaces in one run.
 import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
@@ -69,50 +71,57 @@ async function coldLoad(context, url, mark) {
   return { at, scripts: loaded };
 }
 
-const service = await Service.start({ env: { KIVELTA_DEMO_LIKES: '0' } });
+const COMPARE_WEB = process.env.BENCH_COMPARE_WEB ? path.resolve(process.env.BENCH_COMPARE_WEB) : null;
+const variants = [{ name: 'app', dir: APP_WEB }, ...(COMPARE_WEB ? [{ name: 'compared build', dir: COMPARE_WEB }] : [])];
+for (const variant of variants) {
+  variant.service = await Service.start({ env: { KIVELTA_DEMO_LIKES: '0', KIVELTA_WEB_DIR: variant.dir } });
+  variant.times = { signedOut: [], signedIn: [] };
+}
 const floor = await serveStatic(path.join(FLOOR, 'dist'));
 const browser = await launchBrowser();
-const times = { signedOut: [], signedIn: [], floor: [] };
-let appFirst;
+const floorTimesMs = [];
 let floorFirst;
 try {
-  // One signed-in profile whose stored session every signed-in load restores.
-  const member = await newContext(browser);
-  {
-    const page = await member.newPage();
-    await page.goto(service.origin + '/login');
+  // One signed-in profile per service whose stored session every signed-in load restores.
+  for (const variant of variants) {
+    variant.member = await newContext(browser);
+    const page = await variant.member.newPage();
+    await page.goto(variant.service.origin + '/login');
     await logIn(page, DEMO_EMAIL, DEMO_PASSWORD);
     await page.locator('[data-testid="grid-recommend"] [data-testid^="tile-"]').first().waitFor();
     await page.close();
   }
-  // A warm-up of each, then the runs interleaved so that the machine's swings fall on all three.
+  // A warm-up of each, then the runs interleaved so that the machine's swings fall on all of them.
   for (let i = -1; i < RUNS; i++) {
-    const fresh = await newContext(browser);
-    const out = await coldLoad(fresh, service.origin + '/', 'login');
-    await fresh.close();
+    for (const variant of i % 2 === 0 ? variants : [...variants].reverse()) {
+      const fresh = await newContext(browser);
+      const out = await coldLoad(fresh, variant.service.origin + '/', 'login');
+      await fresh.close();
+      const signedIn = await coldLoad(variant.member, variant.service.origin + '/', 'home');
+      if (i < 0) {
+        variant.first = out.scripts;
+        continue;
+      }
+      variant.times.signedOut.push(out.at);
+      variant.times.signedIn.push(signedIn.at);
+    }
     const floorContext = await newContext(browser);
     const fl = await coldLoad(floorContext, floor.origin + '/', 'floor');
     await floorContext.close();
-    const signedIn = await coldLoad(member, service.origin + '/', 'home');
-    if (i < 0) {
-      appFirst = out.scripts;
-      floorFirst = fl.scripts;
-      continue;
-    }
-    times.signedOut.push(out.at);
-    times.floor.push(fl.at);
-    times.signedIn.push(signedIn.at);
+    if (i < 0) floorFirst = fl.scripts;
+    else floorTimesMs.push(fl.at);
   }
-  await member.close();
+  for (const variant of variants) await variant.member.close();
 } finally {
   await browser.close();
   await floor.stop();
-  await service.stop();
+  for (const variant of variants) await variant.service.stop();
 }
 
 const inDist = (dist, scripts) => scripts.map((p) => path.join(dist, p)).filter((f) => existsSync(f));
+const [main] = variants;
 const app = {
-  first: sizes(inDist(APP_WEB, appFirst)),
+  first: sizes(inDist(APP_WEB, main.first)),
   total: sizes(filesIn(APP_WEB, '.js')),
   hbc: sizes(filesIn(APP_ANDROID, '.hbc')).raw,
 };
@@ -122,21 +131,34 @@ const fl = {
   hbc: sizes(filesIn(path.join(FLOOR, 'dist-android'), '.hbc')).raw,
 };
 
+const compared = variants.slice(1).flatMap((variant) => {
+  const first = sizes(inDist(variant.dir, variant.first));
+  const total = sizes(filesIn(variant.dir, '.js'));
+  return [
+    { figure: `${variant.name}: web JS, first screen (${variant.first.length} files)`, unit: 'KiB', median: first.raw, reference: fl.first.raw },
+    { figure: `${variant.name}: web JS, first screen, gzip`, unit: 'KiB', median: first.gzip, reference: fl.first.gzip },
+    { figure: `${variant.name}: web JS, total, gzip`, unit: 'KiB', median: total.gzip, reference: fl.total.gzip },
+  ];
+});
 printTable('App size; reference: the floor app (bench/floor), built in this run', [
-  { figure: `web JS, first screen (${appFirst.length} files; floor ${floorFirst.length})`, unit: 'KiB', median: app.first.raw, reference: fl.first.raw },
+  { figure: `web JS, first screen (${main.first.length} files; floor ${floorFirst.length})`, unit: 'KiB', median: app.first.raw, reference: fl.first.raw },
   { figure: 'web JS, first screen, gzip', unit: 'KiB', median: app.first.gzip, reference: fl.first.gzip },
   { figure: 'web JS, total', unit: 'KiB', median: app.total.raw, reference: fl.total.raw },
   { figure: 'web JS, total, gzip', unit: 'KiB', median: app.total.gzip, reference: fl.total.gzip },
   { figure: 'Android Hermes bytecode', unit: 'KiB', median: app.hbc, reference: fl.hbc },
+  ...compared,
 ]);
 
-const floorTimes = summary(times.floor);
+const floorTimes = summary(floorTimesMs);
 const row = (figure, values) => {
   const s = summary(values);
-  return { figure, unit: 'ms', median: s.median, p95: s.p95, reference: floorTimes.median };
+  return { figure, unit: 'ms', median: s.median, p95: s.p95, reference: floorTimes.median, note: `${Math.round(Math.min(...values))}–${Math.round(Math.max(...values))}` };
 };
+const prefix = (variant) => (variant === main ? '' : `${variant.name}: `);
 printTable(`Start-up in headless Chromium, navigation to a usable screen, ${RUNS} cold loads each; reference: the floor's first screen`, [
-  row('signed out, login screen', times.signedOut),
-  row('signed in (stored session), home grid', times.signedIn),
-  { ...row("floor's first screen", times.floor), reference: undefined },
+  ...variants.flatMap((variant) => [
+    row(`${prefix(variant)}signed out, login screen`, variant.times.signedOut),
+    row(`${prefix(variant)}signed in (stored session), home grid`, variant.times.signedIn),
+  ]),
+  { ...row("floor's first screen", floorTimesMs), reference: undefined },
 ]);

@@ -18,6 +18,8 @@ export interface ServiceOptions {
   /** Merged over the service's GET /config answer. */
   config?: Record<string, unknown>;
   env?: Record<string, string>;
+  /** Another checkout whose built service (and web export) runs instead of this one's (benchmarks compare builds). */
+  root?: string;
 }
 
 export class Service {
@@ -27,6 +29,7 @@ export class Service {
   private constructor(
     private readonly dataDir: string,
     private readonly env: Record<string, string>,
+    private readonly root: string = ROOT,
   ) {}
 
   static async start(options: ServiceOptions = {}): Promise<Service> {
@@ -37,7 +40,7 @@ export class Service {
       KIVELTA_HOST: '127.0.0.1',
       KIVELTA_PUBLIC_ORIGIN: `http://127.0.0.1:${port}`,
       KIVELTA_DATA_DIR: dataDir,
-      KIVELTA_WEB_DIR: path.join(ROOT, 'app', 'dist'),
+      KIVELTA_WEB_DIR: path.join(options.root ?? ROOT, 'app', 'dist'),
       KIVELTA_DEMO_PASSWORD: DEMO_PASSWORD,
       KIVELTA_ADMIN_PASSWORD: 'e2e-admin-password',
       KIVELTA_LOG: '0',
@@ -50,7 +53,7 @@ export class Service {
       writeFileSync(file, JSON.stringify(options.config));
       env.KIVELTA_CONFIG_FILE = file;
     }
-    const service = new Service(dataDir, env);
+    const service = new Service(dataDir, env, options.root);
     await service.launch();
     return service;
   }
@@ -67,7 +70,7 @@ export class Service {
   }
 
   private launch(): Promise<void> {
-    const main = path.join(ROOT, 'server', 'dist', 'main.js');
+    const main = path.join(this.root, 'server', 'dist', 'main.js');
     if (!existsSync(main)) throw new Error('server/dist/main.js is missing: build the service first');
     const child = spawn(process.execPath, [main], {
       cwd: ROOT,

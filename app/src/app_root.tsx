@@ -4,7 +4,8 @@ import { Platform, StyleSheet, Text, View } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { ContainerProvider, createContainer, useContainer, useSession, useSessionSelect, type Container } from './core/container';
+import { theAppContainer } from './core/app_container';
+import { ContainerProvider, useContainer, useSession, useSessionSelect, type Container } from './core/container';
 import { pageTitle } from './core/page_title';
 import { hrefOf, outsideRoute } from './core/route_href';
 import { MAX_REDIRECTS, redirectFor } from './core/router_rule';
@@ -14,18 +15,6 @@ import { useS } from './l10n/use_strings';
 import { SystemBars } from './widgets/SystemBars';
 import { MessageBarView } from './widgets/MessageBarView';
 import { usePageHead } from './widgets/page_head';
-
-let appContainer: Container | null = null;
-
-/**
- * The one container of this run. It is not kept in component state: React may throw a first render
- * away and run it again, and a second container would restore the session a second time, renewing
- * with the same refresh token, which the service takes for a stolen one.
- */
-function theAppContainer(): Container {
-  appContainer ??= createContainer();
-  return appContainer;
-}
 
 /** The root of the interface: container, router with its redirect rule, theme and the update wall. */
 export function KiveltaApp({ container }: { container?: Container }) {

@@ -9,6 +9,7 @@ import fastifyWebsocket from '@fastify/websocket';
 import { Ajv } from 'ajv';
 import { loadAppConfig } from './appConfig.js';
 import { installGuard } from './auth/guard.js';
+import { MemberCache } from './auth/memberCache.js';
 import { LoginThrottle } from './auth/loginThrottle.js';
 import { resolveTokenSecret } from './auth/tokens.js';
 import { loadCatalog } from './catalog/load.js';
@@ -181,6 +182,10 @@ export async function buildApp(settings: Settings): Promise<FastifyInstance> {
       translator,
       channels: createChannels(settings, db, seal),
     };
+    if (database.memberChanges) {
+      database.memberChanges.start();
+      ctx.memberCache = new MemberCache(database.memberChanges);
+    }
     app.decorate('ctx', ctx);
     app.setValidatorCompiler(validators());
     installJsonParser(app);

@@ -1,5 +1,6 @@
 // What every route module can reach through `app.ctx`.
 import type { LoginThrottle } from './auth/loginThrottle.js';
+import type { MemberCache } from './auth/memberCache.js';
 import type { Catalog } from './catalog/catalog.js';
 import type { Channels } from './channels.js';
 import type { Db } from './db/open.js';
@@ -54,6 +55,8 @@ export interface Ctx {
   translator: Translator;
   /** SMS, Google token checks, push delivery and announcements. */
   channels: Channels;
+  /** The members behind sign-ins, kept between requests (SQLite only). */
+  memberCache?: MemberCache;
 }
 
 declare module 'fastify' {

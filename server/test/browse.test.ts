@@ -4,6 +4,7 @@ import { touchActivity } from '../src/db/activity.js';
 import { addBlock } from '../src/db/blocks.js';
 import { recordVisit } from '../src/db/visits.js';
 import { emptyProfileFields, findProfile, saveProfile, type ProfileFields } from '../src/db/profiles.js';
+import { popularQuery, recentlyActiveQuery, visibleByIdsQuery } from '../src/db/browse.js';
 import { searchQuery } from '../src/db/search.js';
 import { sql } from 'kysely';
 import { TEST_POSTGRES, call, codeOf, startApp, type TestApp } from './helpers.js';
@@ -190,6 +191,90 @@ describe('member grids', () => {
     await call(t.app, 'POST', `${API}/swipes`, { token: viewer.token, body: { to: top.id, kind: 'pass' } });
     likes = await get(t, viewer, '/likes/received');
     assert.deepEqual(likes.items.map((c) => c.id), [second.id]);
+  });
+
+  it('keeps every member\'s count of likes received through likes, super likes, passes, undos and deleted accounts', async () => {
+    const { db } = t.app.ctx;
+    const agree = async (step: string) => {
+      const rows = await db
+        .selectFrom('users as u')
+        .select((eb) => [
+          'u.id',
+          'u.likes_received',
+          eb
+            .selectFrom('swipes as s')
+            .select((x) => x.fn.countAll<number>().as('n'))
+            .whereRef('s.to_user', '=', 'u.id')
+            .where('s.kind', 'in', ['like', 'super'])
+            .as('counted'),
+        ])
+        .execute();
+      for (const r of rows) assert.equal(Number(r.likes_received), Number(r.counted), `${step}: ${r.id}`);
+      return new Map(rows.map((r) => [r.id, Number(r.likes_received)]));
+    };
+    const [target, other] = await Promise.all([makeMember(t), makeMember(t)]);
+    const fans = await Promise.all(Array.from({ length: 4 }, () => makeMember(t, { gender: 'male' })));
+    const swipe = async (fan: Member, to: Member, kind: string) => {
+      const res = await call(t.app, 'POST', `${API}/swipes`, { token: fan.token, body: { to: to.id, kind } });
+      assert.ok(res.status < 300, JSON.stringify(res.body));
+    };
+    await swipe(fans[0], target, 'like');
+    await swipe(fans[1], target, 'super');
+    await swipe(fans[2], target, 'pass');
+    await swipe(fans[3], other, 'like');
+    let counts = await agree('after swipes');
+    assert.equal(counts.get(target.id), 2);
+    assert.equal(counts.get(other.id), 1);
+    const undo = await call(t.app, 'POST', `${API}/swipes/undo`, { token: fans[3].token });
+    assert.ok(undo.status < 300, JSON.stringify(undo.body));
+    counts = await agree('after an undo');
+    assert.equal(counts.get(other.id), 0);
+    const gone = await call(t.app, 'DELETE', `${API}/me`, { token: fans[1].token });
+    assert.ok(gone.status < 300, JSON.stringify(gone.body));
+    counts = await agree('after a liker deleted their account');
+    assert.equal(counts.get(target.id), 1);
+    // Popular follows the kept count.
+    await swipe(fans[2], other, 'like');
+    await swipe(fans[3], other, 'like');
+    const viewer = await makeMember(t, { gender: 'male' });
+    const page = await get(t, viewer, '/browse?tab=popular&limit=60');
+    const ours = page.items.map((c) => c.id).filter((id) => id === target.id || id === other.id);
+    assert.deepEqual(ours, [other.id, target.id]);
+  });
+
+  it('freezes its orders from indexes that stop at the limit, and reads a page of them by id', { skip: TEST_POSTGRES ? 'SQLite plans' : false }, async () => {
+    const { db } = t.app.ctx;
+    const scope = { viewer: 'u_x', gender: 'female' as const, limit: 1000 };
+    const plan = async (text: string) => {
+      const rows = await sql<{ detail: string }>`EXPLAIN QUERY PLAN ${sql.raw(text.replace(/\?/g, () => 'NULL'))}`.execute(db);
+      return rows.rows.map((r) => r.detail).join(' | ');
+    };
+    for (const [name, query, index] of [
+      ['recently active', recentlyActiveQuery(db, scope), 'users_listed_active'],
+      ['popular', popularQuery(db, scope), 'users_listed_popular'],
+    ] as const) {
+      const details = await plan(query.compile().sql);
+      assert.match(details, new RegExp(`^SEARCH u USING COVERING INDEX ${index} \\(gender=\\?\\)`), `${name}: ${details}`);
+      assert.doesNotMatch(details, /TEMP B-TREE|CORRELATED/, `${name}: ${details}`);
+    }
+    const ids = Array.from({ length: 24 }, (_, i) => `u_${i}`);
+    const details = await plan(visibleByIdsQuery(db, { viewer: 'u_x', ids }).compile().sql);
+    assert.match(details, /^SEARCH u USING INDEX sqlite_autoindex_users_1 \(id=\?\)/, details);
+  });
+
+  it('ends a frozen order after an hour and clears such orders away on a later first page', async () => {
+    const { db } = t.app.ctx;
+    const viewer = await makeMember(t, { gender: 'male' });
+    await Promise.all(Array.from({ length: 3 }, () => makeMember(t)));
+    const snapshots = async () => (await db.selectFrom('listing_snapshots').select('id').where('viewer_id', '=', viewer.id).execute()).length;
+    const first = await get(t, viewer, '/browse?tab=recommend&sort=login&limit=2');
+    assert.equal(typeof first.nextCursor, 'string');
+    assert.equal(await snapshots(), 1);
+    assert.equal((await get(t, viewer, `/browse?tab=recommend&sort=login&limit=2&cursor=${first.nextCursor}`)).items.length, 2);
+    t.advance(61 * 60_000);
+    assert.deepEqual((await get(t, viewer, `/browse?tab=recommend&sort=login&limit=2&cursor=${first.nextCursor}`)).items, []);
+    await get(t, viewer, '/browse?tab=popular&limit=2');
+    assert.equal(await snapshots(), 1, 'the expired order is gone, the new one kept');
   });
 
   it('refuses a cursor it did not make', async () => {

@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
-import { signAccessToken } from '../src/auth/tokens.js';
+import { signAccessToken, verifyAccessToken } from '../src/auth/tokens.js';
 import { ADMIN_EMAIL, ADMIN_PASSWORD, SORA, assertUserShape, call, codeOf, login, startApp, type TestApp } from './helpers.js';
 
 const ME_ROUTES: [method: 'GET' | 'DELETE' | 'PATCH' | 'POST', url: string, body?: unknown][] = [
@@ -44,6 +44,17 @@ describe('/me routes', () => {
         assert.equal(codeOf(res), 'unauthorized', `${method} ${url} ${label}`);
       }
     }
+  });
+
+  it('refuses a token it accepted before once it expires, and under another key', () => {
+    const key = 'k'.repeat(43);
+    const now = 1_800_000_000_000;
+    const token = signAccessToken(key, 'u_1', 3, now, 60, 'f_1');
+    for (let i = 0; i < 2; i++) assert.deepEqual(verifyAccessToken(key, token, now), { sub: 'u_1', ver: 3, iat: now / 1000, exp: now / 1000 + 60, fam: 'f_1' });
+    assert.equal(verifyAccessToken('o'.repeat(43), token, now), null);
+    assert.equal(verifyAccessToken(key, token, now + 60_000), null);
+    assert.equal(verifyAccessToken(key, `${token}x`, now), null);
+    assert.notEqual(verifyAccessToken(key, token, now + 59_000), null);
   });
 
   it('answers the phase-one shapes with numbers where numbers are read', async () => {

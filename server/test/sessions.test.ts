@@ -1,7 +1,9 @@
 // A sign-in ends at once: its access tokens and its live connections with it.
 import assert from 'node:assert/strict';
+import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
-import { ADMIN_EMAIL, ADMIN_PASSWORD, call, codeOf, login, signupBody, startApp, tokenFromMail, type TestApp } from './helpers.js';
+import BetterSqlite3 from 'better-sqlite3';
+import { ADMIN_EMAIL, ADMIN_PASSWORD, TEST_POSTGRES, call, codeOf, login, signupBody, startApp, tokenFromMail, type TestApp } from './helpers.js';
 import { connectLive, listenOn } from './live.js';
 
 const REFRESH = '/api/v1/auth/refresh';
@@ -224,5 +226,45 @@ describe('a live connection closes by itself when its token runs out', () => {
     const s = await login(t.app);
     const live = await connectLive(await listenOn(t), s.accessToken);
     assert.equal(await live.closed, 4401);
+  });
+});
+
+describe('a member kept between requests', () => {
+  let t: TestApp;
+  before(async () => {
+    t = await startApp({ accessTtl: 900 });
+  });
+  after(() => t.close());
+
+  it('follows every change of the member made here, at the next request', async () => {
+    const s = await signUp(t, 'kept@example.com');
+    const me = async () => (await call(t.app, 'GET', '/api/v1/me', { token: s.accessToken })).body.user;
+    assert.equal((await me()).locale, 'ja');
+    for (const locale of ['en', 'ko', 'ja']) {
+      assert.equal((await call(t.app, 'PATCH', '/api/v1/me/settings', { token: s.accessToken, body: { locale } })).status, 200);
+      assert.equal((await me()).locale, locale);
+    }
+  });
+
+  it('ends a sign-in that another process revoked or a member it suspended, at the next request', { skip: TEST_POSTGRES ? 'one SQLite file shared by two processes' : false }, async () => {
+    const file = path.join(t.app.ctx.settings.dataDir, 'kivelta.sqlite');
+    const cases: [string, (other: BetterSqlite3.Database, userId: string) => void][] = [
+      ['revoked sign-in', (other, userId) => other.prepare('UPDATE refresh_tokens SET revoked_at = 1 WHERE user_id = ?').run(userId)],
+      ['suspension', (other, userId) => other.prepare("UPDATE users SET status = 'suspended' WHERE id = ?").run(userId)],
+      ['new token version', (other, userId) => other.prepare('UPDATE users SET token_version = token_version + 1 WHERE id = ?').run(userId)],
+      ['deletion', (other, userId) => other.prepare('DELETE FROM users WHERE id = ?').run(userId)],
+    ];
+    for (const [i, [name, change]] of cases.entries()) {
+      const s = await signUp(t, `elsewhere${i}@example.com`);
+      for (let k = 0; k < 2; k++) assert.equal(await meStatus(t, s.accessToken), 200, name);
+      const other = new BetterSqlite3(file);
+      try {
+        other.pragma('foreign_keys = ON');
+        change(other, s.user.id);
+      } finally {
+        other.close();
+      }
+      assert.equal(await meStatus(t, s.accessToken), 401, name);
+    }
   });
 });

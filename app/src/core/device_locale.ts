@@ -1,5 +1,6 @@
-import { getLocales } from 'expo-localization';
 import { AppState } from 'react-native';
+
+import { firstDeviceLanguage } from './device_language';
 
 // The device's language is read once and kept; it is read again only when it may have changed (the
 // browser's languagechange event, or the app coming back to the foreground on a phone, where the
@@ -12,7 +13,7 @@ let stopWatching: (() => void) | null = null;
 
 function read(): string | null {
   try {
-    return getLocales()[0]?.languageTag ?? null;
+    return firstDeviceLanguage();
   } catch {
     return null;
   }

@@ -11,3 +11,8 @@ export const secureStore: SecureStore = {
   set: (key, value) => SecureStoreModule.setItemAsync(key, value),
   remove: (key) => SecureStoreModule.deleteItemAsync(key),
 };
+
+/** The keychain cannot be asked without waiting, so no value is taken for granted. */
+export function mayHold(_key: string): boolean {
+  return false;
+}

@@ -107,3 +107,15 @@ const encryptedStore: SecureStore = {
 };
 
 export const secureStore: SecureStore = supported() ? encryptedStore : memoryStore();
+
+/**
+ * True when a sealed value is kept under `key`, without opening it (whether it still opens is known
+ * only by reading it). Synchronous, for guesses at start-up.
+ */
+export function mayHold(key: string): boolean {
+  try {
+    return supported() && localStorage.getItem(PREFIX + key) !== null;
+  } catch {
+    return false;
+  }
+}

@@ -1,4 +1,4 @@
-import { secureStore, type SecureStore } from './secure_store';
+import { mayHold, secureStore, type SecureStore } from './secure_store';
 
 const REFRESH_KEY = 'kv_refresh';
 
@@ -31,4 +31,9 @@ export function secureTokenStore(store: SecureStore = secureStore): SecureTokenS
       }
     },
   };
+}
+
+/** True when a refresh token is probably stored (the platform's store can tell without waiting). */
+export function mayHoldRefresh(): boolean {
+  return mayHold(REFRESH_KEY);
 }

@@ -5,6 +5,7 @@ import { useContainer, type Container } from '../core/container';
 import { isJsonObject, RecordTypeError } from '../core/json';
 import { MatchItem } from '../core/models/match_item';
 import type { ProfileCard } from '../core/models/profile_card';
+import { inNextTask } from '../core/next_task';
 import { pathSegment } from '../core/path_segment';
 import type { LiveEvent } from '../core/realtime/live_event';
 import type { Realtime } from '../core/realtime/realtime';
@@ -41,8 +42,11 @@ export function invalidateMatches(queryClient: QueryClient): void {
 
 /** Keeps the list current from live events; returns the function that stops it. */
 export function followMatchEvents(events: Realtime['events'], queryClient: QueryClient): () => void {
+  // Not within the event's own task: an open conversation draws the new message first, and a burst
+  // of events reloads the list once.
+  const reload = inNextTask(() => invalidateMatches(queryClient));
   return events.subscribe((event) => {
-    if (reloadsMatches(event)) invalidateMatches(queryClient);
+    if (reloadsMatches(event)) reload();
   });
 }
 

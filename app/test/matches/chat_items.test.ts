@@ -1,6 +1,6 @@
 import { ChatMessage } from '../../src/core/models/chat_message';
 import { dayLabel, matchTimeLabel, sameDay } from '../../src/features/matches/chat_dates';
-import { buildChatItems, type ChatItem, type MessageItem } from '../../src/features/matches/chat_items';
+import { buildChatItems, reuseChatItems, type ChatItem, type MessageItem } from '../../src/features/matches/chat_items';
 
 const ME = 'me';
 const THEM = 'them';
@@ -109,5 +109,43 @@ describe('dates', () => {
   it('sameDay compares local calendar dates', () => {
     expect(sameDay(new Date(2025, 0, 1, 0, 0), new Date(2025, 0, 1, 23, 59))).toBe(true);
     expect(sameDay(new Date(2025, 0, 1, 0, 0), new Date(2024, 0, 1, 0, 0))).toBe(false);
+  });
+});
+
+describe('reuseChatItems', () => {
+  const byKey = (items: readonly ChatItem[]) => new Map(items.map((i) => [i.key, i] as const));
+
+  it('keeps the objects of unchanged items and gives new ones where a neighbour changed what they show', () => {
+    const a = msg('a', THEM, [2025, 3, 10, 9, 0]);
+    const b = msg('b', THEM, [2025, 3, 10, 9, 1]);
+    const c = msg('c', THEM, [2025, 3, 10, 9, 2]);
+    const first = build([a, b]);
+    const second = reuseChatItems(byKey(first), build([a, b, c]));
+    const find = (items: readonly ChatItem[], key: string) => items.find((i) => i.key === key);
+    // "a" is unchanged; "b" no longer ends the run (its time moves to "c"); "c" is new.
+    expect(find(second, 'm:a')).toBe(find(first, 'm:a'));
+    expect(find(second, 'd:a')).toBe(find(first, 'd:a'));
+    expect(find(second, 'm:b')).not.toBe(find(first, 'm:b'));
+    expect(topDown(second)).toEqual(['day 10', 'a portrait', 'b cont', 'c cont end']);
+  });
+
+  it('gives a new item for a message replaced by another copy (a read mark) and for a typing indicator that appears', () => {
+    const mine = msg('a', ME, [2025, 3, 10, 9, 0]);
+    const first = build([mine]);
+    const read = mine.withReadAt(new Date(2025, 2, 10, 9, 5));
+    const second = reuseChatItems(byKey(first), build([read], { otherTyping: true }));
+    expect(second[0].kind).toBe('typing');
+    const item = second.find((i) => i.key === 'm:a') as MessageItem;
+    expect(item).not.toBe(first.find((i) => i.key === 'm:a'));
+    expect(item.message.readAt).toEqual(new Date(2025, 2, 10, 9, 5));
+    expect(second.find((i) => i.key === 'd:a')).toBe(first.find((i) => i.key === 'd:a'));
+  });
+
+  it('answers the same items in the same order as the list it was given', () => {
+    const messages = [msg('a', THEM, [2025, 3, 10, 9, 0]), msg('b', ME, [2025, 3, 11, 9, 0]), msg('c', ME, [2025, 3, 11, 9, 1])];
+    const next = build(messages, { otherTyping: true });
+    const reused = reuseChatItems(byKey(build(messages.slice(1))), next);
+    expect(reused.map((i) => i.key)).toEqual(next.map((i) => i.key));
+    expect(topDown(reused)).toEqual(topDown(next));
   });
 });

@@ -53,6 +53,8 @@ describe('ChatPage loading', () => {
 
   it('marks the conversation read after the first load and finds the partner when opened without one', async () => {
     const { service } = await openChat(() => undefined);
+    // Sent in the task after the page is drawn.
+    await act(() => jest.advanceTimersByTime(0));
     expect(service.callsTo('POST /matches/k1/read')).toHaveLength(1);
     await screen.findByText('Yuna 🇯🇵');
     expect(screen.getByText('text 3')).toBeTruthy();
@@ -75,11 +77,13 @@ describe('ChatPage ids from links', () => {
 describe('ChatPage live events', () => {
   it('ignores events for another match and a message already loaded', async () => {
     const { service, event } = await openChat(() => undefined);
+    await act(() => jest.advanceTimersByTime(0));
     const reads = service.callsTo('POST /matches/k1/read').length;
     await event('message.new', { matchId: 'other', ...messageJson(9) });
     await event('typing', { matchId: 'other' });
     await event('message.new', { matchId: MATCH, ...messageJson(3) });
-    await act(async () => undefined);
+    // A read mark goes out in a later task: let one pass.
+    await act(() => jest.advanceTimersByTime(0));
     expect(screen.queryByText('text 9')).toBeNull();
     expect(screen.queryByTestId('chat-typing')).toBeNull();
     expect(screen.getAllByTestId('message-m3')).toHaveLength(1);
@@ -88,13 +92,14 @@ describe('ChatPage live events', () => {
 
   it('adds a new message at the bottom, hides the typing dots at once and marks it read', async () => {
     const { service, event } = await openChat(() => undefined);
+    await act(() => jest.advanceTimersByTime(0));
     const reads = service.callsTo('POST /matches/k1/read').length;
     await event('typing', { matchId: MATCH });
     expect(screen.getByTestId('chat-typing')).toBeTruthy();
     await event('message.new', { matchId: MATCH, ...messageJson(5) });
     expect(screen.getByText('text 5')).toBeTruthy();
     expect(screen.queryByTestId('chat-typing')).toBeNull();
-    await act(async () => undefined);
+    await act(() => jest.advanceTimersByTime(0));
     expect(service.callsTo('POST /matches/k1/read')).toHaveLength(reads + 1);
   });
 

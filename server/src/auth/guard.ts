@@ -1,7 +1,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { Ctx } from '../context.js';
-import { familyActive } from '../db/tokens.js';
-import { findUserById, type UserRow } from '../db/users.js';
+import { memberWithLiveFamily } from '../db/tokens.js';
+import type { UserRow } from '../db/users.js';
 import { ApiFailure } from '../http/errors.js';
 import { verifyAccessToken } from './tokens.js';
 
@@ -21,16 +21,29 @@ export interface AccessSession {
 /**
  * The member and the sign-in of a valid access token: correctly signed,
  * unexpired, of the member's current token version, and of a sign-in that has
- * not ended (logout, reuse of its refresh token). Two indexed look-ups.
+ * not ended (logout, reuse of its refresh token). One read on two indexes, or
+ * on SQLite the row kept from the last such read until anything changes it
+ * (see MemberCache): a logout, a revoked sign-in, a suspension or a deletion
+ * ends the next request at once.
  */
 export async function sessionForAccessToken(ctx: Ctx, token: string): Promise<AccessSession | null> {
   const now = ctx.settings.now();
   const claims = verifyAccessToken(ctx.secret, token, now);
   if (!claims || !claims.fam) return null;
-  const user = await findUserById(ctx.db, claims.sub);
+  const user = await memberOf(ctx, claims.sub, claims.fam);
   if (!user || user.token_version !== claims.ver || user.status === 'suspended') return null;
-  if (!(await familyActive(ctx.db, claims.fam))) return null;
   return { user, family: claims.fam, expiresAt: claims.exp * 1000 };
+}
+
+async function memberOf(ctx: Ctx, userId: string, family: string): Promise<UserRow | undefined> {
+  const cache = ctx.memberCache;
+  if (!cache) return memberWithLiveFamily(ctx.db, userId, family);
+  const kept = cache.get(userId, family);
+  if (kept) return kept;
+  const ticket = cache.ticket();
+  const user = await memberWithLiveFamily(ctx.db, userId, family);
+  if (user) cache.keep(ticket, userId, family, user);
+  return user;
 }
 
 export function bearerToken(request: FastifyRequest): string | null {

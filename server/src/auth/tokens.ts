@@ -53,8 +53,26 @@ export function signAccessToken(
 
 const BASE64URL = /^[A-Za-z0-9_-]+$/;
 
+// Tokens whose signature was checked, with their claims: a client sends the same token for
+// minutes, and the signature and the claims depend on its text and the key alone. Expiry is
+// still compared on every call; everything that can end a token early (logout, revocation,
+// suspension) is looked up in the database behind each request, never kept here.
+const VERIFIED_MAX = 10_000;
+const verified = new Map<string, { secret: string; claims: Readonly<AccessClaims> }>();
+
 /** The claims of a well-formed, correctly signed, unexpired token in its canonical form; otherwise null. */
 export function verifyAccessToken(secret: string, token: string, nowMs: number): AccessClaims | null {
+  const known = verified.get(token);
+  if (known && known.secret === secret) return known.claims.exp * 1000 > nowMs ? known.claims : null;
+  const claims = checkAccessToken(secret, token, nowMs);
+  if (claims) {
+    if (verified.size >= VERIFIED_MAX) verified.clear();
+    verified.set(token, { secret, claims: Object.freeze(claims) });
+  }
+  return claims;
+}
+
+function checkAccessToken(secret: string, token: string, nowMs: number): AccessClaims | null {
   if (token.length > 1024) return null;
   const dot = token.indexOf('.');
   if (dot <= 0 || dot !== token.lastIndexOf('.')) return null;

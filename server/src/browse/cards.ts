@@ -3,14 +3,14 @@
 import type { Ctx } from '../context.js';
 import { approvedPhotosOf, superLikesFrom } from '../db/browse.js';
 import { findProfiles } from '../db/profiles.js';
-import type { UserRow } from '../db/users.js';
+import type { CardMember, UserRow } from '../db/users.js';
 import type { CardJson } from '../discover/card.js';
 import { readingLanguage } from '../discover/language.js';
 import { presentCard } from '../http/presentCard.js';
 import { photoUrl } from '../media/photoStore.js';
 import { presenceOf } from '../presence/presence.js';
 
-export async function cardsFor(ctx: Ctx, viewer: UserRow, members: readonly UserRow[]): Promise<CardJson[]> {
+export async function cardsFor(ctx: Ctx, viewer: UserRow, members: readonly CardMember[]): Promise<CardJson[]> {
   const ids = members.map((m) => m.id);
   const [profiles, photos, superLikes] = await Promise.all([
     findProfiles(ctx.db, ids),

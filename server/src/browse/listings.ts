@@ -15,7 +15,7 @@ import {
   type ListingScope,
 } from '../db/browse.js';
 import { searchMembers, type SearchConditions } from '../db/search.js';
-import type { UserRow } from '../db/users.js';
+import type { CardMember, UserRow } from '../db/users.js';
 import { latestVisitTo, visitorsOf } from '../db/visits.js';
 import type { CardJson } from '../discover/card.js';
 import { cardsFor } from './cards.js';
@@ -33,7 +33,7 @@ export function scopeOf(viewer: UserRow): ListingScope {
   return { viewer: viewer.id, gender: viewer.gender === 'male' ? 'female' : 'male' };
 }
 
-async function page(ctx: Ctx, viewer: UserRow, members: UserRow[], nextCursor: string | undefined, extra?: (card: CardJson, index: number) => void): Promise<Page> {
+async function page(ctx: Ctx, viewer: UserRow, members: readonly CardMember[], nextCursor: string | undefined, extra?: (card: CardJson, index: number) => void): Promise<Page> {
   const items = await cardsFor(ctx, viewer, members);
   if (extra) items.forEach(extra);
   return nextCursor === undefined ? { items } : { items, nextCursor };

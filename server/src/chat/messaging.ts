@@ -71,7 +71,9 @@ export async function readConversation(ctx: Ctx, viewer: UserRow, matchId: strin
 
 /** Translates a new message for its reader and stores it; the stored text, if any. */
 async function translateFor(ctx: Ctx, m: MessageRow, readerLang: string): Promise<string | undefined> {
-  if (m.source_lang === readerLang || !/\p{L}/u.test(m.body)) return undefined;
+  // A reader's language the translator does not offer: it would answer nothing, so the partner's
+  // live frame does not wait for it.
+  if (m.source_lang === readerLang || !ctx.translator.langs.includes(readerLang) || !/\p{L}/u.test(m.body)) return undefined;
   const done = await translateWithin(ctx.translator, ctx.settings.translateTimeoutMs, m.body, m.source_lang ?? 'auto', readerLang);
   if (!done || done.text === m.body) return undefined;
   await saveTranslation(ctx.db, m.id, readerLang, done.text);

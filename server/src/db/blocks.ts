@@ -1,6 +1,6 @@
 // Blocks between members. A block hides each member of the pair from the
 // other, whoever blocked whom; every member list and look-up applies this
-// rule through the two exports below, so it lives in one place.
+// rule through the exports below, so it lives in one place.
 import type { SqlBool } from 'kysely';
 import type { Db } from './open.js';
 import { sql } from './open.js';
@@ -14,6 +14,17 @@ export function blockedEitherWay(viewer: string, member: string) {
   const other = sql.ref(member);
   return sql<SqlBool>`EXISTS (SELECT 1 FROM blocks b
     WHERE (b.blocker_id = ${viewer} AND b.blocked_id = ${other}) OR (b.blocker_id = ${other} AND b.blocked_id = ${viewer}))`;
+}
+
+/**
+ * The same rule for a long walk over members (a frozen order of up to a
+ * thousand): the viewer's few blocks, both ways, are read once into a set
+ * instead of being looked up again for every member walked.
+ */
+export function notBlockedEitherWay(viewer: string, member: string) {
+  const other = sql.ref(member);
+  return sql<SqlBool>`${other} NOT IN (SELECT b.blocked_id FROM blocks b WHERE b.blocker_id = ${viewer}
+    UNION ALL SELECT b.blocker_id FROM blocks b WHERE b.blocked_id = ${viewer})`;
 }
 
 const blockOfPair = prepared((db, p: { a: string; b: string }) =>

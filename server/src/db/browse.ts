@@ -3,14 +3,14 @@
 // with one query per table. Every function takes the database first; outside
 // values are always builder arguments (bound parameters).
 import type { SqlBool } from 'kysely';
-import { blockedEitherWay, listedMember } from './listing.js';
+import { blockedEitherWay, listedMember, listedMemberById, notBlockedEitherWay } from './listing.js';
 import type { Db } from './open.js';
-import { inTransaction, sql } from './open.js';
+import { sql } from './open.js';
 import { prepared } from './prepared.js';
 import type { PhotoRow } from './photos.js';
 import type { Gender, SwipeKind } from './schema.js';
 import type { SwipeRow } from './swipes.js';
-import type { UserRow } from './users.js';
+import type { CardMember, UserRow } from './users.js';
 
 export interface ListingScope {
   viewer: string;
@@ -61,44 +61,55 @@ const newest = prepared(
   },
 );
 
+/**
+ * `meetable` for the long walks that freeze an order (up to a thousand ids): written so that it
+ * is answered from a partial index of listed members (status and operator flag are the index's
+ * own condition) and the viewer's blocks are read once.
+ */
+function frozenOrderMember(scope: ListingScope) {
+  return sql<SqlBool>`${listedMember('u')} AND u.id <> ${scope.viewer} AND u.gender = ${scope.gender}
+    AND ${notBlockedEitherWay(scope.viewer, 'u.id')}`;
+}
+
 /** Ids of meetable members, most recently active first (never active last). */
 export async function recentlyActiveIds(db: Db, scope: ListingScope, limit: number): Promise<string[]> {
   const rows = await recentlyActive.all(db, { ...scope, limit });
   return rows.map((r) => r.id);
 }
 
-const recentlyActive = prepared((db, p: ListingScope & { limit: number }) =>
-  db
+const recentlyActive = prepared((db, p: ListingScope & { limit: number }) => recentlyActiveQuery(db, p));
+
+export function recentlyActiveQuery(db: Db, p: ListingScope & { limit: number }) {
+  return db
     .selectFrom('users as u')
     .select('u.id')
-    .where(meetable(p))
-    // In the order of the gender-and-activity index, so the read stops at `limit`.
+    .where(frozenOrderMember(p))
+    // In the order of the users_listed_active index, so the read stops at `limit`.
     .orderBy('u.gender')
     .orderBy('u.last_active_at', (ob) => ob.desc().nullsLast())
     .orderBy('u.id', 'desc')
-    .limit(p.limit),
-);
+    .limit(p.limit);
+}
 
 /** Ids of meetable members by likes and super likes received, most first; ties go to the more recently active. */
 export async function popularIds(db: Db, scope: ListingScope, limit: number): Promise<string[]> {
-  const likes = db
-    .selectFrom('swipes')
-    .select(['to_user', (eb) => eb.fn.countAll<number>().as('n')])
-    .where('kind', 'in', ['like', 'super'])
-    .groupBy('to_user')
-    .as('l');
-  const rows = await db
-    .selectFrom('users as u')
-    .leftJoin(likes, 'l.to_user', 'u.id')
-    .select('u.id')
-    .where(meetable(scope))
-    .orderBy(sql`COALESCE(l.n, 0)`, 'desc')
-    .orderBy(sql`u.last_active_at IS NULL`)
-    .orderBy('u.last_active_at', 'desc')
-    .orderBy('u.id', 'desc')
-    .limit(limit)
-    .execute();
+  const rows = await popular.all(db, { ...scope, limit });
   return rows.map((r) => r.id);
+}
+
+const popular = prepared((db, p: ListingScope & { limit: number }) => popularQuery(db, p));
+
+export function popularQuery(db: Db, p: ListingScope & { limit: number }) {
+  return db
+    .selectFrom('users as u')
+    .select('u.id')
+    .where(frozenOrderMember(p))
+    // In the order of the users_listed_popular index (the count is kept on the member).
+    .orderBy('u.gender')
+    .orderBy('u.likes_received', 'desc')
+    .orderBy('u.last_active_at', (ob) => ob.desc().nullsLast())
+    .orderBy('u.id', 'desc')
+    .limit(p.limit);
 }
 
 /**
@@ -123,22 +134,25 @@ export async function likesReceived(db: Db, viewer: string, limit: number, befor
 }
 
 /** Members by id, in the order of `ids`, leaving out those the viewer may no longer see. */
-export async function visibleMembersByIds(db: Db, viewer: string, ids: readonly string[]): Promise<UserRow[]> {
+export async function visibleMembersByIds(db: Db, viewer: string, ids: readonly string[]): Promise<CardMember[]> {
   if (ids.length === 0) return [];
   const rows = await visibleByIds.all(db, { viewer, ids });
   const byId = new Map(rows.map((r) => [r.id, r]));
   return ids.flatMap((id) => byId.get(id) ?? []);
 }
 
-const visibleByIds = prepared((db, p: { viewer: string; ids: readonly string[] }) =>
-  db
+const visibleByIds = prepared((db, p: { viewer: string; ids: readonly string[] }) => visibleByIdsQuery(db, p));
+
+export function visibleByIdsQuery(db: Db, p: { viewer: string; ids: readonly string[] }) {
+  return db
     .selectFrom('users as u')
-    .selectAll('u')
+    // What the cards show of each member's account (see CARD_MEMBER_COLUMNS).
+    .select(['u.id', 'u.market', 'u.birth_date', 'u.age_verified', 'u.created_at', 'u.last_active_at'])
     .where('u.id', 'in', p.ids)
     .where('u.id', '<>', p.viewer)
-    .where(listedMember('u'))
-    .where((eb) => eb.not(blockedEitherWay(p.viewer, 'u.id'))),
-);
+    .where(listedMemberById('u'))
+    .where((eb) => eb.not(blockedEitherWay(p.viewer, 'u.id')));
+}
 
 const approvedPhotos = prepared((db, p: { ids: readonly string[] }) =>
   db
@@ -210,11 +224,18 @@ export async function saveSnapshot(
   db: Db,
   s: { id: string; viewer: string; listing: string; memberIds: readonly string[]; now: number; keepMs: number },
 ): Promise<void> {
-  await inTransaction(db, async (trx) => {
-    await dropSnapshotsBefore.run(trx, { before: s.now - s.keepMs });
-    await addSnapshot.run(trx, { id: s.id, viewer: s.viewer, listing: s.listing, memberIds: JSON.stringify(s.memberIds), now: s.now });
-  });
+  await addSnapshot.run(db, { id: s.id, viewer: s.viewer, listing: s.listing, memberIds: JSON.stringify(s.memberIds), now: s.now });
+  // Orders too old to read go now and then, not on every first page: a read never returns one
+  // (findSnapshot compares its age), so those left for a minute more cost nothing but room.
+  const last = lastPurge.get(db);
+  if (last === undefined || s.now - last >= PURGE_EVERY_MS || s.now < last) {
+    lastPurge.set(db, s.now);
+    await dropSnapshotsBefore.run(db, { before: s.now - s.keepMs });
+  }
 }
+
+const PURGE_EVERY_MS = 60_000;
+const lastPurge = new WeakMap<Db, number>();
 
 const dropSnapshotsBefore = prepared((db, p: { before: number }) => db.deleteFrom('listing_snapshots').where('created_at', '<', p.before));
 const addSnapshot = prepared((db, p: { id: string; viewer: string; listing: string; memberIds: string; now: number }) =>

@@ -4,7 +4,7 @@ import { blockedEitherWay, listedMember } from './listing.js';
 import type { Db } from './open.js';
 import { sql } from './open.js';
 import { prepared } from './prepared.js';
-import type { Gender, UserRow } from './users.js';
+import type { CardMember, Gender } from './users.js';
 
 export interface DiscoverQuery {
   viewer: string;
@@ -15,6 +15,9 @@ export interface DiscoverQuery {
   bornBy: string;
   limit: number;
 }
+
+/** What the cards of the queue show of each member's account (see CARD_MEMBER_COLUMNS). */
+const CARD_COLUMNS = ['u.id', 'u.market', 'u.birth_date', 'u.age_verified', 'u.created_at', 'u.last_active_at'] as const;
 
 /** On the member row `u`: one the viewer may be shown next. */
 function candidate(q: DiscoverQuery) {
@@ -30,7 +33,7 @@ function candidate(q: DiscoverQuery) {
 // the viewer's received swipes, and everyone else is read in the order of the
 // users_discover index, which stops after the page instead of sorting the
 // whole gender.
-export async function discoverCandidates(db: Db, q: DiscoverQuery): Promise<UserRow[]> {
+export async function discoverCandidates(db: Db, q: DiscoverQuery): Promise<CardMember[]> {
   const likers = await preparedLikers.all(db, q);
   if (likers.length >= q.limit) return likers;
   const taken = new Set(likers.map((u) => u.id));
@@ -51,7 +54,7 @@ export function likersQuery(db: Db, q: DiscoverQuery) {
   return db
     .selectFrom('swipes as theirs')
     .crossJoin('users as u')
-    .selectAll('u')
+    .select(CARD_COLUMNS)
     .whereRef('u.id', '=', 'theirs.from_user')
     .where('theirs.to_user', '=', q.viewer)
     .where('theirs.kind', 'in', ['super', 'like'])
@@ -67,7 +70,7 @@ export function likersQuery(db: Db, q: DiscoverQuery) {
 export function othersQuery(db: Db, q: DiscoverQuery, limit: number) {
   return db
     .selectFrom('users as u')
-    .selectAll('u')
+    .select(CARD_COLUMNS)
     .where(candidate(q))
     .orderBy('u.gender')
     .orderBy('u.last_active_at', (ob) => ob.desc().nullsLast())

@@ -13,4 +13,17 @@ export function listedMember(alias: string) {
     AND EXISTS (SELECT 1 FROM profiles p WHERE p.user_id = ${col('id')})`;
 }
 
-export { blockedEitherWay } from './blocks.js';
+/**
+ * The same rule for reads that find members by id (a page of a frozen order).
+ * The status is compared through COALESCE (it is never null) so that SQLite
+ * does not walk every active member on the status index instead of looking
+ * the ids up: without statistics it rates an equality on an index above an
+ * IN list of more than about ten ids.
+ */
+export function listedMemberById(alias: string) {
+  const col = (name: string) => sql.ref(`${alias}.${name}`);
+  return sql<SqlBool>`COALESCE(${col('status')}, '') = 'active' AND ${col('is_operator')} = 0
+    AND EXISTS (SELECT 1 FROM profiles p WHERE p.user_id = ${col('id')})`;
+}
+
+export { blockedEitherWay, notBlockedEitherWay } from './blocks.js';

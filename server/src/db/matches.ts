@@ -8,7 +8,7 @@ import { changed, type Db } from './open.js';
 import { sql } from './open.js';
 import { prepared } from './prepared.js';
 import type { MatchesTable } from './schema.js';
-import type { UserRow } from './users.js';
+import type { CardMember } from './users.js';
 
 export type MatchRow = Selectable<MatchesTable>;
 
@@ -71,32 +71,41 @@ const touch = prepared((db, p: { matchId: string; now: number }) =>
 
 export interface MatchListRow {
   match: MatchRow;
-  partner: UserRow;
+  partner: CardMember;
   unread: number;
 }
 
-/** The viewer's running matches with visible partners, latest activity first. */
+/** The viewer's running matches with visible partners (what their cards show), latest activity first. */
 export async function listMatches(db: Db, viewer: string): Promise<MatchListRow[]> {
-  const matches = await runningMatchesOf.all(db, { viewer });
-  if (matches.length === 0) return [];
-  // The partners in one query, not one per match.
-  const ids = matches.map(({ user_a, user_b }) => (user_a === viewer ? user_b : user_a));
-  const partners = new Map((await usersByIds.all(db, { ids })).map((u) => [u.id, u] as const));
-  const out: MatchListRow[] = [];
-  for (const { unread, ...match } of matches) {
-    const partner = partners.get(partnerOf(match, viewer));
-    if (partner) out.push({ match, partner, unread: Number(unread ?? 0) });
-  }
-  return out;
+  const rows = await runningMatchesOf.all(db, { viewer });
+  return rows.map(({ unread, partner_id, partner_market, partner_birth_date, partner_age_verified, partner_created_at, partner_last_active_at, ...match }) => ({
+    match,
+    partner: {
+      id: partner_id,
+      market: partner_market,
+      birth_date: partner_birth_date,
+      age_verified: partner_age_verified,
+      created_at: partner_created_at,
+      last_active_at: partner_last_active_at,
+    },
+    unread: Number(unread ?? 0),
+  }));
 }
-
-const usersByIds = prepared((db, p: { ids: readonly string[] }) => db.selectFrom('users').selectAll().where('id', 'in', p.ids));
 
 const runningMatchesOf = prepared((db, { viewer }: { viewer: string }) =>
   db
     .selectFrom('matches as m')
     .innerJoin('users as u', (join) => join.on(sql<boolean>`u.id = CASE WHEN m.user_a = ${viewer} THEN m.user_b ELSE m.user_a END`))
     .selectAll('m')
+    // The partner's card columns come with the match, so there is no second read of the partners.
+    .select([
+      'u.id as partner_id',
+      'u.market as partner_market',
+      'u.birth_date as partner_birth_date',
+      'u.age_verified as partner_age_verified',
+      'u.created_at as partner_created_at',
+      'u.last_active_at as partner_last_active_at',
+    ])
     .select((eb) =>
       eb
         .selectFrom('messages as x')

@@ -73,7 +73,65 @@ export interface Database {
    * migrations, housekeeping, demo data), on a connection of its own.
    */
   exclusive<T>(fn: (db: Db) => Promise<T>): Promise<T>;
+  /**
+   * SQLite only: news of every change to members and sign-ins, for what may be kept about them
+   * between requests. Undefined on PostgreSQL, where other instances write too and nothing
+   * tells this one at once.
+   */
+  memberChanges?: MemberChanges;
   close(): Promise<void>;
+}
+
+/**
+ * Tells which members' rows or sign-ins changed. Changes made through this service's own
+ * connection are told as they are written (before their transaction ends); a change committed
+ * by any other connection to the file (another process) makes `othersWrote()` true once.
+ */
+export interface MemberChanges {
+  /** Starts telling (after the migrations: the tables must exist). */
+  start(): void;
+  onChange(listener: (userId: string) => void): void;
+  /** Whether another connection committed anything since the last time this was asked. */
+  othersWrote(): boolean;
+}
+
+function sqliteMemberChanges(raw: BetterSqlite3.Database): MemberChanges {
+  const listeners: ((userId: string) => void)[] = [];
+  let started = false;
+  let version: unknown;
+  const dataVersion = raw.prepare('PRAGMA data_version').pluck();
+  return {
+    start() {
+      if (started) return;
+      started = true;
+      raw.function('kivelta_member_changed', { deterministic: false }, (userId: unknown) => {
+        for (const listener of listeners) listener(String(userId));
+        return null;
+      });
+      // Temporary triggers belong to this connection alone: other connections never call the function.
+      // Inserts are left out: a new member or a new token of a running sign-in ends nothing.
+      raw.exec(`
+        CREATE TEMP TRIGGER kivelta_users_updated AFTER UPDATE ON main.users
+        BEGIN SELECT kivelta_member_changed(OLD.id); SELECT kivelta_member_changed(NEW.id); END;
+        CREATE TEMP TRIGGER kivelta_users_deleted AFTER DELETE ON main.users
+        BEGIN SELECT kivelta_member_changed(OLD.id); END;
+        CREATE TEMP TRIGGER kivelta_tokens_updated AFTER UPDATE ON main.refresh_tokens
+        BEGIN SELECT kivelta_member_changed(OLD.user_id); SELECT kivelta_member_changed(NEW.user_id); END;
+        CREATE TEMP TRIGGER kivelta_tokens_deleted AFTER DELETE ON main.refresh_tokens
+        BEGIN SELECT kivelta_member_changed(OLD.user_id); END;
+      `);
+      version = dataVersion.get();
+    },
+    onChange(listener) {
+      listeners.push(listener);
+    },
+    othersWrote() {
+      const now = dataVersion.get();
+      if (now === version) return false;
+      version = now;
+      return true;
+    },
+  };
 }
 
 /** Opens the database the settings name: PostgreSQL when a URL is given, else the SQLite file. */
@@ -153,6 +211,7 @@ export function openSqlite(file: string): Database {
     },
     // One process owns the file; there is nobody to wait for.
     exclusive: (fn) => fn(db),
+    memberChanges: sqliteMemberChanges(raw),
     async close() {
       if (closed) return;
       closed = true;

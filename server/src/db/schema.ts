@@ -37,6 +37,8 @@ export interface UsersTable {
   email_verified_at: number | null;
   /** Last authenticated request or live-channel frame (throttled). */
   last_active_at: number | null;
+  /** Likes and super likes received, kept by the database on every change of swipes (the Popular order). */
+  likes_received: Generated<number>;
 }
 
 export interface RefreshTokensTable {

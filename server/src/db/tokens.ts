@@ -2,7 +2,7 @@
 import type { Selectable } from 'kysely';
 import { changed, type Db } from './open.js';
 import { prepared } from './prepared.js';
-import type { RefreshTokensTable } from './schema.js';
+import type { RefreshTokensTable, UserRow } from './schema.js';
 
 export type RefreshTokenRow = Selectable<RefreshTokensTable>;
 
@@ -59,6 +59,24 @@ const liveTokenOfFamily = prepared((db, p: { familyId: string }) =>
  */
 export async function familyActive(db: Db, familyId: string): Promise<boolean> {
   return (await liveTokenOfFamily.first(db, { familyId })) !== undefined;
+}
+
+// Behind every request: the member and whether their sign-in still runs, in one read.
+const memberOfLiveFamily = prepared((db, p: { userId: string; familyId: string }) =>
+  db
+    .selectFrom('users as u')
+    .selectAll('u')
+    .where('u.id', '=', p.userId)
+    .where((eb) =>
+      eb.exists(
+        eb.selectFrom('refresh_tokens as t').select('t.id').where('t.family_id', '=', p.familyId).where('t.revoked_at', 'is', null),
+      ),
+    ),
+);
+
+/** The member, when the sign-in `familyId` has not ended (logout, revoked family); one indexed read. */
+export async function memberWithLiveFamily(db: Db, userId: string, familyId: string): Promise<UserRow | undefined> {
+  return memberOfLiveFamily.first(db, { userId, familyId });
 }
 
 

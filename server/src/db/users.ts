@@ -70,6 +70,10 @@ export async function takenEmailKeys(db: Db, emails: readonly string[]): Promise
   return taken;
 }
 
+/** What a card shows of a member's account (the rest comes from the profile and photos). */
+export const CARD_MEMBER_COLUMNS = ['id', 'market', 'birth_date', 'age_verified', 'created_at', 'last_active_at'] as const;
+export type CardMember = Pick<UserRow, (typeof CARD_MEMBER_COLUMNS)[number]>;
+
 // Behind every request (the access token's member): compiled once.
 const userById = prepared((db, p: { id: string }) => db.selectFrom('users').selectAll().where('id', '=', p.id));
 

@@ -41,8 +41,19 @@ async function likersOf(db: Db, viewer: UserRow, limit: number): Promise<UserRow
 // Asked on every visit to discover.
 const doneFor = prepared((db, p: { userId: string }) => db.selectFrom('demo_likes_done').select('user_id').where('user_id', '=', p.userId));
 
+// Members known to have had theirs. Being done never ends (the row goes only with the member,
+// whose id is never given again), so what one read has seen holds for good on every instance.
+const KNOWN_DONE_MAX = 100_000;
+const knownDone = new Set<string>();
+
 async function alreadyDone(db: Db, userId: string): Promise<boolean> {
-  return (await doneFor.first(db, { userId })) !== undefined;
+  if (knownDone.has(userId)) return true;
+  const done = (await doneFor.first(db, { userId })) !== undefined;
+  if (done) {
+    if (knownDone.size >= KNOWN_DONE_MAX) knownDone.clear();
+    knownDone.add(userId);
+  }
+  return done;
 }
 
 async function firstTime(db: Db, userId: string, now: number): Promise<boolean> {
@@ -78,4 +89,6 @@ export async function ensureDemoLikes(ctx: Ctx, viewer: UserRow): Promise<void> 
       });
     }
   });
+  if (knownDone.size >= KNOWN_DONE_MAX) knownDone.clear();
+  knownDone.add(viewer.id);
 }

@@ -6,14 +6,14 @@ import { CHOICE_KEYS, labelOf, type Catalog, type Lang } from '../catalog/catalo
 import type { Db } from '../db/open.js';
 import { listApprovedPhotos } from '../db/photos.js';
 import { findProfile, type Profile } from '../db/profiles.js';
-import type { UserRow } from '../db/users.js';
+import type { CardMember, UserRow } from '../db/users.js';
 import { photoUrl } from '../media/photoStore.js';
 import type { ProfileCardJson } from './records.js';
 
 const NEW_FOR_MS = 7 * 24 * 3600 * 1000;
 
 export interface CardSource {
-  user: UserRow;
+  user: CardMember;
   /** Undefined for a member who has not finished onboarding. */
   profile: Profile | undefined;
   /** Addresses of the approved photos for the one viewer, main photo first. */

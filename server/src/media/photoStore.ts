@@ -29,8 +29,19 @@ function sameKey(key: unknown, expected: string): boolean {
  * same address every time for the same viewer, so image caches keep working.
  */
 export function photoUrl(secret: string, fileName: string, viewerId: string): string {
-  return `${MEDIA_PHOTO_PREFIX}${fileName}?v=${encodeURIComponent(viewerId)}&key=${photoKey(secret, fileName, viewerId)}`;
+  const memo = `${fileName}\0${viewerId}`;
+  const known = viewerUrls.get(memo);
+  if (known && known.secret === secret) return known.url;
+  const url = `${MEDIA_PHOTO_PREFIX}${fileName}?v=${encodeURIComponent(viewerId)}&key=${photoKey(secret, fileName, viewerId)}`;
+  if (viewerUrls.size >= VIEWER_URLS_MAX) viewerUrls.clear();
+  viewerUrls.set(memo, { secret, url });
+  return url;
 }
+
+// Every card of every page signs each photo for its viewer again; the address depends on the
+// file, the viewer and the key only (whether it still opens is decided when it is fetched).
+const VIEWER_URLS_MAX = 50_000;
+const viewerUrls = new Map<string, { secret: string; url: string }>();
 
 /** Whether `key` is the one photoUrl gives this viewer for the file. */
 export function viewerKeyMatches(secret: string, fileName: string, viewerId: unknown, key: unknown): boolean {

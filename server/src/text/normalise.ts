@@ -160,6 +160,21 @@ function foldCluster(cluster: string): string {
   return out;
 }
 
+// Messages are written with a few hundred distinct characters: each is folded once (four Unicode
+// normalisations), not on every message. Bounded, since anyone can send unusual clusters.
+const FOLDED_MAX = 8192;
+const foldedClusters = new Map<string, string>();
+
+function foldedCluster(cluster: string): string {
+  let piece = foldedClusters.get(cluster);
+  if (piece === undefined) {
+    piece = foldCluster(cluster);
+    if (foldedClusters.size >= FOLDED_MAX) foldedClusters.clear();
+    foldedClusters.set(cluster, piece);
+  }
+  return piece;
+}
+
 /** Replaces every match of a global pattern; the replacement maps to the whole matched part. */
 function replaceMapped(f: Folded, pattern: RegExp, replace: (m: RegExpExecArray) => string | null): Folded {
   let text = '';
@@ -258,7 +273,7 @@ function spellDigits(f: Folded): Folded {
 export function foldForMatching(raw: string): Folded {
   let folded: Folded = { text: '', starts: [], ends: [] };
   for (const { segment, index } of segmenter.segment(raw)) {
-    const piece = foldCluster(segment);
+    const piece = foldedCluster(segment);
     folded.text += piece;
     for (let k = 0; k < piece.length; k++) {
       folded.starts.push(index);

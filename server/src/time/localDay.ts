@@ -26,8 +26,22 @@ function dayFormatter(timeZone: string): Intl.DateTimeFormat {
   return fmt;
 }
 
+// The last answer per zone, for the second it was asked in: requests ask it many times a second,
+// and a day in any zone starts on a whole second.
+const LAST_DAY = new Map<string, { second: number; day: string }>();
+
 /** The date at `nowMs` in `timeZone` (an unknown zone counts as UTC). */
 export function dayIn(nowMs: number, timeZone: string): string {
+  const second = Math.floor(nowMs / 1000);
+  const last = LAST_DAY.get(timeZone);
+  if (last && last.second === second) return last.day;
+  const day = formatDay(nowMs, timeZone);
+  if (LAST_DAY.size >= FORMATTERS_MAX) LAST_DAY.clear();
+  LAST_DAY.set(timeZone, { second, day });
+  return day;
+}
+
+function formatDay(nowMs: number, timeZone: string): string {
   let year = '';
   let month = '';
   let day = '';
@@ -45,8 +59,22 @@ export function addDays(day: string, days: number): string {
   return new Date(Date.UTC(y, m - 1, d + days)).toISOString().slice(0, 10);
 }
 
+// Asked twice per discover request with the same few days and age bounds.
+const YEARS_BEFORE = new Map<string, string>();
+
 /** The same day `years` earlier; 29 February falls back to 28 February. */
 export function yearsBefore(day: string, years: number): string {
+  const key = `${day}|${years}`;
+  let earlier = YEARS_BEFORE.get(key);
+  if (earlier === undefined) {
+    earlier = computeYearsBefore(day, years);
+    if (YEARS_BEFORE.size >= 4096) YEARS_BEFORE.clear();
+    YEARS_BEFORE.set(key, earlier);
+  }
+  return earlier;
+}
+
+function computeYearsBefore(day: string, years: number): string {
   const [y, m, d] = day.split('-').map(Number);
   const date = new Date(Date.UTC(y - years, m - 1, d));
   if (date.getUTCMonth() !== m - 1) date.setUTCDate(0);

@@ -20,6 +20,7 @@ import { colors, memberColors } from '../../core/theme';
 import { useS } from '../../l10n/use_strings';
 import {
   browseProvider,
+  DEFAULT_RECOMMEND_SORT,
   useFootprintsQuery,
   useLikesReceivedQuery,
   usePopularQuery,
@@ -47,7 +48,7 @@ export function HomePage() {
   const [index, setIndex] = useState(() => initialTab(routeTab));
   // Pages are built the first time they are shown and kept afterwards, with their scroll and data.
   const [visited, setVisited] = useState<ReadonlySet<number>>(() => new Set([initialTab(routeTab)]));
-  const [sort, setSort] = useState<RecommendSort>('login');
+  const [sort, setSort] = useState<RecommendSort>(DEFAULT_RECOMMEND_SORT);
   const pager = useRef<ScrollViewInstance>(null);
   // While the pager moves to a chosen tab, the pages it passes on the way are not "shown".
   const movingTo = useRef<number | null>(null);

@@ -1,3 +1,5 @@
+import { leadsHome } from '../../core/first_routes';
+
 /** The home grids, in tab order; the name is what the route's "tab" query gives. */
 export const HOME_TABS = ['recommend', 'popular', 'likes', 'footprints'] as const;
 export type HomeTab = (typeof HOME_TABS)[number];
@@ -11,6 +13,16 @@ export function tabIndexOf(value: string | null | undefined): number | null {
 /** The tab to open on: the named one, otherwise "For you". */
 export function initialTab(value: string | null | undefined): number {
   return tabIndexOf(value) ?? 0;
+}
+
+/**
+ * The grid a member with a profile sees first when the app opens at `path` with the "tab" query
+ * `tab`, or null when the app does not open on the home tab. Only "/home" itself keeps its query;
+ * the other ways home arrive without one.
+ */
+export function firstGridOnOpen(path: string, tab: string | null): HomeTab | null {
+  if (!leadsHome(path)) return null;
+  return path === '/home' ? HOME_TABS[initialTab(tab)] : 'recommend';
 }
 
 /** Below this width the tab bar scrolls sideways instead of sharing the width. */

@@ -74,12 +74,16 @@ export function ChatPage({ id, other: initialOther }: { id: string; other?: Prof
     if (snapshot.removed) close();
   }, [snapshot.removed, close]);
 
-  const _explainBlocked = (reason: string | null) => {
-    if (reason === 'age_verification_required') void showAgeVerifyPrompt(context, s.verifyToMessage);
-    else if (reason === 'recipient_not_verified') context.messages.toast(s.recipientNotVerified);
-  };
+  // Stable, so the composer (its text field is costly to draw) is not drawn again for every message.
+  const _explainBlocked = useCallback(
+    (reason: string | null) => {
+      if (reason === 'age_verification_required') void showAgeVerifyPrompt(context, s.verifyToMessage);
+      else if (reason === 'recipient_not_verified') context.messages.toast(s.recipientNotVerified);
+    },
+    [context, s],
+  );
 
-  const _send = async (text: string): Promise<SendResult> => {
+  const _send = useCallback(async (text: string): Promise<SendResult> => {
     const kept = (refused: Selection | null = null): SendResult => ({ kind: 'kept', refused });
     // A refusal that needs no answer is explained at once, within the tap.
     const outcome = store.refusalOf(text) ?? (await store.send(text));
@@ -97,7 +101,9 @@ export function ChatPage({ id, other: initialOther }: { id: string; other?: Prof
       case 'skipped':
         return kept();
     }
-  };
+  }, [store, mounted, context, s, _explainBlocked]);
+
+  const onTyping = useCallback(() => realtime.typing(id), [realtime, id]);
 
   const _menu = async (choice: MenuChoice) => {
     const partner = other;
@@ -191,7 +197,7 @@ export function ChatPage({ id, other: initialOther }: { id: string; other?: Prof
             sending={snapshot.sending}
             blockedReason={snapshot.blockedReason}
             onSend={_send}
-            onTyping={() => realtime.typing(id)}
+            onTyping={onTyping}
             onExplainBlocked={_explainBlocked}
           />
         ) : null}

@@ -1,5 +1,5 @@
 import { LinearGradient } from 'expo-linear-gradient';
-import { useEffect, useImperativeHandle, useLayoutEffect, useRef, useState, type Ref } from 'react';
+import { memo, useEffect, useImperativeHandle, useLayoutEffect, useRef, useState, type Ref } from 'react';
 import {
   ActivityIndicator,
   BackHandler,
@@ -52,8 +52,11 @@ export interface ComposerProps {
   onExplainBlocked: (reason: string) => void;
 }
 
-/** The blocked banner, the input row (emoji switch, field, send) and the emoji panel under it. */
-export function Composer({ ref, sending, blockedReason, onSend, onTyping, onExplainBlocked }: ComposerProps) {
+/**
+ * The blocked banner, the input row (emoji switch, field, send) and the emoji panel under it. Drawn
+ * again only when its own props change (give it stable callbacks), not with every new message.
+ */
+export const Composer = memo(function Composer({ ref, sending, blockedReason, onSend, onTyping, onExplainBlocked }: ComposerProps) {
   const s = useS();
   const [text, setText] = useState('');
   const [emojiOpen, setEmojiOpen] = useState(false);
@@ -222,7 +225,7 @@ export function Composer({ ref, sending, blockedReason, onSend, onTyping, onExpl
       ) : null}
     </>
   );
-}
+});
 
 function SendGlyph({ sending }: { sending: boolean }) {
   return sending ? <ActivityIndicator size="small" color={colors.white} aria-hidden testID="chat-sending" /> : <Ionicons name="arrow-up" size={22} color={colors.white} />;

@@ -1,5 +1,5 @@
 import { LinearGradient } from 'expo-linear-gradient';
-import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { memo, useCallback, useDeferredValue, useEffect, useMemo, useRef, useState } from 'react';
 import { FlatList, StyleSheet, Text, View, useWindowDimensions, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 
 import { useSessionSelect } from '../../core/container';
@@ -11,12 +11,13 @@ import { brandGradient, chatColors, colors, memberColors } from '../../core/them
 import type { Strings } from '../../l10n/strings';
 import { Avatar } from '../../widgets/Avatar';
 import { dayLabel } from './chat_dates';
-import { buildChatItems, type ChatItem } from './chat_items';
+import { buildChatItems, reuseChatItems, type ChatItem } from './chat_items';
 import type { SuperCard } from './conversation';
 import { bubbleStyles, MessageBubble } from './MessageBubble';
 import { Ionicons } from '../../widgets/icons';
 
 const LOAD_OLDER_WITHIN = 80;
+const keyOf = (item: ChatItem) => item.key;
 const MAX_LAYOUT_WIDTH = 720;
 const SUPER_BLUE = memberColors.superBlue;
 
@@ -34,8 +35,12 @@ export interface MessageListProps {
 }
 
 /** The conversation drawn from the bottom up: typing dots, messages with day separators, super likes, the introduction. */
-export function MessageList({ messages, superCards, otherTyping, other, myId, s, language, onNearTop, onReport }: MessageListProps) {
+export function MessageList({ messages: current, superCards, otherTyping, other, myId, s, language, onNearTop, onReport }: MessageListProps) {
   const { width: screenWidth } = useWindowDimensions();
+  // Older pages join the list at low priority, in slices between frames, so scrolling goes on while
+  // they are laid out; a change at the newest end (a new message, a read mark) shows at once.
+  const deferred = useDeferredValue(current);
+  const messages = deferred[0] === current[0] ? deferred : current;
   const [shownOriginals, setShownOriginals] = useState<ReadonlySet<string>>(() => new Set());
   const listHeight = useRef(0);
 
@@ -48,10 +53,13 @@ export function MessageList({ messages, superCards, otherTyping, other, myId, s,
     });
   }, []);
 
-  const items = useMemo(
-    () => buildChatItems({ messages, superCards, otherTyping, otherKnown: other !== undefined, myId }),
-    [messages, superCards, otherTyping, other, myId],
-  );
+  // The items of the last render, so that unchanged rows keep their objects and are not drawn again.
+  const lastItems = useRef<ReadonlyMap<string, ChatItem>>(new Map());
+  const items = useMemo(() => {
+    const next = reuseChatItems(lastItems.current, buildChatItems({ messages, superCards, otherTyping, otherKnown: other !== undefined, myId }));
+    lastItems.current = new Map(next.map((item) => [item.key, item] as const));
+    return next;
+  }, [messages, superCards, otherTyping, other, myId]);
 
   const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
     const { contentOffset, contentSize, layoutMeasurement } = event.nativeEvent;
@@ -65,25 +73,28 @@ export function MessageList({ messages, superCards, otherTyping, other, myId, s,
   };
 
   const bubbleMax = Math.min(screenWidth, MAX_LAYOUT_WIDTH) * 0.72;
-  const renderItem = ({ item }: { item: ChatItem }) => (
-    <ChatRow
-      item={item}
-      s={s}
-      language={language}
-      other={other}
-      myId={myId}
-      bubbleMax={bubbleMax}
-      showOriginal={item.kind === 'message' && shownOriginals.has(item.message.id)}
-      onToggleOriginal={toggleOriginal}
-      onReport={onReport}
-    />
+  const renderItem = useCallback(
+    ({ item }: { item: ChatItem }) => (
+      <ChatRow
+        item={item}
+        s={s}
+        language={language}
+        other={other}
+        myId={myId}
+        bubbleMax={bubbleMax}
+        showOriginal={item.kind === 'message' && shownOriginals.has(item.message.id)}
+        onToggleOriginal={toggleOriginal}
+        onReport={onReport}
+      />
+    ),
+    [s, language, other, myId, bubbleMax, shownOriginals, toggleOriginal, onReport],
   );
 
   return (
     <FlatList
       inverted
       data={items}
-      keyExtractor={(item) => item.key}
+      keyExtractor={keyOf}
       renderItem={renderItem}
       extraData={shownOriginals}
       onScroll={onScroll}
@@ -93,7 +104,8 @@ export function MessageList({ messages, superCards, otherTyping, other, myId, s,
       keyboardShouldPersistTaps="handled"
       contentContainerStyle={styles.listContent}
       initialNumToRender={24}
-      maxToRenderPerBatch={24}
+      // Small batches: each frame that adds rows stays short.
+      maxToRenderPerBatch={10}
       windowSize={9}
       testID="chat-list"
     />

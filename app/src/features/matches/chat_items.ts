@@ -75,3 +75,33 @@ export function buildChatItems(input: ChatItemsInput): ChatItem[] {
   if (messages.length === 0 && input.otherKnown) items.push({ kind: 'intro', key: 'intro' });
   return items;
 }
+
+function sameItem(a: ChatItem, b: ChatItem): boolean {
+  if (a.kind !== b.kind || a.key !== b.key) return false;
+  switch (a.kind) {
+    case 'message': {
+      const o = b as MessageItem;
+      return (
+        a.message === o.message && a.mine === o.mine && a.continuesRun === o.continuesRun && a.endsRun === o.endsRun && a.showPortrait === o.showPortrait
+      );
+    }
+    case 'day':
+      return a.date.getTime() === (b as typeof a).date.getTime();
+    case 'superLike':
+      return a.card === (b as typeof a).card;
+    default:
+      return true;
+  }
+}
+
+/**
+ * The new list with every item that did not change replaced by its earlier object, so rows kept
+ * from re-rendering by identity (memo) draw again only where something changed: a new message
+ * redraws itself and the neighbour whose run it joins, not the whole conversation.
+ */
+export function reuseChatItems(previous: ReadonlyMap<string, ChatItem>, next: readonly ChatItem[]): ChatItem[] {
+  return next.map((item) => {
+    const earlier = previous.get(item.key);
+    return earlier !== undefined && sameItem(earlier, item) ? earlier : item;
+  });
+}
