@@ -1,19 +1,12 @@
+/// <reference types="node" />
+import { readdirSync, readFileSync } from 'node:fs';
+import path from 'node:path';
+
 // metro.config.js leaves Reanimated's ready-made layout animations out of the bundles. Importing one
 // would then give undefined at run time with no type error, so this fails first.
 
-// The app's compilation has no Node types (its code runs on phones and in browsers): the few file
-// functions this test reads with are typed here.
-const { readdirSync, readFileSync, statSync } = jest.requireActual<{
-  readdirSync(dir: string): string[];
-  readFileSync(file: string, encoding: 'utf8'): string;
-  statSync(file: string): { isDirectory(): boolean };
-}>('fs');
-const path = jest.requireActual<{ join(...parts: string[]): string; dirname(file: string): string; basename(file: string): string }>('path');
-const resolveModule = (require as unknown as { resolve(id: string): string }).resolve;
-const APP = path.join(path.dirname(expect.getState().testPath ?? ''), '..', '..');
-
 const PRESET_DIRS = ['defaultAnimations', 'defaultTransitions'].map((dir) =>
-  path.join(path.dirname(resolveModule('react-native-reanimated/package.json')), 'src', 'layoutReanimation', dir),
+  path.join(path.dirname(require.resolve('react-native-reanimated/package.json')), 'src', 'layoutReanimation', dir),
 );
 
 function presetNames(): Set<string> {
@@ -28,14 +21,14 @@ function presetNames(): Set<string> {
 }
 
 function sourceFiles(dir: string): string[] {
-  return readdirSync(dir).flatMap((name) => {
-    const full = path.join(dir, name);
-    if (statSync(full).isDirectory()) return sourceFiles(full);
-    return /\.(ts|tsx)$/.test(name) ? [full] : [];
+  return readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
+    const full = path.join(dir, entry.name);
+    if (entry.isDirectory()) return sourceFiles(full);
+    return /\.(ts|tsx)$/.test(entry.name) ? [full] : [];
   });
 }
 
-const ROOTS = [path.join(APP, 'src'), path.join(APP, 'app')];
+const ROOTS = [path.join(__dirname, '..', '..', 'src'), path.join(__dirname, '..', '..', 'app')];
 
 describe('library code left out of the bundles', () => {
   const names = presetNames();
