@@ -18,6 +18,7 @@ declare function __prefetchImport(path: string): void;
 const ROUTE_CHUNKS: Record<FirstRoute | 'root', () => void> = {
   root: () => __prefetchImport('../app/_layout'),
   splash: () => __prefetchImport('../app/splash'),
+  index: () => __prefetchImport('../app/index'),
   tabs: () => __prefetchImport('../app/(tabs)/_layout'),
   home: () => __prefetchImport('../app/(tabs)/home'),
   login: () => __prefetchImport('../app/login'),

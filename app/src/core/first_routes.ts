@@ -1,7 +1,7 @@
 import { PUBLIC_ROUTES } from './router_rule';
 
 /** Route files whose code a start-up may fetch before the router asks for it. */
-export type FirstRoute = 'splash' | 'tabs' | 'home' | 'login';
+export type FirstRoute = 'splash' | 'index' | 'tabs' | 'home' | 'login';
 
 /** Where a member who is signed in lands when the app opens at these paths. */
 const HOME_BOUND: readonly string[] = ['/', '/home', '/splash', '/login'];
@@ -20,7 +20,8 @@ export function leadsHome(path: string): boolean {
 export function firstRoutes(path: string, signedIn: boolean): FirstRoute[] {
   if (signedIn) {
     if (!leadsHome(path)) return ['splash'];
-    return ['splash', 'tabs', 'home'];
+    // On the way from the splash to the home tab the router also asks for the "/" route's code.
+    return ['splash', 'index', 'tabs', 'home'];
   }
   if (path === '/login' || !PUBLIC_ROUTES.includes(path)) return ['splash', 'login'];
   return ['splash'];
