@@ -4,6 +4,13 @@
 // than 20 ms. Timestamps come from requestAnimationFrame inside the page; a frame counts only when
 // the top card's box moved since the frame before (frames before the card starts and after it has
 // gone are left out). Figures only, no thresholds.
+//
+// BENCH_DECK_THROWS, BENCH_DECK_DRAGS: how many of each (default 8). BENCH_DECK_BEFORE: another
+// checkout with its service and web app built (server/dist, app/dist), measured in the same run in
+// turn with this one. BENCH_DECK_ROUNDS: rounds the throws and drags are split into (default 1, or 4
+// with BENCH_DECK_BEFORE).
+
+import path from 'node:path';
 
 import { ensureBuilds } from './builds.mjs';
 import { summary } from './frames.mjs';
@@ -40,6 +47,8 @@ function stopMovingFrames(page) {
 
 const THROWS = Number(process.env.BENCH_DECK_THROWS ?? 8);
 const DRAGS = Number(process.env.BENCH_DECK_DRAGS ?? 8);
+const BEFORE = process.env.BENCH_DECK_BEFORE ? path.resolve(process.env.BENCH_DECK_BEFORE) : undefined;
+const ROUNDS = Number(process.env.BENCH_DECK_ROUNDS ?? (BEFORE ? 4 : 1));
 
 ensureBuilds();
 
@@ -55,58 +64,83 @@ async function thrown(page, id) {
   await page.getByTestId('deck-top-card').waitFor();
 }
 
-const service = await Service.start({ env: { KIVELTA_DEMO_LIKES: '0' } });
-const browser = await launchBrowser();
-const throwIntervals = [];
-const dragIntervals = [];
-try {
-  const member = await createMember(service, { nickname: 'Bench' });
-  const context = await newContext(browser);
-  const page = await context.newPage();
-  await page.goto(service.origin + '/login');
-  await logIn(page, member.email, member.password);
-  await page.getByTestId('tab-discover').click();
-  await page.getByTestId('deck-top-card').waitFor();
+/** One member on the discover screen of one build, its deck settled. */
+async function openDeck(browser, variant) {
+  variant.service = await Service.start({ root: variant.root, env: { KIVELTA_DEMO_LIKES: '0' } });
+  const member = await createMember(variant.service, { nickname: 'Bench' });
+  variant.context = await newContext(browser);
+  variant.page = await variant.context.newPage();
+  await variant.page.goto(variant.service.origin + '/login');
+  await logIn(variant.page, member.email, member.password);
+  await variant.page.getByTestId('tab-discover').click();
+  await variant.page.getByTestId('deck-top-card').waitFor();
   // The check-in's message bar and the first images settle before measuring.
-  await page.waitForTimeout(1000);
-
-  for (let i = 0; i < THROWS; i++) {
-    const id = await topId(page);
-    await startMovingFrames(page);
-    await page.getByTestId('action-pass').click();
-    await thrown(page, id);
-    throwIntervals.push(...(await stopMovingFrames(page)));
-  }
-
-  for (let i = 0; i < DRAGS; i++) {
-    const id = await topId(page);
-    const box = await page.getByTestId('deck-top-card').boundingBox();
-    const x = box.x + box.width / 2;
-    const y = box.y + box.height / 3;
-    await page.mouse.move(x, y);
-    await startMovingFrames(page);
-    await page.mouse.down();
-    await page.mouse.move(x - box.width * 0.55, y + 12, { steps: 30 });
-    await page.mouse.up();
-    await thrown(page, id);
-    dragIntervals.push(...(await stopMovingFrames(page)));
-  }
-  await context.close();
-} finally {
-  await browser.close();
-  await service.stop();
+  await variant.page.waitForTimeout(1000);
 }
 
-const rows = (label, values) => {
+async function throwOnce(page, into) {
+  const id = await topId(page);
+  await startMovingFrames(page);
+  await page.getByTestId('action-pass').click();
+  await thrown(page, id);
+  into.push(...(await stopMovingFrames(page)));
+}
+
+async function dragOnce(page, into) {
+  const id = await topId(page);
+  const box = await page.getByTestId('deck-top-card').boundingBox();
+  const x = box.x + box.width / 2;
+  const y = box.y + box.height / 3;
+  await page.mouse.move(x, y);
+  await startMovingFrames(page);
+  await page.mouse.down();
+  await page.mouse.move(x - box.width * 0.55, y + 12, { steps: 30 });
+  await page.mouse.up();
+  await thrown(page, id);
+  into.push(...(await stopMovingFrames(page)));
+}
+
+// This checkout's build and, with BENCH_DECK_BEFORE, another checkout's (server/dist and app/dist
+// built there), measured in turn round by round so that the machine's swings fall on both.
+const variants = [{ name: 'this build', root: undefined, throws: [], drags: [] }];
+if (BEFORE) variants.push({ name: 'before', root: BEFORE, throws: [], drags: [] });
+
+const browser = await launchBrowser();
+try {
+  for (const v of variants) await openDeck(browser, v);
+  const share = (total, round) => Math.floor(total / ROUNDS) + (round < total % ROUNDS ? 1 : 0);
+  for (let round = 0; round < ROUNDS; round++) {
+    for (const v of round % 2 === 0 ? variants : [...variants].reverse()) {
+      await v.page.bringToFront();
+      for (let i = 0; i < share(THROWS, round); i++) await throwOnce(v.page, v.throws);
+      for (let i = 0; i < share(DRAGS, round); i++) await dragOnce(v.page, v.drags);
+    }
+  }
+} finally {
+  await browser.close();
+  for (const v of variants) await v.service?.stop();
+}
+
+const rows = (label, values, before) => {
   const s = summary(values);
   const long = values.filter((v) => v > LONG_FRAME_MS).length;
+  const was = before && summary(before);
+  const wasLong = before?.filter((v) => v > LONG_FRAME_MS).length;
   return [
-    { figure: `${label}, frame interval`, unit: 'ms', median: s.median, p95: s.p95, reference: 1000 / 60, note: `max ${s.max.toFixed(1)} ms, ${s.count} moving frames` },
-    { figure: `${label}, frames over ${LONG_FRAME_MS} ms`, unit: 'count', median: long, reference: 0, note: `of ${s.count}` },
+    {
+      figure: `${label}, frame interval`,
+      unit: 'ms',
+      median: s.median,
+      p95: s.p95,
+      reference: 1000 / 60,
+      note: `max ${s.max.toFixed(1)} ms, ${s.count} moving frames${was ? `; before p95 ${was.p95.toFixed(1)}, max ${was.max.toFixed(1)} ms` : ''}`,
+    },
+    { figure: `${label}, frames over ${LONG_FRAME_MS} ms`, unit: 'count', median: long, reference: 0, note: `of ${s.count}${was ? `; before ${wasLong} of ${was.count}` : ''}` },
   ];
 };
 
-printTable('Swipe deck in headless Chromium, frames while a card moves; reference: one 60 Hz frame', [
-  ...rows(`programmatic throw (${THROWS})`, throwIntervals),
-  ...rows(`mouse drag and throw (${DRAGS})`, dragIntervals),
-]);
+const [mine, before] = variants;
+printTable(
+  `Swipe deck in headless Chromium, frames while a card moves${before ? `, this build and the one before in turn (${ROUNDS} rounds)` : ''}; reference: one 60 Hz frame`,
+  [...rows(`programmatic throw (${THROWS})`, mine.throws, before?.throws), ...rows(`mouse drag and throw (${DRAGS})`, mine.drags, before?.drags)],
+);

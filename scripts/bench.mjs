@@ -8,11 +8,19 @@ import path from 'node:path';
 import { printCombined, readRows } from '../bench/table.mjs';
 import { ROOT, ensureChromium, ensureInstalled, useProjectNode } from './lib.mjs';
 
+const ALL = ['web', 'chat', 'deck', 'engines', 'service', 'live', 'browse'];
+// BENCH_ONLY=web,deck runs just those, for work on one figure.
+const only = process.env.BENCH_ONLY?.split(',').map((s) => s.trim()).filter(Boolean);
+const unknown = (only ?? []).filter((name) => !ALL.includes(name));
+if (unknown.length > 0) {
+  process.stderr.write(`✖ BENCH_ONLY names no benchmark called ${unknown.join(', ')} (there are ${ALL.join(', ')})\n`);
+  process.exit(2);
+}
+const BENCHES = only ? ALL.filter((name) => only.includes(name)) : ALL;
+
 await useProjectNode();
 ensureInstalled();
 ensureChromium();
-
-const BENCHES = ['web', 'chat', 'deck', 'engines', 'service', 'live', 'browse'];
 
 const dir = mkdtempSync(path.join(os.tmpdir(), 'kivelta-bench-'));
 const tableFile = path.join(dir, 'rows.jsonl');

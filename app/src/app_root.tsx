@@ -8,7 +8,7 @@ import { theAppContainer } from './core/app_container';
 import { ContainerProvider, useContainer, useSession, useSessionSelect, type Container } from './core/container';
 import { pageTitle } from './core/page_title';
 import { hrefOf, outsideRoute } from './core/route_href';
-import { MAX_REDIRECTS, redirectFor } from './core/router_rule';
+import { INDEX_TARGET, MAX_REDIRECTS, redirectFor } from './core/router_rule';
 import { colors } from './core/theme';
 import { CatalogueGate } from './l10n/CatalogueGate';
 import { useS } from './l10n/use_strings';
@@ -59,7 +59,9 @@ function RoutedApp() {
   let target = redirectFor(session, pathname);
   if (pathname === '/splash' && !session.loading && !leftSplash.current) {
     const startPath = startedAt.current.split('?')[0];
-    if (startPath !== '/splash' && redirectFor(session, startPath) === null) target = outsideRoute(startedAt.current);
+    // "/" only sends members on to the home tab, so they go there at once instead of through it.
+    if (startPath === '/' && redirectFor(session, INDEX_TARGET) === null) target = INDEX_TARGET;
+    else if (startPath !== '/splash' && redirectFor(session, startPath) === null) target = outsideRoute(startedAt.current);
   }
 
   useEffect(() => {

@@ -193,7 +193,7 @@ describe('member grids', () => {
     assert.deepEqual(likes.items.map((c) => c.id), [second.id]);
   });
 
-  it('keeps every member\'s count of likes received through likes, super likes, passes, undos and deleted accounts', async () => {
+  it('keeps every member\'s count of likes received and profile flag through likes, super likes, passes, undos and deleted accounts', async () => {
     const { db } = t.app.ctx;
     const agree = async (step: string) => {
       const rows = await db
@@ -207,13 +207,20 @@ describe('member grids', () => {
             .whereRef('s.to_user', '=', 'u.id')
             .where('s.kind', 'in', ['like', 'super'])
             .as('counted'),
+          'u.has_profile',
+          eb.selectFrom('profiles as p').select((x) => x.fn.countAll<number>().as('n')).whereRef('p.user_id', '=', 'u.id').as('profiles'),
         ])
         .execute();
-      for (const r of rows) assert.equal(Number(r.likes_received), Number(r.counted), `${step}: ${r.id}`);
+      assert.ok(rows.some((r) => Number(r.profiles) === 0), 'a member without a profile is among them');
+      for (const r of rows) {
+        assert.equal(Number(r.likes_received), Number(r.counted), `${step}: ${r.id}`);
+        assert.equal(Number(r.has_profile), Number(r.profiles), `${step}: profile flag of ${r.id}`);
+      }
       return new Map(rows.map((r) => [r.id, Number(r.likes_received)]));
     };
     const [target, other] = await Promise.all([makeMember(t), makeMember(t)]);
     const fans = await Promise.all(Array.from({ length: 4 }, () => makeMember(t, { gender: 'male' })));
+    await makeMember(t, { profile: false });
     const swipe = async (fan: Member, to: Member, kind: string) => {
       const res = await call(t.app, 'POST', `${API}/swipes`, { token: fan.token, body: { to: to.id, kind } });
       assert.ok(res.status < 300, JSON.stringify(res.body));

@@ -20,7 +20,8 @@ export function leadsHome(path: string): boolean {
 export function firstRoutes(path: string, signedIn: boolean): FirstRoute[] {
   if (signedIn) {
     if (!leadsHome(path)) return ['splash'];
-    return path === '/' ? ['splash', 'index', 'tabs', 'home'] : ['splash', 'tabs', 'home'];
+    // On the way from the splash to the home tab the router also asks for the "/" route's code.
+    return ['splash', 'index', 'tabs', 'home'];
   }
   if (path === '/login' || !PUBLIC_ROUTES.includes(path)) return ['splash', 'login'];
   return ['splash'];

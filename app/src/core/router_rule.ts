@@ -8,6 +8,9 @@ const TOKEN_ROUTES: readonly string[] = ['/verify-email', '/reset-password'];
 
 export const MAX_REDIRECTS = 5;
 
+/** Where "/" leads: it shows nothing itself, members start in the home tab. */
+export const INDEX_TARGET = '/home' satisfies RoutePath;
+
 /**
  * Where the session lets the member go instead of `location` (a path without query), or null to stay.
  */

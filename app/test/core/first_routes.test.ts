@@ -4,9 +4,9 @@ import { firstGridOnOpen } from '../../src/features/home/home_tabs';
 describe('firstRoutes', () => {
   it.each([
     ['/', true, ['splash', 'index', 'tabs', 'home']],
-    ['/home', true, ['splash', 'tabs', 'home']],
-    ['/login', true, ['splash', 'tabs', 'home']],
-    ['/splash', true, ['splash', 'tabs', 'home']],
+    ['/home', true, ['splash', 'index', 'tabs', 'home']],
+    ['/login', true, ['splash', 'index', 'tabs', 'home']],
+    ['/splash', true, ['splash', 'index', 'tabs', 'home']],
     ['/chats', true, ['splash']],
     ['/users/u2', true, ['splash']],
     ['/', false, ['splash', 'login']],

@@ -5,7 +5,9 @@ import { CLUSTER_BREAK, EXTENDED_PICTOGRAPHIC } from 'graphemer/lib/boundaries';
 import { breakClass, splitGraphemes } from '../../src/core/grapheme_split';
 
 // The app's own splitter must give the answers of the library it replaced, code point by code point
-// and on any text.
+// and on any text, except where that library breaks the boundary rules: it counts a prepended mark
+// as a regional indicator, so a flag right after one (U+0600 then JP) came out split in two. The
+// platform's own segmenter and the rules keep the flag whole, as the splitter does.
 const library = new Graphemer();
 
 const EXPECTED_CLASS = new Map<number, number>([
@@ -62,6 +64,13 @@ describe('splitGraphemes', () => {
     expect(library.splitGraphemes(text)).toEqual(parts);
   });
 
+  it('keeps a flag whole after a prepended mark, as the platform does (the old library did not)', () => {
+    const text = '\u0600🇯🇵🇰';
+    const segments = [...new Intl.Segmenter('en', { granularity: 'grapheme' }).segment(text)].map((s) => s.segment);
+    expect(splitGraphemes(text)).toEqual(['\u0600🇯🇵', '🇰']);
+    expect(segments).toEqual(['\u0600🇯🇵', '🇰']);
+  });
+
   // Code points of every class, the ones whose rules interact most, drawn often.
   const interesting = [
     0x61, 0x0d, 0x0a, 0x01, 0x300, 0x200d, 0xfe0f, 0x1f1ef, 0x1f1f5, 0x600, 0x93f, 0x1100, 0x1161, 0x11a8, 0xac00, 0xac01, 0x1f44d,
@@ -73,9 +82,19 @@ describe('splitGraphemes', () => {
   );
   const text = fc.array(codePoint, { maxLength: 24 }).map((cps) => cps.map((cp) => (cp >= 0xd800 && cp <= 0xdfff ? String.fromCharCode(cp) : String.fromCodePoint(cp))).join(''));
 
+  // The old library miscounts regional indicators inside a cluster (a prepended mark before a flag,
+  // marks after a flag), so texts with them are held to the platform's segmenter instead; the
+  // interesting code points are ones whose classes did not change between the Unicode versions of
+  // the table and of the platform.
+  const platform = new Intl.Segmenter('en', { granularity: 'grapheme' });
+  const interestingText = fc
+    .array(fc.constantFrom(...interesting), { maxLength: 24 })
+    .map((cps) => cps.map((cp) => (cp >= 0xd800 && cp <= 0xdfff ? String.fromCharCode(cp) : String.fromCodePoint(cp))).join(''));
+
   it('splits any text as the library does, into parts that make up the text', () => {
     fc.assert(
       fc.property(text, (t) => {
+        fc.pre(!hasRegionalIndicator(t));
         const parts = splitGraphemes(t);
         expect(parts.join('')).toBe(t);
         expect(parts).toEqual(library.splitGraphemes(t));
@@ -83,4 +102,17 @@ describe('splitGraphemes', () => {
       { numRuns: 5000 },
     );
   });
+
+  it('splits texts of flags, marks, joiners and syllables as the platform does', () => {
+    fc.assert(
+      fc.property(interestingText, (t) => {
+        expect(splitGraphemes(t)).toEqual([...platform.segment(t)].map((s) => s.segment));
+      }),
+      { numRuns: 5000 },
+    );
+  });
 });
+
+function hasRegionalIndicator(text: string): boolean {
+  return /[\u{1F1E6}-\u{1F1FF}]/u.test(text);
+}

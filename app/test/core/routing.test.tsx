@@ -30,6 +30,7 @@ async function setup(initialUrl: string, opts: { signedIn?: boolean; user?: Reco
   const router = await renderRouter(
     {
       _layout: () => <KiveltaApp container={container} />,
+      index: page('index'),
       splash: page('splash'),
       login: page('login'),
       verify: page('verify'),
@@ -52,6 +53,10 @@ describe('routing under the redirect rule', () => {
     ['/home', { signedIn: true, user: { status: 'pending' } }, '/verify', 'verify'],
     ['/home', { signedIn: true, hasProfile: false }, '/onboarding', 'onboarding'],
     ['/login', { signedIn: true }, '/home', 'home'],
+    // "/" leads home; the member is taken there from the splash at once.
+    ['/', { signedIn: true }, '/home', 'home'],
+    ['/', { signedIn: true, hasProfile: false }, '/onboarding', 'onboarding'],
+    ['/', {}, '/login', 'login'],
     // Opened on a screen (a link, a reload): once the session is known, the member goes on there.
     ['/chat/5', { signedIn: true }, '/chat/5', 'chat'],
     ['/chat/5', { signedIn: true, hasProfile: false }, '/onboarding', 'onboarding'],

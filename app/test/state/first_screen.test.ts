@@ -135,6 +135,6 @@ describe('answers fetched ahead', () => {
 });
 
 async function waitIdle(queryClient: ReturnType<typeof createQueryClient>) {
-  for (let i = 0; i < 20 && queryClient.isFetching() > 0; i++) await new Promise((r) => setImmediate(r));
-  await new Promise((r) => setImmediate(r));
+  for (let i = 0; i < 20 && queryClient.isFetching() > 0; i++) await new Promise<void>((r) => setImmediate(() => r()));
+  await new Promise<void>((r) => setImmediate(() => r()));
 }

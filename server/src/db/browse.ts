@@ -63,11 +63,13 @@ const newest = prepared(
 
 /**
  * `meetable` for the long walks that freeze an order (up to a thousand ids): written so that it
- * is answered from a partial index of listed members (status and operator flag are the index's
- * own condition) and the viewer's blocks are read once.
+ * is answered from a partial index of listed members (status, operator flag and profile flag are
+ * the index's own condition) and the viewer's blocks are read once.
  */
 function frozenOrderMember(scope: ListingScope) {
-  return sql<SqlBool>`${listedMember('u')} AND u.id <> ${scope.viewer} AND u.gender = ${scope.gender}
+  // listedMember's rule, with "has a profile" read from the flag the database keeps beside it.
+  return sql<SqlBool>`u.status = 'active' AND u.is_operator = 0 AND u.has_profile = 1
+    AND u.id <> ${scope.viewer} AND u.gender = ${scope.gender}
     AND ${notBlockedEitherWay(scope.viewer, 'u.id')}`;
 }
 

@@ -5,7 +5,9 @@ import { sql } from './open.js';
 
 /**
  * On the member row aliased `alias` (a constant such as 'u'): a member others
- * can meet (active, not the operator, onboarding finished).
+ * can meet (active, not the operator, onboarding finished). The frozen grid
+ * orders (browse.ts) read "onboarding finished" from users.has_profile, which
+ * triggers on profiles keep equal to this EXISTS.
  */
 export function listedMember(alias: string) {
   const col = (name: string) => sql.ref(`${alias}.${name}`);

@@ -39,6 +39,8 @@ export interface UsersTable {
   last_active_at: number | null;
   /** Likes and super likes received, kept by the database on every change of swipes (the Popular order). */
   likes_received: Generated<number>;
+  /** 1 once the member has a profile (finished onboarding), kept by the database from profiles. */
+  has_profile: Generated<number>;
 }
 
 export interface RefreshTokensTable {
