@@ -4,32 +4,103 @@
 // page: as the driver sees it (click to the service's answer drawn and the first photo decoded),
 // and inside the page from the pointer going down to the first frame showing the passed card and to
 // the first frame after the service's answer with the first photo decoded. Figures only, no thresholds.
+//
+// The reference, measured in the same run and the same rounds: the same scroll over a bare
+// virtualised grid (bench/grid_reference: the same photos at the same size, nothing else), which
+// is what this machine manages at all.
+//
+// BENCH_BROWSE_ROUNDS: rounds (default 2), each the reference then every build, so the machine's
+// swings fall on all of them. BENCH_BROWSE_BASE: the root of another checkout with its own built
+// web app (app/dist) and service (server/dist), measured beside this one in every round (for a
+// before/after in one run). BENCH_REUSE_REFERENCE=1 keeps the reference's existing web build.
+import { existsSync } from 'node:fs';
+import path from 'node:path';
 
-import { ensureBuilds } from './builds.mjs';
+import { ROOT, ensureBuilds } from './builds.mjs';
+import { expoExport, serveStatic } from './floor_build.mjs';
 import { ms, startFrames, stopFrames, summary } from './frames.mjs';
 import { printTable } from './table.mjs';
 
 const MEMBERS = Number(process.env.BENCH_BROWSE_MEMBERS ?? 500);
-const OPENINGS = Number(process.env.BENCH_BROWSE_OPENINGS ?? 6);
+const OPENINGS = Number(process.env.BENCH_BROWSE_OPENINGS ?? 4);
+const ROUNDS = Number(process.env.BENCH_BROWSE_ROUNDS ?? 2);
+const BASE = process.env.BENCH_BROWSE_BASE ? path.resolve(process.env.BENCH_BROWSE_BASE) : null;
+const REFERENCE = path.join(ROOT, 'bench', 'grid_reference');
+// The grid's geometry at the journeys' window (400 px wide, two columns, pixel ratio 1): the
+// picture is a disc of the cell's width less the tile's padding; photos are asked at the size
+// step that covers it, as the app's portraits do.
+const SIZE_STEPS = [160, 320, 480, 720, 1080];
 
 ensureBuilds();
-
-const { DEMO_EMAIL, DEMO_PASSWORD, Service, launchBrowser, logIn, newContext } = await import('../e2e/harness.ts');
-
-/** Distinct members the grid has loaded so far, from the page answers the app received. */
-function loadedCount(ids) {
-  return ids.size;
+if (process.env.BENCH_REUSE_REFERENCE !== '1' || !existsSync(path.join(REFERENCE, 'dist', 'index.html'))) expoExport(REFERENCE, 'web', 'dist');
+if (BASE && !(existsSync(path.join(BASE, 'app', 'dist', 'index.html')) && existsSync(path.join(BASE, 'server', 'dist', 'main.js')))) {
+  throw new Error(`BENCH_BROWSE_BASE=${BASE} needs a built app/dist and server/dist`);
 }
 
-// A community of about twice the wanted size: the viewer meets the other half.
-const service = await Service.start({ env: { KIVELTA_DEMO_LIKES: '0', KIVELTA_DEMO_SIZE: String(MEMBERS * 2 + 12) } });
-const browser = await launchBrowser();
-let scroll;
-const openings = [];
-const firstShown = [];
-const fullShown = [];
-const asked = [];
-const answeredAt = [];
+const { DEMO_EMAIL, DEMO_PASSWORD, Service, apiLogIn, launchBrowser, logIn, newContext } = await import('../e2e/harness.ts');
+
+const mib = (bytes) => `${(bytes / 1024 / 1024).toFixed(1)} MiB`;
+const WHEEL_STEPS = 6;
+const WHEEL_PIXELS = 700;
+const WHEEL_PAUSE_MS = 150;
+
+/** The photo addresses of the first `count` members of "For you", sized as the grid asks for them. */
+async function gridPhotos(service, count) {
+  const { token } = await apiLogIn(service, DEMO_EMAIL, DEMO_PASSWORD);
+  const cell = (400 - 4 * 3) / 2;
+  const disc = cell - 12;
+  const step = SIZE_STEPS.find((s) => s >= disc);
+  const photos = [];
+  let cursor;
+  while (photos.length < count) {
+    const answer = await service.json('GET', `/browse?tab=recommend${cursor ? `&cursor=${encodeURIComponent(cursor)}` : ''}`, undefined, token);
+    if (answer.status !== 200) throw new Error(`GET /browse answered ${answer.status}`);
+    for (const item of answer.body.items) if (item.photos?.[0]) photos.push(`${service.origin}${item.photos[0]}&size=${step}`);
+    cursor = answer.body.nextCursor;
+    if (!cursor) break;
+  }
+  if (photos.length === 0) throw new Error("no photos in the first pages of For you");
+  return photos.slice(0, count);
+}
+
+/** Counts the images a page loads (and their bytes) from now on. */
+function countImages(page) {
+  const counted = { images: 0, bytes: 0 };
+  page.on('response', async (response) => {
+    if (response.request().resourceType() !== 'image') return;
+    counted.images += 1;
+    counted.bytes += (await response.request().sizes()).responseBodySize;
+  });
+  return counted;
+}
+
+/** One wheel burst: six 700 px steps, then a pause. */
+async function wheelBurst(page) {
+  for (let i = 0; i < WHEEL_STEPS; i++) await page.mouse.wheel(0, WHEEL_PIXELS);
+  await page.waitForTimeout(WHEEL_PAUSE_MS);
+}
+
+/** The bare grid, scrolled by as many bursts as the app's grid took. */
+async function scrollReference(browser, origin, photos, bursts) {
+  const context = await newContext(browser);
+  await context.addInitScript((list) => {
+    window.__gridPhotos = list;
+  }, photos);
+  const page = await context.newPage();
+  const counted = countImages(page);
+  await page.goto(origin + '/');
+  await page.getByTestId('ref-tile-0').waitFor();
+  await page.waitForTimeout(1000);
+  const box = await page.getByTestId('ref-grid').boundingBox();
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  counted.images = 0;
+  counted.bytes = 0;
+  await startFrames(page);
+  for (let i = 0; i < bursts; i++) await wheelBurst(page);
+  const intervals = await stopFrames(page);
+  await context.close();
+  return { intervals, images: counted.images, imageBytes: counted.bytes };
+}
 
 /**
  * Runs in the page before a tap: notes when the pointer goes down, the first frame that shows the
@@ -69,20 +140,16 @@ function watchOpening(id) {
     { capture: true, once: true },
   );
 }
-try {
+
+/** Signs in, scrolls "For you" through the members, then opens a few of them. */
+async function runApp(browser, service, bench) {
   const context = await newContext(browser);
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   const seen = new Set();
   let requests = 0;
-  let imageBytes = 0;
-  let images = 0;
+  const counted = countImages(page);
   page.on('response', async (response) => {
-    if (response.request().resourceType() === 'image') {
-      images += 1;
-      imageBytes += (await response.request().sizes()).responseBodySize;
-      return;
-    }
     if (!/\/api\/v1\/browse\?/.test(response.url())) return;
     requests += 1;
     try {
@@ -99,22 +166,23 @@ try {
   const box = await page.getByTestId('grid-recommend').boundingBox();
   await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
 
-  imageBytes = 0;
-  images = 0;
+  counted.images = 0;
+  counted.bytes = 0;
   const heapBefore = (await cdp.send('Runtime.getHeapUsage')).usedSize;
   const started = Date.now();
   await startFrames(page);
   let idle = 0;
-  while (loadedCount(seen) < MEMBERS && idle < 40) {
-    const before = loadedCount(seen);
-    for (let i = 0; i < 6; i++) await page.mouse.wheel(0, 700);
-    await page.waitForTimeout(150);
-    idle = loadedCount(seen) === before ? idle + 1 : 0;
+  let bursts = 0;
+  while (seen.size < MEMBERS && idle < 40) {
+    const before = seen.size;
+    await wheelBurst(page);
+    bursts += 1;
+    idle = seen.size === before ? idle + 1 : 0;
   }
   const intervals = await stopFrames(page);
   await cdp.send('HeapProfiler.collectGarbage');
   const heapAfter = (await cdp.send('Runtime.getHeapUsage')).usedSize;
-  scroll = { intervals, requests, images, imageBytes, members: loadedCount(seen), seconds: (Date.now() - started) / 1000, heapBefore, heapAfter };
+  bench.scrolls.push({ intervals, requests, images: counted.images, imageBytes: counted.bytes, members: seen.size, seconds: (Date.now() - started) / 1000, heapBefore, heapAfter, bursts });
 
   // Tap to full content: from the click to the fresh answer drawn and the first photo decoded.
   await page.mouse.wheel(0, -1e6);
@@ -133,40 +201,103 @@ try {
       const img = document.querySelector('[data-testid="detail-photo"] img');
       return img === null || (img.complete && img.naturalWidth > 0);
     });
-    openings.push(Date.now() - t0);
+    bench.openings.push(Date.now() - t0);
     const inPage = await page.waitForFunction(() => window.__opening.full !== undefined && window.__opening).then((h) => h.jsonValue());
-    firstShown.push(inPage.card - inPage.tap);
-    fullShown.push(inPage.full - inPage.tap);
-    asked.push(inPage.asked - inPage.tap);
-    answeredAt.push(inPage.answered - inPage.tap);
+    bench.firstShown.push(inPage.card - inPage.tap);
+    bench.fullShown.push(inPage.full - inPage.tap);
+    bench.asked.push(inPage.asked - inPage.tap);
+    bench.answeredAt.push(inPage.answered - inPage.tap);
     await page.getByTestId('detail-back').filter({ visible: true }).click();
     await page.getByTestId('grid-recommend').waitFor();
   }
   await context.close();
-} finally {
-  await browser.close();
-  await service.stop();
+  return bursts;
 }
 
-const frames = summary(scroll.intervals);
-const long = scroll.intervals.filter((v) => v > 50).length;
-const open = summary(openings);
-const first = summary(firstShown);
-const full = summary(fullShown);
-const ask = summary(asked);
-const answer = summary(answeredAt);
-printTable(`Member grids in headless Chromium: "For you" scrolled through ${scroll.members} members, then ${open.count} member pages opened; reference: one 60 Hz frame`, [
-  { figure: 'scrolling, frame interval', unit: 'ms', median: frames.median, p95: frames.p95, reference: 1000 / 60, note: `max ${ms(frames.max)}, ${frames.count} frames` },
-  { figure: 'scrolling, frames over 50 ms', unit: 'count', median: long, note: `of ${frames.count}` },
-  { figure: 'scrolling, page requests', unit: 'count', median: scroll.requests, note: `for ${scroll.members} members in ${scroll.seconds.toFixed(1)} s` },
-  { figure: 'scrolling, images loaded', unit: 'count', median: scroll.images },
-  { figure: 'scrolling, image bytes', unit: 'MiB', median: scroll.imageBytes },
-  { figure: 'scrolling, JS heap before', unit: 'MiB', median: scroll.heapBefore, note: 'after a collection' },
-  { figure: 'scrolling, JS heap after', unit: 'MiB', median: scroll.heapAfter, note: 'after a collection' },
-  { figure: 'member page, click to content (driver)', unit: 'ms', median: open.median, p95: open.p95, note: `max ${ms(open.max)}` },
-  { figure: 'member page, tap to card shown (in page)', unit: 'ms', median: first.median, p95: first.p95, note: `max ${ms(first.max)}` },
-  { figure: 'member page, tap to fresh answer and photo', unit: 'ms', median: full.median, p95: full.p95, note: `max ${ms(full.max)}` },
-  { figure: 'member page, tap to GET /users/{id} sent', unit: 'ms', median: ask.median, p95: ask.p95, note: `max ${ms(ask.max)}` },
-  { figure: 'member page, tap to GET /users/{id} answered', unit: 'ms', median: answer.median, p95: answer.p95, note: `max ${ms(answer.max)}` },
-]);
-console.log(`  each opening, tap to card / full: ${firstShown.map((v, i) => `${v.toFixed(0)}/${fullShown[i].toFixed(0)}`).join(', ')} ms`);
+const newBench = (label) => ({ label, scrolls: [], openings: [], firstShown: [], fullShown: [], asked: [], answeredAt: [] });
+
+// A community of about twice the wanted size: the viewer meets the other half.
+const serviceEnv = { KIVELTA_DEMO_LIKES: '0', KIVELTA_DEMO_SIZE: String(MEMBERS * 2 + 12) };
+const builds = [{ bench: newBench('this build'), service: await Service.start({ env: serviceEnv }) }];
+if (BASE) {
+  builds.unshift({
+    bench: newBench(`base (${path.relative(ROOT, BASE) || BASE})`),
+    service: await Service.start({ root: BASE, env: serviceEnv }),
+  });
+}
+const reference = { scrolls: [] };
+const referenceSite = await serveStatic(path.join(REFERENCE, 'dist'));
+const browser = await launchBrowser();
+try {
+  // The reference draws the photos of this build's service, the ones its own grid shows.
+  const photos = await gridPhotos(builds[builds.length - 1].service, MEMBERS);
+  for (let round = 0; round < ROUNDS; round++) {
+    let bursts = 0;
+    for (const build of builds) bursts = Math.max(bursts, await runApp(browser, build.service, build.bench));
+    reference.scrolls.push(await scrollReference(browser, referenceSite.origin, photos, bursts));
+  }
+} finally {
+  await browser.close();
+  await referenceSite.stop();
+  for (const build of builds) await build.service.stop();
+}
+
+const over50 = (intervals) => intervals.filter((v) => v > 50).length;
+const share = (intervals) => (100 * over50(intervals)) / Math.max(1, intervals.length);
+const pooled = (scrolls) => scrolls.flatMap((s) => s.intervals);
+const median = (values) => summary(values).median;
+
+const refIntervals = pooled(reference.scrolls);
+const refFrames = summary(refIntervals);
+const rows = [
+  {
+    figure: 'bare grid (reference), frame interval',
+    unit: 'ms',
+    median: refFrames.median,
+    p95: refFrames.p95,
+    note: `${over50(refIntervals)} of ${refIntervals.length} frames over 50 ms`,
+  },
+  { figure: 'bare grid (reference), images loaded', unit: 'count', median: median(reference.scrolls.map((s) => s.images)) },
+];
+for (const { bench } of builds) {
+  const all = pooled(bench.scrolls);
+  const frames = summary(all);
+  const at = (name) => `${bench.label}, ${name}`;
+  const open = summary(bench.openings);
+  const first = summary(bench.firstShown);
+  const full = summary(bench.fullShown);
+  const ask = summary(bench.asked);
+  const answer = summary(bench.answeredAt);
+  const last = bench.scrolls[bench.scrolls.length - 1];
+  rows.push(
+    { figure: at('scrolling, frame interval'), unit: 'ms', median: frames.median, p95: frames.p95, reference: refFrames.median, note: `max ${ms(frames.max)}, ${frames.count} frames` },
+    { figure: at('scrolling, frames over 50 ms'), unit: '%', median: share(all), reference: share(refIntervals), note: `${over50(all)} of ${all.length}` },
+    { figure: at('scrolling, page requests'), unit: 'count', median: median(bench.scrolls.map((s) => s.requests)), note: `for ${last.members} members in ${median(bench.scrolls.map((s) => s.seconds)).toFixed(1)} s` },
+    { figure: at('scrolling, images loaded'), unit: 'count', median: median(bench.scrolls.map((s) => s.images)), reference: median(reference.scrolls.map((s) => s.images)) },
+    { figure: at('scrolling, image bytes'), unit: 'MiB', median: median(bench.scrolls.map((s) => s.imageBytes)), reference: median(reference.scrolls.map((s) => s.imageBytes)) },
+    { figure: at('scrolling, JS heap before'), unit: 'MiB', median: last.heapBefore, note: 'last round, after a collection' },
+    { figure: at('scrolling, JS heap after'), unit: 'MiB', median: last.heapAfter, note: 'last round, after a collection' },
+    { figure: at('member page, click to content (driver)'), unit: 'ms', median: open.median, p95: open.p95, note: `max ${ms(open.max)}, ${open.count} openings` },
+    { figure: at('member page, tap to card shown (in page)'), unit: 'ms', median: first.median, p95: first.p95, note: `max ${ms(first.max)}` },
+    { figure: at('member page, tap to fresh answer and photo'), unit: 'ms', median: full.median, p95: full.p95, note: `max ${ms(full.max)}` },
+    { figure: at('member page, tap to GET /users/{id} sent'), unit: 'ms', median: ask.median, p95: ask.p95, note: `max ${ms(ask.max)}` },
+    { figure: at('member page, tap to GET /users/{id} answered'), unit: 'ms', median: answer.median, p95: answer.p95, note: `max ${ms(answer.max)}` },
+  );
+}
+printTable(
+  `Member grids in headless Chromium: "For you" scrolled through ${MEMBERS} members, ${ROUNDS} rounds, then member pages opened; reference: a bare virtualised grid of the same photos, same scroll, same rounds`,
+  rows,
+);
+
+// Each round on its own, for the spread the pooled medians hide.
+const roundsLine = (scrolls) =>
+  scrolls
+    .map((s) => {
+      const f = summary(s.intervals);
+      return `${f.median.toFixed(1)}/${f.p95.toFixed(1)} ms, ${over50(s.intervals)} of ${f.count} over 50`;
+    })
+    .join('; ');
+console.log(`  per round (median/p95 frame interval, frames over 50 ms)`);
+console.log(`  ${'bare grid'.padEnd(20)} ${roundsLine(reference.scrolls)}`);
+for (const { bench } of builds) console.log(`  ${bench.label.padEnd(20)} ${roundsLine(bench.scrolls)}`);
+console.log(`  images per round     ${builds.map(({ bench }) => `${bench.label}: ${bench.scrolls.map((s) => `${s.images} / ${mib(s.imageBytes)}`).join(', ')}`).join('; ')}`);

@@ -143,9 +143,14 @@ describe('photo uploads', () => {
     assert.equal(codeOf(wrongField), 'invalid_input');
     const json = await call(small.app, 'POST', '/api/v1/me/photos', { token: s.accessToken, body: { file: 'abc' } });
     assert.equal(json.status, 400);
-    // Nothing refused left a file behind: every file belongs to a photo row.
+    // Nothing refused left a file behind: every file belongs to a photo row, every scaled copy to a file.
     const [{ n }] = await rows(small, sql<{ n: number }>`SELECT COUNT(*) AS n FROM photos`);
-    assert.equal(fs.readdirSync(photosDir(small.dir)).length, Number(n));
+    const files = fs.readdirSync(photosDir(small.dir)).filter((name) => name !== 'sized');
+    assert.equal(files.length, Number(n));
+    const sized = path.join(photosDir(small.dir), 'sized');
+    for (const size of fs.existsSync(sized) ? fs.readdirSync(sized) : []) {
+      for (const copy of fs.readdirSync(path.join(sized, size))) assert.ok(files.includes(copy), `${size}/${copy}`);
+    }
   });
 
   it('keeps at most six photos: the seventh is refused with 409 photo_limit', async () => {

@@ -1,10 +1,13 @@
 import assert from 'node:assert/strict';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import sharp from 'sharp';
 import { setPhotoReview } from '../src/db/adminReview.js';
 import { findUserByEmail } from '../src/db/users.js';
-import { photoUrl } from '../src/media/photoStore.js';
-import { PHOTO_SIZES, photoSizeStep, SizedPhotoCache } from '../src/media/sizedPhotos.js';
+import { linkPhotoFile, photoPath, photosDir, photoUrl, sizedCopyPath, sweepPhotoFiles, SWEEP_GRACE_MS } from '../src/media/photoStore.js';
+import { DEMO_SIZES_MADE_AHEAD, PHOTO_SIZES, photoSizeStep, servesStored, SizedPhotoCache, SIZES_MADE_AHEAD, writeSizedCopies } from '../src/media/sizedPhotos.js';
 import { call, codeOf, login, MINA, startApp, type TestApp } from './helpers.js';
 import { upload } from './upload.js';
 
@@ -174,5 +177,111 @@ describe('GET /media/photos/<name>?size=N', () => {
     const gone = await served(`${photo.url}&size=320`);
     assert.equal(gone.res.statusCode, 404);
     assert.equal(codeOf({ status: gone.res.statusCode, body: JSON.parse(gone.res.body) }), 'not_found');
+  });
+});
+
+describe('sized copies written when a photo is stored', () => {
+  let t: TestApp;
+  before(async () => {
+    t = await startApp();
+  });
+  after(async () => {
+    await t.close();
+  });
+
+  const fileOf = (url: string) => url.split('?')[0].split('/').pop()!;
+
+  it('writes the copies of an upload, serves them, and removes them with the photo', async () => {
+    const owner = await login(t.app, 'noah@demo.kivelta.local');
+    const data = await sharp({ create: { width: 1500, height: 900, channels: 3, background: { r: 20, g: 90, b: 160 } } }).jpeg().toBuffer();
+    const res = await upload(t.app, owner.accessToken, data);
+    assert.equal(res.status, 200, JSON.stringify(res.body));
+    const name = fileOf(res.body.url as string);
+    for (const size of SIZES_MADE_AHEAD) {
+      const copy = fs.readFileSync(sizedCopyPath(t.settings.dataDir, name, size));
+      const meta = await sharp(copy).metadata();
+      assert.equal(Math.min(meta.width!, meta.height!), size, String(size));
+      // The route answers the written copy itself.
+      const served = await t.app.inject({ method: 'GET', url: `${res.body.url as string}&size=${size}` });
+      assert.equal(served.statusCode, 200);
+      assert.ok(served.rawPayload.equals(copy), String(size));
+    }
+    const removed = await call(t.app, 'DELETE', `/api/v1/me/photos/${res.body.id as string}`, { token: owner.accessToken });
+    assert.equal(removed.status, 200);
+    for (const size of SIZES_MADE_AHEAD) assert.equal(fs.existsSync(sizedCopyPath(t.settings.dataDir, name, size)), false, String(size));
+  });
+
+  it('gives every demo member\u2019s first photo its grid copies below its own size', async () => {
+    const firsts = await t.app.ctx.db.selectFrom('photos').select(['file_name', 'width', 'height']).where('position', '=', 0).execute();
+    assert.ok(firsts.length > 6);
+    for (const { file_name: name, width, height } of firsts) {
+      for (const size of SIZES_MADE_AHEAD) {
+        const made = fs.existsSync(sizedCopyPath(t.settings.dataDir, name, size));
+        const wanted = (DEMO_SIZES_MADE_AHEAD as readonly number[]).includes(size) && !servesStored(Math.min(width, height), size);
+        assert.equal(made, wanted, `${name}@${size}`);
+      }
+    }
+  });
+
+  it('answers the stored photo itself at a step it is no larger than', async () => {
+    const owner = await login(t.app, 'noah@demo.kivelta.local');
+    const data = await sharp({ create: { width: 720, height: 1200, channels: 3, background: { r: 90, g: 20, b: 160 } } }).jpeg().toBuffer();
+    const res = await upload(t.app, owner.accessToken, data);
+    const name = fileOf(res.body.url as string);
+    assert.equal(fs.existsSync(sizedCopyPath(t.settings.dataDir, name, 720)), false);
+    assert.ok(fs.existsSync(sizedCopyPath(t.settings.dataDir, name, 480)));
+    const stored = await t.app.inject({ method: 'GET', url: res.body.url as string });
+    const at720 = await t.app.inject({ method: 'GET', url: `${res.body.url as string}&size=700` });
+    assert.equal(at720.statusCode, 200);
+    assert.ok(at720.rawPayload.equals(stored.rawPayload));
+  });
+
+  it('keeps a copy closed where its photo is closed: under review only with the owner key', async () => {
+    const owner = await login(t.app, 'yui@demo.kivelta.local');
+    const data = await sharp({ create: { width: 800, height: 800, channels: 3, background: { r: 200, g: 200, b: 20 } } }).jpeg().toBuffer();
+    const res = await upload(t.app, owner.accessToken, data);
+    const name = fileOf(res.body.url as string);
+    assert.ok(fs.existsSync(sizedCopyPath(t.settings.dataDir, name, 320)));
+    const viewer = (await findUserByEmail(t.app.ctx.db, MINA))!.id;
+    // Not yet approved: the viewer's address opens neither the photo nor its written copy.
+    assert.equal((await t.app.inject({ method: 'GET', url: `${photoUrl(t.app.ctx.secret, name, viewer)}&size=320` })).statusCode, 404);
+    assert.equal((await t.app.inject({ method: 'GET', url: `${res.body.url as string}&size=320` })).statusCode, 200);
+  });
+});
+
+describe('sized copies on disk', () => {
+  it('follow a photo linked under a new name, are swept with photos no row refers to, and are kept with the others', async () => {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'kivelta-copies-'));
+    try {
+      fs.mkdirSync(photosDir(dir), { recursive: true });
+      const data = await sharp({ create: { width: 800, height: 800, channels: 3, background: { r: 1, g: 2, b: 3 } } }).jpeg().toBuffer();
+      const [kept, orphan, copyOnly] = ['a', 'b', 'c'].map((c) => `${c.repeat(32)}.jpg`);
+      for (const name of [kept, orphan]) fs.writeFileSync(photoPath(dir, name), data);
+      for (const name of [kept, orphan, copyOnly]) await writeSizedCopies(dir, name, data);
+      const old = (Date.now() - SWEEP_GRACE_MS - 1000) / 1000;
+      for (const name of [kept, orphan]) fs.utimesSync(photoPath(dir, name), old, old);
+      // A photo stored again under a new name (a shared demo face) takes its copies along.
+      const linked = await linkPhotoFile(dir, kept);
+      sweepPhotoFiles(dir, new Set([kept, linked]));
+      for (const size of SIZES_MADE_AHEAD) {
+        assert.ok(fs.existsSync(sizedCopyPath(dir, kept, size)), `kept@${size}`);
+        assert.ok(fs.readFileSync(sizedCopyPath(dir, linked, size)).equals(fs.readFileSync(sizedCopyPath(dir, kept, size))), `linked@${size}`);
+        assert.equal(fs.existsSync(sizedCopyPath(dir, orphan, size)), false, `orphan@${size}`);
+        assert.equal(fs.existsSync(sizedCopyPath(dir, copyOnly, size)), false, `copy only@${size}`);
+      }
+    } finally {
+      fs.rmSync(dir, { recursive: true, force: true });
+    }
+  });
+
+  it('are left out, without failing, when the photo cannot be read', async () => {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'kivelta-copies-'));
+    try {
+      const name = `${'d'.repeat(32)}.jpg`;
+      await writeSizedCopies(dir, name, Buffer.from('not a picture'));
+      for (const size of SIZES_MADE_AHEAD) assert.equal(fs.existsSync(sizedCopyPath(dir, name, size)), false);
+    } finally {
+      fs.rmSync(dir, { recursive: true, force: true });
+    }
   });
 });

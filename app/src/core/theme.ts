@@ -38,6 +38,9 @@ export const memberColors = {
   rankTopText: '#451A03',
   rankOtherText: '#111827',
   avatarPink: '#FFE1E9',
+  /** The browser's stand-in for the portraits' soft shadow: a faint hairline and a hard lower edge. */
+  webShadowEdge: 'rgba(0, 0, 0, 0.06)',
+  webShadowDrop: 'rgba(0, 0, 0, 0.09)',
   /** The portrait placeholder of the matches list. */
   matchPortraitPink: '#FFD1DC',
   paleGrey: '#F1EEEF',

@@ -1,6 +1,6 @@
 import { FlashList } from '@shopify/flash-list';
 import { useFocusEffect } from 'expo-router';
-import { useCallback, useEffect, useMemo, useRef, useState, type ReactElement } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactElement } from 'react';
 import {
   ActivityIndicator,
   Pressable,
@@ -65,19 +65,23 @@ export function UserGrid({ query, onReload, header = null, emptyText, width, usa
   // Set at once when a page is asked for, so further scroll events do not start a second request.
   const fetchingNext = useRef(false);
   const { hasNextPage, isFetching, fetchNextPage } = query;
-  const _onScroll = useCallback(
-    (event: NativeSyntheticEvent<NativeScrollEvent>) => {
-      if (!hasNextPage || isFetching || fetchingNext.current) return;
-      const { contentOffset, layoutMeasurement, contentSize } = event.nativeEvent;
-      if (!nearEnd(contentOffset.y, layoutMeasurement.height, contentSize.height)) return;
-      fetchingNext.current = true;
-      // A failure stays silent: the next scroll near the end asks for the same cursor again.
-      void fetchNextPage({ cancelRefetch: false }).finally(() => {
-        fetchingNext.current = false;
-      });
-    },
-    [hasNextPage, isFetching, fetchNextPage],
-  );
+  // Read by the scroll handler, which stays the same function while the query's state changes: a
+  // new handler would redraw the whole list each time a page is asked for and each time it comes.
+  const paging = useRef({ hasNextPage, isFetching, fetchNextPage });
+  useLayoutEffect(() => {
+    paging.current = { hasNextPage, isFetching, fetchNextPage };
+  }, [hasNextPage, isFetching, fetchNextPage]);
+  const _onScroll = useCallback((event: NativeSyntheticEvent<NativeScrollEvent>) => {
+    const { hasNextPage: more, isFetching: busy, fetchNextPage: fetchNext } = paging.current;
+    if (!more || busy || fetchingNext.current) return;
+    const { contentOffset, layoutMeasurement, contentSize } = event.nativeEvent;
+    if (!nearEnd(contentOffset.y, layoutMeasurement.height, contentSize.height)) return;
+    fetchingNext.current = true;
+    // A failure stays silent: the next scroll near the end asks for the same cursor again.
+    void fetchNext({ cancelRefetch: false }).finally(() => {
+      fetchingNext.current = false;
+    });
+  }, []);
 
   const _reload = useCallback(async () => {
     setRefreshing(true);
@@ -110,34 +114,53 @@ export function UserGrid({ query, onReload, header = null, emptyText, width, usa
   const renderItem = useCallback(
     ({ item, index }: { item: ProfileCard; index: number }) => (
       <View style={cellStyle} onLayout={index === 0 && usableMark ? () => markUsable(usableMark) : undefined}>
-        <UserGridTile card={item} width={cell} onTap={_open} />
+        <UserGridTile card={item} width={cell} onTap={_open} texts={s} />
       </View>
     ),
-    [cell, cellStyle, _open, usableMark],
+    [cell, cellStyle, _open, usableMark, s],
   );
 
   const view = gridView({ count: members.length, pending: query.isPending || (query.isFetching && !query.isFetchingNextPage), failed: query.isError });
+  const { error } = query;
+  const state = useMemo(
+    () =>
+      view === 'items' ? null : view === 'loading' ? (
+        <View style={styles.state} testID={`${testID}-loading`}>
+          <ActivityIndicator color={colors.brandPink} size="large" accessibilityLabel={s.loading} />
+        </View>
+      ) : view === 'error' ? (
+        <View style={styles.state}>
+          <Pressable accessibilityRole="button" onPress={() => void _reload()} style={styles.retry} testID={`${testID}-retry`}>
+            <Text style={styles.retryText}>{`${errorText(s, error)}\n${s.tryAgain}`}</Text>
+          </Pressable>
+        </View>
+      ) : (
+        <View style={styles.state} testID={`${testID}-empty`}>
+          <Ionicons name="airplane-outline" size={72} color={colors.textFaint} accessibilityElementsHidden importantForAccessibility="no" />
+          <Text style={styles.emptyText}>{emptyText ?? s.gridEmpty}</Text>
+        </View>
+      ),
+    [view, testID, s, _reload, error, emptyText],
+  );
+  const more = members.length > 0 && hasNextPage;
+  const footer = useMemo(
+    () =>
+      more ? (
+        <View style={styles.footer} testID={`${testID}-more`}>
+          <ActivityIndicator color={colors.brandPink} accessibilityLabel={s.loading} />
+        </View>
+      ) : null,
+    [more, testID, s],
+  );
+  const refreshControl = useMemo(
+    () => <RefreshControl refreshing={refreshing} onRefresh={() => void _reload()} colors={[colors.brandPink]} tintColor={colors.brandPink} />,
+    [refreshing, _reload],
+  );
 
-  const state =
-    view === 'items' ? null : view === 'loading' ? (
-      <View style={styles.state} testID={`${testID}-loading`}>
-        <ActivityIndicator color={colors.brandPink} size="large" accessibilityLabel={s.loading} />
-      </View>
-    ) : view === 'error' ? (
-      <View style={styles.state}>
-        <Pressable accessibilityRole="button" onPress={() => void _reload()} style={styles.retry} testID={`${testID}-retry`}>
-          <Text style={styles.retryText}>{`${errorText(s, query.error)}\n${s.tryAgain}`}</Text>
-        </Pressable>
-      </View>
-    ) : (
-      <View style={styles.state} testID={`${testID}-empty`}>
-        <Ionicons name="airplane-outline" size={72} color={colors.textFaint} accessibilityElementsHidden importantForAccessibility="no" />
-        <Text style={styles.emptyText}>{emptyText ?? s.gridEmpty}</Text>
-      </View>
-    );
-
-  return (
-    <View style={styles.fill} testID={testID}>
+  // The list redraws only when something it shows changes: the query's state comes and goes with
+  // every page (fetching, fetched) and redrawing the list for that lays out every cell again.
+  const list = useMemo(
+    () => (
       <FlashList
         key={`columns-${columns}`}
         data={members}
@@ -146,22 +169,28 @@ export function UserGrid({ query, onReload, header = null, emptyText, width, usa
         renderItem={renderItem}
         ListHeaderComponent={header}
         ListEmptyComponent={state}
-        ListFooterComponent={
-          members.length > 0 && hasNextPage ? (
-            <View style={styles.footer} testID={`${testID}-more`}>
-              <ActivityIndicator color={colors.brandPink} accessibilityLabel={s.loading} />
-            </View>
-          ) : null
-        }
+        ListFooterComponent={footer}
+        // The grid only grows at its end (a refresh starts over at the top), so there is no position
+        // to keep while items come in above; keeping it costs a correction pass after every layout.
+        maintainVisibleContentPosition={NO_POSITION_KEEPING}
         onScroll={_onScroll}
         scrollEventThrottle={32}
-        refreshControl={<RefreshControl refreshing={refreshing} onRefresh={() => void _reload()} colors={[colors.brandPink]} tintColor={colors.brandPink} />}
+        refreshControl={refreshControl}
         contentContainerStyle={styles.content}
         testID={`${testID}-list`}
       />
+    ),
+    [columns, members, renderItem, header, state, footer, _onScroll, refreshControl, testID],
+  );
+
+  return (
+    <View style={styles.fill} testID={testID}>
+      {list}
     </View>
   );
 }
+
+const NO_POSITION_KEEPING = { disabled: true } as const;
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },

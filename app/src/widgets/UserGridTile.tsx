@@ -1,10 +1,10 @@
 import { memo } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { marketFlag } from '../core/market_flag';
 import type { ProfileCard } from '../core/models/profile_card';
 import { colors, memberColors } from '../core/theme';
-import { useS } from '../l10n/use_strings';
+import type { Strings } from '../l10n/strings';
 import { Avatar } from './Avatar';
 import { presenceColor } from './presence';
 import { Ionicons, MaterialIcons } from './icons';
@@ -25,20 +25,14 @@ export function rankTextColor(rank: number): string {
 
 function Badge({ text, color, textColor = colors.white }: { text: string; color: string; textColor?: string }) {
   return (
-    <View style={[styles.badge, { backgroundColor: color }]} testID="tile-badge">
+    <View style={[styles.topLeft, styles.badge, { backgroundColor: color }]} testID="tile-badge">
       <Text style={[styles.badgeText, { color: textColor }]}>{text}</Text>
     </View>
   );
 }
 
-function VerifiedBadge() {
-  const s = useS();
-  return (
-    <View style={[styles.smallDisc, styles.shadow]} accessibilityLabel={s.verifiedMember} testID="tile-verified">
-      <MaterialIcons name="verified" size={28} color={memberColors.verifiedTeal} />
-    </View>
-  );
-}
+/** The few texts a tile shows besides the member's own. */
+export type TileTexts = Pick<Strings, 'badgeNew' | 'verifiedMember' | 'superLikedYou'>;
 
 export interface UserGridTileProps {
   card: ProfileCard;
@@ -46,11 +40,12 @@ export interface UserGridTileProps {
   width: number;
   /** Runs with the tile's card; the same function for every tile, so a tile redraws only when its card changes. */
   onTap: (card: ProfileCard) => void;
+  /** The grid's texts for the language in effect: handed down, so a tile scrolling in subscribes to nothing. */
+  texts: TileTexts;
 }
 
 /** One member of a grid: round picture with its badges, then name, age and a line of their own words. */
-export const UserGridTile = memo(function UserGridTile({ card, width, onTap }: UserGridTileProps) {
-  const s = useS();
+export const UserGridTile = memo(function UserGridTile({ card, width, onTap, texts: s }: UserGridTileProps) {
   const radius = Math.max(0, width / 2 - PADDING);
   const superMessage = card.superMessage ?? '';
   return (
@@ -62,20 +57,15 @@ export const UserGridTile = memo(function UserGridTile({ card, width, onTap }: U
       style={({ pressed }) => [styles.tile, pressed && styles.pressed]}
       testID={`tile-${card.id}`}
     >
-      <View style={styles.square}>
-        {radius > 0 ? (
-          <View style={[styles.shadow, { borderRadius: radius }]}>
-            <Avatar url={card.photo} radius={radius} />
-            {card.superLikedMe ? <View style={[StyleSheet.absoluteFill, styles.superRing, { borderRadius: radius }]} /> : null}
-          </View>
+      {/* The square is the picture's disc: it lifts the picture and holds the marks at its corners. */}
+      <View style={[styles.square, radius > 0 && [styles.shadow, { borderRadius: radius }]]}>
+        {radius > 0 ? <Avatar url={card.photo} radius={radius} /> : null}
+        {radius > 0 && card.superLikedMe ? <View style={[StyleSheet.absoluteFill, styles.superRing, { borderRadius: radius }]} /> : null}
+        {card.rank !== undefined ? (
+          <Badge text={String(card.rank)} color={rankColor(card.rank)} textColor={rankTextColor(card.rank)} />
+        ) : card.isNew ? (
+          <Badge text={s.badgeNew} color={colors.brandPink} />
         ) : null}
-        <View style={styles.topLeft}>
-          {card.rank !== undefined ? (
-            <Badge text={String(card.rank)} color={rankColor(card.rank)} textColor={rankTextColor(card.rank)} />
-          ) : card.isNew ? (
-            <Badge text={s.badgeNew} color={colors.brandPink} />
-          ) : null}
-        </View>
         {card.superLikedMe ? (
           <View style={[styles.topRight, styles.superDisc]} accessibilityLabel={s.superLikedYou} testID="tile-super">
             <Ionicons name="star" size={15} color={colors.white} />
@@ -85,8 +75,8 @@ export const UserGridTile = memo(function UserGridTile({ card, width, onTap }: U
           <Text style={styles.flag}>{marketFlag(card.market)}</Text>
         </View>
         {card.ageVerified ? (
-          <View style={styles.bottomRight}>
-            <VerifiedBadge />
+          <View style={[styles.bottomRight, styles.smallDisc, styles.shadow]} accessibilityLabel={s.verifiedMember} testID="tile-verified">
+            <MaterialIcons name="verified" size={28} color={memberColors.verifiedTeal} />
           </View>
         ) : null}
       </View>
@@ -111,17 +101,24 @@ export const UserGridTile = memo(function UserGridTile({ card, width, onTap }: U
 });
 
 const styles = StyleSheet.create({
-  tile: { borderRadius: 20, padding: PADDING, overflow: 'hidden' },
+  // The clip keeps Android's press ripple inside the rounded corners. A browser has no ripple, and
+  // there a rounded clip over the whole tile costs a masked layer per tile in software drawing.
+  tile: { borderRadius: 20, padding: PADDING, overflow: Platform.OS === 'android' ? 'hidden' : 'visible' },
   pressed: { backgroundColor: memberColors.pressWash },
   square: { width: '100%', aspectRatio: 1 },
-  shadow: {
-    shadowColor: colors.shadow,
-    shadowOpacity: 0.12,
-    shadowRadius: 8,
-    shadowOffset: { width: 0, height: 3 },
-    elevation: 3,
-    backgroundColor: colors.surface,
-  },
+  shadow: Platform.select({
+    // A blurred shadow is drawn anew in software for every tile scrolling in (browsers without a
+    // graphics processor): a faint hairline and a hard edge below give the same lift for far less.
+    web: { boxShadow: `0 0 0 1px ${memberColors.webShadowEdge}, 0 2px 0 ${memberColors.webShadowDrop}`, backgroundColor: colors.surface },
+    default: {
+      shadowColor: colors.shadow,
+      shadowOpacity: 0.12,
+      shadowRadius: 8,
+      shadowOffset: { width: 0, height: 3 },
+      elevation: 3,
+      backgroundColor: colors.surface,
+    },
+  }),
   superRing: { borderWidth: 3, borderColor: memberColors.superBlue },
   topLeft: { position: 'absolute', top: 0, left: 0 },
   topRight: { position: 'absolute', top: 2, right: 2 },

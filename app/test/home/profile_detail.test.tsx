@@ -1,12 +1,13 @@
 import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
 import type { ReactNode } from 'react';
-import { Pressable, Text } from 'react-native';
+import { Dimensions, PixelRatio, Pressable, Text } from 'react-native';
 
 import { ContainerProvider, useContainer } from '../../src/core/container';
 import { ProfileCard } from '../../src/core/models/profile_card';
 import { useNavigateWithExtra } from '../../src/core/navigation';
 import { ProfileDetailPage } from '../../src/features/home/ProfileDetailPage';
 import { fakeFetch, ROOT, signInAnswer, userJson } from '../helpers/fake_fetch';
+import { hostsOfType } from '../helpers/hosts';
 import { signedInContainer } from '../helpers/test_container';
 
 const THEM = 'u2';
@@ -135,5 +136,31 @@ describe('ProfileDetailPage', () => {
     const { service } = await setup({});
     service.on(`GET /users/${THEM}`, { status: 404, body: { error: { code: 'not_found', message: '' } } });
     expect(await screen.findByTestId('detail-error')).toBeTruthy();
+  });
+
+  it.each([
+    // A 360-point page at pixel ratio 1 is 414 pixels high: the 480 copy covers it.
+    [360, 1, '480'],
+    [360, 2, '1080'],
+    // Wider pages are held at 640 points: 736 pixels high at pixel ratio 1.
+    [900, 1, '1080'],
+    [900, 2, null],
+  ])('pages through copies that cover a %d-point window at pixel ratio %d', async (windowWidth, ratio, size) => {
+    const ratioSpy = jest.spyOn(PixelRatio, 'get').mockReturnValue(ratio);
+    const window = Dimensions.get('window');
+    const sizeSpy = jest.spyOn(Dimensions, 'get').mockReturnValue({ ...window, width: windowWidth });
+    try {
+      const photos = ['/media/photos/a.jpg?v=u1&key=k1', '/media/photos/b.jpg?v=u1&key=k2', 'https://cdn.example/c.jpg'];
+      await setup({ user: cardJson({ photos }) });
+      await screen.findByTestId('detail-name');
+      const shown = hostsOfType('ViewManagerAdapter_ExpoImage').map((node) => new URL((node.props.source as { uri: string }[])[0].uri));
+      expect(shown.map((url) => url.pathname)).toEqual(['/media/photos/a.jpg', '/media/photos/b.jpg', '/c.jpg']);
+      expect(shown.map((url) => url.searchParams.get('size'))).toEqual([size, size, null]);
+      // The address's own keys stay as they were given.
+      expect(shown[0].searchParams.get('key')).toBe('k1');
+    } finally {
+      ratioSpy.mockRestore();
+      sizeSpy.mockRestore();
+    }
   });
 });

@@ -35,7 +35,7 @@ describe('presence', () => {
 });
 
 async function tile(json: JsonObject, onTap = jest.fn()) {
-  await renderWith(<UserGridTile card={ProfileCard.fromJson({ id: 'm1', nickname: 'Mina', age: 27, ...json })} width={180} onTap={onTap} />);
+  await renderWith(<UserGridTile card={ProfileCard.fromJson({ id: 'm1', nickname: 'Mina', age: 27, ...json })} width={180} onTap={onTap} texts={SEn} />);
   return onTap;
 }
 

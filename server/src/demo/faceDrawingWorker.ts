@@ -1,7 +1,8 @@
 // The drawing process of faceDrawing.ts: draws the faces it is sent, four at
 // a time (the image library's pool has four threads), writes each to the
-// photo folder, answers with the files and exits.
+// photo folder (first photos with their scaled copies), answers with the files and exits.
 import { writePhotoFile } from '../media/photoStore.js';
+import { DEMO_SIZES_MADE_AHEAD, writeSizedCopies } from '../media/sizedPhotos.js';
 import type { DrawAnswer, DrawnFace, DrawOrder } from './faceDrawing.js';
 import { renderPortrait } from './portraits.js';
 
@@ -20,7 +21,13 @@ process.once('message', (order: DrawOrder) => {
           while (next < order.faces.length) {
             const [key, spec] = order.faces[next++];
             const image = await renderPortrait(spec);
-            drawn.push([key, { fileName: await writePhotoFile(order.dataDir, image.data), width: image.width, height: image.height, bytes: image.data.length }]);
+            const fileName = await writePhotoFile(order.dataDir, image.data);
+            // A member's first photo is the one grids and portraits show: its small copies now,
+            // while the picture is at hand, rather than on the first scroll. Each copy costs about
+            // as much as drawing the face, so only the sizes a browser's grid asks for; the others,
+            // and later photos (opened one at a time on the member's page), are scaled when asked.
+            if (spec.variant === 0) await writeSizedCopies(order.dataDir, fileName, image.data, DEMO_SIZES_MADE_AHEAD);
+            drawn.push([key, { fileName, width: image.width, height: image.height, bytes: image.data.length }]);
           }
         }),
       );

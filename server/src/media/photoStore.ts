@@ -67,6 +67,28 @@ export function photoPath(dataDir: string, fileName: string): string {
   return path.join(photosDir(dataDir), fileName);
 }
 
+/**
+ * Where the copy of a photo scaled to `size` lives: <photos>/sized/<size>/<name>. Made when the
+ * photo is stored, so the first grid that shows it does not wait for the scaling; removed with it.
+ */
+export function sizedCopyPath(dataDir: string, fileName: string, size: number): string {
+  if (!PHOTO_NAME.test(fileName)) throw new Error('not a stored photo name');
+  if (!Number.isInteger(size) || size <= 0) throw new Error('not a copy size');
+  return path.join(photosDir(dataDir), 'sized', String(size), fileName);
+}
+
+/** The sizes that have a copy folder, whatever sizes this build makes. */
+function copySizesOnDisk(dataDir: string): number[] {
+  try {
+    return fs
+      .readdirSync(path.join(photosDir(dataDir), 'sized'))
+      .filter((name) => /^[1-9][0-9]{0,4}$/.test(name))
+      .map(Number);
+  } catch {
+    return [];
+  }
+}
+
 /** Writes the bytes under a new random name (never overwriting) and answers that name. */
 export async function writePhotoFile(dataDir: string, data: Buffer): Promise<string> {
   await fs.promises.mkdir(photosDir(dataDir), { recursive: true, mode: 0o700 });
@@ -81,16 +103,30 @@ export async function writePhotoFile(dataDir: string, data: Buffer): Promise<str
  */
 export async function linkPhotoFile(dataDir: string, existing: string): Promise<string> {
   const fileName = `${randomBytes(16).toString('hex')}.jpg`;
-  try {
-    await fs.promises.link(photoPath(dataDir, existing), photoPath(dataDir, fileName));
-  } catch {
-    await fs.promises.copyFile(photoPath(dataDir, existing), photoPath(dataDir, fileName), fs.constants.COPYFILE_EXCL);
+  await linkOrCopy(photoPath(dataDir, existing), photoPath(dataDir, fileName));
+  // Its scaled copies too, where they exist.
+  for (const size of copySizesOnDisk(dataDir)) {
+    try {
+      await linkOrCopy(sizedCopyPath(dataDir, existing, size), sizedCopyPath(dataDir, fileName, size));
+    } catch {
+      // no copy at this size: the photo route scales one when it is asked for
+    }
   }
   return fileName;
 }
 
+async function linkOrCopy(from: string, to: string): Promise<void> {
+  try {
+    await fs.promises.link(from, to);
+  } catch {
+    await fs.promises.copyFile(from, to, fs.constants.COPYFILE_EXCL);
+  }
+}
+
+/** Removes a photo's file and its scaled copies. */
 export async function removePhotoFile(dataDir: string, fileName: string): Promise<void> {
   await fs.promises.rm(photoPath(dataDir, fileName), { force: true });
+  await Promise.all(copySizesOnDisk(dataDir).map((size) => fs.promises.rm(sizedCopyPath(dataDir, fileName, size), { force: true })));
 }
 
 /**
@@ -118,6 +154,20 @@ export function sweepPhotoFiles(dataDir: string, keep: Set<string>, nowMs = Date
     }
     fs.rmSync(file, { force: true });
     removed++;
+  }
+  // Scaled copies whose photo is gone (removed above, or before a crash could remove them).
+  for (const size of copySizesOnDisk(dataDir)) {
+    const dir = path.join(photosDir(dataDir), 'sized', String(size));
+    let copies: string[];
+    try {
+      copies = fs.readdirSync(dir);
+    } catch {
+      continue;
+    }
+    for (const name of copies) {
+      if (!PHOTO_NAME.test(name) || keep.has(name) || fs.existsSync(path.join(photosDir(dataDir), name))) continue;
+      fs.rmSync(path.join(dir, name), { force: true });
+    }
   }
   return removed;
 }

@@ -1,10 +1,14 @@
 // Smaller copies of stored photos for the places that draw them small (grid tiles, round
-// portraits). A stored photo may be 2000 pixels on its longest side; decoding that for a
-// 180-pixel disc costs the client far more than the bytes do. Only a few sizes exist, so the
-// copies made are bounded by the photos times these steps, and they are kept in memory only:
-// the route checks the photo's row before every answer, so a removed or declined photo is never
-// served from here.
+// portraits, the member page's pager). A stored photo may be 2000 pixels on its longest side;
+// decoding that for a 180-pixel disc costs the client far more than the bytes do. Only a few
+// sizes exist. The smaller ones are written beside the photo when it is stored (uploads and the
+// demo portraits), so the first grid that shows it is not held up by the scaling; any other copy
+// is made when first asked and kept in memory. Neither is ever served without the route's check
+// of the photo's row and address, so a removed, declined or blocked photo stays closed.
+import fs from 'node:fs';
+import path from 'node:path';
 import sharp from 'sharp';
+import { sizedCopyPath } from './photoStore.js';
 
 /** The sizes (pixels) a photo is scaled to: the smallest square side the copy still covers. */
 export const PHOTO_SIZES = [160, 320, 480, 720, 1080] as const;
@@ -14,12 +18,63 @@ export function photoSizeStep(asked: number): number | null {
   return PHOTO_SIZES.find((step) => step >= asked) ?? null;
 }
 
-/** Scales the stored file down so that it still covers a `size` × `size` square (never up). */
-export async function scalePhoto(file: string, size: number): Promise<Buffer> {
+/**
+ * Whether a photo whose shorter side is `shortSide` is its own copy at `size`: copies are never
+ * enlarged, so scaling it would only encode the same pixels again.
+ */
+export function servesStored(shortSide: number, size: number): boolean {
+  return shortSide <= size;
+}
+
+/** The sizes written when a photo is stored: those of tiles, portraits and phone-wide pictures. */
+export const SIZES_MADE_AHEAD = [160, 320, 480, 720] as const;
+
+/** Scales the stored file (or its bytes) down so that it still covers a `size` × `size` square (never up). */
+export async function scalePhoto(file: string | Buffer, size: number): Promise<Buffer> {
   return sharp(file, { failOn: 'error' })
     .resize({ width: size, height: size, fit: 'outside', withoutEnlargement: true })
     .jpeg({ quality: 80 })
     .toBuffer();
+}
+
+/** The sizes written for the demo portraits: grid tiles and round portraits in a browser. */
+export const DEMO_SIZES_MADE_AHEAD = [160, 320] as const;
+
+/**
+ * Writes the copies of `sizes` (SIZES_MADE_AHEAD unless told) for a photo just stored. A copy that cannot be made is
+ * left out (the route scales it when asked); the photo itself is stored either way.
+ */
+export async function writeSizedCopies(dataDir: string, fileName: string, data: Buffer, sizes: readonly number[] = SIZES_MADE_AHEAD): Promise<void> {
+  let shortSide: number;
+  try {
+    const meta = await sharp(data).metadata();
+    shortSide = Math.min(meta.width, meta.height);
+  } catch {
+    return;
+  }
+  // A photo no larger than a step is served as it is at that step (see servesStored).
+  for (const size of sizes.filter((s) => !servesStored(shortSide, s))) {
+    const target = sizedCopyPath(dataDir, fileName, size);
+    try {
+      const copy = await scalePhoto(data, size);
+      await fs.promises.mkdir(path.dirname(target), { recursive: true, mode: 0o700 });
+      // Under a temporary name first, so a reader never sees half a copy.
+      const partial = `${target}.${process.pid}.part`;
+      await fs.promises.writeFile(partial, copy, { mode: 0o600 });
+      await fs.promises.rename(partial, target);
+    } catch {
+      // the route falls back to scaling on request
+    }
+  }
+}
+
+/** The copy written when the photo was stored, or null when there is none at this size. */
+export async function readSizedCopy(dataDir: string, fileName: string, size: number): Promise<Buffer | null> {
+  try {
+    return await fs.promises.readFile(sizedCopyPath(dataDir, fileName, size));
+  } catch {
+    return null;
+  }
 }
 
 /**

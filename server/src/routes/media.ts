@@ -1,4 +1,5 @@
-// Serves stored photos at /media/photos/<name> (a scaled-down copy with &size=N).
+// Serves stored photos at /media/photos/<name> (a scaled-down copy with &size=N: the one written
+// when the photo was stored, or one scaled now).
 // Only names of the one shape the store makes, only files a photo row still
 // refers to, and only at an address the service gave out: the owner's (and the
 // operators') key, or one bound to a viewer that is checked against blocks on
@@ -11,7 +12,7 @@ import { isBlockedEitherWay } from '../db/blocks.js';
 import { allPhotoFileNames, findPhotoByFileName } from '../db/photos.js';
 import { ApiFailure } from '../http/errors.js';
 import { PHOTO_NAME, photoKeyMatches, photoPath, sweepPhotoFiles, viewerKeyMatches } from '../media/photoStore.js';
-import { photoSizeStep, SizedPhotoCache } from '../media/sizedPhotos.js';
+import { photoSizeStep, readSizedCopy, servesStored, SizedPhotoCache } from '../media/sizedPhotos.js';
 
 export async function mediaRoutes(instance: FastifyInstance): Promise<void> {
   const app = instance.withTypeProvider<TypeBoxTypeProvider>();
@@ -42,11 +43,15 @@ export async function mediaRoutes(instance: FastifyInstance): Promise<void> {
           (viewer === photo.user_id || !(await isBlockedEitherWay(ctx.db, photo.user_id, viewer!)))));
     if (!open) throw new ApiFailure(404, 'not_found', 'Not found');
     const file = photoPath(ctx.settings.dataDir, name);
-    const step = request.query.size === undefined ? null : photoSizeStep(request.query.size);
+    const asked = request.query.size === undefined ? null : photoSizeStep(request.query.size);
+    const step = asked !== null && servesStored(Math.min(photo.width, photo.height), asked) ? null : asked;
     let body: fs.ReadStream | Buffer;
     try {
       await fs.promises.access(file, fs.constants.R_OK);
-      body = step === null ? fs.createReadStream(file) : await copies.get(name, file, step);
+      body =
+        step === null
+          ? fs.createReadStream(file)
+          : ((await readSizedCopy(ctx.settings.dataDir, name, step)) ?? (await copies.get(name, file, step)));
     } catch {
       throw new ApiFailure(404, 'not_found', 'Not found');
     }

@@ -11,6 +11,7 @@ import { answers, PHOTO } from '../http/records.js';
 import { imageKindOf } from '../media/imageKind.js';
 import { removePhotoFile, writePhotoFile } from '../media/photoStore.js';
 import { reencodePhoto, UndecodableImage } from '../media/reencode.js';
+import { writeSizedCopies } from '../media/sizedPhotos.js';
 
 export const MAX_PHOTOS = 6;
 
@@ -64,6 +65,7 @@ export async function photoRoutes(instance: FastifyInstance): Promise<void> {
     }
 
     const fileName = await writePhotoFile(ctx.settings.dataDir, image.data);
+    await writeSizedCopies(ctx.settings.dataDir, fileName, image.data);
     const photo = await addPhotoWithin(
       ctx.db,
       { userId: user.id, fileName, width: image.width, height: image.height, bytes: image.data.length },

@@ -1,5 +1,5 @@
 import { useQueryClient } from '@tanstack/react-query';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import {
   Pressable,
   ScrollView,
@@ -180,7 +180,9 @@ function RecommendGrid({ sort, onSort, width }: { sort: RecommendSort; onSort: (
   const query = useRecommendQuery(sort);
   const queryClient = useQueryClient();
   const onReload = useCallback(() => reloadFirstPage(queryClient, browseProvider.recommendKey(sort)), [queryClient, sort]);
-  return <UserGrid query={query} onReload={onReload} header={<SortChips sort={sort} onSort={onSort} />} width={width} usableMark="home" testID="grid-recommend" />;
+  // The same element while the sort stays, so a page coming in does not redraw the list's header.
+  const header = useMemo(() => <SortChips sort={sort} onSort={onSort} />, [sort, onSort]);
+  return <UserGrid query={query} onReload={onReload} header={header} width={width} usableMark="home" testID="grid-recommend" />;
 }
 
 function PopularGrid({ width }: { width: number }) {

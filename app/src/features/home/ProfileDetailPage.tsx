@@ -4,6 +4,7 @@ import { useLocalSearchParams, useRouter } from 'expo-router';
 import { useCallback, useMemo, useRef, useState } from 'react';
 import {
   ActivityIndicator,
+  PixelRatio,
   Pressable,
   ScrollView,
   StyleSheet,
@@ -23,6 +24,7 @@ import { marketFlag } from '../../core/market_flag';
 import { ProfileCard } from '../../core/models/profile_card';
 import { useNavExtra, useNavigateWithExtra } from '../../core/navigation';
 import { usablePathSegment } from '../../core/path_segment';
+import { sizedPhotoAddress } from '../../core/photo_size';
 import { colors, memberColors, photoColors } from '../../core/theme';
 import type { Strings } from '../../l10n/strings';
 import { useS } from '../../l10n/use_strings';
@@ -296,7 +298,9 @@ function PhotoPager({ card, width, onBack, onMenu }: { card: ProfileCard; width:
   const { config } = useContainer();
   const insets = useSafeAreaInsets();
   const height = width * PAGER_RATIO;
-  const photos = useMemo(() => card.photos.map((url) => config.absolute(url)), [card.photos, config]);
+  // Copies that cover the frame on this screen: the stored photo can be several times larger.
+  const pixels = Math.max(width, height) * PixelRatio.get();
+  const photos = useMemo(() => card.photos.map((url) => config.absolute(sizedPhotoAddress(url, pixels))), [card.photos, config, pixels]);
   const [index, setIndex] = useState(0);
   const _onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
     const page = Math.round(event.nativeEvent.contentOffset.x / width);

@@ -1,0 +1,5 @@
+import { registerRootComponent } from 'expo';
+
+import GridReference from './GridReference';
+
+registerRootComponent(GridReference);
