@@ -12,6 +12,8 @@ import { Ionicons, MaterialIcons } from './icons';
 const TOP_RANKS = 3;
 /** Space between a tile's edge and its picture. */
 const PADDING = 6;
+/** A badge's line: its 36 disc less the white border of 2 above and below. */
+const BADGE_LINE = 32;
 
 /** Colour of a rank badge: the top three stand out. */
 export function rankColor(rank: number): string {
@@ -23,11 +25,12 @@ export function rankTextColor(rank: number): string {
   return rank <= TOP_RANKS ? memberColors.rankTopText : memberColors.rankOtherText;
 }
 
+/** The badge is its own text: the disc is the text's box, one element instead of a view around a text. */
 function Badge({ text, color, textColor = colors.white }: { text: string; color: string; textColor?: string }) {
   return (
-    <View style={[styles.topLeft, styles.badge, { backgroundColor: color }]} testID="tile-badge">
-      <Text style={[styles.badgeText, { color: textColor }]}>{text}</Text>
-    </View>
+    <Text style={[styles.topLeft, styles.badge, { backgroundColor: color, color: textColor }]} numberOfLines={1} testID="tile-badge">
+      {text}
+    </Text>
   );
 }
 
@@ -124,6 +127,8 @@ const styles = StyleSheet.create({
   topRight: { position: 'absolute', top: 2, right: 2 },
   bottomLeft: { position: 'absolute', bottom: 4, left: 4 },
   bottomRight: { position: 'absolute', bottom: 4, right: 4 },
+  // Large type: white on the brand pink ("NEW") is legible only from 19 bold up. The line fills the disc
+  // inside its border, which centres the text as the disc's own content.
   badge: {
     minWidth: 36,
     height: 36,
@@ -131,11 +136,14 @@ const styles = StyleSheet.create({
     paddingHorizontal: 6,
     borderWidth: 2,
     borderColor: colors.white,
-    alignItems: 'center',
-    justifyContent: 'center',
+    overflow: 'hidden',
+    fontWeight: '700',
+    fontSize: 19,
+    lineHeight: BADGE_LINE,
+    textAlign: 'center',
+    textAlignVertical: 'center',
+    includeFontPadding: false,
   },
-  // Large type: white on the brand pink ("NEW") is legible only from 19 bold up.
-  badgeText: { fontWeight: '700', fontSize: 19 },
   superDisc: { width: 28, height: 28, borderRadius: 14, backgroundColor: memberColors.superBlue, alignItems: 'center', justifyContent: 'center' },
   smallDisc: { width: 30, height: 30, borderRadius: 15, backgroundColor: colors.white, alignItems: 'center', justifyContent: 'center' },
   flag: { fontSize: 16 },
