@@ -14,6 +14,11 @@ const TOP_RANKS = 3;
 const PADDING = 6;
 /** A badge's line: its 36 disc less the white border of 2 above and below. */
 const BADGE_LINE = 32;
+/** A small disc's line: the disc is 30 across. */
+const DISC_LINE = 30;
+// In a browser the flag and the verified mark are texts drawn as their own white discs (one element
+// each instead of a view around a text). Phones keep the view: their shadow belongs to a view.
+const DISC_IS_TEXT = Platform.OS === 'web';
 
 /** Colour of a rank badge: the top three stand out. */
 export function rankColor(rank: number): string {
@@ -74,14 +79,27 @@ export const UserGridTile = memo(function UserGridTile({ card, width, onTap, tex
             <Ionicons name="star" size={15} color={colors.white} />
           </View>
         ) : null}
-        <View style={[styles.bottomLeft, styles.smallDisc, styles.shadow]}>
-          <Text style={styles.flag}>{marketFlag(card.market)}</Text>
-        </View>
-        {card.ageVerified ? (
+        {DISC_IS_TEXT ? (
+          <Text style={[styles.bottomLeft, styles.smallDisc, styles.shadow, styles.flag, styles.discLine]}>{marketFlag(card.market)}</Text>
+        ) : (
+          <View style={[styles.bottomLeft, styles.smallDisc, styles.shadow]}>
+            <Text style={styles.flag}>{marketFlag(card.market)}</Text>
+          </View>
+        )}
+        {!card.ageVerified ? null : DISC_IS_TEXT ? (
+          <MaterialIcons
+            name="verified"
+            size={28}
+            color={memberColors.verifiedTeal}
+            style={[styles.bottomRight, styles.smallDisc, styles.shadow, styles.discLine]}
+            accessibilityLabel={s.verifiedMember}
+            testID="tile-verified"
+          />
+        ) : (
           <View style={[styles.bottomRight, styles.smallDisc, styles.shadow]} accessibilityLabel={s.verifiedMember} testID="tile-verified">
             <MaterialIcons name="verified" size={28} color={memberColors.verifiedTeal} />
           </View>
-        ) : null}
+        )}
       </View>
       <View style={styles.nameLine}>
         <View style={[styles.dot, { backgroundColor: presenceColor(card.presence) }]} testID="tile-presence" />
@@ -147,6 +165,7 @@ const styles = StyleSheet.create({
   superDisc: { width: 28, height: 28, borderRadius: 14, backgroundColor: memberColors.superBlue, alignItems: 'center', justifyContent: 'center' },
   smallDisc: { width: 30, height: 30, borderRadius: 15, backgroundColor: colors.white, alignItems: 'center', justifyContent: 'center' },
   flag: { fontSize: 16 },
+  discLine: { lineHeight: DISC_LINE, textAlign: 'center' },
   nameLine: { flexDirection: 'row', alignItems: 'center', marginTop: 8, gap: 5 },
   dot: { width: 8, height: 8, borderRadius: 4 },
   name: { flexShrink: 1, fontSize: 15, fontWeight: '700', color: colors.text },
