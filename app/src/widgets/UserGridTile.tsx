@@ -16,8 +16,11 @@ const PADDING = 6;
 const BADGE_LINE = 32;
 /** A small disc's line: the disc is 30 across. */
 const DISC_LINE = 30;
-// In a browser the flag and the verified mark are texts drawn as their own white discs (one element
-// each instead of a view around a text). Phones keep the view: their shadow belongs to a view.
+/** The super-like disc's line: the disc is 28 across. */
+const SUPER_LINE = 28;
+// In a browser the flag, the verified mark and the super-like star are texts drawn as their own discs
+// (one element each instead of a view around a text). Phones keep the view: a shadow, and a rounded
+// fill's clip, belong to a view there.
 const DISC_IS_TEXT = Platform.OS === 'web';
 
 /** Colour of a rank badge: the top three stand out. */
@@ -74,11 +77,20 @@ export const UserGridTile = memo(function UserGridTile({ card, width, onTap, tex
         ) : card.isNew ? (
           <Badge text={s.badgeNew} color={colors.brandPink} />
         ) : null}
-        {card.superLikedMe ? (
+        {!card.superLikedMe ? null : DISC_IS_TEXT ? (
+          <Ionicons
+            name="star"
+            size={15}
+            color={colors.white}
+            style={[styles.topRight, styles.superDisc, styles.superLine]}
+            accessibilityLabel={s.superLikedYou}
+            testID="tile-super"
+          />
+        ) : (
           <View style={[styles.topRight, styles.superDisc]} accessibilityLabel={s.superLikedYou} testID="tile-super">
             <Ionicons name="star" size={15} color={colors.white} />
           </View>
-        ) : null}
+        )}
         {DISC_IS_TEXT ? (
           <Text style={[styles.bottomLeft, styles.smallDisc, styles.shadow, styles.flag, styles.discLine]}>{marketFlag(card.market)}</Text>
         ) : (
@@ -166,6 +178,7 @@ const styles = StyleSheet.create({
   smallDisc: { width: 30, height: 30, borderRadius: 15, backgroundColor: colors.white, alignItems: 'center', justifyContent: 'center' },
   flag: { fontSize: 16 },
   discLine: { lineHeight: DISC_LINE, textAlign: 'center' },
+  superLine: { lineHeight: SUPER_LINE, textAlign: 'center' },
   nameLine: { flexDirection: 'row', alignItems: 'center', marginTop: 8, gap: 5 },
   dot: { width: 8, height: 8, borderRadius: 4 },
   name: { flexShrink: 1, fontSize: 15, fontWeight: '700', color: colors.text },
