@@ -27,29 +27,27 @@ export function Avatar({ url, radius, label, placeholder, testID }: AvatarProps)
   const address = url ? config.absolute(sizedPhotoAddress(url, size * PixelRatio.get())) : null;
   const [failed, setFailed] = useState<string | null>(null);
   return (
+    // The disc takes no pointer: presses go to the control around it, and in a browser the picture inside
+    // is no drag target (a native image drag would swallow the gestures of the card around it).
     <View style={[styles.disc, { width: size, height: size, borderRadius: radius }, placeholder !== undefined && { backgroundColor: placeholder }]} testID={testID}>
       {address === null ? (
         <Ionicons name="person" size={radius * 1.1} color={colors.white} />
       ) : failed === address ? null : (
-        // Not a drag target: a browser's native image drag would swallow gestures of the card around it.
-        <View style={[StyleSheet.absoluteFill, styles.noPointer]}>
-          <Image
-            source={{ uri: address }}
-            contentFit="cover"
-            contentPosition="center"
-            style={StyleSheet.absoluteFill}
-            onError={() => setFailed(address)}
-            accessibilityIgnoresInvertColors
-            accessibilityLabel={label ?? ''}
-            importantForAccessibility={label ? 'yes' : 'no'}
-          />
-        </View>
+        <Image
+          source={{ uri: address }}
+          contentFit="cover"
+          contentPosition="center"
+          style={StyleSheet.absoluteFill}
+          onError={() => setFailed(address)}
+          accessibilityIgnoresInvertColors
+          accessibilityLabel={label ?? ''}
+          importantForAccessibility={label ? 'yes' : 'no'}
+        />
       )}
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  disc: { backgroundColor: memberColors.avatarPink, overflow: 'hidden', alignItems: 'center', justifyContent: 'center' },
-  noPointer: { pointerEvents: 'none' },
+  disc: { backgroundColor: memberColors.avatarPink, overflow: 'hidden', alignItems: 'center', justifyContent: 'center', pointerEvents: 'none' },
 });

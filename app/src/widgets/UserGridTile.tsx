@@ -12,6 +12,16 @@ import { Ionicons, MaterialIcons } from './icons';
 const TOP_RANKS = 3;
 /** Space between a tile's edge and its picture. */
 const PADDING = 6;
+/** A badge's line: its 36 disc less the white border of 2 above and below. */
+const BADGE_LINE = 32;
+/** A small disc's line: the disc is 30 across. */
+const DISC_LINE = 30;
+/** The super-like disc's line: the disc is 28 across. */
+const SUPER_LINE = 28;
+// In a browser the flag, the verified mark and the super-like star are texts drawn as their own discs
+// (one element each instead of a view around a text). Phones keep the view: a shadow, and a rounded
+// fill's clip, belong to a view there.
+const DISC_IS_TEXT = Platform.OS === 'web';
 
 /** Colour of a rank badge: the top three stand out. */
 export function rankColor(rank: number): string {
@@ -23,11 +33,12 @@ export function rankTextColor(rank: number): string {
   return rank <= TOP_RANKS ? memberColors.rankTopText : memberColors.rankOtherText;
 }
 
+/** The badge is its own text: the disc is the text's box, one element instead of a view around a text. */
 function Badge({ text, color, textColor = colors.white }: { text: string; color: string; textColor?: string }) {
   return (
-    <View style={[styles.topLeft, styles.badge, { backgroundColor: color }]} testID="tile-badge">
-      <Text style={[styles.badgeText, { color: textColor }]}>{text}</Text>
-    </View>
+    <Text style={[styles.topLeft, styles.badge, { backgroundColor: color, color: textColor }]} numberOfLines={1} testID="tile-badge">
+      {text}
+    </Text>
   );
 }
 
@@ -66,19 +77,41 @@ export const UserGridTile = memo(function UserGridTile({ card, width, onTap, tex
         ) : card.isNew ? (
           <Badge text={s.badgeNew} color={colors.brandPink} />
         ) : null}
-        {card.superLikedMe ? (
+        {!card.superLikedMe ? null : DISC_IS_TEXT ? (
+          <Ionicons
+            name="star"
+            size={15}
+            color={colors.white}
+            style={[styles.topRight, styles.superDisc, styles.superLine]}
+            accessibilityLabel={s.superLikedYou}
+            testID="tile-super"
+          />
+        ) : (
           <View style={[styles.topRight, styles.superDisc]} accessibilityLabel={s.superLikedYou} testID="tile-super">
             <Ionicons name="star" size={15} color={colors.white} />
           </View>
-        ) : null}
-        <View style={[styles.bottomLeft, styles.smallDisc, styles.shadow]}>
-          <Text style={styles.flag}>{marketFlag(card.market)}</Text>
-        </View>
-        {card.ageVerified ? (
+        )}
+        {DISC_IS_TEXT ? (
+          <Text style={[styles.bottomLeft, styles.smallDisc, styles.shadow, styles.flag, styles.discLine]}>{marketFlag(card.market)}</Text>
+        ) : (
+          <View style={[styles.bottomLeft, styles.smallDisc, styles.shadow]}>
+            <Text style={styles.flag}>{marketFlag(card.market)}</Text>
+          </View>
+        )}
+        {!card.ageVerified ? null : DISC_IS_TEXT ? (
+          <MaterialIcons
+            name="verified"
+            size={28}
+            color={memberColors.verifiedTeal}
+            style={[styles.bottomRight, styles.smallDisc, styles.shadow, styles.discLine]}
+            accessibilityLabel={s.verifiedMember}
+            testID="tile-verified"
+          />
+        ) : (
           <View style={[styles.bottomRight, styles.smallDisc, styles.shadow]} accessibilityLabel={s.verifiedMember} testID="tile-verified">
             <MaterialIcons name="verified" size={28} color={memberColors.verifiedTeal} />
           </View>
-        ) : null}
+        )}
       </View>
       <View style={styles.nameLine}>
         <View style={[styles.dot, { backgroundColor: presenceColor(card.presence) }]} testID="tile-presence" />
@@ -124,6 +157,8 @@ const styles = StyleSheet.create({
   topRight: { position: 'absolute', top: 2, right: 2 },
   bottomLeft: { position: 'absolute', bottom: 4, left: 4 },
   bottomRight: { position: 'absolute', bottom: 4, right: 4 },
+  // Large type: white on the brand pink ("NEW") is legible only from 19 bold up. The line fills the disc
+  // inside its border, which centres the text as the disc's own content.
   badge: {
     minWidth: 36,
     height: 36,
@@ -131,14 +166,19 @@ const styles = StyleSheet.create({
     paddingHorizontal: 6,
     borderWidth: 2,
     borderColor: colors.white,
-    alignItems: 'center',
-    justifyContent: 'center',
+    overflow: 'hidden',
+    fontWeight: '700',
+    fontSize: 19,
+    lineHeight: BADGE_LINE,
+    textAlign: 'center',
+    textAlignVertical: 'center',
+    includeFontPadding: false,
   },
-  // Large type: white on the brand pink ("NEW") is legible only from 19 bold up.
-  badgeText: { fontWeight: '700', fontSize: 19 },
   superDisc: { width: 28, height: 28, borderRadius: 14, backgroundColor: memberColors.superBlue, alignItems: 'center', justifyContent: 'center' },
   smallDisc: { width: 30, height: 30, borderRadius: 15, backgroundColor: colors.white, alignItems: 'center', justifyContent: 'center' },
   flag: { fontSize: 16 },
+  discLine: { lineHeight: DISC_LINE, textAlign: 'center' },
+  superLine: { lineHeight: SUPER_LINE, textAlign: 'center' },
   nameLine: { flexDirection: 'row', alignItems: 'center', marginTop: 8, gap: 5 },
   dot: { width: 8, height: 8, borderRadius: 4 },
   name: { flexShrink: 1, fontSize: 15, fontWeight: '700', color: colors.text },

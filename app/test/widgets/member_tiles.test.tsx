@@ -52,7 +52,10 @@ describe('UserGridTile', () => {
     const badges = screen.queryAllByTestId('tile-badge');
     if (badge === null) return expect(badges).toHaveLength(0);
     expect(badges).toHaveLength(1);
-    expect(within(badges[0]).getByText(badge.text)).toHaveStyle({ color: badge.ink });
+    // The digits are the badge's own text, or a text inside it.
+    const label = within(badges[0]).queryByText(badge.text) ?? badges[0];
+    expect(label).toHaveTextContent(badge.text, { exact: true });
+    expect(label).toHaveStyle({ color: badge.ink });
     expect(badges[0]).toHaveStyle({ backgroundColor: badge.color });
   });
 
