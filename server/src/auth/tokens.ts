@@ -22,6 +22,7 @@ import * as tokens from '../db/tokens.js';
 import type { UserRow } from '../db/users.js';
 import { newId, randomSecret } from '../ids.js';
 import type { Settings } from '../settings.js';
+import { BoundedMap } from '../boundedMap.js';
 
 export interface AccessClaims {
   sub: string;
@@ -58,7 +59,7 @@ const BASE64URL = /^[A-Za-z0-9_-]+$/;
 // still compared on every call; everything that can end a token early (logout, revocation,
 // suspension) is looked up in the database behind each request, never kept here.
 const VERIFIED_MAX = 10_000;
-const verified = new Map<string, { secret: string; claims: Readonly<AccessClaims> }>();
+const verified = new BoundedMap<string, { secret: string; claims: Readonly<AccessClaims> }>(VERIFIED_MAX);
 
 /** The claims of a well-formed, correctly signed, unexpired token in its canonical form; otherwise null. */
 export function verifyAccessToken(secret: string, token: string, nowMs: number): AccessClaims | null {
@@ -66,7 +67,6 @@ export function verifyAccessToken(secret: string, token: string, nowMs: number):
   if (known && known.secret === secret) return known.claims.exp * 1000 > nowMs ? known.claims : null;
   const claims = checkAccessToken(secret, token, nowMs);
   if (claims) {
-    if (verified.size >= VERIFIED_MAX) verified.clear();
     verified.set(token, { secret, claims: Object.freeze(claims) });
   }
   return claims;

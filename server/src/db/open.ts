@@ -55,6 +55,7 @@ import pg from 'pg';
 import { logError } from '../http/log.js';
 import { privateDatabaseFiles, privateDir } from '../privateFiles.js';
 import type { Schema } from './schema.js';
+import { BoundedMap } from '../boundedMap.js';
 
 export { sql };
 export type Db = Kysely<Schema>;
@@ -146,7 +147,8 @@ export function openDatabase(settings: { databaseUrl: string | undefined; databa
  * (the builder's texts repeat; preparing each again costs more than the query).
  */
 function cachingSqlite(raw: BetterSqlite3.Database): SqliteDatabase {
-  const cache = new Map<string, SqliteStatement>();
+  // Texts with a varying number of parameters (IN lists) could grow it without end.
+  const cache = new BoundedMap<string, SqliteStatement>(1000);
   return {
     get inTransaction() {
       return raw.inTransaction;
@@ -154,8 +156,6 @@ function cachingSqlite(raw: BetterSqlite3.Database): SqliteDatabase {
     prepare(text: string): SqliteStatement {
       let stmt = cache.get(text);
       if (!stmt) {
-        // Texts with a varying number of parameters (IN lists) could grow it without end.
-        if (cache.size >= 1000) cache.clear();
         stmt = raw.prepare(text) as unknown as SqliteStatement;
         cache.set(text, stmt);
       }

@@ -24,6 +24,7 @@
 // second time with the real values and fails on any difference.
 import type { Compilable, CompiledQuery } from 'kysely';
 import { engineOf, type Db } from './open.js';
+import { BoundedMap } from '../boundedMap.js';
 
 type Scalar = string | number | boolean | null | undefined;
 /** The values of a prepared query: scalars and lists of strings or numbers, by name. */
@@ -113,13 +114,12 @@ export interface PreparedQuery<P, R> {
 }
 
 export function prepared<P extends PreparedParams<P>, R>(build: (db: Db, p: P) => Compilable<R>): PreparedQuery<P, R> {
-  const plans = new Map<string, Plan>();
+  const plans = new BoundedMap<string, Plan>(MAX_SHAPES);
 
   function compiledFor(db: Db, p: P): CompiledQuery<R> {
     const shape = shapeOf(engineOf(db), p as Record<string, unknown>);
     let plan = plans.get(shape);
     if (!plan) {
-      if (plans.size >= MAX_SHAPES) plans.clear();
       plan = planOf(build(db, standIns(p)).compile());
       plans.set(shape, plan);
     }

@@ -49,11 +49,13 @@ const knownDone = new Set<string>();
 async function alreadyDone(db: Db, userId: string): Promise<boolean> {
   if (knownDone.has(userId)) return true;
   const done = (await doneFor.first(db, { userId })) !== undefined;
-  if (done) {
-    if (knownDone.size >= KNOWN_DONE_MAX) knownDone.clear();
-    knownDone.add(userId);
-  }
+  if (done) rememberDone(userId);
   return done;
+}
+
+function rememberDone(userId: string): void {
+  if (knownDone.size >= KNOWN_DONE_MAX) knownDone.clear();
+  knownDone.add(userId);
 }
 
 async function firstTime(db: Db, userId: string, now: number): Promise<boolean> {
@@ -89,6 +91,5 @@ export async function ensureDemoLikes(ctx: Ctx, viewer: UserRow): Promise<void> 
       });
     }
   });
-  if (knownDone.size >= KNOWN_DONE_MAX) knownDone.clear();
-  knownDone.add(viewer.id);
+  rememberDone(viewer.id);
 }

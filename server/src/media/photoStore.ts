@@ -3,6 +3,7 @@
 import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
+import { BoundedMap } from '../boundedMap.js';
 
 export const PHOTO_NAME = /^[0-9a-f]{32}\.jpg$/;
 export const MEDIA_PHOTO_PREFIX = '/media/photos/';
@@ -33,7 +34,6 @@ export function photoUrl(secret: string, fileName: string, viewerId: string): st
   const known = viewerUrls.get(memo);
   if (known && known.secret === secret) return known.url;
   const url = `${MEDIA_PHOTO_PREFIX}${fileName}?v=${encodeURIComponent(viewerId)}&key=${photoKey(secret, fileName, viewerId)}`;
-  if (viewerUrls.size >= VIEWER_URLS_MAX) viewerUrls.clear();
   viewerUrls.set(memo, { secret, url });
   return url;
 }
@@ -41,7 +41,7 @@ export function photoUrl(secret: string, fileName: string, viewerId: string): st
 // Every card of every page signs each photo for its viewer again; the address depends on the
 // file, the viewer and the key only (whether it still opens is decided when it is fetched).
 const VIEWER_URLS_MAX = 50_000;
-const viewerUrls = new Map<string, { secret: string; url: string }>();
+const viewerUrls = new BoundedMap<string, { secret: string; url: string }>(VIEWER_URLS_MAX);
 
 /** Whether `key` is the one photoUrl gives this viewer for the file. */
 export function viewerKeyMatches(secret: string, fileName: string, viewerId: unknown, key: unknown): boolean {

@@ -4,11 +4,13 @@ import type { FastifyInstance } from 'fastify';
 import type { Ctx } from '../context.js';
 import { touchActivity } from '../db/activity.js';
 import { logError } from '../http/log.js';
+import { BoundedMap } from '../boundedMap.js';
 
 const THROTTLE_MS = 60_000;
 
 export class ActivityTracker {
-  private readonly lastWrite = new Map<string, number>();
+  // Forgetting everyone only costs one extra (conditional) write each; it bounds memory.
+  private readonly lastWrite = new BoundedMap<string, number>(50_000);
   private readonly pending = new Set<Promise<void>>();
 
   constructor(private readonly ctx: Pick<Ctx, 'db' | 'settings'>) {}
@@ -18,8 +20,6 @@ export class ActivityTracker {
     const now = this.ctx.settings.now();
     const last = this.lastWrite.get(userId);
     if (last !== undefined && now - last < THROTTLE_MS && now >= last) return;
-    // Forgetting everyone only costs one extra (conditional) write each; it bounds memory.
-    if (this.lastWrite.size >= 50_000) this.lastWrite.clear();
     this.lastWrite.set(userId, now);
     const write = touchActivity(this.ctx.db, userId, now, THROTTLE_MS)
       .catch((err) => logError(undefined, err))

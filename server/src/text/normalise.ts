@@ -3,6 +3,7 @@
 // gives the form the content filter reads, with each folded character mapped back
 // to the place it came from so a refusal can point at what to change.
 import { ApiFailure } from '../http/errors.js';
+import { BoundedMap } from '../boundedMap.js';
 
 /** nickname: shown as a name, no invisible characters but inside emoji; profile: bio, hobbies, status; message: chat and super-like texts. */
 export type TextKind = 'nickname' | 'profile' | 'message';
@@ -163,13 +164,12 @@ function foldCluster(cluster: string): string {
 // Messages are written with a few hundred distinct characters: each is folded once (four Unicode
 // normalisations), not on every message. Bounded, since anyone can send unusual clusters.
 const FOLDED_MAX = 8192;
-const foldedClusters = new Map<string, string>();
+const foldedClusters = new BoundedMap<string, string>(FOLDED_MAX);
 
 function foldedCluster(cluster: string): string {
   let piece = foldedClusters.get(cluster);
   if (piece === undefined) {
     piece = foldCluster(cluster);
-    if (foldedClusters.size >= FOLDED_MAX) foldedClusters.clear();
     foldedClusters.set(cluster, piece);
   }
   return piece;

@@ -1,4 +1,5 @@
 // Calendar days as a member lives them: "YYYY-MM-DD" in the member's time zone.
+import { BoundedMap } from '../boundedMap.js';
 import type { UserRow } from '../db/users.js';
 
 const MARKET_ZONE: Record<string, string> = { KR: 'Asia/Seoul', JP: 'Asia/Tokyo', US: 'America/New_York' };
@@ -10,8 +11,8 @@ export function zoneOf(user: Pick<UserRow, 'timezone' | 'market'>): string {
 // Building a formatter costs far more than using one (it loads the zone's
 // rules), so each zone's is built once. Zones come from a short list; the
 // bound only keeps a flood of odd names from growing the cache for ever.
-const FORMATTERS = new Map<string, Intl.DateTimeFormat>();
 const FORMATTERS_MAX = 512;
+const FORMATTERS = new BoundedMap<string, Intl.DateTimeFormat>(FORMATTERS_MAX);
 
 function dayFormatter(timeZone: string): Intl.DateTimeFormat {
   let fmt = FORMATTERS.get(timeZone);
@@ -21,14 +22,13 @@ function dayFormatter(timeZone: string): Intl.DateTimeFormat {
   } catch {
     fmt = dayFormatter('UTC');
   }
-  if (FORMATTERS.size >= FORMATTERS_MAX) FORMATTERS.clear();
   FORMATTERS.set(timeZone, fmt);
   return fmt;
 }
 
 // The last answer per zone, for the second it was asked in: requests ask it many times a second,
 // and a day in any zone starts on a whole second.
-const LAST_DAY = new Map<string, { second: number; day: string }>();
+const LAST_DAY = new BoundedMap<string, { second: number; day: string }>(FORMATTERS_MAX);
 
 /** The date at `nowMs` in `timeZone` (an unknown zone counts as UTC). */
 export function dayIn(nowMs: number, timeZone: string): string {
@@ -36,7 +36,6 @@ export function dayIn(nowMs: number, timeZone: string): string {
   const last = LAST_DAY.get(timeZone);
   if (last && last.second === second) return last.day;
   const day = formatDay(nowMs, timeZone);
-  if (LAST_DAY.size >= FORMATTERS_MAX) LAST_DAY.clear();
   LAST_DAY.set(timeZone, { second, day });
   return day;
 }
@@ -60,7 +59,7 @@ export function addDays(day: string, days: number): string {
 }
 
 // Asked twice per discover request with the same few days and age bounds.
-const YEARS_BEFORE = new Map<string, string>();
+const YEARS_BEFORE = new BoundedMap<string, string>(4096);
 
 /** The same day `years` earlier; 29 February falls back to 28 February. */
 export function yearsBefore(day: string, years: number): string {
@@ -68,7 +67,6 @@ export function yearsBefore(day: string, years: number): string {
   let earlier = YEARS_BEFORE.get(key);
   if (earlier === undefined) {
     earlier = computeYearsBefore(day, years);
-    if (YEARS_BEFORE.size >= 4096) YEARS_BEFORE.clear();
     YEARS_BEFORE.set(key, earlier);
   }
   return earlier;
