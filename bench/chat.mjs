@@ -22,7 +22,8 @@ const ROUNDS = Number(process.env.BENCH_CHAT_ROUNDS ?? (BEFORE ? 2 : 1));
 
 ensureBuilds();
 
-const { Service, createMember, launchBrowser, logIn, matchMembers, newContext } = await import('../e2e/harness.ts');
+const { Service, createMember, launchBrowser, matchMembers } = await import('../e2e/harness.ts');
+const { signedInChatPage } = await import('./chat_pages.mjs');
 const { openDatabase, inTransaction } = await import('../server/src/db/open.ts');
 const { insertMessage } = await import('../server/src/db/messages.ts');
 const { touchMatch } = await import('../server/src/db/matches.ts');
@@ -62,21 +63,8 @@ async function watchTexts(page, prefix) {
   }, prefix);
 }
 
-async function signedInPage(browser, member) {
-  const context = await newContext(browser);
-  const page = await context.newPage();
-  // Resolves with the first "ready" of the live channel.
-  page.channelUp = new Promise((resolve) => {
-    page.on('websocket', (ws) =>
-      ws.on('framereceived', (frame) => {
-        if (typeof frame.payload === 'string' && frame.payload.includes('"type":"ready"')) resolve();
-      }),
-    );
-  });
-  await page.goto(service.origin + '/login');
-  await logIn(page, member.email, member.password);
-  await page.getByTestId('tab-chats').click();
-  return page;
+function signedInPage(browser, member) {
+  return signedInChatPage(browser, service.origin, member);
 }
 
 async function openFromList(page, matchId, newest) {

@@ -15,7 +15,8 @@ import { percentile } from './frames.mjs';
 const MESSAGES = Number(process.env.BENCH_BREAKDOWN_MESSAGES ?? 30);
 
 ensureBuilds();
-const { Service, createMember, launchBrowser, logIn, matchMembers, newContext } = await import('../e2e/harness.ts');
+const { Service, createMember, launchBrowser, matchMembers } = await import('../e2e/harness.ts');
+const { signedInChatPage } = await import('./chat_pages.mjs');
 
 const env = { KIVELTA_DEMO: '0', KIVELTA_MESSAGES_PER_MINUTE: '1000000', KIVELTA_RESPONSE_CHECK: '0' };
 if (process.env.BENCH_BREAKDOWN_WEB) env.KIVELTA_WEB_DIR = process.env.BENCH_BREAKDOWN_WEB;
@@ -23,33 +24,22 @@ const service = await Service.start({ env });
 const browser = await launchBrowser();
 
 /** A signed-in page on the chats tab that notes when each live frame carrying "bench-<n>" arrives. */
-async function signedInPage(member) {
-  const context = await newContext(browser);
-  const page = await context.newPage();
-  page.channelUp = new Promise((resolve) => {
-    page.on('websocket', (ws) =>
-      ws.on('framereceived', (frame) => {
-        if (typeof frame.payload === 'string' && frame.payload.includes('"type":"ready"')) resolve();
-      }),
-    );
+function signedInPage(member) {
+  return signedInChatPage(browser, service.origin, member, async (page) => {
+    await page.addInitScript(() => {
+      window.__frames = {};
+      const Original = window.WebSocket;
+      window.WebSocket = class extends Original {
+        constructor(...args) {
+          super(...args);
+          this.addEventListener('message', (event) => {
+            const m = /"body":"bench-(\d+)"/.exec(String(event.data));
+            if (m) window.__frames[m[1]] = performance.timeOrigin + performance.now();
+          });
+        }
+      };
+    });
   });
-  await page.addInitScript(() => {
-    window.__frames = {};
-    const Original = window.WebSocket;
-    window.WebSocket = class extends Original {
-      constructor(...args) {
-        super(...args);
-        this.addEventListener('message', (event) => {
-          const m = /"body":"bench-(\d+)"/.exec(String(event.data));
-          if (m) window.__frames[m[1]] = performance.timeOrigin + performance.now();
-        });
-      }
-    };
-  });
-  await page.goto(service.origin + '/login');
-  await logIn(page, member.email, member.password);
-  await page.getByTestId('tab-chats').click();
-  return page;
 }
 
 /** Notes, in the page, when each "bench-<n>" text first enters the document. */
