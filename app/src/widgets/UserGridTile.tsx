@@ -1,5 +1,5 @@
-import { memo } from 'react';
-import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { memo, type ReactElement } from 'react';
+import { Platform, Pressable, StyleSheet, Text, View, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
 
 import { marketFlag } from '../core/market_flag';
 import type { ProfileCard } from '../core/models/profile_card';
@@ -18,9 +18,7 @@ const BADGE_LINE = 32;
 const DISC_LINE = 30;
 /** The super-like disc's line: the disc is 28 across. */
 const SUPER_LINE = 28;
-// In a browser the flag, the verified mark and the super-like star are texts drawn as their own discs
-// (one element each instead of a view around a text). Phones keep the view: a shadow, and a rounded
-// fill's clip, belong to a view there.
+// See EdgeMark.
 const DISC_IS_TEXT = Platform.OS === 'web';
 
 /** Colour of a rank badge: the top three stand out. */
@@ -39,6 +37,37 @@ function Badge({ text, color, textColor = colors.white }: { text: string; color:
     <Text style={[styles.topLeft, styles.badge, { backgroundColor: color, color: textColor }]} numberOfLines={1} testID="tile-badge">
       {text}
     </Text>
+  );
+}
+
+/** What a mark's label and test id are given to: its disc on phones, the glyph itself in a browser. */
+interface MarkProps {
+  accessibilityLabel?: string;
+  testID?: string;
+}
+
+interface EdgeMarkProps {
+  disc: StyleProp<TextStyle>;
+  /** The glyph's line: the disc's height, which centres the glyph as the disc's own content. */
+  line: TextStyle;
+  label?: string;
+  testID?: string;
+  /** Draws the glyph with the style and marks it is given. */
+  glyph: (style: StyleProp<TextStyle>, marks: MarkProps) => ReactElement;
+}
+
+/**
+ * A mark on the picture's edge (flag, verified, super like). In a browser the glyph is drawn as its
+ * own disc, one element instead of a view around a text; phones keep the view, since a shadow and a
+ * rounded fill's clip belong to a view there.
+ */
+function EdgeMark({ disc, line, label, testID, glyph }: EdgeMarkProps) {
+  const marks: MarkProps = { accessibilityLabel: label, testID };
+  if (DISC_IS_TEXT) return glyph([disc, line], marks);
+  return (
+    <View style={disc as StyleProp<ViewStyle>} {...marks}>
+      {glyph(undefined, {})}
+    </View>
   );
 }
 
@@ -77,41 +106,33 @@ export const UserGridTile = memo(function UserGridTile({ card, width, onTap, tex
         ) : card.isNew ? (
           <Badge text={s.badgeNew} color={colors.brandPink} />
         ) : null}
-        {!card.superLikedMe ? null : DISC_IS_TEXT ? (
-          <Ionicons
-            name="star"
-            size={15}
-            color={colors.white}
-            style={[styles.topRight, styles.superDisc, styles.superLine]}
-            accessibilityLabel={s.superLikedYou}
+        {card.superLikedMe ? (
+          <EdgeMark
+            disc={[styles.topRight, styles.superDisc]}
+            line={styles.superLine}
+            label={s.superLikedYou}
             testID="tile-super"
+            glyph={(style, marks) => <Ionicons name="star" size={15} color={colors.white} style={style} {...marks} />}
           />
-        ) : (
-          <View style={[styles.topRight, styles.superDisc]} accessibilityLabel={s.superLikedYou} testID="tile-super">
-            <Ionicons name="star" size={15} color={colors.white} />
-          </View>
-        )}
-        {DISC_IS_TEXT ? (
-          <Text style={[styles.bottomLeft, styles.smallDisc, styles.shadow, styles.flag, styles.discLine]}>{marketFlag(card.market)}</Text>
-        ) : (
-          <View style={[styles.bottomLeft, styles.smallDisc, styles.shadow]}>
-            <Text style={styles.flag}>{marketFlag(card.market)}</Text>
-          </View>
-        )}
-        {!card.ageVerified ? null : DISC_IS_TEXT ? (
-          <MaterialIcons
-            name="verified"
-            size={28}
-            color={memberColors.verifiedTeal}
-            style={[styles.bottomRight, styles.smallDisc, styles.shadow, styles.discLine]}
-            accessibilityLabel={s.verifiedMember}
+        ) : null}
+        <EdgeMark
+          disc={[styles.bottomLeft, styles.smallDisc, styles.shadow]}
+          line={styles.discLine}
+          glyph={(style, marks) => (
+            <Text style={[styles.flag, style]} {...marks}>
+              {marketFlag(card.market)}
+            </Text>
+          )}
+        />
+        {card.ageVerified ? (
+          <EdgeMark
+            disc={[styles.bottomRight, styles.smallDisc, styles.shadow]}
+            line={styles.discLine}
+            label={s.verifiedMember}
             testID="tile-verified"
+            glyph={(style, marks) => <MaterialIcons name="verified" size={28} color={memberColors.verifiedTeal} style={style} {...marks} />}
           />
-        ) : (
-          <View style={[styles.bottomRight, styles.smallDisc, styles.shadow]} accessibilityLabel={s.verifiedMember} testID="tile-verified">
-            <MaterialIcons name="verified" size={28} color={memberColors.verifiedTeal} />
-          </View>
-        )}
+        ) : null}
       </View>
       <View style={styles.nameLine}>
         <View style={[styles.dot, { backgroundColor: presenceColor(card.presence) }]} testID="tile-presence" />
