@@ -20,6 +20,10 @@ export class SharedCaps {
   private readonly mine = new Set<string>();
   private stopped = false;
   private readonly timer: ReturnType<typeof setInterval>;
+  // Openings and closings are recorded one after another, in the order the connections
+  // authenticated: the rows' order is what "oldest" means, and inserts sent over a pool of
+  // database connections at once can land in any order.
+  private queue: Promise<void> = Promise.resolve();
 
   constructor(private readonly ctx: Ctx) {
     this.timer = setInterval(() => void this.renew().catch((err) => logError(undefined, err)), RENEW_MS);
@@ -27,7 +31,24 @@ export class SharedCaps {
   }
 
   /** Records an authenticated connection and closes what it pushes over a cap. */
-  async opened(id: string, userId: string, address: string): Promise<void> {
+  opened(id: string, userId: string, address: string): Promise<void> {
+    return this.inTurn(() => this.record(id, userId, address));
+  }
+
+  closed(id: string): Promise<void> {
+    return this.inTurn(async () => {
+      if (this.stopped || !this.mine.delete(id)) return;
+      await removeLiveConnections(this.ctx.db, [id]);
+    });
+  }
+
+  private inTurn(work: () => Promise<void>): Promise<void> {
+    const run = this.queue.then(work);
+    this.queue = run.catch(() => undefined);
+    return run;
+  }
+
+  private async record(id: string, userId: string, address: string): Promise<void> {
     if (this.stopped) return;
     const { db, settings } = this.ctx;
     const now = settings.now();
@@ -42,11 +63,6 @@ export class SharedCaps {
     for (const s of surplus) byMember.set(s.user_id, (byMember.get(s.user_id) ?? new Set()).add(s.id));
     for (const [member, ids] of byMember) this.ctx.hub.closeSockets(member, [...ids], CLOSE_REPLACED, 'replaced');
     await removeLiveConnections(db, surplus.map((s) => s.id));
-  }
-
-  async closed(id: string): Promise<void> {
-    if (this.stopped || !this.mine.delete(id)) return;
-    await removeLiveConnections(this.ctx.db, [id]);
   }
 
   async renew(): Promise<void> {
