@@ -13,9 +13,9 @@
 // swings fall on all of them. BENCH_BROWSE_BASE: the root of another checkout with its own built
 // web app (app/dist) and service (server/dist), measured beside this one in every round (for a
 // before/after in one run). BENCH_REUSE_REFERENCE=1 keeps the reference's existing web build.
-// BENCH_BROWSE_REFERENCE=bare,texts,lift scrolls the reference once per variant in every round:
-// the bare grid, then with a tile's texts in the same fonts, then with the tile's lift as well
-// (what each costs, measured beside the app; default "bare").
+// BENCH_BROWSE_REFERENCE=bare,words,flag,icon,texts,lift scrolls the reference once per variant in every round:
+// the bare grid, then with parts of a tile added (see bench/grid_reference/GridReference.tsx), for
+// what each costs beside the app in the same run (default "bare").
 import { existsSync } from 'node:fs';
 import path from 'node:path';
 

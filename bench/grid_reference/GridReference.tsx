@@ -2,10 +2,10 @@
 // page starts), each a round picture of the app's tile size in a cell of the app's tile size, and
 // nothing else. What scrolling costs on this machine at all.
 //
-// window.__gridVariant adds, one step at a time, what a member tile draws besides its picture, so
-// the bench can say what each costs in the same run: "texts" the tile's texts in the same fonts
-// (name and age, one-liner, the flag emoji in its white disc, the verified mark's icon-font glyph,
-// the presence dot); "lift" those plus the hairline lift under the picture and the small discs.
+// window.__gridVariant adds what a member tile draws besides its picture, so the bench can say what
+// each costs in the same run: "words" the presence dot, name and age, and one-liner in the tile's
+// fonts; "flag" the flag emoji in its white disc; "icon" the verified mark's icon-font glyph in its
+// disc; "texts" all three; "lift" those plus the hairline lift under the picture and the small discs.
 import createIconSet from '@expo/vector-icons/createIconSet';
 import materialFont from '@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/MaterialIcons.ttf';
 import { FlashList } from '@shopify/flash-list';
@@ -27,7 +27,7 @@ interface Card {
   verified?: boolean;
 }
 
-type Variant = 'bare' | 'texts' | 'lift';
+type Variant = 'bare' | 'words' | 'flag' | 'icon' | 'texts' | 'lift';
 
 const page = globalThis as { __gridCards?: Card[]; __gridPhotos?: string[]; __gridVariant?: Variant };
 const cards: Card[] = page.__gridCards ?? (page.__gridPhotos ?? []).map((photo) => ({ photo }));
@@ -36,11 +36,17 @@ const variant: Variant = page.__gridVariant ?? 'bare';
 // The app's verified mark: the same font, the same glyph.
 const Material = createIconSet({ verified: 0xef76 }, 'material', materialFont);
 
+const has = (...kinds: Variant[]) => kinds.includes(variant);
+const WORDS = has('words', 'texts', 'lift');
+const FLAG = has('flag', 'texts', 'lift');
+const ICON = has('icon', 'texts', 'lift');
+const LIFT = has('lift');
+
 function Marks({ card, lift }: { card: Card; lift: boolean }) {
   return (
     <>
-      <Text style={[styles.bottomLeft, styles.smallDisc, lift && styles.lift, styles.flag]}>{card.flag ?? ''}</Text>
-      {card.verified ? <Material name="verified" size={28} color="#14B8A6" style={[styles.bottomRight, styles.smallDisc, lift && styles.lift]} /> : null}
+      {FLAG ? <Text style={[styles.bottomLeft, styles.smallDisc, lift && styles.lift, styles.flag]}>{card.flag ?? ''}</Text> : null}
+      {ICON && card.verified ? <Material name="verified" size={28} color="#14B8A6" style={[styles.bottomRight, styles.smallDisc, lift && styles.lift]} /> : null}
     </>
   );
 }
@@ -69,12 +75,12 @@ export default function GridReference() {
   const columns = width >= 900 ? 4 : width >= 600 ? 3 : 2;
   const cell = (width - GAP_ACROSS * (columns + 1)) / columns;
   const disc = cell - 2 * PADDING;
-  const withTexts = variant !== 'bare';
-  const lift = variant === 'lift';
+  const withMarks = FLAG || ICON || LIFT;
+  const lift = LIFT;
   const renderItem = useCallback(
     ({ item, index }: { item: Card; index: number }) => (
       <View style={{ width: cell, height: cell / TILE_ASPECT, marginLeft: GAP_ACROSS, marginBottom: GAP_DOWN, padding: PADDING }} testID={`ref-tile-${index}`}>
-        {withTexts ? (
+        {withMarks ? (
           <View style={[styles.square, { width: disc, height: disc, borderRadius: disc / 2 }, lift && styles.lift]}>
             <View style={[styles.disc, { width: disc, height: disc, borderRadius: disc / 2 }]}>
               <Image source={{ uri: item.photo }} contentFit="cover" style={StyleSheet.absoluteFill} />
@@ -86,10 +92,10 @@ export default function GridReference() {
             <Image source={{ uri: item.photo }} contentFit="cover" style={StyleSheet.absoluteFill} />
           </View>
         )}
-        {withTexts ? <Words card={item} /> : null}
+        {WORDS ? <Words card={item} /> : null}
       </View>
     ),
-    [cell, disc, withTexts, lift],
+    [cell, disc, withMarks, lift],
   );
   return (
     <View style={styles.fill} testID="ref-grid">
