@@ -12,8 +12,8 @@
 // BENCH_BROWSE_ROUNDS: rounds (default 2), each the reference then every build, so the machine's
 // swings fall on all of them. BENCH_BROWSE_BASE: the root of another checkout with its own built
 // web app (app/dist) and service (server/dist), measured beside this one in every round (for a
-// before/after in one run). BENCH_REUSE_REFERENCE=1 keeps the reference's existing web build.
-// BENCH_BROWSE_REFERENCE=bare,words,flag,icon,texts,lift scrolls the reference once per variant in every round:
+// before/after in one run); several roots, comma-separated, are each measured the same way. BENCH_REUSE_REFERENCE=1 keeps the reference's existing web build.
+// BENCH_BROWSE_REFERENCE=bare,words,flag,icon,texts,shadow,lift,tile scrolls the reference once per variant in every round:
 // the bare grid, then with parts of a tile added (see bench/grid_reference/GridReference.tsx), for
 // what each costs beside the app in the same run (default "bare").
 import { existsSync } from 'node:fs';
@@ -27,7 +27,7 @@ import { printTable } from './table.mjs';
 const MEMBERS = Number(process.env.BENCH_BROWSE_MEMBERS ?? 500);
 const OPENINGS = Number(process.env.BENCH_BROWSE_OPENINGS ?? 4);
 const ROUNDS = Number(process.env.BENCH_BROWSE_ROUNDS ?? 2);
-const BASE = process.env.BENCH_BROWSE_BASE ? path.resolve(process.env.BENCH_BROWSE_BASE) : null;
+const BASES = (process.env.BENCH_BROWSE_BASE ?? '').split(',').filter(Boolean).map((root) => path.resolve(root));
 const REFERENCE = path.join(ROOT, 'bench', 'grid_reference');
 const VARIANTS = (process.env.BENCH_BROWSE_REFERENCE ?? 'bare').split(',').map((v) => v.trim()).filter(Boolean);
 const FLAGS = { KR: '🇰🇷', JP: '🇯🇵', US: '🇺🇸' };
@@ -38,8 +38,10 @@ const SIZE_STEPS = [160, 320, 480, 720, 1080];
 
 ensureBuilds();
 if (process.env.BENCH_REUSE_REFERENCE !== '1' || !existsSync(path.join(REFERENCE, 'dist', 'index.html'))) expoExport(REFERENCE, 'web', 'dist');
-if (BASE && !(existsSync(path.join(BASE, 'app', 'dist', 'index.html')) && existsSync(path.join(BASE, 'server', 'dist', 'main.js')))) {
-  throw new Error(`BENCH_BROWSE_BASE=${BASE} needs a built app/dist and server/dist`);
+for (const base of BASES) {
+  if (!(existsSync(path.join(base, 'app', 'dist', 'index.html')) && existsSync(path.join(base, 'server', 'dist', 'main.js')))) {
+    throw new Error(`BENCH_BROWSE_BASE: ${base} needs a built app/dist and server/dist`);
+  }
 }
 
 const { DEMO_EMAIL, DEMO_PASSWORD, Service, apiLogIn, launchBrowser, logIn, newContext } = await import('../e2e/harness.ts');
@@ -69,6 +71,7 @@ async function gridCards(service, count) {
         oneLiner: item.oneLiner ?? '',
         flag: FLAGS[item.market] ?? '🌏',
         verified: item.ageVerified === true,
+        isNew: item.isNew === true,
       });
     }
     cursor = answer.body.nextCursor;
@@ -238,10 +241,10 @@ const newBench = (label) => ({ label, scrolls: [], openings: [], firstShown: [],
 // A community of about twice the wanted size: the viewer meets the other half.
 const serviceEnv = { KIVELTA_DEMO_LIKES: '0', KIVELTA_DEMO_SIZE: String(MEMBERS * 2 + 12) };
 const builds = [{ bench: newBench('this build'), service: await Service.start({ env: serviceEnv }) }];
-if (BASE) {
+for (const base of [...BASES].reverse()) {
   builds.unshift({
-    bench: newBench(`base (${path.relative(ROOT, BASE) || BASE})`),
-    service: await Service.start({ root: BASE, env: serviceEnv }),
+    bench: newBench(`base (${path.relative(ROOT, base) || base})`),
+    service: await Service.start({ root: base, env: serviceEnv }),
   });
 }
 const references = VARIANTS.map((variant) => ({ variant, label: variant === 'bare' ? 'bare grid (reference)' : `bare grid + ${variant}`, scrolls: [] }));

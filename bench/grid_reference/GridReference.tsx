@@ -5,13 +5,16 @@
 // window.__gridVariant adds what a member tile draws besides its picture, so the bench can say what
 // each costs in the same run: "words" the presence dot, name and age, and one-liner in the tile's
 // fonts; "flag" the flag emoji in its white disc; "icon" the verified mark's icon-font glyph in its
-// disc; "texts" all three; "lift" those plus the hairline lift under the picture and the small discs.
+// disc; "texts" all three; "shadow" those plus the hairline lift drawn as two box shadows under the
+// picture and the small discs; "lift" the texts plus the lift as the tile draws it (the disc under
+// the picture reaching 2 px lower, an outline round the picture; box shadows on the small discs);
+// "tile" all that in a pressable button with the tile's label and pressed wash, and the NEW badge.
 import createIconSet from '@expo/vector-icons/createIconSet';
 import materialFont from '@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/MaterialIcons.ttf';
 import { FlashList } from '@shopify/flash-list';
 import { Image } from 'expo-image';
-import { useCallback } from 'react';
-import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { useCallback, type ReactNode } from 'react';
+import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 const GAP_ACROSS = 4;
 const GAP_DOWN = 2;
@@ -25,9 +28,10 @@ interface Card {
   oneLiner?: string;
   flag?: string;
   verified?: boolean;
+  isNew?: boolean;
 }
 
-type Variant = 'bare' | 'words' | 'flag' | 'icon' | 'texts' | 'lift';
+type Variant = 'bare' | 'words' | 'flag' | 'icon' | 'texts' | 'shadow' | 'lift' | 'tile';
 
 const page = globalThis as { __gridCards?: Card[]; __gridPhotos?: string[]; __gridVariant?: Variant };
 const cards: Card[] = page.__gridCards ?? (page.__gridPhotos ?? []).map((photo) => ({ photo }));
@@ -37,14 +41,18 @@ const variant: Variant = page.__gridVariant ?? 'bare';
 const Material = createIconSet({ verified: 0xef76 }, 'material', materialFont);
 
 const has = (...kinds: Variant[]) => kinds.includes(variant);
-const WORDS = has('words', 'texts', 'lift');
-const FLAG = has('flag', 'texts', 'lift');
-const ICON = has('icon', 'texts', 'lift');
-const LIFT = has('lift');
+const WORDS = has('words', 'texts', 'shadow', 'lift', 'tile');
+const FLAG = has('flag', 'texts', 'shadow', 'lift', 'tile');
+const ICON = has('icon', 'texts', 'shadow', 'lift', 'tile');
+const LIFT = has('shadow', 'lift', 'tile');
+const SHADOW = has('shadow');
+const DROP = 2;
+const TILE = has('tile');
 
 function Marks({ card, lift }: { card: Card; lift: boolean }) {
   return (
     <>
+      {TILE && card.isNew ? <Text style={[styles.topLeft, styles.badge]}>NEW</Text> : null}
       {FLAG ? <Text style={[styles.bottomLeft, styles.smallDisc, lift && styles.lift, styles.flag]}>{card.flag ?? ''}</Text> : null}
       {ICON && card.verified ? <Material name="verified" size={28} color="#14B8A6" style={[styles.bottomRight, styles.smallDisc, lift && styles.lift]} /> : null}
     </>
@@ -70,6 +78,18 @@ function Words({ card }: { card: Card }) {
   );
 }
 
+const noPress = () => undefined;
+
+/** The tile's button round its content ("tile"), or nothing. */
+function Cell({ card, children }: { card: Card; children: ReactNode }) {
+  if (!TILE) return <>{children}</>;
+  return (
+    <Pressable accessibilityRole="button" accessibilityLabel={`${card.nickname ?? ''} ${card.age ?? 0}`} onPress={noPress} style={({ pressed }) => [styles.button, pressed && styles.pressed]}>
+      {children}
+    </Pressable>
+  );
+}
+
 export default function GridReference() {
   const { width } = useWindowDimensions();
   const columns = width >= 900 ? 4 : width >= 600 ? 3 : 2;
@@ -79,20 +99,22 @@ export default function GridReference() {
   const lift = LIFT;
   const renderItem = useCallback(
     ({ item, index }: { item: Card; index: number }) => (
-      <View style={{ width: cell, height: cell / TILE_ASPECT, marginLeft: GAP_ACROSS, marginBottom: GAP_DOWN, padding: PADDING }} testID={`ref-tile-${index}`}>
-        {withMarks ? (
-          <View style={[styles.square, { width: disc, height: disc, borderRadius: disc / 2 }, lift && styles.lift]}>
+      <View style={{ width: cell, height: cell / TILE_ASPECT, marginLeft: GAP_ACROSS, marginBottom: GAP_DOWN, padding: TILE ? 0 : PADDING }} testID={`ref-tile-${index}`}>
+        <Cell card={item}>
+          {withMarks ? (
+            <View style={[styles.square, { width: disc, height: disc, borderRadius: disc / 2 }, lift && (SHADOW ? styles.lift : [styles.dropDisc, { height: disc + DROP }])]}>
+              <View style={[styles.disc, { width: disc, height: disc, borderRadius: disc / 2 }, lift && !SHADOW && styles.ring]}>
+                <Image source={{ uri: item.photo }} contentFit="cover" style={StyleSheet.absoluteFill} />
+              </View>
+              <Marks card={item} lift={lift} />
+            </View>
+          ) : (
             <View style={[styles.disc, { width: disc, height: disc, borderRadius: disc / 2 }]}>
               <Image source={{ uri: item.photo }} contentFit="cover" style={StyleSheet.absoluteFill} />
             </View>
-            <Marks card={item} lift={lift} />
-          </View>
-        ) : (
-          <View style={[styles.disc, { width: disc, height: disc, borderRadius: disc / 2 }]}>
-            <Image source={{ uri: item.photo }} contentFit="cover" style={StyleSheet.absoluteFill} />
-          </View>
-        )}
-        {WORDS ? <Words card={item} /> : null}
+          )}
+          {WORDS ? <Words card={item} /> : null}
+        </Cell>
       </View>
     ),
     [cell, disc, withMarks, lift],
@@ -110,9 +132,15 @@ const styles = StyleSheet.create({
   content: { paddingTop: GAP_DOWN },
   disc: { overflow: 'hidden', backgroundColor: '#FDE7EE' },
   square: { backgroundColor: '#FFFFFF' },
+  dropDisc: { marginBottom: -DROP, backgroundColor: 'rgba(0, 0, 0, 0.09)' },
+  ring: { outlineWidth: 1, outlineStyle: 'solid', outlineColor: 'rgba(0, 0, 0, 0.06)' },
   lift: { boxShadow: '0 0 0 1px rgba(0, 0, 0, 0.06), 0 2px 0 rgba(0, 0, 0, 0.09)' },
-  bottomLeft: { position: 'absolute', bottom: 4, left: 4 },
-  bottomRight: { position: 'absolute', bottom: 4, right: 4 },
+  button: { borderRadius: 20, padding: PADDING },
+  pressed: { backgroundColor: 'rgba(255, 79, 123, 0.08)' },
+  topLeft: { position: 'absolute', top: 0, left: 0 },
+  badge: { minWidth: 36, height: 36, borderRadius: 18, paddingHorizontal: 6, borderWidth: 2, borderColor: '#FFFFFF', overflow: 'hidden', fontWeight: '700', fontSize: 19, lineHeight: 32, textAlign: 'center', backgroundColor: '#FF4F7B', color: '#FFFFFF' },
+  bottomLeft: { position: 'absolute', bottom: 4 + (LIFT && !SHADOW ? DROP : 0), left: 4 },
+  bottomRight: { position: 'absolute', bottom: 4 + (LIFT && !SHADOW ? DROP : 0), right: 4 },
   smallDisc: { width: 30, height: 30, borderRadius: 15, backgroundColor: '#FFFFFF', lineHeight: 30, textAlign: 'center' },
   flag: { fontSize: 16 },
   nameLine: { flexDirection: 'row', alignItems: 'center', marginTop: 8, gap: 5 },
