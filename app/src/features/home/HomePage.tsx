@@ -146,6 +146,7 @@ export function HomePage() {
           scrollEventThrottle={64}
           contentOffset={{ x: index * pageWidth, y: 0 }}
           style={styles.fill}
+          testID="home-pager"
         >
           {HOME_TABS.map((name, i) => (
             <View
