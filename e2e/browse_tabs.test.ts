@@ -78,7 +78,15 @@ test('each home tab keeps its place: a scrolled grid is where it was left after 
   // The pages are one focusable region named by the shown tab, and the arrow keys page through it.
   const pager = page.getByTestId('home-pager');
   assert.equal(await pager.getAttribute('aria-label'), 'Likes you');
-  await pager.focus();
+  // Tab goes from the last tab to the pages, which show where the focus is.
+  await page.getByTestId('home-tab-footprints').focus();
+  await page.keyboard.press('Tab');
+  const focused = await page.evaluate(() => {
+    const el = document.activeElement as HTMLElement | null;
+    const style = el ? getComputedStyle(el) : null;
+    return { id: el?.getAttribute('data-testid'), ring: style !== null && ((style.outlineStyle !== 'none' && style.outlineWidth !== '0px') || style.boxShadow !== 'none') };
+  });
+  assert.deepEqual(focused, { id: 'home-pager', ring: true });
   await page.keyboard.press('ArrowRight');
   await page.locator('[data-testid="home-tab-footprints"][aria-selected="true"]').waitFor();
   assert.equal(await pager.getAttribute('aria-label'), 'Visitors');
