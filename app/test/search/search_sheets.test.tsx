@@ -63,6 +63,25 @@ async function range(row: string, start: number, end: number) {
   await waitFor(() => expect(screen.queryByTestId('range-sheet')).toBeNull());
 }
 
+describe('SearchResultsPage', () => {
+  it('says "No one matches these filters" when nobody does, and shows a failed search as a failure with "Try again"', async () => {
+    const { service } = await open(memoryPreferences());
+    await fireEvent.press(screen.getByTestId('search-run'));
+    expect(await screen.findByTestId('grid-results-empty')).toHaveTextContent(/No one matches these filters$/);
+    expect(screen.getByRole('header', { name: 'Results' })).toBeTruthy();
+
+    service.on('POST /search', { status: 503, body: { error: { code: 'unavailable', message: '' } } });
+    await fireEvent.press(screen.getByTestId('results-back'));
+    await fireEvent.press(await screen.findByTestId('search-run'));
+    const retry = await screen.findByTestId('grid-results-retry');
+    expect(retry).toHaveTextContent(/Try again$/);
+    expect(screen.queryByText('No one matches these filters')).toBeNull();
+    service.on('POST /search', { status: 200, body: { items: [{ id: 'u7', nickname: 'Found', age: 30 }] } });
+    await fireEvent.press(retry);
+    expect(await screen.findByTestId('tile-u7')).toBeTruthy();
+  });
+});
+
 describe('SearchPage sheets', () => {
   it('groups regions with the member’s own market first and "everywhere else" last, and sums three up as two and "+1"', async () => {
     const { searched } = await open(memoryPreferences(), 'JP');
