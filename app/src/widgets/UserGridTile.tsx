@@ -8,6 +8,7 @@ import type { Strings } from '../l10n/strings';
 import { Avatar } from './Avatar';
 import { presenceColor } from './presence';
 import { Ionicons, MaterialIcons } from './icons';
+import { styleCache } from './style_cache';
 import { tileLift } from './tile_lift';
 
 const TOP_RANKS = 3;
@@ -32,10 +33,21 @@ export function rankTextColor(rank: number): string {
   return rank <= TOP_RANKS ? memberColors.rankTopText : memberColors.rankOtherText;
 }
 
+// A tile's styles that depend on a value are made once per value (a grid has one tile size and a few
+// colours), so a tile scrolling in resolves no style object of its own.
+const badgeColors = styleCache((key: string): TextStyle => {
+  const [backgroundColor, color] = key.split('|');
+  return { backgroundColor, color };
+});
+const ringRound = styleCache((radius: number): ViewStyle => ({ borderRadius: radius }));
+const dotFill = styleCache((color: string): ViewStyle => ({ backgroundColor: color }));
+const RIPPLE = { color: memberColors.pressRipple };
+const tileStyle = ({ pressed }: { pressed: boolean }) => (pressed ? PRESSED : styles.tile);
+
 /** The badge is its own text: the disc is the text's box, one element instead of a view around a text. */
 function Badge({ text, color, textColor = colors.white }: { text: string; color: string; textColor?: string }) {
   return (
-    <Text style={[styles.topLeft, styles.badge, { backgroundColor: color, color: textColor }]} numberOfLines={1} testID="tile-badge">
+    <Text style={[styles.topLeft, styles.badge, badgeColors(`${color}|${textColor}`)]} numberOfLines={1} testID="tile-badge">
       {text}
     </Text>
   );
@@ -94,14 +106,14 @@ export const UserGridTile = memo(function UserGridTile({ card, width, onTap, tex
       accessibilityRole="button"
       accessibilityLabel={`${card.nickname} ${card.age}`}
       onPress={() => onTap(card)}
-      android_ripple={{ color: memberColors.pressRipple }}
-      style={({ pressed }) => [styles.tile, pressed && styles.pressed]}
+      android_ripple={RIPPLE}
+      style={tileStyle}
       testID={`tile-${card.id}`}
     >
       {/* The square is the picture's disc: it lifts the picture and holds the marks at its corners. */}
       <View style={[styles.square, radius > 0 && tileLift.square(radius)]}>
         {radius > 0 ? <Avatar url={card.photo} radius={radius} discStyle={tileLift.picture} /> : null}
-        {radius > 0 && card.superLikedMe ? <View style={[styles.overPicture, styles.superRing, { borderRadius: radius }]} /> : null}
+        {radius > 0 && card.superLikedMe ? <View style={[styles.overPicture, styles.superRing, ringRound(radius)]} /> : null}
         {card.rank !== undefined ? (
           <Badge text={String(card.rank)} color={rankColor(card.rank)} textColor={rankTextColor(card.rank)} />
         ) : card.isNew ? (
@@ -136,7 +148,7 @@ export const UserGridTile = memo(function UserGridTile({ card, width, onTap, tex
         ) : null}
       </View>
       <View style={styles.nameLine}>
-        <View style={[styles.dot, { backgroundColor: presenceColor(card.presence) }]} testID="tile-presence" />
+        <View style={[styles.dot, dotFill(presenceColor(card.presence))]} testID="tile-presence" />
         <Text style={styles.name} numberOfLines={1} ellipsizeMode="tail">
           {card.nickname}
           <Text style={styles.age}>{` /${card.age}`}</Text>
@@ -212,3 +224,5 @@ const styles = StyleSheet.create({
   superMessage: { marginTop: 4, fontSize: 12, color: memberColors.superBlueText, lineHeight: 16 },
   oneLiner: { marginTop: 4, fontSize: 12, color: colors.textMuted },
 });
+
+const PRESSED = [styles.tile, styles.pressed];
