@@ -1,3 +1,4 @@
+import { isLoaded } from 'expo-font';
 import { memo, type ReactElement } from 'react';
 import { Platform, Pressable, StyleSheet, Text, View, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
 
@@ -7,6 +8,7 @@ import { colors, memberColors } from '../core/theme';
 import type { Strings } from '../l10n/strings';
 import { Avatar } from './Avatar';
 import { presenceColor } from './presence';
+import { ioniconGlyphs, materialGlyphs } from './icon_glyphs';
 import { Ionicons, MaterialIcons } from './icons';
 import { styleCache } from './style_cache';
 import { tileLift } from './tile_lift';
@@ -84,6 +86,36 @@ function EdgeMark({ disc, line, label, testID, glyph }: EdgeMarkProps) {
   );
 }
 
+const STAR = String.fromCodePoint(ioniconGlyphs.star);
+const VERIFIED = String.fromCodePoint(materialGlyphs.verified);
+
+/**
+ * The star and the verified mark. In a browser, once the icon font is in, the glyph is a text with
+ * a sheet style of its own: the icon component is two components and a style object per draw around
+ * the same text. Until the font is in (and on phones) the icon component draws it, which loads the font.
+ */
+function starGlyph(style: StyleProp<TextStyle>, marks: MarkProps): ReactElement {
+  if (DISC_IS_TEXT && isLoaded(Ionicons.getFontFamily())) {
+    return (
+      <Text selectable={false} style={[style, styles.starGlyph]} {...marks}>
+        {STAR}
+      </Text>
+    );
+  }
+  return <Ionicons name="star" size={15} color={colors.white} style={style} {...marks} />;
+}
+
+function verifiedGlyph(style: StyleProp<TextStyle>, marks: MarkProps): ReactElement {
+  if (DISC_IS_TEXT && isLoaded(MaterialIcons.getFontFamily())) {
+    return (
+      <Text selectable={false} style={[style, styles.verifiedGlyph]} {...marks}>
+        {VERIFIED}
+      </Text>
+    );
+  }
+  return <MaterialIcons name="verified" size={28} color={memberColors.verifiedTeal} style={style} {...marks} />;
+}
+
 /** The few texts a tile shows besides the member's own. */
 export type TileTexts = Pick<Strings, 'badgeNew' | 'verifiedMember' | 'superLikedYou'>;
 
@@ -125,7 +157,7 @@ export const UserGridTile = memo(function UserGridTile({ card, width, onTap, tex
             line={styles.superLine}
             label={s.superLikedYou}
             testID="tile-super"
-            glyph={(style, marks) => <Ionicons name="star" size={15} color={colors.white} style={style} {...marks} />}
+            glyph={starGlyph}
           />
         ) : null}
         <EdgeMark
@@ -143,7 +175,7 @@ export const UserGridTile = memo(function UserGridTile({ card, width, onTap, tex
             line={styles.discLine}
             label={s.verifiedMember}
             testID="tile-verified"
-            glyph={(style, marks) => <MaterialIcons name="verified" size={28} color={memberColors.verifiedTeal} style={style} {...marks} />}
+            glyph={verifiedGlyph}
           />
         ) : null}
       </View>
@@ -214,6 +246,9 @@ const styles = StyleSheet.create({
   superDisc: { width: 28, height: 28, borderRadius: 14, backgroundColor: memberColors.superBlue, alignItems: 'center', justifyContent: 'center' },
   smallDisc: { width: 30, height: 30, borderRadius: 15, backgroundColor: colors.white, alignItems: 'center', justifyContent: 'center' },
   flag: { fontSize: 16 },
+  // As the icon component draws them.
+  starGlyph: { fontSize: 15, color: colors.white, fontFamily: Ionicons.getFontFamily(), fontWeight: 'normal', fontStyle: 'normal' },
+  verifiedGlyph: { fontSize: 28, color: memberColors.verifiedTeal, fontFamily: MaterialIcons.getFontFamily(), fontWeight: 'normal', fontStyle: 'normal' },
   discLine: { lineHeight: DISC_LINE, textAlign: 'center' },
   superLine: { lineHeight: SUPER_LINE, textAlign: 'center' },
   nameLine: { flexDirection: 'row', alignItems: 'center', marginTop: 8, gap: 5 },
