@@ -12,7 +12,13 @@
 // BENCH_BROWSE_ROUNDS: rounds (default 2), each the reference then every build, so the machine's
 // swings fall on all of them. BENCH_BROWSE_BASE: the root of another checkout with its own built
 // web app (app/dist) and service (server/dist), measured beside this one in every round (for a
-// before/after in one run). BENCH_REUSE_REFERENCE=1 keeps the reference's existing web build.
+// before/after in one run); several roots separated by commas are each measured. BENCH_REUSE_REFERENCE=1
+// keeps the reference's existing web build. BENCH_BROWSE_REFERENCE_VARIANTS (comma-separated) also
+// scrolls the bare grid with one of the app grid's costs, apart from the app's tiles: "paged" grows it
+// 24 photos at a time as the app's grid pages (the next page 40 ms after a scroll within 400 of the
+// end), "paged-transition" the same rendered in a transition, "events" hands it scroll events every
+// 32 ms while it scrolls as the app's grid asks (so it draws cells during a fling), "paged-events"
+// both.
 import { existsSync } from 'node:fs';
 import path from 'node:path';
 
@@ -24,7 +30,16 @@ import { printTable } from './table.mjs';
 const MEMBERS = Number(process.env.BENCH_BROWSE_MEMBERS ?? 500);
 const OPENINGS = Number(process.env.BENCH_BROWSE_OPENINGS ?? 4);
 const ROUNDS = Number(process.env.BENCH_BROWSE_ROUNDS ?? 2);
-const BASE = process.env.BENCH_BROWSE_BASE ? path.resolve(process.env.BENCH_BROWSE_BASE) : null;
+const BASES = (process.env.BENCH_BROWSE_BASE ?? '').split(',').filter(Boolean).map((root) => path.resolve(root));
+const PAGED = { size: 24, delay: 40 };
+const REFERENCE_VARIANTS = {
+  paged: { paging: PAGED },
+  'paged-transition': { paging: { ...PAGED, transition: true } },
+  events: { scrollEventThrottle: 32 },
+  'paged-events': { paging: PAGED, scrollEventThrottle: 32 },
+};
+const referenceVariants = (process.env.BENCH_BROWSE_REFERENCE_VARIANTS ?? '').split(',').filter(Boolean);
+for (const name of referenceVariants) if (!(name in REFERENCE_VARIANTS)) throw new Error(`BENCH_BROWSE_REFERENCE_VARIANTS: no variant "${name}"`);
 const REFERENCE = path.join(ROOT, 'bench', 'grid_reference');
 // The grid's geometry at the journeys' window (400 px wide, two columns, pixel ratio 1): the
 // picture is a disc of the cell's width less the tile's padding; photos are asked at the size
@@ -33,8 +48,10 @@ const SIZE_STEPS = [160, 320, 480, 720, 1080];
 
 ensureBuilds();
 if (process.env.BENCH_REUSE_REFERENCE !== '1' || !existsSync(path.join(REFERENCE, 'dist', 'index.html'))) expoExport(REFERENCE, 'web', 'dist');
-if (BASE && !(existsSync(path.join(BASE, 'app', 'dist', 'index.html')) && existsSync(path.join(BASE, 'server', 'dist', 'main.js')))) {
-  throw new Error(`BENCH_BROWSE_BASE=${BASE} needs a built app/dist and server/dist`);
+for (const base of BASES) {
+  if (!(existsSync(path.join(base, 'app', 'dist', 'index.html')) && existsSync(path.join(base, 'server', 'dist', 'main.js')))) {
+    throw new Error(`BENCH_BROWSE_BASE: ${base} needs a built app/dist and server/dist`);
+  }
 }
 
 const { DEMO_EMAIL, DEMO_PASSWORD, Service, apiLogIn, launchBrowser, logIn, newContext } = await import('../e2e/harness.ts');
@@ -80,12 +97,16 @@ async function wheelBurst(page) {
   await page.waitForTimeout(WHEEL_PAUSE_MS);
 }
 
-/** The bare grid, scrolled by as many bursts as the app's grid took. */
-async function scrollReference(browser, origin, photos, bursts) {
+/** The bare grid, scrolled by as many bursts as the app's grid took; `variant` adds one of the app's costs. */
+async function scrollReference(browser, origin, photos, bursts, variant) {
   const context = await newContext(browser);
-  await context.addInitScript((list) => {
-    window.__gridPhotos = list;
-  }, photos);
+  await context.addInitScript(
+    ([list, costs]) => {
+      window.__gridPhotos = list;
+      if (costs) window.__gridVariant = costs;
+    },
+    [photos, variant],
+  );
   const page = await context.newPage();
   const counted = countImages(page);
   await page.goto(origin + '/');
@@ -218,14 +239,11 @@ const newBench = (label) => ({ label, scrolls: [], openings: [], firstShown: [],
 
 // A community of about twice the wanted size: the viewer meets the other half.
 const serviceEnv = { KIVELTA_DEMO_LIKES: '0', KIVELTA_DEMO_SIZE: String(MEMBERS * 2 + 12) };
-const builds = [{ bench: newBench('this build'), service: await Service.start({ env: serviceEnv }) }];
-if (BASE) {
-  builds.unshift({
-    bench: newBench(`base (${path.relative(ROOT, BASE) || BASE})`),
-    service: await Service.start({ root: BASE, env: serviceEnv }),
-  });
-}
+const builds = [];
+for (const base of BASES) builds.push({ bench: newBench(`base (${path.relative(ROOT, base) || base})`), service: await Service.start({ root: base, env: serviceEnv }) });
+builds.push({ bench: newBench('this build'), service: await Service.start({ env: serviceEnv }) });
 const reference = { scrolls: [] };
+const variantReferences = referenceVariants.map((name) => ({ label: `bare grid, ${name}`, variant: REFERENCE_VARIANTS[name], scrolls: [] }));
 const referenceSite = await serveStatic(path.join(REFERENCE, 'dist'));
 const browser = await launchBrowser();
 try {
@@ -235,6 +253,7 @@ try {
     let bursts = 0;
     for (const build of builds) bursts = Math.max(bursts, await runApp(browser, build.service, build.bench));
     reference.scrolls.push(await scrollReference(browser, referenceSite.origin, photos, bursts));
+    for (const other of variantReferences) other.scrolls.push(await scrollReference(browser, referenceSite.origin, photos, bursts, other.variant));
   }
 } finally {
   await browser.close();
@@ -259,6 +278,14 @@ const rows = [
   },
   { figure: 'bare grid (reference), images loaded', unit: 'count', median: median(reference.scrolls.map((s) => s.images)) },
 ];
+for (const other of variantReferences) {
+  const all = pooled(other.scrolls);
+  const frames = summary(all);
+  rows.push(
+    { figure: `${other.label}, frame interval`, unit: 'ms', median: frames.median, p95: frames.p95, reference: refFrames.median, note: `max ${ms(frames.max)}, ${frames.count} frames` },
+    { figure: `${other.label}, frames over 50 ms`, unit: '%', median: share(all), reference: share(refIntervals), note: `${over50(all)} of ${all.length}` },
+  );
+}
 for (const { bench } of builds) {
   const all = pooled(bench.scrolls);
   const frames = summary(all);
@@ -299,5 +326,6 @@ const roundsLine = (scrolls) =>
     .join('; ');
 console.log(`  per round (median/p95 frame interval, frames over 50 ms)`);
 console.log(`  ${'bare grid'.padEnd(20)} ${roundsLine(reference.scrolls)}`);
+for (const other of variantReferences) console.log(`  ${other.label.padEnd(20)} ${roundsLine(other.scrolls)}`);
 for (const { bench } of builds) console.log(`  ${bench.label.padEnd(20)} ${roundsLine(bench.scrolls)}`);
 console.log(`  images per round     ${builds.map(({ bench }) => `${bench.label}: ${bench.scrolls.map((s) => `${s.images} / ${mib(s.imageBytes)}`).join(', ')}`).join('; ')}`);
