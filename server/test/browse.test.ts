@@ -294,6 +294,68 @@ describe('member grids', () => {
   });
 });
 
+describe('member grids while members leave', () => {
+  // An app of its own: the members who leave here would change the rankings the other grids check.
+  let t: TestApp;
+  before(async () => {
+    t = await startApp({ demo: false, demoLikes: 0, accessTtl: 365 * 24 * 3600 });
+  });
+  after(() => t.close());
+
+  it('page through every listing without repeats or gaps while members leave between pages', async () => {
+    const listings: [string, (viewer: Member) => (cursor?: string) => Promise<{ items: any[]; nextCursor?: string }>][] = [
+      ['new', (v) => (c) => get(t, v, `/browse?tab=recommend&sort=new&limit=2${c ? `&cursor=${c}` : ''}`)],
+      ['login', (v) => (c) => get(t, v, `/browse?tab=recommend&sort=login&limit=2${c ? `&cursor=${c}` : ''}`)],
+      ['popular', (v) => (c) => get(t, v, `/browse?tab=popular&limit=2${c ? `&cursor=${c}` : ''}`)],
+      ['likes', (v) => (c) => get(t, v, `/likes/received?limit=2${c ? `&cursor=${c}` : ''}`)],
+      ['footprints', (v) => (c) => get(t, v, `/me/footprints?limit=2${c ? `&cursor=${c}` : ''}`)],
+      ['search', (v) => (c) => search(t, v, { limit: 2, ...(c ? { cursor: c } : {}) })],
+    ];
+    for (const [name, listing] of listings) {
+      // A viewer of their own market, so the other listings' members stay out of this one's way.
+      const viewer = await makeMember(t, { gender: 'male', market: 'US' });
+      const women = await Promise.all(Array.from({ length: 10 }, (_, i) => makeMember(t, { nickname: `L${name}${i}`, market: 'US' })));
+      const { db } = t.app.ctx;
+      for (const [i, w] of women.entries()) await touchActivity(db, w.id, t.app.ctx.settings.now() - 100_000 + i * 1000, 0);
+      for (const w of women) await call(t.app, 'POST', `${API}/swipes`, { token: w.token, body: { to: viewer.id, kind: 'like' } });
+      for (const w of women) await call(t.app, 'GET', `${API}/users/${viewer.id}`, { token: w.token });
+      const ours = new Set(women.map((w) => w.id));
+      const left = new Set<string>();
+      const gone: string[] = [];
+      const seen: string[] = [];
+      const next = listing(viewer);
+      const walked = await walk(
+        async (c) => {
+          const page = await next(c);
+          seen.push(...page.items.map((card) => card.id).filter((id) => ours.has(id)));
+          return page;
+        },
+        async (page) => {
+          // Between pages one member not shown yet deletes her account, and one already shown blocks the viewer.
+          const unseen = women.find((w) => !seen.includes(w.id) && !left.has(w.id));
+          if (unseen && page % 2 === 0) {
+            left.add(unseen.id);
+            gone.push(unseen.id);
+            assert.equal((await call(t.app, 'DELETE', `${API}/me`, { token: unseen.token })).status, 200);
+          }
+          const shown = women.find((w) => seen.includes(w.id) && !left.has(w.id));
+          if (shown && page % 2 === 1) {
+            left.add(shown.id);
+            await addBlock(db, shown.id, viewer.id, t.app.ctx.settings.now());
+          }
+        },
+      );
+      const listed = walked.filter((id) => ours.has(id));
+      assert.equal(new Set(listed).size, listed.length, `${name}: repeats in ${listed}`);
+      const stayed = women.filter((w) => !left.has(w.id)).map((w) => w.id);
+      for (const id of stayed) assert.ok(listed.includes(id), `${name}: gap, ${id} never listed in ${listed}`);
+      assert.ok(left.size >= 3, `${name}: members left while paging (${left.size})`);
+      // A member who deleted her account before she was shown never turns up.
+      for (const id of gone) assert.ok(!listed.includes(id), `${name}: ${id} listed after deleting her account`);
+    }
+  });
+});
+
 describe('POST /search', () => {
   let t: TestApp;
   let viewer: Member;
@@ -410,6 +472,16 @@ describe('demo data for browsing', () => {
       const page = await get(t, mina, url);
       assert.ok(page.items.length >= 10, url);
       assert.ok(page.items.every((c) => c.photos.length >= 2 && c.personality.length >= 1 && c.hobbies !== ''), `${url}: full profiles`);
+    }
+    // Every field the member page and the search filters show has something in it for the whole community.
+    const community = (await get(t, mina, '/browse?tab=recommend&sort=new&limit=60')).items;
+    assert.ok(community.length >= 10, `community ${community.length}`);
+    const fields = ['bodyType', 'occupation', 'holiday', 'education', 'marital', 'purpose', 'videoCall', 'residence', 'birthplace'];
+    for (const c of community) {
+      for (const key of fields) assert.ok(typeof c[key] === 'string' && c[key] !== '', `${c.nickname}: ${key}`);
+      assert.ok(typeof c.heightCm === 'number', `${c.nickname}: height`);
+      assert.ok(c.tags.length >= 1 && c.oneLiner !== '' && c.bio !== '', `${c.nickname}: tags, one-liner, bio`);
+      assert.ok(Object.values(c.languageLevels).some((level) => (level as number) > 0), `${c.nickname}: languages`);
     }
     const matches = (await call(t.app, 'GET', `${API}/matches`, { token })).body.items as { matchId: string; unread: number }[];
     assert.ok(matches.length >= 3);

@@ -73,12 +73,16 @@ export function HomePage() {
     if (named !== null) _show(named, true);
   }, [routeTab, _show]);
 
+  // The width the pager was last placed at: the first layout places it on the opening tab too, since
+  // the browser build takes no starting offset (opened at "?tab=likes" it showed an empty first page).
+  const placedAt = useRef<number | null>(null);
   const _onLayout = useCallback(
     (event: LayoutChangeEvent) => {
       const { width, height } = event.nativeEvent.layout;
       if (height > 0) setPageHeight(height);
-      if (width <= 0 || width === pageWidth) return;
-      setPageWidth(width);
+      if (width <= 0 || width === placedAt.current) return;
+      placedAt.current = width;
+      if (width !== pageWidth) setPageWidth(width);
       pager.current?.scrollTo({ x: index * width, y: 0, animated: false });
     },
     [index, pageWidth],
@@ -146,6 +150,11 @@ export function HomePage() {
           scrollEventThrottle={64}
           contentOffset={{ x: index * pageWidth, y: 0 }}
           style={styles.fill}
+          // Reachable from the keyboard, named by the tab it shows: a page with nothing to focus (an
+          // empty grid) would otherwise leave the pages a region the keyboard cannot scroll.
+          focusable
+          accessibilityLabel={labels[index]}
+          testID="home-pager"
         >
           {HOME_TABS.map((name, i) => (
             <View
