@@ -32,10 +32,12 @@ import { Ionicons } from './icons';
 import { usePacedDraw } from './paced_draw';
 import { createTilePacer, type TilePacer } from './tile_pacer';
 
-// In a browser every tile costs a React render, its styles and its text layout on the main thread,
-// so tiles coming into the list's window are drawn a few per frame. Phones draw them natively.
+// In a browser every tile costs a React render, its styles and its text layout on the main thread
+// (about 5 ms on a slow machine), so tiles coming into the list's window are drawn one per frame: at
+// an ordinary fling that keeps up, and tiles flung past faster than that are never drawn at all.
+// Two a frame kept up with any fling measured but held frames to half rate. Phones draw them natively.
 const PACE_TILES = Platform.OS === 'web';
-const TILES_PER_FRAME = 2;
+const TILES_PER_FRAME = 1;
 /** Space between a tile's edge and its picture, as the tile draws it. */
 const TILE_PADDING = 6;
 
