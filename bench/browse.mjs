@@ -12,13 +12,14 @@
 // BENCH_BROWSE_ROUNDS: rounds (default 2), each the reference then every build, so the machine's
 // swings fall on all of them. BENCH_BROWSE_BASE: the root of another checkout with its own built
 // web app (app/dist) and service (server/dist), measured beside this one in every round (for a
-// before/after in one run); several roots separated by commas are each measured. BENCH_REUSE_REFERENCE=1
-// keeps the reference's existing web build. BENCH_BROWSE_REFERENCE_VARIANTS (comma-separated) also
-// scrolls the bare grid with one of the app grid's costs, apart from the app's tiles: "paged" grows it
-// 24 photos at a time as the app's grid pages (the next page 40 ms after a scroll within 400 of the
-// end), "paged-transition" the same rendered in a transition, "events" hands it scroll events every
-// 32 ms while it scrolls as the app's grid asks (so it draws cells during a fling), "paged-events"
-// both.
+// before/after in one run); several roots, comma-separated, are each measured the same way. BENCH_REUSE_REFERENCE=1 keeps the reference's existing web build.
+// BENCH_BROWSE_REFERENCE=bare,words,flag,icon,texts,shadow,lift,tile scrolls the reference once per variant in every round:
+// the bare grid, then with parts of a tile added (see bench/grid_reference/GridReference.tsx), for
+// what each costs beside the app in the same run (default "bare"). The list-level variants add one of
+// the app grid's list costs to the bare grid instead: "paged" grows it 24 cards at a time as the app's
+// grid pages (the next page 40 ms after a scroll within 400 of the end), "paged-transition" the same
+// rendered in a transition, "events" hands it scroll events every 32 ms while it scrolls as the app's
+// grid asks (so it draws cells during a fling), "paged-events" both.
 import { existsSync } from 'node:fs';
 import path from 'node:path';
 
@@ -31,16 +32,16 @@ const MEMBERS = Number(process.env.BENCH_BROWSE_MEMBERS ?? 500);
 const OPENINGS = Number(process.env.BENCH_BROWSE_OPENINGS ?? 4);
 const ROUNDS = Number(process.env.BENCH_BROWSE_ROUNDS ?? 2);
 const BASES = (process.env.BENCH_BROWSE_BASE ?? '').split(',').filter(Boolean).map((root) => path.resolve(root));
+const REFERENCE = path.join(ROOT, 'bench', 'grid_reference');
+const VARIANTS = (process.env.BENCH_BROWSE_REFERENCE ?? 'bare').split(',').map((v) => v.trim()).filter(Boolean);
 const PAGED = { size: 24, delay: 40 };
-const REFERENCE_VARIANTS = {
+const LIST_VARIANTS = {
   paged: { paging: PAGED },
   'paged-transition': { paging: { ...PAGED, transition: true } },
   events: { scrollEventThrottle: 32 },
   'paged-events': { paging: PAGED, scrollEventThrottle: 32 },
 };
-const referenceVariants = (process.env.BENCH_BROWSE_REFERENCE_VARIANTS ?? '').split(',').filter(Boolean);
-for (const name of referenceVariants) if (!(name in REFERENCE_VARIANTS)) throw new Error(`BENCH_BROWSE_REFERENCE_VARIANTS: no variant "${name}"`);
-const REFERENCE = path.join(ROOT, 'bench', 'grid_reference');
+const FLAGS = { KR: '🇰🇷', JP: '🇯🇵', US: '🇺🇸' };
 // The grid's geometry at the journeys' window (400 px wide, two columns, pixel ratio 1): the
 // picture is a disc of the cell's width less the tile's padding; photos are asked at the size
 // step that covers it, as the app's portraits do.
@@ -61,8 +62,8 @@ const WHEEL_STEPS = 6;
 const WHEEL_PIXELS = 700;
 const WHEEL_PAUSE_MS = 150;
 
-/** The photo addresses of the first `count` members of "For you", sized as the grid asks for them. */
-async function gridPhotos(service, count) {
+/** The first `count` members of "For you": photo addresses sized as the grid asks, and the texts a tile shows. */
+async function gridCards(service, count) {
   const { token } = await apiLogIn(service, DEMO_EMAIL, DEMO_PASSWORD);
   const cell = (400 - 4 * 3) / 2;
   const disc = cell - 12;
@@ -72,7 +73,18 @@ async function gridPhotos(service, count) {
   while (photos.length < count) {
     const answer = await service.json('GET', `/browse?tab=recommend${cursor ? `&cursor=${encodeURIComponent(cursor)}` : ''}`, undefined, token);
     if (answer.status !== 200) throw new Error(`GET /browse answered ${answer.status}`);
-    for (const item of answer.body.items) if (item.photos?.[0]) photos.push(`${service.origin}${item.photos[0]}&size=${step}`);
+    for (const item of answer.body.items) {
+      if (!item.photos?.[0]) continue;
+      photos.push({
+        photo: `${service.origin}${item.photos[0]}&size=${step}`,
+        nickname: item.nickname,
+        age: item.age,
+        oneLiner: item.oneLiner ?? '',
+        flag: FLAGS[item.market] ?? '🌏',
+        verified: item.ageVerified === true,
+        isNew: item.isNew === true,
+      });
+    }
     cursor = answer.body.nextCursor;
     if (!cursor) break;
   }
@@ -97,15 +109,17 @@ async function wheelBurst(page) {
   await page.waitForTimeout(WHEEL_PAUSE_MS);
 }
 
-/** The bare grid, scrolled by as many bursts as the app's grid took; `variant` adds one of the app's costs. */
-async function scrollReference(browser, origin, photos, bursts, variant) {
+/** The bare grid (or one of its variants), scrolled by as many bursts as the app's grid took. */
+async function scrollReference(browser, origin, cards, bursts, variant) {
   const context = await newContext(browser);
+  const listCosts = LIST_VARIANTS[variant];
   await context.addInitScript(
-    ([list, costs]) => {
-      window.__gridPhotos = list;
-      if (costs) window.__gridVariant = costs;
+    ([list, kind, costs]) => {
+      window.__gridCards = list;
+      window.__gridVariant = kind;
+      if (costs) window.__gridList = costs;
     },
-    [photos, variant],
+    [cards, listCosts ? 'bare' : variant, listCosts ?? null],
   );
   const page = await context.newPage();
   const counted = countImages(page);
@@ -239,21 +253,23 @@ const newBench = (label) => ({ label, scrolls: [], openings: [], firstShown: [],
 
 // A community of about twice the wanted size: the viewer meets the other half.
 const serviceEnv = { KIVELTA_DEMO_LIKES: '0', KIVELTA_DEMO_SIZE: String(MEMBERS * 2 + 12) };
-const builds = [];
-for (const base of BASES) builds.push({ bench: newBench(`base (${path.relative(ROOT, base) || base})`), service: await Service.start({ root: base, env: serviceEnv }) });
-builds.push({ bench: newBench('this build'), service: await Service.start({ env: serviceEnv }) });
-const reference = { scrolls: [] };
-const variantReferences = referenceVariants.map((name) => ({ label: `bare grid, ${name}`, variant: REFERENCE_VARIANTS[name], scrolls: [] }));
+const builds = [{ bench: newBench('this build'), service: await Service.start({ env: serviceEnv }) }];
+for (const base of [...BASES].reverse()) {
+  builds.unshift({
+    bench: newBench(`base (${path.relative(ROOT, base) || base})`),
+    service: await Service.start({ root: base, env: serviceEnv }),
+  });
+}
+const references = VARIANTS.map((variant) => ({ variant, label: variant === 'bare' ? 'bare grid (reference)' : `bare grid + ${variant}`, scrolls: [] }));
 const referenceSite = await serveStatic(path.join(REFERENCE, 'dist'));
 const browser = await launchBrowser();
 try {
   // The reference draws the photos of this build's service, the ones its own grid shows.
-  const photos = await gridPhotos(builds[builds.length - 1].service, MEMBERS);
+  const cards = await gridCards(builds[builds.length - 1].service, MEMBERS);
   for (let round = 0; round < ROUNDS; round++) {
     let bursts = 0;
     for (const build of builds) bursts = Math.max(bursts, await runApp(browser, build.service, build.bench));
-    reference.scrolls.push(await scrollReference(browser, referenceSite.origin, photos, bursts));
-    for (const other of variantReferences) other.scrolls.push(await scrollReference(browser, referenceSite.origin, photos, bursts, other.variant));
+    for (const reference of references) reference.scrolls.push(await scrollReference(browser, referenceSite.origin, cards, bursts, reference.variant));
   }
 } finally {
   await browser.close();
@@ -266,24 +282,17 @@ const share = (intervals) => (100 * over50(intervals)) / Math.max(1, intervals.l
 const pooled = (scrolls) => scrolls.flatMap((s) => s.intervals);
 const median = (values) => summary(values).median;
 
+// The first variant is what the builds are compared with.
+const reference = references[0];
 const refIntervals = pooled(reference.scrolls);
 const refFrames = summary(refIntervals);
-const rows = [
-  {
-    figure: 'bare grid (reference), frame interval',
-    unit: 'ms',
-    median: refFrames.median,
-    p95: refFrames.p95,
-    note: `${over50(refIntervals)} of ${refIntervals.length} frames over 50 ms`,
-  },
-  { figure: 'bare grid (reference), images loaded', unit: 'count', median: median(reference.scrolls.map((s) => s.images)) },
-];
-for (const other of variantReferences) {
-  const all = pooled(other.scrolls);
-  const frames = summary(all);
+const rows = [];
+for (const variant of references) {
+  const intervals = pooled(variant.scrolls);
+  const frames = summary(intervals);
   rows.push(
-    { figure: `${other.label}, frame interval`, unit: 'ms', median: frames.median, p95: frames.p95, reference: refFrames.median, note: `max ${ms(frames.max)}, ${frames.count} frames` },
-    { figure: `${other.label}, frames over 50 ms`, unit: '%', median: share(all), reference: share(refIntervals), note: `${over50(all)} of ${all.length}` },
+    { figure: `${variant.label}, frame interval`, unit: 'ms', median: frames.median, p95: frames.p95, note: `${over50(intervals)} of ${intervals.length} frames over 50 ms` },
+    { figure: `${variant.label}, images loaded`, unit: 'count', median: median(variant.scrolls.map((s) => s.images)) },
   );
 }
 for (const { bench } of builds) {
@@ -312,7 +321,7 @@ for (const { bench } of builds) {
   );
 }
 printTable(
-  `Member grids in headless Chromium: "For you" scrolled through ${MEMBERS} members, ${ROUNDS} rounds, then member pages opened; reference: a bare virtualised grid of the same photos, same scroll, same rounds`,
+  `Member grids in headless Chromium: "For you" scrolled through ${MEMBERS} members, ${ROUNDS} rounds, then member pages opened; reference: a bare virtualised grid of the same photos (${VARIANTS.join(', ')}), same scroll, same rounds`,
   rows,
 );
 
@@ -325,7 +334,6 @@ const roundsLine = (scrolls) =>
     })
     .join('; ');
 console.log(`  per round (median/p95 frame interval, frames over 50 ms)`);
-console.log(`  ${'bare grid'.padEnd(20)} ${roundsLine(reference.scrolls)}`);
-for (const other of variantReferences) console.log(`  ${other.label.padEnd(20)} ${roundsLine(other.scrolls)}`);
+for (const variant of references) console.log(`  ${(variant.variant === 'bare' ? 'bare grid' : `bare + ${variant.variant}`).padEnd(20)} ${roundsLine(variant.scrolls)}`);
 for (const { bench } of builds) console.log(`  ${bench.label.padEnd(20)} ${roundsLine(bench.scrolls)}`);
 console.log(`  images per round     ${builds.map(({ bench }) => `${bench.label}: ${bench.scrolls.map((s) => `${s.images} / ${mib(s.imageBytes)}`).join(', ')}`).join('; ')}`);

@@ -8,7 +8,7 @@ import { theAppContainer } from './core/app_container';
 import { ContainerProvider, useContainer, useSession, useSessionSelect, type Container } from './core/container';
 import { pageTitle } from './core/page_title';
 import { hrefOf, outsideRoute } from './core/route_href';
-import { INDEX_TARGET, MAX_REDIRECTS, redirectFor } from './core/router_rule';
+import { INDEX_TARGET, MAX_REDIRECTS, redirectFor, ROUTE_ALIASES } from './core/router_rule';
 import { colors } from './core/theme';
 import { CatalogueGate } from './l10n/CatalogueGate';
 import { useS } from './l10n/use_strings';
@@ -61,7 +61,12 @@ function RoutedApp() {
     const startPath = startedAt.current.split('?')[0];
     // "/" only sends members on to the home tab, so they go there at once instead of through it.
     if (startPath === '/' && redirectFor(session, INDEX_TARGET) === null) target = INDEX_TARGET;
-    else if (startPath !== '/splash' && redirectFor(session, startPath) === null) target = outsideRoute(startedAt.current);
+    else if (startPath !== '/splash') {
+      const onward = redirectFor(session, startPath);
+      if (onward === null) target = outsideRoute(startedAt.current);
+      // Opened on another name of a screen: on to the screen it names, not back to the start.
+      else if (onward === ROUTE_ALIASES[startPath]) target = onward;
+    }
   }
 
   useEffect(() => {

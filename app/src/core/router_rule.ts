@@ -11,6 +11,9 @@ export const MAX_REDIRECTS = 5;
 /** Where "/" leads: it shows nothing itself, members start in the home tab. */
 export const INDEX_TARGET = '/home' satisfies RoutePath;
 
+/** Other names of a screen (links in mails and notifications use them): each leads to the screen it names. */
+export const ROUTE_ALIASES: Readonly<Record<string, RoutePath>> = { '/likes': '/home?tab=likes' };
+
 /**
  * Where the session lets the member go instead of `location` (a path without query), or null to stay.
  */
@@ -23,7 +26,8 @@ export function redirectFor(session: SessionState, location: string): RoutePath 
   if (!user.active) return location === '/verify' ? null : '/verify';
   if (session.hasProfile) {
     if (PUBLIC_ROUTES.includes(location) || ['/splash', '/verify', '/onboarding'].includes(location)) return '/home';
-    if (location === '/likes') return '/home?tab=likes';
+    const alias = ROUTE_ALIASES[location];
+    if (alias !== undefined) return alias;
     if (location.startsWith('/admin') && !user.isAdmin) return '/me';
     return null;
   }

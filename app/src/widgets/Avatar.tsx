@@ -1,6 +1,6 @@
 import { Image } from 'expo-image';
 import { useState } from 'react';
-import { PixelRatio, StyleSheet, View } from 'react-native';
+import { PixelRatio, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { useContainer } from '../core/container';
 import { sizedPhotoAddress } from '../core/photo_size';
@@ -16,11 +16,13 @@ interface AvatarProps {
   label?: string;
   /** The disc behind a missing picture; the shared pale pink unless a screen has its own. */
   placeholder?: string;
+  /** Drawn with the disc itself, e.g. a ring round it. */
+  discStyle?: StyleProp<ViewStyle>;
   testID?: string;
 }
 
 /** A circular member picture 2 × radius across, filled edge to edge; a missing or broken picture leaves the pale pink disc. */
-export function Avatar({ url, radius, label, placeholder, testID }: AvatarProps) {
+export function Avatar({ url, radius, label, placeholder, discStyle, testID }: AvatarProps) {
   const { config } = useContainer();
   const size = radius * 2;
   // A copy at the disc's size: decoding a full photo for a small disc costs far more than its bytes.
@@ -29,7 +31,7 @@ export function Avatar({ url, radius, label, placeholder, testID }: AvatarProps)
   return (
     // The disc takes no pointer: presses go to the control around it, and in a browser the picture inside
     // is no drag target (a native image drag would swallow the gestures of the card around it).
-    <View style={[styles.disc, { width: size, height: size, borderRadius: radius }, placeholder !== undefined && { backgroundColor: placeholder }]} testID={testID}>
+    <View style={[styles.disc, { width: size, height: size, borderRadius: radius }, placeholder !== undefined && { backgroundColor: placeholder }, discStyle]} testID={testID}>
       {address === null ? (
         <Ionicons name="person" size={radius * 1.1} color={colors.white} />
       ) : failed === address ? null : (

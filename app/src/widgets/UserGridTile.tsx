@@ -8,6 +8,7 @@ import type { Strings } from '../l10n/strings';
 import { Avatar } from './Avatar';
 import { presenceColor } from './presence';
 import { Ionicons, MaterialIcons } from './icons';
+import { tileLift } from './tile_lift';
 
 const TOP_RANKS = 3;
 /** Space between a tile's edge and its picture. */
@@ -98,9 +99,9 @@ export const UserGridTile = memo(function UserGridTile({ card, width, onTap, tex
       testID={`tile-${card.id}`}
     >
       {/* The square is the picture's disc: it lifts the picture and holds the marks at its corners. */}
-      <View style={[styles.square, radius > 0 && [styles.shadow, { borderRadius: radius }]]}>
-        {radius > 0 ? <Avatar url={card.photo} radius={radius} /> : null}
-        {radius > 0 && card.superLikedMe ? <View style={[StyleSheet.absoluteFill, styles.superRing, { borderRadius: radius }]} /> : null}
+      <View style={[styles.square, radius > 0 && tileLift.square(radius)]}>
+        {radius > 0 ? <Avatar url={card.photo} radius={radius} discStyle={tileLift.picture} /> : null}
+        {radius > 0 && card.superLikedMe ? <View style={[styles.overPicture, styles.superRing, { borderRadius: radius }]} /> : null}
         {card.rank !== undefined ? (
           <Badge text={String(card.rank)} color={rankColor(card.rank)} textColor={rankTextColor(card.rank)} />
         ) : card.isNew ? (
@@ -160,6 +161,7 @@ const styles = StyleSheet.create({
   tile: { borderRadius: 20, padding: PADDING, overflow: Platform.OS === 'android' ? 'hidden' : 'visible' },
   pressed: { backgroundColor: memberColors.pressWash },
   square: { width: '100%', aspectRatio: 1 },
+  // The small discs' lift (the picture's own is tileLift).
   shadow: Platform.select({
     // A blurred shadow is drawn anew in software for every tile scrolling in (browsers without a
     // graphics processor): a faint hairline and a hard edge below give the same lift for far less.
@@ -174,10 +176,12 @@ const styles = StyleSheet.create({
     },
   }),
   superRing: { borderWidth: 3, borderColor: memberColors.superBlue },
+  // The picture's circle, whatever the disc under it reaches below.
+  overPicture: { position: 'absolute', top: 0, left: 0, right: 0, bottom: tileLift.below },
   topLeft: { position: 'absolute', top: 0, left: 0 },
   topRight: { position: 'absolute', top: 2, right: 2 },
-  bottomLeft: { position: 'absolute', bottom: 4, left: 4 },
-  bottomRight: { position: 'absolute', bottom: 4, right: 4 },
+  bottomLeft: { position: 'absolute', bottom: 4 + tileLift.below, left: 4 },
+  bottomRight: { position: 'absolute', bottom: 4 + tileLift.below, right: 4 },
   // Large type: white on the brand pink ("NEW") is legible only from 19 bold up. The line fills the disc
   // inside its border, which centres the text as the disc's own content.
   badge: {

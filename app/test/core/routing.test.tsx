@@ -40,6 +40,7 @@ async function setup(initialUrl: string, opts: { signedIn?: boolean; user?: Reco
       me: page('me'),
       'chat/[id]': page('chat'),
       'admin/index': page('admin'),
+      '+not-found': page('not-found'),
     },
     { initialUrl },
   );
@@ -79,8 +80,9 @@ describe('routing under the redirect rule', () => {
     expect(router.getPathname()).toBe(path);
   });
 
-  it('keeps the query of the screen the app was opened on', async () => {
-    const { router } = await setup('/home?tab=likes', { signedIn: true });
+  // Opened on the likes tab by its query or by the likes link's own name, the member ends on that tab.
+  it.each(['/home?tab=likes', '/likes'])('keeps the tab of the screen the app was opened on (%s)', async (initialUrl) => {
+    const { router } = await setup(initialUrl, { signedIn: true });
     await screen.findByText('page home');
     expect(router.getPathname()).toBe('/home');
     expect(router.getSearchParams()).toEqual({ tab: 'likes' });
