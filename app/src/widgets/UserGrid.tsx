@@ -18,6 +18,7 @@ import {
 
 import { useContainer } from '../core/container';
 import { errorText } from '../core/errors';
+import { useMessages } from '../core/messages';
 import type { ProfileCard } from '../core/models/profile_card';
 import { useNavigateWithExtra } from '../core/navigation';
 import { colors, memberColors } from '../core/theme';
@@ -100,14 +101,23 @@ export function UserGrid({ query, onReload, header = null, emptyText, width, usa
     });
   }, [pacer]);
 
+  // A failed start-over says so: with members on screen they stay and the message bar tells why;
+  // with none, the grid's own failure state does.
+  const messages = useMessages();
+  const membersShown = useRef(hasMembers);
+  useLayoutEffect(() => {
+    membersShown.current = hasMembers;
+  }, [hasMembers]);
   const _reload = useCallback(async () => {
     setRefreshing(true);
     try {
       await onReload();
+    } catch (failure) {
+      if (membersShown.current) messages.showError(failure);
     } finally {
       setRefreshing(false);
     }
-  }, [onReload]);
+  }, [onReload, messages]);
 
   const awaitingReturn = useRef(false);
   useFocusEffect(
