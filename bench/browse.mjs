@@ -15,7 +15,11 @@
 // before/after in one run); several roots, comma-separated, are each measured the same way. BENCH_REUSE_REFERENCE=1 keeps the reference's existing web build.
 // BENCH_BROWSE_REFERENCE=bare,words,flag,icon,texts,shadow,lift,tile scrolls the reference once per variant in every round:
 // the bare grid, then with parts of a tile added (see bench/grid_reference/GridReference.tsx), for
-// what each costs beside the app in the same run (default "bare").
+// what each costs beside the app in the same run (default "bare"). The list-level variants add one of
+// the app grid's list costs to the bare grid instead: "paged" grows it 24 cards at a time as the app's
+// grid pages (the next page 40 ms after a scroll within 400 of the end), "paged-transition" the same
+// rendered in a transition, "events" hands it scroll events every 32 ms while it scrolls as the app's
+// grid asks (so it draws cells during a fling), "paged-events" both.
 import { existsSync } from 'node:fs';
 import path from 'node:path';
 
@@ -30,6 +34,13 @@ const ROUNDS = Number(process.env.BENCH_BROWSE_ROUNDS ?? 2);
 const BASES = (process.env.BENCH_BROWSE_BASE ?? '').split(',').filter(Boolean).map((root) => path.resolve(root));
 const REFERENCE = path.join(ROOT, 'bench', 'grid_reference');
 const VARIANTS = (process.env.BENCH_BROWSE_REFERENCE ?? 'bare').split(',').map((v) => v.trim()).filter(Boolean);
+const PAGED = { size: 24, delay: 40 };
+const LIST_VARIANTS = {
+  paged: { paging: PAGED },
+  'paged-transition': { paging: { ...PAGED, transition: true } },
+  events: { scrollEventThrottle: 32 },
+  'paged-events': { paging: PAGED, scrollEventThrottle: 32 },
+};
 const FLAGS = { KR: '🇰🇷', JP: '🇯🇵', US: '🇺🇸' };
 // The grid's geometry at the journeys' window (400 px wide, two columns, pixel ratio 1): the
 // picture is a disc of the cell's width less the tile's padding; photos are asked at the size
@@ -101,12 +112,14 @@ async function wheelBurst(page) {
 /** The bare grid (or one of its variants), scrolled by as many bursts as the app's grid took. */
 async function scrollReference(browser, origin, cards, bursts, variant) {
   const context = await newContext(browser);
+  const listCosts = LIST_VARIANTS[variant];
   await context.addInitScript(
-    ([list, kind]) => {
+    ([list, kind, costs]) => {
       window.__gridCards = list;
       window.__gridVariant = kind;
+      if (costs) window.__gridList = costs;
     },
-    [cards, variant],
+    [cards, listCosts ? 'bare' : variant, listCosts ?? null],
   );
   const page = await context.newPage();
   const counted = countImages(page);

@@ -9,12 +9,19 @@
 // picture and the small discs; "lift" the texts plus the lift as the tile draws it (the disc under
 // the picture reaching 2 px lower, an outline round the picture; box shadows on the small discs);
 // "tile" all that in a pressable button with the tile's label and pressed wash, and the NEW badge.
+//
+// window.__gridList adds one of the app grid's list-level costs instead: `paging` ({ size, delay,
+// transition }) starts with one page and, on a scroll within 400 of the end, adds the next page
+// `delay` ms later (one at a time), through an external store read with useSyncExternalStore as the
+// app's query layer does (so an arrival renders at once), or in a transition when `transition` is
+// set; `scrollEventThrottle` hands the list scroll events while it scrolls (without one the browser
+// build reports only a scroll's start and end, so the list draws no new cells during a fling).
 import createIconSet from '@expo/vector-icons/createIconSet';
 import materialFont from '@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/MaterialIcons.ttf';
 import { FlashList } from '@shopify/flash-list';
 import { Image } from 'expo-image';
-import { useCallback, type ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { startTransition, useCallback, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { Pressable, StyleSheet, Text, useWindowDimensions, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 
 const GAP_ACROSS = 4;
 const GAP_DOWN = 2;
@@ -33,9 +40,35 @@ interface Card {
 
 type Variant = 'bare' | 'words' | 'flag' | 'icon' | 'texts' | 'shadow' | 'lift' | 'tile';
 
-const page = globalThis as { __gridCards?: Card[]; __gridPhotos?: string[]; __gridVariant?: Variant };
+interface ListCosts {
+  paging?: { size: number; delay: number; transition?: boolean };
+  scrollEventThrottle?: number;
+}
+
+const NEXT_PAGE_DISTANCE = 400;
+
+const page = globalThis as { __gridCards?: Card[]; __gridPhotos?: string[]; __gridVariant?: Variant; __gridList?: ListCosts };
 const cards: Card[] = page.__gridCards ?? (page.__gridPhotos ?? []).map((photo) => ({ photo }));
 const variant: Variant = page.__gridVariant ?? 'bare';
+const list: ListCosts = page.__gridList ?? {};
+const paging = list.paging;
+
+/** The loaded part of the cards, as a store the grid subscribes to. */
+const loaded = (() => {
+  let shown = paging ? cards.slice(0, paging.size) : cards;
+  const listeners = new Set<() => void>();
+  return {
+    get: () => shown,
+    subscribe: (listener: () => void) => {
+      listeners.add(listener);
+      return () => listeners.delete(listener);
+    },
+    grow: (count: number) => {
+      shown = cards.slice(0, shown.length + count);
+      for (const listener of listeners) listener();
+    },
+  };
+})();
 
 // The app's verified mark: the same font, the same glyph.
 const Material = createIconSet({ verified: 0xef76 }, 'material', materialFont);
@@ -97,6 +130,22 @@ export default function GridReference() {
   const disc = cell - 2 * PADDING;
   const withMarks = FLAG || ICON || LIFT;
   const lift = LIFT;
+  const stored = useSyncExternalStore(loaded.subscribe, loaded.get);
+  // The transition variant keeps its own copy, handed over at transition priority.
+  const [held, setHeld] = useState(stored);
+  const data = paging?.transition ? held : stored;
+  const busy = useRef(false);
+  const onScroll = useCallback((event: NativeSyntheticEvent<NativeScrollEvent>) => {
+    if (!paging || busy.current || loaded.get().length >= cards.length) return;
+    const { contentOffset, layoutMeasurement, contentSize } = event.nativeEvent;
+    if (!(contentOffset.y > contentSize.height - layoutMeasurement.height - NEXT_PAGE_DISTANCE)) return;
+    busy.current = true;
+    setTimeout(() => {
+      busy.current = false;
+      loaded.grow(paging.size);
+      if (paging.transition) startTransition(() => setHeld(loaded.get()));
+    }, paging.delay);
+  }, []);
   const renderItem = useCallback(
     ({ item, index }: { item: Card; index: number }) => (
       <View style={{ width: cell, height: cell / TILE_ASPECT, marginLeft: GAP_ACROSS, marginBottom: GAP_DOWN, padding: TILE ? 0 : PADDING }} testID={`ref-tile-${index}`}>
@@ -121,7 +170,16 @@ export default function GridReference() {
   );
   return (
     <View style={styles.fill} testID="ref-grid">
-      <FlashList key={columns} data={cards} numColumns={columns} renderItem={renderItem} keyExtractor={(_, i) => String(i)} contentContainerStyle={styles.content} />
+      <FlashList
+        key={columns}
+        data={data}
+        numColumns={columns}
+        renderItem={renderItem}
+        keyExtractor={(_, i) => String(i)}
+        onScroll={paging ? onScroll : undefined}
+        scrollEventThrottle={list.scrollEventThrottle}
+        contentContainerStyle={styles.content}
+      />
     </View>
   );
 }

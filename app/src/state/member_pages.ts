@@ -39,10 +39,13 @@ export function memberPagesOptions(key: QueryKey, load: PageLoader) {
   });
 }
 
-/** Starting over: only the first page is fetched again; the loaded members stay on screen until it arrives. */
+/**
+ * Starting over: only the first page is fetched again; the loaded members stay on screen until it
+ * arrives. A failure is thrown, so the caller can say why nothing changed.
+ */
 export async function reloadFirstPage(queryClient: QueryClient, key: QueryKey): Promise<void> {
   queryClient.setQueryData<MemberPages>(key, (data) =>
     data === undefined ? data : { pages: data.pages.slice(0, 1), pageParams: data.pageParams.slice(0, 1) },
   );
-  await queryClient.refetchQueries({ queryKey: key, exact: true });
+  await queryClient.refetchQueries({ queryKey: key, exact: true }, { throwOnError: true });
 }

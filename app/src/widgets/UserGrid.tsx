@@ -1,8 +1,9 @@
 import { FlashList } from '@shopify/flash-list';
 import { useFocusEffect } from 'expo-router';
-import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactElement } from 'react';
+import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactElement } from 'react';
 import {
   ActivityIndicator,
+  Platform,
   Pressable,
   RefreshControl,
   StyleSheet,
@@ -11,21 +12,35 @@ import {
   View,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
+  type StyleProp,
+  type ViewStyle,
 } from 'react-native';
 
 import { useContainer } from '../core/container';
 import { errorText } from '../core/errors';
+import { useMessages } from '../core/messages';
 import type { ProfileCard } from '../core/models/profile_card';
 import { useNavigateWithExtra } from '../core/navigation';
-import { colors } from '../core/theme';
+import { colors, memberColors } from '../core/theme';
 import { markUsable, type UsableScreen } from '../core/usable_mark';
 import { invalidateQuota } from '../state/quota';
 import { useS } from '../l10n/use_strings';
 import type { MemberPagesQuery } from '../state/member_pages';
 import { columnsFor, GAP_ACROSS, GAP_DOWN, gridView, membersOf, nearEnd, TILE_ASPECT } from './grid_rules';
 import { loadMemberPageCode } from './member_page_code';
-import { UserGridTile } from './UserGridTile';
+import { UserGridTile, type TileTexts } from './UserGridTile';
 import { Ionicons } from './icons';
+import { usePacedDraw } from './paced_draw';
+import { createTilePacer, type TilePacer } from './tile_pacer';
+
+// In a browser every tile costs a React render, its styles and its text layout on the main thread
+// (about 5 ms on a slow machine), so tiles coming into the list's window are drawn one per frame: at
+// an ordinary fling that keeps up, and tiles flung past faster than that are never drawn at all.
+// Two a frame kept up with any fling measured but held frames to half rate. Phones draw them natively.
+const PACE_TILES = Platform.OS === 'web';
+const TILES_PER_FRAME = 1;
+/** Space between a tile's edge and its picture, as the tile draws it. */
+const TILE_PADDING = 6;
 
 export interface UserGridProps {
   /** Any cursor-paged member list (an infinite query of member pages). */
@@ -71,7 +86,10 @@ export function UserGrid({ query, onReload, header = null, emptyText, width, usa
   useLayoutEffect(() => {
     paging.current = { hasNextPage, isFetching, fetchNextPage };
   }, [hasNextPage, isFetching, fetchNextPage]);
+  // The first screen is drawn whole; from the first scroll on, tiles coming in are paced.
+  const [pacer] = useState(() => (PACE_TILES ? createTilePacer(TILES_PER_FRAME, (draw) => requestAnimationFrame(draw)) : null));
   const _onScroll = useCallback((event: NativeSyntheticEvent<NativeScrollEvent>) => {
+    pacer?.start();
     const { hasNextPage: more, isFetching: busy, fetchNextPage: fetchNext } = paging.current;
     if (!more || busy || fetchingNext.current) return;
     const { contentOffset, layoutMeasurement, contentSize } = event.nativeEvent;
@@ -81,16 +99,25 @@ export function UserGrid({ query, onReload, header = null, emptyText, width, usa
     void fetchNext({ cancelRefetch: false }).finally(() => {
       fetchingNext.current = false;
     });
-  }, []);
+  }, [pacer]);
 
+  // A failed start-over says so: with members on screen they stay and the message bar tells why;
+  // with none, the grid's own failure state does.
+  const messages = useMessages();
+  const membersShown = useRef(hasMembers);
+  useLayoutEffect(() => {
+    membersShown.current = hasMembers;
+  }, [hasMembers]);
   const _reload = useCallback(async () => {
     setRefreshing(true);
     try {
       await onReload();
+    } catch (failure) {
+      if (membersShown.current) messages.showError(failure);
     } finally {
       setRefreshing(false);
     }
-  }, [onReload]);
+  }, [onReload, messages]);
 
   const awaitingReturn = useRef(false);
   useFocusEffect(
@@ -110,14 +137,13 @@ export function UserGrid({ query, onReload, header = null, emptyText, width, usa
 
   const cell = (gridWidth - GAP_ACROSS * (columns + 1)) / columns;
   const cellStyle = useMemo(() => ({ width: cell, height: cell / TILE_ASPECT, marginLeft: GAP_ACROSS, marginBottom: GAP_DOWN }), [cell]);
+  const _markUsable = useMemo(() => (usableMark ? () => markUsable(usableMark) : undefined), [usableMark]);
   // Stable while the cell size stays, so loading a page or refreshing redraws no tile already shown.
   const renderItem = useCallback(
     ({ item, index }: { item: ProfileCard; index: number }) => (
-      <View style={cellStyle} onLayout={index === 0 && usableMark ? () => markUsable(usableMark) : undefined}>
-        <UserGridTile card={item} width={cell} onTap={_open} texts={s} />
-      </View>
+      <GridCell card={item} style={cellStyle} width={cell} onTap={_open} texts={s} pacer={pacer} onLayout={index === 0 ? _markUsable : undefined} />
     ),
-    [cell, cellStyle, _open, usableMark, s],
+    [cell, cellStyle, _open, s, pacer, _markUsable],
   );
 
   const view = gridView({ count: members.length, pending: query.isPending || (query.isFetching && !query.isFetchingNextPage), failed: query.isError });
@@ -190,6 +216,31 @@ export function UserGrid({ query, onReload, header = null, emptyText, width, usa
   );
 }
 
+interface GridCellProps {
+  card: ProfileCard;
+  style: StyleProp<ViewStyle>;
+  width: number;
+  onTap: (card: ProfileCard) => void;
+  texts: TileTexts;
+  pacer: TilePacer | null;
+  onLayout?: () => void;
+}
+
+/** One cell: the member's tile once the pacer lets it be drawn, until then the tile's empty picture. */
+const GridCell = memo(function GridCell({ card, style, width, onTap, texts, pacer, onLayout }: GridCellProps) {
+  const drawn = usePacedDraw(card.id, pacer);
+  const disc = Math.max(0, width - 2 * TILE_PADDING);
+  return (
+    <View style={style} onLayout={onLayout}>
+      {drawn ? (
+        <UserGridTile card={card} width={width} onTap={onTap} texts={texts} />
+      ) : (
+        <View style={[styles.emptyDisc, { width: disc, height: disc, borderRadius: disc / 2 }]} />
+      )}
+    </View>
+  );
+});
+
 const NO_POSITION_KEEPING = { disabled: true } as const;
 
 const styles = StyleSheet.create({
@@ -200,4 +251,5 @@ const styles = StyleSheet.create({
   retryText: { fontSize: 15, color: colors.text, textAlign: 'center', lineHeight: 22 },
   emptyText: { fontSize: 15, color: colors.textMuted, textAlign: 'center' },
   footer: { paddingVertical: 16, alignItems: 'center' },
+  emptyDisc: { margin: TILE_PADDING, backgroundColor: memberColors.avatarPink },
 });

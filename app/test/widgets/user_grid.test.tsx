@@ -35,7 +35,7 @@ async function setup(answers: Record<string, Reply[]>) {
   const wrapper = ({ children }: { children: ReactNode }) => <ContainerProvider container={container}>{children}</ContainerProvider>;
   await renderRouter({ index: Grid, 'users/[id]': () => null }, { initialUrl: '/', wrapper });
   const cursors = () => service.callsTo('GET /list').map((c) => new URL(c.url).searchParams.get('cursor'));
-  return { service, cursors };
+  return { service, cursors, container };
 }
 
 /** A scroll to the end of a long grid. */
@@ -101,6 +101,19 @@ describe('UserGrid paging', () => {
     await setup({ first: [fail, ok(['ua'])] });
     await fireEvent.press(await screen.findByTestId('grid-retry'));
     expect(await screen.findByTestId('tile-ua')).toBeTruthy();
+  });
+
+  it.each<[string, Reply, string[], boolean]>([
+    ['a refresh that fails keeps the members on screen and says why', fail, ['ua', 'ub'], true],
+    ['a refresh that works shows the new first page', ok(['uc', 'ua']), ['uc', 'ua'], false],
+  ])('%s', async (_name, refreshed, shown, told) => {
+    const { container } = await setup({ first: [ok(['ua', 'ub']), refreshed] });
+    await screen.findByTestId('tile-ua');
+    const { refreshControl } = screen.getByTestId('grid-list').props as { refreshControl: { props: { onRefresh: () => void } } };
+    await act(async () => refreshControl.props.onRefresh());
+    // Which members are shown; the list may keep a cell's place in its tree whatever its row.
+    await waitFor(() => expect(tiles().sort()).toEqual([...shown].sort()));
+    await waitFor(() => expect(container.messageBar.message?.kind === 'error').toBe(told));
   });
 
   it('an empty list says so', async () => {
