@@ -1,4 +1,3 @@
-import { Image } from 'expo-image';
 import { useState } from 'react';
 import { PixelRatio, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
@@ -7,6 +6,13 @@ import { sizedPhotoAddress } from '../core/photo_size';
 import { memberColors } from './member_colors';
 import { colors } from '../core/theme';
 import { Ionicons } from './icons';
+import { AvatarPicture } from './avatar_picture';
+import { styleCache } from './style_cache';
+
+/** The disc's size and rounding, made once per radius. */
+const discSize = styleCache((radius: number): ViewStyle => ({ width: radius * 2, height: radius * 2, borderRadius: radius }));
+/** A screen's own placeholder colour, made once per colour. */
+const discFill = styleCache((color: string): ViewStyle => ({ backgroundColor: color }));
 
 interface AvatarProps {
   /** A service address, possibly root-relative; none shows the placeholder. */
@@ -31,20 +37,12 @@ export function Avatar({ url, radius, label, placeholder, discStyle, testID }: A
   return (
     // The disc takes no pointer: presses go to the control around it, and in a browser the picture inside
     // is no drag target (a native image drag would swallow the gestures of the card around it).
-    <View style={[styles.disc, { width: size, height: size, borderRadius: radius }, placeholder !== undefined && { backgroundColor: placeholder }, discStyle]} testID={testID}>
+    <View style={[styles.disc, discSize(radius), placeholder !== undefined && discFill(placeholder), discStyle]} testID={testID}>
       {address === null ? (
         <Ionicons name="person" size={radius * 1.1} color={colors.white} />
       ) : failed === address ? null : (
-        <Image
-          source={{ uri: address }}
-          contentFit="cover"
-          contentPosition="center"
-          style={StyleSheet.absoluteFill}
-          onError={() => setFailed(address)}
-          accessibilityIgnoresInvertColors
-          accessibilityLabel={label ?? ''}
-          importantForAccessibility={label ? 'yes' : 'no'}
-        />
+        // Keyed by address: a disc given another member starts empty, never showing the previous photo.
+        <AvatarPicture key={address} address={address} label={label ?? ''} onError={() => setFailed(address)} />
       )}
     </View>
   );

@@ -1,3 +1,4 @@
+import { isLoaded } from 'expo-font';
 import { memo, type ReactElement } from 'react';
 import { Platform, Pressable, StyleSheet, Text, View, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
 
@@ -7,7 +8,9 @@ import { colors, memberColors } from '../core/theme';
 import type { Strings } from '../l10n/strings';
 import { Avatar } from './Avatar';
 import { presenceColor } from './presence';
+import { ioniconGlyphs, materialGlyphs } from './icon_glyphs';
 import { Ionicons, MaterialIcons } from './icons';
+import { styleCache } from './style_cache';
 import { tileLift } from './tile_lift';
 
 const TOP_RANKS = 3;
@@ -32,10 +35,21 @@ export function rankTextColor(rank: number): string {
   return rank <= TOP_RANKS ? memberColors.rankTopText : memberColors.rankOtherText;
 }
 
+// A tile's styles that depend on a value are made once per value (a grid has one tile size and a few
+// colours), so a tile scrolling in resolves no style object of its own.
+const badgeColors = styleCache((key: string): TextStyle => {
+  const [backgroundColor, color] = key.split('|');
+  return { backgroundColor, color };
+});
+const ringRound = styleCache((radius: number): ViewStyle => ({ borderRadius: radius }));
+const dotFill = styleCache((color: string): ViewStyle => ({ backgroundColor: color }));
+const RIPPLE = { color: memberColors.pressRipple };
+const tileStyle = ({ pressed }: { pressed: boolean }) => (pressed ? PRESSED : styles.tile);
+
 /** The badge is its own text: the disc is the text's box, one element instead of a view around a text. */
 function Badge({ text, color, textColor = colors.white }: { text: string; color: string; textColor?: string }) {
   return (
-    <Text style={[styles.topLeft, styles.badge, { backgroundColor: color, color: textColor }]} numberOfLines={1} testID="tile-badge">
+    <Text style={[styles.topLeft, styles.badge, badgeColors(`${color}|${textColor}`)]} numberOfLines={1} testID="tile-badge">
       {text}
     </Text>
   );
@@ -72,6 +86,36 @@ function EdgeMark({ disc, line, label, testID, glyph }: EdgeMarkProps) {
   );
 }
 
+const STAR = String.fromCodePoint(ioniconGlyphs.star);
+const VERIFIED = String.fromCodePoint(materialGlyphs.verified);
+
+/**
+ * The star and the verified mark. In a browser, once the icon font is in, the glyph is a text with
+ * a sheet style of its own: the icon component is two components and a style object per draw around
+ * the same text. Until the font is in (and on phones) the icon component draws it, which loads the font.
+ */
+function starGlyph(style: StyleProp<TextStyle>, marks: MarkProps): ReactElement {
+  if (DISC_IS_TEXT && isLoaded(Ionicons.getFontFamily())) {
+    return (
+      <Text selectable={false} style={[style, styles.starGlyph]} {...marks}>
+        {STAR}
+      </Text>
+    );
+  }
+  return <Ionicons name="star" size={15} color={colors.white} style={style} {...marks} />;
+}
+
+function verifiedGlyph(style: StyleProp<TextStyle>, marks: MarkProps): ReactElement {
+  if (DISC_IS_TEXT && isLoaded(MaterialIcons.getFontFamily())) {
+    return (
+      <Text selectable={false} style={[style, styles.verifiedGlyph]} {...marks}>
+        {VERIFIED}
+      </Text>
+    );
+  }
+  return <MaterialIcons name="verified" size={28} color={memberColors.verifiedTeal} style={style} {...marks} />;
+}
+
 /** The few texts a tile shows besides the member's own. */
 export type TileTexts = Pick<Strings, 'badgeNew' | 'verifiedMember' | 'superLikedYou'>;
 
@@ -94,14 +138,14 @@ export const UserGridTile = memo(function UserGridTile({ card, width, onTap, tex
       accessibilityRole="button"
       accessibilityLabel={`${card.nickname} ${card.age}`}
       onPress={() => onTap(card)}
-      android_ripple={{ color: memberColors.pressRipple }}
-      style={({ pressed }) => [styles.tile, pressed && styles.pressed]}
+      android_ripple={RIPPLE}
+      style={tileStyle}
       testID={`tile-${card.id}`}
     >
       {/* The square is the picture's disc: it lifts the picture and holds the marks at its corners. */}
       <View style={[styles.square, radius > 0 && tileLift.square(radius)]}>
         {radius > 0 ? <Avatar url={card.photo} radius={radius} discStyle={tileLift.picture} /> : null}
-        {radius > 0 && card.superLikedMe ? <View style={[styles.overPicture, styles.superRing, { borderRadius: radius }]} /> : null}
+        {radius > 0 && card.superLikedMe ? <View style={[styles.overPicture, styles.superRing, ringRound(radius)]} /> : null}
         {card.rank !== undefined ? (
           <Badge text={String(card.rank)} color={rankColor(card.rank)} textColor={rankTextColor(card.rank)} />
         ) : card.isNew ? (
@@ -113,7 +157,7 @@ export const UserGridTile = memo(function UserGridTile({ card, width, onTap, tex
             line={styles.superLine}
             label={s.superLikedYou}
             testID="tile-super"
-            glyph={(style, marks) => <Ionicons name="star" size={15} color={colors.white} style={style} {...marks} />}
+            glyph={starGlyph}
           />
         ) : null}
         <EdgeMark
@@ -131,12 +175,12 @@ export const UserGridTile = memo(function UserGridTile({ card, width, onTap, tex
             line={styles.discLine}
             label={s.verifiedMember}
             testID="tile-verified"
-            glyph={(style, marks) => <MaterialIcons name="verified" size={28} color={memberColors.verifiedTeal} style={style} {...marks} />}
+            glyph={verifiedGlyph}
           />
         ) : null}
       </View>
       <View style={styles.nameLine}>
-        <View style={[styles.dot, { backgroundColor: presenceColor(card.presence) }]} testID="tile-presence" />
+        <View style={[styles.dot, dotFill(presenceColor(card.presence))]} testID="tile-presence" />
         <Text style={styles.name} numberOfLines={1} ellipsizeMode="tail">
           {card.nickname}
           <Text style={styles.age}>{` /${card.age}`}</Text>
@@ -202,6 +246,9 @@ const styles = StyleSheet.create({
   superDisc: { width: 28, height: 28, borderRadius: 14, backgroundColor: memberColors.superBlue, alignItems: 'center', justifyContent: 'center' },
   smallDisc: { width: 30, height: 30, borderRadius: 15, backgroundColor: colors.white, alignItems: 'center', justifyContent: 'center' },
   flag: { fontSize: 16 },
+  // As the icon component draws them.
+  starGlyph: { fontSize: 15, color: colors.white, fontFamily: Ionicons.getFontFamily(), fontWeight: 'normal', fontStyle: 'normal' },
+  verifiedGlyph: { fontSize: 28, color: memberColors.verifiedTeal, fontFamily: MaterialIcons.getFontFamily(), fontWeight: 'normal', fontStyle: 'normal' },
   discLine: { lineHeight: DISC_LINE, textAlign: 'center' },
   superLine: { lineHeight: SUPER_LINE, textAlign: 'center' },
   nameLine: { flexDirection: 'row', alignItems: 'center', marginTop: 8, gap: 5 },
@@ -212,3 +259,5 @@ const styles = StyleSheet.create({
   superMessage: { marginTop: 4, fontSize: 12, color: memberColors.superBlueText, lineHeight: 16 },
   oneLiner: { marginTop: 4, fontSize: 12, color: colors.textMuted },
 });
+
+const PRESSED = [styles.tile, styles.pressed];
