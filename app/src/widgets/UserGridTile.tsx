@@ -94,27 +94,28 @@ const VERIFIED = String.fromCodePoint(materialGlyphs.verified);
  * a sheet style of its own: the icon component is two components and a style object per draw around
  * the same text. Until the font is in (and on phones) the icon component draws it, which loads the font.
  */
-function starGlyph(style: StyleProp<TextStyle>, marks: MarkProps): ReactElement {
-  if (DISC_IS_TEXT && isLoaded(Ionicons.getFontFamily())) {
-    return (
-      <Text selectable={false} style={[style, styles.starGlyph]} {...marks}>
-        {STAR}
+function markGlyph(
+  fontFamily: string,
+  glyph: string,
+  sheet: 'starGlyph' | 'verifiedGlyph',
+  icon: (style: StyleProp<TextStyle>, marks: MarkProps) => ReactElement,
+): (style: StyleProp<TextStyle>, marks: MarkProps) => ReactElement {
+  return (style, marks) =>
+    DISC_IS_TEXT && isLoaded(fontFamily) ? (
+      <Text selectable={false} style={[style, styles[sheet]]} {...marks}>
+        {glyph}
       </Text>
+    ) : (
+      icon(style, marks)
     );
-  }
-  return <Ionicons name="star" size={15} color={colors.white} style={style} {...marks} />;
 }
 
-function verifiedGlyph(style: StyleProp<TextStyle>, marks: MarkProps): ReactElement {
-  if (DISC_IS_TEXT && isLoaded(MaterialIcons.getFontFamily())) {
-    return (
-      <Text selectable={false} style={[style, styles.verifiedGlyph]} {...marks}>
-        {VERIFIED}
-      </Text>
-    );
-  }
-  return <MaterialIcons name="verified" size={28} color={memberColors.verifiedTeal} style={style} {...marks} />;
-}
+const starGlyph = markGlyph(Ionicons.getFontFamily(), STAR, 'starGlyph', (style, marks) => (
+  <Ionicons name="star" size={15} color={colors.white} style={style} {...marks} />
+));
+const verifiedGlyph = markGlyph(MaterialIcons.getFontFamily(), VERIFIED, 'verifiedGlyph', (style, marks) => (
+  <MaterialIcons name="verified" size={28} color={memberColors.verifiedTeal} style={style} {...marks} />
+));
 
 /** The few texts a tile shows besides the member's own. */
 export type TileTexts = Pick<Strings, 'badgeNew' | 'verifiedMember' | 'superLikedYou'>;
