@@ -28,7 +28,7 @@ import { useS } from '../l10n/use_strings';
 import type { MemberPagesQuery } from '../state/member_pages';
 import { columnsFor, GAP_ACROSS, GAP_DOWN, gridView, membersOf, nearEnd, TILE_ASPECT } from './grid_rules';
 import { loadMemberPageCode } from './member_page_code';
-import { UserGridTile, type TileTexts } from './UserGridTile';
+import { TILE_PADDING, UserGridTile, type TileTexts } from './UserGridTile';
 import { Ionicons } from './icons';
 import { usePacedDraw } from './paced_draw';
 import { createTilePacer, type TilePacer } from './tile_pacer';
@@ -39,8 +39,6 @@ import { createTilePacer, type TilePacer } from './tile_pacer';
 // Two a frame kept up with any fling measured but held frames to half rate. Phones draw them natively.
 const PACE_TILES = Platform.OS === 'web';
 const TILES_PER_FRAME = 1;
-/** Space between a tile's edge and its picture, as the tile draws it. */
-const TILE_PADDING = 6;
 
 export interface UserGridProps {
   /** Any cursor-paged member list (an infinite query of member pages). */

@@ -15,7 +15,7 @@ import { tileLift } from './tile_lift';
 
 const TOP_RANKS = 3;
 /** Space between a tile's edge and its picture. */
-const PADDING = 6;
+export const TILE_PADDING = 6;
 /** A badge's line: its 36 disc less the white border of 2 above and below. */
 const BADGE_LINE = 32;
 /** A small disc's line: the disc is 30 across. */
@@ -132,7 +132,7 @@ export interface UserGridTileProps {
 
 /** One member of a grid: round picture with its badges, then name, age and a line of their own words. */
 export const UserGridTile = memo(function UserGridTile({ card, width, onTap, texts: s }: UserGridTileProps) {
-  const radius = Math.max(0, width / 2 - PADDING);
+  const radius = Math.max(0, width / 2 - TILE_PADDING);
   const superMessage = card.superMessage ?? '';
   return (
     <Pressable
@@ -203,7 +203,7 @@ export const UserGridTile = memo(function UserGridTile({ card, width, onTap, tex
 const styles = StyleSheet.create({
   // The clip keeps Android's press ripple inside the rounded corners. A browser has no ripple, and
   // there a rounded clip over the whole tile costs a masked layer per tile in software drawing.
-  tile: { borderRadius: 20, padding: PADDING, overflow: Platform.OS === 'android' ? 'hidden' : 'visible' },
+  tile: { borderRadius: 20, padding: TILE_PADDING, overflow: Platform.OS === 'android' ? 'hidden' : 'visible' },
   pressed: { backgroundColor: memberColors.pressWash },
   square: { width: '100%', aspectRatio: 1 },
   // The small discs' lift (the picture's own is tileLift).
