@@ -26,6 +26,24 @@ export class Service {
   private child: ChildProcess | null = null;
   origin = '';
 
+  /**
+   * The address of a development page (the mail and SMS outboxes, the age check, the identity
+   * stand-in). Journeys reach those pages only through this, never by building the address.
+   */
+  devUrl(pagePath: string): string {
+    return `${this.origin}${pagePath}`;
+  }
+
+  /** Posts JSON to a development page; answers its status. */
+  async devPost(pagePath: string, body: unknown): Promise<number> {
+    const response = await fetch(this.devUrl(pagePath), {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify(body),
+    });
+    return response.status;
+  }
+
   private constructor(
     private readonly dataDir: string,
     private readonly env: Record<string, string>,
@@ -227,7 +245,7 @@ export function uniqueEmail(label: string): string {
 
 /** The newest link of the newest mail to `to` whose path is `linkPath`, from the outbox. */
 export async function latestMailLink(service: Service, to: string, linkPath: string): Promise<string> {
-  const response = await fetch(`${service.origin}/dev/mail.json?to=${encodeURIComponent(to)}`);
+  const response = await fetch(`${service.devUrl('/dev/mail.json')}?to=${encodeURIComponent(to)}`);
   if (!response.ok) throw new Error(`GET /dev/mail.json answered ${response.status}`);
   const { items } = (await response.json()) as { items: { to: string; links: string[] }[] };
   for (const mail of items) {
@@ -289,12 +307,8 @@ export async function createMember(
   if (profile.status !== 200) throw new Error(`profile of ${email} answered ${profile.status}: ${JSON.stringify(profile.body)}`);
   if (options.ageVerified !== false) {
     // A development page, beside the REST root rather than under it.
-    const verified = await fetch(`${service.origin}/dev/age-verify`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify({ email }),
-    });
-    if (verified.status !== 200) throw new Error(`age check of ${email} answered ${verified.status}`);
+    const verified = await service.devPost('/dev/age-verify', { email });
+    if (verified !== 200) throw new Error(`age check of ${email} answered ${verified}`);
   }
   return { email, password, id, token };
 }

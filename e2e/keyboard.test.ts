@@ -104,8 +104,7 @@ test('sign up, onboard, like a card and send a message with the keyboard alone',
   // The mail's link is followed elsewhere; the age check is the development one.
   const token = new URL(await latestMailLink(journey.service, email, '/verify-email')).searchParams.get('token');
   assert.equal((await journey.service.json('POST', '/auth/verify-email', { token })).status, 200);
-  const aged = await fetch(`${journey.service.origin}/dev/age-verify`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ email }) });
-  assert.equal(aged.status, 200);
+  assert.equal(await journey.service.devPost('/dev/age-verify', { email }), 200);
   await tabTo(page, { id: 'verify-done' });
   await page.keyboard.press('Enter');
   await atPath(page, '/onboarding');

@@ -188,12 +188,7 @@ test('an ID upload shows "In review"; approval in development clears the chats b
   await top(page, 'page-back').click();
   await top(page, 'me-age-state').getByText('In review').waitFor();
 
-  const approved = await fetch(`${journey.service.origin}/dev/age-verify`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ email: member.email }),
-  });
-  assert.equal(approved.status, 200);
+  assert.equal(await journey.service.devPost('/dev/age-verify', { email: member.email }), 200);
   await top(page, 'me-age-state').getByText('Verified').waitFor();
   await top(page, 'me-badge-verified').waitFor();
   await page.getByTestId('tab-chats').click();
@@ -220,12 +215,7 @@ test('a conversation refused with "recipient_not_verified" may write once the pa
   await page.getByTestId('chat-blocked-banner').getByText('You can message once they verify their age.').waitFor();
   await page.getByTestId('chat-input').fill('Hello Leo');
 
-  const approved = await fetch(`${journey.service.origin}/dev/age-verify`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ email: newcomer.email }),
-  });
-  assert.equal(approved.status, 200);
+  assert.equal(await journey.service.devPost('/dev/age-verify', { email: newcomer.email }), 200);
   await page.getByTestId('chat-blocked-banner').waitFor({ state: 'detached' });
   const sent = page.waitForResponse((r) => r.url().endsWith(`/api/v1/matches/${matchId}/messages`) && r.request().method() === 'POST');
   await page.getByTestId('chat-send').click();

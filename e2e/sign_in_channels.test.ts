@@ -15,7 +15,7 @@ function atPath(page: Page, pathname: string): Promise<void> {
 
 /** The code of the newest text message to `phone`, from the development SMS outbox. */
 async function smsCode(phone: string): Promise<string> {
-  const response = await fetch(`${journey.service.origin}/dev/sms.json?to=${encodeURIComponent(phone)}`);
+  const response = await fetch(`${journey.service.devUrl('/dev/sms.json')}?to=${encodeURIComponent(phone)}`);
   assert.equal(response.status, 200);
   const { items } = (await response.json()) as { items: { code: string | null }[] };
   const code = items[0]?.code;
