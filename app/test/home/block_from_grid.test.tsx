@@ -5,7 +5,7 @@ import type { ReactNode } from 'react';
 import { ContainerProvider } from '../../src/core/container';
 import { HomePage } from '../../src/features/home/HomePage';
 import { ProfileDetailPage } from '../../src/features/home/ProfileDetailPage';
-import { fakeFetch, ROOT, signInAnswer, userJson, type Reply } from '../helpers/fake_fetch';
+import { fakeFetch, ROOT, scriptSignedIn, userJson, type Reply } from '../helpers/fake_fetch';
 import { signedInContainer } from '../helpers/test_container';
 
 const card = (id: string) => ({ id, nickname: `Member ${id}`, age: 30, market: 'JP', photos: [] });
@@ -15,11 +15,7 @@ const page = (ids: string[]) => ({ status: 200, body: { items: ids.map(card) } }
 async function setup(block: Reply) {
   const service = fakeFetch(ROOT);
   const me = userJson({ id: 'u1', ageVerified: true });
-  service
-    .on('GET /config', { status: 200, body: {} })
-    .on('POST /auth/refresh', { status: 200, body: signInAnswer('acc-1', 'ref-2', me) })
-    .on('GET /me', { status: 200, body: { user: me } })
-    .on('GET /me/profile', { status: 200, body: { profile: { nickname: 'Mina' } } })
+  scriptSignedIn(service, me)
     .on('GET /me/quota', { status: 200, body: {} })
     .on('GET /me/notifications/unread-count', { status: 200, body: { count: 0 } })
     .on('GET /profile/options', { status: 200, body: {} })
