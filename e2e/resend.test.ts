@@ -6,7 +6,7 @@ import { test } from 'node:test';
 
 import type { Page, WebSocketRoute } from 'playwright-core';
 
-import { createMember, journeyEnvironment, logIn, matchMembers, newContext, scanA11y, type ApiMember } from './harness.ts';
+import { createMember, journeyEnvironment, matchMembers, newContext, openNewMatch, scanA11y, type ApiMember } from './harness.ts';
 
 const journey = journeyEnvironment({ env: { KIVELTA_DEMO: '0' } });
 
@@ -65,14 +65,7 @@ async function openConversation(member: ApiMember, matchId: string, prepare: (pa
     }),
   );
   await prepare(page);
-  await page.goto(journey.service.origin + '/login');
-  await logIn(page, member.email, member.password);
-  await page.getByTestId('tab-chats').click();
-  await page.getByTestId(`new-match-${matchId}`).waitFor();
-  await scanA11y(page, 'matches list');
-  await page.getByTestId(`new-match-${matchId}`).click();
-  await page.getByTestId('chat-intro').waitFor();
-  await scanA11y(page, 'conversation, empty');
+  await openNewMatch(page, journey.service, member, matchId);
   return { page, readies };
 }
 
