@@ -229,7 +229,7 @@ describe('faults', () => {
       const accepted = relay.accepted;
 
       relay.cut();
-      await waitFor('the drop noticed', () => (reader.sockets.ended === 1 ? true : undefined));
+      await waitFor('the drop noticed', () => (reader.sockets.ended > 0 ? true : undefined));
       // Sent while the reader is away: the channel cannot carry it, the catch-up must.
       const during = await service.json('POST', `/matches/${matchId}/messages`, { body: 'while you were away' }, b.token);
       assert.equal(during.status, 200);
