@@ -8,7 +8,7 @@ import { BoundedMap } from '../boundedMap.js';
 /** nickname: shown as a name, no invisible characters but inside emoji; profile: bio, hobbies, status; message: chat and super-like texts. */
 export type TextKind = 'nickname' | 'profile' | 'message';
 
-export type TextProblem = 'ill_formed' | 'control' | 'bidi_override' | 'invisible_only' | 'invisible';
+export type TextProblem = 'ill_formed' | 'control' | 'bidi_override' | 'hidden_tags' | 'mark_flood' | 'invisible_only' | 'invisible';
 
 const segmenter = new Intl.Segmenter(undefined, { granularity: 'grapheme' });
 
@@ -23,6 +23,22 @@ const NONCHARACTER = /[\ufdd0-\ufdef\ufffe\uffff]/;
 /** Everything a reader does not see: format characters, fillers, variation selectors, tags. */
 const INVISIBLE = /[\p{Default_Ignorable_Code_Point}\p{Cf}]/u;
 const INVISIBLE_ALL = /[\p{Default_Ignorable_Code_Point}\p{Cf}]/gu;
+/**
+ * Characters that are neither space nor ignorable yet draw nothing: the blank Braille
+ * pattern, the musical null notehead, the Khitan filler. They pass for a space, or for nothing.
+ */
+const BLANK = /[\u2800\u{1d159}\u{16fe4}]/u;
+const BLANK_ALL = /[\u2800\u{1d159}\u{16fe4}]/gu;
+/** Combining marks (variation selectors aside, which belong to emoji and CJK forms). */
+const MARK_ALL = /(?![\ufe00-\ufe0f\u{e0100}-\u{e01ef}])\p{M}/gu;
+/**
+ * More marks than this on one character only pile up over the lines around it: no
+ * script stacks that many (a Sanskrit conjunct with its vowel and accents stays under it).
+ */
+const MAX_MARKS = 8;
+/** Tag characters (the hidden ASCII copy of U+E0000) and the one form that uses them: a flag's subdivision code and its end. */
+const TAG = /[\u{e0000}-\u{e007f}]/u;
+const TAG_SEQUENCE = /(?<=\p{Extended_Pictographic}\ufe0f?)[\u{e0030}-\u{e0039}\u{e0061}-\u{e007a}]{2,7}\u{e007f}/gu;
 /** Direction marks that a profile text never needs (messages may carry them). */
 const PROFILE_MARKS = /[\u200e\u200f\u061c]/;
 const PICTOGRAPHIC = /[\p{Extended_Pictographic}\u20e3]/u;
@@ -61,6 +77,19 @@ function invisibleOutsideEmoji(cluster: string): boolean {
   return false;
 }
 
+/** Tag characters anywhere but in a flag's tag sequence carry text no one sees. */
+function hidesTags(text: string): boolean {
+  return TAG.test(text) && TAG.test(text.replace(TAG_SEQUENCE, ''));
+}
+
+/** Some character carries more combining marks than any script needs. */
+function floodsMarks(text: string): boolean {
+  const marks = text.match(MARK_ALL);
+  if (!marks || marks.length <= MAX_MARKS) return false;
+  for (const { segment } of segmenter.segment(text)) if ((segment.match(MARK_ALL)?.length ?? 0) > MAX_MARKS) return true;
+  return false;
+}
+
 /** Why a text may not be stored as it stands, or null. */
 export function textProblem(raw: string, kind: TextKind): TextProblem | null {
   if (LONE_SURROGATE.test(raw)) return 'ill_formed';
@@ -68,9 +97,11 @@ export function textProblem(raw: string, kind: TextKind): TextProblem | null {
   if (CONTROL.test(text) || NONCHARACTER.test(text)) return 'control';
   if (BIDI_OVERRIDE.test(text)) return 'bidi_override';
   const trimmed = text.normalize('NFC').trim();
-  if (trimmed !== '' && trimmed.replace(INVISIBLE_ALL, '').replace(/\s+/gu, '') === '') return 'invisible_only';
+  if (hidesTags(trimmed)) return 'hidden_tags';
+  if (floodsMarks(trimmed)) return 'mark_flood';
+  if (trimmed !== '' && trimmed.replace(INVISIBLE_ALL, '').replace(BLANK_ALL, '').replace(/\s+/gu, '') === '') return 'invisible_only';
   if (kind !== 'message') {
-    if (PROFILE_MARKS.test(trimmed)) return 'invisible';
+    if (PROFILE_MARKS.test(trimmed) || BLANK.test(trimmed)) return 'invisible';
     for (const { segment } of segmenter.segment(trimmed)) if (invisibleOutsideEmoji(segment)) return 'invisible';
   }
   return null;
@@ -80,6 +111,8 @@ const PROBLEM_TEXT: Record<TextProblem, string> = {
   ill_formed: 'is not valid Unicode text',
   control: 'holds control characters',
   bidi_override: 'holds direction overrides',
+  hidden_tags: 'holds tag characters outside an emoji',
+  mark_flood: 'holds a pile of combining marks',
   invisible_only: 'holds only invisible characters',
   invisible: 'holds invisible characters',
 };
@@ -155,6 +188,7 @@ function foldCluster(cluster: string): string {
     .normalize('NFKD')
     .replace(/[\u0300-\u036f]/g, '')
     .replace(INVISIBLE_ALL, '')
+    .replace(BLANK_ALL, ' ')
     .normalize('NFC');
   let out = '';
   for (const ch of plain) out += foldChar(ch);
@@ -268,7 +302,8 @@ function spellDigits(f: Folded): Folded {
 /**
  * The text as the content filter reads it: each grapheme folded (compatibility forms,
  * case, accents, every Unicode digit, look-alike letters, hiragana as katakana, invisible
- * characters dropped), then spelled-out "at", "dot" and digit runs written as symbols.
+ * characters dropped, blank ones read as spaces), then spelled-out "at", "dot" and digit
+ * runs written as symbols.
  */
 export function foldForMatching(raw: string): Folded {
   let folded: Folded = { text: '', starts: [], ends: [] };
