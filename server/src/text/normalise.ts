@@ -27,8 +27,8 @@ const INVISIBLE_ALL = /[\p{Default_Ignorable_Code_Point}\p{Cf}]/gu;
  * Characters that are neither space nor ignorable yet draw nothing: the blank Braille
  * pattern, the musical null notehead, the Khitan filler. They pass for a space, or for nothing.
  */
-const BLANK = /[\u2800\u{1d159}\u{16fe4}]/u;
-const BLANK_ALL = /[\u2800\u{1d159}\u{16fe4}]/gu;
+const BLANK = /\u2800|\u{1d159}|\u{16fe4}/u;
+const BLANK_ALL = /\u2800|\u{1d159}|\u{16fe4}/gu;
 /** Combining marks (variation selectors aside, which belong to emoji and CJK forms). */
 const MARK_ALL = /(?![\ufe00-\ufe0f\u{e0100}-\u{e01ef}])\p{M}/gu;
 /**
@@ -242,8 +242,9 @@ function replaceMapped(f: Folded, pattern: RegExp, replace: (m: RegExpExecArray)
 // Spelled-out "at" and "dot" between the parts of an address, in the three languages.
 const AT_WORDS = 'at|アット|골뱅이|앳|엣';
 const DOT_WORDS = 'dot|ドット|닷|점';
-const BRACKETED_AT = new RegExp(`\\s*[([{<]\\s*(?:${AT_WORDS})\\s*[)\\]}>]\\s*`, 'gu');
-const BRACKETED_DOT = new RegExp(`\\s*[([{<]\\s*(?:${DOT_WORDS})\\s*[)\\]}>]\\s*`, 'gu');
+// In brackets, the symbols themselves too ("example[.]com", "mina(@)mail").
+const BRACKETED_AT = new RegExp(`\\s*[([{<]\\s*(?:${AT_WORDS}|@)\\s*[)\\]}>]\\s*`, 'gu');
+const BRACKETED_DOT = new RegExp(`\\s*[([{<]\\s*(?:${DOT_WORDS}|\\.|。)\\s*[)\\]}>]\\s*`, 'gu');
 const SPACED_AT = /(?<=[a-z0-9])\s+at\s+(?=[a-z0-9])/gu;
 const SPACED_DOT = /(?<=[a-z0-9])\s+dot\s+(?=[a-z0-9])/gu;
 const WRITTEN_AT = /(?<=[a-z0-9])\s*(?:アット|골뱅이|앳|엣)\s*(?=[a-z0-9])/gu;
@@ -299,11 +300,42 @@ function spellDigits(f: Folded): Folded {
   return out;
 }
 
+/** Letters that pass for digits: o for 0; i and l for 1. */
+const DIGIT_LETTERS: Readonly<Record<string, string>> = { o: '0', i: '1', l: '1' };
+/** A word of digits and digit-like letters, with at least one digit ("o1o"). */
+const DIGITISH_WORD = /(?<![\p{L}\p{N}])[0-9oil]*[0-9][0-9oil]*(?![\p{L}\p{N}])/gu;
+/** A word of digit-like letters only ("OIO"), and the words either side of it. */
+const LETTERS_WORD = /(?<![\p{L}\p{N}])[oil]{1,4}(?![\p{L}\p{N}])/gu;
+const WORD_BEFORE = /[\p{L}\p{N}]+[^\p{L}\p{N}]*$/u;
+const WORD_AFTER = /^[^\p{L}\p{N}]*[\p{L}\p{N}]+/u;
+const DIGITS_ONLY = /^[^\p{L}\p{N}]*\d+[^\p{L}\p{N}]*$/u;
+
+/**
+ * Inside a run of digits, o, i and l read as the digits they pass for ("o1o-1234-5678"):
+ * in a word that holds a digit, and in a short word of such letters next to one ("OIO-1234").
+ * Ordinary words hold other letters, or no digit beside them.
+ */
+function digitLetters(f: Folded): Folded {
+  // Offsets are mapped per UTF-16 unit, and only ASCII letters change: work on units.
+  const out = f.text.split('');
+  const asDigits = (from: number, to: number) => {
+    for (let i = from; i < to; i++) out[i] = DIGIT_LETTERS[out[i]] ?? out[i];
+  };
+  for (const m of f.text.matchAll(DIGITISH_WORD)) asDigits(m.index, m.index + m[0].length);
+  const digitised = out.join('');
+  for (const m of f.text.matchAll(LETTERS_WORD)) {
+    const before = WORD_BEFORE.exec(digitised.slice(Math.max(0, m.index - 24), m.index))?.[0];
+    const after = WORD_AFTER.exec(digitised.slice(m.index + m[0].length, m.index + m[0].length + 24))?.[0];
+    if ((before && DIGITS_ONLY.test(before)) || (after && DIGITS_ONLY.test(after))) asDigits(m.index, m.index + m[0].length);
+  }
+  return { text: out.join(''), starts: f.starts, ends: f.ends };
+}
+
 /**
  * The text as the content filter reads it: each grapheme folded (compatibility forms,
  * case, accents, every Unicode digit, look-alike letters, hiragana as katakana, invisible
  * characters dropped, blank ones read as spaces), then spelled-out "at", "dot" and digit
- * runs written as symbols.
+ * runs written as symbols, and letters that stand for digits among digits as digits.
  */
 export function foldForMatching(raw: string): Folded {
   let folded: Folded = { text: '', starts: [], ends: [] };
@@ -325,7 +357,7 @@ export function foldForMatching(raw: string): Folded {
   ] as const) {
     folded = replaceMapped(folded, pattern, () => by);
   }
-  return spellDigits(folded);
+  return digitLetters(spellDigits(folded));
 }
 
 /** Only the folded text (word lists are folded with this too, so both sides compare alike). */
