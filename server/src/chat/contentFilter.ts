@@ -137,16 +137,16 @@ const LETTER_SIGNS: Readonly<Record<string, string>> = {
 /** A word with at least one Latin letter, signs included. */
 const SIGNED_WORD = /[a-z0-9@$!|]*[a-z][a-z0-9@$!|]*/g;
 const LATIN = /[a-z]/;
+const WORD_CHARS = /[\p{L}\p{N}\p{M}]+/gu;
 
 /** The form banned phrases are compared in: letter signs read as letters, and nothing but letters and digits kept. */
 function phraseForm(text: string): { squeezed: string; kept: number[] } {
   const letters = text.replace(SIGNED_WORD, (w) => w.replace(/[0-9@$!|l]/g, (c) => LETTER_SIGNS[c]));
   const kept: number[] = [];
   let squeezed = '';
-  for (let i = 0; i < letters.length; i++) {
-    if (!/[\p{L}\p{N}\p{M}]/u.test(letters[i])) continue;
-    kept.push(i);
-    squeezed += letters[i];
+  for (const m of letters.matchAll(WORD_CHARS)) {
+    for (let k = 0; k < m[0].length; k++) kept.push(m.index + k);
+    squeezed += m[0];
   }
   return { squeezed, kept };
 }

@@ -302,32 +302,51 @@ function spellDigits(f: Folded): Folded {
 
 /** Letters that pass for digits: o for 0; i and l for 1. */
 const DIGIT_LETTERS: Readonly<Record<string, string>> = { o: '0', i: '1', l: '1' };
-/** A word of digits and digit-like letters, with at least one digit ("o1o"). */
-const DIGITISH_WORD = /(?<![\p{L}\p{N}])[0-9oil]*[0-9][0-9oil]*(?![\p{L}\p{N}])/gu;
-/** A word of digit-like letters only ("OIO"), and the words either side of it. */
-const LETTERS_WORD = /(?<![\p{L}\p{N}])[oil]{1,4}(?![\p{L}\p{N}])/gu;
-const WORD_BEFORE = /[\p{L}\p{N}]+[^\p{L}\p{N}]*$/u;
-const WORD_AFTER = /^[^\p{L}\p{N}]*[\p{L}\p{N}]+/u;
-const DIGITS_ONLY = /^[^\p{L}\p{N}]*\d+[^\p{L}\p{N}]*$/u;
+const DIGITS = /\d+/g;
+const WORD_CHAR = /[\p{L}\p{N}]/u;
+const isDigitish = (ch: string | undefined) => ch !== undefined && (ch in DIGIT_LETTERS || (ch >= '0' && ch <= '9'));
+const isWordChar = (ch: string | undefined) => ch !== undefined && WORD_CHAR.test(ch);
+
+/** The word around `at` made of digits and digit-like letters, or null when other letters join it. */
+function digitishWord(text: string, at: number): [start: number, end: number] | null {
+  let start = at;
+  let end = at;
+  while (isDigitish(text[start - 1])) start--;
+  while (isDigitish(text[end])) end++;
+  return isWordChar(text[start - 1]) || isWordChar(text[end]) ? null : [start, end];
+}
+
+/** The next word from `from` on in `direction`, past separators only, if it is 1–4 digit-like letters. */
+function lettersWordBeside(text: string, from: number, direction: 1 | -1): [start: number, end: number] | null {
+  let i = direction > 0 ? from : from - 1;
+  while (i >= 0 && i < text.length && !isWordChar(text[i])) i += direction;
+  let j = i;
+  while (j >= 0 && j < text.length && text[j] in DIGIT_LETTERS) j += direction;
+  const [start, end] = direction > 0 ? [i, j] : [j + 1, i + 1];
+  const length = end - start;
+  return length >= 1 && length <= 4 && !isWordChar(text[direction > 0 ? end : start - 1]) ? [start, end] : null;
+}
 
 /**
  * Inside a run of digits, o, i and l read as the digits they pass for ("o1o-1234-5678"):
- * in a word that holds a digit, and in a short word of such letters next to one ("OIO-1234").
+ * in a word that holds a digit, and in a short word of such letters beside one ("OIO-1234").
  * Ordinary words hold other letters, or no digit beside them.
  */
 function digitLetters(f: Folded): Folded {
+  const spans: [number, number][] = [];
+  let wordEnd = -1;
+  for (const m of f.text.matchAll(DIGITS)) {
+    if (m.index < wordEnd) continue;
+    const word = digitishWord(f.text, m.index);
+    if (!word) continue;
+    wordEnd = word[1];
+    spans.push(word);
+    for (const side of [lettersWordBeside(f.text, word[0], -1), lettersWordBeside(f.text, word[1], 1)]) if (side) spans.push(side);
+  }
+  if (spans.length === 0) return f;
   // Offsets are mapped per UTF-16 unit, and only ASCII letters change: work on units.
   const out = f.text.split('');
-  const asDigits = (from: number, to: number) => {
-    for (let i = from; i < to; i++) out[i] = DIGIT_LETTERS[out[i]] ?? out[i];
-  };
-  for (const m of f.text.matchAll(DIGITISH_WORD)) asDigits(m.index, m.index + m[0].length);
-  const digitised = out.join('');
-  for (const m of f.text.matchAll(LETTERS_WORD)) {
-    const before = WORD_BEFORE.exec(digitised.slice(Math.max(0, m.index - 24), m.index))?.[0];
-    const after = WORD_AFTER.exec(digitised.slice(m.index + m[0].length, m.index + m[0].length + 24))?.[0];
-    if ((before && DIGITS_ONLY.test(before)) || (after && DIGITS_ONLY.test(after))) asDigits(m.index, m.index + m[0].length);
-  }
+  for (const [start, end] of spans) for (let i = start; i < end; i++) out[i] = DIGIT_LETTERS[out[i]] ?? out[i];
   return { text: out.join(''), starts: f.starts, ends: f.ends };
 }
 
