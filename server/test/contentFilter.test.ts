@@ -2,7 +2,17 @@ import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import { refusedSpan, screenText } from '../src/chat/contentFilter.js';
 
-const CASES: [text: string, verdict: 'ok' | 'warn' | 'block', reason?: string][] = [
+type Case = [text: string, verdict: 'ok' | 'warn' | 'block', reason?: string];
+
+function assertVerdicts(cases: readonly Case[]): void {
+  for (const [text, verdict, reason] of cases) {
+    const got = screenText(text);
+    assert.equal(got.verdict, verdict, `${text} → ${JSON.stringify(got)}`);
+    if (reason) assert.equal((got as { reason: string }).reason, reason, text);
+  }
+}
+
+const CASES: Case[] = [
   // phone numbers, as members write them
   ['call me 010-1234-5678', 'block', 'phone'],
   ['010 1234 5678', 'block', 'phone'],
@@ -50,11 +60,7 @@ const CASES: [text: string, verdict: 'ok' | 'warn' | 'block', reason?: string][]
 
 describe('chat content filter', () => {
   it('blocks contact details, links and banned words, warns on contact talk, passes clean texts', () => {
-    for (const [text, verdict, reason] of CASES) {
-      const got = screenText(text);
-      assert.equal(got.verdict, verdict, `${text} → ${JSON.stringify(got)}`);
-      if (reason) assert.equal((got as { reason: string }).reason, reason, text);
-    }
+    assertVerdicts(CASES);
   });
 
   it('places the refused part in the text as written', () => {
@@ -79,7 +85,7 @@ describe('chat content filter', () => {
   });
 
   it('sees through common disguises, and lets ordinary prose in the three languages pass', () => {
-    const cases: [text: string, verdict: 'ok' | 'block', reason?: string][] = [
+    assertVerdicts([
       // letters standing for digits among digits
       ['o1o-1234-5678', 'block', 'phone'],
       ['OIO-I234-5678', 'block', 'phone'],
@@ -117,12 +123,7 @@ describe('chat content filter', () => {
       ['今日は10時から。よろしくお願いします！', 'ok'],
       ['〒100-0001 東京都千代田区。駅から5分です', 'ok'],
       ['ver.2のアプリ、使いやすいですね', 'ok'],
-    ];
-    for (const [text, verdict, reason] of cases) {
-      const got = screenText(text);
-      assert.equal(got.verdict, verdict, `${text} → ${JSON.stringify(got)}`);
-      if (reason) assert.equal((got as { reason: string }).reason, reason, text);
-    }
+    ]);
   });
 
   it('sees through invisible characters inside a number', () => {
