@@ -223,6 +223,20 @@ describe('two instances on one PostgreSQL', { skip: TEST_POSTGRES ? false : 'run
     assert.deepEqual((await bLive.drain()).filter((f) => f.type === 'message.new'), [], 'the partner hears of it once');
   });
 
+  it('the slow-down after failures from many addresses holds on either instance, and lets the owner in on both', async () => {
+    const email = `slowed-${Date.now()}@test.local`;
+    assert.equal((await call(one, 'POST', '/api/v1/auth/signup', { body: signupBody({ email, password: DEMO_PASSWORD }) })).status, 200);
+    const from = (app: FastifyInstance, address: string, password: string) =>
+      app.inject({ method: 'POST', url: LOGIN, remoteAddress: address, payload: { email, password } }).then((r) => ({ status: r.statusCode, body: r.json() }));
+    const spread = t.settings.loginMaxFailures * 4;
+    for (let i = 0; i < spread; i++) await from(i % 2 ? one : two, `10.9.0.${i}`, 'wrong-pass');
+    for (const app of [one, two]) {
+      assert.equal(codeOf(await from(app, '10.9.0.1', DEMO_PASSWORD)), 'account_locked', 'an address that failed waits');
+    }
+    assert.equal((await from(one, '10.9.1.1', DEMO_PASSWORD)).status, 200);
+    assert.equal((await from(two, '10.9.1.2', DEMO_PASSWORD)).status, 200);
+  });
+
   it('the messages-per-minute limit counts messages sent through either instance', async () => {
     const [a, , matchId] = await matchedAcross();
     const send = (app: FastifyInstance, i: number) =>
