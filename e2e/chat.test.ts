@@ -3,7 +3,7 @@ import { test } from 'node:test';
 
 import type { Page, WebSocketRoute } from 'playwright-core';
 
-import { createMember, logIn, matchMembers, newContext, scanA11y, type ApiMember, journeyEnvironment } from './harness.ts';
+import { createMember, matchMembers, newContext, openNewMatch, scanA11y, type ApiMember, journeyEnvironment } from './harness.ts';
 
 const journey = journeyEnvironment({ env: { KIVELTA_DEMO: '0' } });
 
@@ -37,14 +37,7 @@ async function openConversation(
   const page = await context.newPage();
   const frames = watchFrames(page);
   const readies = () => frames('ready');
-  await page.goto(journey.service.origin + '/login');
-  await logIn(page, member.email, member.password);
-  await page.getByTestId('tab-chats').click();
-  await page.getByTestId(`new-match-${matchId}`).waitFor();
-  await scanA11y(page, 'matches list');
-  await page.getByTestId(`new-match-${matchId}`).click();
-  await page.getByTestId('chat-intro').waitFor();
-  await scanA11y(page, 'conversation, empty');
+  await openNewMatch(page, journey.service, member, matchId);
   await until('the live channel', () => readies() > 0);
   return { page, readies, frames };
 }
@@ -153,7 +146,10 @@ test('two matched members talk live, through a service restart, until one unmatc
   assert.equal(await inputB.inputValue(), 'Line one\nline two');
   await pageB.keyboard.press('Control+Enter');
   await pageA.getByTestId('chat-list').getByText(/Line one\s+line two/).waitFor();
-  assert.equal(await inputB.inputValue(), '');
+  // The partner may hear of the message before the sender has its answer: the field empties with that answer.
+  await pageB
+    .waitForFunction(() => document.querySelector<HTMLTextAreaElement>('[data-testid="chat-input"]')?.value === '', null, { timeout: 20_000 })
+    .catch(async () => assert.fail(`the field still holds ${JSON.stringify(await inputB.inputValue())}`));
 
   // A refused message keeps its text with the refused part selected and named.
   await inputB.fill('  my number is 010-1234-5678 ok');

@@ -8,6 +8,7 @@ import { Api } from '../app/src/core/api.ts';
 import type { FetchLike } from '../app/src/core/http_client.ts';
 import type { LiveEvent } from '../app/src/core/realtime/live_event.ts';
 import { PING_INTERVAL_MS, Realtime } from '../app/src/core/realtime/realtime.ts';
+import { platformSocket, type SocketFactory } from '../app/src/core/realtime/socket.ts';
 import type { SecureTokenStore } from '../app/src/core/token_store.ts';
 import { createMember, matchMembers, Service, type ApiMember } from './harness.ts';
 
@@ -200,9 +201,22 @@ describe('faults', () => {
       const origin = `http://127.0.0.1:${relay.port}`;
       const client = await clientFor(service, member, origin);
       const events: LiveEvent[] = [];
-      const live = new Realtime(() => client.api, `ws://127.0.0.1:${relay.port}/api/v1/ws`);
+      // The platform's own socket, counted: how many the channel opened, and how many it saw end.
+      const sockets = { opened: 0, ended: 0 };
+      const counted: SocketFactory = (url, handlers) => {
+        sockets.opened++;
+        return platformSocket(url, {
+          ...handlers,
+          onClose: (code) => {
+            sockets.ended++;
+            handlers.onClose(code);
+          },
+        });
+      };
+      const live = new Realtime(() => client.api, `ws://127.0.0.1:${relay.port}/api/v1/ws`, counted);
       live.events.subscribe((e) => events.push(e));
-      return { ...client, live, events };
+      const readies = () => events.filter((e) => e.type === 'ready').length;
+      return { ...client, live, events, sockets, readies };
     }
 
     it('notices a dropped connection, reconnects with its back-off, and nothing sent meanwhile is lost', async () => {
@@ -211,15 +225,15 @@ describe('faults', () => {
       const matchId = await matchMembers(service, a, b);
       const reader = await liveClient(a);
       reader.live.connect();
-      await waitFor('live', () => (reader.live.state === 'live' ? true : undefined));
+      await waitFor('live', () => (reader.readies() === 1 ? true : undefined));
       const accepted = relay.accepted;
 
       relay.cut();
-      await waitFor('the drop noticed', () => (reader.live.state === 'connecting' ? true : undefined));
+      await waitFor('the drop noticed', () => (reader.sockets.ended > 0 ? true : undefined));
       // Sent while the reader is away: the channel cannot carry it, the catch-up must.
       const during = await service.json('POST', `/matches/${matchId}/messages`, { body: 'while you were away' }, b.token);
       assert.equal(during.status, 200);
-      await waitFor('back live', () => (reader.live.state === 'live' ? true : undefined));
+      await waitFor('back live', () => (reader.readies() === 2 ? true : undefined));
       assert.ok(relay.accepted > accepted, 'a new connection');
       const ready = reader.events.filter((e) => e.type === 'ready');
       assert.deepEqual(ready.map((e) => (e as { resumed: boolean }).resumed), [false, true], 'the second ready says resumed');
@@ -240,16 +254,14 @@ describe('faults', () => {
       mock.timers.enable({ apis: ['setInterval'] });
       try {
         reader.live.connect();
-        await waitFor('live', () => (reader.live.state === 'live' ? true : undefined));
+        await waitFor('live', () => (reader.readies() === 1 ? true : undefined));
         const accepted = relay.accepted;
         relay.freeze();
         mock.timers.tick(PING_INTERVAL_MS); // the ping goes out into the silence
-        assert.equal(reader.live.state, 'live', 'one unanswered ping is not yet a failure');
+        assert.equal(reader.sockets.opened, 1, 'one unanswered ping is not yet a failure');
         mock.timers.tick(PING_INTERVAL_MS); // still nothing back by the next one
         await waitFor('a new connection', () => (relay.accepted > accepted ? true : undefined));
-        await waitFor('live again', () =>
-          reader.live.state === 'live' && reader.events.filter((e) => e.type === 'ready').length === 2 ? true : undefined,
-        );
+        await waitFor('live again', () => (reader.readies() === 2 ? true : undefined));
         const ready = reader.events.filter((e) => e.type === 'ready');
         assert.equal((ready[1] as { resumed: boolean }).resumed, true);
       } finally {

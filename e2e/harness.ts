@@ -376,3 +376,15 @@ export async function scanA11y(page: Page, label: string): Promise<void> {
   });
   throw new Error(`accessibility scan of "${label}" found ${blocking.length} serious problem(s):\n${lines.join('\n')}`);
 }
+
+/** Signs the member in and opens the conversation of a new match from the matches list, scanning both screens. */
+export async function openNewMatch(page: Page, service: Service, member: ApiMember, matchId: string): Promise<void> {
+  await page.goto(service.origin + '/login');
+  await logIn(page, member.email, member.password);
+  await page.getByTestId('tab-chats').click();
+  await page.getByTestId(`new-match-${matchId}`).waitFor();
+  await scanA11y(page, 'matches list');
+  await page.getByTestId(`new-match-${matchId}`).click();
+  await page.getByTestId('chat-intro').waitFor();
+  await scanA11y(page, 'conversation, empty');
+}

@@ -55,6 +55,8 @@ export interface Settings {
   loginPerAddressPerMinute: number;
   /** Login attempts to the whole service per minute. */
   loginPerMinute: number;
+  /** Milliseconds a login waits while its account is slowed down by failures from many addresses. */
+  loginHoldMs: number;
   /** Milliseconds the live channel waits for the auth frame. */
   wsAuthTimeoutMs: number;
   /** Live connections per member (per instance); one more closes the oldest. */
@@ -265,6 +267,7 @@ export function loadSettings(env: Env = process.env, overrides: Partial<Settings
     loginLockSeconds: int(env, 'KIVELTA_LOGIN_LOCK_SECONDS', 15 * 60, 1),
     loginPerAddressPerMinute: int(env, 'KIVELTA_LOGIN_PER_ADDRESS_PER_MINUTE', 30, 1),
     loginPerMinute: int(env, 'KIVELTA_LOGIN_PER_MINUTE', 600, 1),
+    loginHoldMs: int(env, 'KIVELTA_LOGIN_HOLD_MS', 1000, 0),
     wsAuthTimeoutMs: int(env, 'KIVELTA_WS_AUTH_TIMEOUT_MS', 5000, 100),
     wsMaxPerMember: int(env, 'KIVELTA_WS_MAX_PER_MEMBER', 5, 1),
     wsMaxPerAddress: int(env, 'KIVELTA_WS_MAX_PER_ADDRESS', 20, 1),

@@ -7,19 +7,10 @@ import { insertMessage } from '../src/db/messages.js';
 import { setUserStatus } from '../src/db/users.js';
 import { call, codeOf, startApp, type TestApp } from './helpers.js';
 import { connectLive, listenOn, type LiveClient } from './live.js';
-import { makeMember, type Member, type MemberOptions } from './members.js';
+import { makeMatch as matched, makeMember, type Member } from './members.js';
 import { assertMatchItem, assertMessage } from './shapes.js';
 
 const LONG_TTL = 10 * 24 * 3600;
-
-async function matched(t: TestApp, o: { a?: MemberOptions; b?: MemberOptions } = {}): Promise<[Member, Member, string]> {
-  const a = await makeMember(t, { gender: 'male', ...o.a });
-  const b = await makeMember(t, { gender: 'female', ...o.b });
-  await call(t.app, 'POST', '/api/v1/swipes', { token: a.token, body: { to: b.id, kind: 'like' } });
-  const res = await call(t.app, 'POST', '/api/v1/swipes', { token: b.token, body: { to: a.id, kind: 'like' } });
-  assert.equal(res.body.matched, true);
-  return [a, b, res.body.matchId];
-}
 
 function send(t: TestApp, m: Member, matchId: string, body: unknown) {
   return call(t.app, 'POST', `/api/v1/matches/${matchId}/messages`, { token: m.token, body: { body } });

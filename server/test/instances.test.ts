@@ -208,6 +208,35 @@ describe('two instances on one PostgreSQL', { skip: TEST_POSTGRES ? false : 'run
     }
   });
 
+  it('a message sent with one key through both instances at once, and again later, is stored once', async () => {
+    const [a, b, matchId] = await matchedAcross();
+    const bLive = await liveOn(two, b.token);
+    const send = (app: FastifyInstance) =>
+      call(app, 'POST', `/api/v1/matches/${matchId}/messages`, { token: a.token, body: { body: 'once' }, headers: { 'idempotency-key': 'across' } });
+    const answers = await Promise.all([send(one), send(two), send(one), send(two)]);
+    assert.deepEqual(answers.map((r) => r.status), [200, 200, 200, 200]);
+    const again = await send(two);
+    assert.equal(new Set([...answers, again].map((r) => r.body.message.id)).size, 1);
+    const [{ n }] = await rows(t, sql<{ n: number }>`SELECT COUNT(*) AS n FROM messages WHERE match_id = ${matchId}`);
+    assert.equal(Number(n), 1);
+    assert.equal((await bLive.nextOf('message.new')).data.id, again.body.message.id);
+    assert.deepEqual((await bLive.drain()).filter((f) => f.type === 'message.new'), [], 'the partner hears of it once');
+  });
+
+  it('the slow-down after failures from many addresses holds on either instance, and lets the owner in on both', async () => {
+    const email = `slowed-${Date.now()}@test.local`;
+    assert.equal((await call(one, 'POST', '/api/v1/auth/signup', { body: signupBody({ email, password: DEMO_PASSWORD }) })).status, 200);
+    const from = (app: FastifyInstance, address: string, password: string) =>
+      app.inject({ method: 'POST', url: LOGIN, remoteAddress: address, payload: { email, password } }).then((r) => ({ status: r.statusCode, body: r.json() }));
+    const spread = t.settings.loginMaxFailures * 4;
+    for (let i = 0; i < spread; i++) await from(i % 2 ? one : two, `10.9.0.${i}`, 'wrong-pass');
+    for (const app of [one, two]) {
+      assert.equal(codeOf(await from(app, '10.9.0.1', DEMO_PASSWORD)), 'account_locked', 'an address that failed waits');
+    }
+    assert.equal((await from(one, '10.9.1.1', DEMO_PASSWORD)).status, 200);
+    assert.equal((await from(two, '10.9.1.2', DEMO_PASSWORD)).status, 200);
+  });
+
   it('the messages-per-minute limit counts messages sent through either instance', async () => {
     const [a, , matchId] = await matchedAcross();
     const send = (app: FastifyInstance, i: number) =>

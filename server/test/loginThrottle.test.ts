@@ -57,7 +57,7 @@ describe('login attempts per client address and overall', () => {
 describe('failed logins per e-mail address', () => {
   let t: TestApp;
   before(async () => {
-    t = await startApp({ loginMaxFailures: 5, loginLockSeconds: 900, loginPerAddressPerMinute: 1000, loginPerMinute: 10_000 });
+    t = await startApp({ loginMaxFailures: 5, loginLockSeconds: 900, loginPerAddressPerMinute: 1000, loginPerMinute: 10_000, loginHoldMs: 20 });
   });
   after(() => t.close());
 
@@ -79,22 +79,40 @@ describe('failed logins per e-mail address', () => {
     assert.equal((await tryLogin(t, '10.4.0.2', email, DEMO_PASSWORD)).status, 200);
   });
 
-  it('failures from many addresses start a back-off that doubles, never a lasting lock', async () => {
+  it('failures from many addresses slow the account down, and never keep its owner out', async () => {
     const email = 'noah@demo.kivelta.local';
+    const phone = (await tryLogin(t, '10.5.9.9', email, DEMO_PASSWORD)).body as { refreshToken: string };
     // 4 × 5 failures from 20 addresses, none locked on its own.
     for (let i = 0; i < 19; i++) assert.equal((await tryLogin(t, `10.5.0.${i}`, email, 'wrong-pass')).code, 'invalid_credentials');
     const twentieth = await tryLogin(t, '10.5.0.19', email, 'wrong-pass');
     assert.equal(twentieth.code, 'account_locked');
     assert.equal(twentieth.retryAfter, '30');
-    // The owner, from an address of their own, waits out the back-off…
-    assert.equal((await tryLogin(t, '10.5.1.1', email, DEMO_PASSWORD)).code, 'account_locked');
-    t.advance(31_000);
-    // …which doubles with the next failure…
-    assert.equal((await tryLogin(t, '10.5.0.20', email, 'wrong-pass')).retryAfter, '60');
-    t.advance(61_000);
-    // …and is over for good once the owner is in.
+    // An address that failed waits the slow-down out, even with the right password…
+    const failedHere = await tryLogin(t, '10.5.0.3', email, DEMO_PASSWORD);
+    assert.equal(failedHere.code, 'account_locked');
+    assert.equal(failedHere.retryAfter, '30');
+    // …the owner, from an address that has not failed, is let in…
     assert.equal((await tryLogin(t, '10.5.1.1', email, DEMO_PASSWORD)).status, 200);
-    assert.equal((await tryLogin(t, '10.5.0.21', email, 'wrong-pass')).code, 'invalid_credentials');
+    // …and the device they were already signed in on is not touched.
+    const renewed = await t.app.inject({ method: 'POST', url: '/api/v1/auth/refresh', remoteAddress: '10.5.9.9', payload: { refreshToken: phone.refreshToken } });
+    assert.equal(renewed.statusCode, 200);
+    // The owner being in ends nothing for the guessers: a further failure doubles the slow-down.
+    t.advance(31_000);
+    const next = await tryLogin(t, '10.5.0.20', email, 'wrong-pass');
+    assert.equal(next.code, 'account_locked');
+    assert.equal(next.retryAfter, '60');
+    assert.equal((await tryLogin(t, '10.5.0.4', email, 'wrong-pass')).code, 'account_locked');
+    assert.equal((await tryLogin(t, '10.5.1.2', email, DEMO_PASSWORD)).status, 200);
+  });
+
+  it('a success clears the count when no one is guessing across addresses', async () => {
+    const email = 'jisoo@demo.kivelta.local';
+    // Failures spread over days and addresses, each followed by a sign-in, never add up to a slow-down.
+    for (let day = 0; day < 25; day++) {
+      assert.equal((await tryLogin(t, `10.7.${day}.1`, email, 'typo')).code, 'invalid_credentials', `day ${day}`);
+      assert.equal((await tryLogin(t, `10.7.${day}.1`, email, DEMO_PASSWORD)).status, 200, `day ${day}`);
+      t.advance(3600_000);
+    }
   });
 
   it('guesses sent all at once are checked no more often than the limit allows', async () => {

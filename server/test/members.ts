@@ -5,7 +5,8 @@ import { issueSession } from '../src/auth/tokens.js';
 import { addPhotoWithin, type ReviewStatus } from '../src/db/photos.js';
 import { emptyProfileFields, saveProfile } from '../src/db/profiles.js';
 import { createUser, findUserById, type Gender, type Market, type UserRow } from '../src/db/users.js';
-import type { TestApp } from './helpers.js';
+import assert from 'node:assert/strict';
+import { call, type TestApp } from './helpers.js';
 
 export interface Member {
   id: string;
@@ -79,4 +80,14 @@ export async function addTestPhoto(t: TestApp, userId: string, reviewStatus: Rev
 /** A man and a woman, both verified, who can meet each other. */
 export async function makePair(t: TestApp, o: MemberOptions = {}): Promise<[Member, Member]> {
   return [await makeMember(t, { ...o, gender: 'male' }), await makeMember(t, { ...o, gender: 'female' })];
+}
+
+/** A man and a woman who liked each other through the routes: both, and their match id. */
+export async function makeMatch(t: TestApp, o: { a?: MemberOptions; b?: MemberOptions } = {}): Promise<[Member, Member, string]> {
+  const a = await makeMember(t, { gender: 'male', ...o.a });
+  const b = await makeMember(t, { gender: 'female', ...o.b });
+  await call(t.app, 'POST', '/api/v1/swipes', { token: a.token, body: { to: b.id, kind: 'like' } });
+  const res = await call(t.app, 'POST', '/api/v1/swipes', { token: b.token, body: { to: a.id, kind: 'like' } });
+  assert.equal(res.body.matched, true);
+  return [a, b, res.body.matchId];
 }

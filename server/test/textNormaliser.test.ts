@@ -28,6 +28,23 @@ describe('what a member may write', () => {
       ['Mina\ufe0f', 'invisible', null],
       ['🙂\u200d', 'invisible', null],
       ['Mina\u200f', 'invisible', null],
+      // Characters that draw nothing count as invisible.
+      ['\u2800', 'invisible_only', 'invisible_only'],
+      ['\u2800 \u2800\n\u2800', 'invisible_only', 'invisible_only'],
+      ['\u{1d159}\u{16fe4}', 'invisible_only', 'invisible_only'],
+      ['Mina\u2800', 'invisible', null],
+      ['Mi\u{1d159}na', 'invisible', null],
+      // Tag characters outside a flag carry text no one sees, in every field.
+      ['hi\u{e0069}\u{e0067}\u{e006e}\u{e006f}\u{e0072}\u{e0065}', 'hidden_tags', 'hidden_tags'],
+      ['🙂\u{e0061}\u{e0062}\u{e0063}', 'hidden_tags', 'hidden_tags'],
+      ['\u{e0001}\u{e006a}\u{e0061} こんにちは', 'hidden_tags', 'hidden_tags'],
+      ['🏴\u{e0067}\u{e0062}\u{e0073}\u{e0063}\u{e0074}\u{e0069}\u{e0067}\u{e006e}\u{e006f}\u{e0072}\u{e0065}\u{e007f}', 'hidden_tags', 'hidden_tags'],
+      // A pile of combining marks on one character, in every field; real scripts stay.
+      ['Z\u0336\u0321\u032a\u032f\u0368\u034a\u033d\u0305\u033e\u030ealgo', 'mark_flood', 'mark_flood'],
+      ['a' + '\u0335'.repeat(40), 'mark_flood', 'mark_flood'],
+      ['a' + '\u0335'.repeat(8), null, null],
+      ['कार्त्स्न्य', null, null],
+      ['Tiếng Việt, ภาษาไทย, עִבְרִית, が', null, null],
       // Emoji are built from invisible parts; they stay allowed.
       ['👨‍👩‍👧‍👦', null, null],
       ['❤️ Yui', null, null],
@@ -175,6 +192,10 @@ describe('every field a member writes goes through the same rules', () => {
     ['a lone surrogate', 'hi\ud83dthere', 'invalid_text', 'invalid_text'],
     ['a direction override', 'hi \u202eereht', 'invalid_text', 'invalid_text'],
     ['nothing but invisible characters', '\u200b\u2060\u3164', 'invalid_text', 'invalid_text'],
+    ['nothing but blank Braille patterns', '\u2800\u2800', 'invalid_text', 'invalid_text'],
+    ['a banned word split by a blank Braille pattern', 'sugar\u2800daddy', 'banned', 'invalid_text'],
+    ['tag characters hiding a text', 'ok\u{e0073}\u{e0065}\u{e006e}\u{e0064}', 'invalid_text', 'invalid_text'],
+    ['a pile of combining marks', 'hi' + '\u0336\u0321\u0368'.repeat(5), 'invalid_text', 'invalid_text'],
   ];
 
   it('messages and super-like messages', async () => {
@@ -210,7 +231,7 @@ describe('every field a member writes goes through the same rules', () => {
   it('refuses a nickname that differs from another only by invisible characters', async () => {
     const named = await call(t.app, 'PATCH', '/api/v1/me/profile', { token: b.token, body: { nickname: 'Mina' } });
     assert.equal(named.status, 200, JSON.stringify(named.body));
-    for (const lookalike of ['Mina\u200d', 'Mi\u00adna', '\u2060Mina', 'Min\u200ca', 'Mina\ufe0f', 'Mi\u034fna', 'Mina\u3164']) {
+    for (const lookalike of ['Mina\u200d', 'Mi\u00adna', '\u2060Mina', 'Min\u200ca', 'Mina\ufe0f', 'Mi\u034fna', 'Mina\u3164', 'Mina\u2800']) {
       const res = await call(t.app, 'PATCH', '/api/v1/me/profile', { token: a.token, body: { nickname: lookalike } });
       assert.equal(res.status, 400, JSON.stringify(lookalike));
       assert.equal(codeOf(res), 'invalid_text', JSON.stringify(lookalike));

@@ -72,8 +72,8 @@ export class Api {
     return this.json({ method: 'GET', path, query, ...marks });
   }
 
-  post(path: string, body: JsonObject = {}): Promise<JsonObject> {
-    return this.json({ method: 'POST', path, body });
+  post(path: string, body: JsonObject = {}, headers?: Record<string, string>): Promise<JsonObject> {
+    return this.json({ method: 'POST', path, body, headers });
   }
 
   put(path: string, body: JsonObject): Promise<JsonObject> {

@@ -29,7 +29,6 @@ export interface ChatTexts {
   /** Under the message field after a refusal: the part the service named. */
   refusedPart: (part: string) => string;
   typingNow: string;
-  connecting: string;
   blockedVerifyNow: string;
   recipientNotVerified: string;
   emojiButton: string;
@@ -72,7 +71,6 @@ export const chatEn: ChatTexts = {
   introTranslated: 'Messages are translated into their language.',
   refusedPart: (part) => `Change “${part}” to send this message.`,
   typingNow: '…',
-  connecting: 'Connecting…',
   blockedVerifyNow: 'Verify now',
   recipientNotVerified: 'You can message once they verify their age.',
   emojiButton: 'Emoji',

@@ -1,8 +1,8 @@
-import { useEffect, useRef, useSyncExternalStore } from 'react';
+import { useEffect, useRef } from 'react';
 
 import { realtimeProvider, useContainer } from '../core/container';
 import type { LiveEvent, LiveEventOf, LiveEventType } from '../core/realtime/live_event';
-import type { ConnectionState, Realtime } from '../core/realtime/realtime';
+import type { Realtime } from '../core/realtime/realtime';
 
 export type { LiveEvent, LiveEventOf, LiveEventType } from '../core/realtime/live_event';
 
@@ -28,13 +28,4 @@ export function useLiveEvents(listener: (event: LiveEvent) => void): void {
     latest.current = listener;
   });
   useEffect(() => events.subscribe((event) => latest.current(event)), [events]);
-}
-
-/** The live channel's connection state, re-rendering the caller when it changes. */
-export function useConnectionState(): ConnectionState {
-  const realtime = realtimeProvider(useContainer());
-  return useSyncExternalStore(
-    (onChange) => realtime.subscribeState(onChange),
-    () => realtime.state,
-  );
 }

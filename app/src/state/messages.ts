@@ -50,9 +50,14 @@ export interface SentMessage {
   readonly warned: boolean;
 }
 
-/** Sends one message; a loaded copy of the conversation gets it at its newest end. */
-export async function sendMessage({ api, queryClient }: StateServices, matchId: string, body: string): Promise<SentMessage> {
-  const answer: JsonObject = await api.post(`${matchPath(matchId)}/messages`, { body });
+/**
+ * Sends one message; a loaded copy of the conversation gets it at its newest end. `sendKey` names
+ * this text: sent again with the same key (after a failure), the service answers with the message
+ * it already stored instead of storing it twice.
+ */
+export async function sendMessage({ api, queryClient }: StateServices, matchId: string, body: string, sendKey?: string): Promise<SentMessage> {
+  const headers = sendKey === undefined ? undefined : { 'Idempotency-Key': sendKey };
+  const answer: JsonObject = await api.post(`${matchPath(matchId)}/messages`, { body }, headers);
   if (!isJsonObject(answer.message)) throw new RecordTypeError('send answer', 'message', 'an object');
   const message = ChatMessage.fromJson(answer.message);
   queryClient.setQueryData<InfiniteData<MessagesPage, string | undefined>>(messagesKey(matchId), (data) => {

@@ -190,6 +190,36 @@ describe('ChatPage typing and sending', () => {
     expect(message()).toBe('Be careful when sharing personal contact details.');
   });
 
+  it('a send whose answer is lost keeps the text; sent again it carries the same key; an edited text has a new key', async () => {
+    const replies: ('lost' | 'stored')[] = ['lost', 'stored', 'lost', 'stored'];
+    const { service, message } = await openChat((s) =>
+      s.on('POST /matches/k1/messages', (call) => {
+        const body = (call.body as { body: string }).body;
+        // Stored every time; only the answer to a 'lost' one never arrives.
+        return replies.shift() === 'lost' ? 'network' : { status: 200, body: { message: messageJson(10 + body.length, { body }) } };
+      }),
+    );
+    const input = () => screen.getByTestId('chat-input');
+    const keys = () => service.callsTo('POST /matches/k1/messages').map((c) => c.headers['Idempotency-Key']);
+    await fireEvent.changeText(input(), 'are you there?');
+    await fireEvent.press(screen.getByTestId('chat-send'));
+    await waitFor(() => expect(message()).not.toBeNull());
+    expect(input().props.value).toBe('are you there?');
+    await fireEvent.press(screen.getByTestId('chat-send'));
+    await screen.findByText('are you there?');
+    expect(input().props.value).toBe('');
+    expect(keys()[0]).toMatch(/^[0-9a-f]{32}$/);
+    expect(keys()[1]).toBe(keys()[0]);
+
+    await fireEvent.changeText(input(), 'hello');
+    await fireEvent.press(screen.getByTestId('chat-send'));
+    await waitFor(() => expect(service.callsTo('POST /matches/k1/messages')).toHaveLength(3));
+    await fireEvent.changeText(input(), 'hello!');
+    await fireEvent.press(screen.getByTestId('chat-send'));
+    await screen.findByText('hello!');
+    expect(new Set(keys()).size).toBe(3);
+  });
+
   it('"recipient_not_verified" brings the banner and the toast; pressing send again explains without sending', async () => {
     const { service, message, container } = await openChat((s) =>
       s.on('POST /matches/k1/messages', { status: 403, body: { error: { code: 'recipient_not_verified', message: '' } } }),

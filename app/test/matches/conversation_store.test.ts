@@ -17,11 +17,13 @@ const page = (messages: ChatMessage[], extra: Partial<MessagesPage> = {}): Messa
   ...extra,
 });
 
-function setup(pages: (before?: string) => Promise<MessagesPage>, send?: (body: string) => Promise<SentMessage>) {
+function setup(pages: (before?: string) => Promise<MessagesPage>, send?: (body: string, sendKey: string) => Promise<SentMessage>) {
   const markRead = jest.fn();
   const fetchPage = jest.fn(pages);
   const sendFn = jest.fn(send ?? (async () => ({ message: message(900), warned: false })));
-  const store = new ConversationStore({ matchId: 'k1', myId: () => ME, fetchPage, send: sendFn, markRead });
+  let keys = 0;
+  const newSendKey = () => `key-${++keys}`;
+  const store = new ConversationStore({ matchId: 'k1', myId: () => ME, fetchPage, send: sendFn, markRead, newSendKey });
   const ids = () => store.snapshot.messages.map((m) => m.id);
   return { store, markRead, fetchPage, send: sendFn, ids };
 }
@@ -112,10 +114,61 @@ describe('ConversationStore', () => {
     await store.load();
     expect(await store.send('   ')).toEqual({ kind: 'skipped' });
     expect(await store.send(' hi ')).toEqual({ kind: 'blocked', reason: 'recipient_not_verified' });
-    expect(send).toHaveBeenCalledWith('hi');
+    expect(send).toHaveBeenCalledWith('hi', 'key-1');
     expect(store.snapshot.blockedReason).toBe('recipient_not_verified');
     expect(await store.send('again')).toEqual({ kind: 'blocked', reason: 'recipient_not_verified' });
     expect(send).toHaveBeenCalledTimes(1);
+  });
+
+  it('a text sent again after a failure goes with the same key; an edited text, or one composed after a success, with a new one', async () => {
+    const outcomes: ('fail' | 'ok')[] = [];
+    const { store, send } = setup(
+      async () => page([]),
+      async () => {
+        if (outcomes.shift() === 'fail') throw new ApiError(0, 'network');
+        return { message: message(900 + send.mock.calls.length), warned: false };
+      },
+    );
+    await store.load();
+    const steps: [text: string, outcome: 'fail' | 'ok', key: string][] = [
+      ['hello', 'fail', 'key-1'],
+      // The same text (as sent: trimmed) again: the same key, however often it fails.
+      [' hello ', 'fail', 'key-1'],
+      ['hello', 'fail', 'key-1'],
+      // Edited: a new text with a key of its own, kept across its own failure.
+      ['hello!', 'fail', 'key-2'],
+      ['hello!', 'ok', 'key-2'],
+      // Sent: the same words written again are a new message.
+      ['hello!', 'ok', 'key-3'],
+    ];
+    for (const [text, outcome, key] of steps) {
+      outcomes.push(outcome);
+      expect((await store.send(text)).kind).toBe(outcome === 'ok' ? 'sent' : 'failed');
+      expect(send).toHaveBeenLastCalledWith(text.trim(), key);
+    }
+  });
+
+  it('the answer to a resend that carries a message already shown does not show it twice', async () => {
+    let newest: ChatMessage[] = [];
+    let fail = true;
+    const mine = message(7, { senderId: ME });
+    const { store, ids } = setup(
+      async () => page(newest),
+      async () => {
+        if (fail) throw new ApiError(0, 'network');
+        return { message: mine, warned: false };
+      },
+    );
+    await store.load();
+    expect((await store.send('lost answer')).kind).toBe('failed');
+    // The service had stored it: the channel's catch-up brings it before the member sends again.
+    newest = [mine];
+    store.onEvent(event({ type: 'ready', resumed: true }));
+    await new Promise((r) => setTimeout(r, 0));
+    expect(ids()).toEqual(['m7']);
+    fail = false;
+    expect(await store.send('lost answer')).toEqual({ kind: 'sent', warned: false });
+    expect(ids()).toEqual(['m7']);
   });
 
   it('after "resumed", the newest page is merged in: missed messages appear once, and a fresh page marks read', async () => {
@@ -166,7 +219,7 @@ describe('ConversationStore', () => {
     await fetchPage.mock.results[1].value;
     expect(store.snapshot.blockedReason).toBeNull();
     expect(await store.send('hello')).toEqual({ kind: 'sent', warned: false });
-    expect(send).toHaveBeenCalledWith('hello');
+    expect(send).toHaveBeenCalledWith('hello', expect.any(String));
   });
 
   it('typing shows for 3 seconds after the last notice and ends at once with a message; removal is reported', async () => {

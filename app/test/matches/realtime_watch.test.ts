@@ -1,5 +1,5 @@
 import { parseLiveFrame } from '../../src/core/realtime/live_event';
-import { BACKGROUND_GRACE_MS, PING_INTERVAL_MS, PING_TEXT, Realtime, type ConnectionState } from '../../src/core/realtime/realtime';
+import { BACKGROUND_GRACE_MS, PING_INTERVAL_MS, PING_TEXT, Realtime } from '../../src/core/realtime/realtime';
 import type { LiveEvent } from '../../src/core/realtime/live_event';
 import { fakeSockets } from '../helpers/fake_socket';
 import { messageJson } from './chat_setup';
@@ -12,9 +12,7 @@ function setup() {
   const realtime = new Realtime(() => tokens, URL, sockets.factory);
   const events: LiveEvent[] = [];
   realtime.events.subscribe((event) => events.push(event));
-  const states: ConnectionState[] = [];
-  realtime.subscribeState((state) => states.push(state));
-  return { sockets, realtime, events, states };
+  return { sockets, realtime, events };
 }
 
 /** Connects and brings the connection to "ready". */
@@ -42,14 +40,13 @@ describe('pong watchdog', () => {
   });
 
   it('a connection that stops answering is closed and replaced within two ping intervals', async () => {
-    const { sockets, realtime, states } = setup();
+    const { sockets, realtime } = setup();
     const silent = live(realtime, sockets);
     jest.advanceTimersByTime(PING_INTERVAL_MS);
     expect(sockets.opened).toHaveLength(1);
     await jest.advanceTimersByTimeAsync(PING_INTERVAL_MS);
     expect(silent.closedByClient).toBe(true);
     expect(sockets.opened).toHaveLength(2);
-    expect(states).toEqual(['connecting', 'live', 'connecting']);
     // The replacement says it resumed, so listeners fetch what they missed.
     sockets.last.open();
     expect(sockets.last.sent[0]).toBe('{"type":"auth","token":"acc-1"}');
@@ -82,12 +79,11 @@ describe('background and foreground', () => {
   });
 
   it('past the grace period the connection closes; back in front it reconnects once, at once, and says resumed', async () => {
-    const { sockets, realtime, events, states } = setup();
+    const { sockets, realtime, events } = setup();
     const first = live(realtime, sockets);
     realtime.background();
     jest.advanceTimersByTime(BACKGROUND_GRACE_MS);
     expect(first.closedByClient).toBe(true);
-    expect(realtime.state).toBe('down');
     // Nothing tries to come back while the app is away.
     await jest.advanceTimersByTimeAsync(5 * 60_000);
     expect(sockets.opened).toHaveLength(1);
@@ -99,7 +95,6 @@ describe('background and foreground', () => {
     sockets.last.open();
     sockets.last.frame({ type: 'ready', data: {} });
     expect(events.filter((e) => e.type === 'ready').map((e) => e.type === 'ready' && e.resumed)).toEqual([false, true]);
-    expect(states).toEqual(['connecting', 'live', 'down', 'connecting', 'live']);
   });
 
   it('a drop while in the background is retried at once when the app comes back', async () => {

@@ -20,7 +20,7 @@ import { blockMember, reportMember } from '../../src/state/safety';
 import { searchProvider } from '../../src/state/search';
 import type { StateServices } from '../../src/state/services';
 import { messageJson, partnerJson } from '../matches/chat_setup';
-import { fakeFetch, ROOT } from '../helpers/fake_fetch';
+import { fakeFetch, ROOT, signInAnswer } from '../helpers/fake_fetch';
 
 const clients: ReturnType<typeof createQueryClient>[] = [];
 afterEach(() => clients.splice(0).forEach((client) => client.clear()));
@@ -122,6 +122,21 @@ describe('sendMessage', () => {
     expect(service.callsTo('POST /matches/k1/messages')[0].body).toEqual({ body: 'text 5' });
     const data = queryClient.getQueryData<InfiniteData<MessagesPage>>(messagesKey('k1'));
     expect(data?.pages[0].messages.map((m) => m.id)).toEqual(['m5']);
+  });
+
+  it('names the text with its send key, also on the attempt after a renewed token', async () => {
+    const { service, api, services } = setup();
+    await api.acceptSession(signInAnswer('old', 'ref'));
+    let answers = 0;
+    service
+      .on('POST /matches/k1/messages', () => (answers++ === 0 ? { status: 401, body: { error: { code: 'unauthorized', message: '' } } } : { status: 200, body: { message: messageJson(5) } }))
+      .on('POST /auth/refresh', { status: 200, body: signInAnswer('new', 'ref-2') });
+    await sendMessage(services, 'k1', 'text 5', 'key-a');
+    const sends = service.callsTo('POST /matches/k1/messages');
+    expect(sends.map((c) => [c.headers.authorization, c.headers['Idempotency-Key']])).toEqual([
+      ['Bearer old', 'key-a'],
+      ['Bearer new', 'key-a'],
+    ]);
   });
 
   it('escapes the match id in the path', async () => {

@@ -4,6 +4,7 @@
 // details only earns a warning. The text is read in its folded form.
 import fs from 'node:fs';
 import path from 'node:path';
+import { parse as parseDomain } from 'tldts';
 import { ApiFailure } from '../http/errors.js';
 import { REPO_ROOT } from '../settings.js';
 import { foldForMatching, matchingForm } from '../text/normalise.js';
@@ -72,7 +73,26 @@ function phoneNumberSpan(text: string): Span | null {
 // ---- e-mail, links, messenger IDs ---------------------------------------------
 
 const EMAIL = /[a-z0-9._%+-]+\s*(?:@|\(at\)|\[at\])\s*[a-z0-9-]+(?:\s*(?:\.|\(dot\)|\[dot\])\s*[a-z0-9-]+)*\s*(?:\.|\(dot\)|\[dot\])\s*[a-z]{2,}/;
-const LINK = /(?:https?:\/\/|www\.)\S+|\b[a-z0-9-]+(?:\.[a-z0-9-]+)*\.(?:com|net|org|io|me|ly|gl|kr|jp|co|app|link|gg|xyz|info|biz|us|page|site)\b(?:\/\S*)?/;
+const LINK = /(?:https?:\/\/|www\.)\S+/;
+/** A host name written out, with what may follow it; its end must be a public suffix to be a link. */
+const HOST_NAME = /(?<![a-z0-9.@_-])[a-z0-9](?:[a-z0-9-]*[a-z0-9])?(?:\.[a-z0-9](?:[a-z0-9-]*[a-z0-9])?)+(?:\/\S*)?/g;
+const TOP_LABEL = /\.(?:[a-z]{2,}|xn--[a-z0-9-]+)$/;
+/** Abbreviations that English writes with a dot and no space ("Mr.Kim", "St.Louis"), never a host name's first label. */
+const ABBREVIATIONS = new Set(['mr', 'mrs', 'ms', 'dr', 'st', 'mt', 'jr', 'sr', 'prof', 'vs', 'no', 'vol', 'fig', 'ft', 'lt', 'gen', 'sgt', 'capt', 'rev', 'etc']);
+
+/** A bare host name ("mina.dev", "linktr.ee/mina") whose ending is a public suffix (the Public Suffix List). */
+function bareLinkSpan(text: string): Span | null {
+  for (const m of text.matchAll(HOST_NAME)) {
+    const slash = m[0].indexOf('/');
+    const host = slash < 0 ? m[0] : m[0].slice(0, slash);
+    if (!TOP_LABEL.test(host)) continue;
+    const labels = host.split('.');
+    if (slash < 0 && labels.length === 2 && ABBREVIATIONS.has(labels[0])) continue;
+    const domain = parseDomain(host, { extractHostname: false, allowPrivateDomains: false });
+    if (domain.isIcann && domain.domainWithoutSuffix) return [m.index, m.index + m[0].length];
+  }
+  return null;
+}
 const MESSENGERS = [
   'kakao', 'kakaotalk', 'katalk', '카톡', '카카오', '카카오톡', 'line', 'ライン', 'telegram', '텔레그램', 'テレグラム', 'tg',
   'whatsapp', 'wechat', 'snapchat', 'snap', 'instagram', 'insta', 'ig', '인스타', 'インスタ', 'discord', 'skype', 'signal',
@@ -110,19 +130,58 @@ function patternSpan(pattern: RegExp, text: string): Span | null {
   return m ? [m.index, m.index + m[0].length] : null;
 }
 
-/** Banned phrases are found with or without the spaces between their words ("sugar\u200bdaddy"). */
-function bannedSpan(text: string, words: readonly string[]): Span | null {
+/** Digits and signs that stand for letters inside a word ("sug4r", "0nlyfans", "$ugar"); i and l read alike. */
+const LETTER_SIGNS: Readonly<Record<string, string>> = {
+  '0': 'o', '1': 'i', '3': 'e', '4': 'a', '5': 's', '7': 't', '8': 'b', '9': 'g', '@': 'a', $: 's', '!': 'i', '|': 'i', l: 'i',
+};
+/** A word with at least one Latin letter, signs included. */
+const SIGNED_WORD = /[a-z0-9@$!|]*[a-z][a-z0-9@$!|]*/g;
+const LATIN = /[a-z]/;
+const WORD_CHARS = /[\p{L}\p{N}\p{M}]+/gu;
+
+/** The form banned phrases are compared in: letter signs read as letters, and nothing but letters and digits kept. */
+function phraseForm(text: string): { squeezed: string; kept: number[] } {
+  const letters = text.replace(SIGNED_WORD, (w) => w.replace(/[0-9@$!|l]/g, (c) => LETTER_SIGNS[c]));
   const kept: number[] = [];
   let squeezed = '';
-  for (let i = 0; i < text.length; i++) {
-    if (/\s/u.test(text[i])) continue;
-    kept.push(i);
-    squeezed += text[i];
+  for (const m of letters.matchAll(WORD_CHARS)) {
+    for (let k = 0; k < m[0].length; k++) kept.push(m.index + k);
+    squeezed += m[0];
   }
-  for (const word of words) {
-    const w = word.replace(/\s+/gu, '');
-    const at = w === '' ? -1 : squeezed.indexOf(w);
-    if (at >= 0) return [kept[at], kept[at + w.length - 1] + 1];
+  return { squeezed, kept };
+}
+
+/** A banned phrase as `phraseForm` writes it. */
+function phraseKey(phrase: string): string {
+  return phraseForm(phrase).squeezed;
+}
+
+const phraseKeys = new WeakMap<readonly string[], string[]>();
+function keysOf(words: readonly string[]): string[] {
+  let keys = phraseKeys.get(words);
+  if (!keys) {
+    keys = words.map(phraseKey);
+    phraseKeys.set(words, keys);
+  }
+  return keys;
+}
+
+/**
+ * Banned phrases are found through anything written between their letters or words
+ * ("sugar\u200bdaddy", "sugar-daddy", "sug4r daddy"); a Latin phrase only as whole words,
+ * so "wire meh" is not "wire me".
+ */
+function bannedSpan(text: string, words: readonly string[]): Span | null {
+  const { squeezed, kept } = phraseForm(text);
+  for (const key of keysOf(words)) {
+    if (key === '') continue;
+    for (let at = squeezed.indexOf(key); at >= 0; at = squeezed.indexOf(key, at + 1)) {
+      const start = kept[at];
+      const end = kept[at + key.length - 1] + 1;
+      const openBefore = !LATIN.test(key[0]) || !LATIN.test(text[start - 1] ?? '');
+      const openAfter = !LATIN.test(key[key.length - 1]) || !LATIN.test(text[end] ?? '');
+      if (openBefore && openAfter) return [start, end];
+    }
   }
   return null;
 }
@@ -133,7 +192,7 @@ type BlockReason = Extract<FilterVerdict, { verdict: 'block' }>['reason'];
 function refusedPart(t: string, words: readonly string[]): { reason: BlockReason; span: Span } | null {
   const checks: [BlockReason, (t: string) => Span | null][] = [
     ['email', (x) => patternSpan(EMAIL, x)],
-    ['link', (x) => patternSpan(LINK, x)],
+    ['link', (x) => patternSpan(LINK, x) ?? bareLinkSpan(x)],
     ['phone', phoneNumberSpan],
     ['messenger_id', messengerIdSpan],
     ['banned_word', (x) => bannedSpan(x, words)],

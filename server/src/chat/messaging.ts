@@ -7,7 +7,16 @@ import type { Ctx } from '../context.js';
 import { adminChatPartner } from '../db/adminChats.js';
 import { inTransaction } from '../db/open.js';
 import { endMatch, matchBetween, partnerOf, runningMatchOf, touchMatch, type MatchRow } from '../db/matches.js';
-import { findMessageInMatch, insertMessage, markReadBy, pageOfMessages, saveTranslation, type MessageRow } from '../db/messages.js';
+import {
+  findMessageInMatch,
+  forgetSendKeys,
+  markReadBy,
+  messageBySendKey,
+  pageOfMessages,
+  saveTranslation,
+  storeMessageOnce,
+  type MessageRow,
+} from '../db/messages.js';
 import { superLikesOfPair } from '../db/swipes.js';
 import type { UserRow } from '../db/users.js';
 import { readingLanguage } from '../discover/language.js';
@@ -80,7 +89,19 @@ async function translateFor(ctx: Ctx, m: MessageRow, readerLang: string): Promis
   return done.text;
 }
 
-export async function sendMessage(ctx: Ctx, sender: UserRow, matchId: string, rawBody: string): Promise<{ message: MessageJson; warning?: string }> {
+/** How long a send key finds the message it stored; a later send with it is a new message. */
+export const SEND_KEY_KEEP_MS = 24 * 3600 * 1000;
+
+/** Leaves the transaction without keeping anything of it. */
+class RolledBack extends Error {}
+
+export async function sendMessage(
+  ctx: Ctx,
+  sender: UserRow,
+  matchId: string,
+  rawBody: string,
+  sendKey?: string,
+): Promise<{ message: MessageJson; warning?: string }> {
   const { db, settings } = ctx;
   const { match, partner } = await conversationOf(ctx, sender, matchId);
   const body = acceptText(rawBody, 'message', 'The message');
@@ -92,25 +113,49 @@ export async function sendMessage(ctx: Ctx, sender: UserRow, matchId: string, ra
   }
   const screened = screenText(body);
   const now = settings.now();
-  // The limit's hit and the message in one transaction (one commit per message). A refused text
-  // still counts against the limit, and the limit answers first.
+  // The message, the limit's hit and the match's activity in one transaction (one commit per
+  // message). A refused text still counts against the limit, and the limit answers first. A
+  // keyed message is written first: a resend of one already stored (its first answer was lost)
+  // finds it there, waiting for the first send's commit on another connection, and costs no hit.
   // Stored before anything can go wrong with the translation: a message is never lost.
-  const stored = await inTransaction(db, async (trx) => {
-    if (!(await ctx.limits.messages.hit(sender.id, trx))) return 'limited' as const;
-    if (screened.verdict === 'block') return 'refused' as const;
-    const row = await insertMessage(trx, {
-      matchId: match.id,
-      senderId: sender.id,
-      body,
-      flagged: screened.verdict === 'warn',
-      sourceLang: guessLanguage(body, sender.locale),
-      now,
+  let stored: MessageRow | 'limited' | 'refused' | { repeat: MessageRow };
+  try {
+    stored = await inTransaction(db, async (trx) => {
+      if (screened.verdict === 'block') return (await ctx.limits.messages.hit(sender.id, trx)) ? ('refused' as const) : ('limited' as const);
+      const row = await storeMessageOnce(trx, {
+        matchId: match.id,
+        senderId: sender.id,
+        body,
+        flagged: screened.verdict === 'warn',
+        sourceLang: guessLanguage(body, sender.locale),
+        sendKey: sendKey ?? null,
+        now,
+      });
+      if (!row) {
+        // Only a key already taken stores nothing.
+        const first = sendKey === undefined ? undefined : await messageBySendKey(trx, sender.id, sendKey);
+        if (!first) throw new Error('The new message was not stored');
+        return { repeat: first };
+      }
+      if (!(await ctx.limits.messages.hit(sender.id, trx))) throw new RolledBack();
+      await touchMatch(trx, match.id, now);
+      return row;
     });
-    await touchMatch(trx, match.id, now);
-    return row;
-  });
+  } catch (err) {
+    if (!(err instanceof RolledBack)) throw err;
+    stored = 'limited';
+  }
   if (stored === 'limited') throw new ApiFailure(429, 'rate_limited', 'Too many messages; slow down');
   if (stored === 'refused') throw refusedTextFailure(rawBody);
+  const warning = screened.verdict === 'warn' ? { warning: screened.reason } : {};
+  if ('repeat' in stored) {
+    // The partner heard of it when it was stored; the answer is the one the first send would have had.
+    const first = stored.repeat;
+    if (first.match_id !== match.id || first.body !== body) {
+      throw new ApiFailure(422, 'idempotency_key_reused', 'This Idempotency-Key was sent with another message');
+    }
+    return { message: presentMessage(first, undefined), ...warning };
+  }
   const partnerLang = readingLanguage(partner);
   // A new message has no other translation than the one just made: nothing to read back.
   const translated = await translateFor(ctx, stored, partnerLang);
@@ -118,9 +163,12 @@ export async function sendMessage(ctx: Ctx, sender: UserRow, matchId: string, ra
   ctx.hub.publish(partner.id, 'message.new', presentMessage(stored, translated));
   void pushIfAway(ctx, partner.id, { kind: 'message', matchId: match.id, actorId: sender.id });
   // The author never reads a translation of their own message.
-  const answer: { message: MessageJson; warning?: string } = { message: presentMessage(stored, undefined) };
-  if (screened.verdict === 'warn') answer.warning = screened.reason;
-  return answer;
+  return { message: presentMessage(stored, undefined), ...warning };
+}
+
+/** Housekeeping: keys older than their day no longer find their message. */
+export async function forgetOldSendKeys(ctx: Ctx): Promise<number> {
+  return forgetSendKeys(ctx.db, ctx.settings.now() - SEND_KEY_KEEP_MS);
 }
 
 export async function markConversationRead(ctx: Ctx, viewer: UserRow, matchId: string): Promise<void> {

@@ -9,57 +9,65 @@ export interface FailureKey {
   restartsAfterLock: boolean;
 }
 
+/** A counter as an attempt finds it, this attempt counted. */
+export interface FailureCount {
+  failures: number;
+  lockedUntil: number;
+}
+
+/** Raised inside the transaction so that a refused attempt leaves no trace. */
+class Refused extends Error {
+  constructor(readonly until: number) {
+    super('refused');
+  }
+}
+
 /**
- * Counts an attempt on every key before its password is checked, so parallel
- * guesses cannot run past a limit. Answers the latest `locked_until` of the
- * keys that were locked (nothing is counted then), or the failure counts.
+ * Counts an attempt on every key before its password is checked. Each count is
+ * taken in the row itself (and holds it to the end of the transaction), so
+ * attempts racing on one key are counted one after the other and `refuses`
+ * sees every one of them. When `refuses` answers a time, nothing of the attempt
+ * is kept and that time is answered; otherwise the counts are.
  */
 export async function beginAttempt(
   db: Db,
   keys: readonly FailureKey[],
   now: number,
-): Promise<{ lockedUntil: number } | { failures: number[] }> {
-  return inTransaction(db, async (trx) => {
-    let lockedUntil = 0;
-    for (const k of keys) {
-      await trx
-        .insertInto('login_failures')
-        .values({ account: k.account, address: k.address, failures: 0, locked_until: 0, updated_at: now })
-        .onConflict((oc) => oc.columns(['account', 'address']).doNothing())
-        .execute();
-      const row = await trx
-        .selectFrom('login_failures')
-        .select('locked_until')
-        .where('account', '=', k.account)
-        .where('address', '=', k.address)
-        .executeTakeFirstOrThrow();
-      const until = Number(row.locked_until);
-      if (until > now) lockedUntil = Math.max(lockedUntil, until);
-      else if (until > 0 && k.restartsAfterLock) {
+  refuses: (counts: FailureCount[]) => number | null,
+): Promise<{ refusedUntil: number } | { counts: FailureCount[] }> {
+  try {
+    const counts = await inTransaction(db, async (trx) => {
+      const out: FailureCount[] = [];
+      for (const k of keys) {
         await trx
+          .insertInto('login_failures')
+          .values({ account: k.account, address: k.address, failures: 0, locked_until: 0, updated_at: now })
+          .onConflict((oc) => oc.columns(['account', 'address']).doNothing())
+          .execute();
+        // A lock that has passed starts the count again where the key says so.
+        const restart = k.restartsAfterLock ? sql<boolean>`locked_until > 0 AND locked_until <= ${now}` : sql<boolean>`1 = 0`;
+        const row = await trx
           .updateTable('login_failures')
-          .set({ failures: 0, locked_until: 0, updated_at: now })
+          .set({
+            failures: sql<number>`CASE WHEN ${restart} THEN 1 ELSE failures + 1 END`,
+            locked_until: sql<number>`CASE WHEN ${restart} THEN 0 ELSE locked_until END`,
+            updated_at: now,
+          })
           .where('account', '=', k.account)
           .where('address', '=', k.address)
-          .where('locked_until', '=', until)
-          .execute();
+          .returning(['failures', 'locked_until'])
+          .executeTakeFirstOrThrow();
+        out.push({ failures: Number(row.failures), lockedUntil: Number(row.locked_until) });
       }
-    }
-    if (lockedUntil > 0) return { lockedUntil };
-    const failures: number[] = [];
-    for (const k of keys) {
-      // Counted in the row itself, so attempts racing on one key are counted one after the other.
-      const row = await trx
-        .updateTable('login_failures')
-        .set({ failures: sql<number>`failures + 1`, updated_at: now })
-        .where('account', '=', k.account)
-        .where('address', '=', k.address)
-        .returning('failures')
-        .executeTakeFirstOrThrow();
-      failures.push(Number(row.failures));
-    }
-    return { failures };
-  });
+      const until = refuses(out);
+      if (until !== null) throw new Refused(until);
+      return out;
+    });
+    return { counts };
+  } catch (err) {
+    if (err instanceof Refused) return { refusedUntil: err.until };
+    throw err;
+  }
 }
 
 export async function lockKey(db: Db, key: FailureKey, until: number, now: number): Promise<void> {
@@ -71,7 +79,22 @@ export async function lockKey(db: Db, key: FailureKey, until: number, now: numbe
     .execute();
 }
 
-/** Forgets every failure of the e-mail address (a success, a new password, an operator's unlock). */
+/** Takes back one counted attempt (it turned out to be the right password). */
+export async function uncount(db: Db, key: FailureKey, now: number): Promise<void> {
+  await db
+    .updateTable('login_failures')
+    .set({ failures: sql<number>`CASE WHEN failures > 0 THEN failures - 1 ELSE 0 END`, updated_at: now })
+    .where('account', '=', key.account)
+    .where('address', '=', key.address)
+    .execute();
+}
+
+/** Forgets the failures of the e-mail address from one client address. */
+export async function clearKey(db: Db, key: FailureKey): Promise<void> {
+  await db.deleteFrom('login_failures').where('account', '=', key.account).where('address', '=', key.address).execute();
+}
+
+/** Forgets every failure of the e-mail address (a success outside an attack, a new password, an operator's unlock). */
 export async function clearFailures(db: Db, account: string): Promise<void> {
   await db.deleteFrom('login_failures').where('account', '=', account).execute();
 }

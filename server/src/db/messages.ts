@@ -7,25 +7,40 @@ import type { MessagesTable } from './schema.js';
 
 export type MessageRow = Selectable<MessagesTable>;
 
-export async function insertMessage(
-  db: Db,
-  m: { matchId: string; senderId: string; body: string; flagged: boolean; sourceLang: string | null; now: number },
-): Promise<MessageRow> {
-  const row = await newMessage.first(db, {
+export interface NewMessage {
+  matchId: string;
+  senderId: string;
+  body: string;
+  flagged: boolean;
+  sourceLang: string | null;
+  now: number;
+}
+
+export async function insertMessage(db: Db, m: NewMessage): Promise<MessageRow> {
+  const row = await storeMessageOnce(db, { ...m, sendKey: null });
+  if (!row) throw new Error('The new message was not stored');
+  return row;
+}
+
+/**
+ * Stores the message unless its sender already sent one with the same key: undefined then, and
+ * nothing is written (the stored one is `messageBySendKey`). Without a key it always stores.
+ */
+export async function storeMessageOnce(db: Db, m: NewMessage & { sendKey: string | null }): Promise<MessageRow | undefined> {
+  return newMessage.first(db, {
     id: newId('msg'),
     matchId: m.matchId,
     senderId: m.senderId,
     body: m.body,
     flagged: m.flagged ? 1 : 0,
     sourceLang: m.sourceLang,
+    sendKey: m.sendKey,
     now: m.now,
   });
-  if (!row) throw new Error('The new message was not stored');
-  return row;
 }
 
 const newMessage = prepared(
-  (db, p: { id: string; matchId: string; senderId: string; body: string; flagged: number; sourceLang: string | null; now: number }) =>
+  (db, p: { id: string; matchId: string; senderId: string; body: string; flagged: number; sourceLang: string | null; sendKey: string | null; now: number }) =>
     db
       .insertInto('messages')
       .values({
@@ -35,11 +50,34 @@ const newMessage = prepared(
         body: p.body,
         flagged: p.flagged,
         source_lang: p.sourceLang,
+        send_key: p.sendKey,
         created_at: p.now,
         read_at: null,
       })
+      // The index holds only keyed messages; naming its condition lets both engines find it.
+      .onConflict((oc) => oc.columns(['sender_id', 'send_key']).where('send_key', 'is not', null).doNothing())
       .returningAll(),
 );
+
+/** The message `senderId` sent with `sendKey`, while the key is kept. */
+export async function messageBySendKey(db: Db, senderId: string, sendKey: string): Promise<MessageRow | undefined> {
+  return bySendKey.first(db, { senderId, sendKey });
+}
+
+const bySendKey = prepared((db, p: { senderId: string; sendKey: string }) =>
+  db.selectFrom('messages').selectAll().where('sender_id', '=', p.senderId).where('send_key', '=', p.sendKey),
+);
+
+/** Forgets the keys of messages sent at or before `before`: a later send with one of them is a new message. */
+export async function forgetSendKeys(db: Db, before: number): Promise<number> {
+  const result = await db
+    .updateTable('messages')
+    .set({ send_key: null })
+    .where('send_key', 'is not', null)
+    .where('created_at', '<=', before)
+    .executeTakeFirst();
+  return changed(result);
+}
 
 export async function findMessageInMatch(db: Db, matchId: string, messageId: string): Promise<MessageRow | undefined> {
   return messageInMatch.first(db, { matchId, messageId });

@@ -7,6 +7,7 @@ import { BROWSE_MIGRATIONS } from './browseMigrations.js';
 import { CHANNEL_MIGRATIONS } from './channelMigrations.js';
 import { OWN_PROFILE_MIGRATIONS } from './ownProfileMigrations.js';
 import { RANKING_MIGRATIONS } from './rankingMigrations.js';
+import { SEND_KEY_MIGRATIONS } from './sendKeyMigrations.js';
 import { SPEED_MIGRATIONS } from './speedMigrations.js';
 import { TRUST_MIGRATIONS } from './trustMigrations.js';
 
@@ -310,6 +311,7 @@ export const MIGRATIONS: Migration[] = [
   ...CHANNEL_MIGRATIONS,
   ...SPEED_MIGRATIONS,
   ...TRUST_MIGRATIONS,
+  ...SEND_KEY_MIGRATIONS,
   ...RANKING_MIGRATIONS,
 ];
 

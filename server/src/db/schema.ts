@@ -202,6 +202,8 @@ export interface MessagesTable {
   source_lang: string | null;
   created_at: number;
   read_at: number | null;
+  /** The key the sender's app sent it with, until it is forgotten a day later. */
+  send_key: string | null;
 }
 
 export interface MessageTranslationsTable {

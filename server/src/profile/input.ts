@@ -76,12 +76,23 @@ function cleanCode(key: string, raw: string | null, known: (c: string) => boolea
   return raw;
 }
 
+/** Who writes the profile: the service's own people (administrators) may name themselves as such. */
+export interface ProfileAuthor {
+  staff: boolean;
+}
+
 /**
  * The profile after applying the sent fields to `base`: keys that are sent
  * replace the stored value (null clears a code or the height), keys that are
- * absent keep it.
+ * absent keep it. A new nickname may not pass for the service or its people.
  */
-export function applyProfileInput(base: ProfileFields, input: ProfileInput, catalog: Catalog, policy: TextPolicy): ProfileFields {
+export function applyProfileInput(
+  base: ProfileFields,
+  input: ProfileInput,
+  catalog: Catalog,
+  policy: TextPolicy,
+  author: ProfileAuthor,
+): ProfileFields {
   const out: ProfileFields = {
     ...base,
     choices: { ...base.choices },
@@ -92,6 +103,9 @@ export function applyProfileInput(base: ProfileFields, input: ProfileInput, cata
   if (input.nickname !== undefined) {
     out.nickname = cleanText('nickname', input.nickname, LIMITS.nickname, policy, true);
     if (out.nickname === '') bad('nickname may not be empty');
+    if (!author.staff && out.nickname !== base.nickname && policy.reservesName(out.nickname)) {
+      throw new ApiFailure(400, 'profile_text_blocked', 'nickname names the service or passes for its staff');
+    }
   }
   if (input.bio !== undefined) out.bio = cleanText('bio', input.bio, LIMITS.bio, policy, false);
   if (input.hobbies !== undefined) out.hobbies = cleanText('hobbies', input.hobbies, LIMITS.hobbies, policy, false);

@@ -51,7 +51,7 @@ export async function patchProfile(ctx: Ctx, user: UserRow, patch: ProfilePatch)
   const stored = await findProfile(ctx.db, user.id);
   if (!stored) throw new ApiFailure(409, 'profile_required', 'Finish your profile first');
   const { oneLiner, ...rest } = patch;
-  const next = applyProfileInput(stored, rest, ctx.catalog, ctx.textPolicy);
+  const next = applyProfileInput(stored, rest, ctx.catalog, ctx.textPolicy, { staff: user.role === 'admin' });
   if (oneLiner !== undefined) next.oneLiner = cleanText('oneLiner', oneLiner, ONE_LINER_MAX, ctx.textPolicy, false);
   // The change is counted and saved together: a refused save uses up nothing.
   await inTransaction(ctx.db, async (trx) => {

@@ -5,19 +5,31 @@ import type { FastifyInstance } from 'fastify';
 import { Type } from 'typebox';
 import { activeMember } from '../auth/activeMember.js';
 import { matchItems } from '../chat/matchList.js';
-import { MESSAGE_MAX, markConversationRead, readConversation, sendMessage, unmatch } from '../chat/messaging.js';
+import { forgetOldSendKeys, MESSAGE_MAX, markConversationRead, readConversation, sendMessage, unmatch } from '../chat/messaging.js';
+import { logError } from '../http/log.js';
 import { answers, CONVERSATION, DONE, MATCH_ITEM, SENT_MESSAGE } from '../http/records.js';
 import { NO_BODY } from '../http/schemas.js';
 import { rawLengthCap } from '../text/graphemes.js';
 
 const PARAMS = Type.Object({ id: Type.String({ minLength: 1, maxLength: 64 }) });
 
+/** A send key: up to 128 visible ASCII characters, no spaces (a UUID, or any token of the app's own). */
+const SEND_KEY_PATTERN = '^[\\x21-\\x7e]{1,128}$';
+
 /** Messages per page when the query names no limit. */
 const MESSAGE_PAGE = 50;
+
+const FORGET_KEYS_EVERY_MS = 3600 * 1000;
 
 export async function matchRoutes(instance: FastifyInstance): Promise<void> {
   const app = instance.withTypeProvider<TypeBoxTypeProvider>();
   const { ctx } = app;
+
+  // Send keys past their day: at start-up, then every hour (each instance; the work is the same).
+  await forgetOldSendKeys(ctx);
+  const timer = setInterval(() => void forgetOldSendKeys(ctx).catch((err) => logError(undefined, err)), FORGET_KEYS_EVERY_MS);
+  timer.unref();
+  app.addHook('onClose', async () => clearInterval(timer));
 
   app.get('/matches', { schema: { response: answers(Type.Object({ items: Type.Array(MATCH_ITEM) })) } }, async (request) => ({ items: await matchItems(ctx, activeMember(request)) }));
 
@@ -45,10 +57,13 @@ export async function matchRoutes(instance: FastifyInstance): Promise<void> {
         params: PARAMS,
         // Longer than the limit is refused after trimming, with a clear message.
         body: Type.Object({ body: Type.String({ maxLength: rawLengthCap(MESSAGE_MAX) }) }),
+        // The same key again (a resend after a lost answer) is answered with the message it stored.
+        headers: Type.Object({ 'idempotency-key': Type.Optional(Type.String({ pattern: SEND_KEY_PATTERN })) }),
         response: answers(SENT_MESSAGE),
       },
     },
-    async (request) => sendMessage(ctx, activeMember(request), request.params.id, request.body.body),
+    async (request) =>
+      sendMessage(ctx, activeMember(request), request.params.id, request.body.body, request.headers['idempotency-key']),
   );
 
   app.post('/matches/:id/read', { schema: { params: PARAMS, body: NO_BODY, response: answers(DONE) } }, async (request) => {

@@ -32,7 +32,9 @@ export async function profileRoutes(instance: FastifyInstance): Promise<void> {
   app.put('/me/profile', { schema: { body: PUT_PROFILE_SCHEMA, response: answers(MY_PROFILE) } }, async (request) => {
     const user = me(request);
     const stored = await findProfile(ctx.db, user.id);
-    const next = applyProfileInput(stored ?? emptyProfileFields(''), request.body, ctx.catalog, ctx.textPolicy);
+    const next = applyProfileInput(stored ?? emptyProfileFields(''), request.body, ctx.catalog, ctx.textPolicy, {
+      staff: user.role === 'admin',
+    });
     await saveProfile(ctx.db, user.id, next, ctx.settings.now());
     return myProfileAnswer(ctx, user);
   });

@@ -8,7 +8,7 @@ import { BoundedMap } from '../boundedMap.js';
 /** nickname: shown as a name, no invisible characters but inside emoji; profile: bio, hobbies, status; message: chat and super-like texts. */
 export type TextKind = 'nickname' | 'profile' | 'message';
 
-export type TextProblem = 'ill_formed' | 'control' | 'bidi_override' | 'invisible_only' | 'invisible';
+export type TextProblem = 'ill_formed' | 'control' | 'bidi_override' | 'hidden_tags' | 'mark_flood' | 'invisible_only' | 'invisible';
 
 const segmenter = new Intl.Segmenter(undefined, { granularity: 'grapheme' });
 
@@ -23,6 +23,22 @@ const NONCHARACTER = /[\ufdd0-\ufdef\ufffe\uffff]/;
 /** Everything a reader does not see: format characters, fillers, variation selectors, tags. */
 const INVISIBLE = /[\p{Default_Ignorable_Code_Point}\p{Cf}]/u;
 const INVISIBLE_ALL = /[\p{Default_Ignorable_Code_Point}\p{Cf}]/gu;
+/**
+ * Characters that are neither space nor ignorable yet draw nothing: the blank Braille
+ * pattern, the musical null notehead, the Khitan filler. They pass for a space, or for nothing.
+ */
+const BLANK = /\u2800|\u{1d159}|\u{16fe4}/u;
+const BLANK_ALL = /\u2800|\u{1d159}|\u{16fe4}/gu;
+/** Combining marks (variation selectors aside, which belong to emoji and CJK forms). */
+const MARK_ALL = /(?![\ufe00-\ufe0f\u{e0100}-\u{e01ef}])\p{M}/gu;
+/**
+ * More marks than this on one character only pile up over the lines around it: no
+ * script stacks that many (a Sanskrit conjunct with its vowel and accents stays under it).
+ */
+const MAX_MARKS = 8;
+/** Tag characters (the hidden ASCII copy of U+E0000) and the one form that uses them: a flag's subdivision code and its end. */
+const TAG = /[\u{e0000}-\u{e007f}]/u;
+const TAG_SEQUENCE = /(?<=\p{Extended_Pictographic}\ufe0f?)[\u{e0030}-\u{e0039}\u{e0061}-\u{e007a}]{2,7}\u{e007f}/gu;
 /** Direction marks that a profile text never needs (messages may carry them). */
 const PROFILE_MARKS = /[\u200e\u200f\u061c]/;
 const PICTOGRAPHIC = /[\p{Extended_Pictographic}\u20e3]/u;
@@ -61,6 +77,19 @@ function invisibleOutsideEmoji(cluster: string): boolean {
   return false;
 }
 
+/** Tag characters anywhere but in a flag's tag sequence carry text no one sees. */
+function hidesTags(text: string): boolean {
+  return TAG.test(text) && TAG.test(text.replace(TAG_SEQUENCE, ''));
+}
+
+/** Some character carries more combining marks than any script needs. */
+function floodsMarks(text: string): boolean {
+  const marks = text.match(MARK_ALL);
+  if (!marks || marks.length <= MAX_MARKS) return false;
+  for (const { segment } of segmenter.segment(text)) if ((segment.match(MARK_ALL)?.length ?? 0) > MAX_MARKS) return true;
+  return false;
+}
+
 /** Why a text may not be stored as it stands, or null. */
 export function textProblem(raw: string, kind: TextKind): TextProblem | null {
   if (LONE_SURROGATE.test(raw)) return 'ill_formed';
@@ -68,9 +97,11 @@ export function textProblem(raw: string, kind: TextKind): TextProblem | null {
   if (CONTROL.test(text) || NONCHARACTER.test(text)) return 'control';
   if (BIDI_OVERRIDE.test(text)) return 'bidi_override';
   const trimmed = text.normalize('NFC').trim();
-  if (trimmed !== '' && trimmed.replace(INVISIBLE_ALL, '').replace(/\s+/gu, '') === '') return 'invisible_only';
+  if (hidesTags(trimmed)) return 'hidden_tags';
+  if (floodsMarks(trimmed)) return 'mark_flood';
+  if (trimmed !== '' && trimmed.replace(INVISIBLE_ALL, '').replace(BLANK_ALL, '').replace(/\s+/gu, '') === '') return 'invisible_only';
   if (kind !== 'message') {
-    if (PROFILE_MARKS.test(trimmed)) return 'invisible';
+    if (PROFILE_MARKS.test(trimmed) || BLANK.test(trimmed)) return 'invisible';
     for (const { segment } of segmenter.segment(trimmed)) if (invisibleOutsideEmoji(segment)) return 'invisible';
   }
   return null;
@@ -80,6 +111,8 @@ const PROBLEM_TEXT: Record<TextProblem, string> = {
   ill_formed: 'is not valid Unicode text',
   control: 'holds control characters',
   bidi_override: 'holds direction overrides',
+  hidden_tags: 'holds tag characters outside an emoji',
+  mark_flood: 'holds a pile of combining marks',
   invisible_only: 'holds only invisible characters',
   invisible: 'holds invisible characters',
 };
@@ -155,6 +188,7 @@ function foldCluster(cluster: string): string {
     .normalize('NFKD')
     .replace(/[\u0300-\u036f]/g, '')
     .replace(INVISIBLE_ALL, '')
+    .replace(BLANK_ALL, ' ')
     .normalize('NFC');
   let out = '';
   for (const ch of plain) out += foldChar(ch);
@@ -208,8 +242,9 @@ function replaceMapped(f: Folded, pattern: RegExp, replace: (m: RegExpExecArray)
 // Spelled-out "at" and "dot" between the parts of an address, in the three languages.
 const AT_WORDS = 'at|アット|골뱅이|앳|엣';
 const DOT_WORDS = 'dot|ドット|닷|점';
-const BRACKETED_AT = new RegExp(`\\s*[([{<]\\s*(?:${AT_WORDS})\\s*[)\\]}>]\\s*`, 'gu');
-const BRACKETED_DOT = new RegExp(`\\s*[([{<]\\s*(?:${DOT_WORDS})\\s*[)\\]}>]\\s*`, 'gu');
+// In brackets, the symbols themselves too ("example[.]com", "mina(@)mail").
+const BRACKETED_AT = new RegExp(`\\s*[([{<]\\s*(?:${AT_WORDS}|@)\\s*[)\\]}>]\\s*`, 'gu');
+const BRACKETED_DOT = new RegExp(`\\s*[([{<]\\s*(?:${DOT_WORDS}|\\.|。)\\s*[)\\]}>]\\s*`, 'gu');
 const SPACED_AT = /(?<=[a-z0-9])\s+at\s+(?=[a-z0-9])/gu;
 const SPACED_DOT = /(?<=[a-z0-9])\s+dot\s+(?=[a-z0-9])/gu;
 const WRITTEN_AT = /(?<=[a-z0-9])\s*(?:アット|골뱅이|앳|엣)\s*(?=[a-z0-9])/gu;
@@ -265,10 +300,61 @@ function spellDigits(f: Folded): Folded {
   return out;
 }
 
+/** Letters that pass for digits: o for 0; i and l for 1. */
+const DIGIT_LETTERS: Readonly<Record<string, string>> = { o: '0', i: '1', l: '1' };
+const DIGITS = /\d+/g;
+const WORD_CHAR = /[\p{L}\p{N}]/u;
+const isDigitish = (ch: string | undefined) => ch !== undefined && (ch in DIGIT_LETTERS || (ch >= '0' && ch <= '9'));
+const isWordChar = (ch: string | undefined) => ch !== undefined && WORD_CHAR.test(ch);
+
+/** The word around `at` made of digits and digit-like letters, or null when other letters join it. */
+function digitishWord(text: string, at: number): [start: number, end: number] | null {
+  let start = at;
+  let end = at;
+  while (isDigitish(text[start - 1])) start--;
+  while (isDigitish(text[end])) end++;
+  return isWordChar(text[start - 1]) || isWordChar(text[end]) ? null : [start, end];
+}
+
+/** The next word from `from` on in `direction`, past separators only, if it is 1–4 digit-like letters. */
+function lettersWordBeside(text: string, from: number, direction: 1 | -1): [start: number, end: number] | null {
+  let i = direction > 0 ? from : from - 1;
+  while (i >= 0 && i < text.length && !isWordChar(text[i])) i += direction;
+  let j = i;
+  while (j >= 0 && j < text.length && text[j] in DIGIT_LETTERS) j += direction;
+  const [start, end] = direction > 0 ? [i, j] : [j + 1, i + 1];
+  const length = end - start;
+  return length >= 1 && length <= 4 && !isWordChar(text[direction > 0 ? end : start - 1]) ? [start, end] : null;
+}
+
+/**
+ * Inside a run of digits, o, i and l read as the digits they pass for ("o1o-1234-5678"):
+ * in a word that holds a digit, and in a short word of such letters beside one ("OIO-1234").
+ * Ordinary words hold other letters, or no digit beside them.
+ */
+function digitLetters(f: Folded): Folded {
+  const spans: [number, number][] = [];
+  let wordEnd = -1;
+  for (const m of f.text.matchAll(DIGITS)) {
+    if (m.index < wordEnd) continue;
+    const word = digitishWord(f.text, m.index);
+    if (!word) continue;
+    wordEnd = word[1];
+    spans.push(word);
+    for (const side of [lettersWordBeside(f.text, word[0], -1), lettersWordBeside(f.text, word[1], 1)]) if (side) spans.push(side);
+  }
+  if (spans.length === 0) return f;
+  // Offsets are mapped per UTF-16 unit, and only ASCII letters change: work on units.
+  const out = f.text.split('');
+  for (const [start, end] of spans) for (let i = start; i < end; i++) out[i] = DIGIT_LETTERS[out[i]] ?? out[i];
+  return { text: out.join(''), starts: f.starts, ends: f.ends };
+}
+
 /**
  * The text as the content filter reads it: each grapheme folded (compatibility forms,
  * case, accents, every Unicode digit, look-alike letters, hiragana as katakana, invisible
- * characters dropped), then spelled-out "at", "dot" and digit runs written as symbols.
+ * characters dropped, blank ones read as spaces), then spelled-out "at", "dot" and digit
+ * runs written as symbols, and letters that stand for digits among digits as digits.
  */
 export function foldForMatching(raw: string): Folded {
   let folded: Folded = { text: '', starts: [], ends: [] };
@@ -290,7 +376,7 @@ export function foldForMatching(raw: string): Folded {
   ] as const) {
     folded = replaceMapped(folded, pattern, () => by);
   }
-  return spellDigits(folded);
+  return digitLetters(spellDigits(folded));
 }
 
 /** Only the folded text (word lists are folded with this too, so both sides compare alike). */

@@ -3,9 +3,6 @@ import { platformSocket, type Socket, type SocketFactory } from './socket';
 
 export type LiveListener = (event: LiveEvent) => void;
 
-/** What the UI can read: down (not wanted, or the app is away), connecting (wanted, not yet live), live. */
-export type ConnectionState = 'down' | 'connecting' | 'live';
-
 /** The part of the service client the channel needs: the token in memory and its renewal. */
 export interface TokenHolder {
   accessToken: string | null;
@@ -52,9 +49,7 @@ export class Realtime {
   private generation = 0;
   /** A connection dropped since connect and no "ready" has followed yet. */
   private droppedSinceReady = false;
-  private currentState: ConnectionState = 'down';
   private readonly listeners = new Set<LiveListener>();
-  private readonly stateListeners = new Set<(state: ConnectionState) => void>();
   /** Told when the channel stays down because no access token could be had for it. */
   onRenewalFailed: (() => void) | null = null;
 
@@ -74,18 +69,6 @@ export class Realtime {
     },
   };
 
-  get state(): ConnectionState {
-    return this.currentState;
-  }
-
-  /** Tells the listener of every later change of `state`. */
-  subscribeState(listener: (state: ConnectionState) => void): () => void {
-    this.stateListeners.add(listener);
-    return () => {
-      this.stateListeners.delete(listener);
-    };
-  }
-
   connect(): void {
     const running = this.socket !== null || this.reconnectTimer !== null || this.opening;
     if (!this.closed && (running || this.suspended)) return;
@@ -93,7 +76,6 @@ export class Realtime {
     this.generation += 1;
     this.droppedSinceReady = false;
     if (this.suspended) return;
-    this.setState('connecting');
     void this._open();
   }
 
@@ -102,7 +84,6 @@ export class Realtime {
     this.suspended = false;
     this.cancelGrace();
     this.disconnect();
-    this.setState('down');
   }
 
   /** The app went to the background: after the grace period the connection is let go. */
@@ -112,7 +93,6 @@ export class Realtime {
       this.graceTimer = null;
       this.suspended = true;
       this.disconnect();
-      this.setState('down');
     }, BACKGROUND_GRACE_MS);
   }
 
@@ -129,7 +109,6 @@ export class Realtime {
     this.disconnect();
     this.droppedSinceReady = true;
     this.attempts = 0;
-    this.setState('connecting');
     void this._open();
   }
 
@@ -166,7 +145,6 @@ export class Realtime {
         if (!renewed) {
           // Down until the next connect: no connection, no timer.
           this.socket = null;
-          this.setState('down');
           this.onRenewalFailed?.();
           return;
         }
@@ -217,7 +195,6 @@ export class Realtime {
     if (event.type === 'ready') {
       this.attempts = 0;
       this.droppedSinceReady = false;
-      this.setState('live');
     }
     for (const listener of [...this.listeners]) listener(event);
   }
@@ -237,7 +214,6 @@ export class Realtime {
     this.stopPing();
     if (this.closed) return;
     this.droppedSinceReady = true;
-    this.setState('connecting');
     // A refused token is renewed before the next attempt.
     if (code === CLOSE_TOKEN_REFUSED) this.tokens().accessToken = null;
     const delay = RECONNECT_DELAYS_MS[Math.min(Math.max(this.attempts, 0), RECONNECT_DELAYS_MS.length - 1)];
@@ -254,7 +230,6 @@ export class Realtime {
     this.endedSocket = socket;
     this.disconnect();
     this.droppedSinceReady = true;
-    this.setState('connecting');
     void this._open();
   }
 
@@ -275,12 +250,6 @@ export class Realtime {
     if (this.pingTimer !== null) clearInterval(this.pingTimer);
     this.pingTimer = null;
     this.awaitingAnswer = false;
-  }
-
-  private setState(next: ConnectionState): void {
-    if (next === this.currentState) return;
-    this.currentState = next;
-    for (const listener of [...this.stateListeners]) listener(next);
   }
 
   private trySend(socket: Socket | null, text: string): boolean {

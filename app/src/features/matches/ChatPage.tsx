@@ -14,7 +14,6 @@ import { useMounted } from '../../core/use_mounted';
 import { useLanguage, useS } from '../../l10n/use_strings';
 import { unmatch, useMatchPartner } from '../../state/matches';
 import { showAgeVerifyPrompt } from '../../widgets/age_verify_prompt';
-import { ConnectingBanner } from '../../widgets/ConnectingBanner';
 import { blockUser, confirmBlock, showReportSheet } from '../../widgets/safety_actions';
 import { useScreenContext } from '../../widgets/screen_context';
 import { NotFoundPage } from '../placeholder/NotFoundPage';
@@ -188,7 +187,6 @@ export function ChatPage({ id, other: initialOther }: { id: string; other?: Prof
           onTitle={() => void _menu('profile')}
           onMenu={() => void openMenu()}
         />
-        <ConnectingBanner />
         <Pressable style={styles.fill} onPress={() => composer.current?.dismiss()} accessible={false}>
           {body}
         </Pressable>

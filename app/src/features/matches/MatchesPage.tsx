@@ -16,7 +16,6 @@ import { useLanguage, useS } from '../../l10n/use_strings';
 import { AGE_VERIFICATION_PATH } from '../../widgets/age_verify_prompt';
 import { Avatar } from '../../widgets/Avatar';
 import { Button } from '../../widgets/Button';
-import { ConnectingBanner } from '../../widgets/ConnectingBanner';
 import { presenceColor } from '../../widgets/presence';
 import { matchTimeLabel } from './chat_dates';
 import { matchesProvider, useMatchesQuery } from '../../state/matches';
@@ -58,7 +57,6 @@ export function MatchesPage() {
         </Text>
       </View>
       <AgeStrip />
-      <ConnectingBanner />
       {body}
     </SafeAreaView>
   );

@@ -35,8 +35,11 @@ export interface ConversationDeps {
   readonly matchId: string;
   readonly myId: () => string | undefined;
   fetchPage(before?: string): Promise<MessagesPage>;
-  send(body: string): Promise<SentMessage>;
+  /** `sendKey` is the same for every attempt at one text, so the service stores it once. */
+  send(body: string, sendKey: string): Promise<SentMessage>;
   markRead(): void;
+  /** A new, unique send key. */
+  newSendKey(): string;
   readonly now?: () => Date;
 }
 
@@ -66,6 +69,12 @@ export class ConversationStore {
   private loadingOlder = false;
   private loadingFirst = false;
   private catchUpAfterLoad = false;
+  /**
+   * The text of the send under way, or of the last one that did not go through, and its key:
+   * sending that text again (its answer may have been lost after the service stored it) reuses the
+   * key; any other text gets a new one.
+   */
+  private unsent: { body: string; key: string } | null = null;
   /** When the partner last read this conversation, by the service's read marks. */
   private partnerReadAt: Date | null = null;
   private typingTimer: ReturnType<typeof setTimeout> | null = null;
@@ -203,11 +212,15 @@ export class ConversationStore {
     const early = this.refusalOf(text);
     if (early !== null) return early;
     const body = text.trim();
+    const key = this.unsent?.body === body ? this.unsent.key : this.deps.newSendKey();
+    this.unsent = { body, key };
     this.update({ sending: true });
     try {
-      const sent = await this.deps.send(body);
+      const sent = await this.deps.send(body, key);
+      this.unsent = null;
       if (this.disposed) return { kind: 'skipped' };
       const message = readIfSeen(sent.message, this.deps.myId(), this.partnerReadAt);
+      // The answer to a resend may carry a message the screen already has (a catch-up brought it).
       this.update({ sending: false, messages: withIncoming(this.state.messages, message) ?? this.state.messages });
       return { kind: 'sent', warned: sent.warned };
     } catch (error) {

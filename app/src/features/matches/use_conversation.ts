@@ -2,6 +2,7 @@ import { useEffect, useState, useSyncExternalStore } from 'react';
 
 import { useSessionApi } from '../../core/container';
 import { inNextTask } from '../../core/next_task';
+import { randomKey } from '../../core/random_key';
 import { useLiveEvents } from '../../state/live';
 import { fetchMessagesPage, markRead, sendMessage } from '../../state/messages';
 import { useStateServices } from '../../state/services';
@@ -17,7 +18,8 @@ export function useConversation(matchId: string): { store: ConversationStore; sn
         matchId,
         myId: () => session.state.user?.id,
         fetchPage: (before) => fetchMessagesPage(services, matchId, before),
-        send: (body) => sendMessage(services, matchId, body),
+        send: (body, sendKey) => sendMessage(services, matchId, body, sendKey),
+        newSendKey: randomKey,
         // After the new message is drawn, and once for a burst of them.
         markRead: inNextTask(() => markRead(services, matchId)),
       }),

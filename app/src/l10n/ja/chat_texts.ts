@@ -28,7 +28,6 @@ export const chatJa: ChatTexts = {
   introTranslated: 'メッセージは相手の言語に翻訳されます。',
   refusedPart: (part) => `「${part}」を変えると送信できます。`,
   typingNow: '…',
-  connecting: '接続中…',
   blockedVerifyNow: '今すぐ確認',
   recipientNotVerified: '相手の年齢確認が完了するとメッセージを送れます。',
   emojiButton: '絵文字',

@@ -28,7 +28,6 @@ export const chatKo: ChatTexts = {
   introTranslated: '메시지는 상대의 언어로 번역돼요.',
   refusedPart: (part) => `“${part}” 부분을 바꾸면 보낼 수 있어요.`,
   typingNow: '…',
-  connecting: '연결 중…',
   blockedVerifyNow: '지금 확인하기',
   recipientNotVerified: '상대가 연령확인을 마치면 메시지를 보낼 수 있어요.',
   emojiButton: '이모지',
