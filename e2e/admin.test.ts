@@ -6,6 +6,7 @@ import { test } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import {
+  OPERATOR,
   ROOT,
   createMember,
   journeyEnvironment,
@@ -13,11 +14,11 @@ import {
   matchMembers,
   newContext,
   scanA11y,
+  uploadPhoto,
   type ApiMember,
 } from './harness.ts';
 
 const journey = journeyEnvironment({ env: { KIVELTA_DEMO: '0' } });
-const OPERATOR = { email: 'admin@kivelta.local', password: 'e2e-admin-password' };
 const PORTRAIT = readFileSync(path.join(ROOT, 'e2e', 'fixtures', 'portrait.png'));
 
 /** The visible copy of an element on the top screen (stacks keep the screens below in the page). */
@@ -42,19 +43,6 @@ async function openConsole(email = OPERATOR.email, password = OPERATOR.password)
   await shown(page, 'admin-tab-members').waitFor();
   await shown(page, 'admin-stats').waitFor();
   return page;
-}
-
-async function uploadPhoto(member: ApiMember): Promise<string> {
-  const form = new FormData();
-  form.append('file', new Blob([PORTRAIT], { type: 'image/png' }), 'portrait.png');
-  const response = await fetch(`${journey.service.origin}/api/v1/me/photos`, {
-    method: 'POST',
-    headers: { authorization: `Bearer ${member.token}` },
-    body: form,
-  });
-  const body = (await response.json()) as { id: string; url: string };
-  assert.equal(response.status, 200, JSON.stringify(body));
-  return body.url;
 }
 
 async function uploadDocument(member: ApiMember): Promise<void> {
@@ -84,7 +72,7 @@ test('the operator approves a new photo, and the member it belongs to shows it t
     createMember(journey.service, { nickname: 'Minho', market: 'KR', gender: 'male' }),
   ]);
   await matchMembers(journey.service, newcomer, other);
-  const url = await uploadPhoto(newcomer);
+  const { url } = await uploadPhoto(journey.service, newcomer);
   // The owner's address carries the key that opens it under review; her match gets the plain one.
   const fileName = url.split('/').pop()!.split('?')[0];
 

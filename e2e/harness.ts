@@ -1,6 +1,6 @@
 // Starts a throw-away reference service on a free port and drives headless Chromium against it.
 import { spawn, type ChildProcess } from 'node:child_process';
-import { existsSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
@@ -13,6 +13,9 @@ import { chromium, type Browser, type BrowserContext, type Page } from 'playwrig
 export const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 export const DEMO_PASSWORD = 'e2e-demo-password';
 export const DEMO_EMAIL = 'mina@demo.kivelta.local';
+/** The operator account every journey service starts with (its password is set in Service.start). */
+export const OPERATOR = { email: 'admin@kivelta.local', password: 'e2e-admin-password' };
+const PORTRAIT = path.join(ROOT, 'e2e', 'fixtures', 'portrait.png');
 
 export interface ServiceOptions {
   /** Merged over the service's GET /config answer. */
@@ -60,7 +63,7 @@ export class Service {
       KIVELTA_DATA_DIR: dataDir,
       KIVELTA_WEB_DIR: path.join(options.root ?? ROOT, 'app', 'dist'),
       KIVELTA_DEMO_PASSWORD: DEMO_PASSWORD,
-      KIVELTA_ADMIN_PASSWORD: 'e2e-admin-password',
+      KIVELTA_ADMIN_PASSWORD: OPERATOR.password,
       KIVELTA_LOG: '0',
       // A response schema that drops or changes what the client reads fails the journey loudly.
       KIVELTA_RESPONSE_CHECK: '1',
@@ -311,6 +314,28 @@ export async function createMember(
     if (verified !== 200) throw new Error(`age check of ${email} answered ${verified}`);
   }
   return { email, password, id, token };
+}
+
+/** Uploads the portrait fixture as one of the member's photos (in review until approved); answers its id and address. */
+export async function uploadPhoto(service: Service, member: ApiMember): Promise<{ id: string; url: string }> {
+  const form = new FormData();
+  form.append('file', new Blob([readFileSync(PORTRAIT)], { type: 'image/png' }), 'portrait.png');
+  const response = await fetch(`${service.origin}/api/v1/me/photos`, {
+    method: 'POST',
+    headers: { authorization: `Bearer ${member.token}` },
+    body: form,
+  });
+  const body = (await response.json()) as { id: string; url: string };
+  if (response.status !== 200) throw new Error(`photo upload answered ${response.status}: ${JSON.stringify(body)}`);
+  return body;
+}
+
+/** A photo others can see: uploaded, then approved by the operator, as the grids rank members with one first. */
+export async function giveApprovedPhoto(service: Service, member: ApiMember): Promise<void> {
+  const { id } = await uploadPhoto(service, member);
+  const operator = await apiLogIn(service, OPERATOR.email, OPERATOR.password);
+  const reviewed = await service.json('POST', `/admin/photos/${id}/review`, { approve: true }, operator.token);
+  if (reviewed.status !== 200) throw new Error(`photo review answered ${reviewed.status}: ${JSON.stringify(reviewed.body)}`);
 }
 
 /** Two likes, one each way, make a match; answers its id. */

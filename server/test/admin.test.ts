@@ -263,6 +263,18 @@ describe('administration', () => {
       assert.equal(codeOf(await admin('POST', '/admin/chats', { userId: pending.id })), 'user_not_active');
       assert.equal((await admin('POST', '/admin/chats', { userId: 'u_nobody' })).status, 404);
     });
+
+    it('a conversation with a member who has no profile yet names them by their e-mail, or their id without one', async () => {
+      const fresh = await makeMember(t, { profile: false });
+      const email = (await fresh.row()).email!;
+      const named = await admin('POST', '/admin/chats', { userId: fresh.id });
+      assert.equal(named.status, 200);
+      assert.equal(named.body.user.nickname, email.split('@')[0]);
+
+      const phoneOnly = await makeMember(t, { profile: false });
+      await t.app.ctx.db.updateTable('users').set({ email: null, email_key: null }).where('id', '=', phoneOnly.id).execute();
+      assert.equal((await admin('POST', '/admin/chats', { userId: phoneOnly.id })).body.user.nickname, phoneOnly.id);
+    });
   });
 
   describe('review queues', () => {

@@ -6,6 +6,7 @@ import { ADMIN_MIGRATIONS } from './adminMigrations.js';
 import { BROWSE_MIGRATIONS } from './browseMigrations.js';
 import { CHANNEL_MIGRATIONS } from './channelMigrations.js';
 import { OWN_PROFILE_MIGRATIONS } from './ownProfileMigrations.js';
+import { RANKING_MIGRATIONS } from './rankingMigrations.js';
 import { SEND_KEY_MIGRATIONS } from './sendKeyMigrations.js';
 import { SPEED_MIGRATIONS } from './speedMigrations.js';
 import { TRUST_MIGRATIONS } from './trustMigrations.js';
@@ -311,6 +312,7 @@ export const MIGRATIONS: Migration[] = [
   ...SPEED_MIGRATIONS,
   ...TRUST_MIGRATIONS,
   ...SEND_KEY_MIGRATIONS,
+  ...RANKING_MIGRATIONS,
 ];
 
 /** Refuses a list whose versions are not unique and ascending (a mistake of a merge, caught at start-up). */

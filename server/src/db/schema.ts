@@ -41,6 +41,8 @@ export interface UsersTable {
   likes_received: Generated<number>;
   /** 1 once the member has a profile (finished onboarding), kept by the database from profiles. */
   has_profile: Generated<number>;
+  /** 1 while the member has an approved photo, kept by the database from photos (the grids' ranking). */
+  has_photo: Generated<number>;
 }
 
 export interface RefreshTokensTable {
@@ -98,6 +100,8 @@ export interface ProfilesTable {
   level_ko: number;
   level_ja: number;
   level_en: number;
+  /** The member's users.has_photo, kept beside the profile's listing time for the newest-first walk. */
+  has_photo: Generated<number>;
   created_at: number;
   updated_at: number;
 }
