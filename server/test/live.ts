@@ -18,7 +18,10 @@ export interface LiveClient {
    * service published before this call is among them (one socket keeps order).
    */
   drain: () => Promise<Frame[]>;
+  /** The close code the service gave. */
   closed: Promise<number>;
+  /** …and its reason. */
+  closeReason: Promise<string>;
   close: () => Promise<void>;
 }
 
@@ -29,7 +32,8 @@ export async function listenOn(t: TestApp): Promise<string> {
   return `ws://127.0.0.1:${addr.port}/api/v1/ws`;
 }
 
-export function connectLive(url: string, token: string): Promise<LiveClient> {
+/** Opens a connection, sends the auth frame and resolves at "ready" (waited for at most `readyWithinMs`). */
+export function connectLive(url: string, token: string, readyWithinMs = 2000): Promise<LiveClient> {
   return new Promise((resolve, reject) => {
     const ws = new WebSocket(url);
     const inbox: Frame[] = [];
@@ -38,7 +42,8 @@ export function connectLive(url: string, token: string): Promise<LiveClient> {
       inbox.push(JSON.parse(raw.toString()) as Frame);
       wake?.();
     });
-    const closed = new Promise<number>((r) => ws.on('close', (code) => r(code)));
+    const ending = new Promise<{ code: number; reason: string }>((r) => ws.on('close', (code, reason) => r({ code, reason: reason.toString() })));
+    const closed = ending.then((e) => e.code);
 
     const next = async (ms = 2000): Promise<Frame> => {
       const deadline = Date.now() + ms;
@@ -77,6 +82,7 @@ export function connectLive(url: string, token: string): Promise<LiveClient> {
       nextOf,
       drain,
       closed,
+      closeReason: ending.then((e) => e.reason),
       close: async () => {
         ws.close();
         await closed;
@@ -84,7 +90,7 @@ export function connectLive(url: string, token: string): Promise<LiveClient> {
     };
     ws.on('open', () => {
       ws.send(JSON.stringify({ type: 'auth', token }));
-      next().then(
+      next(readyWithinMs).then(
         (f) => (f.type === 'ready' ? resolve(client) : reject(new Error(`expected ready, got ${f.type}`))),
         reject,
       );

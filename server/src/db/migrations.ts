@@ -6,6 +6,7 @@ import { ADMIN_MIGRATIONS } from './adminMigrations.js';
 import { BROWSE_MIGRATIONS } from './browseMigrations.js';
 import { CHANNEL_MIGRATIONS } from './channelMigrations.js';
 import { OWN_PROFILE_MIGRATIONS } from './ownProfileMigrations.js';
+import { SIGN_IN_MIGRATIONS } from './signInMigrations.js';
 import { SPEED_MIGRATIONS } from './speedMigrations.js';
 import { TRUST_MIGRATIONS } from './trustMigrations.js';
 
@@ -309,6 +310,7 @@ export const MIGRATIONS: Migration[] = [
   ...CHANNEL_MIGRATIONS,
   ...SPEED_MIGRATIONS,
   ...TRUST_MIGRATIONS,
+  ...SIGN_IN_MIGRATIONS,
 ];
 
 /** Refuses a list whose versions are not unique and ascending (a mistake of a merge, caught at start-up). */

@@ -6,7 +6,7 @@ import { randomBytes } from 'node:crypto';
 import type { Ctx } from '../context.js';
 import { addLiveConnection, removeLiveConnections, renewLiveConnections, surplusConnections } from '../db/liveConnections.js';
 import { logError } from '../http/log.js';
-import { CLOSE_REPLACED } from './socketLimits.js';
+import { CLOSE_REPLACED } from './closeCodes.js';
 
 /** How often an instance renews its rows; rows not renewed for three rounds no longer count. */
 export const RENEW_MS = 20_000;

@@ -3,11 +3,6 @@
 // frames per socket (a bucket that refills with time).
 import type { WebSocket } from 'ws';
 
-/** Closes a socket that made way for a newer one of the same member or address. */
-export const CLOSE_REPLACED = 4409;
-/** Closes a socket that sent frames faster than allowed. */
-export const CLOSE_RATE_LIMITED = 4429;
-
 /** The open sockets of each client address, oldest first. */
 export class AddressSockets {
   private readonly byAddress = new Map<string, WebSocket[]>();
