@@ -238,8 +238,8 @@ describe('two instances on one PostgreSQL', { skip: TEST_POSTGRES ? false : 'run
 });
 
 describe('live-channel caps across instances', { skip: TEST_POSTGRES ? false : 'runs in the PostgreSQL pass only' }, () => {
-  it('a connection beyond a member’s or an address’s cap closes the oldest, whichever instance holds it', { timeout: 20_000 }, async () => {
-    const t = await startApp({ demoSize: 0, demoLikes: 0, wsMaxPerMember: 2, wsMaxPerAddress: 3 });
+  it('a connection beyond a member’s cap closes their oldest, whichever instance holds it; many members at one address all stay', { timeout: 20_000 }, async () => {
+    const t = await startApp({ demoSize: 0, demoLikes: 0, wsMaxPerMember: 2 });
     const second = await secondInstance(t);
     const open: LiveClient[] = [];
     // Each one recorded before the next opens: its ping is answered only after the auth frame was handled.
@@ -258,14 +258,16 @@ describe('live-channel caps across instances', { skip: TEST_POSTGRES ? false : '
       await middle.drain();
       await newest.drain();
 
-      // All come from one address: with three allowed, a fourth of another member closes the oldest there.
-      const other = await makeMember(t);
-      const third = await live(t.app, other.token);
-      const fourth = await live(second.app, other.token);
-      assert.equal(await middle.closed, 4409, 'the oldest at the address made way');
-      for (const c of [newest, third, fourth]) await c.drain();
+      // All come from one address, as from behind a carrier's: other members there close nothing.
+      const others = [];
+      for (let i = 0; i < 3; i++) {
+        const other = await makeMember(t);
+        others.push(await live(t.app, other.token), await live(second.app, other.token));
+      }
+      for (const c of [middle, newest, ...others]) await c.drain();
+      assert.ok([middle, newest, ...others].every((c) => c.ws.readyState === c.ws.OPEN));
       const [{ n }] = await rows(t, sql<{ n: number }>`SELECT COUNT(*) AS n FROM live_connections`);
-      assert.equal(Number(n), 3, 'the closed ones are no longer counted');
+      assert.equal(Number(n), 8, 'the closed one is no longer counted');
     } finally {
       for (const c of open) c.ws.terminate();
       await second.close();

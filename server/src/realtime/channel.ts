@@ -4,6 +4,8 @@
 // door: its expiry ends nothing. The end of the sign-in (sign-out, reuse of
 // its refresh token, suspension, deletion, password reset) closes the socket
 // at once through the hub, or at its next frame should that notice be missed.
+// Until it authenticates, a socket counts against its client address, never
+// against anyone signed in; authenticated ones count only against their member.
 // The frames members may send besides ping ("typing") are wired here too.
 import type { FastifyInstance } from 'fastify';
 import type { WebSocket } from 'ws';
@@ -31,7 +33,7 @@ export async function channelRoutes(app: FastifyInstance): Promise<void> {
   const { ctx } = app;
   ctx.hub.onFrame('typing', (userId, frame) => relayTyping(ctx, userId, frame));
 
-  const addresses = new AddressSockets();
+  const pending = new AddressSockets();
   const { settings } = ctx;
   // Alone on SQLite this instance's own counts are all there is; on PostgreSQL others may share the members.
   const shared = engineOf(ctx.db) === 'postgres' ? new SharedCaps(ctx) : null;
@@ -46,8 +48,8 @@ export async function channelRoutes(app: FastifyInstance): Promise<void> {
   app.get('/ws', { websocket: true }, (socket: WebSocket, request) => {
     const address = request.ip;
     const socketId = newSocketId();
-    // A new connection from a busy address pushes out that address's oldest.
-    for (const old of addresses.add(address, socket, settings.wsMaxPerAddress)) old.close(CLOSE_REPLACED, 'replaced');
+    // A crowd of unauthenticated connections from one address pushes out its oldest ones, and only those.
+    for (const old of pending.add(address, socket, settings.wsMaxPendingPerAddress)) old.close(CLOSE_REPLACED, 'replaced');
     const frames = new FrameBucket(settings.wsFrameBurst, settings.wsFramesPerSecond, settings.now());
     let userId: string | null = null;
     let family = '';
@@ -95,6 +97,7 @@ export async function channelRoutes(app: FastifyInstance): Promise<void> {
         return;
       }
       if (socket.readyState !== socket.OPEN) return;
+      pending.remove(address, socket);
       // One more connection of a member who has as many as allowed already closes their oldest.
       const mine = ctx.hub.socketsOf(session.user.id);
       for (const old of mine.slice(0, Math.max(0, mine.length - settings.wsMaxPerMember + 1))) {
@@ -156,7 +159,7 @@ export async function channelRoutes(app: FastifyInstance): Promise<void> {
     });
 
     socket.on('close', () => {
-      addresses.remove(address, socket);
+      pending.remove(address, socket);
       stopAuthTimer();
       rechecks.delete(recheck);
       if (userId) ctx.hub.remove(userId, socket);
