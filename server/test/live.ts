@@ -25,6 +25,9 @@ export interface LiveClient {
   close: () => Promise<void>;
 }
 
+/** How long a frame is waited for: a guard against a hang, generous for a machine under load. */
+const FRAME_GUARD_MS = 20_000;
+
 export async function listenOn(t: TestApp): Promise<string> {
   if (!t.app.server.listening) await t.app.listen({ port: 0, host: '127.0.0.1' });
   const addr = t.app.server.address();
@@ -33,7 +36,7 @@ export async function listenOn(t: TestApp): Promise<string> {
 }
 
 /** Opens a connection, sends the auth frame and resolves at "ready" (waited for at most `readyWithinMs`). */
-export function connectLive(url: string, token: string, readyWithinMs = 2000): Promise<LiveClient> {
+export function connectLive(url: string, token: string, readyWithinMs = FRAME_GUARD_MS): Promise<LiveClient> {
   return new Promise((resolve, reject) => {
     const ws = new WebSocket(url);
     const inbox: Frame[] = [];
@@ -42,12 +45,20 @@ export function connectLive(url: string, token: string, readyWithinMs = 2000): P
       inbox.push(JSON.parse(raw.toString()) as Frame);
       wake?.();
     });
-    const ending = new Promise<{ code: number; reason: string }>((r) => ws.on('close', (code, reason) => r({ code, reason: reason.toString() })));
+    const ending = new Promise<{ code: number; reason: string }>((r) =>
+      ws.on('close', (code, reason) => {
+        r({ code, reason: reason.toString() });
+        // Refused before "ready", and nothing more will come for anyone waiting.
+        reject(new Error(`closed (${code}) before ready`));
+        wake?.();
+      }),
+    );
     const closed = ending.then((e) => e.code);
 
-    const next = async (ms = 2000): Promise<Frame> => {
+    const next = async (ms = FRAME_GUARD_MS): Promise<Frame> => {
       const deadline = Date.now() + ms;
       while (inbox.length === 0) {
+        if (ws.readyState === ws.CLOSED) throw new Error('the connection closed');
         const left = deadline - Date.now();
         if (left <= 0) throw new Error(`no frame within ${ms} ms`);
         await new Promise<void>((r) => {

@@ -10,6 +10,9 @@ export const SIGN_IN_MIGRATIONS: Migration[] = [
       -- token whose successor was never used (neither renewed with nor its access token
       -- presented) may be renewed again: the answer that carried the successor was lost.
       ALTER TABLE refresh_tokens ADD COLUMN used_at INTEGER;
+      -- Whether tokens issued before this was recorded were used cannot be told: count them as
+      -- used, so that a copy of an older token still revokes its family.
+      UPDATE refresh_tokens SET used_at = created_at;
     `,
   },
 ];
