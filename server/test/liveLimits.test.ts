@@ -71,8 +71,9 @@ describe('live connections per client address', () => {
 
   it('an unauthenticated connection beyond the cap closes the oldest unauthenticated one, never a signed-in member’s', async () => {
     // More members signed in from this address than unauthenticated connections may wait at it.
-    const members = await Promise.all(Array.from({ length: 6 }, () => makeMember(t, { profile: false })));
-    const live = await Promise.all(members.map((m) => connectLive(url, m.token)));
+    // One after the other: each waits unauthenticated only until its own "ready".
+    const live = [];
+    for (let i = 0; i < 6; i++) live.push(await connectLive(url, (await makeMember(t, { profile: false })).token));
     const waiting = [];
     for (let i = 0; i < 4; i++) waiting.push(await openRaw(url));
     const fifth = await openRaw(url);
