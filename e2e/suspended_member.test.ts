@@ -56,7 +56,9 @@ test('a suspended member hears it on the next call, is signed out by the live ch
   await page.waitForURL('**/login');
   await page.getByTestId('login-submit').waitFor();
 
-  // Signing in again: refused, with the reason.
+  // Signing in again: refused, with the reason (once the conversation's message has gone, so the
+  // one that shows is the login's own).
+  await page.waitForFunction(() => document.querySelector('[data-testid="message-bar"]') === null);
   await logIn(page, member.email, member.password);
   await page.getByTestId('message-bar').getByText(SUSPENDED).waitFor();
   await scanA11y(page, 'login, member suspended');
