@@ -338,6 +338,18 @@ export async function giveApprovedPhoto(service: Service, member: ApiMember): Pr
   if (reviewed.status !== 200) throw new Error(`photo review answered ${reviewed.status}: ${JSON.stringify(reviewed.body)}`);
 }
 
+/**
+ * Polls `check` until it holds, for states a journey cannot wait on through the page (frames
+ * counted, a token the service now refuses). The guard only stops a hang and says what was awaited.
+ */
+export async function waitUntil(what: string, check: () => boolean | Promise<boolean>, guardMs = 60_000): Promise<void> {
+  const started = Date.now();
+  while (!(await check())) {
+    if (Date.now() - started > guardMs) throw new Error(`timed out waiting for ${what}`);
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+}
+
 /** Two likes, one each way, make a match; answers its id. */
 export async function matchMembers(service: Service, a: ApiMember, b: ApiMember): Promise<string> {
   const first = await service.json('POST', '/swipes', { to: b.id, kind: 'like' }, a.token);

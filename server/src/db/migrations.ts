@@ -8,6 +8,7 @@ import { CHANNEL_MIGRATIONS } from './channelMigrations.js';
 import { OWN_PROFILE_MIGRATIONS } from './ownProfileMigrations.js';
 import { RANKING_MIGRATIONS } from './rankingMigrations.js';
 import { SEND_KEY_MIGRATIONS } from './sendKeyMigrations.js';
+import { SIGN_IN_MIGRATIONS } from './signInMigrations.js';
 import { SPEED_MIGRATIONS } from './speedMigrations.js';
 import { TRUST_MIGRATIONS } from './trustMigrations.js';
 
@@ -311,6 +312,7 @@ export const MIGRATIONS: Migration[] = [
   ...CHANNEL_MIGRATIONS,
   ...SPEED_MIGRATIONS,
   ...TRUST_MIGRATIONS,
+  ...SIGN_IN_MIGRATIONS,
   ...SEND_KEY_MIGRATIONS,
   ...RANKING_MIGRATIONS,
 ];

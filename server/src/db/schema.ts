@@ -54,6 +54,8 @@ export interface RefreshTokensTable {
   expires_at: number;
   rotated_at: number | null;
   revoked_at: number | null;
+  /** When an access token issued with it was first presented. */
+  used_at: number | null;
 }
 
 export interface AccountTokensTable {
