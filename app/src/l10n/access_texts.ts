@@ -5,10 +5,13 @@ export interface AccessTexts {
   stepProgress: string;
   /** The name of the sheet that asks where a photo comes from. */
   imageSourceTitle: string;
+  /** The name of the bottom bar with the four tabs. */
+  tabBarName: string;
 }
 
 export const accessEn: AccessTexts = {
   photoOf: (nickname) => `${nickname}'s photo`,
   stepProgress: 'Progress',
   imageSourceTitle: 'Add a photo',
+  tabBarName: 'Tab bar',
 };

@@ -15,6 +15,7 @@ import { PhotoReviewTab } from './PhotoReviewTab';
 import { ReportsTab } from './ReportsTab';
 import { TestAccountsTab } from './TestAccountsTab';
 import { Ionicons } from '../../widgets/icons';
+import { Main } from '../../widgets/Landmarks';
 
 export const ADMIN_TABS: readonly AdminTab[] = ['members', 'reports', 'photos', 'ids', 'test', 'admins'];
 
@@ -70,7 +71,7 @@ export function AdminPage() {
 
   return (
     <SafeAreaView style={styles.fill} edges={['top', 'bottom']}>
-      <View style={styles.bar}>
+      <View role="banner" style={styles.bar}>
         <Pressable accessibilityRole="button" accessibilityLabel={s.back} onPress={back} style={styles.back} testID="admin-back">
           <Ionicons name="chevron-back" size={26} color={colors.text} />
         </Pressable>
@@ -78,36 +79,38 @@ export function AdminPage() {
           {s.adminTitle}
         </Text>
       </View>
-      <View style={styles.tabBar}>
-        <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.tabs} accessibilityRole="tablist">
-          {ADMIN_TABS.map((t) => (
-            <Pressable
-              key={t}
-              accessibilityRole="tab"
-              accessibilityLabel={s.adminTabs[t]}
-              accessibilityState={{ selected: t === tab }}
-              aria-selected={t === tab}
-              onPress={() => open(t)}
-              style={[styles.tab, t === tab && styles.tabSelected]}
-              testID={`admin-tab-${t}`}
-            >
-              <Text style={[styles.tabText, t === tab && styles.tabTextSelected]}>{s.adminTabs[t]}</Text>
-            </Pressable>
-          ))}
-        </ScrollView>
-      </View>
-      <GestureDetector gesture={swipe}>
-        <View style={styles.fill}>
-          {visited.map((t) => {
-            const Screen = TAB_SCREENS[t];
-            return (
-              <View key={t} style={[styles.fill, t !== tab && styles.hidden]} testID={`admin-panel-${t}`}>
-                <Screen />
-              </View>
-            );
-          })}
+      <Main>
+        <View style={styles.tabBar}>
+          <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.tabs} accessibilityRole="tablist">
+            {ADMIN_TABS.map((t) => (
+              <Pressable
+                key={t}
+                accessibilityRole="tab"
+                accessibilityLabel={s.adminTabs[t]}
+                accessibilityState={{ selected: t === tab }}
+                aria-selected={t === tab}
+                onPress={() => open(t)}
+                style={[styles.tab, t === tab && styles.tabSelected]}
+                testID={`admin-tab-${t}`}
+              >
+                <Text style={[styles.tabText, t === tab && styles.tabTextSelected]}>{s.adminTabs[t]}</Text>
+              </Pressable>
+            ))}
+          </ScrollView>
         </View>
-      </GestureDetector>
+        <GestureDetector gesture={swipe}>
+          <View style={styles.fill}>
+            {visited.map((t) => {
+              const Screen = TAB_SCREENS[t];
+              return (
+                <View key={t} style={[styles.fill, t !== tab && styles.hidden]} testID={`admin-panel-${t}`}>
+                  <Screen />
+                </View>
+              );
+            })}
+          </View>
+        </GestureDetector>
+      </Main>
     </SafeAreaView>
   );
 }

@@ -1,5 +1,6 @@
 import { useQueryClient } from '@tanstack/react-query';
 import { Tabs } from 'expo-router';
+import { BottomTabBar, type BottomTabBarProps } from 'expo-router/js-tabs';
 import { StyleSheet, View } from 'react-native';
 
 import { colors, sizes } from '../../core/theme';
@@ -26,6 +27,11 @@ export function HomeShell() {
   return (
     <>
       <Tabs
+        tabBar={(props: BottomTabBarProps) => (
+          <View role="navigation" aria-label={s.tabBarName} testID="tab-bar">
+            <BottomTabBar {...props} />
+          </View>
+        )}
         screenOptions={{
           headerShown: false,
           lazy: true,

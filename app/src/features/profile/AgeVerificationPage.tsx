@@ -54,7 +54,7 @@ export function AgeVerificationPage() {
   return (
     <SafeAreaView style={styles.fill} edges={['top']}>
       <PageBar title={s.idvTitle} testID="idv-title" />
-      <ScrollView contentContainerStyle={styles.content}>
+      <ScrollView role="main" contentContainerStyle={styles.content}>
         <View style={styles.column}>
           <Text style={styles.requirement} testID="idv-requirement">
             {s.idvRequirement(minimumAge(config, user?.market))}
