@@ -95,6 +95,8 @@ export const profileColors = {
   pinkText: '#C8224F',
   tealText: '#0F766E',
   amberText: '#B45309',
+  /** The amber text on its own pale amber tint (the age check's "In review"), where the text amber reads only 4.2:1. */
+  amberOnTint: '#92400E',
   redText: '#B91C1C',
   /** The photo ribbons and the badge over a photo. */
   ribbonDeclined: 'rgba(185, 28, 28, 0.85)',
