@@ -3,7 +3,7 @@ import { test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { apiLogIn, createMember, journeyEnvironment, latestMailLink, newContext, scanA11y, uniqueEmail } from './harness.ts';
+import { apiLogIn, createMember, journeyEnvironment, latestMailLink, logIn, newContext, scanA11y, uniqueEmail } from './harness.ts';
 
 // No demo members liking the newcomer: the one like back is the journey's own.
 const journey = journeyEnvironment({ env: { KIVELTA_DEMO_LIKES: '0' } });
@@ -147,5 +147,41 @@ test('sign up, onboard, like a card and send a message with the keyboard alone',
   await page.keyboard.type('Hello from the keyboard');
   await page.keyboard.press('Control+Enter');
   await page.getByTestId('chat-list').getByText('Hello from the keyboard', { exact: true }).waitFor();
+  await context.close();
+});
+
+/** A member of a fresh pair, signed in on the page. */
+async function signedIn(page: Page, email: string, password: string): Promise<void> {
+  await page.goto(journey.service.origin + '/login');
+  await logIn(page, email, password);
+  await page.getByTestId('tab-home').waitFor();
+}
+
+test('the first Tab offers a link past the screen to the tab bar', async () => {
+  const member = await createMember(journey.service, { nickname: 'Sora' });
+  const context = await newContext(journey.browser);
+  const page = await context.newPage();
+  await signedIn(page, member.email, member.password);
+  // Freshly loaded, as a member arrives: the focus starts at the top of the page.
+  await page.reload();
+  await page.getByTestId('home-pager').waitFor();
+  const link = page.getByTestId('skip-link');
+  assert.ok(((await link.boundingBox())?.width ?? 0) <= 1, 'the skip link shows before it has the focus');
+
+  await page.keyboard.press('Tab');
+  const first = await focused(page);
+  assert.equal(first?.id, 'skip-link');
+  assert.equal(first?.text, 'Skip to the tab bar');
+  assert.ok(first?.ring, 'the skip link takes the focus without a visible focus ring');
+  assert.ok(((await link.boundingBox())?.width ?? 0) > 40, 'the focused skip link stays out of sight');
+  await scanA11y(page, 'home with the skip link shown');
+
+  await page.keyboard.press('Enter');
+  assert.equal((await focused(page))?.id, 'tab-home');
+  assert.equal(new URL(page.url()).pathname, '/home');
+  assert.ok(((await link.boundingBox())?.width ?? 0) <= 1, 'the skip link stays after the focus has left it');
+  // From the tab bar on, the tabs are next.
+  await page.keyboard.press('Tab');
+  assert.equal((await focused(page))?.id, 'tab-discover');
   await context.close();
 });

@@ -5,8 +5,9 @@ export interface AccessTexts {
   stepProgress: string;
   /** The name of the sheet that asks where a photo comes from. */
   imageSourceTitle: string;
-  /** The name of the bottom bar with the four tabs. */
+  /** The name of the bottom bar with the four tabs, and the link that skips to it. */
   tabBarName: string;
+  skipToTabBar: string;
 }
 
 export const accessEn: AccessTexts = {
@@ -14,4 +15,5 @@ export const accessEn: AccessTexts = {
   stepProgress: 'Progress',
   imageSourceTitle: 'Add a photo',
   tabBarName: 'Tab bar',
+  skipToTabBar: 'Skip to the tab bar',
 };

@@ -8,8 +8,12 @@ import { useS } from '../../l10n/use_strings';
 import { StartupNotices } from '../announcements/StartupNotices';
 import { invalidateHomeState } from './home_state';
 import { Ionicons } from '../../widgets/icons';
+import { SkipLink } from '../../widgets/SkipLink';
 
 type IconName = keyof typeof Ionicons.glyphMap;
+
+/** The native id of the bottom bar, where the skip link leads. */
+const TAB_BAR_ID = 'tab-bar';
 
 const TABS: readonly { name: string; icon: IconName; selectedIcon: IconName }[] = [
   { name: 'home', icon: 'home-outline', selectedIcon: 'home' },
@@ -26,9 +30,11 @@ export function HomeShell() {
 
   return (
     <>
+      {/* First in the tab order: past the screen's controls (a grid can hold dozens) to the tabs. */}
+      <SkipLink label={s.skipToTabBar} target={TAB_BAR_ID} />
       <Tabs
         tabBar={(props: BottomTabBarProps) => (
-          <View role="navigation" aria-label={s.tabBarName} testID="tab-bar">
+          <View role="navigation" aria-label={s.tabBarName} nativeID={TAB_BAR_ID} testID="tab-bar">
             <BottomTabBar {...props} />
           </View>
         )}

@@ -5,4 +5,5 @@ export const accessJa: AccessTexts = {
   stepProgress: '進捗',
   imageSourceTitle: '写真を追加',
   tabBarName: 'タブバー',
+  skipToTabBar: 'タブバーへ移動',
 };

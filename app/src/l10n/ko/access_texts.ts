@@ -5,4 +5,5 @@ export const accessKo: AccessTexts = {
   stepProgress: '진행 상황',
   imageSourceTitle: '사진 추가',
   tabBarName: '탭 바',
+  skipToTabBar: '탭 바로 건너뛰기',
 };
