@@ -3,7 +3,7 @@ import { test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { apiLogIn, createMember, journeyEnvironment, latestMailLink, logIn, newContext, scanA11y, uniqueEmail } from './harness.ts';
+import { apiLogIn, createMember, journeyEnvironment, latestMailLink, logIn, matchMembers, newContext, openNewMatch, scanA11y, uniqueEmail } from './harness.ts';
 
 // No demo members liking the newcomer: the one like back is the journey's own.
 const journey = journeyEnvironment({ env: { KIVELTA_DEMO_LIKES: '0' } });
@@ -183,5 +183,47 @@ test('the first Tab offers a link past the screen to the tab bar', async () => {
   // From the tab bar on, the tabs are next.
   await page.keyboard.press('Tab');
   assert.equal((await focused(page))?.id, 'tab-discover');
+  await context.close();
+});
+
+test('the emoji panel is a grid the arrow keys walk and Enter picks from, beside the send shortcut', async () => {
+  const [aki, ben] = await Promise.all([createMember(journey.service, { nickname: 'Aki' }), createMember(journey.service, { nickname: 'Ben', gender: 'male' })]);
+  const matchId = await matchMembers(journey.service, aki, ben);
+  const context = await newContext(journey.browser);
+  const page = await context.newPage();
+  await openNewMatch(page, journey.service, aki, matchId);
+  await page.getByTestId('chat-send-hint').getByText('Ctrl+Enter to send').waitFor();
+
+  await tabTo(page, { id: 'chat-emoji-toggle' });
+  await page.keyboard.press('Enter');
+  // The panel takes the focus: the way to it by Tab runs through the field, which would close it.
+  await page.waitForFunction(() => document.activeElement?.getAttribute('data-testid') === 'emoji-😀');
+  const grid = page.getByTestId('emoji-grid');
+  assert.equal(await grid.locator('[tabindex="0"]').count(), 1);
+  const columns = await grid.locator('[role="row"]').first().locator('[role="gridcell"]').count();
+  assert.ok(columns > 1);
+  await scanA11y(page, 'emoji panel from the keyboard');
+
+  await page.keyboard.press('ArrowRight');
+  assert.equal((await focused(page))?.id, 'emoji-😃');
+  await page.keyboard.press('ArrowDown');
+  const below = (await focused(page))?.id ?? '';
+  const cells = await grid.locator('[role="gridcell"]').evaluateAll((all) => all.map((cell) => cell.getAttribute('data-testid')));
+  assert.equal(below, cells[1 + columns]);
+  await page.keyboard.press('ArrowLeft');
+  const picked = (await focused(page))?.id ?? '';
+  assert.equal(picked, cells[columns]);
+  assert.ok((await focused(page))?.ring, 'a grid cell takes the focus without a visible focus ring');
+  assert.equal(await grid.locator('[tabindex="0"]').getAttribute('data-testid'), picked);
+  await page.keyboard.press('Enter');
+  const emoji = picked.replace('emoji-', '');
+  await page.waitForFunction((text) => (document.querySelector('[data-testid="chat-input"]') as HTMLTextAreaElement | null)?.value === text, emoji);
+  // Still in the panel, for the next pick.
+  assert.equal((await focused(page))?.id, picked);
+
+  await tabTo(page, { id: 'chat-input' });
+  await page.getByTestId('emoji-panel').waitFor({ state: 'detached' });
+  await page.keyboard.press('Control+Enter');
+  await page.getByTestId('chat-list').getByText(emoji, { exact: true }).waitFor();
   await context.close();
 });
