@@ -76,12 +76,35 @@ test('sign up, onboard, like a card and send a message with the keyboard alone',
   assert.equal(await page.locator('[data-testid^="signup-market-"][tabindex="0"]').count(), 1);
   await next();
 
-  await page.getByTestId('signup-year').waitFor();
-  for (const [id, text] of [['signup-year', '1995'], ['signup-month', '04'], ['signup-day', '09']]) {
-    await tabTo(page, { id });
-    await page.keyboard.type(text);
-  }
-  await next();
+  // A full box hands the focus on by itself; a Tab pressed out of habit right after stays in the box
+  // it was handed to, and Backspace in an empty box goes back to mend the one before.
+  const inBox = async (id: string) => {
+    const now = await page.evaluate(() => document.activeElement?.getAttribute('data-testid') ?? null);
+    assert.equal(now, id, `the focus is in ${now}, not in ${id}`);
+  };
+  // The year box takes the focus as the step opens.
+  await page.waitForFunction(() => document.activeElement?.getAttribute('data-testid') === 'signup-year');
+  await page.keyboard.type('1995');
+  await inBox('signup-month');
+  await page.keyboard.press('Tab');
+  await inBox('signup-month');
+  await page.keyboard.type('04');
+  await inBox('signup-day');
+  await page.keyboard.press('Tab');
+  await inBox('signup-day');
+  await page.keyboard.type('0');
+  await page.keyboard.press('Backspace');
+  await page.keyboard.press('Backspace');
+  await inBox('signup-month');
+  await page.keyboard.press('Backspace');
+  await page.keyboard.type('5');
+  assert.equal(await page.getByTestId('signup-month').inputValue(), '05');
+  await inBox('signup-day');
+  await page.keyboard.type('09');
+  assert.equal(await page.getByTestId('signup-day').inputValue(), '09');
+  // A Tab that follows typing moves on as usual.
+  await tabTo(page, { id: 'step-next' });
+  await page.keyboard.press('Enter');
 
   await page.getByTestId('signup-gender-female').waitFor();
   await tabTo(page, { idPrefix: 'signup-gender-' });
