@@ -250,3 +250,30 @@ test('the emoji panel is a grid the arrow keys walk and Enter picks from, beside
   await page.getByTestId('chat-list').getByText(emoji, { exact: true }).waitFor();
   await context.close();
 });
+
+test('the height wheel moves one step per arrow and ten per Page key', async () => {
+  const member = await createMember(journey.service, { nickname: 'Emi' });
+  const context = await newContext(journey.browser);
+  const page = await context.newPage();
+  await signedIn(page, member.email, member.password);
+  await page.goto(journey.service.origin + '/me/profile');
+  await page.getByTestId('row-heightCm').filter({ visible: true }).click();
+  await page.getByTestId('editor-height').waitFor();
+
+  // The wheel is one stop in the tab order: the height it shows (165 cm when none is stored).
+  await tabTo(page, { id: 'height-165' });
+  assert.equal(await page.locator('[data-testid="height-wheel"] [tabindex="0"]').count(), 1);
+  for (const [key, cm] of [['ArrowDown', 166], ['ArrowDown', 167], ['PageDown', 177], ['ArrowUp', 176], ['PageUp', 166], ['Home', 140], ['PageUp', 140], ['End', 210], ['ArrowDown', 210]] as const) {
+    await page.keyboard.press(key);
+    await page.locator(`[data-testid="height-${cm}"][aria-checked="true"]`).waitFor();
+    assert.equal(await page.locator('[data-testid^="height-"][aria-checked="true"]').count(), 1, `${key} left more than one height chosen`);
+    assert.equal((await focused(page))?.id, `height-${cm}`);
+  }
+  await page.keyboard.press('PageUp');
+  await page.locator('[data-testid="height-200"][aria-checked="true"]').waitFor();
+  await scanA11y(page, 'the height wheel from the keyboard');
+  await tabTo(page, { id: 'height-ok' });
+  await page.keyboard.press('Enter');
+  await page.getByTestId('row-heightCm-value').filter({ visible: true }).getByText('200 cm').waitFor();
+  await context.close();
+});
