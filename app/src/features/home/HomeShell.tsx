@@ -1,8 +1,10 @@
 import { useQueryClient } from '@tanstack/react-query';
-import { Tabs } from 'expo-router';
+import { Tabs, useIsFocused } from 'expo-router';
 import { BottomTabBar, type BottomTabBarProps } from 'expo-router/js-tabs';
-import { StyleSheet, View } from 'react-native';
+import { useEffect, useState } from 'react';
+import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 
+import { useMessageBar } from '../../core/messages';
 import { colors, sizes } from '../../core/theme';
 import { useS } from '../../l10n/use_strings';
 import { StartupNotices } from '../announcements/StartupNotices';
@@ -27,6 +29,7 @@ export function HomeShell() {
   const s = useS();
   const queryClient = useQueryClient();
   const labels: Record<string, string> = { home: s.tabHome, discover: s.tabSwipe, chats: s.tabChats, me: s.tabMe };
+  const barHeight = useMessageClearance();
 
   return (
     <>
@@ -34,7 +37,7 @@ export function HomeShell() {
       <SkipLink label={s.skipToTabBar} target={TAB_BAR_ID} />
       <Tabs
         tabBar={(props: BottomTabBarProps) => (
-          <View role="navigation" aria-label={s.tabBarName} nativeID={TAB_BAR_ID} testID="tab-bar">
+          <View role="navigation" aria-label={s.tabBarName} nativeID={TAB_BAR_ID} testID="tab-bar" onLayout={(e: LayoutChangeEvent) => barHeight(e.nativeEvent.layout.height)}>
             <BottomTabBar {...props} />
           </View>
         )}
@@ -81,6 +84,22 @@ export function HomeShell() {
       <StartupNotices />
     </>
   );
+}
+
+/**
+ * Keeps the message bar above the tab bar while the shell is the screen shown; answers where the
+ * tab bar reports its height. A page opened over the shell has the bottom edge to itself again.
+ */
+function useMessageClearance(): (height: number) => void {
+  const bar = useMessageBar();
+  const focused = useIsFocused();
+  const [height, setHeight] = useState<number>(sizes.tabBar);
+  useEffect(() => {
+    if (!focused) return;
+    bar.setClearance(height);
+    return () => bar.setClearance(0);
+  }, [bar, focused, height]);
+  return setHeight;
 }
 
 const styles = StyleSheet.create({
