@@ -3,9 +3,15 @@ import { test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { createMember, journeyEnvironment, logIn, newContext } from './harness.ts';
+import { createMember, journeyEnvironment, logIn, newContext, scanA11y } from './harness.ts';
 
 const journey = journeyEnvironment({ env: { KIVELTA_DEMO: '0' } });
+const OPERATOR = { email: 'admin@kivelta.local', password: 'e2e-admin-password' };
+
+/** The visible copy of an element on the top screen (stacks keep the screens below in the page). */
+function shown(page: Page, testId: string) {
+  return page.getByTestId(testId).filter({ visible: true });
+}
 
 async function signedInPage(email: string, password: string): Promise<Page> {
   const context = await newContext(journey.browser);
@@ -46,5 +52,50 @@ test("the day's check-in message stands above the tab bar, which stays free to t
   // With the message still up, a tap on a tab reaches it.
   await page.getByTestId('tab-chats').click();
   await page.locator('[data-testid="tab-chats"][aria-selected="true"]').waitFor();
+  await page.context().close();
+});
+
+test("the console's tabs follow a swipe across its six tabs at phone width, and show where more lie", async () => {
+  const page = await signedInPage(OPERATOR.email, OPERATOR.password);
+  await page.getByTestId('tab-me').click();
+  await page.getByTestId('me-admin').click();
+  await shown(page, 'admin-tab-members').waitFor();
+  await shown(page, 'admin-stats').waitFor();
+
+  const width = page.viewportSize()?.width ?? 0;
+  const order = ['reports', 'photos', 'ids', 'test', 'admins'];
+  for (const tab of order) {
+    // A sideways swipe across the open tab moves to the next one.
+    const panel = await page.locator('[data-testid^="admin-panel-"]').filter({ visible: true }).boundingBox();
+    assert.ok(panel);
+    const y = panel.y + 120;
+    await page.mouse.move(width - 60, y);
+    await page.mouse.down();
+    await page.mouse.move(60, y, { steps: 12 });
+    await page.mouse.up();
+    await page.locator(`[data-testid="admin-tab-${tab}"][aria-selected="true"]`).waitFor();
+    // The row scrolls to the chosen tab: it is whole on the screen.
+    await page
+      .waitForFunction(
+        ([id, right]) => {
+          const r = document.querySelector(`[data-testid="admin-tab-${id}"]`)?.getBoundingClientRect();
+          return r !== undefined && r.left >= 0 && r.right <= right;
+        },
+        [tab, width] as const,
+        { timeout: 20_000 },
+      )
+      .catch(async () => {
+        const box = await shown(page, `admin-tab-${tab}`).boundingBox();
+        assert.fail(`the chosen "${tab}" tab stays off the screen, from ${box?.x} to ${(box?.x ?? 0) + (box?.width ?? 0)}`);
+      });
+  }
+  // Fades say where more tabs lie: at the last tab, only before it.
+  await shown(page, 'admin-tabs-more-before').waitFor();
+  await shown(page, 'admin-tabs-more-after').waitFor({ state: 'detached' });
+  await scanA11y(page, 'the console on its last tab');
+  await shown(page, 'admin-tab-members').click();
+  await page.locator('[data-testid="admin-tab-members"][aria-selected="true"]').waitFor();
+  await shown(page, 'admin-tabs-more-after').waitFor();
+  await shown(page, 'admin-tabs-more-before').waitFor({ state: 'detached' });
   await page.context().close();
 });

@@ -178,6 +178,12 @@ export const chatColors = {
   emojiIdle: '#9E9E9E',
 } as const;
 
+/** The fades at the ends of a row that scrolls sideways, over the white of a bar. */
+export const fadeColors = {
+  startOfRow: ['#FFFFFFFF', '#FFFFFF00'],
+  endOfRow: ['#FFFFFF00', '#FFFFFFFF'],
+} as const;
+
 /** Pink to orange, left to right. */
 export const brandGradient = [colors.brandPink, colors.brandOrange] as const;
 

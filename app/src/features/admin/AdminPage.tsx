@@ -1,6 +1,6 @@
 import { useRouter } from 'expo-router';
 import { useMemo, useRef, useState, type ComponentType } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -16,6 +16,7 @@ import { ReportsTab } from './ReportsTab';
 import { TestAccountsTab } from './TestAccountsTab';
 import { Ionicons } from '../../widgets/icons';
 import { Main } from '../../widgets/Landmarks';
+import { ScrollRow } from '../../widgets/ScrollRow';
 
 export const ADMIN_TABS: readonly AdminTab[] = ['members', 'reports', 'photos', 'ids', 'test', 'admins'];
 
@@ -81,8 +82,12 @@ export function AdminPage() {
       </View>
       <Main>
         <View style={styles.tabBar}>
-          <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.tabs} accessibilityRole="tablist">
-            {ADMIN_TABS.map((t) => (
+          <ScrollRow
+            role="tablist"
+            reveal={ADMIN_TABS.indexOf(tab)}
+            contentContainerStyle={styles.tabs}
+            testID="admin-tabs"
+            items={ADMIN_TABS.map((t) => (
               <Pressable
                 key={t}
                 accessibilityRole="tab"
@@ -96,7 +101,7 @@ export function AdminPage() {
                 <Text style={[styles.tabText, t === tab && styles.tabTextSelected]}>{s.adminTabs[t]}</Text>
               </Pressable>
             ))}
-          </ScrollView>
+          />
         </View>
         <GestureDetector gesture={swipe}>
           <View style={styles.fill}>
