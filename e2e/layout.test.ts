@@ -99,3 +99,28 @@ test("the console's tabs follow a swipe across its six tabs at phone width, and 
   await shown(page, 'admin-tabs-more-before').waitFor({ state: 'detached' });
   await page.context().close();
 });
+
+test('the test-account buttons keep each line of their labels on one line at phone width', async () => {
+  const page = await signedInPage(OPERATOR.email, OPERATOR.password);
+  await page.goto(journey.service.origin + '/admin');
+  await shown(page, 'admin-tab-test').click();
+  await shown(page, 'admin-test-reset').waitFor();
+  for (const id of ['admin-test-create', 'admin-test-reset', 'admin-test-delete-all']) {
+    const lines = await shown(page, id).evaluate((button) => {
+      const counts: [string, number][] = [];
+      const walker = document.createTreeWalker(button, NodeFilter.SHOW_TEXT);
+      for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+        const text = node.textContent?.trim() ?? '';
+        if (text === '') continue;
+        const range = document.createRange();
+        range.selectNodeContents(node);
+        // Pieces of one line may sit a pixel apart (fallback fonts): a new line starts lower than that.
+        const tops = [...range.getClientRects()].filter((r) => r.width > 0).map((r) => r.top).sort((a, b) => a - b);
+        counts.push([text, tops.filter((top, i) => i === 0 || top - tops[i - 1] > 5).length]);
+      }
+      return counts;
+    });
+    for (const [text, count] of lines) assert.equal(count, 1, `"${text}" runs onto ${count} lines`);
+  }
+  await page.context().close();
+});
