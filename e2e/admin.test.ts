@@ -223,3 +223,68 @@ test('an operator designates an administrator, who then sees the console; others
   assert.equal(await outsider.getByTestId('admin-tab-members').count(), 0);
   for (const page of [admin, second, outsider]) await page.context().close();
 });
+
+test("the console's tabs follow a swipe across its six tabs at phone width, and show where more lie", async () => {
+  const page = await openConsole();
+
+  const width = page.viewportSize()?.width ?? 0;
+  const order = ['reports', 'photos', 'ids', 'test', 'admins'];
+  for (const tab of order) {
+    // A sideways swipe across the open tab moves to the next one.
+    const panel = await page.locator('[data-testid^="admin-panel-"]').filter({ visible: true }).boundingBox();
+    assert.ok(panel);
+    const y = panel.y + 120;
+    await page.mouse.move(width - 60, y);
+    await page.mouse.down();
+    await page.mouse.move(60, y, { steps: 12 });
+    await page.mouse.up();
+    await page.locator(`[data-testid="admin-tab-${tab}"][aria-selected="true"]`).waitFor();
+    // The row scrolls to the chosen tab: it is whole on the screen.
+    await page
+      .waitForFunction(
+        ([id, right]) => {
+          const r = document.querySelector(`[data-testid="admin-tab-${id}"]`)?.getBoundingClientRect();
+          return r !== undefined && r.left >= 0 && r.right <= right;
+        },
+        [tab, width] as const,
+        { timeout: 20_000 },
+      )
+      .catch(async () => {
+        const box = await shown(page, `admin-tab-${tab}`).boundingBox();
+        assert.fail(`the chosen "${tab}" tab stays off the screen, from ${box?.x} to ${(box?.x ?? 0) + (box?.width ?? 0)}`);
+      });
+  }
+  // Fades say where more tabs lie: at the last tab, only before it.
+  await shown(page, 'admin-tabs-more-before').waitFor();
+  await shown(page, 'admin-tabs-more-after').waitFor({ state: 'detached' });
+  await scanA11y(page, 'the console on its last tab');
+  await shown(page, 'admin-tab-members').click();
+  await page.locator('[data-testid="admin-tab-members"][aria-selected="true"]').waitFor();
+  await shown(page, 'admin-tabs-more-after').waitFor();
+  await shown(page, 'admin-tabs-more-before').waitFor({ state: 'detached' });
+  await page.context().close();
+});
+
+test('the test-account buttons keep each line of their labels on one line at phone width', async () => {
+  const page = await openConsole();
+  await shown(page, 'admin-tab-test').click();
+  await shown(page, 'admin-test-reset').waitFor();
+  for (const id of ['admin-test-create', 'admin-test-reset', 'admin-test-delete-all']) {
+    const lines = await shown(page, id).evaluate((button) => {
+      const counts: [string, number][] = [];
+      const walker = document.createTreeWalker(button, NodeFilter.SHOW_TEXT);
+      for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+        const text = node.textContent?.trim() ?? '';
+        if (text === '') continue;
+        const range = document.createRange();
+        range.selectNodeContents(node);
+        // Pieces of one line may sit a pixel apart (fallback fonts): a new line starts lower than that.
+        const tops = [...range.getClientRects()].filter((r) => r.width > 0).map((r) => r.top).sort((a, b) => a - b);
+        counts.push([text, tops.filter((top, i) => i === 0 || top - tops[i - 1] > 5).length]);
+      }
+      return counts;
+    });
+    for (const [text, count] of lines) assert.equal(count, 1, `"${text}" runs onto ${count} lines`);
+  }
+  await page.context().close();
+});

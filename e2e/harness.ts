@@ -360,9 +360,10 @@ export async function matchMembers(service: Service, a: ApiMember, b: ApiMember)
 }
 
 /**
- * Runs axe-core over what the page shows now and fails on critical or serious findings, naming
- * the rule and each offending element (its selector and markup) so the failure says what to mend.
- * Call it once per screen or dialog a journey reaches, after that screen has drawn.
+ * Runs axe-core over what the page shows now and fails on every finding above minor (among them
+ * content left outside the page's landmarks), naming the rule and each offending element (its
+ * selector and markup) so the failure says what to mend. Call it once per screen or dialog a
+ * journey reaches, after that screen has drawn.
  */
 export async function scanA11y(page: Page, label: string): Promise<void> {
   // A dialog takes its role once its opening animation has ended; scan the finished dialog.
@@ -376,7 +377,7 @@ export async function scanA11y(page: Page, label: string): Promise<void> {
     }),
   );
   const results = await new AxeBuilder({ page }).analyze();
-  const blocking = results.violations.filter((v) => v.impact === 'critical' || v.impact === 'serious');
+  const blocking = results.violations.filter((v) => v.impact === 'critical' || v.impact === 'serious' || v.impact === 'moderate');
   if (blocking.length === 0) return;
   const lines = blocking.map((v) => {
     const nodes = v.nodes
@@ -386,7 +387,7 @@ export async function scanA11y(page: Page, label: string): Promise<void> {
     const more = v.nodes.length > 5 ? `\n    … and ${v.nodes.length - 5} more` : '';
     return `  [${v.impact}] ${v.id}: ${v.help}\n${nodes}${more}`;
   });
-  throw new Error(`accessibility scan of "${label}" found ${blocking.length} serious problem(s):\n${lines.join('\n')}`);
+  throw new Error(`accessibility scan of "${label}" found ${blocking.length} problem(s):\n${lines.join('\n')}`);
 }
 
 /** Signs the member in and opens the conversation of a new match from the matches list, scanning both screens. */

@@ -185,8 +185,10 @@ test('an ID upload shows "In review"; approval in development clears the chats b
   await (await chooser).setFiles(PORTRAIT);
   assert.equal((await upload).status(), 200);
   await top(page, 'idv-pending').waitFor();
+  await scanA11y(page, 'the age check in review');
   await top(page, 'page-back').click();
   await top(page, 'me-age-state').getByText('In review').waitFor();
+  await scanA11y(page, 'the me screen with the age check in review');
 
   assert.equal(await journey.service.devPost('/dev/age-verify', { email: member.email }), 200);
   await top(page, 'me-age-state').getByText('Verified').waitFor();

@@ -64,12 +64,12 @@ export function ProfileDetailPage() {
   if (card === null) {
     return (
       <SafeAreaView style={styles.screen}>
-        <View style={styles.plainBar}>
+        <View role="banner" style={styles.plainBar}>
           <Pressable accessibilityRole="button" accessibilityLabel={s.back} onPress={leave} style={styles.plainBack} testID="detail-back">
             <Ionicons name="arrow-back" size={24} color={colors.text} />
           </Pressable>
         </View>
-        <View style={styles.centre}>
+        <View role="main" style={styles.centre}>
           {usable && detail.isPending ? (
             <ActivityIndicator color={colors.brandPink} size="large" accessibilityLabel={s.loading} testID="detail-loading" />
           ) : (
@@ -185,7 +185,7 @@ function Loaded({ card, myActionLoaded, superLikedMe, superMessage, matchIdLoade
   const basics = basicsRows(s, card, catalog);
 
   return (
-    <View style={styles.screen} testID={`detail-${card.id}`}>
+    <View role="main" style={styles.screen} testID={`detail-${card.id}`}>
       <ScrollView contentContainerStyle={styles.scroll}>
         <View style={[styles.column, { width: pageWidth }]}>
           <PhotoPager card={card} width={pageWidth} onBack={onLeave} onMenu={() => void _menu()} />

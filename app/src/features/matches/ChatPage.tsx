@@ -179,14 +179,14 @@ export function ChatPage({ id, other: initialOther }: { id: string; other?: Prof
 
   return (
     <SafeAreaView style={styles.fill} edges={['top', 'bottom']}>
-      <KeyboardAvoidingView style={styles.fill} behavior="padding">
-        <ChatAppBar
-          other={other}
-          typing={snapshot.otherTyping}
-          onBack={close}
-          onTitle={() => void _menu('profile')}
-          onMenu={() => void openMenu()}
-        />
+      <ChatAppBar
+        other={other}
+        typing={snapshot.otherTyping}
+        onBack={close}
+        onTitle={() => void _menu('profile')}
+        onMenu={() => void openMenu()}
+      />
+      <KeyboardAvoidingView role="main" style={styles.fill} behavior="padding">
         <Pressable style={styles.fill} onPress={() => composer.current?.dismiss()} accessible={false}>
           {body}
         </Pressable>
