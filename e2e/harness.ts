@@ -25,13 +25,17 @@ export interface ServiceOptions {
 export class Service {
   private child: ChildProcess | null = null;
   origin = '';
+  /** Origin of the development pages, as the start banner names them; null when they are off. */
+  private devOrigin: string | null = null;
 
   /**
    * The address of a development page (the mail and SMS outboxes, the age check, the identity
-   * stand-in). Journeys reach those pages only through this, never by building the address.
+   * stand-in), on the listener the start banner names. Journeys reach those pages only through
+   * this, never by building the address.
    */
   devUrl(pagePath: string): string {
-    return `${this.origin}${pagePath}`;
+    if (!this.devOrigin) throw new Error('the development pages are off in this service (its banner names none)');
+    return `${this.devOrigin}${pagePath}`;
   }
 
   /** Posts JSON to a development page; answers its status. */
@@ -62,6 +66,8 @@ export class Service {
       KIVELTA_DEMO_PASSWORD: DEMO_PASSWORD,
       KIVELTA_ADMIN_PASSWORD: 'e2e-admin-password',
       KIVELTA_LOG: '0',
+      // The outboxes, the age check and the identity stand-in, on their own loopback listener.
+      KIVELTA_DEV_PAGES: '1',
       // A response schema that drops or changes what the client reads fails the journey loudly.
       KIVELTA_RESPONSE_CHECK: '1',
       ...options.env,
@@ -100,12 +106,12 @@ export class Service {
       let output = '';
       const onData = (chunk: Buffer) => {
         output += chunk.toString();
-        const match = /listening on http:\/\/[^:\s]+:(\d+)/.exec(output);
-        if (match) {
-          child.stdout?.off('data', onData);
-          this.origin = `http://127.0.0.1:${match[1]}`;
-          resolve();
-        }
+        const started = readBanner(output);
+        if (!started) return;
+        child.stdout?.off('data', onData);
+        this.origin = `http://127.0.0.1:${started.port}`;
+        this.devOrigin = started.devPages === undefined ? this.origin : started.devPages;
+        resolve();
       };
       child.stdout?.on('data', onData);
       child.stderr?.on('data', (chunk: Buffer) => (output += chunk.toString()));
@@ -140,6 +146,23 @@ export class Service {
     }
     return { status: response.status, body: parsed };
   }
+}
+
+/**
+ * The start banner once its lines up to the mail line are in: the public port and where the
+ * development pages are (null: off). A build from before the pages had a listener of their own
+ * names none before its mail line and serves them on its public port (undefined).
+ */
+function readBanner(output: string): { port: number; devPages: string | null | undefined } | null {
+  const lines = output.split('\n');
+  // The last piece may be a line still being written.
+  lines.pop();
+  const listening = lines.map((l) => /listening on http:\/\/[^:\s]+:(\d+)/.exec(l)).find((m) => m !== null);
+  const devLine = lines.find((l) => l.startsWith('Development pages: '));
+  const mailLine = lines.some((l) => l.startsWith('Mail: '));
+  if (!listening || (!devLine && !mailLine)) return null;
+  const devPages = devLine ? (/^Development pages: (http:\/\/[^/\s]+)/.exec(devLine)?.[1] ?? null) : undefined;
+  return { port: Number(listening[1]), devPages };
 }
 
 function freePort(): Promise<number> {

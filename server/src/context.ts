@@ -57,11 +57,15 @@ export interface Ctx {
   channels: Channels;
   /** The members behind sign-ins, kept between requests (SQLite only). */
   memberCache?: MemberCache;
+  /** Where the development pages listen (loopback only), once they do. */
+  devPagesOrigin?: string;
 }
 
 declare module 'fastify' {
   interface FastifyInstance {
     ctx: Ctx;
+    /** The development pages' own instance, listening apart from this one; null when they are off. */
+    devPages: FastifyInstance | null;
     /** onRequest hook: 401 unless the request carries a valid access token; sets request.user. */
     requireUser: (request: FastifyRequest, reply: FastifyReply) => Promise<void>;
   }

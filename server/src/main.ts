@@ -1,35 +1,14 @@
 // Starts the service: node server/dist/main.js (or tsx server/src/main.ts).
 import { buildApp } from './app.js';
+import { startBanner } from './banner.js';
+import { listen } from './devListener.js';
 import { loadSettings } from './settings.js';
 
 async function main(): Promise<void> {
   const settings = loadSettings();
   const app = await buildApp(settings);
-  await app.listen({ port: settings.port, host: settings.host });
-  const address = app.server.address();
-  const port = typeof address === 'object' && address ? address.port : settings.port;
-  const { startup } = app.ctx;
-
-  const lines = [`Kivelta service listening on http://${settings.host}:${port} (open http://localhost:${port})`];
-  lines.push(`Data: ${settings.dataDir}`);
-  if (startup.generatedAdminPassword) {
-    lines.push(`Operator login: ${startup.adminEmail} / ${startup.generatedAdminPassword}  (generated now and shown only once; set KIVELTA_ADMIN_PASSWORD to choose it)`);
-  } else {
-    lines.push(`Operator login: ${startup.adminEmail}`);
-  }
-  if (settings.mailTransport === 'outbox') {
-    lines.push(
-      settings.devPages === 'off'
-        ? 'Mail: outbox transport (mails are kept in the database, not sent)'
-        : `Mail: outbox transport, not sent; read them at http://localhost:${port}/dev/mail${settings.devPages === 'local' ? ' (from this machine only)' : ' (OPEN TO EVERYONE: KIVELTA_DEV_PAGES=1)'}`,
-    );
-  } else {
-    lines.push(`Mail: SMTP, from ${settings.mailFrom}; links point to ${settings.publicOrigin}`);
-  }
-  if (startup.demoLogin) lines.push(`Demo login: ${startup.demoLogin.email} / ${startup.demoLogin.password}`);
-  if (startup.newcomerLogin) {
-    lines.push(`Demo login before onboarding: ${startup.newcomerLogin.email} / ${startup.newcomerLogin.password}`);
-  }
+  const { port, devPages } = await listen(app);
+  const lines = startBanner({ settings, port, devPages, startup: app.ctx.startup });
   process.stdout.write(lines.join('\n') + '\n');
 
   let stopping = false;
