@@ -8,7 +8,7 @@ import { after, before } from 'node:test';
 import { fileURLToPath } from 'node:url';
 
 import { AxeBuilder } from '@axe-core/playwright';
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext, type Locator, type Page } from 'playwright-core';
 
 export const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 export const DEMO_PASSWORD = 'e2e-demo-password';
@@ -17,9 +17,22 @@ export const DEMO_EMAIL = 'mina@demo.kivelta.local';
 export interface ServiceOptions {
   /** Merged over the service's GET /config answer. */
   config?: Record<string, unknown>;
+  /**
+   * The demo as `npm start` shows it, with its start-up announcement and its phone and Google
+   * sign-in. Otherwise journeys meet neither unless they ask (`config` flags, an announcements file).
+   */
+  wholeDemo?: boolean;
   env?: Record<string, string>;
   /** Another checkout whose built service (and web export) runs instead of this one's (benchmarks compare builds). */
   root?: string;
+}
+
+/** The sign-in flags the demo switches on, off again (the defaults without the demo). */
+const DEMO_FLAGS_OFF = { phone_login: false, google_login: false, google_login_android: false };
+
+function flagsOf(config: Record<string, unknown> | undefined): Record<string, unknown> {
+  const flags = config?.flags;
+  return typeof flags === 'object' && flags !== null ? (flags as Record<string, unknown>) : {};
 }
 
 export class Service {
@@ -72,10 +85,16 @@ export class Service {
       KIVELTA_RESPONSE_CHECK: '1',
       ...options.env,
     };
-    if (options.config) {
+    const config = options.wholeDemo ? options.config : { ...options.config, flags: { ...DEMO_FLAGS_OFF, ...flagsOf(options.config) } };
+    if (config) {
       const file = path.join(dataDir, 'config.json');
-      writeFileSync(file, JSON.stringify(options.config));
+      writeFileSync(file, JSON.stringify(config));
       env.KIVELTA_CONFIG_FILE = file;
+    }
+    if (!options.wholeDemo && env.KIVELTA_ANNOUNCEMENTS_FILE === undefined) {
+      const file = path.join(dataDir, 'announcements.json');
+      writeFileSync(file, JSON.stringify({ items: [] }));
+      env.KIVELTA_ANNOUNCEMENTS_FILE = file;
     }
     const service = new Service(dataDir, env, options.root);
     await service.launch();
@@ -240,6 +259,21 @@ export async function newContext(browser: Browser, locale = 'en-US'): Promise<Br
   const context = await browser.newContext({ viewport: { width: 400, height: 820 }, locale });
   context.setDefaultTimeout(20_000);
   return context;
+}
+
+/** The visible copy of an element on the top screen (stacks keep the screens below in the page). */
+export function shown(page: Page, testId: string): Locator {
+  return page.getByTestId(testId).filter({ visible: true });
+}
+
+/** A fresh browser profile signed in through the login screen, once the tab bar is there. */
+export async function signedInPage(journey: Journey, email: string, password: string): Promise<Page> {
+  const context = await newContext(journey.browser);
+  const page = await context.newPage();
+  await page.goto(journey.service.origin + '/login');
+  await logIn(page, email, password);
+  await page.getByTestId('tab-me').waitFor();
+  return page;
 }
 
 /** Ticks the login screen's terms agreement unless it is already ticked (it is remembered). */

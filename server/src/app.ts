@@ -98,7 +98,7 @@ export async function buildApp(settings: Settings): Promise<FastifyInstance> {
   privateTree(settings.dataDir);
   const translator = createTranslator(settings);
   const config = {
-    ...loadAppConfig(settings.configFile),
+    ...loadAppConfig(settings.configFile, settings.demo),
     // Shown on the e-mail verification screen; addresses only, nothing secret.
     mailFrom: settings.mailFrom,
     supportEmail: settings.supportEmail,

@@ -21,6 +21,8 @@ export interface StartupInfo {
   demoLogin?: { email: string; password: string };
   /** A demo login that has not been through onboarding yet. */
   newcomerLogin?: { email: string; password: string };
+  /** The demo member with a confirmed address, whom the Admins tab can make an administrator. */
+  promotableLogin?: string;
 }
 
 export interface Ctx {

@@ -8,7 +8,15 @@ async function main(): Promise<void> {
   const settings = loadSettings();
   const app = await buildApp(settings);
   const { port, devPages } = await listen(app);
-  const lines = startBanner({ settings, port, devPages, startup: app.ctx.startup });
+  const { startup, config, channels } = app.ctx;
+  const lines = startBanner({
+    settings,
+    port,
+    devPages,
+    startup,
+    flags: typeof config.flags === 'object' && config.flags !== null ? (config.flags as Record<string, unknown>) : {},
+    standIns: { sms: channels.sms.kind === 'outbox', google: channels.google.devProvider !== undefined, push: channels.push.kind === 'outbox' },
+  });
   process.stdout.write(lines.join('\n') + '\n');
 
   let stopping = false;
