@@ -105,6 +105,8 @@ test('sign up, onboard, like a card and send a message with the keyboard alone',
   const token = new URL(await latestMailLink(journey.service, email, '/verify-email')).searchParams.get('token');
   assert.equal((await journey.service.json('POST', '/auth/verify-email', { token })).status, 200);
   assert.equal(await journey.service.devPost('/dev/age-verify', { email }), 200);
+  // Tab pressed before the screen has a control sends the focus out of the page for good.
+  await page.getByTestId('verify-done').waitFor();
   await tabTo(page, { id: 'verify-done' });
   await page.keyboard.press('Enter');
   await atPath(page, '/onboarding');
@@ -127,6 +129,7 @@ test('sign up, onboard, like a card and send a message with the keyboard alone',
 
   // The bottom bar is a tab list that announces the shown tab.
   const shownTab = page.locator('[role="tablist"] [role="tab"][aria-selected="true"][data-testid^="tab-"]');
+  await shownTab.waitFor();
   assert.equal(await shownTab.count(), 1);
   assert.equal(await shownTab.getAttribute('data-testid'), 'tab-home');
   await tabTo(page, { id: 'tab-discover' });
