@@ -379,6 +379,16 @@ export async function matchMembers(service: Service, a: ApiMember, b: ApiMember)
   return second.body.matchId;
 }
 
+/** In the page: the message bars with their text and drawn opacity, once none is fading (else false). */
+function settledMessageBars(): string | false {
+  const bars = [...document.querySelectorAll('[data-testid="message-bar"]')].map((bar) => {
+    let opacity = 1;
+    for (let node: Element | null = bar; node; node = node.parentElement) opacity *= Number(getComputedStyle(node).opacity);
+    return { text: bar.textContent, opacity };
+  });
+  return bars.every((bar) => bar.opacity === 0 || bar.opacity === 1) && JSON.stringify(bars);
+}
+
 /**
  * Runs axe-core over what the page shows now and fails on critical or serious findings, naming
  * the rule and each offending element (its selector and markup) so the failure says what to mend.
@@ -387,15 +397,15 @@ export async function matchMembers(service: Service, a: ApiMember, b: ApiMember)
 export async function scanA11y(page: Page, label: string): Promise<void> {
   // A dialog takes its role once its opening animation has ended; scan the finished dialog.
   await page.waitForFunction(() => document.querySelector('[aria-modal="true"]:not([role])') === null);
-  // A message bar fading in or out is drawn half transparent; scan it once it has settled.
-  await page.waitForFunction(() =>
-    [...document.querySelectorAll('[data-testid="message-bar"]')].every((bar) => {
-      let opacity = 1;
-      for (let node: Element | null = bar; node; node = node.parentElement) opacity *= Number(getComputedStyle(node).opacity);
-      return opacity === 0 || opacity === 1;
-    }),
-  );
-  const results = await new AxeBuilder({ page }).analyze();
+  let results;
+  for (;;) {
+    // A message bar fading in or out is drawn half transparent; scan it once it has settled.
+    const before = await (await page.waitForFunction(settledMessageBars)).jsonValue();
+    results = await new AxeBuilder({ page }).analyze();
+    // A bar that began to leave during the scan (it lives a few seconds; a loaded machine scans
+    // slowly) was measured mid-fade: scan again once it has gone.
+    if ((await page.evaluate(settledMessageBars)) === before) break;
+  }
   const blocking = results.violations.filter((v) => v.impact === 'critical' || v.impact === 'serious');
   if (blocking.length === 0) return;
   const lines = blocking.map((v) => {
