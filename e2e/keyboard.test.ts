@@ -105,7 +105,7 @@ test('sign up, onboard, like a card and send a message with the keyboard alone',
   const token = new URL(await latestMailLink(journey.service, email, '/verify-email')).searchParams.get('token');
   assert.equal((await journey.service.json('POST', '/auth/verify-email', { token })).status, 200);
   assert.equal(await journey.service.devPost('/dev/age-verify', { email }), 200);
-  // Tab pressed before the screen has a control sends the focus out of the page for good.
+  // The screen draws once the sign-up has settled; Tab before that walks an empty page.
   await page.getByTestId('verify-done').waitFor();
   await tabTo(page, { id: 'verify-done' });
   await page.keyboard.press('Enter');
