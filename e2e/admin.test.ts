@@ -10,10 +10,10 @@ import {
   ROOT,
   createMember,
   journeyEnvironment,
-  logIn,
   matchMembers,
-  newContext,
   scanA11y,
+  shown,
+  signedInPage,
   uploadPhoto,
   type ApiMember,
 } from './harness.ts';
@@ -21,23 +21,10 @@ import {
 const journey = journeyEnvironment({ env: { KIVELTA_DEMO: '0' } });
 const PORTRAIT = readFileSync(path.join(ROOT, 'e2e', 'fixtures', 'portrait.png'));
 
-/** The visible copy of an element on the top screen (stacks keep the screens below in the page). */
-function shown(page: Page, testId: string) {
-  return page.getByTestId(testId).filter({ visible: true });
-}
-
-async function signedInPage(email: string, password: string): Promise<Page> {
-  const context = await newContext(journey.browser);
-  const page = await context.newPage();
-  await page.goto(journey.service.origin + '/login');
-  await logIn(page, email, password);
-  await page.getByTestId('tab-me').waitFor();
-  return page;
-}
 
 /** The console, reached the way an administrator does: My page, then its Admin row. */
 async function openConsole(email = OPERATOR.email, password = OPERATOR.password): Promise<Page> {
-  const page = await signedInPage(email, password);
+  const page = await signedInPage(journey, email, password);
   await page.getByTestId('tab-me').click();
   await page.getByTestId('me-admin').click();
   await shown(page, 'admin-tab-members').waitFor();
@@ -92,7 +79,7 @@ test('the operator approves a new photo, and the member it belongs to shows it t
   await shown(admin, 'admin-panel-photos').getByText('Nothing here').waitFor();
 
   // Her match, opening the chats, sees her with the photo.
-  const viewer = await signedInPage(other.email, other.password);
+  const viewer = await signedInPage(journey, other.email, other.password);
   await viewer.getByTestId('tab-chats').click();
   await viewer.locator(`img[src*="${fileName}"]`).first().waitFor({ state: 'attached' });
   await viewer.context().close();
@@ -106,7 +93,7 @@ test('the operator looks at a newcomer’s identity document and approves it; th
   ]);
   const matchId = await matchMembers(journey.service, newcomer, other);
   await uploadDocument(newcomer);
-  const [admin, app] = await Promise.all([openConsole(), signedInPage(newcomer.email, newcomer.password)]);
+  const [admin, app] = await Promise.all([openConsole(), signedInPage(journey, newcomer.email, newcomer.password)]);
   await app.getByTestId('tab-me').click();
   await app.getByTestId('me-age-state').getByText('In review').waitFor();
 
@@ -142,7 +129,7 @@ test('the operator looks at a newcomer’s identity document and approves it; th
 
 test('a suspension ends the member’s open session at once: their app shows the login screen', async () => {
   const member = await createMember(journey.service, { nickname: 'Sora', market: 'JP', gender: 'female' });
-  const [admin, app] = await Promise.all([openConsole(), signedInPage(member.email, member.password)]);
+  const [admin, app] = await Promise.all([openConsole(), signedInPage(journey, member.email, member.password)]);
 
   await shown(admin, 'admin-search').fill(member.email);
   await shown(admin, 'admin-search').press('Enter');
@@ -213,7 +200,7 @@ test('an operator designates an administrator, who then sees the console; others
   await shown(second, `admin-admin-${chosen.id}`).waitFor();
   assert.equal(await shown(second, `admin-admin-remove-${chosen.id}`).count(), 0);
 
-  const outsider = await signedInPage(ordinary.email, ordinary.password);
+  const outsider = await signedInPage(journey, ordinary.email, ordinary.password);
   await outsider.getByTestId('tab-me').click();
   await outsider.getByTestId('me-edit').waitFor();
   assert.equal(await outsider.getByTestId('me-admin').count(), 0);

@@ -8,7 +8,7 @@ import { after, before } from 'node:test';
 import { fileURLToPath } from 'node:url';
 
 import { AxeBuilder } from '@axe-core/playwright';
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext, type Locator, type Page } from 'playwright-core';
 
 export const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 export const DEMO_PASSWORD = 'e2e-demo-password';
@@ -20,21 +20,38 @@ const PORTRAIT = path.join(ROOT, 'e2e', 'fixtures', 'portrait.png');
 export interface ServiceOptions {
   /** Merged over the service's GET /config answer. */
   config?: Record<string, unknown>;
+  /**
+   * The demo as `npm start` shows it, with its start-up announcement and its phone and Google
+   * sign-in. Otherwise journeys meet neither unless they ask (`config` flags, an announcements file).
+   */
+  wholeDemo?: boolean;
   env?: Record<string, string>;
   /** Another checkout whose built service (and web export) runs instead of this one's (benchmarks compare builds). */
   root?: string;
 }
 
+/** The sign-in flags the demo switches on, off again (the defaults without the demo). */
+const DEMO_FLAGS_OFF = { phone_login: false, google_login: false, google_login_android: false };
+
+function flagsOf(config: Record<string, unknown> | undefined): Record<string, unknown> {
+  const flags = config?.flags;
+  return typeof flags === 'object' && flags !== null ? (flags as Record<string, unknown>) : {};
+}
+
 export class Service {
   private child: ChildProcess | null = null;
   origin = '';
+  /** Origin of the development pages, as the start banner names them; null when they are off. */
+  private devOrigin: string | null = null;
 
   /**
    * The address of a development page (the mail and SMS outboxes, the age check, the identity
-   * stand-in). Journeys reach those pages only through this, never by building the address.
+   * stand-in), on the listener the start banner names. Journeys reach those pages only through
+   * this, never by building the address.
    */
   devUrl(pagePath: string): string {
-    return `${this.origin}${pagePath}`;
+    if (!this.devOrigin) throw new Error('the development pages are off in this service (its banner names none)');
+    return `${this.devOrigin}${pagePath}`;
   }
 
   /** Posts JSON to a development page; answers its status. */
@@ -65,14 +82,22 @@ export class Service {
       KIVELTA_DEMO_PASSWORD: DEMO_PASSWORD,
       KIVELTA_ADMIN_PASSWORD: OPERATOR.password,
       KIVELTA_LOG: '0',
+      // The outboxes, the age check and the identity stand-in, on their own loopback listener.
+      KIVELTA_DEV_PAGES: '1',
       // A response schema that drops or changes what the client reads fails the journey loudly.
       KIVELTA_RESPONSE_CHECK: '1',
       ...options.env,
     };
-    if (options.config) {
+    const config = options.wholeDemo ? options.config : { ...options.config, flags: { ...DEMO_FLAGS_OFF, ...flagsOf(options.config) } };
+    if (config) {
       const file = path.join(dataDir, 'config.json');
-      writeFileSync(file, JSON.stringify(options.config));
+      writeFileSync(file, JSON.stringify(config));
       env.KIVELTA_CONFIG_FILE = file;
+    }
+    if (!options.wholeDemo && env.KIVELTA_ANNOUNCEMENTS_FILE === undefined) {
+      const file = path.join(dataDir, 'announcements.json');
+      writeFileSync(file, JSON.stringify({ items: [] }));
+      env.KIVELTA_ANNOUNCEMENTS_FILE = file;
     }
     const service = new Service(dataDir, env, options.root);
     await service.launch();
@@ -103,12 +128,12 @@ export class Service {
       let output = '';
       const onData = (chunk: Buffer) => {
         output += chunk.toString();
-        const match = /listening on http:\/\/[^:\s]+:(\d+)/.exec(output);
-        if (match) {
-          child.stdout?.off('data', onData);
-          this.origin = `http://127.0.0.1:${match[1]}`;
-          resolve();
-        }
+        const started = readBanner(output);
+        if (!started) return;
+        child.stdout?.off('data', onData);
+        this.origin = `http://127.0.0.1:${started.port}`;
+        this.devOrigin = started.devPages === undefined ? this.origin : started.devPages;
+        resolve();
       };
       child.stdout?.on('data', onData);
       child.stderr?.on('data', (chunk: Buffer) => (output += chunk.toString()));
@@ -143,6 +168,23 @@ export class Service {
     }
     return { status: response.status, body: parsed };
   }
+}
+
+/**
+ * The start banner once its lines up to the mail line are in: the public port and where the
+ * development pages are (null: off). A build from before the pages had a listener of their own
+ * names none before its mail line and serves them on its public port (undefined).
+ */
+function readBanner(output: string): { port: number; devPages: string | null | undefined } | null {
+  const lines = output.split('\n');
+  // The last piece may be a line still being written.
+  lines.pop();
+  const listening = lines.map((l) => /listening on http:\/\/[^:\s]+:(\d+)/.exec(l)).find((m) => m !== null);
+  const devLine = lines.find((l) => l.startsWith('Development pages: '));
+  const mailLine = lines.some((l) => l.startsWith('Mail: '));
+  if (!listening || (!devLine && !mailLine)) return null;
+  const devPages = devLine ? (/^Development pages: (http:\/\/[^/\s]+)/.exec(devLine)?.[1] ?? null) : undefined;
+  return { port: Number(listening[1]), devPages };
 }
 
 function freePort(): Promise<number> {
@@ -220,6 +262,21 @@ export async function newContext(browser: Browser, locale = 'en-US'): Promise<Br
   const context = await browser.newContext({ viewport: { width: 400, height: 820 }, locale });
   context.setDefaultTimeout(20_000);
   return context;
+}
+
+/** The visible copy of an element on the top screen (stacks keep the screens below in the page). */
+export function shown(page: Page, testId: string): Locator {
+  return page.getByTestId(testId).filter({ visible: true });
+}
+
+/** A fresh browser profile signed in through the login screen, once the tab bar is there. */
+export async function signedInPage(journey: Journey, email: string, password: string): Promise<Page> {
+  const context = await newContext(journey.browser);
+  const page = await context.newPage();
+  await page.goto(journey.service.origin + '/login');
+  await logIn(page, email, password);
+  await page.getByTestId('tab-me').waitFor();
+  return page;
 }
 
 /** Ticks the login screen's terms agreement unless it is already ticked (it is remembered). */
@@ -359,6 +416,16 @@ export async function matchMembers(service: Service, a: ApiMember, b: ApiMember)
   return second.body.matchId;
 }
 
+/** In the page: the message bars with their text and drawn opacity, once none is fading (else false). */
+function settledMessageBars(): string | false {
+  const bars = [...document.querySelectorAll('[data-testid="message-bar"]')].map((bar) => {
+    let opacity = 1;
+    for (let node: Element | null = bar; node; node = node.parentElement) opacity *= Number(getComputedStyle(node).opacity);
+    return { text: bar.textContent, opacity };
+  });
+  return bars.every((bar) => bar.opacity === 0 || bar.opacity === 1) && JSON.stringify(bars);
+}
+
 /**
  * Runs axe-core over what the page shows now and fails on every finding above minor (among them
  * content left outside the page's landmarks), naming the rule and each offending element (its
@@ -368,15 +435,15 @@ export async function matchMembers(service: Service, a: ApiMember, b: ApiMember)
 export async function scanA11y(page: Page, label: string): Promise<void> {
   // A dialog takes its role once its opening animation has ended; scan the finished dialog.
   await page.waitForFunction(() => document.querySelector('[aria-modal="true"]:not([role])') === null);
-  // A message bar fading in or out is drawn half transparent; scan it once it has settled.
-  await page.waitForFunction(() =>
-    [...document.querySelectorAll('[data-testid="message-bar"]')].every((bar) => {
-      let opacity = 1;
-      for (let node: Element | null = bar; node; node = node.parentElement) opacity *= Number(getComputedStyle(node).opacity);
-      return opacity === 0 || opacity === 1;
-    }),
-  );
-  const results = await new AxeBuilder({ page }).analyze();
+  let results;
+  for (;;) {
+    // A message bar fading in or out is drawn half transparent; scan it once it has settled.
+    const before = await (await page.waitForFunction(settledMessageBars)).jsonValue();
+    results = await new AxeBuilder({ page }).analyze();
+    // A bar that began to leave during the scan (it lives a few seconds; a loaded machine scans
+    // slowly) was measured mid-fade: scan again once it has gone.
+    if ((await page.evaluate(settledMessageBars)) === before) break;
+  }
   const blocking = results.violations.filter((v) => v.impact === 'critical' || v.impact === 'serious' || v.impact === 'moderate');
   if (blocking.length === 0) return;
   const lines = blocking.map((v) => {

@@ -152,6 +152,7 @@ test('sign up, onboard, like a card and send a message with the keyboard alone',
 
   // The bottom bar is a tab list that announces the shown tab.
   const shownTab = page.locator('[role="tablist"] [role="tab"][aria-selected="true"][data-testid^="tab-"]');
+  await shownTab.waitFor();
   assert.equal(await shownTab.count(), 1);
   assert.equal(await shownTab.getAttribute('data-testid'), 'tab-home');
   await tabTo(page, { id: 'tab-discover' });

@@ -101,7 +101,15 @@ test('backing out of the account chooser at once says nothing', async () => {
   const popup = context.waitForEvent('page');
   await page.getByTestId('login-google').click();
   const chooser = await popup;
-  await chooser.getByRole('button', { name: 'Cancel' }).click();
+  // The chooser closes its own window on Cancel, which may end the click before it reports back.
+  const closed = chooser.waitForEvent('close');
+  await chooser
+    .getByRole('button', { name: 'Cancel' })
+    .click()
+    .catch((error: unknown) => {
+      if (!chooser.isClosed()) throw error;
+    });
+  await closed;
   // The button works again, and no failure message was shown.
   await page.locator('[data-testid="login-google"]:not([aria-disabled="true"])').waitFor();
   assert.equal(await page.getByText('Google sign-in failed. Try again later or log in with email.').count(), 0);

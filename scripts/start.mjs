@@ -1,5 +1,6 @@
 // npm start: install what is missing, build the web app and the service, then run the service,
-// which serves the app, the REST root and the live channel from one origin.
+// which serves the app, the REST root and the live channel from one origin. It is the demo on
+// this machine, so it also switches the development pages on (their own loopback listener).
 import { spawn } from 'node:child_process';
 import path from 'node:path';
 
@@ -10,7 +11,12 @@ ensureInstalled();
 buildWeb();
 buildServer();
 
+const env = { ...process.env };
+if (env.KIVELTA_DEV_PAGES === undefined || env.KIVELTA_DEV_PAGES.trim() === '') {
+  env.KIVELTA_DEV_PAGES = '1';
+  log('Development pages switched on for this machine only (KIVELTA_DEV_PAGES=1; set KIVELTA_DEV_PAGES=0 to keep them off)');
+}
 log('Starting the Kivelta service');
-const child = spawn(process.execPath, [path.join(ROOT, 'server', 'dist', 'main.js')], { cwd: ROOT, stdio: 'inherit' });
+const child = spawn(process.execPath, [path.join(ROOT, 'server', 'dist', 'main.js')], { cwd: ROOT, env, stdio: 'inherit' });
 for (const signal of ['SIGINT', 'SIGTERM']) process.on(signal, () => child.kill(signal));
 child.on('exit', (code, signal) => process.exit(code ?? (signal ? 1 : 0)));

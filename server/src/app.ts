@@ -3,10 +3,9 @@
 // error envelope.
 import fs from 'node:fs';
 import path from 'node:path';
-import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import fastifyStatic from '@fastify/static';
 import fastifyWebsocket from '@fastify/websocket';
-import { Ajv } from 'ajv';
 import { loadAppConfig } from './appConfig.js';
 import { installGuard } from './auth/guard.js';
 import { MemberCache } from './auth/memberCache.js';
@@ -16,6 +15,7 @@ import { resolveTokenSecret } from './auth/tokens.js';
 import { loadCatalog } from './catalog/load.js';
 import { createChannels } from './channels.js';
 import type { Ctx } from './context.js';
+import { buildDevPages } from './devListener.js';
 import { outboxSeal } from './mail/outboxSeal.js';
 import { privateDir, privateTree } from './privateFiles.js';
 import { migrate } from './db/migrations.js';
@@ -24,10 +24,8 @@ import { purgeQuietFailures } from './db/loginFailures.js';
 import { purgeIdleLimits } from './db/rateLimits.js';
 import { purgeDeadRefreshTokens } from './db/tokens.js';
 import { seed } from './demo/seed.js';
-import { ApiFailure, errorBody, installErrorHandler, sendFailure } from './http/errors.js';
-import { installSecurityHeaders } from './http/securityHeaders.js';
-import { installRequestLog } from './http/log.js';
-import { installResponseCheck } from './http/responseCheck.js';
+import { errorBody, sendFailure } from './http/errors.js';
+import { serviceInstance } from './http/instance.js';
 import { DbRateLimiter, RateLimiter } from './http/rateLimit.js';
 import { createTransport } from './mail/transport.js';
 import { TextPolicy } from './profile/textPolicy.js';
@@ -40,7 +38,6 @@ import { allowanceRoutes } from './routes/allowance.js';
 import { authRoutes, verificationRoutes } from './routes/auth.js';
 import { browseRoutes } from './routes/browse.js';
 import { configRoutes } from './routes/config.js';
-import { devRoutes } from './routes/dev.js';
 import { discoverRoutes } from './routes/discover.js';
 import { matchRoutes } from './routes/matches.js';
 import { notificationRoutes } from './routes/notifications.js';
@@ -51,7 +48,7 @@ import { mediaRoutes } from './routes/media.js';
 import { photoRoutes } from './routes/photos.js';
 import { profileRoutes } from './routes/profile.js';
 import { safetyRoutes } from './routes/safety.js';
-import { channelDevRoutes, memberChannelRoutes, signInChannelRoutes } from './routes/signInChannels.js';
+import { memberChannelRoutes, signInChannelRoutes } from './routes/signInChannels.js';
 import { swipeRoutes } from './routes/swipes.js';
 import type { Settings } from './settings.js';
 import { createTranslator, noTranslation } from './translate/index.js';
@@ -59,28 +56,6 @@ import { createTranslator, noTranslation } from './translate/index.js';
 export const API_PREFIX = '/api/v1';
 /** Paths that never fall back to the web app's index.html. */
 const NO_FALLBACK = [/^\/api(\/|$)/, /^\/dev(\/|$)/, /^\/media(\/|$)/];
-
-/** Bodies: no type coercion (a number where text is expected is refused). Queries/params: coerced. */
-function validators() {
-  const body = new Ajv({ coerceTypes: false, useDefaults: true, removeAdditional: false, allErrors: false, strict: false });
-  const other = new Ajv({ coerceTypes: 'array', useDefaults: true, removeAdditional: false, allErrors: false, strict: false });
-  return ({ schema, httpPart }: { schema: object; httpPart?: string }) =>
-    (httpPart === 'body' ? body : other).compile(schema);
-}
-
-/** JSON bodies; an empty body counts as none (clients send DELETE with a JSON content type). */
-function installJsonParser(app: FastifyInstance): void {
-  app.removeContentTypeParser('application/json');
-  app.addContentTypeParser('application/json', { parseAs: 'string' }, (_req, text, done) => {
-    const raw = typeof text === 'string' ? text : text.toString('utf8');
-    if (raw.trim() === '') return done(null, undefined);
-    try {
-      done(null, JSON.parse(raw, (key, value) => (key === '__proto__' ? undefined : value)));
-    } catch {
-      done(new ApiFailure(400, 'invalid_input', 'The body is not valid JSON'), undefined);
-    }
-  });
-}
 
 function installWebApp(app: FastifyInstance, webDir: string): void {
   const root = path.resolve(webDir);
@@ -124,7 +99,7 @@ export async function buildApp(settings: Settings): Promise<FastifyInstance> {
   privateTree(settings.dataDir);
   const translator = createTranslator(settings);
   const config = {
-    ...loadAppConfig(settings.configFile),
+    ...loadAppConfig(settings.configFile, settings.demo),
     // Shown on the e-mail verification screen; addresses only, nothing secret.
     mailFrom: settings.mailFrom,
     supportEmail: settings.supportEmail,
@@ -152,13 +127,6 @@ export async function buildApp(settings: Settings): Promise<FastifyInstance> {
     hub = new Hub(database.url ? new PgBus(database.url, db, settings.now) : new LocalBus());
     await hub.start();
 
-    app = Fastify({
-      logger: false,
-      // The nearest `trustProxy` hops are believed, no more (a function, as the typings want one).
-      trustProxy: settings.trustProxy > 0 ? (_address: string, hop: number) => hop < settings.trustProxy : false,
-      bodyLimit: 256 * 1024,
-      routerOptions: { ignoreTrailingSlash: true },
-    });
     const hour = 3600 * 1000;
     const seal = outboxSeal(secret);
     const ctx: Ctx = {
@@ -188,13 +156,10 @@ export async function buildApp(settings: Settings): Promise<FastifyInstance> {
       database.memberChanges.start();
       ctx.memberCache = new MemberCache(database.memberChanges);
     }
-    app.decorate('ctx', ctx);
-    app.setValidatorCompiler(validators());
-    installJsonParser(app);
-    installErrorHandler(app);
-    installRequestLog(app, settings.log);
-    installResponseCheck(app, settings.responseCheck);
-    installSecurityHeaders(app);
+    app = serviceInstance(ctx, {
+      // The nearest `trustProxy` hops are believed, no more (a function, as the typings want one).
+      trustProxy: settings.trustProxy > 0 ? (_address: string, hop: number) => hop < settings.trustProxy : false,
+    });
     installGuard(app);
     installActivityTracking(app, ctx.activity);
 
@@ -230,14 +195,13 @@ export async function buildApp(settings: Settings): Promise<FastifyInstance> {
     );
     await app.register(mediaRoutes);
     await app.register(pageRoutes);
-    // Development pages exist only while mail stays in the outbox (nothing real can leave).
-    if (ctx.mail.kind === 'outbox' && settings.devPages !== 'off') {
-      await app.register(devRoutes);
-      await app.register(channelDevRoutes);
-    }
     installWebApp(app, settings.webDir);
+    // The development pages never join the public listener: they have one of their own.
+    const devPages = await buildDevPages(ctx);
+    app.decorate('devPages', devPages);
 
     app.addHook('onClose', async () => {
+      await devPages?.close();
       await ctx.hub.close();
       await ctx.activity.flush();
       ctx.mail.close();

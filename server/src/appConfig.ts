@@ -1,4 +1,5 @@
-// The GET /config answer: defaults, merged with the optional KIVELTA_CONFIG_FILE.
+// The GET /config answer: defaults, the demo's own flags while the demo is on, then the optional
+// KIVELTA_CONFIG_FILE over both.
 import fs from 'node:fs';
 
 export interface MarketConfig {
@@ -21,6 +22,13 @@ export function defaultConfig(): Record<string, unknown> {
   };
 }
 
+/**
+ * The demo shows every way in: phone and Google sign-in, with the development stand-ins (SMS
+ * outbox, account chooser) unless real transports are set. Push stays as it is: the web build has
+ * none, and a phone build registers only with its own Firebase project.
+ */
+export const DEMO_FLAGS = { phone_login: true, google_login: true, google_login_android: true };
+
 function isPlainObject(v: unknown): v is Record<string, unknown> {
   return typeof v === 'object' && v !== null && !Array.isArray(v);
 }
@@ -39,8 +47,8 @@ export function mergeConfig(base: Record<string, unknown>, over: Record<string, 
 }
 
 /** Reads the configuration once at start-up; a broken file stops the start with a clear message. */
-export function loadAppConfig(file: string | undefined): Record<string, unknown> {
-  const base = defaultConfig();
+export function loadAppConfig(file: string | undefined, demo = false): Record<string, unknown> {
+  const base = demo ? mergeConfig(defaultConfig(), { flags: DEMO_FLAGS }) : defaultConfig();
   if (!file) return base;
   let parsed: unknown;
   try {

@@ -22,6 +22,8 @@ export interface StartupInfo {
   demoLogin?: { email: string; password: string };
   /** A demo login that has not been through onboarding yet. */
   newcomerLogin?: { email: string; password: string };
+  /** The demo member with a confirmed address, whom the Admins tab can make an administrator. */
+  promotableLogin?: string;
 }
 
 export interface Ctx {
@@ -60,11 +62,15 @@ export interface Ctx {
   tokenUse: TokenUse;
   /** The members behind sign-ins, kept between requests (SQLite only). */
   memberCache?: MemberCache;
+  /** Where the development pages listen (loopback only), once they do. */
+  devPagesOrigin?: string;
 }
 
 declare module 'fastify' {
   interface FastifyInstance {
     ctx: Ctx;
+    /** The development pages' own instance, listening apart from this one; null when they are off. */
+    devPages: FastifyInstance | null;
     /** onRequest hook: 401 unless the request carries a valid access token; sets request.user. */
     requireUser: (request: FastifyRequest, reply: FastifyReply) => Promise<void>;
   }

@@ -1,43 +1,23 @@
 // Starts the service: node server/dist/main.js (or tsx server/src/main.ts).
 import { buildApp } from './app.js';
+import { startBanner } from './banner.js';
+import { listen } from './devListener.js';
 import { loadSettings, retiredSettings } from './settings.js';
-
-/**
- * Connections the kernel may hold for the service before it accepts them. After a restart every
- * phone reconnects within the same second; the default (511) drops the rest of such a burst, and
- * each dropped one waits a second before it tries again. The kernel caps it (net.core.somaxconn).
- */
-const LISTEN_BACKLOG = 4096;
 
 async function main(): Promise<void> {
   const settings = loadSettings();
   const app = await buildApp(settings);
-  await app.listen({ port: settings.port, host: settings.host, backlog: LISTEN_BACKLOG });
-  const address = app.server.address();
-  const port = typeof address === 'object' && address ? address.port : settings.port;
-  const { startup } = app.ctx;
-
-  const lines = [`Kivelta service listening on http://${settings.host}:${port} (open http://localhost:${port})`];
-  lines.push(`Data: ${settings.dataDir}`);
-  if (startup.generatedAdminPassword) {
-    lines.push(`Operator login: ${startup.adminEmail} / ${startup.generatedAdminPassword}  (generated now and shown only once; set KIVELTA_ADMIN_PASSWORD to choose it)`);
-  } else {
-    lines.push(`Operator login: ${startup.adminEmail}`);
-  }
-  if (settings.mailTransport === 'outbox') {
-    lines.push(
-      settings.devPages === 'off'
-        ? 'Mail: outbox transport (mails are kept in the database, not sent)'
-        : `Mail: outbox transport, not sent; read them at http://localhost:${port}/dev/mail${settings.devPages === 'local' ? ' (from this machine only)' : ' (OPEN TO EVERYONE: KIVELTA_DEV_PAGES=1)'}`,
-    );
-  } else {
-    lines.push(`Mail: SMTP, from ${settings.mailFrom}; links point to ${settings.publicOrigin}`);
-  }
+  const { port, devPages } = await listen(app);
+  const { startup, config, channels } = app.ctx;
+  const lines = startBanner({
+    settings,
+    port,
+    devPages,
+    startup,
+    flags: typeof config.flags === 'object' && config.flags !== null ? (config.flags as Record<string, unknown>) : {},
+    standIns: { sms: channels.sms.kind === 'outbox', google: channels.google.devProvider !== undefined, push: channels.push.kind === 'outbox' },
+  });
   for (const note of retiredSettings()) lines.push(`Setting ignored: ${note}`);
-  if (startup.demoLogin) lines.push(`Demo login: ${startup.demoLogin.email} / ${startup.demoLogin.password}`);
-  if (startup.newcomerLogin) {
-    lines.push(`Demo login before onboarding: ${startup.newcomerLogin.email} / ${startup.newcomerLogin.password}`);
-  }
   process.stdout.write(lines.join('\n') + '\n');
 
   let stopping = false;

@@ -13,8 +13,6 @@ export type GoogleVerifierKind = 'dev' | 'google';
 export type PushTransportKind = 'outbox' | 'fcm';
 /** The audience the development identity provider issues tokens for when no client id is set. */
 export const DEV_GOOGLE_CLIENT_ID = 'kivelta-dev.apps.googleusercontent.com';
-/** Who may open the /dev pages (they only exist with the outbox transport). */
-export type DevPagesMode = 'off' | 'local' | 'all';
 
 export interface Settings {
   port: number;
@@ -79,7 +77,14 @@ export interface Settings {
   supportEmail: string;
   /** Origin used in links sent by e-mail (never taken from a request's Host header). */
   publicOrigin: string;
-  devPages: DevPagesMode;
+  /**
+   * Whether the development pages (outboxes, stand-in account chooser, age check) are served: never
+   * on the public listener, only on their own listener on the loopback address (and only while mail
+   * stays in the outbox).
+   */
+  devPages: boolean;
+  /** Port of that loopback listener; 0: a free port chosen at each start (the banner names it). */
+  devPagesPort: number;
   /** Sign-up attempts per client address per hour. */
   signupPerHour: number;
   /** Verification/reset mails per member per hour. */
@@ -256,7 +261,6 @@ export function retiredSettings(env: Env = process.env): string[] {
  */
 export function loadSettings(env: Env = process.env, overrides: Partial<Settings> = {}): Settings {
   const port = int(env, 'PORT', 8080);
-  const devPages = oneOf(env, 'KIVELTA_DEV_PAGES', ['0', 'local', '1'] as const, 'local');
   const base: Settings = {
     port,
     host: str(env, 'KIVELTA_HOST') ?? '0.0.0.0',
@@ -293,7 +297,8 @@ export function loadSettings(env: Env = process.env, overrides: Partial<Settings
     mailFrom: str(env, 'KIVELTA_MAIL_FROM') ?? 'no-reply@kivelta.local',
     supportEmail: str(env, 'KIVELTA_SUPPORT_EMAIL') ?? 'support@kivelta.local',
     publicOrigin: origin('KIVELTA_PUBLIC_ORIGIN', str(env, 'KIVELTA_PUBLIC_ORIGIN') ?? `http://localhost:${port}`),
-    devPages: devPages === '0' ? 'off' : devPages === '1' ? 'all' : 'local',
+    devPages: bool(env, 'KIVELTA_DEV_PAGES', false),
+    devPagesPort: int(env, 'KIVELTA_DEV_PAGES_PORT', 0),
     signupPerHour: int(env, 'KIVELTA_SIGNUP_PER_HOUR', 30, 1),
     mailPerHour: int(env, 'KIVELTA_MAIL_PER_HOUR', 5, 1),
     verifyTtl: int(env, 'KIVELTA_VERIFY_TTL', 48 * 3600, 1),

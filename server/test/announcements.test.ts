@@ -51,8 +51,8 @@ test('texts come in the asked language, falling back to English; every key the c
   assert.equal(ko.body.items[1].ctaLabel, null);
 });
 
-test('without a file there are no announcements', async () => {
-  const plain = await startApp();
+test('without a file, and without the demo, there are no announcements', async () => {
+  const plain = await startApp({ demo: false });
   try {
     assert.deepEqual((await call(plain.app, 'GET', '/api/v1/announcements')).body, { items: [] });
   } finally {

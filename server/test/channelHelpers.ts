@@ -4,7 +4,7 @@ import os from 'node:os';
 import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import type { Settings } from '../src/settings.js';
-import { call, startApp, type TestApp } from './helpers.js';
+import { call, devPagesOf, startApp, type TestApp } from './helpers.js';
 
 const FLAGS_ON = { flags: { phone_login: true, google_login: true, google_login_android: true, push: true } };
 
@@ -23,7 +23,7 @@ export async function startWithChannels(overrides: Partial<Settings> = {}, confi
 
 /** The code of the newest SMS to a number, read from the development outbox. */
 export async function lastCode(app: FastifyInstance, phone: string): Promise<string> {
-  const res = await call(app, 'GET', `/dev/sms.json?to=${encodeURIComponent(phone)}`);
+  const res = await call(devPagesOf(app), 'GET', `/dev/sms.json?to=${encodeURIComponent(phone)}`);
   if (res.status !== 200) throw new Error(`sms outbox: ${res.status}`);
   const code = res.body.items[0]?.code;
   if (typeof code !== 'string') throw new Error(`no SMS to ${phone}`);

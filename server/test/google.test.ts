@@ -5,14 +5,14 @@ import type { AddressInfo } from 'node:net';
 import { after, before, describe, test } from 'node:test';
 import { DevIdentityProvider } from '../src/google/devIdentityProvider.js';
 import { DEV_GOOGLE_CLIENT_ID } from '../src/settings.js';
-import { assertUserShape, call, codeOf, type TestApp } from './helpers.js';
+import { assertUserShape, call, codeOf, devPagesOf, type TestApp } from './helpers.js';
 import { memberFacts, startWithChannels } from './channelHelpers.js';
 
 const google = (app: TestApp['app'], idToken: string, signup?: Record<string, unknown>) =>
   call(app, 'POST', '/api/v1/auth/google', { body: signup ? { idToken, signup } : { idToken } });
 
 async function devToken(app: TestApp['app'], body: Record<string, unknown>): Promise<string> {
-  const res = await call(app, 'POST', '/dev/google/token', { body });
+  const res = await call(devPagesOf(app), 'POST', '/dev/google/token', { body });
   assert.equal(res.status, 200);
   return res.body.idToken;
 }
@@ -42,7 +42,7 @@ describe('with the development identity provider', () => {
   });
 
   test('the chooser page is served with a script nonce and names the audience', async () => {
-    const page = await call(t.app, 'GET', `/dev/google?client_id=${DEV_GOOGLE_CLIENT_ID}`);
+    const page = await call(devPagesOf(t.app), 'GET', `/dev/google?client_id=${DEV_GOOGLE_CLIENT_ID}`);
     assert.equal(page.status, 200);
     assert.match(String(page.body), /Choose an account/);
     assert.ok(String(page.body).includes(DEV_GOOGLE_CLIENT_ID));
@@ -138,8 +138,8 @@ describe("against Google's published keys", () => {
   test('refuses tokens of the development provider and offers no development chooser', async () => {
     const dev = new DevIdentityProvider(Date.now).issue({ email: 'x@example.com' }, 'client-a.apps.googleusercontent.com');
     assert.equal(codeOf(await google(t.app, dev)), 'invalid_token');
-    assert.equal((await call(t.app, 'GET', '/dev/google')).status, 404);
-    assert.equal((await call(t.app, 'POST', '/dev/google/token', { body: { email: 'x@example.com' } })).status, 404);
+    assert.equal((await call(devPagesOf(t.app), 'GET', '/dev/google')).status, 404);
+    assert.equal((await call(devPagesOf(t.app), 'POST', '/dev/google/token', { body: { email: 'x@example.com' } })).status, 404);
   });
 });
 

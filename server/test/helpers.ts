@@ -68,6 +68,8 @@ export async function startApp(overrides: Partial<Settings> = {}, env: Record<st
     log: false,
     // Every answer's schema is checked against what its handler returned.
     responseCheck: true,
+    // The outboxes and the identity stand-in are read through their own listener (devPagesOf).
+    devPages: true,
     now: () => now,
     ...(database ? { databaseUrl: database.url } : {}),
     ...overrides,
@@ -163,9 +165,15 @@ export interface OutboxItem {
   createdAt: string;
 }
 
+/** The development pages' own instance of an app (never its public one); fails when they are off. */
+export function devPagesOf(app: FastifyInstance): FastifyInstance {
+  if (!app.devPages) throw new Error('the development pages are off in this app');
+  return app.devPages;
+}
+
 /** Mails in the outbox (newest first), read the way end-to-end tests read them. */
 export async function outbox(app: FastifyInstance, to?: string): Promise<OutboxItem[]> {
-  const res = await call(app, 'GET', `/dev/mail.json${to ? `?to=${encodeURIComponent(to)}` : ''}`);
+  const res = await call(devPagesOf(app), 'GET', `/dev/mail.json${to ? `?to=${encodeURIComponent(to)}` : ''}`);
   if (res.status !== 200) throw new Error(`outbox: ${res.status}`);
   return res.body.items;
 }

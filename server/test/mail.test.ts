@@ -2,7 +2,8 @@ import assert from 'node:assert/strict';
 import net from 'node:net';
 import { after, before, describe, it } from 'node:test';
 import { insertOutboxMail } from '../src/db/outbox.js';
-import { call, codeOf, outbox, signupBody, startApp, type TestApp } from './helpers.js';
+import { loadSettings } from '../src/settings.js';
+import { call, codeOf, devPagesOf, outbox, signupBody, startApp, type TestApp } from './helpers.js';
 
 /** A minimal SMTP server that keeps what it receives. */
 function fakeSmtp(): Promise<{ port: number; messages: string[]; close: () => Promise<void> }> {
@@ -86,7 +87,7 @@ describe('dev mail pages (outbox transport)', () => {
       links: ['javascript:alert(1)', 'http://localhost/ok?a=1&b=2'],
       createdAt: Date.now(),
     });
-    const res = await t.app.inject({ method: 'GET', url: '/dev/mail' });
+    const res = await devPagesOf(t.app).inject({ method: 'GET', url: '/dev/mail' });
     assert.equal(res.statusCode, 200);
     assert.match(res.headers['content-type'] as string, /text\/html/);
     assert.match(res.headers['content-security-policy'] as string, /default-src 'none'/);
@@ -99,16 +100,17 @@ describe('dev mail pages (outbox transport)', () => {
   });
 
   it('are only for local clients by default', async () => {
-    const res = await t.app.inject({ method: 'GET', url: '/dev/mail.json', remoteAddress: '203.0.113.9' });
+    const res = await devPagesOf(t.app).inject({ method: 'GET', url: '/dev/mail.json', remoteAddress: '203.0.113.9' });
     assert.equal(res.statusCode, 404);
     assert.equal(res.json().error.code, 'not_found');
   });
 });
 
 describe('dev pages switched off or with SMTP', () => {
-  it('do not exist with KIVELTA_DEV_PAGES=0', async () => {
-    const t = await startApp({ demo: false, devPages: 'off' });
+  it('do not exist unless KIVELTA_DEV_PAGES switches them on', async () => {
+    const t = await startApp({ demo: false, devPages: loadSettings({}).devPages });
     try {
+      assert.equal(t.app.devPages, null);
       assert.equal(codeOf(await call(t.app, 'GET', '/dev/mail.json')), 'not_found');
     } finally {
       await t.close();
@@ -119,8 +121,8 @@ describe('dev pages switched off or with SMTP', () => {
     const smtp = await fakeSmtp();
     const t = await startApp({ demo: false, mailTransport: 'smtp', smtpUrl: `smtp://127.0.0.1:${smtp.port}`, mailFrom: 'hello@kivelta.test' });
     try {
+      assert.equal(t.app.devPages, null);
       assert.equal(codeOf(await call(t.app, 'GET', '/dev/mail.json')), 'not_found');
-      assert.equal(codeOf(await call(t.app, 'GET', '/dev/mail')), 'not_found');
       const s = await call(t.app, 'POST', '/api/v1/auth/signup', { body: signupBody({ email: 'smtp-user@example.com', locale: 'en' }) });
       assert.equal(s.status, 200);
       assert.equal(smtp.messages.length, 1);

@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import fs from 'node:fs';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
-import { call, codeOf, login, ADMIN_EMAIL, ADMIN_PASSWORD, startApp, type TestApp } from './helpers.js';
+import { ADMIN_EMAIL, ADMIN_PASSWORD, call, codeOf, devPagesOf, login, startApp, type TestApp } from './helpers.js';
 import { connectLive, listenOn } from './live.js';
 import { makeMember, makePair } from './members.js';
 import { multipartBody, picture, upload } from './upload.js';
@@ -240,7 +240,7 @@ describe('identity check', () => {
     const m = await makeMember(t, { ageVerified: false });
     await sendDocument(t, m.token, await picture('jpeg'));
     const live = await connectLive(await listenOn(t), m.token);
-    assert.equal((await call(t.app, 'POST', '/dev/age-verify', { body: { email: (await m.row()).email } })).status, 200);
+    assert.equal((await call(devPagesOf(t.app), 'POST', '/dev/age-verify', { body: { email: (await m.row()).email } })).status, 200);
     assert.equal((await live.nextOf('id_verification.updated')).data.ageVerified, true);
     await live.close();
     assert.equal((await call(t.app, 'GET', '/api/v1/me/id-verification', { token: m.token })).body.status, 'approved');

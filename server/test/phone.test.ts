@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
-import { call, codeOf, assertUserShape, type TestApp } from './helpers.js';
+import { assertUserShape, call, codeOf, devPagesOf, type TestApp } from './helpers.js';
 import { freshPhone, lastCode, memberFacts, startWithChannels } from './channelHelpers.js';
 import { makeMember } from './members.js';
 
@@ -47,7 +47,7 @@ describe('phone sign-in', () => {
     const phone = freshPhone();
     await start(phone, 'ko');
     const code = await lastCode(t.app, phone);
-    const sms = await call(t.app, 'GET', `/dev/sms.json?to=${encodeURIComponent(phone)}`);
+    const sms = await call(devPagesOf(t.app), 'GET', `/dev/sms.json?to=${encodeURIComponent(phone)}`);
     assert.match(sms.body.items[0].text, /인증번호/);
     const rows = await t.app.ctx.db.selectFrom('phone_codes').select('code_hash').where('phone', '=', phone).execute();
     assert.equal(rows.length, 1);

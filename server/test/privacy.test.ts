@@ -1,18 +1,33 @@
-// Private data at rest, the development pages behind proxies, trusted proxy
-// hops and the headers every answer carries.
+// Private data at rest, the development pages' own loopback listener, trusted
+// proxy hops and the headers every answer carries.
 import assert from 'node:assert/strict';
 import fs from 'node:fs';
+import net, { type AddressInfo } from 'node:net';
+import os from 'node:os';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import { sql } from 'kysely';
+import { listen } from '../src/devListener.js';
 import { DEFAULT_POLICY, WEB_APP_POLICY } from '../src/http/securityHeaders.js';
 import { loadSettings } from '../src/settings.js';
-import { ADMIN_EMAIL, ADMIN_PASSWORD, TEST_POSTGRES, call, login, outbox, rows, signupBody, startApp, tokenFromMail, type TestApp } from './helpers.js';
+import { ADMIN_EMAIL, ADMIN_PASSWORD, TEST_POSTGRES, call, devPagesOf, login, outbox, rows, signupBody, startApp, tokenFromMail, type TestApp } from './helpers.js';
 import { startWithChannels } from './channelHelpers.js';
 import { makeMember, makePair } from './members.js';
 import { picture, upload } from './upload.js';
 
 const mode = (p: string) => fs.statSync(p).mode & 0o777;
+
+/** Whether a TCP connection to host:port is accepted (refused or unreachable: false). */
+function connects(host: string, port: number): Promise<boolean> {
+  return new Promise((resolve) => {
+    const socket = net.connect({ host, port });
+    socket.once('connect', () => {
+      socket.destroy();
+      resolve(true);
+    });
+    socket.once('error', () => resolve(false));
+  });
+}
 
 function walk(dir: string, found: string[] = []): string[] {
   for (const e of fs.readdirSync(dir, { withFileTypes: true })) {
@@ -87,11 +102,11 @@ describe('the SMS outbox', () => {
   it('the SMS outbox keeps no live code in the clear, and /dev/sms still gives it', async () => {
     const phone = '+819012345678';
     assert.equal((await call(t.app, 'POST', '/api/v1/auth/phone/start', { body: { phone, locale: 'en' } })).status, 200);
-    const listed = await call(t.app, 'GET', `/dev/sms.json?to=${encodeURIComponent(phone)}`);
+    const listed = await call(devPagesOf(t.app), 'GET', `/dev/sms.json?to=${encodeURIComponent(phone)}`);
     const code = listed.body.items[0].code as string;
     assert.match(code, /^\d{6}$/);
     assert.match(listed.body.items[0].text, new RegExp(code));
-    const page = await t.app.inject({ method: 'GET', url: `/dev/sms?to=${encodeURIComponent(phone)}` });
+    const page = await devPagesOf(t.app).inject({ method: 'GET', url: `/dev/sms?to=${encodeURIComponent(phone)}` });
     assert.match(page.body, new RegExp(code));
     const stored = JSON.stringify(await rows(t, sql<Record<string, unknown>>`SELECT * FROM sms_outbox WHERE to_phone = ${phone}`));
     assert.ok(stored.includes(phone), 'the row is there');
@@ -103,7 +118,7 @@ describe('the SMS outbox', () => {
 });
 
 describe('development pages', () => {
-  const PAGES = ['/dev/mail.json', '/dev/mail', '/dev/sms.json', '/dev/push.json'];
+  const PAGES = ['/dev', '/dev/mail.json', '/dev/mail', '/dev/sms', '/dev/sms.json', '/dev/push.json', '/dev/google'];
   const FORWARDED = [
     { 'x-forwarded-for': '127.0.0.1' },
     { forwarded: 'for=127.0.0.1' },
@@ -112,27 +127,67 @@ describe('development pages', () => {
     { 'x-forwarded-host': 'localhost' },
   ];
 
-  for (const devPages of ['local', '1'] as const) {
-    it(`refuse anything that came through a proxy, even from this machine (KIVELTA_DEV_PAGES=${devPages})`, async () => {
-      const t = await startApp({}, { KIVELTA_DEV_PAGES: devPages });
-      try {
-        for (const url of PAGES) {
-          assert.equal((await t.app.inject({ method: 'GET', url })).statusCode, 200, url);
-          for (const headers of FORWARDED) {
-            const res = await t.app.inject({ method: 'GET', url, headers });
-            assert.equal(res.statusCode, 404, `${url} ${JSON.stringify(headers)}`);
-          }
-        }
-      } finally {
-        await t.close();
+  it('are off unless KIVELTA_DEV_PAGES switches them on, and the old modes stop the start', async () => {
+    assert.equal(loadSettings({}).devPages, false);
+    assert.equal(loadSettings({ KIVELTA_DEV_PAGES: '1' }).devPages, true);
+    for (const old of ['local', 'all']) assert.throws(() => loadSettings({ KIVELTA_DEV_PAGES: old }), /KIVELTA_DEV_PAGES must be 1 or 0/);
+    const t = await startWithChannels({ devPages: loadSettings({}).devPages });
+    try {
+      assert.equal(t.app.devPages, null);
+      for (const url of PAGES) assert.equal((await t.app.inject({ method: 'GET', url })).statusCode, 404, url);
+      assert.equal((await call(t.app, 'GET', '/api/v1/config')).body.googleStandIn, undefined);
+    } finally {
+      await t.close();
+    }
+  });
+
+  it('listen on the loopback address only, on a port of their own that the configuration names for the web build', async () => {
+    const t = await startWithChannels({ host: '0.0.0.0', port: 0, devPagesPort: 0 });
+    try {
+      const { port, devPages } = await listen(t.app);
+      const dev = t.app.devPages!.server.address() as AddressInfo;
+      assert.equal(dev.address, '127.0.0.1');
+      assert.notEqual(dev.port, port);
+      assert.equal(devPages, `http://127.0.0.1:${dev.port}`);
+      assert.equal((await fetch(`${devPages}/dev/mail.json`)).status, 200);
+      assert.equal((await fetch(`http://127.0.0.1:${port}/dev/mail.json`)).status, 404);
+      assert.equal((await call(t.app, 'GET', '/api/v1/config')).body.googleStandIn, `${devPages}/dev/google`);
+      // From any other address of this machine the public port answers and the pages' port does not.
+      const outside = Object.values(os.networkInterfaces())
+        .flat()
+        .find((a) => a && a.family === 'IPv4' && !a.internal)?.address;
+      if (outside) {
+        assert.equal(await connects(outside, port), true, 'the public port is reachable from outside');
+        assert.equal(await connects(outside, dev.port), false, 'the development pages are not');
       }
-    });
-  }
+    } finally {
+      await t.close();
+    }
+  });
+
+  it('refuse anything that came through a proxy or names another host, even from this machine', async () => {
+    const t = await startWithChannels();
+    try {
+      const dev = devPagesOf(t.app);
+      for (const url of PAGES) {
+        for (const host of ['127.0.0.1:1', 'localhost', '[::1]:8']) {
+          assert.equal((await dev.inject({ method: 'GET', url, headers: { host } })).statusCode, 200, `${url} ${host}`);
+        }
+        for (const headers of [...FORWARDED, { host: 'attacker.example' }, { host: '127.0.0.1.attacker.example:80' }]) {
+          const res = await dev.inject({ method: 'GET', url, headers });
+          assert.equal(res.statusCode, 404, `${url} ${JSON.stringify(headers)}`);
+        }
+      }
+    } finally {
+      await t.close();
+    }
+  });
 
   it('are off while mail leaves by SMTP', async () => {
     const t = await startApp({ mailTransport: 'smtp', smtpUrl: 'smtp://127.0.0.1:9' });
     try {
-      for (const url of [...PAGES, '/dev/google']) assert.equal((await t.app.inject({ method: 'GET', url })).statusCode, 404, url);
+      assert.equal(t.app.devPages, null);
+      for (const url of PAGES) assert.equal((await t.app.inject({ method: 'GET', url })).statusCode, 404, url);
     } finally {
       await t.close();
     }

@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import { issueSession } from '../src/auth/tokens.js';
 import { pushTokenOwner } from '../src/db/pushTokens.js';
-import { call, codeOf, type TestApp } from './helpers.js';
+import { call, codeOf, devPagesOf, type TestApp } from './helpers.js';
 import { startWithChannels } from './channelHelpers.js';
 import { connectLive, listenOn } from './live.js';
 import { makeMember, makePair, type Member } from './members.js';
@@ -19,7 +19,7 @@ const register = (token: string | undefined, pushToken: string) =>
 /** The pushes kept for a member; waits (bounded) until at least `expected` are there, since they are sent after the answer. */
 async function pushesTo(userId: string, expected = 0): Promise<any[]> {
   for (let attempt = 0; ; attempt++) {
-    const res = await call(t.app, 'GET', `/dev/push.json?userId=${encodeURIComponent(userId)}`);
+    const res = await call(devPagesOf(t.app), 'GET', `/dev/push.json?userId=${encodeURIComponent(userId)}`);
     assert.equal(res.status, 200);
     if (res.body.items.length >= expected || attempt >= 100) return res.body.items;
     await new Promise((resolve) => setTimeout(resolve, 20));

@@ -98,7 +98,10 @@ test('every route but the few listed here answers through a response schema', as
     // Photos and the web pages: files and HTML.
     'GET /media/photos/:name',
     ...['en', 'ja', 'ko'].flatMap((lang) => ['terms', 'privacy', 'install'].map((page) => `GET /${lang}/${page}/`)),
-    // Development stand-ins: the outboxes, the identity provider, age verification for journeys.
+  ].sort());
+  // Development stand-ins, on their own listener: the outboxes, the identity provider, age verification for journeys.
+  assert.deepEqual([...routesWithoutResponseSchema(a.app.devPages!)].sort(), [
+    'GET /dev',
     'GET /dev/mail',
     'GET /dev/mail.json',
     'GET /dev/sms',

@@ -1,5 +1,6 @@
 import { googlePlatform } from './google_platform';
 import { GoogleSignInFailure, type GoogleSignInPlatform } from './google_platform_types';
+import type { JsonObject } from './json';
 
 export { GoogleSignInFailure, type GoogleSignInPlatform } from './google_platform_types';
 
@@ -29,23 +30,23 @@ export class GoogleAuth {
     return GoogleAuth.shared;
   }
 
-  /** Whether this platform offers Google sign-in at all. */
-  get supported(): boolean {
-    return this.platform.supported && this.clientId !== '';
+  /** Whether this platform offers Google sign-in with this service (`service`: its configuration). */
+  supported(service: JsonObject): boolean {
+    return this.platform.supported(service) && this.clientId !== '';
   }
 
-  init(): void {
-    if (this.initDone || !this.supported) return;
+  init(service: JsonObject): void {
+    if (this.initDone || !this.supported(service)) return;
     this.platform.configure(this.clientId);
     this.initDone = true;
   }
 
   /** The ID token (or none); null too when the member backed out at once. Other Google failures are thrown. */
-  async signIn(): Promise<string | null> {
-    this.init();
+  async signIn(service: JsonObject): Promise<string | null> {
+    this.init(service);
     const startedAt = this.now();
     try {
-      return await this.platform.authenticate();
+      return await this.platform.authenticate(service);
     } catch (failure) {
       if (failure instanceof GoogleSignInFailure) {
         this.log(`google authenticate: ${failure.code} ${failure.description}`);

@@ -5,7 +5,7 @@ import { GoogleSignInFailure, type GoogleSignInPlatform } from './google_platfor
 
 /** Android's Google Sign-In: the system account chooser gives the account's ID token for our server client id. */
 export const googlePlatform: GoogleSignInPlatform = {
-  supported: Platform.OS === 'android',
+  supported: () => Platform.OS === 'android',
   defaultClientId: '',
   configure(clientId) {
     GoogleSignin.configure({ webClientId: clientId });

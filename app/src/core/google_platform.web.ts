@@ -1,5 +1,5 @@
-import { serviceOrigin } from './config';
 import { GoogleSignInFailure, type GoogleSignInPlatform } from './google_platform_types';
+import type { JsonObject } from './json';
 
 /** The audience the reference service's development identity provider accepts by default. */
 const DEV_CLIENT_ID = 'kivelta-dev.apps.googleusercontent.com';
@@ -15,20 +15,40 @@ function isChooserAnswer(data: unknown): data is ChooserAnswer {
 }
 
 /**
+ * The address of the development account chooser the service names in its configuration
+ * ("googleStandIn"); none when it offers none (its development pages are off, or it checks real
+ * Google tokens).
+ */
+export function standInAddress(service: JsonObject): URL | null {
+  const named = service.googleStandIn;
+  if (typeof named !== 'string') return null;
+  try {
+    const url = new URL(named);
+    return url.protocol === 'http:' || url.protocol === 'https:' ? url : null;
+  } catch {
+    return null;
+  }
+}
+
+/**
  * The web build has no Google Sign-In library: it opens the reference service's development
  * account chooser in a pop-up, which hands back a signed test ID token (or a cancellation).
  */
 function webStandIn(): GoogleSignInPlatform {
   let clientId = DEV_CLIENT_ID;
   return {
-    supported: typeof window !== 'undefined' && typeof window.open === 'function',
+    supported: (service) => typeof window !== 'undefined' && typeof window.open === 'function' && standInAddress(service) !== null,
     defaultClientId: DEV_CLIENT_ID,
     configure(id) {
       clientId = id;
     },
-    authenticate() {
-      const origin = new URL(serviceOrigin()).origin;
-      const url = `${origin}/dev/google?client_id=${encodeURIComponent(clientId)}&origin=${encodeURIComponent(window.location.origin)}`;
+    authenticate(service) {
+      const chooser = standInAddress(service);
+      if (!chooser) return Promise.reject(new GoogleSignInFailure('unavailable', 'The service offers no account chooser'));
+      const origin = chooser.origin;
+      chooser.searchParams.set('client_id', clientId);
+      chooser.searchParams.set('origin', window.location.origin);
+      const url = chooser.href;
       // Opened before any await, so the browser sees it come from the tap.
       const popup = window.open(url, 'kivelta-google', 'popup,width=440,height=640');
       if (!popup) return Promise.reject(new GoogleSignInFailure('popup_blocked', 'The account chooser could not open'));

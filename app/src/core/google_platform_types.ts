@@ -1,3 +1,5 @@
+import type { JsonObject } from './json';
+
 /** A failure reported by Google Sign-In, with its code; `cancelled` when the member backed out. */
 export class GoogleSignInFailure extends Error {
   constructor(
@@ -10,12 +12,15 @@ export class GoogleSignInFailure extends Error {
   }
 }
 
-/** What this build's Google Sign-In offers. */
+/**
+ * What this build's Google Sign-In offers. `service` is the service's configuration (GET /config):
+ * a build without the real library finds its stand-in there.
+ */
 export interface GoogleSignInPlatform {
-  readonly supported: boolean;
+  supported(service: JsonObject): boolean;
   /** The client id to use when the build names none. */
   readonly defaultClientId: string;
   configure(clientId: string): void;
   /** The account chooser; the ID token, or none. Google's own failures are GoogleSignInFailure. */
-  authenticate(): Promise<string | null>;
+  authenticate(service: JsonObject): Promise<string | null>;
 }

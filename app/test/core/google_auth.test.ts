@@ -5,7 +5,7 @@ function setup(authenticate: (clock: { now: number }) => Promise<string | null>,
   const configured: string[] = [];
   const logged: string[] = [];
   const platform: GoogleSignInPlatform = {
-    supported,
+    supported: () => supported,
     defaultClientId: '',
     configure: (id) => configured.push(id),
     authenticate: () => authenticate(clock),
@@ -22,8 +22,8 @@ const cancelAfter = (ms: number) => async (clock: { now: number }) => {
 describe('GoogleAuth', () => {
   it('sets Google Sign-In up once, with the client id, and gives the ID token', async () => {
     const { auth, configured } = setup(async () => 'id-token-1');
-    expect(await auth.signIn()).toBe('id-token-1');
-    expect(await auth.signIn()).toBe('id-token-1');
+    expect(await auth.signIn({})).toBe('id-token-1');
+    expect(await auth.signIn({})).toBe('id-token-1');
     expect(configured).toEqual(['server-client-id']);
   });
 
@@ -34,8 +34,8 @@ describe('GoogleAuth', () => {
     [5000, 'thrown'],
   ])('a cancellation %i ms after the start is %s, and logged either way', async (ms, outcome) => {
     const { auth, logged } = setup(cancelAfter(ms));
-    if (outcome === 'null') await expect(auth.signIn()).resolves.toBeNull();
-    else await expect(auth.signIn()).rejects.toBeInstanceOf(GoogleSignInFailure);
+    if (outcome === 'null') await expect(auth.signIn({})).resolves.toBeNull();
+    else await expect(auth.signIn({})).rejects.toBeInstanceOf(GoogleSignInFailure);
     expect(logged).toEqual(['google authenticate: cancelled The user backed out']);
   });
 
@@ -43,19 +43,19 @@ describe('GoogleAuth', () => {
     const google = setup(async () => {
       throw new GoogleSignInFailure('PLAY_SERVICES_NOT_AVAILABLE', 'no services');
     });
-    await expect(google.auth.signIn()).rejects.toMatchObject({ code: 'PLAY_SERVICES_NOT_AVAILABLE' });
+    await expect(google.auth.signIn({})).rejects.toMatchObject({ code: 'PLAY_SERVICES_NOT_AVAILABLE' });
     expect(google.logged).toEqual(['google authenticate: PLAY_SERVICES_NOT_AVAILABLE no services']);
 
     const other = setup(async () => {
       throw new TypeError('boom');
     });
-    await expect(other.auth.signIn()).rejects.toBeInstanceOf(TypeError);
+    await expect(other.auth.signIn({})).rejects.toBeInstanceOf(TypeError);
     expect(other.logged).toEqual([]);
   });
 
   it('is not supported without the platform or without a client id', () => {
-    expect(setup(async () => null, false).auth.supported).toBe(false);
-    const platform: GoogleSignInPlatform = { supported: true, defaultClientId: '', configure: () => undefined, authenticate: async () => null };
-    expect(new GoogleAuth(platform, '').supported).toBe(false);
+    expect(setup(async () => null, false).auth.supported({})).toBe(false);
+    const platform: GoogleSignInPlatform = { supported: () => true, defaultClientId: '', configure: () => undefined, authenticate: async () => null };
+    expect(new GoogleAuth(platform, '').supported({})).toBe(false);
   });
 });

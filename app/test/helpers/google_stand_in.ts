@@ -13,9 +13,7 @@ export const googleStandIn = {
 };
 
 export const googlePlatform: GoogleSignInPlatform = {
-  get supported() {
-    return googleStandIn.supported;
-  },
+  supported: () => googleStandIn.supported,
   defaultClientId: 'test-client.apps.googleusercontent.com',
   configure(clientId) {
     googleStandIn.configured.push(clientId);

@@ -117,6 +117,11 @@ export async function setLocale(db: Db, id: string, locale: string, now: number)
   await db.updateTable('users').set({ locale, updated_at: now }).where('id', '=', id).execute();
 }
 
+/** Sets a birth date where none is stored yet. */
+export async function fillBirthDate(db: Db, id: string, birthDate: string, now: number): Promise<void> {
+  await db.updateTable('users').set({ birth_date: birthDate, updated_at: now }).where('id', '=', id).where('birth_date', 'is', null).execute();
+}
+
 /** Makes every access token issued so far for this member invalid. */
 export async function bumpTokenVersion(db: Db, id: string, now: number): Promise<void> {
   await db

@@ -6,12 +6,13 @@ import type { Catalog } from '../catalog/catalog.js';
 import type { StartupInfo } from '../context.js';
 import { setDemoPasswordHash } from '../db/demoCommunity.js';
 import { inTransaction, type Db } from '../db/open.js';
-import { emptyProfileFields, findProfile, saveProfile } from '../db/profiles.js';
-import { createUser, findOperator, findUserByEmail } from '../db/users.js';
+import { findProfile, saveProfile } from '../db/profiles.js';
+import { createUser, fillBirthDate, findOperator, findUserByEmail, markEmailVerified } from '../db/users.js';
 import type { Settings } from '../settings.js';
 import { seedCommunity } from './community.js';
 import { refreshDemoActivity } from './liveliness.js';
 import { DEMO_MEMBERS, demoEmail } from './members.js';
+import { isFirstStartPlaceholder, OPERATOR_BIRTH_DATE, operatorProfile } from './operator.js';
 import { seedShowcase } from './showcase.js';
 
 export async function seed(db: Db, settings: Settings, catalog: Catalog): Promise<StartupInfo> {
@@ -42,6 +43,7 @@ export async function seed(db: Db, settings: Settings, catalog: Catalog): Promis
         role: 'admin',
         ageVerified: true,
         isOperator: true,
+        birthDate: OPERATOR_BIRTH_DATE,
       },
       now,
     );
@@ -49,7 +51,11 @@ export async function seed(db: Db, settings: Settings, catalog: Catalog): Promis
 
   // The operator goes straight to the app (and its console) without onboarding; it is never listed to members.
   const op = await findOperator(db);
-  if (op && !(await findProfile(db, op.id))) await saveProfile(db, op.id, emptyProfileFields('Kivelta'), now);
+  if (op) {
+    const profile = await findProfile(db, op.id);
+    if (!profile || isFirstStartPlaceholder(profile)) await saveProfile(db, op.id, operatorProfile(), now);
+    if (op.birth_date === null) await fillBirthDate(db, op.id, OPERATOR_BIRTH_DATE, now);
+  }
 
   if (settings.demo) {
     // All demo members share one publicly known password, so they share one hash
@@ -89,6 +95,13 @@ export async function seed(db: Db, settings: Settings, catalog: Catalog): Promis
     await seedCommunity(db, settings, catalog, demoHash);
     await seedShowcase(db, settings);
     await refreshDemoActivity(db, now);
+    // One demo member has a confirmed address, so the console's Admins tab has someone to promote.
+    const promotable = DEMO_MEMBERS.find((m) => m.emailConfirmed);
+    const promotableRow = promotable && (await findUserByEmail(db, demoEmail(promotable)));
+    if (promotableRow) {
+      if (promotableRow.email_verified_at === null) await markEmailVerified(db, promotableRow.id, now);
+      info.promotableLogin = promotableRow.email ?? undefined;
+    }
     info.demoLogin = { email: demoEmail(DEMO_MEMBERS[0]), password: settings.demoPassword };
     const newcomer = DEMO_MEMBERS.find((m) => m.onboarded === false);
     if (newcomer) info.newcomerLogin = { email: demoEmail(newcomer), password: settings.demoPassword };

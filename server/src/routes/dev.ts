@@ -1,12 +1,10 @@
-// Development pages, registered only while the outbox mail transport is in
-// use: /dev/mail (HTML) and /dev/mail.json list the mails the service "sent";
+// Development pages, served on their own loopback listener while the outbox mail transport is in
+// use: /dev/ lists them, /dev/mail (HTML) and /dev/mail.json list the mails the service "sent";
 // POST /dev/age-verify helps end-to-end tests (devMembers.ts).
-// By default only clients on this machine may read them (KIVELTA_DEV_PAGES).
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance } from 'fastify';
 import { Type, type Static } from 'typebox';
 import { listOutbox } from '../db/outbox.js';
-import { devPagesHook } from '../http/devAccess.js';
 import { outboxSeal } from '../mail/outboxSeal.js';
 import { escapeHtml, safeHref, sendPage } from '../http/html.js';
 import { devMemberRoutes } from './devMembers.js';
@@ -19,9 +17,24 @@ const QUERY = Type.Object({
 export async function devRoutes(instance: FastifyInstance): Promise<void> {
   const app = instance.withTypeProvider<TypeBoxTypeProvider>();
   const { ctx } = app;
-  app.addHook('onRequest', devPagesHook(ctx.settings));
-
   await app.register(devMemberRoutes);
+
+  app.get('/dev', async (_request, reply) => {
+    const { channels } = ctx;
+    const pages: [string, string][] = [['/dev/mail', 'Mail outbox (verification and password-reset links)']];
+    if (channels.sms.kind === 'outbox') pages.push(['/dev/sms', 'SMS outbox (phone sign-in codes)']);
+    if (channels.push.kind === 'outbox') pages.push(['/dev/push.json', 'Push outbox']);
+    if (channels.google.devProvider) pages.push(['/dev/google', 'Development Google account chooser']);
+    const list = pages.map(([href, label]) => `<li><a href="${escapeHtml(href)}">${escapeHtml(label)}</a></li>`).join('');
+    reply.header('cache-control', 'no-store');
+    return sendPage(
+      reply,
+      'en',
+      'Kivelta development pages',
+      `<h1>Development pages</h1><p class="meta">Served to this machine only.</p><ul>${list}</ul>` +
+        `<p>Approve a member's ID check: <code>POST /dev/age-verify {"email": "…"}</code></p>`,
+    );
+  });
 
   const seal = outboxSeal(ctx.secret);
   const items = async (q: Static<typeof QUERY>) =>

@@ -1,5 +1,5 @@
-// Development helper for end-to-end journeys, registered inside the /dev
-// pages (same transport condition and the same local-clients-only guard):
+// Development helper for end-to-end journeys and the demo, registered with the
+// other /dev pages (same transport condition, the same loopback listener):
 // POST /dev/age-verify {email} marks a member's age as verified as an
 // operator's review would: a waiting document is approved with it, and the
 // member's app hears of it at once.

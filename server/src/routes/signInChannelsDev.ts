@@ -7,7 +7,6 @@ import type { FastifyInstance, FastifyReply } from 'fastify';
 import { Type, type Static } from 'typebox';
 import { listSms } from '../db/phones.js';
 import { listOutboxPushes } from '../db/pushTokens.js';
-import { devPagesHook } from '../http/devAccess.js';
 import { escapeHtml, sendPage } from '../http/html.js';
 import { outboxSeal } from '../mail/outboxSeal.js';
 
@@ -21,8 +20,6 @@ function codeIn(text: string): string | null {
 export async function devOutboxRoutes(instance: FastifyInstance): Promise<void> {
   const app = instance.withTypeProvider<TypeBoxTypeProvider>();
   const { ctx } = app;
-  app.addHook('onRequest', devPagesHook(ctx.settings));
-
   if (ctx.channels.sms.kind === 'outbox') {
     const query = Type.Object({ to: Type.Optional(Type.String({ maxLength: 20 })), limit: LIMIT });
     const seal = outboxSeal(ctx.secret);
@@ -135,7 +132,6 @@ export async function devGoogleRoutes(instance: FastifyInstance): Promise<void> 
   const app = instance.withTypeProvider<TypeBoxTypeProvider>();
   const { ctx } = app;
   const provider = ctx.channels.google.devProvider!;
-  app.addHook('onRequest', devPagesHook(ctx.settings));
   const own = ctx.settings.publicOrigin;
 
   app.get(

@@ -3,6 +3,7 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-nati
 
 import { useSessionApi, useSessionSelect } from '../../core/container';
 import { GoogleAuth, GoogleSignInFailure } from '../../core/google_auth';
+import type { JsonObject } from '../../core/json';
 import { useMessages } from '../../core/messages';
 import { useNavigateWithExtra } from '../../core/navigation';
 import { GoogleSignupRequired } from '../../core/signup_signals';
@@ -15,12 +16,13 @@ const GOOGLE_BLUE = entryColors.googleBlue;
 /** The login screen's Google button: shown only when the service offers it and this platform can. */
 export function GoogleSection({ requireAgree }: { requireAgree: () => boolean }) {
   const offered = useSessionSelect((state) => state.flag('google_login') && state.flag('google_login_android'));
+  const service = useSessionSelect((state) => state.config);
   const auth = GoogleAuth.instance;
-  if (!offered || !auth.supported) return null;
-  return <GoogleButton auth={auth} requireAgree={requireAgree} />;
+  if (!offered || !auth.supported(service)) return null;
+  return <GoogleButton auth={auth} service={service} requireAgree={requireAgree} />;
 }
 
-function GoogleButton({ auth, requireAgree }: { auth: GoogleAuth; requireAgree: () => boolean }) {
+function GoogleButton({ auth, service, requireAgree }: { auth: GoogleAuth; service: JsonObject; requireAgree: () => boolean }) {
   const s = useS();
   const session = useSessionApi();
   const messages = useMessages();
@@ -34,7 +36,7 @@ function GoogleButton({ auth, requireAgree }: { auth: GoogleAuth; requireAgree: 
     working.current = true;
     let token: string | null;
     try {
-      token = await auth.signIn();
+      token = await auth.signIn(service);
     } catch (failure) {
       working.current = false;
       if (!mounted()) return;

@@ -1,0 +1,49 @@
+// One Fastify instance with what every listener of the service shares: the body and query
+// validators, the JSON parser, the error envelope, the request log, the response check and the
+// security headers. The public listener and the development pages' loopback listener are each one.
+import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
+import { Ajv } from 'ajv';
+import type { Ctx } from '../context.js';
+import { ApiFailure, installErrorHandler } from './errors.js';
+import { installRequestLog } from './log.js';
+import { installResponseCheck } from './responseCheck.js';
+import { installSecurityHeaders } from './securityHeaders.js';
+
+/** Bodies: no type coercion (a number where text is expected is refused). Queries/params: coerced. */
+function validators() {
+  const body = new Ajv({ coerceTypes: false, useDefaults: true, removeAdditional: false, allErrors: false, strict: false });
+  const other = new Ajv({ coerceTypes: 'array', useDefaults: true, removeAdditional: false, allErrors: false, strict: false });
+  return ({ schema, httpPart }: { schema: object; httpPart?: string }) =>
+    (httpPart === 'body' ? body : other).compile(schema);
+}
+
+/** JSON bodies; an empty body counts as none (clients send DELETE with a JSON content type). */
+function installJsonParser(app: FastifyInstance): void {
+  app.removeContentTypeParser('application/json');
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (_req, text, done) => {
+    const raw = typeof text === 'string' ? text : text.toString('utf8');
+    if (raw.trim() === '') return done(null, undefined);
+    try {
+      done(null, JSON.parse(raw, (key, value) => (key === '__proto__' ? undefined : value)));
+    } catch {
+      done(new ApiFailure(400, 'invalid_input', 'The body is not valid JSON'), undefined);
+    }
+  });
+}
+
+export function serviceInstance(ctx: Ctx, options: Pick<FastifyServerOptions, 'trustProxy'> = {}): FastifyInstance {
+  const app = Fastify({
+    logger: false,
+    bodyLimit: 256 * 1024,
+    routerOptions: { ignoreTrailingSlash: true },
+    ...options,
+  });
+  app.decorate('ctx', ctx);
+  app.setValidatorCompiler(validators());
+  installJsonParser(app);
+  installErrorHandler(app);
+  installRequestLog(app, ctx.settings.log);
+  installResponseCheck(app, ctx.settings.responseCheck);
+  installSecurityHeaders(app);
+  return app;
+}
