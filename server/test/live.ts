@@ -1,6 +1,7 @@
 // Live-channel clients for tests: authenticate, then read frames in order.
 import { WebSocket } from 'ws';
 import type { TestApp } from './helpers.js';
+import { HANG_MS } from './waits.js';
 
 export interface Frame {
   type: string;
@@ -9,10 +10,10 @@ export interface Frame {
 
 export interface LiveClient {
   ws: WebSocket;
-  /** The next frame (waits for it, at most `ms`). */
+  /** The next frame (waits for it; gives up only after a hang, or after `ms` when given). */
   next: (ms?: number) => Promise<Frame>;
   /** The next frame of this type; frames of other types before it are dropped. */
-  nextOf: (type: string, ms?: number) => Promise<Frame>;
+  nextOf: (type: string) => Promise<Frame>;
   /**
    * Every frame that arrived before the answer to a ping sent now. Whatever the
    * service published before this call is among them (one socket keeps order).
@@ -34,17 +35,25 @@ export function connectLive(url: string, token: string): Promise<LiveClient> {
     const ws = new WebSocket(url);
     const inbox: Frame[] = [];
     let wake: (() => void) | null = null;
+    let closedWith: number | null = null;
     ws.on('message', (raw) => {
       inbox.push(JSON.parse(raw.toString()) as Frame);
       wake?.();
     });
-    const closed = new Promise<number>((r) => ws.on('close', (code) => r(code)));
+    const closed = new Promise<number>((r) =>
+      ws.on('close', (code) => {
+        closedWith = code;
+        wake?.();
+        r(code);
+      }),
+    );
 
-    const next = async (ms = 2000): Promise<Frame> => {
+    const next = async (ms = HANG_MS, what = 'a frame'): Promise<Frame> => {
       const deadline = Date.now() + ms;
       while (inbox.length === 0) {
+        if (closedWith !== null) throw new Error(`the live connection closed (${closedWith}) while waiting for ${what}`);
         const left = deadline - Date.now();
-        if (left <= 0) throw new Error(`no frame within ${ms} ms`);
+        if (left <= 0) throw new Error(`gave up after ${ms / 1000} s waiting for ${what} on the live channel`);
         await new Promise<void>((r) => {
           const timer = setTimeout(r, left);
           wake = () => {
@@ -56,9 +65,9 @@ export function connectLive(url: string, token: string): Promise<LiveClient> {
       }
       return inbox.shift()!;
     };
-    const nextOf = async (type: string, ms = 2000): Promise<Frame> => {
+    const nextOf = async (type: string): Promise<Frame> => {
       for (;;) {
-        const f = await next(ms);
+        const f = await next(HANG_MS, `a "${type}" frame`);
         if (f.type === type) return f;
       }
     };
@@ -66,7 +75,7 @@ export function connectLive(url: string, token: string): Promise<LiveClient> {
       ws.send(JSON.stringify({ type: 'ping' }));
       const seen: Frame[] = [];
       for (;;) {
-        const f = await next();
+        const f = await next(HANG_MS, 'the answer to a ping');
         if (f.type === 'pong') return seen;
         seen.push(f);
       }
@@ -84,7 +93,7 @@ export function connectLive(url: string, token: string): Promise<LiveClient> {
     };
     ws.on('open', () => {
       ws.send(JSON.stringify({ type: 'auth', token }));
-      next().then(
+      next(HANG_MS, 'the answer to the auth frame').then(
         (f) => (f.type === 'ready' ? resolve(client) : reject(new Error(`expected ready, got ${f.type}`))),
         reject,
       );

@@ -11,10 +11,13 @@ import { familyActive } from '../db/tokens.js';
 import { findUserById } from '../db/users.js';
 import { logError } from '../http/log.js';
 import { engineOf } from '../db/open.js';
+import { isDatabaseUnavailable, logBackgroundFailure, noteUnavailable } from '../db/outage.js';
 import { newSocketId, SharedCaps } from './sharedCaps.js';
 import { AddressSockets, CLOSE_RATE_LIMITED, CLOSE_REPLACED, FrameBucket } from './socketLimits.js';
 
 export const CLOSE_UNAUTHORIZED = 4401;
+/** The standard "try again later" close code: the service could not check the sign-in just now. */
+export const CLOSE_TRY_AGAIN = 1013;
 const MAX_TIMER_MS = 2 ** 31 - 1;
 
 function parse(raw: unknown): Record<string, unknown> | null {
@@ -151,7 +154,17 @@ export async function channelRoutes(app: FastifyInstance): Promise<void> {
       if (isBinary) return;
       const frame = parse(raw);
       if (!frame) return;
-      queue = queue.then(() => handle(frame)).catch((err) => logError(undefined, err));
+      queue = queue.then(() => handle(frame)).catch((err) => {
+        if (!isDatabaseUnavailable(err)) return logError(undefined, err);
+        noteUnavailable(err);
+        // The database is away: an open connection stays open and only this frame is dropped (its
+        // checks come again with the next one); one whose sign-in could not be checked is asked to
+        // come back later, which the app does with its usual back-off, keeping its token.
+        if (!userId) {
+          clearTimeout(timer);
+          socket.close(CLOSE_TRY_AGAIN, 'try_again');
+        }
+      });
     });
 
     socket.on('close', () => {
@@ -159,7 +172,7 @@ export async function channelRoutes(app: FastifyInstance): Promise<void> {
       clearTimeout(timer);
       if (expiry) clearTimeout(expiry);
       if (userId) ctx.hub.remove(userId, socket);
-      shared?.closed(socketId).catch((err) => logError(undefined, err));
+      shared?.closed(socketId).catch(logBackgroundFailure);
     });
     socket.on('error', () => socket.terminate());
   });
