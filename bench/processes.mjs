@@ -3,6 +3,8 @@
 import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 
+import { SERVICE_ENV } from '../scripts/lib.mjs';
+
 /** Peak resident memory of a running process, in MiB (Linux). */
 export function peakMiB(pid) {
   try {
@@ -17,7 +19,8 @@ export function peakMiB(pid) {
 export async function startProcess(args, env, port, probe, timeoutS = 60) {
   const started = performance.now();
   const child = spawn(process.execPath, args, {
-    env: { ...process.env, ...env, PORT: String(port), KIVELTA_HOST: '127.0.0.1', KIVELTA_LOG: '0' },
+    // As npm start runs it.
+    env: { ...SERVICE_ENV, ...process.env, ...env, PORT: String(port), KIVELTA_HOST: '127.0.0.1', KIVELTA_LOG: '0' },
     stdio: ['ignore', 'ignore', 'inherit'],
   });
   const origin = `http://127.0.0.1:${port}`;

@@ -3,7 +3,7 @@
 import { spawn } from 'node:child_process';
 import path from 'node:path';
 
-import { ROOT, buildServer, buildWeb, ensureInstalled, log, useProjectNode } from './lib.mjs';
+import { ROOT, SERVICE_ENV, buildServer, buildWeb, ensureInstalled, log, useProjectNode } from './lib.mjs';
 
 await useProjectNode();
 ensureInstalled();
@@ -11,6 +11,10 @@ buildWeb();
 buildServer();
 
 log('Starting the Kivelta service');
-const child = spawn(process.execPath, [path.join(ROOT, 'server', 'dist', 'main.js')], { cwd: ROOT, stdio: 'inherit' });
+const child = spawn(process.execPath, [path.join(ROOT, 'server', 'dist', 'main.js')], {
+  cwd: ROOT,
+  stdio: 'inherit',
+  env: { ...SERVICE_ENV, ...process.env },
+});
 for (const signal of ['SIGINT', 'SIGTERM']) process.on(signal, () => child.kill(signal));
 child.on('exit', (code, signal) => process.exit(code ?? (signal ? 1 : 0)));

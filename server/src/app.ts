@@ -33,6 +33,7 @@ import { TextPolicy } from './profile/textPolicy.js';
 import { Hub, LocalBus } from './realtime/hub.js';
 import { PgBus } from './realtime/pgBus.js';
 import { channelRoutes } from './realtime/channel.js';
+import { installUploadSweep } from './media/uploadSweep.js';
 import { ActivityTracker, installActivityTracking } from './presence/activity.js';
 import { adminRoutes } from './routes/admin.js';
 import { allowanceRoutes } from './routes/allowance.js';
@@ -227,6 +228,7 @@ export async function buildApp(settings: Settings): Promise<FastifyInstance> {
       { prefix: API_PREFIX },
     );
     await app.register(mediaRoutes);
+    await installUploadSweep(app);
     await app.register(pageRoutes);
     // Development pages exist only while mail stays in the outbox (nothing real can leave).
     if (ctx.mail.kind === 'outbox' && settings.devPages !== 'off') {
