@@ -20,7 +20,7 @@ describe('live channel limits', () => {
   let t: TestApp;
   let url: string;
   before(async () => {
-    t = await startApp({ wsMaxPerMember: 2, wsMaxPerAddress: 4, wsFrameBurst: 5, wsFramesPerSecond: 1, wsAuthTimeoutMs: 400 });
+    t = await startApp({ wsMaxPerMember: 2, wsMaxPerAddress: 4, wsFrameBurst: 5, wsFramesPerSecond: 1 });
     url = await listenOn(t);
   });
   after(() => t.close());
@@ -39,8 +39,14 @@ describe('live channel limits', () => {
   });
 
   it('a connection that never sends the auth frame is closed within the wait', async () => {
-    const raw = await openRaw(url);
-    assert.equal(await raw.closed, 4401);
+    // A wait of its own: the others here authenticate and must not race a short one.
+    const quick = await startApp({ wsAuthTimeoutMs: 400 });
+    try {
+      const raw = await openRaw(await listenOn(quick));
+      assert.equal(await raw.closed, 4401);
+    } finally {
+      await quick.close();
+    }
     assert.ok(loadSettings({}).wsAuthTimeoutMs <= 5000, 'a few seconds by default');
   });
 
