@@ -8,6 +8,8 @@ import path from 'node:path';
 
 import { freePort } from '../scripts/postgres.mjs';
 
+import { SERVICE_ENV } from '../scripts/lib.mjs';
+
 /** Peak resident memory of a running process, in MiB (Linux). */
 export function peakMiB(pid) {
   try {
@@ -22,7 +24,8 @@ export function peakMiB(pid) {
 export async function startProcess(args, env, port, probe, timeoutS = 60) {
   const started = performance.now();
   const child = spawn(process.execPath, args, {
-    env: { ...process.env, ...env, PORT: String(port), KIVELTA_HOST: '127.0.0.1', KIVELTA_LOG: '0' },
+    // As npm start runs it.
+    env: { ...SERVICE_ENV, ...process.env, ...env, PORT: String(port), KIVELTA_HOST: '127.0.0.1', KIVELTA_LOG: '0' },
     stdio: ['ignore', 'ignore', 'inherit'],
   });
   const origin = `http://127.0.0.1:${port}`;

@@ -6,6 +6,15 @@ import { fileURLToPath } from 'node:url';
 
 export const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
+/**
+ * The environment the service process runs with, under whatever the caller's environment sets.
+ * glibc hands out large blocks from its own heap once a freed block has raised its threshold;
+ * after a burst of uploads (every body and decoded image a large block) hundreds of megabytes
+ * then stay in its free lists. A fixed threshold maps every large block on its own, given back
+ * to the system when freed.
+ */
+export const SERVICE_ENV = { MALLOC_MMAP_THRESHOLD_: '131072' };
+
 export function log(message) {
   process.stdout.write(`\n▶ ${message}\n`);
 }

@@ -3,8 +3,9 @@
 // authentication on 127.0.0.1 only, removed again by stop(). Debian's
 // `postgresql` package provides the programs (installed with apt-get when
 // missing and running as root). The server programs refuse to run as root,
-// so as root they run as the unprivileged user `nobody`.
-import { spawnSync } from 'node:child_process';
+// so as root they run as the unprivileged user `nobody`. A cluster can also be
+// stopped and started again on the same port and data (outage tests).
+import { spawn, spawnSync } from 'node:child_process';
 import { chownSync, existsSync, mkdtempSync, readdirSync, rmSync } from 'node:fs';
 import net from 'node:net';
 import os from 'node:os';
@@ -40,11 +41,24 @@ export function freePort() {
 
 /** Runs one of the cluster programs, as `nobody` when this process is root. */
 function runPg(binDir, program, args, asUser) {
-  const command = path.join(binDir, program);
-  const result = asUser
-    ? spawnSync('su', ['-s', '/bin/sh', asUser, '-c', [command, ...args].map(shellQuote).join(' ')], { encoding: 'utf8' })
-    : spawnSync(command, args, { encoding: 'utf8' });
+  const result = spawnSync(...pgCommand(binDir, program, args, asUser), { encoding: 'utf8' });
   return { ok: result.status === 0, output: `${result.stdout ?? ''}${result.stderr ?? ''}`.trim() };
+}
+
+/** The same without blocking this process, for a caller whose own work must go on meanwhile. */
+function runPgAsync(binDir, program, args, asUser) {
+  return new Promise((resolve) => {
+    const child = spawn(...pgCommand(binDir, program, args, asUser), { stdio: ['ignore', 'pipe', 'pipe'] });
+    let output = '';
+    child.stdout.on('data', (chunk) => (output += chunk));
+    child.stderr.on('data', (chunk) => (output += chunk));
+    child.on('close', (code) => resolve({ ok: code === 0, output: output.trim() }));
+  });
+}
+
+function pgCommand(binDir, program, args, asUser) {
+  const command = path.join(binDir, program);
+  return asUser ? ['su', ['-s', '/bin/sh', asUser, '-c', [command, ...args].map(shellQuote).join(' ')]] : [command, args];
 }
 
 function shellQuote(s) {
@@ -62,13 +76,16 @@ function installPostgres() {
 }
 
 /**
- * Starts a cluster; resolves to { url, stop } or, when that is not possible
- * here, to { skipped: reason }.
+ * Starts a cluster; resolves to { url, stop, halt, resume } or, when that is not
+ * possible here, to { skipped: reason }. halt() stops the server the way an
+ * operator's fast shutdown does (sessions are cut), resume() starts it again with
+ * the same data and port; both resolve once the server has done so.
+ * `install: false` never installs the programs (a test skips instead).
  */
-export async function startThrowawayPostgres() {
+export async function startThrowawayPostgres({ install = true } = {}) {
   const root = process.getuid?.() === 0;
   let binDir = findBinDir();
-  if (!binDir && root && installPostgres()) binDir = findBinDir();
+  if (!binDir && install && root && installPostgres()) binDir = findBinDir();
   if (!binDir) {
     return {
       skipped: root
@@ -98,7 +115,8 @@ export async function startThrowawayPostgres() {
     '-c synchronous_commit=off',
     '-c full_page_writes=off',
   ].join(' ');
-  const start = runPg(binDir, 'pg_ctl', ['-D', data, '-l', path.join(dir, 'server.log'), '-o', options, '-w', '-t', '60', 'start'], asUser);
+  const startArgs = ['-D', data, '-l', path.join(dir, 'server.log'), '-o', options, '-w', '-t', '600', 'start'];
+  const start = runPg(binDir, 'pg_ctl', startArgs, asUser);
   if (!start.ok) {
     removeDir();
     return { skipped: `the server did not start: ${start.output.split('\n').slice(-3).join(' ')}` };
@@ -110,7 +128,16 @@ export async function startThrowawayPostgres() {
     runPg(binDir, 'pg_ctl', ['-D', data, '-m', 'immediate', '-w', 'stop'], asUser);
     removeDir();
   };
-  return { url: `postgres://postgres@127.0.0.1:${port}/postgres`, stop };
+  const checked = async (what, args) => {
+    const result = await runPgAsync(binDir, 'pg_ctl', args, asUser);
+    if (!result.ok) throw new Error(`PostgreSQL did not ${what}: ${result.output.split('\n').slice(-3).join(' ')}`);
+  };
+  return {
+    url: `postgres://postgres@127.0.0.1:${port}/postgres`,
+    stop,
+    halt: () => checked('stop', ['-D', data, '-m', 'fast', '-w', '-t', '600', 'stop']),
+    resume: () => checked('start again', startArgs),
+  };
 }
 
 function idOf(flag) {

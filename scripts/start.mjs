@@ -4,7 +4,7 @@
 import { spawn } from 'node:child_process';
 import path from 'node:path';
 
-import { ROOT, buildServer, buildWeb, ensureInstalled, log, useProjectNode } from './lib.mjs';
+import { ROOT, SERVICE_ENV, buildServer, buildWeb, ensureInstalled, log, useProjectNode } from './lib.mjs';
 
 await useProjectNode();
 ensureInstalled();
@@ -17,6 +17,10 @@ if (env.KIVELTA_DEV_PAGES === undefined || env.KIVELTA_DEV_PAGES.trim() === '') 
   log('Development pages switched on for this machine only (KIVELTA_DEV_PAGES=1; set KIVELTA_DEV_PAGES=0 to keep them off)');
 }
 log('Starting the Kivelta service');
-const child = spawn(process.execPath, [path.join(ROOT, 'server', 'dist', 'main.js')], { cwd: ROOT, env, stdio: 'inherit' });
+const child = spawn(process.execPath, [path.join(ROOT, 'server', 'dist', 'main.js')], {
+  cwd: ROOT,
+  stdio: 'inherit',
+  env: { ...SERVICE_ENV, ...env },
+});
 for (const signal of ['SIGINT', 'SIGTERM']) process.on(signal, () => child.kill(signal));
 child.on('exit', (code, signal) => process.exit(code ?? (signal ? 1 : 0)));

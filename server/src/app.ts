@@ -32,6 +32,7 @@ import { TextPolicy } from './profile/textPolicy.js';
 import { Hub, LocalBus } from './realtime/hub.js';
 import { PgBus } from './realtime/pgBus.js';
 import { channelRoutes } from './realtime/channel.js';
+import { installUploadSweep } from './media/uploadSweep.js';
 import { ActivityTracker, installActivityTracking } from './presence/activity.js';
 import { adminRoutes } from './routes/admin.js';
 import { allowanceRoutes } from './routes/allowance.js';
@@ -194,6 +195,7 @@ export async function buildApp(settings: Settings): Promise<FastifyInstance> {
       { prefix: API_PREFIX },
     );
     await app.register(mediaRoutes);
+    await installUploadSweep(app);
     await app.register(pageRoutes);
     installWebApp(app, settings.webDir);
     // The development pages never join the public listener: they have one of their own.

@@ -1,40 +1,43 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
-import { call, startApp, type TestApp } from './helpers.js';
+import { call, startApp, type Answer, type TestApp } from './helpers.js';
 import { connectLive, listenOn, type LiveClient } from './live.js';
 import { makeMember, type Member } from './members.js';
 import { startFakeTranslator, type FakeTranslator } from './fakeTranslator.js';
+import { HANG_MS } from './waits.js';
 
-// Long enough that a loaded machine never turns a translation into a timeout; the silent
-// translator's case then shows delivery waits for it and no longer.
-const TIMEOUT_MS = 2000;
+/** Two members matched across a language line, the reader on the live channel. */
+async function conversation(t: TestApp) {
+  const ja = await makeMember(t, { gender: 'male', market: 'JP', locale: 'ja' });
+  const ko = await makeMember(t, { gender: 'female', market: 'KR', locale: 'ko' });
+  await call(t.app, 'POST', '/api/v1/swipes', { token: ko.token, body: { to: ja.id, kind: 'super', message: '프로필 멋져요' } });
+  const matchId = (await call(t.app, 'POST', '/api/v1/swipes', { token: ja.token, body: { to: ko.id, kind: 'like' } })).body.matchId as string;
+  const koLive = await connectLive(await listenOn(t), ko.token);
+  const send = (body: string) => call(t.app, 'POST', `/api/v1/matches/${matchId}/messages`, { token: ja.token, body: { body } });
+  const page = (m: Member) => call(t.app, 'GET', `/api/v1/matches/${matchId}/messages`, { token: m.token });
+  return { ja, ko, matchId, koLive, send, page };
+}
 
 describe('messages with a translation server', () => {
   let fake: FakeTranslator;
   let t: TestApp;
-  let url: string;
   let ja: Member;
   let ko: Member;
-  let matchId: string;
   let koLive: LiveClient;
+  let send: (body: string) => Promise<Answer>;
+  let page: (m: Member) => Promise<Answer>;
+  const settings = (timeoutMs: number) => ({ demo: false, demoLikes: 0, translateUrl: fake.url, translateLangs: ['en', 'ja', 'ko'], translateTimeoutMs: timeoutMs });
   before(async () => {
     fake = await startFakeTranslator();
-    t = await startApp({ demo: false, demoLikes: 0, translateUrl: fake.url, translateLangs: ['en', 'ja', 'ko'], translateTimeoutMs: TIMEOUT_MS });
-    url = await listenOn(t);
-    ja = await makeMember(t, { gender: 'male', market: 'JP', locale: 'ja' });
-    ko = await makeMember(t, { gender: 'female', market: 'KR', locale: 'ko' });
-    await call(t.app, 'POST', '/api/v1/swipes', { token: ko.token, body: { to: ja.id, kind: 'super', message: '프로필 멋져요' } });
-    matchId = (await call(t.app, 'POST', '/api/v1/swipes', { token: ja.token, body: { to: ko.id, kind: 'like' } })).body.matchId;
-    koLive = await connectLive(url, ko.token);
+    // Patient enough that a loaded machine never turns a translation into a time-out.
+    t = await startApp(settings(HANG_MS));
+    ({ ja, ko, koLive, send, page } = await conversation(t));
   });
   after(async () => {
     koLive.ws.terminate();
     await t.close();
     await fake.close();
   });
-
-  const send = (body: string) => call(t.app, 'POST', `/api/v1/matches/${matchId}/messages`, { token: ja.token, body: { body } });
-  const page = (m: Member) => call(t.app, 'GET', `/api/v1/matches/${matchId}/messages`, { token: m.token });
 
   it('the reader gets the text in their language; the writer sees their own', async () => {
     fake.mode = 'ok';
@@ -63,19 +66,28 @@ describe('messages with a translation server', () => {
     }
   });
 
-  it('a failing or silent translator delays delivery at most by the time-out and loses nothing', async () => {
-    for (const mode of ['fail', 'hang'] as const) {
-      fake.mode = mode;
-      const started = Date.now();
-      const sent = await send(`また明日 ${mode}`);
-      assert.equal(sent.status, 200);
-      assert.ok(Date.now() - started < TIMEOUT_MS + 1500, `${mode}: ${Date.now() - started} ms`);
-      const event = await koLive.nextOf('message.new');
-      assert.equal(event.data.body, `また明日 ${mode}`);
-      assert.equal(event.data.translated, undefined);
+  it('a failing or silent translator delays delivery no longer than the time-out and loses nothing', async () => {
+    // A short time-out of its own: the silent translator never answers, so the message
+    // arriving at all shows that delivery stopped waiting for it.
+    const quick = await startApp(settings(300));
+    const c = await conversation(quick);
+    try {
+      for (const mode of ['fail', 'hang'] as const) {
+        fake.mode = mode;
+        const asked = fake.requests.length;
+        const sent = await c.send(`また明日 ${mode}`);
+        assert.equal(sent.status, 200);
+        const event = await c.koLive.nextOf('message.new');
+        assert.equal(event.data.body, `また明日 ${mode}`);
+        assert.equal(event.data.translated, undefined);
+        assert.ok(fake.requests.length > asked, `${mode}: the translator was asked`);
+      }
+      const bodies = (await c.page(c.ko)).body.items.map((m: { body: string }) => m.body);
+      assert.ok(bodies.includes('また明日 fail') && bodies.includes('また明日 hang'));
+    } finally {
+      c.koLive.ws.terminate();
+      await quick.close();
     }
-    const bodies = (await page(ko)).body.items.map((m: { body: string }) => m.body);
-    assert.ok(bodies.includes('また明日 fail') && bodies.includes('また明日 hang'));
   });
 
   it('the super-like message shows in the conversation, translated for its recipient only', async () => {

@@ -158,8 +158,9 @@ describe('demo seeding', () => {
 
       // A restart on the same data keeps every member, profile and file as they were.
       const filesBefore = fs.readdirSync(photosDir(a.dir)).sort();
-      // A file no photo row refers to (say, of a member deleted since) is removed at start-up;
-      // one written moments ago may be an upload another instance is about to record, and stays.
+      // A file no photo row refers to (say, of a member deleted since) is removed at start-up.
+      // One written moments ago (an upload cut off by a crash) goes too on SQLite, whose file one
+      // process owns; on PostgreSQL it may be another instance's upload about to be recorded, and stays.
       const stray = path.join(photosDir(a.dir), 'cd'.repeat(16) + '.jpg');
       fs.writeFileSync(stray, 'left behind');
       const hourAgo = new Date(Date.now() - 3600_000);
@@ -170,9 +171,10 @@ describe('demo seeding', () => {
       const again = await buildApp(a.settings);
       try {
         assert.deepEqual(await snapshot({ app: again, dir: a.dir }), snapA);
-        assert.deepEqual(fs.readdirSync(photosDir(a.dir)).sort(), [...filesBefore, path.basename(fresh)].sort());
+        const shared = a.settings.databaseUrl !== undefined;
+        assert.deepEqual(fs.readdirSync(photosDir(a.dir)).sort(), [...filesBefore, ...(shared ? [path.basename(fresh)] : [])].sort());
         assert.equal(fs.existsSync(stray), false);
-        fs.rmSync(fresh);
+        fs.rmSync(fresh, { force: true });
       } finally {
         await again.close();
       }

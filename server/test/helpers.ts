@@ -11,6 +11,7 @@ import pg from 'pg';
 import { buildApp } from '../src/app.js';
 import { checkPreparedQueries } from '../src/db/prepared.js';
 import { loadSettings, type Settings } from '../src/settings.js';
+import { HANG_MS } from './waits.js';
 
 // Every prepared query is built again with its values and compared, so a query that
 // depends on a value in a way its compiled form cannot see fails here.
@@ -70,6 +71,9 @@ export async function startApp(overrides: Partial<Settings> = {}, env: Record<st
     responseCheck: true,
     // The outboxes and the identity stand-in are read through their own listener (devPagesOf).
     devPages: true,
+    // A live connection's wait for its auth frame is the service's own limit: a test that is not
+    // about it must not race it on a loaded machine (those that are set a short one).
+    wsAuthTimeoutMs: HANG_MS,
     now: () => now,
     ...(database ? { databaseUrl: database.url } : {}),
     ...overrides,

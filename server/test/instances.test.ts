@@ -18,6 +18,7 @@ import { connectLive, listenOn, type LiveClient } from './live.js';
 import { makeMember, type Member } from './members.js';
 import { picture, upload } from './upload.js';
 import { SharedCaps } from '../src/realtime/sharedCaps.js';
+import { until } from './waits.js';
 
 const LOGIN = '/api/v1/auth/login';
 
@@ -39,7 +40,7 @@ async function wsUrl(app: FastifyInstance): Promise<string> {
 }
 
 describe('instances starting together', { skip: TEST_POSTGRES ? false : 'runs in the PostgreSQL pass only' }, () => {
-  it('take turns: the schema and the demo community are made once', { timeout: 60_000 }, async () => {
+  it('take turns: the schema and the demo community are made once', async () => {
     const database = await freshPostgres(TEST_POSTGRES!);
     const dirs = [0, 1].map(() => fs.mkdtempSync(path.join(os.tmpdir(), 'kivelta-together-')));
     const settings = (dir: string) =>
@@ -160,13 +161,14 @@ describe('two instances on one PostgreSQL', { skip: TEST_POSTGRES ? false : 'run
     const cLive = await liveOn(two, c.token);
     await rows(t, sql`UPDATE refresh_tokens SET revoked_at = ${t.settings.now()} WHERE user_id = ${c.id}`);
     await rows(t, sql`SELECT pg_terminate_backend(pid) FROM pg_stat_activity WHERE datname = current_database() AND query LIKE 'LISTEN%'`);
-    // Published again and again until the new listener is up (within a few seconds).
-    let heard: Awaited<ReturnType<LiveClient['next']>> | undefined;
-    for (let i = 0; i < 40 && !heard; i++) {
-      one.ctx.hub.publish(b.id, 'match.new', { matchId: `m_probe${i}` });
-      heard = await bLive.next(250).catch(() => undefined);
-    }
-    assert.equal(heard?.type, 'match.new');
+    // Published again and again until the new listener is up; an event published before that is missed.
+    let round = 0;
+    const heard = await until(async () => {
+      one.ctx.hub.publish(b.id, 'match.new', { matchId: `m_probe${round++}` });
+      // A short look only: when nothing came, the next round publishes again.
+      return bLive.next(250).catch(() => undefined);
+    }, 'an event published after the listener broke to arrive');
+    assert.equal(heard.type, 'match.new');
     // Without a frame from it: the socket is closed once the instance listens again.
     assert.equal(await cLive.closed, 4401);
     assert.equal(await cLive.closeReason, 'sign_in_ended');
@@ -267,7 +269,7 @@ describe('two instances on one PostgreSQL', { skip: TEST_POSTGRES ? false : 'run
 });
 
 describe('live-channel caps across instances', { skip: TEST_POSTGRES ? false : 'runs in the PostgreSQL pass only' }, () => {
-  it('a connection beyond a member’s cap closes their oldest, whichever instance holds it; many members at one address all stay', { timeout: 20_000 }, async () => {
+  it('a connection beyond a member’s cap closes their oldest, whichever instance holds it; many members at one address all stay', async () => {
     const t = await startApp({ demoSize: 0, demoLikes: 0, wsMaxPerMember: 2 });
     const second = await secondInstance(t);
     const open: LiveClient[] = [];
@@ -304,7 +306,7 @@ describe('live-channel caps across instances', { skip: TEST_POSTGRES ? false : '
     }
   });
 
-  it('an instance that stops removes its rows at once, and sockets closing afterwards touch the database no more', { timeout: 20_000 }, async () => {
+  it('an instance that stops removes its rows at once, and sockets closing afterwards touch the database no more', async () => {
     const t = await startApp({ demoSize: 0, demoLikes: 0 });
     const second = await secondInstance(t);
     let secondClosed = false;

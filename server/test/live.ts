@@ -1,6 +1,7 @@
 // Live-channel clients for tests: authenticate, then read frames in order.
 import { WebSocket } from 'ws';
 import type { TestApp } from './helpers.js';
+import { HANG_MS } from './waits.js';
 
 export interface Frame {
   type: string;
@@ -9,10 +10,10 @@ export interface Frame {
 
 export interface LiveClient {
   ws: WebSocket;
-  /** The next frame (waits for it, at most `ms`). */
+  /** The next frame (waits for it; gives up only after a hang, or after `ms` when given). */
   next: (ms?: number) => Promise<Frame>;
   /** The next frame of this type; frames of other types before it are dropped. */
-  nextOf: (type: string, ms?: number) => Promise<Frame>;
+  nextOf: (type: string) => Promise<Frame>;
   /**
    * Every frame that arrived before the answer to a ping sent now. Whatever the
    * service published before this call is among them (one socket keeps order).
@@ -25,9 +26,6 @@ export interface LiveClient {
   close: () => Promise<void>;
 }
 
-/** How long a frame is waited for: a guard against a hang, generous for a machine under load. */
-const FRAME_GUARD_MS = 20_000;
-
 export async function listenOn(t: TestApp): Promise<string> {
   if (!t.app.server.listening) await t.app.listen({ port: 0, host: '127.0.0.1' });
   const addr = t.app.server.address();
@@ -35,18 +33,20 @@ export async function listenOn(t: TestApp): Promise<string> {
   return `ws://127.0.0.1:${addr.port}/api/v1/ws`;
 }
 
-/** Opens a connection, sends the auth frame and resolves at "ready" (waited for at most `readyWithinMs`). */
-export function connectLive(url: string, token: string, readyWithinMs = FRAME_GUARD_MS): Promise<LiveClient> {
+/** Opens a connection, sends the auth frame and resolves at "ready" (a hang guard, unless `readyWithinMs` is given). */
+export function connectLive(url: string, token: string, readyWithinMs = HANG_MS): Promise<LiveClient> {
   return new Promise((resolve, reject) => {
     const ws = new WebSocket(url);
     const inbox: Frame[] = [];
     let wake: (() => void) | null = null;
+    let closedWith: number | null = null;
     ws.on('message', (raw) => {
       inbox.push(JSON.parse(raw.toString()) as Frame);
       wake?.();
     });
     const ending = new Promise<{ code: number; reason: string }>((r) =>
       ws.on('close', (code, reason) => {
+        closedWith = code;
         r({ code, reason: reason.toString() });
         // Refused before "ready", and nothing more will come for anyone waiting.
         reject(new Error(`closed (${code}) before ready`));
@@ -55,12 +55,12 @@ export function connectLive(url: string, token: string, readyWithinMs = FRAME_GU
     );
     const closed = ending.then((e) => e.code);
 
-    const next = async (ms = FRAME_GUARD_MS): Promise<Frame> => {
+    const next = async (ms = HANG_MS, what = 'a frame'): Promise<Frame> => {
       const deadline = Date.now() + ms;
       while (inbox.length === 0) {
-        if (ws.readyState === ws.CLOSED) throw new Error('the connection closed');
+        if (closedWith !== null) throw new Error(`the live connection closed (${closedWith}) while waiting for ${what}`);
         const left = deadline - Date.now();
-        if (left <= 0) throw new Error(`no frame within ${ms} ms`);
+        if (left <= 0) throw new Error(`gave up after ${ms / 1000} s waiting for ${what} on the live channel`);
         await new Promise<void>((r) => {
           const timer = setTimeout(r, left);
           wake = () => {
@@ -72,9 +72,9 @@ export function connectLive(url: string, token: string, readyWithinMs = FRAME_GU
       }
       return inbox.shift()!;
     };
-    const nextOf = async (type: string, ms = 2000): Promise<Frame> => {
+    const nextOf = async (type: string): Promise<Frame> => {
       for (;;) {
-        const f = await next(ms);
+        const f = await next(HANG_MS, `a "${type}" frame`);
         if (f.type === type) return f;
       }
     };
@@ -82,7 +82,7 @@ export function connectLive(url: string, token: string, readyWithinMs = FRAME_GU
       ws.send(JSON.stringify({ type: 'ping' }));
       const seen: Frame[] = [];
       for (;;) {
-        const f = await next();
+        const f = await next(HANG_MS, 'the answer to a ping');
         if (f.type === 'pong') return seen;
         seen.push(f);
       }
@@ -101,7 +101,7 @@ export function connectLive(url: string, token: string, readyWithinMs = FRAME_GU
     };
     ws.on('open', () => {
       ws.send(JSON.stringify({ type: 'auth', token }));
-      next(readyWithinMs).then(
+      next(readyWithinMs, 'the answer to the auth frame').then(
         (f) => (f.type === 'ready' ? resolve(client) : reject(new Error(`expected ready, got ${f.type}`))),
         reject,
       );

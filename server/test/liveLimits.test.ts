@@ -41,8 +41,14 @@ describe('live channel limits', () => {
   });
 
   it('a connection that never sends the auth frame is closed within the wait', async () => {
-    const raw = await openRaw(url);
-    assert.equal(await raw.closed, 4401);
+    // A wait of its own: the others here authenticate and must not race a short one.
+    const quick = await startApp({ wsAuthTimeoutMs: 400 });
+    try {
+      const raw = await openRaw(await listenOn(quick));
+      assert.equal(await raw.closed, 4401);
+    } finally {
+      await quick.close();
+    }
     assert.ok(loadSettings({}).wsAuthTimeoutMs <= 5000, 'a few seconds by default');
   });
 

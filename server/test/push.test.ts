@@ -6,6 +6,7 @@ import { call, codeOf, devPagesOf, type TestApp } from './helpers.js';
 import { startWithChannels } from './channelHelpers.js';
 import { connectLive, listenOn } from './live.js';
 import { makeMember, makePair, type Member } from './members.js';
+import { until } from './waits.js';
 
 let t: TestApp;
 before(async () => {
@@ -16,14 +17,13 @@ after(() => t.close());
 const register = (token: string | undefined, pushToken: string) =>
   call(t.app, 'POST', '/api/v1/me/push-tokens', { token, body: { token: pushToken, platform: 'android' } });
 
-/** The pushes kept for a member; waits (bounded) until at least `expected` are there, since they are sent after the answer. */
+/** The pushes kept for a member, once at least `expected` are there (they are sent after the answer). */
 async function pushesTo(userId: string, expected = 0): Promise<any[]> {
-  for (let attempt = 0; ; attempt++) {
+  return until(async () => {
     const res = await call(devPagesOf(t.app), 'GET', `/dev/push.json?userId=${encodeURIComponent(userId)}`);
     assert.equal(res.status, 200);
-    if (res.body.items.length >= expected || attempt >= 100) return res.body.items;
-    await new Promise((resolve) => setTimeout(resolve, 20));
-  }
+    return res.body.items.length >= expected ? (res.body.items as any[]) : undefined;
+  }, `${expected} pushes to be sent`);
 }
 
 const owner = (pushToken: string) => pushTokenOwner(t.app.ctx.db, pushToken);

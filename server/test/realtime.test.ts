@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import { WebSocket } from 'ws';
 import { call, login, startApp, type TestApp } from './helpers.js';
+import { guard, until } from './waits.js';
 
 interface Client {
   ws: WebSocket;
@@ -32,18 +33,21 @@ function connect(url: string): Promise<Client> {
   });
 }
 
-function within<T>(p: Promise<T>, ms = 2000): Promise<T> {
-  return Promise.race([p, new Promise<T>((_, reject) => setTimeout(() => reject(new Error(`no answer within ${ms} ms`)), ms))]);
+const answer = (c: Client) => guard(c.next(), 'a frame from the service');
+const closing = (c: Client) => guard(c.closed, 'the service to close the connection');
+
+async function urlOf(t: TestApp): Promise<string> {
+  await t.app.listen({ port: 0, host: '127.0.0.1' });
+  const addr = t.app.server.address();
+  return `ws://127.0.0.1:${typeof addr === 'object' && addr ? addr.port : 0}/api/v1/ws`;
 }
 
 describe('live channel /api/v1/ws', () => {
   let t: TestApp;
   let url: string;
   before(async () => {
-    t = await startApp({ wsAuthTimeoutMs: 300 });
-    await t.app.listen({ port: 0, host: '127.0.0.1' });
-    const addr = t.app.server.address();
-    url = `ws://127.0.0.1:${typeof addr === 'object' && addr ? addr.port : 0}/api/v1/ws`;
+    t = await startApp();
+    url = await urlOf(t);
   });
   after(() => t.close());
 
@@ -51,26 +55,26 @@ describe('live channel /api/v1/ws', () => {
     const s = await login(t.app);
     const c = await connect(url);
     c.ws.send(JSON.stringify({ type: 'auth', token: s.accessToken }));
-    assert.deepEqual(await within(c.next()), { type: 'ready', data: {} });
+    assert.deepEqual(await answer(c), { type: 'ready', data: {} });
     c.ws.send('not json');
     c.ws.send('[1,2]');
     c.ws.send('42');
     c.ws.send(JSON.stringify({ type: 'typing', matchId: 'm_1' }));
     c.ws.send(JSON.stringify({ type: 'ping' }));
-    assert.deepEqual(await within(c.next()), { type: 'pong', data: {} });
+    assert.deepEqual(await answer(c), { type: 'pong', data: {} });
     assert.equal(t.app.ctx.hub.isOnline(s.user.id as string), true);
     assert.equal(t.app.ctx.hub.deliver({ kind: 'event', userId: s.user.id as string, type: 'match.new', data: { matchId: 'm_2' } }), 1);
-    assert.deepEqual(await within(c.next()), { type: 'match.new', data: { matchId: 'm_2' } });
+    assert.deepEqual(await answer(c), { type: 'match.new', data: { matchId: 'm_2' } });
     c.ws.close();
     await c.closed;
-    await new Promise((r) => setTimeout(r, 20));
-    assert.equal(t.app.ctx.hub.isOnline(s.user.id as string), false);
+    // The service hears of the close a moment after the client.
+    await until(() => (t.app.ctx.hub.isOnline(s.user.id as string) ? undefined : true), 'the service to let the closed socket go');
   });
 
   it('closes with 4401 for a bad token', async () => {
     const c = await connect(url);
     c.ws.send(JSON.stringify({ type: 'auth', token: 'bad.token' }));
-    assert.equal((await within(c.closed)).code, 4401);
+    assert.equal((await closing(c)).code, 4401);
   });
 
   it('closes with 4401 for an expired token', async () => {
@@ -78,21 +82,26 @@ describe('live channel /api/v1/ws', () => {
     t.advance(901 * 1000);
     const c = await connect(url);
     c.ws.send(JSON.stringify({ type: 'auth', token: s.accessToken }));
-    assert.equal((await within(c.closed)).code, 4401);
+    assert.equal((await closing(c)).code, 4401);
   });
 
   it('closes with 4401 when no auth frame arrives in time', async () => {
-    const c = await connect(url);
-    c.ws.send(JSON.stringify({ type: 'ping' }));
-    assert.equal((await within(c.closed)).code, 4401);
+    const quick = await startApp({ wsAuthTimeoutMs: 300 });
+    try {
+      const c = await connect(await urlOf(quick));
+      c.ws.send(JSON.stringify({ type: 'ping' }));
+      assert.equal((await closing(c)).code, 4401);
+    } finally {
+      await quick.close();
+    }
   });
 
   it('closes the sockets of a member who deletes the account', async () => {
     const s = await login(t.app, 'jisoo@demo.kivelta.local');
     const c = await connect(url);
     c.ws.send(JSON.stringify({ type: 'auth', token: s.accessToken }));
-    assert.equal((await within(c.next())).type, 'ready');
+    assert.equal((await answer(c)).type, 'ready');
     assert.equal((await call(t.app, 'DELETE', '/api/v1/me', { token: s.accessToken })).status, 200);
-    assert.equal((await within(c.closed)).code, 4401);
+    assert.equal((await closing(c)).code, 4401);
   });
 });

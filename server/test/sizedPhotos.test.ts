@@ -6,7 +6,7 @@ import { after, before, describe, it } from 'node:test';
 import sharp from 'sharp';
 import { setPhotoReview } from '../src/db/adminReview.js';
 import { findUserByEmail } from '../src/db/users.js';
-import { linkPhotoFile, photoPath, photosDir, photoUrl, sizedCopyPath, sweepPhotoFiles, SWEEP_GRACE_MS } from '../src/media/photoStore.js';
+import { linkPhotoFile, photoPath, photosDir, photoUrl, sizedCopyPath, sweepPhotoFiles } from '../src/media/photoStore.js';
 import { DEMO_SIZES_MADE_AHEAD, PHOTO_SIZES, photoSizeStep, servesStored, SizedPhotoCache, SIZES_MADE_AHEAD, writeSizedCopies } from '../src/media/sizedPhotos.js';
 import { call, codeOf, login, MINA, startApp, type TestApp } from './helpers.js';
 import { upload } from './upload.js';
@@ -258,8 +258,6 @@ describe('sized copies on disk', () => {
       const [kept, orphan, copyOnly] = ['a', 'b', 'c'].map((c) => `${c.repeat(32)}.jpg`);
       for (const name of [kept, orphan]) fs.writeFileSync(photoPath(dir, name), data);
       for (const name of [kept, orphan, copyOnly]) await writeSizedCopies(dir, name, data);
-      const old = (Date.now() - SWEEP_GRACE_MS - 1000) / 1000;
-      for (const name of [kept, orphan]) fs.utimesSync(photoPath(dir, name), old, old);
       // A photo stored again under a new name (a shared demo face) takes its copies along.
       const linked = await linkPhotoFile(dir, kept);
       sweepPhotoFiles(dir, new Set([kept, linked]));

@@ -5,14 +5,15 @@ import { HttpTranslator } from '../src/translate/httpTranslator.js';
 import { noTranslation, translateWithin } from '../src/translate/translator.js';
 import { loadSettings } from '../src/settings.js';
 import { startFakeTranslator, type FakeTranslator } from './fakeTranslator.js';
+import { HANG_MS } from './waits.js';
 
 describe('translation provider', () => {
   let fake: FakeTranslator;
   let tr: HttpTranslator;
   before(async () => {
     fake = await startFakeTranslator();
-    // Patient enough that a loaded machine never turns an answer into a timeout.
-    tr = new HttpTranslator({ baseUrl: fake.url, langs: ['en', 'ja', 'ko'], timeoutMs: 10_000, apiKey: 'k-123' });
+    // Patient enough that a loaded machine never turns an answer into a time-out.
+    tr = new HttpTranslator({ baseUrl: fake.url, langs: ['en', 'ja', 'ko'], timeoutMs: HANG_MS, apiKey: 'k-123' });
   });
   after(() => fake.close());
 
@@ -31,12 +32,11 @@ describe('translation provider', () => {
   });
 
   it('gives null when the server fails, answers garbage or is too slow', async () => {
+    // The silent server never answers: an answer at all shows the time-out ended the wait.
     const hasty = new HttpTranslator({ baseUrl: fake.url, langs: ['en', 'ja'], timeoutMs: 300 });
     for (const mode of ['fail', 'garbage', 'hang'] as const) {
       fake.mode = mode;
-      const started = Date.now();
       assert.equal(await hasty.translate('hello', 'en', 'ja'), null, mode);
-      assert.ok(Date.now() - started < 5000, `${mode} took too long`);
     }
   });
 

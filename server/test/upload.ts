@@ -24,18 +24,19 @@ export async function upload(
   filename = 'photo.jpg',
   type = 'image/jpeg',
   field = 'file',
-): Promise<Answer> {
+  url = '/api/v1/me/photos',
+): Promise<Answer & { headers: Record<string, unknown> }> {
   const { payload, contentType } = multipartBody([{ name: field, filename, type, data }]);
   const headers: Record<string, string> = { 'x-client': 'app', 'content-type': contentType };
   if (token) headers.authorization = `Bearer ${token}`;
-  const res = await app.inject({ method: 'POST', url: '/api/v1/me/photos', headers, payload });
+  const res = await app.inject({ method: 'POST', url, headers, payload });
   let body: unknown = res.body;
   try {
     body = JSON.parse(res.body);
   } catch {
     // keep the text
   }
-  return { status: res.statusCode, body } as Answer;
+  return { status: res.statusCode, body, headers: res.headers } as Answer & { headers: Record<string, unknown> };
 }
 
 /** A small picture in the given format; `noise` makes it hard to compress. */

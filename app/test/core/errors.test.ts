@@ -19,6 +19,11 @@ describe('errorText', () => {
     [SJa, new ApiError(0, 'x'), 'ネットワークに接続できません。'],
     [SJa, new ApiError(423, 'account_locked'), 'ログイン試行が多すぎるため15分間ロックされました。'],
     [SJa, new ApiError(500, 'http_500'), '問題が発生しました。しばらくしてから再度お試しください。'],
+    // The service's answer while its database is away: the generic "try again later".
+    [SEn, new ApiError(503, 'service_unavailable'), 'Something went wrong. Please try again later.'],
+    [SKo, new ApiError(503, 'service_unavailable'), '문제가 발생했어요. 잠시 후 다시 시도해 주세요.'],
+    // A picture too long for its width: the service's own code, shown as the generic message.
+    [SJa, new ApiError(400, 'image_too_narrow'), '問題が発生しました。しばらくしてから再度お試しください。'],
     [SKo, new ApiError(403, 'under_age'), '가입 가능 연령에 해당하지 않아요. (한국 만 19세, 일본·미국 만 18세 이상)'],
     [SEn, new ApiError(409, 'photo_limit'), 'You can have up to 6 photos.'],
     [SJa, new ApiError(415, 'unsupported_image'), 'この形式の写真には対応していません。JPEG・PNG・WebPの写真を選んでください。'],

@@ -52,7 +52,7 @@ import {
   type SqliteStatement,
 } from 'kysely';
 import pg from 'pg';
-import { logError } from '../http/log.js';
+import { logBackgroundFailure, noteReachable } from './outage.js';
 import { privateDatabaseFiles, privateDir } from '../privateFiles.js';
 import type { Schema } from './schema.js';
 import { BoundedMap } from '../boundedMap.js';
@@ -244,9 +244,15 @@ type QueryFn = (text: unknown, values?: unknown, ...rest: unknown[]) => unknown;
 /** The address's pool of connections behind Kysely. */
 export function openPostgres(url: string, poolSize: number): Database {
   const pool = new pg.Pool({ connectionString: url, max: poolSize, types: pgTypes });
-  // A connection that breaks while idle is dropped by the pool; without a listener it would end the process.
-  pool.on('error', (err) => logError(undefined, err));
+  // A client emits 'error' when its connection is cut (the server stopping, the network); an
+  // 'error' nobody listens to ends the process. The pool listens only while a client is idle
+  // (and then drops it), so each client gets a listener of its own for the time it is checked
+  // out: the query under way fails on its own, and the pool drops the client when it comes back.
+  // The pool passes an idle client's failure on as its own 'error', already logged by then.
+  pool.on('error', () => undefined);
   pool.on('connect', (client) => {
+    noteReachable();
+    client.on('error', (err) => logBackgroundFailure(err));
     const holder = client as unknown as { query: QueryFn };
     const send = holder.query.bind(client);
     holder.query = (text, values, ...rest) => send(text, Array.isArray(values) ? values.map(withoutNul) : values, ...rest);

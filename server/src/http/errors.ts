@@ -1,5 +1,6 @@
 // One failure shape for the whole service: {"error": {"code", "message"}}.
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { isDatabaseUnavailable, noteUnavailable, RETRY_AFTER_SECONDS } from '../db/outage.js';
 import { logError } from './log.js';
 
 export class ApiFailure extends Error {
@@ -42,6 +43,12 @@ export function installErrorHandler(app: FastifyInstance): void {
     if (err instanceof ApiFailure) {
       if (err.retryAfter !== undefined) reply.header('retry-after', String(err.retryAfter));
       return sendFailure(reply, err.status, err.code, err.message, err.details);
+    }
+    if (isDatabaseUnavailable(err)) {
+      // Nothing the request asked for is wrong: the same request succeeds once the database is back.
+      noteUnavailable(err);
+      reply.header('retry-after', String(RETRY_AFTER_SECONDS));
+      return sendFailure(reply, 503, 'service_unavailable', 'The service is briefly unavailable; try again in a few seconds');
     }
     const fe = err as FastifyError;
     if (fe.validation) {

@@ -21,3 +21,8 @@ export function logError(request: FastifyRequest | undefined, err: unknown): voi
   const text = err instanceof Error ? (err.stack ?? err.message) : String(err);
   process.stderr.write(`${new Date().toISOString()} ERROR ${where}: ${text}\n`);
 }
+
+/** A line for the operator about the service's own state (no request, no stack). */
+export function logNotice(where: string, text: string): void {
+  process.stderr.write(`${new Date().toISOString()} NOTICE ${where}: ${text}\n`);
+}

@@ -4,7 +4,6 @@
 // change over the live channel and the document is deleted on schedule.
 import type { Ctx } from '../context.js';
 import {
-  allIdDocumentFiles,
   findIdVerification,
   forgetIdDocument,
   idDocumentFilesOf,
@@ -21,6 +20,7 @@ import { findUserById, setAgeVerified } from '../db/users.js';
 import { inTransaction } from '../db/open.js';
 import { ApiFailure } from '../http/errors.js';
 import { DocumentStore, resolveDocumentKey } from '../media/documentStore.js';
+import { holdingUpload } from '../media/uploadsInProgress.js';
 import type { IdCheckJson } from '../http/records.js';
 
 /** Documents are deleted this long after their review. */
@@ -76,13 +76,16 @@ export async function submitDocument(ctx: Ctx, userId: string, image: Buffer, co
   const latest = await latestIdVerification(ctx.db, userId);
   if (latest?.status === 'pending') throw new ApiFailure(409, 'already_pending', 'A document is already waiting for review');
   const store = documentStore(ctx);
-  const fileName = await store.write(image);
-  try {
-    await insertIdVerification(ctx.db, { userId, fileName, contentType, bytes: image.length }, ctx.settings.now());
-  } catch (err) {
-    await store.remove(fileName);
-    throw err;
-  }
+  const fileName = DocumentStore.newName();
+  await holdingUpload(fileName, async () => {
+    await store.write(image, fileName);
+    try {
+      await insertIdVerification(ctx.db, { userId, fileName, contentType, bytes: image.length }, ctx.settings.now());
+    } catch (err) {
+      await store.remove(fileName);
+      throw err;
+    }
+  });
   await tell(ctx, userId);
   return idCheckOf(ctx, userId);
 }
@@ -153,7 +156,7 @@ export async function setMemberAgeVerified(ctx: Ctx, userId: string, verified: b
   await tell(ctx, userId, true);
 }
 
-/** Deletes documents whose keeping time has passed and files no record names. */
+/** Deletes documents whose keeping time has passed (files no record names go with the upload sweep). */
 export async function purgeIdDocuments(ctx: Ctx): Promise<number> {
   const store = documentStore(ctx);
   let removed = 0;
@@ -162,7 +165,6 @@ export async function purgeIdDocuments(ctx: Ctx): Promise<number> {
     await forgetIdDocument(ctx.db, due.id);
     removed++;
   }
-  await store.sweep(await allIdDocumentFiles(ctx.db));
   return removed;
 }
 

@@ -6,7 +6,6 @@ import { createCipheriv, createDecipheriv, createHash, randomBytes } from 'node:
 import fs from 'node:fs';
 import path from 'node:path';
 import { randomSecret } from '../ids.js';
-import { SWEEP_GRACE_MS } from './photoStore.js';
 
 export const DOCUMENT_NAME = /^[0-9a-f]{32}\.bin$/;
 const IV_BYTES = 12;
@@ -52,10 +51,14 @@ export class DocumentStore {
     private readonly key: Buffer,
   ) {}
 
-  /** Seals and writes the bytes under a new random name; answers that name. */
-  async write(plain: Buffer): Promise<string> {
+  /** A new random document file name. */
+  static newName(): string {
+    return `${randomBytes(16).toString('hex')}.bin`;
+  }
+
+  /** Seals and writes the bytes under a new random name, or the one given; answers that name. */
+  async write(plain: Buffer, fileName = DocumentStore.newName()): Promise<string> {
     await fs.promises.mkdir(documentsDir(this.dataDir), { recursive: true, mode: 0o700 });
-    const fileName = `${randomBytes(16).toString('hex')}.bin`;
     const iv = randomBytes(IV_BYTES);
     const cipher = createCipheriv('aes-256-gcm', this.key, iv);
     cipher.setAAD(Buffer.from(fileName));
@@ -81,8 +84,8 @@ export class DocumentStore {
     await fs.promises.rm(documentPath(this.dataDir, fileName), { force: true });
   }
 
-  /** Removes files no record names (a crash between writing and recording). */
-  async sweep(keep: Set<string>): Promise<number> {
+  /** Removes files no record names (a crash between writing and recording), except those in `keep` and those younger than `graceMs`. */
+  async sweep(keep: { has(name: string): boolean }, graceMs = 0): Promise<number> {
     let names: string[];
     try {
       names = await fs.promises.readdir(documentsDir(this.dataDir));
@@ -92,9 +95,10 @@ export class DocumentStore {
     let removed = 0;
     for (const name of names) {
       if (!DOCUMENT_NAME.test(name) || keep.has(name)) continue;
-      // A file written moments ago may belong to an upload another instance is about to record.
-      const stat = await fs.promises.stat(path.join(documentsDir(this.dataDir), name)).catch(() => null);
-      if (!stat || Date.now() - stat.mtimeMs < SWEEP_GRACE_MS) continue;
+      if (graceMs > 0) {
+        const stat = await fs.promises.stat(path.join(documentsDir(this.dataDir), name)).catch(() => null);
+        if (!stat || Date.now() - stat.mtimeMs < graceMs) continue;
+      }
       await this.remove(name);
       removed++;
     }

@@ -89,10 +89,14 @@ function copySizesOnDisk(dataDir: string): number[] {
   }
 }
 
-/** Writes the bytes under a new random name (never overwriting) and answers that name. */
-export async function writePhotoFile(dataDir: string, data: Buffer): Promise<string> {
+/** A new random photo file name. */
+export function newPhotoName(): string {
+  return `${randomBytes(16).toString('hex')}.jpg`;
+}
+
+/** Writes the bytes under a new random name, or the one given (never overwriting), and answers that name. */
+export async function writePhotoFile(dataDir: string, data: Buffer, fileName = newPhotoName()): Promise<string> {
   await fs.promises.mkdir(photosDir(dataDir), { recursive: true, mode: 0o700 });
-  const fileName = `${randomBytes(16).toString('hex')}.jpg`;
   await fs.promises.writeFile(photoPath(dataDir, fileName), data, { flag: 'wx', mode: 0o600 });
   return fileName;
 }
@@ -102,7 +106,7 @@ export async function writePhotoFile(dataDir: string, data: Buffer): Promise<str
  * a copy where links are refused): each photo row keeps a file of its own.
  */
 export async function linkPhotoFile(dataDir: string, existing: string): Promise<string> {
-  const fileName = `${randomBytes(16).toString('hex')}.jpg`;
+  const fileName = newPhotoName();
   await linkOrCopy(photoPath(dataDir, existing), photoPath(dataDir, fileName));
   // Its scaled copies too, where they exist.
   for (const size of copySizesOnDisk(dataDir)) {
@@ -130,13 +134,10 @@ export async function removePhotoFile(dataDir: string, fileName: string): Promis
 }
 
 /**
- * A file younger than this may be an upload another instance sharing the data
- * dir is about to record; only older files without a row are left behind.
+ * Removes files no photo row refers to (left by deleted members or a crash mid-upload), except
+ * those in `keep` and those younger than `graceMs`.
  */
-export const SWEEP_GRACE_MS = 15 * 60_000;
-
-/** Removes files no photo row refers to (left by deleted members or a crash mid-upload). */
-export function sweepPhotoFiles(dataDir: string, keep: Set<string>, nowMs = Date.now()): number {
+export function sweepPhotoFiles(dataDir: string, keep: { has(name: string): boolean }, graceMs = 0, nowMs = Date.now()): number {
   let removed = 0;
   let names: string[];
   try {
@@ -148,7 +149,7 @@ export function sweepPhotoFiles(dataDir: string, keep: Set<string>, nowMs = Date
     if (!PHOTO_NAME.test(name) || keep.has(name)) continue;
     const file = path.join(photosDir(dataDir), name);
     try {
-      if (nowMs - fs.statSync(file).mtimeMs < SWEEP_GRACE_MS) continue;
+      if (graceMs > 0 && nowMs - fs.statSync(file).mtimeMs < graceMs) continue;
     } catch {
       continue;
     }

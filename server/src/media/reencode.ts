@@ -8,6 +8,11 @@ import type { ImageKind } from './imageKind.js';
 export const MAX_SIDE = 2000;
 /** Decoding refuses images larger than this many pixels (a small file can claim huge dimensions). */
 const MAX_INPUT_PIXELS = 50_000_000;
+/**
+ * Longest side over shortest side, at most. A phone's panorama stays well inside; a strip of
+ * 60000 × 8 pixels would be stored 2000 × 1, a line nobody can see.
+ */
+export const MAX_ASPECT_RATIO = 10;
 
 export interface Reencoded {
   data: Buffer;
@@ -19,6 +24,17 @@ export class UndecodableImage extends Error {
   constructor(readonly kind: ImageKind) {
     super(`the ${kind} content cannot be decoded`);
     this.name = 'UndecodableImage';
+  }
+}
+
+/** A readable image too long for its width (or too wide for its height) to show. */
+export class ImageTooNarrow extends Error {
+  constructor(
+    readonly width: number,
+    readonly height: number,
+  ) {
+    super(`a ${width} × ${height} image is more than ${MAX_ASPECT_RATIO} times as long as it is wide`);
+    this.name = 'ImageTooNarrow';
   }
 }
 
@@ -41,6 +57,8 @@ async function reencodeImage(input: Buffer, kind: ImageKind, maxSide: number, qu
     const meta = await source.metadata();
     // The decoder must agree with the first bytes: no polyglot files.
     if (meta.format !== SHARP_FORMAT[kind]) throw new UndecodableImage(kind);
+    // Judged before the pixels are decoded.
+    if (Math.max(meta.width, meta.height) > MAX_ASPECT_RATIO * Math.min(meta.width, meta.height)) throw new ImageTooNarrow(meta.width, meta.height);
     const { data, info } = await source
       .autoOrient()
       .resize({ width: maxSide, height: maxSide, fit: 'inside', withoutEnlargement: true })
@@ -49,7 +67,7 @@ async function reencodeImage(input: Buffer, kind: ImageKind, maxSide: number, qu
       .toBuffer({ resolveWithObject: true });
     return { data, width: info.width, height: info.height };
   } catch (err) {
-    if (err instanceof UndecodableImage) throw err;
+    if (err instanceof UndecodableImage || err instanceof ImageTooNarrow) throw err;
     throw new UndecodableImage(kind);
   }
 }

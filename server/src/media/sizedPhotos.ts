@@ -40,32 +40,54 @@ export async function scalePhoto(file: string | Buffer, size: number): Promise<B
 /** The sizes written for the demo portraits: grid tiles and round portraits in a browser. */
 export const DEMO_SIZES_MADE_AHEAD = [160, 320] as const;
 
+export interface ScaledCopy {
+  size: number;
+  data: Buffer;
+}
+
 /**
- * Writes the copies of `sizes` (SIZES_MADE_AHEAD unless told) for a photo just stored. A copy that cannot be made is
- * left out (the route scales it when asked); the photo itself is stored either way.
+ * The copies of `sizes` (SIZES_MADE_AHEAD unless told) of a photo's bytes. A copy that cannot be
+ * made is left out (the route scales it when asked).
  */
-export async function writeSizedCopies(dataDir: string, fileName: string, data: Buffer, sizes: readonly number[] = SIZES_MADE_AHEAD): Promise<void> {
+export async function scaledCopies(data: Buffer, sizes: readonly number[] = SIZES_MADE_AHEAD): Promise<ScaledCopy[]> {
   let shortSide: number;
   try {
     const meta = await sharp(data).metadata();
     shortSide = Math.min(meta.width, meta.height);
   } catch {
-    return;
+    return [];
   }
+  const copies: ScaledCopy[] = [];
   // A photo no larger than a step is served as it is at that step (see servesStored).
   for (const size of sizes.filter((s) => !servesStored(shortSide, s))) {
+    try {
+      copies.push({ size, data: await scalePhoto(data, size) });
+    } catch {
+      // the route falls back to scaling on request
+    }
+  }
+  return copies;
+}
+
+/** Writes copies made for a photo just stored; one that cannot be written is left out, as above. */
+export async function writeScaledCopies(dataDir: string, fileName: string, copies: readonly ScaledCopy[]): Promise<void> {
+  for (const { size, data } of copies) {
     const target = sizedCopyPath(dataDir, fileName, size);
     try {
-      const copy = await scalePhoto(data, size);
       await fs.promises.mkdir(path.dirname(target), { recursive: true, mode: 0o700 });
       // Under a temporary name first, so a reader never sees half a copy.
       const partial = `${target}.${process.pid}.part`;
-      await fs.promises.writeFile(partial, copy, { mode: 0o600 });
+      await fs.promises.writeFile(partial, data, { mode: 0o600 });
       await fs.promises.rename(partial, target);
     } catch {
       // the route falls back to scaling on request
     }
   }
+}
+
+/** Makes and writes the copies of a photo just stored (the photo itself is stored either way). */
+export async function writeSizedCopies(dataDir: string, fileName: string, data: Buffer, sizes: readonly number[] = SIZES_MADE_AHEAD): Promise<void> {
+  await writeScaledCopies(dataDir, fileName, await scaledCopies(data, sizes));
 }
 
 /** The copy written when the photo was stored, or null when there is none at this size. */

@@ -3,7 +3,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { Ctx } from '../context.js';
 import { touchActivity } from '../db/activity.js';
-import { logError } from '../http/log.js';
+import { logBackgroundFailure } from '../db/outage.js';
 import { BoundedMap } from '../boundedMap.js';
 
 const THROTTLE_MS = 60_000;
@@ -22,7 +22,7 @@ export class ActivityTracker {
     if (last !== undefined && now - last < THROTTLE_MS && now >= last) return;
     this.lastWrite.set(userId, now);
     const write = touchActivity(this.ctx.db, userId, now, THROTTLE_MS)
-      .catch((err) => logError(undefined, err))
+      .catch(logBackgroundFailure)
       .finally(() => this.pending.delete(write));
     this.pending.add(write);
   }

@@ -4,7 +4,7 @@ import type { Ctx } from '../context.js';
 import { findProfile } from '../db/profiles.js';
 import { pushTokensOf, removePushToken } from '../db/pushTokens.js';
 import { findUserById } from '../db/users.js';
-import { logError } from '../http/log.js';
+import { logBackgroundFailure } from '../db/outage.js';
 
 export type PushEvent =
   | { kind: 'match'; matchId: string; actorId: string }
@@ -73,6 +73,6 @@ export async function pushIfAway(ctx: Ctx, recipientId: string, event: PushEvent
       if (outcome === 'unregistered') await removePushToken(ctx.db, t.token);
     }
   } catch (err) {
-    logError(undefined, err);
+    logBackgroundFailure(err);
   }
 }

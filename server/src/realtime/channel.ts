@@ -15,7 +15,8 @@ import { familyActive } from '../db/tokens.js';
 import { findUserById } from '../db/users.js';
 import { logError } from '../http/log.js';
 import { engineOf } from '../db/open.js';
-import { CLOSE_RATE_LIMITED, CLOSE_REPLACED, CLOSE_UNAUTHORIZED, type SignInEnd } from './closeCodes.js';
+import { isDatabaseUnavailable, logBackgroundFailure, noteUnavailable } from '../db/outage.js';
+import { CLOSE_RATE_LIMITED, CLOSE_REPLACED, CLOSE_TRY_AGAIN, CLOSE_UNAUTHORIZED, type SignInEnd } from './closeCodes.js';
 import { newSocketId, SharedCaps } from './sharedCaps.js';
 import { AddressSockets, FrameBucket } from './socketLimits.js';
 
@@ -78,7 +79,14 @@ export async function channelRoutes(app: FastifyInstance): Promise<void> {
     // Frames are handled one after the other, in the order they came; a recheck waits its turn among them.
     let queue = Promise.resolve();
     const inTurn = (work: () => Promise<void>) => {
-      queue = queue.then(work).catch((err) => logError(undefined, err));
+      queue = queue.then(work).catch((err) => {
+        if (!isDatabaseUnavailable(err)) return logError(undefined, err);
+        noteUnavailable(err);
+        // The database is away: an open connection stays open and only this frame is dropped (its
+        // checks come again with the next one); one whose sign-in could not be checked is asked to
+        // come back later, which the app does with its usual back-off, keeping its token.
+        if (!userId) socket.close(CLOSE_TRY_AGAIN, 'try_again');
+      });
     };
     const recheck = () =>
       inTurn(async () => {
@@ -163,7 +171,7 @@ export async function channelRoutes(app: FastifyInstance): Promise<void> {
       stopAuthTimer();
       rechecks.delete(recheck);
       if (userId) ctx.hub.remove(userId, socket);
-      shared?.closed(socketId).catch((err) => logError(undefined, err));
+      shared?.closed(socketId).catch(logBackgroundFailure);
     });
     socket.on('error', () => socket.terminate());
   });

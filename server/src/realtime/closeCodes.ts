@@ -5,6 +5,8 @@
  * access token and renews before it connects again; a renewal that is refused signs it out.
  */
 export const CLOSE_UNAUTHORIZED = 4401;
+/** The standard "try again later" close: the sign-in could not be checked just now (the database is away); the app keeps its token. */
+export const CLOSE_TRY_AGAIN = 1013;
 /** Made way for a newer connection (the member's cap, or a crowd of unauthenticated ones): the app reconnects. */
 export const CLOSE_REPLACED = 4409;
 /** Frames came faster than allowed: the app reconnects after its back-off. */

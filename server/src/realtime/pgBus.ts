@@ -6,7 +6,7 @@
 // read it back. The listener reconnects when its connection drops.
 import pg from 'pg';
 import { sql, type Db } from '../db/open.js';
-import { logError } from '../http/log.js';
+import { logBackgroundFailure, noteReachable } from '../db/outage.js';
 import type { HubBus, HubNotice } from './hub.js';
 
 export const HUB_CHANNEL = 'kivelta_hub';
@@ -47,7 +47,7 @@ export class PgBus implements HubBus {
   private async listen(): Promise<void> {
     const client = new pg.Client({ connectionString: this.url });
     client.on('error', (err) => {
-      logError(undefined, err);
+      logBackgroundFailure(err);
       this.reconnect(client);
     });
     client.on('end', () => this.reconnect(client));
@@ -57,6 +57,7 @@ export class PgBus implements HubBus {
     await client.connect();
     await client.query(`LISTEN ${HUB_CHANNEL}`);
     this.listener = client;
+    noteReachable();
     if (this.broken) {
       this.broken = false;
       this.missed?.();
@@ -76,7 +77,7 @@ export class PgBus implements HubBus {
     this.retry = setTimeout(() => {
       this.retry = null;
       this.listen().catch((err) => {
-        logError(undefined, err);
+        logBackgroundFailure(err);
         this.reconnect(null);
       });
     }, 1000);
@@ -93,14 +94,14 @@ export class PgBus implements HubBus {
       }
       if (notice) this.deliver?.(notice);
     } catch (err) {
-      logError(undefined, err);
+      logBackgroundFailure(err);
     }
   }
 
   send(notice: HubNotice): void {
     // A request finishing while the instance shuts down has no one left to tell.
     if (this.stopped) return;
-    this.sending = this.sending.then(() => this.notify(notice)).catch((err) => logError(undefined, err));
+    this.sending = this.sending.then(() => this.notify(notice)).catch(logBackgroundFailure);
   }
 
   private async notify(notice: HubNotice): Promise<void> {

@@ -7,7 +7,7 @@
 import { randomBytes } from 'node:crypto';
 import type { Ctx } from '../context.js';
 import { addLiveConnection, removeLiveConnections, renewLiveConnections, surplusConnections } from '../db/liveConnections.js';
-import { logError } from '../http/log.js';
+import { logBackgroundFailure } from '../db/outage.js';
 import { CLOSE_REPLACED } from './closeCodes.js';
 
 /** How often an instance renews its rows; rows not renewed for three rounds no longer count. */
@@ -28,7 +28,7 @@ export class SharedCaps {
   private queue: Promise<void> = Promise.resolve();
 
   constructor(private readonly ctx: Ctx) {
-    this.timer = setInterval(() => void this.renew().catch((err) => logError(undefined, err)), RENEW_MS);
+    this.timer = setInterval(() => void this.renew().catch(logBackgroundFailure), RENEW_MS);
     this.timer.unref();
   }
 
@@ -77,6 +77,7 @@ export class SharedCaps {
     this.stopped = true;
     const ids = [...this.mine];
     this.mine.clear();
-    await removeLiveConnections(this.ctx.db, ids);
+    // With the database away the rows stay behind, and stop counting once they are no longer renewed.
+    await removeLiveConnections(this.ctx.db, ids).catch(logBackgroundFailure);
   }
 }

@@ -7,8 +7,9 @@ import { ApiFailure } from '../http/errors.js';
 import { answers, ID_CHECK } from '../http/records.js';
 import { idCheckOf, purgeIdDocuments, submitDocument } from '../identity/idVerification.js';
 import { imageKindOf } from '../media/imageKind.js';
+import { imageQueue } from '../media/imageQueue.js';
 import { reencodeDocument } from '../media/reencode.js';
-import { readUpload } from './photos.js';
+import { admitUpload, imageRefusal, readUpload } from './photos.js';
 
 const PURGE_EVERY_MS = 3600 * 1000;
 
@@ -33,16 +34,19 @@ export async function idVerificationRoutes(app: FastifyInstance): Promise<void> 
 
     member.post('/me/id-verification', { schema }, async (request) => {
       const user = me(request);
-      const bytes = await readUpload(request, ctx.settings.photoMaxBytes, 'document');
-      const kind = imageKindOf(bytes);
-      if (!kind) throw new ApiFailure(400, 'invalid_input', 'Only JPEG, PNG, WebP or HEIC images are accepted');
-      let image;
-      try {
-        // Re-encoding drops the metadata (a camera's GPS position) before anything is stored.
-        image = await reencodeDocument(bytes, kind);
-      } catch {
-        throw new ApiFailure(kind === 'heic' ? 415 : 400, kind === 'heic' ? 'unsupported_image' : 'invalid_input', 'The image could not be read');
-      }
+      const image = await admitUpload(async () => {
+        const bytes = await readUpload(request, ctx.settings.photoMaxBytes, 'document');
+        const kind = imageKindOf(bytes);
+        if (!kind) throw new ApiFailure(400, 'invalid_input', 'Only JPEG, PNG, WebP or HEIC images are accepted');
+        return imageQueue.run(async () => {
+          try {
+            // Re-encoding drops the metadata (a camera's GPS position) before anything is stored.
+            return await reencodeDocument(bytes, kind);
+          } catch (err) {
+            throw imageRefusal(err, kind, 'document');
+          }
+        });
+      });
       return submitDocument(ctx, user.id, image.data, 'image/jpeg');
     });
   });

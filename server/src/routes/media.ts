@@ -9,16 +9,15 @@ import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance } from 'fastify';
 import { Type } from 'typebox';
 import { isBlockedEitherWay } from '../db/blocks.js';
-import { allPhotoFileNames, findPhotoByFileName } from '../db/photos.js';
+import { findPhotoByFileName } from '../db/photos.js';
 import { ApiFailure } from '../http/errors.js';
-import { PHOTO_NAME, photoKeyMatches, photoPath, sweepPhotoFiles, viewerKeyMatches } from '../media/photoStore.js';
-import { photoSizeStep, readSizedCopy, servesStored, SizedPhotoCache } from '../media/sizedPhotos.js';
+import { imageQueue } from '../media/imageQueue.js';
+import { PHOTO_NAME, photoKeyMatches, photoPath, viewerKeyMatches } from '../media/photoStore.js';
+import { photoSizeStep, readSizedCopy, scalePhoto, servesStored, SizedPhotoCache } from '../media/sizedPhotos.js';
 
 export async function mediaRoutes(instance: FastifyInstance): Promise<void> {
   const app = instance.withTypeProvider<TypeBoxTypeProvider>();
   const { ctx } = app;
-  // Files of members deleted since the last start are no longer referenced.
-  sweepPhotoFiles(ctx.settings.dataDir, await allPhotoFileNames(ctx.db));
 
   // Any name reaches the handler, which answers 404 for every one the store did not make.
   const params = Type.Object({ name: Type.String() });
@@ -28,7 +27,8 @@ export async function mediaRoutes(instance: FastifyInstance): Promise<void> {
     // The square (pixels) the picture must cover where it is drawn; served at the next size step up.
     size: Type.Optional(Type.Integer({ minimum: 1, maximum: 4096 })),
   });
-  const copies = new SizedPhotoCache(ctx.settings.photoCopiesBytes);
+  // Scaled on request in the same turns as uploads, so a page of new sizes does not decode at once.
+  const copies = new SizedPhotoCache(ctx.settings.photoCopiesBytes, (file, size) => imageQueue.run(() => scalePhoto(file, size)));
   app.get('/media/photos/:name', { schema: { params, querystring } }, async (request, reply) => {
     const { name } = request.params;
     const photo = PHOTO_NAME.test(name) ? await findPhotoByFileName(ctx.db, name) : undefined;

@@ -4,14 +4,17 @@ import fastifyMultipart from '@fastify/multipart';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { me } from '../context.js';
+import { RETRY_AFTER_SECONDS } from '../db/outage.js';
 import { addPhotoWithin, countPhotos } from '../db/photos.js';
 import { ApiFailure } from '../http/errors.js';
 import { photoJson } from '../http/presentProfile.js';
 import { answers, PHOTO } from '../http/records.js';
-import { imageKindOf } from '../media/imageKind.js';
-import { removePhotoFile, writePhotoFile } from '../media/photoStore.js';
-import { reencodePhoto, UndecodableImage } from '../media/reencode.js';
-import { writeSizedCopies } from '../media/sizedPhotos.js';
+import { imageKindOf, type ImageKind } from '../media/imageKind.js';
+import { imageQueue, uploadsAdmitted } from '../media/imageQueue.js';
+import { newPhotoName, removePhotoFile, writePhotoFile } from '../media/photoStore.js';
+import { ImageTooNarrow, MAX_ASPECT_RATIO, reencodePhoto, UndecodableImage } from '../media/reencode.js';
+import { scaledCopies, writeScaledCopies } from '../media/sizedPhotos.js';
+import { holdingUpload } from '../media/uploadsInProgress.js';
 
 export const MAX_PHOTOS = 6;
 
@@ -39,6 +42,27 @@ export async function readUpload(request: FastifyRequest, maxBytes: number, what
   }
 }
 
+const crowded = () =>
+  new ApiFailure(503, 'service_unavailable', 'Many pictures are being stored just now; try again in a few seconds', undefined, RETRY_AFTER_SECONDS);
+
+/** Handles an upload, its body's reading included, or turns it away before that when too many are under way. */
+export function admitUpload<T>(handle: () => Promise<T>): Promise<T> {
+  return uploadsAdmitted.run(handle, crowded);
+}
+
+/** The answer for an image that could not be stored as it is. */
+export function imageRefusal(err: unknown, kind: ImageKind, what: string): ApiFailure {
+  if (err instanceof ImageTooNarrow) {
+    return new ApiFailure(400, 'image_too_narrow', `A ${what} may be at most ${MAX_ASPECT_RATIO} times as long as it is wide`);
+  }
+  if (err instanceof UndecodableImage && kind === 'heic') {
+    // HEIC needs a decoder this build does not carry; a photo kept undecoded
+    // would keep its GPS position and could not be shown in most browsers.
+    return new ApiFailure(415, 'unsupported_image', `HEIC ${what}s cannot be read here; send a JPEG, PNG or WebP`);
+  }
+  return new ApiFailure(400, 'invalid_input', `The ${what} could not be read`);
+}
+
 export async function photoRoutes(instance: FastifyInstance): Promise<void> {
   const { ctx } = instance;
   await instance.register(fastifyMultipart, { throwFileSizeLimit: true });
@@ -49,33 +73,43 @@ export async function photoRoutes(instance: FastifyInstance): Promise<void> {
     // Refuse before reading the body when the answer cannot be anything else.
     if ((await countPhotos(ctx.db, user.id)) >= MAX_PHOTOS) throw tooMany();
 
-    const bytes = await readUpload(request, ctx.settings.photoMaxBytes);
-    const kind = imageKindOf(bytes);
-    if (!kind) throw new ApiFailure(400, 'invalid_input', 'Only JPEG, PNG, WebP or HEIC photos are accepted');
-    let image;
-    try {
-      image = await reencodePhoto(bytes, kind);
-    } catch (err) {
-      if (err instanceof UndecodableImage && err.kind === 'heic') {
-        // HEIC needs a decoder this build does not carry; a photo kept undecoded
-        // would keep its GPS position and could not be shown in most browsers.
-        throw new ApiFailure(415, 'unsupported_image', 'HEIC photos cannot be read here; send a JPEG, PNG or WebP');
-      }
-      throw new ApiFailure(400, 'invalid_input', 'The photo could not be read');
-    }
+    const { image, copies } = await admitUpload(async () => {
+      const bytes = await readUpload(request, ctx.settings.photoMaxBytes);
+      const kind = imageKindOf(bytes);
+      if (!kind) throw new ApiFailure(400, 'invalid_input', 'Only JPEG, PNG, WebP or HEIC photos are accepted');
+      // All the decoding in one turn; what is stored after it is written at once, so its files
+      // wait for their row only as long as the writes take.
+      return imageQueue.run(async () => {
+        let image;
+        try {
+          image = await reencodePhoto(bytes, kind);
+        } catch (err) {
+          throw imageRefusal(err, kind, 'photo');
+        }
+        return { image, copies: await scaledCopies(image.data) };
+      });
+    });
 
-    const fileName = await writePhotoFile(ctx.settings.dataDir, image.data);
-    await writeSizedCopies(ctx.settings.dataDir, fileName, image.data);
-    const photo = await addPhotoWithin(
-      ctx.db,
-      { userId: user.id, fileName, width: image.width, height: image.height, bytes: image.data.length },
-      MAX_PHOTOS,
-      ctx.settings.now(),
-    );
-    if (!photo) {
-      await removePhotoFile(ctx.settings.dataDir, fileName);
-      throw tooMany();
-    }
+    const { dataDir } = ctx.settings;
+    const fileName = newPhotoName();
+    const photo = await holdingUpload(fileName, async () => {
+      try {
+        await writePhotoFile(dataDir, image.data, fileName);
+        await writeScaledCopies(dataDir, fileName, copies);
+        const row = await addPhotoWithin(
+          ctx.db,
+          { userId: user.id, fileName, width: image.width, height: image.height, bytes: image.data.length },
+          MAX_PHOTOS,
+          ctx.settings.now(),
+        );
+        if (!row) throw tooMany();
+        return row;
+      } catch (err) {
+        // Refused, or the database could not record it: no file stays behind without its row.
+        await removePhotoFile(dataDir, fileName);
+        throw err;
+      }
+    });
     return photoJson(photo, ctx.secret);
   });
 }
