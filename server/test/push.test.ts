@@ -108,13 +108,18 @@ describe('pushes', () => {
     const [a, b] = await makePair(t);
     await register(b.token, 'device-online');
     const live = await connectLive(await listenOn(t), b.token);
+    let matchId: string;
     try {
-      const matchId = await match(a, b);
+      matchId = await match(a, b);
       await call(t.app, 'POST', `/api/v1/matches/${matchId}/messages`, { token: a.token, body: { body: 'hi' } });
-      assert.equal((await pushesTo(b.id)).length, 0);
     } finally {
       await live.close();
     }
+    // Once the service has let the socket go, the next message is pushed: it is the only push,
+    // so neither the match nor the message sent while the channel was open was.
+    await until(() => (t.app.ctx.hub.isOnline(b.id) ? undefined : true), 'the service to drop the closed socket');
+    await call(t.app, 'POST', `/api/v1/matches/${matchId}/messages`, { token: a.token, body: { body: 'and again' } });
+    assert.deepEqual((await pushesTo(b.id, 1)).map((p) => p.kind), ['message']);
     const [c, d] = await makePair(t);
     await match(c, d);
     assert.equal((await pushesTo(d.id)).length, 0);
