@@ -243,7 +243,9 @@ type QueryFn = (text: unknown, values?: unknown, ...rest: unknown[]) => unknown;
 
 /** The address's pool of connections behind Kysely. */
 export function openPostgres(url: string, poolSize: number): Database {
-  const pool = new pg.Pool({ connectionString: url, max: poolSize, types: pgTypes });
+  // A database out of reach (a network partition rather than a stopped server) would otherwise
+  // keep each request waiting for a connection forever; after this long it is an outage (503).
+  const pool = new pg.Pool({ connectionString: url, max: poolSize, types: pgTypes, connectionTimeoutMillis: 30_000 });
   // A client emits 'error' when its connection is cut (the server stopping, the network); an
   // 'error' nobody listens to ends the process. The pool listens only while a client is idle
   // (and then drops it), so each client gets a listener of its own for the time it is checked
