@@ -60,8 +60,8 @@ export class SessionNotifier {
     if (this.bootstrapped) return;
     this.bootstrapped = true;
     // Until the stored sign-in has been renewed, nothing that needs it may go out: a request without
-    // a token would start a second renewal with the same refresh token, which the service takes
-    // for a stolen one and answers by ending the whole sign-in.
+    // a token would start a second renewal with the same refresh token, and once the first one's
+    // successor is in use the service takes the old token for a stolen one and ends the whole sign-in.
     let renewed!: (value: boolean) => void;
     const renewal = new Promise<boolean>((resolve) => (renewed = resolve));
     this.api.holdAuthenticated(renewal);
