@@ -3,7 +3,7 @@
 // error envelope.
 import fs from 'node:fs';
 import path from 'node:path';
-import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
+import Fastify, { type FastifyBaseLogger, type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import fastifyStatic from '@fastify/static';
 import fastifyWebsocket from '@fastify/websocket';
 import { Ajv } from 'ajv';
@@ -25,7 +25,7 @@ import { purgeDeadRefreshTokens } from './db/tokens.js';
 import { seed } from './demo/seed.js';
 import { ApiFailure, errorBody, installErrorHandler, sendFailure } from './http/errors.js';
 import { installSecurityHeaders } from './http/securityHeaders.js';
-import { installRequestLog } from './http/log.js';
+import { createLogger, RequestLog, requestId, useServiceLog } from './http/log.js';
 import { installResponseCheck } from './http/responseCheck.js';
 import { DbRateLimiter, RateLimiter } from './http/rateLimit.js';
 import { createTransport } from './mail/transport.js';
@@ -134,6 +134,8 @@ export async function buildApp(settings: Settings): Promise<FastifyInstance> {
   const secret = resolveTokenSecret(settings);
   const catalog = loadCatalog();
   const textPolicy = TextPolicy.load();
+  const logger = createLogger(settings.logFormat);
+  useServiceLog(logger);
   const database = openDatabase(settings);
   const { db } = database;
   let app: FastifyInstance | undefined;
@@ -152,7 +154,10 @@ export async function buildApp(settings: Settings): Promise<FastifyInstance> {
     await hub.start();
 
     app = Fastify({
-      logger: false,
+      // Typed as Fastify's base logger, so the instance keeps the type every plugin is written against.
+      loggerInstance: logger as FastifyBaseLogger,
+      logController: new RequestLog(settings.log),
+      genReqId: requestId,
       // The nearest `trustProxy` hops are believed, no more (a function, as the typings want one).
       trustProxy: settings.trustProxy > 0 ? (_address: string, hop: number) => hop < settings.trustProxy : false,
       bodyLimit: 256 * 1024,
@@ -190,7 +195,6 @@ export async function buildApp(settings: Settings): Promise<FastifyInstance> {
     app.setValidatorCompiler(validators());
     installJsonParser(app);
     installErrorHandler(app);
-    installRequestLog(app, settings.log);
     installResponseCheck(app, settings.responseCheck);
     installSecurityHeaders(app);
     installGuard(app);

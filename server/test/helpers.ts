@@ -72,6 +72,8 @@ export async function startApp(overrides: Partial<Settings> = {}, env: Record<st
     ...(database ? { databaseUrl: database.url } : {}),
     ...overrides,
   });
+  // The web app's folder exists, as it does in a real start (the static-files plugin warns otherwise).
+  fs.mkdirSync(settings.webDir, { recursive: true });
   let app: FastifyInstance;
   try {
     app = await buildApp(settings);
