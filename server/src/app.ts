@@ -196,7 +196,7 @@ export async function buildApp(settings: Settings): Promise<FastifyInstance> {
     installJsonParser(app);
     installErrorHandler(app);
     installResponseCheck(app, settings.responseCheck);
-    installSecurityHeaders(app);
+    await installSecurityHeaders(app);
     installGuard(app);
     installActivityTracking(app, ctx.activity);
 
