@@ -201,3 +201,23 @@ export function signupBody(overrides: Record<string, unknown> = {}): Record<stri
 export async function rows<T>(t: Pick<TestApp, 'app'>, query: RawBuilder<T>): Promise<T[]> {
   return (await query.execute(t.app.ctx.db)).rows;
 }
+
+/** Keeps what the process writes to stdout and stderr (the log, the banner) until `stop`. */
+export function captureOutput(): { chunks: string[]; stop(): void } {
+  const chunks: string[] = [];
+  const out = process.stdout.write.bind(process.stdout);
+  const err = process.stderr.write.bind(process.stderr);
+  const capture = (chunk: unknown) => {
+    chunks.push(String(chunk));
+    return true;
+  };
+  process.stdout.write = capture as typeof process.stdout.write;
+  process.stderr.write = capture as typeof process.stderr.write;
+  return {
+    chunks,
+    stop() {
+      process.stdout.write = out;
+      process.stderr.write = err;
+    },
+  };
+}

@@ -4,28 +4,19 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { describe, it } from 'node:test';
 import { lineOf, logError, scrub } from '../src/http/log.js';
-import { call, outbox, signupBody, tokenFromMail, type TestApp } from './helpers.js';
+import { call, captureOutput, outbox, signupBody, tokenFromMail, type TestApp } from './helpers.js';
 import { freshPhone, lastCode, memberFacts, startWithChannels } from './channelHelpers.js';
 import { multipartBody, picture } from './upload.js';
 
 /** Everything the process writes to stdout and stderr while `run` runs. */
 async function written(run: () => Promise<void>): Promise<string> {
-  const chunks: string[] = [];
-  const out = process.stdout.write.bind(process.stdout);
-  const err = process.stderr.write.bind(process.stderr);
-  const capture = (chunk: unknown) => {
-    chunks.push(String(chunk));
-    return true;
-  };
-  process.stdout.write = capture as typeof process.stdout.write;
-  process.stderr.write = capture as typeof process.stderr.write;
+  const output = captureOutput();
   try {
     await run();
   } finally {
-    process.stdout.write = out;
-    process.stderr.write = err;
+    output.stop();
   }
-  return chunks.join('');
+  return output.chunks.join('');
 }
 
 const ok = (res: { status: number; body: unknown }, what: string) => assert.equal(res.status, 200, `${what}: ${JSON.stringify(res.body)}`);
