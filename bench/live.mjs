@@ -15,16 +15,14 @@
 // BENCH_LIVE_REPEATS: how many times the relay and each build are measured in turn (default 1, or
 //   2 with BENCH_LIVE_BEFORE).
 import { spawnSync } from 'node:child_process';
-import { randomBytes } from 'node:crypto';
-import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
 import WebSocket from 'ws';
 
-import { freePort } from '../scripts/postgres.mjs';
 import { ROOT } from './builds.mjs';
-import { percentile, startProcess, benchMemberFacts } from './processes.mjs';
+import { percentile, benchMemberFacts, withSeededService } from './processes.mjs';
+import { startRelay } from './relay.mjs';
 import { printTable } from './table.mjs';
 
 const PAIRS = Number(process.env.BENCH_LIVE_PAIRS ?? 500);
@@ -45,15 +43,16 @@ const { createMatch } = await import('../server/src/db/matches.ts');
 const { issueSession } = await import('../server/src/auth/tokens.ts');
 const { loadSettings } = await import('../server/src/settings.ts');
 
-function serviceEnv(dataDir, tokenSecret) {
+function serviceEnv(dataDir, tokenSecret, root) {
   return {
+    // Builds from before the per-address cap left signed-in members alone need room for every receiver.
+    ...(root === ROOT ? {} : { KIVELTA_WS_MAX_PER_ADDRESS: String(4 * PAIRS) }),
     KIVELTA_DATA_DIR: dataDir,
     KIVELTA_TOKEN_SECRET: tokenSecret,
     KIVELTA_DEMO: '0',
     KIVELTA_ADMIN_PASSWORD: 'bench-operator-password',
-    // Every client comes from 127.0.0.1 and writes far more than a person would.
+    // Every client writes far more than a person would.
     KIVELTA_MESSAGES_PER_MINUTE: '1000000000',
-    KIVELTA_WS_MAX_PER_ADDRESS: String(4 * PAIRS),
   };
 }
 
@@ -90,39 +89,6 @@ async function addPairs(settings) {
   } finally {
     await database.close();
   }
-}
-
-/** The floor: POST /send/<n> hands its JSON body to the socket that signed in as <n>. */
-async function startRelay() {
-  const port = await freePort();
-  const script = `
-    const http = require('node:http');
-    const { WebSocketServer } = require(${JSON.stringify(path.join(ROOT, 'node_modules', 'ws'))});
-    const sockets = new Map();
-    const server = http.createServer((req, res) => {
-      if (req.method === 'GET') { res.end('{}'); return; }
-      const chunks = [];
-      req.on('data', (c) => chunks.push(c));
-      req.on('end', () => {
-        const to = req.url.slice('/send/'.length);
-        const body = JSON.parse(Buffer.concat(chunks).toString('utf8'));
-        sockets.get(to)?.send(JSON.stringify({ type: 'message.new', data: body }));
-        res.setHeader('content-type', 'application/json');
-        res.end(JSON.stringify({ message: body }));
-      });
-    });
-    const wss = new WebSocketServer({ server, path: '/ws' });
-    wss.on('connection', (socket) => {
-      socket.once('message', (raw) => {
-        const { token } = JSON.parse(String(raw));
-        sockets.set(token, socket);
-        socket.send(JSON.stringify({ type: 'ready', data: {} }));
-      });
-    });
-    server.listen(Number(process.env.PORT), '127.0.0.1');
-    process.on('SIGTERM', () => process.exit(0));
-  `;
-  return startProcess(['-e', script], {}, port, '/');
 }
 
 /** Opens one live connection per receiver and resolves when each is ready. */
@@ -196,30 +162,19 @@ const post = (url, headers, body) =>
   });
 
 /** One build of the service on a fresh database with the pairs in it. */
-async function measureService(root) {
-  const main = path.join(root, 'server', 'dist', 'main.js');
-  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'kivelta-bench-live-'));
-  const tokenSecret = randomBytes(32).toString('base64url');
-  try {
-    // The first start creates the database; the pairs go in while the service is down.
-    const first = await startProcess([main], serviceEnv(dataDir, tokenSecret), await freePort(), '/api/v1/config');
-    await first.stop();
-    const pairs = await addPairs(loadSettings({}, { dataDir, tokenSecret, demo: false }));
-    const flags = process.env.BENCH_SERVICE_PROFILE ? ['--cpu-prof', `--cpu-prof-dir=${path.resolve(process.env.BENCH_SERVICE_PROFILE)}`] : [];
-    const started = await startProcess([...flags, main], serviceEnv(dataDir, tokenSecret), await freePort(), '/api/v1/config');
-    try {
-      const wsUrl = started.origin.replace('http', 'ws') + '/api/v1/ws';
-      return await measure(
-        wsUrl,
+function measureService(root) {
+  const flags = process.env.BENCH_SERVICE_PROFILE ? ['--cpu-prof', `--cpu-prof-dir=${path.resolve(process.env.BENCH_SERVICE_PROFILE)}`] : [];
+  return withSeededService(
+    root,
+    { env: (dataDir, tokenSecret) => serviceEnv(dataDir, tokenSecret, root), flags },
+    ({ dataDir, tokenSecret }) => addPairs(loadSettings({}, { dataDir, tokenSecret, demo: false })),
+    (started, pairs) =>
+      measure(
+        started.origin.replace('http', 'ws') + '/api/v1/ws',
         pairs.map((p) => p.receiverToken),
         (i, body) => post(`${started.origin}/api/v1/matches/${pairs[i].matchId}/messages`, { authorization: `Bearer ${pairs[i].senderToken}`, 'x-client': 'app' }, { body }),
-      );
-    } finally {
-      await started.stop();
-    }
-  } finally {
-    fs.rmSync(dataDir, { recursive: true, force: true, maxRetries: 5, retryDelay: 200 });
-  }
+      ),
+  );
 }
 
 async function measureRelay() {

@@ -1,7 +1,12 @@
 // Throw-away processes for the service benchmarks: started on a free port,
 // ready once a probe answers, and their peak memory.
 import { spawn } from 'node:child_process';
+import { randomBytes } from 'node:crypto';
 import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import { freePort } from '../scripts/postgres.mjs';
 
 /** Peak resident memory of a running process, in MiB (Linux). */
 export function peakMiB(pid) {
@@ -62,4 +67,29 @@ export function benchMemberFacts(email, i) {
     status: 'active',
     ageVerified: true,
   };
+}
+
+/**
+ * The built service of the checkout `root` on a fresh data folder, with data put in while it is
+ * down: the first start creates the database, `seed({ dataDir, tokenSecret })` fills it, and `run`
+ * gets the service started again and what `seed` answered. `env(dataDir, tokenSecret)` gives its
+ * settings, `flags` its Node flags. The folder goes afterwards.
+ */
+export async function withSeededService(root, { env, flags = [] }, seed, run) {
+  const main = path.join(root, 'server', 'dist', 'main.js');
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'kivelta-bench-service-'));
+  const tokenSecret = randomBytes(32).toString('base64url');
+  try {
+    const first = await startProcess([main], env(dataDir, tokenSecret), await freePort(), '/api/v1/config');
+    await first.stop();
+    const seeded = await seed({ dataDir, tokenSecret });
+    const started = await startProcess([...flags, main], env(dataDir, tokenSecret), await freePort(), '/api/v1/config');
+    try {
+      return await run(started, seeded);
+    } finally {
+      await started.stop();
+    }
+  } finally {
+    fs.rmSync(dataDir, { recursive: true, force: true, maxRetries: 5, retryDelay: 200 });
+  }
 }

@@ -6,6 +6,7 @@ import { test } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import {
+  OPERATOR,
   ROOT,
   createMember,
   journeyEnvironment,
@@ -13,11 +14,11 @@ import {
   matchMembers,
   newContext,
   scanA11y,
+  uploadPhoto,
   type ApiMember,
 } from './harness.ts';
 
 const journey = journeyEnvironment({ env: { KIVELTA_DEMO: '0' } });
-const OPERATOR = { email: 'admin@kivelta.local', password: 'e2e-admin-password' };
 const PORTRAIT = readFileSync(path.join(ROOT, 'e2e', 'fixtures', 'portrait.png'));
 
 /** The visible copy of an element on the top screen (stacks keep the screens below in the page). */
@@ -42,19 +43,6 @@ async function openConsole(email = OPERATOR.email, password = OPERATOR.password)
   await shown(page, 'admin-tab-members').waitFor();
   await shown(page, 'admin-stats').waitFor();
   return page;
-}
-
-async function uploadPhoto(member: ApiMember): Promise<string> {
-  const form = new FormData();
-  form.append('file', new Blob([PORTRAIT], { type: 'image/png' }), 'portrait.png');
-  const response = await fetch(`${journey.service.origin}/api/v1/me/photos`, {
-    method: 'POST',
-    headers: { authorization: `Bearer ${member.token}` },
-    body: form,
-  });
-  const body = (await response.json()) as { id: string; url: string };
-  assert.equal(response.status, 200, JSON.stringify(body));
-  return body.url;
 }
 
 async function uploadDocument(member: ApiMember): Promise<void> {
@@ -84,7 +72,7 @@ test('the operator approves a new photo, and the member it belongs to shows it t
     createMember(journey.service, { nickname: 'Minho', market: 'KR', gender: 'male' }),
   ]);
   await matchMembers(journey.service, newcomer, other);
-  const url = await uploadPhoto(newcomer);
+  const { url } = await uploadPhoto(journey.service, newcomer);
   // The owner's address carries the key that opens it under review; her match gets the plain one.
   const fileName = url.split('/').pop()!.split('?')[0];
 
@@ -234,4 +222,69 @@ test('an operator designates an administrator, who then sees the console; others
   await outsider.waitForURL((u) => ['/home', '/me'].includes(u.pathname));
   assert.equal(await outsider.getByTestId('admin-tab-members').count(), 0);
   for (const page of [admin, second, outsider]) await page.context().close();
+});
+
+test("the console's tabs follow a swipe across its six tabs at phone width, and show where more lie", async () => {
+  const page = await openConsole();
+
+  const width = page.viewportSize()?.width ?? 0;
+  const order = ['reports', 'photos', 'ids', 'test', 'admins'];
+  for (const tab of order) {
+    // A sideways swipe across the open tab moves to the next one.
+    const panel = await page.locator('[data-testid^="admin-panel-"]').filter({ visible: true }).boundingBox();
+    assert.ok(panel);
+    const y = panel.y + 120;
+    await page.mouse.move(width - 60, y);
+    await page.mouse.down();
+    await page.mouse.move(60, y, { steps: 12 });
+    await page.mouse.up();
+    await page.locator(`[data-testid="admin-tab-${tab}"][aria-selected="true"]`).waitFor();
+    // The row scrolls to the chosen tab: it is whole on the screen.
+    await page
+      .waitForFunction(
+        ([id, right]) => {
+          const r = document.querySelector(`[data-testid="admin-tab-${id}"]`)?.getBoundingClientRect();
+          return r !== undefined && r.left >= 0 && r.right <= right;
+        },
+        [tab, width] as const,
+        { timeout: 20_000 },
+      )
+      .catch(async () => {
+        const box = await shown(page, `admin-tab-${tab}`).boundingBox();
+        assert.fail(`the chosen "${tab}" tab stays off the screen, from ${box?.x} to ${(box?.x ?? 0) + (box?.width ?? 0)}`);
+      });
+  }
+  // Fades say where more tabs lie: at the last tab, only before it.
+  await shown(page, 'admin-tabs-more-before').waitFor();
+  await shown(page, 'admin-tabs-more-after').waitFor({ state: 'detached' });
+  await scanA11y(page, 'the console on its last tab');
+  await shown(page, 'admin-tab-members').click();
+  await page.locator('[data-testid="admin-tab-members"][aria-selected="true"]').waitFor();
+  await shown(page, 'admin-tabs-more-after').waitFor();
+  await shown(page, 'admin-tabs-more-before').waitFor({ state: 'detached' });
+  await page.context().close();
+});
+
+test('the test-account buttons keep each line of their labels on one line at phone width', async () => {
+  const page = await openConsole();
+  await shown(page, 'admin-tab-test').click();
+  await shown(page, 'admin-test-reset').waitFor();
+  for (const id of ['admin-test-create', 'admin-test-reset', 'admin-test-delete-all']) {
+    const lines = await shown(page, id).evaluate((button) => {
+      const counts: [string, number][] = [];
+      const walker = document.createTreeWalker(button, NodeFilter.SHOW_TEXT);
+      for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+        const text = node.textContent?.trim() ?? '';
+        if (text === '') continue;
+        const range = document.createRange();
+        range.selectNodeContents(node);
+        // Pieces of one line may sit a pixel apart (fallback fonts): a new line starts lower than that.
+        const tops = [...range.getClientRects()].filter((r) => r.width > 0).map((r) => r.top).sort((a, b) => a - b);
+        counts.push([text, tops.filter((top, i) => i === 0 || top - tops[i - 1] > 5).length]);
+      }
+      return counts;
+    });
+    for (const [text, count] of lines) assert.equal(count, 1, `"${text}" runs onto ${count} lines`);
+  }
+  await page.context().close();
 });

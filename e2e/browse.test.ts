@@ -3,7 +3,18 @@ import { test } from 'node:test';
 
 import type { Locator, Page } from 'playwright-core';
 
-import { apiLogIn, createMember, journeyEnvironment, logIn, newContext, scanA11y, signUpMember, type ApiMember } from './harness.ts';
+import {
+  apiLogIn,
+  createMember,
+  giveApprovedPhoto,
+  journeyEnvironment,
+  logIn,
+  newContext,
+  scanA11y,
+  signUpMember,
+  uploadPhoto,
+  type ApiMember,
+} from './harness.ts';
 
 const journey = journeyEnvironment({ env: { KIVELTA_DEMO_LIKES: '0' } });
 
@@ -68,14 +79,25 @@ async function setSlider(page: Page, testId: 'range-start' | 'range-end', wanted
   assert.fail(`${testId} did not reach ${wanted}`);
 }
 
+/** The member ids of a grid's tiles, in the order they are laid out. */
+async function tileIds(page: Page, grid: string): Promise<string[]> {
+  const ids = await page.getByTestId(grid).locator('[data-testid^="tile-u"]').evaluateAll((nodes) => nodes.map((n) => n.getAttribute('data-testid') ?? ''));
+  return ids.map((id) => id.slice('tile-'.length));
+}
+
 test('a member opened from "For you" is liked, and going back shows the grid again', async () => {
   const her = await createMember(journey.service, { nickname: 'Grid Hana' });
+  await giveApprovedPhoto(journey.service, her);
+  // Newer still, but her photo is in review: she waits behind everyone others can see a picture of.
+  const inReview = await createMember(journey.service, { nickname: 'Grid Rin' });
+  await uploadPhoto(journey.service, inReview);
   const viewer = await createMember(journey.service, { nickname: 'Viewer', gender: 'male' });
   const page = await openHome(viewer);
   await scanA11y(page, 'the For you grid');
-  // The newest members lead "NEW": she was just made.
+  // The newest members with a photo lead "NEW": she was just made.
   await page.getByTestId('sort-new').click();
   await tileIn(page, 'grid-recommend', her.id).getByTestId('tile-badge').filter({ hasText: 'NEW' }).waitFor();
+  assert.equal((await tileIds(page, 'grid-recommend'))[0], her.id, 'the newest member with a photo leads, not the newer one in review');
   for (const { text, ratio } of await badgeContrasts(page, 'grid-recommend')) {
     assert.ok(ratio >= 3, `badge "${text}" has contrast ${ratio.toFixed(2)}, under 3 for its large type`);
   }
@@ -130,6 +152,39 @@ test('a member opened from "For you" is liked, and going back shows the grid aga
   for (const { text, ratio } of await badgeContrasts(page, 'grid-popular')) {
     assert.ok(ratio >= 3, `badge "${text}" has contrast ${ratio.toFixed(2)}, under 3 for its large type`);
   }
+  await page.context().close();
+});
+
+test('a member blocked from their page, after a confirmation, leaves "For you" at once', async () => {
+  const her = await createMember(journey.service, { nickname: 'Grid Mei' });
+  await giveApprovedPhoto(journey.service, her);
+  const viewer = await createMember(journey.service, { nickname: 'Blocker', gender: 'male' });
+  const page = await openHome(viewer);
+  await page.getByTestId('sort-new').click();
+  await tileIn(page, 'grid-recommend', her.id).waitFor();
+  let reloads = 0;
+  page.on('request', (r) => {
+    if (new URL(r.url()).pathname === '/api/v1/browse') reloads++;
+  });
+  await tileIn(page, 'grid-recommend', her.id).click();
+  await page.getByTestId('detail-name').filter({ hasText: 'Grid Mei' }).waitFor();
+  await page.getByTestId('detail-menu').filter({ visible: true }).click();
+  await page.getByTestId('detail-menu-block').click();
+  await page.getByTestId('block-confirm').getByText('Block Grid Mei?').waitFor();
+  await scanA11y(page, 'the block confirmation');
+  // "Cancel" sends nothing and stays.
+  await page.getByTestId('block-confirm-cancel').click();
+  await page.getByTestId('block-confirm').waitFor({ state: 'detached' });
+  await page.getByTestId('detail-menu').filter({ visible: true }).click();
+  await page.getByTestId('detail-menu-block').click();
+  const blocked = page.waitForResponse((r) => r.url().endsWith('/api/v1/blocks') && r.request().method() === 'POST');
+  await page.getByTestId('block-confirm-ok').click();
+  assert.equal((await blocked).status(), 200);
+  await page.getByTestId('grid-recommend').filter({ visible: true }).waitFor();
+  await tileIn(page, 'grid-recommend', her.id).waitFor({ state: 'detached' });
+  assert.equal(reloads, 0, 'the grid was not loaded again');
+  const listed = await journey.service.json('GET', '/blocks', undefined, viewer.token);
+  assert.deepEqual(listed.body.items.map((b: { userId: string }) => b.userId), [her.id]);
   await page.context().close();
 });
 

@@ -174,3 +174,37 @@ test('a like on a member who liked back opens the match dialog and then the conv
   await scanA11y(page, 'conversation opened from the match dialog');
   await page.context().close();
 });
+
+test("the day's check-in message stands above the tab bar, which stays free to tap", async () => {
+  const member = await createMember(journey.service, { nickname: 'Rei' });
+  const context = await newContext(journey.browser);
+  const page = await context.newPage();
+  await page.goto(journey.service.origin + '/login');
+  await logIn(page, member.email, member.password);
+  await page.getByTestId('tab-home').waitFor();
+  // Measured in the page the moment the message has risen: it lives for a few seconds only, so the
+  // watch starts before the tab that brings it is opened.
+  const risen = page.waitForFunction(
+    () => {
+      const text = document.querySelector('[data-testid="message-bar"]');
+      const bar = text?.closest('[role="alert"]');
+      const tabs = document.querySelector('[data-testid="tab-home"]')?.closest('[role="tablist"]');
+      if (!bar || !tabs || !/check-in/.test(text?.textContent ?? '')) return null;
+      let opacity = 1;
+      for (let node: Element | null = bar; node; node = node.parentElement) opacity *= Number(getComputedStyle(node).opacity);
+      if (opacity < 1 || new DOMMatrix(getComputedStyle(bar.parentElement ?? bar).transform).m42 !== 0) return null;
+      const [b, t] = [bar.getBoundingClientRect(), tabs.getBoundingClientRect()];
+      return { bar: { top: b.top, bottom: b.bottom }, tabs: { top: t.top, bottom: t.bottom } };
+    },
+    null,
+    { timeout: 20_000 },
+  );
+  await page.getByTestId('tab-discover').click();
+  type Edges = { top: number; bottom: number };
+  const { bar, tabs } = (await (await risen).jsonValue()) as { bar: Edges; tabs: Edges };
+  assert.ok(bar.bottom <= tabs.top, `the message (bottom ${bar.bottom}) covers the tab bar (top ${tabs.top})`);
+  // With the message still up, a tap on a tab reaches it.
+  await page.getByTestId('tab-chats').click();
+  await page.locator('[data-testid="tab-chats"][aria-selected="true"]').waitFor();
+  await page.context().close();
+});

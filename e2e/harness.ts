@@ -1,6 +1,6 @@
 // Starts a throw-away reference service on a free port and drives headless Chromium against it.
 import { spawn, type ChildProcess } from 'node:child_process';
-import { existsSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
@@ -13,6 +13,9 @@ import { chromium, type Browser, type BrowserContext, type Page } from 'playwrig
 export const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 export const DEMO_PASSWORD = 'e2e-demo-password';
 export const DEMO_EMAIL = 'mina@demo.kivelta.local';
+/** The operator account every journey service starts with (its password is set in Service.start). */
+export const OPERATOR = { email: 'admin@kivelta.local', password: 'e2e-admin-password' };
+const PORTRAIT = path.join(ROOT, 'e2e', 'fixtures', 'portrait.png');
 
 export interface ServiceOptions {
   /** Merged over the service's GET /config answer. */
@@ -60,7 +63,7 @@ export class Service {
       KIVELTA_DATA_DIR: dataDir,
       KIVELTA_WEB_DIR: path.join(options.root ?? ROOT, 'app', 'dist'),
       KIVELTA_DEMO_PASSWORD: DEMO_PASSWORD,
-      KIVELTA_ADMIN_PASSWORD: 'e2e-admin-password',
+      KIVELTA_ADMIN_PASSWORD: OPERATOR.password,
       KIVELTA_LOG: '0',
       // A response schema that drops or changes what the client reads fails the journey loudly.
       KIVELTA_RESPONSE_CHECK: '1',
@@ -313,6 +316,40 @@ export async function createMember(
   return { email, password, id, token };
 }
 
+/** Uploads the portrait fixture as one of the member's photos (in review until approved); answers its id and address. */
+export async function uploadPhoto(service: Service, member: ApiMember): Promise<{ id: string; url: string }> {
+  const form = new FormData();
+  form.append('file', new Blob([readFileSync(PORTRAIT)], { type: 'image/png' }), 'portrait.png');
+  const response = await fetch(`${service.origin}/api/v1/me/photos`, {
+    method: 'POST',
+    headers: { authorization: `Bearer ${member.token}` },
+    body: form,
+  });
+  const body = (await response.json()) as { id: string; url: string };
+  if (response.status !== 200) throw new Error(`photo upload answered ${response.status}: ${JSON.stringify(body)}`);
+  return body;
+}
+
+/** A photo others can see: uploaded, then approved by the operator, as the grids rank members with one first. */
+export async function giveApprovedPhoto(service: Service, member: ApiMember): Promise<void> {
+  const { id } = await uploadPhoto(service, member);
+  const operator = await apiLogIn(service, OPERATOR.email, OPERATOR.password);
+  const reviewed = await service.json('POST', `/admin/photos/${id}/review`, { approve: true }, operator.token);
+  if (reviewed.status !== 200) throw new Error(`photo review answered ${reviewed.status}: ${JSON.stringify(reviewed.body)}`);
+}
+
+/**
+ * Polls `check` until it holds, for states a journey cannot wait on through the page (frames
+ * counted, a token the service now refuses). The guard only stops a hang and says what was awaited.
+ */
+export async function waitUntil(what: string, check: () => boolean | Promise<boolean>, guardMs = 60_000): Promise<void> {
+  const started = Date.now();
+  while (!(await check())) {
+    if (Date.now() - started > guardMs) throw new Error(`timed out waiting for ${what}`);
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+}
+
 /** Two likes, one each way, make a match; answers its id. */
 export async function matchMembers(service: Service, a: ApiMember, b: ApiMember): Promise<string> {
   const first = await service.json('POST', '/swipes', { to: b.id, kind: 'like' }, a.token);
@@ -323,9 +360,10 @@ export async function matchMembers(service: Service, a: ApiMember, b: ApiMember)
 }
 
 /**
- * Runs axe-core over what the page shows now and fails on critical or serious findings, naming
- * the rule and each offending element (its selector and markup) so the failure says what to mend.
- * Call it once per screen or dialog a journey reaches, after that screen has drawn.
+ * Runs axe-core over what the page shows now and fails on every finding above minor (among them
+ * content left outside the page's landmarks), naming the rule and each offending element (its
+ * selector and markup) so the failure says what to mend. Call it once per screen or dialog a
+ * journey reaches, after that screen has drawn.
  */
 export async function scanA11y(page: Page, label: string): Promise<void> {
   // A dialog takes its role once its opening animation has ended; scan the finished dialog.
@@ -339,7 +377,7 @@ export async function scanA11y(page: Page, label: string): Promise<void> {
     }),
   );
   const results = await new AxeBuilder({ page }).analyze();
-  const blocking = results.violations.filter((v) => v.impact === 'critical' || v.impact === 'serious');
+  const blocking = results.violations.filter((v) => v.impact === 'critical' || v.impact === 'serious' || v.impact === 'moderate');
   if (blocking.length === 0) return;
   const lines = blocking.map((v) => {
     const nodes = v.nodes
@@ -349,7 +387,7 @@ export async function scanA11y(page: Page, label: string): Promise<void> {
     const more = v.nodes.length > 5 ? `\n    … and ${v.nodes.length - 5} more` : '';
     return `  [${v.impact}] ${v.id}: ${v.help}\n${nodes}${more}`;
   });
-  throw new Error(`accessibility scan of "${label}" found ${blocking.length} serious problem(s):\n${lines.join('\n')}`);
+  throw new Error(`accessibility scan of "${label}" found ${blocking.length} problem(s):\n${lines.join('\n')}`);
 }
 
 /** Signs the member in and opens the conversation of a new match from the matches list, scanning both screens. */

@@ -185,8 +185,10 @@ test('an ID upload shows "In review"; approval in development clears the chats b
   await (await chooser).setFiles(PORTRAIT);
   assert.equal((await upload).status(), 200);
   await top(page, 'idv-pending').waitFor();
+  await scanA11y(page, 'the age check in review');
   await top(page, 'page-back').click();
   await top(page, 'me-age-state').getByText('In review').waitFor();
+  await scanA11y(page, 'the me screen with the age check in review');
 
   assert.equal(await journey.service.devPost('/dev/age-verify', { email: member.email }), 200);
   await top(page, 'me-age-state').getByText('Verified').waitFor();
@@ -234,8 +236,12 @@ test('a member blocks a match from the conversation, unblocks them from "Blocked
   await page.getByTestId('tab-chats').click();
   await page.getByTestId(`new-match-${matchId}`).click();
   await page.getByTestId('chat-menu').click();
-  const blocked = page.waitForResponse((r) => r.url().endsWith('/api/v1/blocks') && r.request().method() === 'POST');
   await page.getByTestId('chat-menu-block').click();
+  // A block is asked about first.
+  await page.getByTestId('block-confirm').getByText('Block Dan?').waitFor();
+  await scanA11y(page, 'the block confirmation');
+  const blocked = page.waitForResponse((r) => r.url().endsWith('/api/v1/blocks') && r.request().method() === 'POST');
+  await page.getByTestId('block-confirm-ok').click();
   assert.equal((await blocked).status(), 200);
   // Blocking closes the conversation; navigating before it has gone would race that navigation.
   await page.waitForURL((url) => !url.pathname.startsWith('/chat/'));
@@ -253,8 +259,9 @@ test('a member blocks a match from the conversation, unblocks them from "Blocked
   await page.goto(`${journey.service.origin}/users/${b.id}`);
   await page.getByTestId('detail-name').filter({ hasText: 'Dan' }).waitFor();
   await page.getByTestId('detail-menu').click();
-  const again = page.waitForResponse((r) => r.url().endsWith('/api/v1/blocks') && r.request().method() === 'POST');
   await page.getByTestId('detail-menu-block').click();
+  const again = page.waitForResponse((r) => r.url().endsWith('/api/v1/blocks') && r.request().method() === 'POST');
+  await page.getByTestId('block-confirm-ok').click();
   assert.equal((await again).status(), 200);
   await page.goto(journey.service.origin + '/me/blocks');
   await top(page, `block-${b.id}`).getByText('Dan').waitFor();
@@ -277,6 +284,32 @@ test('deleting the account lands on the login screen, and the member cannot sign
 
   const again = await journey.service.json('POST', '/auth/login', { email: member.email, password: member.password });
   assert.equal(again.status, 401);
+  await page.context().close();
+});
+
+test('signing in from a browser in another language leaves the member’s language as they chose it', async () => {
+  const member = await createMember(journey.service, { nickname: 'Yui', market: 'JP' });
+  assert.equal((await journey.service.json('PATCH', '/me/settings', { locale: 'ja' }, member.token)).status, 200);
+  const told: unknown[] = [];
+  const context = await newContext(journey.browser, 'en-US');
+  context.on('request', (r) => {
+    if (new URL(r.url()).pathname === '/api/v1/me/settings' && r.method() === 'PATCH') told.push(JSON.parse(r.postData() ?? 'null'));
+  });
+  const page = await context.newPage();
+  await page.goto(journey.service.origin + '/login');
+  await logIn(page, member.email, member.password);
+  await page.getByTestId('tab-me').waitFor();
+  // A second start-up, from the stored sign-in, in the same English browser.
+  await page.reload();
+  await page.getByTestId('tab-me').waitFor();
+  await openMe(page);
+  // What the member picks is told, and it is the first the service hears of the language.
+  const picked = page.waitForResponse((r) => r.url().endsWith('/api/v1/me/settings') && r.request().method() === 'PATCH');
+  await top(page, 'me-language-ko').click();
+  assert.equal((await picked).status(), 200);
+  assert.deepEqual(told, [{ locale: 'ko' }]);
+  const me = await journey.service.json('GET', '/me', undefined, member.token);
+  assert.equal(me.body.user.locale, 'ko');
   await page.context().close();
 });
 

@@ -124,7 +124,7 @@ function ScreenGate({ children }: { children: ReactNode }) {
 function UpdateRequired() {
   const s = useS();
   return (
-    <View style={styles.center} testID="update-required">
+    <View role="main" style={styles.center} testID="update-required">
       <Text style={styles.updateText}>{s.updateRequired}</Text>
     </View>
   );

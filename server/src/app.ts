@@ -10,6 +10,7 @@ import { Ajv } from 'ajv';
 import { loadAppConfig } from './appConfig.js';
 import { installGuard } from './auth/guard.js';
 import { MemberCache } from './auth/memberCache.js';
+import { TokenUse } from './auth/tokenUse.js';
 import { LoginThrottle } from './auth/loginThrottle.js';
 import { resolveTokenSecret } from './auth/tokens.js';
 import { loadCatalog } from './catalog/load.js';
@@ -184,6 +185,7 @@ export async function buildApp(settings: Settings): Promise<FastifyInstance> {
       },
       loginThrottle: new LoginThrottle(db, settings),
       activity: new ActivityTracker({ db, settings }),
+      tokenUse: new TokenUse({ db, settings }),
       translator,
       channels: createChannels(settings, db, seal),
     };

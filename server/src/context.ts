@@ -1,6 +1,7 @@
 // What every route module can reach through `app.ctx`.
 import type { LoginThrottle } from './auth/loginThrottle.js';
 import type { MemberCache } from './auth/memberCache.js';
+import type { TokenUse } from './auth/tokenUse.js';
 import type { Catalog } from './catalog/catalog.js';
 import type { Channels } from './channels.js';
 import type { Db } from './db/open.js';
@@ -55,6 +56,8 @@ export interface Ctx {
   translator: Translator;
   /** SMS, Google token checks, push delivery and announcements. */
   channels: Channels;
+  /** Which refresh tokens have been put to use (so a lost renewal answer can be given again). */
+  tokenUse: TokenUse;
   /** The members behind sign-ins, kept between requests (SQLite only). */
   memberCache?: MemberCache;
 }

@@ -1,11 +1,18 @@
 // Starts the service: node server/dist/main.js (or tsx server/src/main.ts).
 import { buildApp } from './app.js';
-import { loadSettings } from './settings.js';
+import { loadSettings, retiredSettings } from './settings.js';
+
+/**
+ * Connections the kernel may hold for the service before it accepts them. After a restart every
+ * phone reconnects within the same second; the default (511) drops the rest of such a burst, and
+ * each dropped one waits a second before it tries again. The kernel caps it (net.core.somaxconn).
+ */
+const LISTEN_BACKLOG = 4096;
 
 async function main(): Promise<void> {
   const settings = loadSettings();
   const app = await buildApp(settings);
-  await app.listen({ port: settings.port, host: settings.host });
+  await app.listen({ port: settings.port, host: settings.host, backlog: LISTEN_BACKLOG });
   const address = app.server.address();
   const port = typeof address === 'object' && address ? address.port : settings.port;
   const { startup } = app.ctx;
@@ -26,6 +33,7 @@ async function main(): Promise<void> {
   } else {
     lines.push(`Mail: SMTP, from ${settings.mailFrom}; links point to ${settings.publicOrigin}`);
   }
+  for (const note of retiredSettings()) lines.push(`Setting ignored: ${note}`);
   if (startup.demoLogin) lines.push(`Demo login: ${startup.demoLogin.email} / ${startup.demoLogin.password}`);
   if (startup.newcomerLogin) {
     lines.push(`Demo login before onboarding: ${startup.newcomerLogin.email} / ${startup.newcomerLogin.password}`);

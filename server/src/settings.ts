@@ -63,8 +63,11 @@ export interface Settings {
   wsAuthTimeoutMs: number;
   /** Live connections per member (per instance); one more closes the oldest. */
   wsMaxPerMember: number;
-  /** Live connections per client address (per instance); one more closes the oldest. */
-  wsMaxPerAddress: number;
+  /**
+   * Live connections per client address (per instance) that have not authenticated yet; one more
+   * closes the oldest of them. Authenticated connections count only against their member's cap.
+   */
+  wsMaxPendingPerAddress: number;
   /** Frames a live connection may send at once… */
   wsFrameBurst: number;
   /** …and per second after that; faster, and the connection is closed. */
@@ -238,6 +241,17 @@ function idList(raw: string): string[] {
     .filter((v) => v !== '');
 }
 
+/** Settings no longer read, set in `env`: what to tell the operator at start-up about each. */
+export function retiredSettings(env: Env = process.env): string[] {
+  const notes: string[] = [];
+  if (env.KIVELTA_WS_MAX_PER_ADDRESS !== undefined) {
+    notes.push(
+      'KIVELTA_WS_MAX_PER_ADDRESS is no longer read: signed-in live connections count only per member (KIVELTA_WS_MAX_PER_MEMBER); KIVELTA_WS_MAX_PENDING_PER_ADDRESS caps those of one address that have not authenticated yet.',
+    );
+  }
+  return notes;
+}
+
 /**
  * Reads the settings from `env` (normally process.env); `overrides` replace
  * single values afterwards (tests use this for temp dirs, tiny TTLs and clocks).
@@ -273,7 +287,7 @@ export function loadSettings(env: Env = process.env, overrides: Partial<Settings
     loginHoldMs: int(env, 'KIVELTA_LOGIN_HOLD_MS', 1000, 0),
     wsAuthTimeoutMs: int(env, 'KIVELTA_WS_AUTH_TIMEOUT_MS', 5000, 100),
     wsMaxPerMember: int(env, 'KIVELTA_WS_MAX_PER_MEMBER', 5, 1),
-    wsMaxPerAddress: int(env, 'KIVELTA_WS_MAX_PER_ADDRESS', 20, 1),
+    wsMaxPendingPerAddress: int(env, 'KIVELTA_WS_MAX_PENDING_PER_ADDRESS', 4000, 1),
     wsFrameBurst: int(env, 'KIVELTA_WS_FRAME_BURST', 20, 1),
     wsFramesPerSecond: int(env, 'KIVELTA_WS_FRAMES_PER_SECOND', 2, 1),
 

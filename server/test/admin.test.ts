@@ -74,7 +74,7 @@ describe('administration', () => {
       ['GET', () => '/admin/audit'],
     ];
 
-    it('no token: 401, a member: 403, a suspended administrator: 401, and nothing changes', async () => {
+    it('no token: 401, a member: 403, a suspended administrator: 403 account_suspended, and nothing changes', async () => {
       const victim = await makeMember(t);
       const member = await makeMember(t);
       const fallen = await designatedAdmin();
@@ -86,7 +86,7 @@ describe('administration', () => {
         for (const [who, token, status, code] of [
           ['no token', '', 401, 'unauthorized'],
           ['member', member.token, 403, 'forbidden'],
-          ['suspended admin', fallen.token, 401, 'unauthorized'],
+          ['suspended admin', fallen.token, 403, 'account_suspended'],
         ] as const) {
           const res = await admin(method, url, body, token);
           assert.equal(res.status, status, `${who}: ${method} ${url}`);
@@ -210,9 +210,10 @@ describe('administration', () => {
       const live = await connectLive(await listenOn(t), m.token);
       assert.equal((await admin('POST', `/admin/users/${m.id}/status`, { status: 'suspended' })).status, 200);
       assert.equal(await live.closed, 4401);
-      assert.equal((await call(t.app, 'GET', `${API}/me`, { token: m.token })).status, 401);
+      const refused = await call(t.app, 'GET', `${API}/me`, { token: m.token });
+      assert.deepEqual([refused.status, codeOf(refused)], [403, 'account_suspended']);
       const renewed = await call(t.app, 'POST', `${API}/auth/refresh`, { body: { refreshToken: m.refreshToken } });
-      assert.ok([401, 403].includes(renewed.status));
+      assert.deepEqual([renewed.status, codeOf(renewed)], [403, 'account_suspended']);
       assert.equal((await admin('GET', `/admin/users?q=${m.id}`)).body.items[0].status, 'suspended');
 
       assert.equal((await admin('POST', `/admin/users/${m.id}/status`, { status: 'active' })).status, 200);
@@ -262,6 +263,18 @@ describe('administration', () => {
       const pending = await makeMember(t, { status: 'pending' });
       assert.equal(codeOf(await admin('POST', '/admin/chats', { userId: pending.id })), 'user_not_active');
       assert.equal((await admin('POST', '/admin/chats', { userId: 'u_nobody' })).status, 404);
+    });
+
+    it('a conversation with a member who has no profile yet names them by their e-mail, or their id without one', async () => {
+      const fresh = await makeMember(t, { profile: false });
+      const email = (await fresh.row()).email!;
+      const named = await admin('POST', '/admin/chats', { userId: fresh.id });
+      assert.equal(named.status, 200);
+      assert.equal(named.body.user.nickname, email.split('@')[0]);
+
+      const phoneOnly = await makeMember(t, { profile: false });
+      await t.app.ctx.db.updateTable('users').set({ email: null, email_key: null }).where('id', '=', phoneOnly.id).execute();
+      assert.equal((await admin('POST', '/admin/chats', { userId: phoneOnly.id })).body.user.nickname, phoneOnly.id);
     });
   });
 
@@ -362,7 +375,7 @@ describe('administration', () => {
       assert.equal(rest.length, 1);
       assert.equal((await admin('POST', `/admin/reports/${rest[0].id}/resolve`, { action: 'suspend' })).status, 200);
       assert.equal((await b.row()).status, 'suspended');
-      assert.equal((await call(t.app, 'GET', `${API}/me`, { token: b.token })).status, 401);
+      assert.equal((await call(t.app, 'GET', `${API}/me`, { token: b.token })).status, 403);
       assert.equal((await admin('GET', '/admin/reports')).body.items.some((r: any) => r.targetId === b.id), false);
       assert.equal((await admin('POST', '/admin/reports/999999/resolve', { action: 'dismiss' })).status, 404);
       assert.equal((await admin('POST', '/admin/reports/abc/resolve', { action: 'dismiss' })).status, 400);

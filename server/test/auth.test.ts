@@ -168,15 +168,17 @@ describe('refresh tokens', () => {
     assert.equal(codeOf(res), 'account_suspended');
     await setUserStatus(t.app.ctx.db, id, 'active', t.app.ctx.settings.now());
     assert.equal((await call(t.app, 'POST', REFRESH, { body: { refreshToken: s.refreshToken } })).status, 401);
-    // And access tokens of a suspended member are refused at once.
+    // And access tokens of a suspended member are refused at once, saying why.
     const s2 = await login(t.app, 'yui@demo.kivelta.local');
     await setUserStatus(t.app.ctx.db, id, 'suspended', t.app.ctx.settings.now());
-    assert.equal((await call(t.app, 'GET', '/api/v1/me', { token: s2.accessToken })).status, 401);
+    const refused = await call(t.app, 'GET', '/api/v1/me', { token: s2.accessToken });
+    assert.equal(refused.status, 403);
+    assert.equal(codeOf(refused), 'account_suspended');
   });
 
   it('revoking everything refuses earlier access and refresh tokens', async () => {
     const s = await login(t.app, 'jisoo@demo.kivelta.local');
-    await revokeEverything(t.app.ctx, s.user.id as string);
+    await revokeEverything(t.app.ctx, s.user.id as string, 'signed_out');
     assert.equal((await call(t.app, 'GET', '/api/v1/me', { token: s.accessToken })).status, 401);
     assert.equal((await call(t.app, 'POST', REFRESH, { body: { refreshToken: s.refreshToken } })).status, 401);
     assert.equal((await call(t.app, 'GET', '/api/v1/me', { token: (await login(t.app, 'jisoo@demo.kivelta.local')).accessToken })).status, 200);

@@ -2,13 +2,15 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import { touchActivity } from '../src/db/activity.js';
 import { addBlock } from '../src/db/blocks.js';
+import { listPhotos } from '../src/db/photos.js';
 import { recordVisit } from '../src/db/visits.js';
 import { emptyProfileFields, findProfile, saveProfile, type ProfileFields } from '../src/db/profiles.js';
-import { popularQuery, recentlyActiveQuery, visibleByIdsQuery } from '../src/db/browse.js';
+import { newestQuery, popularQuery, recentlyActiveQuery, visibleByIdsQuery } from '../src/db/browse.js';
+import { encodeCursor } from '../src/http/cursor.js';
 import { searchQuery } from '../src/db/search.js';
 import { sql } from 'kysely';
-import { TEST_POSTGRES, call, codeOf, startApp, type TestApp } from './helpers.js';
-import { makeMember, type Member, type MemberOptions } from './members.js';
+import { ADMIN_EMAIL, ADMIN_PASSWORD, TEST_POSTGRES, call, codeOf, login, startApp, type TestApp } from './helpers.js';
+import { addTestPhoto, makeMember, type Member, type MemberOptions } from './members.js';
 import { assertCard } from './shapes.js';
 
 const API = '/api/v1';
@@ -136,7 +138,7 @@ describe('member grids', () => {
 
   it('page through every listing without repeats or gaps while members join, change and become active', async () => {
     const viewer = await makeMember(t, { gender: 'male' });
-    const women = await Promise.all(Array.from({ length: 9 }, (_, i) => makeMember(t, { nickname: `W${i}` })));
+    const women = await Promise.all(Array.from({ length: 9 }, (_, i) => makeMember(t, { nickname: `W${i}`, photo: 'approved' })));
     const { db } = t.app.ctx;
     for (const [i, w] of women.entries()) await touchActivity(db, w.id, 1_000_000 + i * 1000, 0);
     // Everyone else likes the viewer, some of them several times over (popularity).
@@ -173,7 +175,7 @@ describe('member grids', () => {
 
   it('ranks Popular by likes received and lists only undecided likes under Likes you', async () => {
     const viewer = await makeMember(t, { gender: 'male' });
-    const [top, second, none] = await Promise.all([makeMember(t), makeMember(t), makeMember(t)]);
+    const [top, second, none] = await Promise.all([makeMember(t, { photo: 'approved' }), makeMember(t, { photo: 'approved' }), makeMember(t, { photo: 'approved' })]);
     const fans = await Promise.all(Array.from({ length: 3 }, () => makeMember(t, { gender: 'male' })));
     for (const fan of fans) await call(t.app, 'POST', `${API}/swipes`, { token: fan.token, body: { to: top.id, kind: 'like' } });
     await call(t.app, 'POST', `${API}/swipes`, { token: fans[0].token, body: { to: second.id, kind: 'like' } });
@@ -218,7 +220,7 @@ describe('member grids', () => {
       }
       return new Map(rows.map((r) => [r.id, Number(r.likes_received)]));
     };
-    const [target, other] = await Promise.all([makeMember(t), makeMember(t)]);
+    const [target, other] = await Promise.all([makeMember(t, { photo: 'approved' }), makeMember(t, { photo: 'approved' })]);
     const fans = await Promise.all(Array.from({ length: 4 }, () => makeMember(t, { gender: 'male' })));
     await makeMember(t, { profile: false });
     const swipe = async (fan: Member, to: Member, kind: string) => {
@@ -264,6 +266,13 @@ describe('member grids', () => {
       assert.match(details, new RegExp(`^SEARCH u USING COVERING INDEX ${index} \\(gender=\\?\\)`), `${name}: ${details}`);
       assert.doesNotMatch(details, /TEMP B-TREE|CORRELATED/, `${name}: ${details}`);
     }
+    // "For you" by newest walks its index from the top or from the cursor's (group, time, id) and sorts nothing.
+    for (const after of [{}, { afterShown: 0, afterAt: 1_700_000_000_000, afterId: 'u_y' }]) {
+      const details = await plan(newestQuery(db, { ...scope, limit: 21, afterShown: undefined, afterAt: undefined, afterId: undefined, ...after }).compile().sql);
+      const walk = 'afterShown' in after ? 'SEARCH p USING COVERING INDEX profiles_listed \\(\\(has_photo,created_at,user_id\\)<\\(\\?,\\?,\\?\\)\\)' : 'SCAN p USING COVERING INDEX profiles_listed';
+      assert.match(details, new RegExp(`^${walk}`), `newest: ${details}`);
+      assert.doesNotMatch(details, /TEMP B-TREE/, `newest: ${details}`);
+    }
     const ids = Array.from({ length: 24 }, (_, i) => `u_${i}`);
     const details = await plan(visibleByIdsQuery(db, { viewer: 'u_x', ids }).compile().sql);
     assert.match(details, /^SEARCH u USING INDEX sqlite_autoindex_users_1 \(id=\?\)/, details);
@@ -294,6 +303,127 @@ describe('member grids', () => {
   });
 });
 
+describe('member grids by photo', () => {
+  // An app of its own, so that the orders checked here hold only the members made here.
+  let t: TestApp;
+  let op: string;
+  before(async () => {
+    t = await startApp({ demo: false, demoLikes: 0, accessTtl: 365 * 24 * 3600 });
+    op = (await login(t.app, ADMIN_EMAIL, ADMIN_PASSWORD)).accessToken;
+  });
+  after(() => t.close());
+
+  const listing = (viewer: Member, query: string) => (c?: string) => get(t, viewer, `/browse?${query}&limit=2${c ? `&cursor=${c}` : ''}`);
+
+  /** Every member's photo flag, on the account and on the profile, agrees with their approved photos. */
+  async function flagsAgree(step: string): Promise<void> {
+    const rows = await t.app.ctx.db
+      .selectFrom('users as u')
+      .leftJoin('profiles as p', 'p.user_id', 'u.id')
+      .select((eb) => [
+        'u.id',
+        'u.has_photo as account',
+        'p.has_photo as profile',
+        'p.user_id as profiled',
+        eb.selectFrom('photos as f').select((x) => x.fn.countAll<number>().as('n')).whereRef('f.user_id', '=', 'u.id').where('f.review_status', '=', 'approved').as('approved'),
+      ])
+      .execute();
+    for (const r of rows) {
+      const shown = Number(r.approved) > 0 ? 1 : 0;
+      assert.equal(Number(r.account), shown, `${step}: account flag of ${r.id}`);
+      if (r.profiled !== null) assert.equal(Number(r.profile), shown, `${step}: profile flag of ${r.id}`);
+    }
+  }
+
+  it('lists members others can see a photo of first in "For you", in both orders, and only them in Popular', async () => {
+    const { db } = t.app.ctx;
+    const viewer = await makeMember(t, { gender: 'male' });
+    // Older and less active members with an approved photo; newer, more active and more liked ones without.
+    // One second apart, so that "newest" is the order they were made in.
+    const later = async (o: MemberOptions) => {
+      t.advance(1000);
+      return makeMember(t, o);
+    };
+    const pictured = [];
+    for (let i = 0; i < 3; i++) pictured.push(await later({ nickname: `P${i}`, photo: 'approved' }));
+    const inReview = await later({ nickname: 'In review', photo: 'pending' });
+    const rejected = await later({ nickname: 'Rejected', photo: 'rejected' });
+    const none = await later({ nickname: 'None' });
+    const unseen = [inReview, rejected, none];
+    const everyone = [...pictured, ...unseen];
+    for (const [i, m] of everyone.entries()) await touchActivity(db, m.id, 1_000_000 + i * 1000, 0);
+    for (const [i, m] of pictured.entries()) {
+      for (let n = 0; n <= i; n++) {
+        const fan = await makeMember(t, { gender: 'male' });
+        await call(t.app, 'POST', `${API}/swipes`, { token: fan.token, body: { to: m.id, kind: 'like' } });
+      }
+    }
+    for (const m of unseen) {
+      for (let n = 0; n < 5; n++) {
+        const fan = await makeMember(t, { gender: 'male' });
+        await call(t.app, 'POST', `${API}/swipes`, { token: fan.token, body: { to: m.id, kind: 'super' } });
+      }
+    }
+    await flagsAgree('made');
+    const newestFirst = (list: Member[]) => [...list].reverse().map((m) => m.id);
+    const ours = (ids: string[]) => ids.filter((id) => everyone.some((m) => m.id === id));
+
+    // Newest and most recently active are the same order here: members made later were active later.
+    for (const query of ['tab=recommend&sort=new', 'tab=recommend&sort=login']) {
+      assert.deepEqual(ours(await walk(listing(viewer, query))), [...newestFirst(pictured), ...newestFirst(unseen)], query);
+    }
+    const popular = await get(t, viewer, '/browse?tab=popular&limit=60');
+    assert.deepEqual(ours(popular.items.map((c) => c.id)), newestFirst(pictured));
+    assert.deepEqual(popular.items.map((c) => c.rank), popular.items.map((_c, i) => i + 1));
+    assert.deepEqual(ours(await walk(listing(viewer, 'tab=popular'))), newestFirst(pictured));
+
+    // The photo in review is approved; the oldest pictured member removes hers; the newest gets a second one, then loses the first.
+    const [pending] = await listPhotos(db, inReview.id);
+    assert.equal((await call(t.app, 'POST', `${API}/admin/photos/${pending.id}/review`, { token: op, body: { approve: true } })).status, 200);
+    await flagsAgree('a photo approved');
+    const [oldest] = await listPhotos(db, pictured[0].id);
+    assert.equal((await call(t.app, 'DELETE', `${API}/me/photos/${oldest.id}`, { token: pictured[0].token })).status, 200);
+    await flagsAgree('a last photo removed');
+    const [first] = await listPhotos(db, pictured[2].id);
+    await addTestPhoto(t, pictured[2].id, 'approved');
+    assert.equal((await call(t.app, 'DELETE', `${API}/me/photos/${first.id}`, { token: pictured[2].token })).status, 200);
+    await flagsAgree('one of two photos removed');
+
+    const nowPictured = [pictured[1], pictured[2], inReview];
+    const nowUnseen = [pictured[0], rejected, none];
+    for (const query of ['tab=recommend&sort=new', 'tab=recommend&sort=login']) {
+      const order = ours(await walk(listing(viewer, query)));
+      assert.deepEqual(new Set(order.slice(0, 3)), new Set(nowPictured.map((m) => m.id)), query);
+      assert.deepEqual(new Set(order.slice(3)), new Set(nowUnseen.map((m) => m.id)), query);
+    }
+    assert.deepEqual(new Set(ours((await get(t, viewer, '/browse?tab=popular&limit=60')).items.map((c) => c.id))), new Set(nowPictured.map((m) => m.id)));
+  });
+
+  it('keeps the flags through a photo approved before the profile exists and a deleted account', async () => {
+    const early = await makeMember(t, { profile: false, photo: 'approved' });
+    await flagsAgree('a photo without a profile');
+    assert.equal((await call(t.app, 'PUT', `${API}/me/profile`, { token: early.token, body: { nickname: 'Early', languageLevels: { en: 3 } } })).status, 200);
+    await flagsAgree('the profile made after the photo');
+    const viewer = await makeMember(t, { gender: 'male' });
+    const page = await get(t, viewer, '/browse?tab=recommend&sort=new&limit=1');
+    assert.deepEqual(page.items.map((c) => c.id), [early.id]);
+    assert.equal((await call(t.app, 'DELETE', `${API}/me`, { token: early.token })).status, 200);
+    await flagsAgree('the account deleted');
+  });
+
+  it('refuses a "For you" cursor whose group or position is not a number, and pages on from one made before the groups', async () => {
+    const viewer = await makeMember(t, { gender: 'male' });
+    for (const bad of [{ p: 'x', at: 1, id: 'u' }, { p: 1, at: 'x', id: 'u' }]) {
+      const res = await call(t.app, 'GET', `${API}/browse?tab=recommend&sort=new&cursor=${encodeCursor(bad)}`, { token: viewer.token });
+      assert.equal(res.status, 400, JSON.stringify(bad));
+    }
+    // A cursor of the old shape (time and id alone) goes on among the members with a photo, then the rest.
+    const old = await get(t, viewer, `/browse?tab=recommend&sort=new&limit=60&cursor=${encodeCursor({ at: Number.MAX_SAFE_INTEGER, id: 'u' })}`);
+    const all = await get(t, viewer, '/browse?tab=recommend&sort=new&limit=60');
+    assert.deepEqual(old.items.map((c) => c.id), all.items.map((c) => c.id));
+  });
+});
+
 describe('member grids while members leave', () => {
   // An app of its own: the members who leave here would change the rankings the other grids check.
   let t: TestApp;
@@ -314,7 +444,7 @@ describe('member grids while members leave', () => {
     for (const [name, listing] of listings) {
       // A viewer of their own market, so the other listings' members stay out of this one's way.
       const viewer = await makeMember(t, { gender: 'male', market: 'US' });
-      const women = await Promise.all(Array.from({ length: 10 }, (_, i) => makeMember(t, { nickname: `L${name}${i}`, market: 'US' })));
+      const women = await Promise.all(Array.from({ length: 10 }, (_, i) => makeMember(t, { nickname: `L${name}${i}`, market: 'US', photo: 'approved' })));
       const { db } = t.app.ctx;
       for (const [i, w] of women.entries()) await touchActivity(db, w.id, t.app.ctx.settings.now() - 100_000 + i * 1000, 0);
       for (const w of women) await call(t.app, 'POST', `${API}/swipes`, { token: w.token, body: { to: viewer.id, kind: 'like' } });

@@ -134,21 +134,31 @@ describe('two instances on one PostgreSQL', { skip: TEST_POSTGRES ? false : 'run
     assert.ok(Number(n) >= 1, 'the notice went by id');
   });
 
-  it('a sign-out through one instance closes that sign-in’s socket on the other; revoking everything closes the rest', async () => {
+  it('a socket outlives its access token on either instance; a sign-out through the other closes it, and a suspension the rest', async () => {
     const m = await makeMember(t);
     const phone = await liveOn(one, m.token);
+    t.advance((t.settings.accessTtl + 3600) * 1000);
+    await phone.drain();
+    one.ctx.hub.publish(m.id, 'match.new', { matchId: 'm_after_expiry' });
+    assert.equal((await phone.nextOf('match.new')).data.matchId, 'm_after_expiry');
     assert.equal((await call(two, 'POST', '/api/v1/auth/logout', { body: { refreshToken: m.refreshToken } })).status, 200);
     assert.equal(await phone.closed, 4401);
+    assert.equal(await phone.closeReason, 'signed_out');
 
     const other = await makeMember(t);
     const tablet = await liveOn(one, other.token);
-    await revokeEverything(two.ctx, other.id);
+    await revokeEverything(two.ctx, other.id, 'account_suspended');
     assert.equal(await tablet.closed, 4401);
+    assert.equal(await tablet.closeReason, 'account_suspended');
   });
 
-  it('an instance whose listening connection breaks listens again and hears later events', async () => {
+  it('an instance whose listening connection breaks listens again, hears later events, and closes the sockets of sign-ins that ended meanwhile', { timeout: 60_000 }, async () => {
     const b = await makeMember(t);
     const bLive = await liveOn(two, b.token);
+    // A sign-in ended with no notice anyone could hear (as one sent while the instance was not listening).
+    const c = await makeMember(t);
+    const cLive = await liveOn(two, c.token);
+    await rows(t, sql`UPDATE refresh_tokens SET revoked_at = ${t.settings.now()} WHERE user_id = ${c.id}`);
     await rows(t, sql`SELECT pg_terminate_backend(pid) FROM pg_stat_activity WHERE datname = current_database() AND query LIKE 'LISTEN%'`);
     // Published again and again until the new listener is up (within a few seconds).
     let heard: Awaited<ReturnType<LiveClient['next']>> | undefined;
@@ -157,6 +167,9 @@ describe('two instances on one PostgreSQL', { skip: TEST_POSTGRES ? false : 'run
       heard = await bLive.next(250).catch(() => undefined);
     }
     assert.equal(heard?.type, 'match.new');
+    // Without a frame from it: the socket is closed once the instance listens again.
+    assert.equal(await cLive.closed, 4401);
+    assert.equal(await cLive.closeReason, 'sign_in_ended');
   });
 
   it('likes sent at the same moment through both instances make exactly one match per pair', async () => {
@@ -254,8 +267,8 @@ describe('two instances on one PostgreSQL', { skip: TEST_POSTGRES ? false : 'run
 });
 
 describe('live-channel caps across instances', { skip: TEST_POSTGRES ? false : 'runs in the PostgreSQL pass only' }, () => {
-  it('a connection beyond a member’s or an address’s cap closes the oldest, whichever instance holds it', { timeout: 20_000 }, async () => {
-    const t = await startApp({ demoSize: 0, demoLikes: 0, wsMaxPerMember: 2, wsMaxPerAddress: 3 });
+  it('a connection beyond a member’s cap closes their oldest, whichever instance holds it; many members at one address all stay', { timeout: 20_000 }, async () => {
+    const t = await startApp({ demoSize: 0, demoLikes: 0, wsMaxPerMember: 2 });
     const second = await secondInstance(t);
     const open: LiveClient[] = [];
     // Each one recorded before the next opens: its ping is answered only after the auth frame was handled.
@@ -274,14 +287,16 @@ describe('live-channel caps across instances', { skip: TEST_POSTGRES ? false : '
       await middle.drain();
       await newest.drain();
 
-      // All come from one address: with three allowed, a fourth of another member closes the oldest there.
-      const other = await makeMember(t);
-      const third = await live(t.app, other.token);
-      const fourth = await live(second.app, other.token);
-      assert.equal(await middle.closed, 4409, 'the oldest at the address made way');
-      for (const c of [newest, third, fourth]) await c.drain();
+      // All come from one address, as from behind a carrier's: other members there close nothing.
+      const others = [];
+      for (let i = 0; i < 3; i++) {
+        const other = await makeMember(t);
+        others.push(await live(t.app, other.token), await live(second.app, other.token));
+      }
+      for (const c of [middle, newest, ...others]) await c.drain();
+      assert.ok([middle, newest, ...others].every((c) => c.ws.readyState === c.ws.OPEN));
       const [{ n }] = await rows(t, sql<{ n: number }>`SELECT COUNT(*) AS n FROM live_connections`);
-      assert.equal(Number(n), 3, 'the closed ones are no longer counted');
+      assert.equal(Number(n), 8, 'the closed one is no longer counted');
     } finally {
       for (const c of open) c.ws.terminate();
       await second.close();

@@ -18,9 +18,15 @@ export interface LiveClient {
    * service published before this call is among them (one socket keeps order).
    */
   drain: () => Promise<Frame[]>;
+  /** The close code the service gave. */
   closed: Promise<number>;
+  /** …and its reason. */
+  closeReason: Promise<string>;
   close: () => Promise<void>;
 }
+
+/** How long a frame is waited for: a guard against a hang, generous for a machine under load. */
+const FRAME_GUARD_MS = 20_000;
 
 export async function listenOn(t: TestApp): Promise<string> {
   if (!t.app.server.listening) await t.app.listen({ port: 0, host: '127.0.0.1' });
@@ -29,7 +35,8 @@ export async function listenOn(t: TestApp): Promise<string> {
   return `ws://127.0.0.1:${addr.port}/api/v1/ws`;
 }
 
-export function connectLive(url: string, token: string): Promise<LiveClient> {
+/** Opens a connection, sends the auth frame and resolves at "ready" (waited for at most `readyWithinMs`). */
+export function connectLive(url: string, token: string, readyWithinMs = FRAME_GUARD_MS): Promise<LiveClient> {
   return new Promise((resolve, reject) => {
     const ws = new WebSocket(url);
     const inbox: Frame[] = [];
@@ -38,11 +45,20 @@ export function connectLive(url: string, token: string): Promise<LiveClient> {
       inbox.push(JSON.parse(raw.toString()) as Frame);
       wake?.();
     });
-    const closed = new Promise<number>((r) => ws.on('close', (code) => r(code)));
+    const ending = new Promise<{ code: number; reason: string }>((r) =>
+      ws.on('close', (code, reason) => {
+        r({ code, reason: reason.toString() });
+        // Refused before "ready", and nothing more will come for anyone waiting.
+        reject(new Error(`closed (${code}) before ready`));
+        wake?.();
+      }),
+    );
+    const closed = ending.then((e) => e.code);
 
-    const next = async (ms = 2000): Promise<Frame> => {
+    const next = async (ms = FRAME_GUARD_MS): Promise<Frame> => {
       const deadline = Date.now() + ms;
       while (inbox.length === 0) {
+        if (ws.readyState === ws.CLOSED) throw new Error('the connection closed');
         const left = deadline - Date.now();
         if (left <= 0) throw new Error(`no frame within ${ms} ms`);
         await new Promise<void>((r) => {
@@ -77,6 +93,7 @@ export function connectLive(url: string, token: string): Promise<LiveClient> {
       nextOf,
       drain,
       closed,
+      closeReason: ending.then((e) => e.reason),
       close: async () => {
         ws.close();
         await closed;
@@ -84,7 +101,7 @@ export function connectLive(url: string, token: string): Promise<LiveClient> {
     };
     ws.on('open', () => {
       ws.send(JSON.stringify({ type: 'auth', token }));
-      next().then(
+      next(readyWithinMs).then(
         (f) => (f.type === 'ready' ? resolve(client) : reject(new Error(`expected ready, got ${f.type}`))),
         reject,
       );

@@ -1,6 +1,8 @@
 // Members made straight in the data layer for discovery and chat tests: an
 // active account with a finished profile and a session, no password round trip.
+import { randomBytes } from 'node:crypto';
 import { issueSession } from '../src/auth/tokens.js';
+import { addPhotoWithin, type ReviewStatus } from '../src/db/photos.js';
 import { emptyProfileFields, saveProfile } from '../src/db/profiles.js';
 import { createUser, findUserById, type Gender, type Market, type UserRow } from '../src/db/users.js';
 import { MARKET_ZONE } from '../src/time/localDay.js';
@@ -27,6 +29,8 @@ export interface MemberOptions {
   profile?: boolean;
   status?: 'active' | 'pending';
   nickname?: string;
+  /** A photo in this review state (only an approved one shows and ranks the member in the grids); none by default. */
+  photo?: ReviewStatus;
 }
 
 let serial = 0;
@@ -62,8 +66,16 @@ export async function makeMember(t: TestApp, o: MemberOptions = {}): Promise<Mem
     now,
   );
   if (o.profile !== false) await saveProfile(db, user.id, emptyProfileFields(o.nickname ?? `Member ${serial}`), now);
+  if (o.photo) await addTestPhoto(t, user.id, o.photo);
   const s = await issueSession(db, settings, secret, user);
   return { id: user.id, token: s.accessToken, refreshToken: s.refreshToken, row: async () => (await findUserById(db, user.id))! };
+}
+
+/** A photo row without a file behind it (its removal finds none): enough for the grids, which read only rows. */
+export async function addTestPhoto(t: TestApp, userId: string, reviewStatus: ReviewStatus): Promise<string> {
+  const fileName = `${randomBytes(16).toString('hex')}.jpg`;
+  const row = await addPhotoWithin(t.app.ctx.db, { userId, fileName, width: 600, height: 800, bytes: 1000, reviewStatus }, 10, t.app.ctx.settings.now());
+  return row!.id;
 }
 
 /** A man and a woman, both verified, who can meet each other. */

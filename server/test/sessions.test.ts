@@ -27,10 +27,20 @@ describe('ending a sign-in', () => {
   after(() => t.close());
 
   // Each way a sign-in ends, and whether it ends the member's other sign-ins too.
-  const endings: { name: string; end: (s: { accessToken: string; refreshToken: string; user: { id: string } }, email: string) => Promise<void>; all: boolean }[] = [
+  type Ending = {
+    name: string;
+    end: (s: { accessToken: string; refreshToken: string; user: { id: string } }, email: string) => Promise<void>;
+    all: boolean;
+    /** What the ended sign-in's access token hears afterwards. */
+    refused?: { status: number; code: string };
+    /** The close reason its live connections get (beside 4401). */
+    reason: string;
+  };
+  const endings: Ending[] = [
     {
       name: 'logout',
       all: false,
+      reason: 'signed_out',
       end: async (s) => {
         assert.equal((await call(t.app, 'POST', '/api/v1/auth/logout', { body: { refreshToken: s.refreshToken } })).status, 200);
       },
@@ -38,8 +48,12 @@ describe('ending a sign-in', () => {
     {
       name: 'reuse of a rotated refresh token',
       all: false,
+      reason: 'sign_in_revoked',
       end: async (s) => {
-        assert.equal((await call(t.app, 'POST', REFRESH, { body: { refreshToken: s.refreshToken } })).status, 200);
+        const renewed = await call(t.app, 'POST', REFRESH, { body: { refreshToken: s.refreshToken } });
+        assert.equal(renewed.status, 200);
+        // Its owner goes on with the new pair; then a copy of the old token turns up.
+        assert.equal(await meStatus(t, renewed.body.accessToken), 200);
         t.advance(31_000);
         assert.equal((await call(t.app, 'POST', REFRESH, { body: { refreshToken: s.refreshToken } })).status, 401);
       },
@@ -47,6 +61,7 @@ describe('ending a sign-in', () => {
     {
       name: 'password reset',
       all: true,
+      reason: 'password_changed',
       end: async (_s, email) => {
         await call(t.app, 'POST', '/api/v1/auth/password/forgot', { body: { email } });
         const token = await tokenFromMail(t.app, email, '/reset-password');
@@ -57,6 +72,8 @@ describe('ending a sign-in', () => {
     {
       name: 'suspension',
       all: true,
+      refused: { status: 403, code: 'account_suspended' },
+      reason: 'account_suspended',
       end: async (s) => {
         const admin = await login(t.app, ADMIN_EMAIL, ADMIN_PASSWORD);
         const res = await call(t.app, 'POST', `/api/v1/admin/users/${s.user.id}/status`, { token: admin.accessToken, body: { status: 'suspended' } });
@@ -66,6 +83,7 @@ describe('ending a sign-in', () => {
     {
       name: 'deletion',
       all: true,
+      reason: 'account_deleted',
       end: async (s) => {
         assert.equal((await call(t.app, 'DELETE', '/api/v1/me', { token: s.accessToken })).status, 200);
       },
@@ -81,9 +99,11 @@ describe('ending a sign-in', () => {
       const live = await connectLive(url, s.accessToken);
       const otherLive = await connectLive(url, other.accessToken);
       await ending.end(s, email);
-      assert.equal(await meStatus(t, s.accessToken), 401);
-      assert.equal(codeOf(await call(t.app, 'GET', '/api/v1/me', { token: s.accessToken })), 'unauthorized');
+      const refused = ending.refused ?? { status: 401, code: 'unauthorized' };
+      const after = await call(t.app, 'GET', '/api/v1/me', { token: s.accessToken });
+      assert.deepEqual({ status: after.status, code: codeOf(after) }, refused);
       assert.equal(await live.closed, 4401);
+      assert.equal(await live.closeReason, ending.reason);
       if (ending.all) {
         assert.equal(await otherLive.closed, 4401);
       } else {
@@ -99,7 +119,7 @@ describe('ending a sign-in', () => {
   }
 });
 
-describe('renewing twice with the same refresh token', () => {
+describe('renewing with a refresh token that was already rotated', () => {
   let t: TestApp;
   before(async () => {
     t = await startApp({ refreshGraceSeconds: 30 });
@@ -127,17 +147,74 @@ describe('renewing twice with the same refresh token', () => {
     assert.equal(await meStatus(t, next.body.accessToken), 200);
   });
 
-  it('outside it: reuse revokes the whole family, the successor and its access tokens too', async () => {
+  it('a lost answer: hours later the old token still yields the same successor, as often as it is lost', async () => {
     const s = await login(t.app);
-    const a = await call(t.app, 'POST', REFRESH, { body: { refreshToken: s.refreshToken } });
-    assert.equal(a.status, 200);
-    t.advance(31_000);
+    // The service rotated the token, but its answer never reached the app.
+    const lost = await call(t.app, 'POST', REFRESH, { body: { refreshToken: s.refreshToken } });
+    assert.equal(lost.status, 200);
+    for (const hours of [5, 20]) {
+      t.advance(hours * 3600_000);
+      const again = await call(t.app, 'POST', REFRESH, { body: { refreshToken: s.refreshToken } });
+      assert.equal(again.status, 200, `${hours} h later`);
+      assert.equal(again.body.refreshToken, lost.body.refreshToken);
+    }
+    const last = await call(t.app, 'POST', REFRESH, { body: { refreshToken: s.refreshToken } });
+    assert.equal(await meStatus(t, last.body.accessToken), 200);
+    const next = await call(t.app, 'POST', REFRESH, { body: { refreshToken: last.body.refreshToken } });
+    assert.equal(next.status, 200);
+    assert.equal(await meStatus(t, next.body.accessToken), 200);
+  });
+
+  it('but not once the old token has expired', async () => {
+    const s = await login(t.app);
+    assert.equal((await call(t.app, 'POST', REFRESH, { body: { refreshToken: s.refreshToken } })).status, 200);
+    t.advance(t.settings.refreshTtl * 1000 + 1000);
     const late = await call(t.app, 'POST', REFRESH, { body: { refreshToken: s.refreshToken } });
     assert.equal(late.status, 401);
     assert.equal(codeOf(late), 'unauthorized');
-    assert.equal((await call(t.app, 'POST', REFRESH, { body: { refreshToken: a.body.refreshToken } })).status, 401);
-    assert.equal(await meStatus(t, a.body.accessToken), 401);
-    assert.equal(await meStatus(t, s.accessToken), 401);
+  });
+
+  // Once its owner has put the successor to use, the old token in anyone's hands is a copy.
+  const uses: [string, (renewed: { accessToken: string; refreshToken: string }) => Promise<void>][] = [
+    ['its access token on a request', async (r) => assert.equal(await meStatus(t, r.accessToken), 200)],
+    ['its access token on the live channel', async (r) => void (await connectLive(await listenOn(t), r.accessToken))],
+    ['a renewal with it', async (r) => assert.equal((await call(t.app, 'POST', REFRESH, { body: { refreshToken: r.refreshToken } })).status, 200)],
+  ];
+  for (const [name, use] of uses) {
+    it(`a copy turning up after the successor was used (${name}) revokes the whole family`, async () => {
+      const s = await login(t.app);
+      const renewed = (await call(t.app, 'POST', REFRESH, { body: { refreshToken: s.refreshToken } })).body;
+      await use(renewed);
+      const live = await connectLive(await listenOn(t), renewed.accessToken);
+      t.advance(31_000);
+      const copy = await call(t.app, 'POST', REFRESH, { body: { refreshToken: s.refreshToken } });
+      assert.equal(copy.status, 401);
+      assert.equal(codeOf(copy), 'unauthorized');
+      assert.equal(await meStatus(t, renewed.accessToken), 401);
+      assert.equal(await meStatus(t, s.accessToken), 401);
+      assert.equal((await call(t.app, 'POST', REFRESH, { body: { refreshToken: renewed.refreshToken } })).status, 401);
+      assert.equal(await live.closed, 4401);
+      assert.equal(await live.closeReason, 'sign_in_revoked');
+    });
+  }
+
+  it('a thief who renews first and uses it: the owner’s renewal later revokes the family for both', async () => {
+    const s = await login(t.app);
+    const stolen = (await call(t.app, 'POST', REFRESH, { body: { refreshToken: s.refreshToken } })).body;
+    assert.equal(await meStatus(t, stolen.accessToken), 200);
+    t.advance(31_000);
+    assert.equal((await call(t.app, 'POST', REFRESH, { body: { refreshToken: s.refreshToken } })).status, 401);
+    assert.equal(await meStatus(t, stolen.accessToken), 401);
+  });
+
+  it('five renewals at once with one token all get the same successor', async () => {
+    const s = await login(t.app);
+    const answers = await Promise.all(
+      Array.from({ length: 5 }, () => call(t.app, 'POST', REFRESH, { body: { refreshToken: s.refreshToken } })),
+    );
+    assert.deepEqual(answers.map((a) => a.status), [200, 200, 200, 200, 200]);
+    assert.equal(new Set(answers.map((a) => a.body.refreshToken)).size, 1);
+    for (const a of answers) assert.equal(await meStatus(t, a.body.accessToken), 200);
   });
 
   it('a rotated token of a logged-out sign-in yields nothing, even within the window', async () => {
@@ -181,7 +258,7 @@ describe('access token encoding', () => {
   });
 });
 
-describe('a live connection outlives its token only when renewed on it', () => {
+describe('a live connection lives as long as its sign-in', () => {
   let t: TestApp;
   let url: string;
   before(async () => {
@@ -190,20 +267,23 @@ describe('a live connection outlives its token only when renewed on it', () => {
   });
   after(() => t.close());
 
-  it('an expired token ends the connection at its next frame; a renewed one sent on it extends it', async () => {
+  it('outlives its access token by hours and still carries events, renewed on it or not', async () => {
     const s = await login(t.app);
     const live = await connectLive(url, s.accessToken);
-    t.advance(50_000);
+    t.advance(3 * 3600_000);
+    assert.equal(await meStatus(t, s.accessToken), 401, 'the token itself has expired');
+    await live.drain();
+    t.app.ctx.hub.publish(s.user.id as string, 'match.new', { matchId: 'm_probe' });
+    assert.deepEqual(await live.nextOf('match.new'), { type: 'match.new', data: { matchId: 'm_probe' } });
+    // A renewed token of the same sign-in sent on it changes nothing.
     const renewed = await call(t.app, 'POST', REFRESH, { body: { refreshToken: s.refreshToken } });
     assert.equal(renewed.status, 200);
     live.ws.send(JSON.stringify({ type: 'auth', token: renewed.body.accessToken }));
     await live.drain();
-    t.advance(20_000);
-    // 70 s after the first token: alive on the renewed one.
+    t.advance(3 * 3600_000);
     await live.drain();
-    t.advance(45_000);
-    live.ws.send(JSON.stringify({ type: 'ping' }));
-    assert.equal(await live.closed, 4401);
+    assert.equal(live.ws.readyState, live.ws.OPEN);
+    await live.close();
   });
 
   it('a token of another sign-in sent on the connection ends it', async () => {
@@ -213,19 +293,14 @@ describe('a live connection outlives its token only when renewed on it', () => {
     live.ws.send(JSON.stringify({ type: 'auth', token: b.accessToken }));
     assert.equal(await live.closed, 4401);
   });
-});
 
-describe('a live connection closes by itself when its token runs out', () => {
-  let t: TestApp;
-  before(async () => {
-    t = await startApp({ accessTtl: 2 });
-  });
-  after(() => t.close());
-
-  it('closes with 4401 without any frame from the app', async () => {
+  it('ends at its next frame once the sign-in has lapsed (its refresh token expired unused)', async () => {
     const s = await login(t.app);
-    const live = await connectLive(await listenOn(t), s.accessToken);
+    const live = await connectLive(url, s.accessToken);
+    t.advance(t.settings.refreshTtl * 1000 + 1000);
+    live.ws.send(JSON.stringify({ type: 'ping' }));
     assert.equal(await live.closed, 4401);
+    assert.equal(await live.closeReason, 'sign_in_ended');
   });
 });
 
@@ -248,13 +323,13 @@ describe('a member kept between requests', () => {
 
   it('ends a sign-in that another process revoked or a member it suspended, at the next request', { skip: TEST_POSTGRES ? 'one SQLite file shared by two processes' : false }, async () => {
     const file = path.join(t.app.ctx.settings.dataDir, 'kivelta.sqlite');
-    const cases: [string, (other: BetterSqlite3.Database, userId: string) => void][] = [
-      ['revoked sign-in', (other, userId) => other.prepare('UPDATE refresh_tokens SET revoked_at = 1 WHERE user_id = ?').run(userId)],
-      ['suspension', (other, userId) => other.prepare("UPDATE users SET status = 'suspended' WHERE id = ?").run(userId)],
-      ['new token version', (other, userId) => other.prepare('UPDATE users SET token_version = token_version + 1 WHERE id = ?').run(userId)],
-      ['deletion', (other, userId) => other.prepare('DELETE FROM users WHERE id = ?').run(userId)],
+    const cases: [string, (other: BetterSqlite3.Database, userId: string) => void, number][] = [
+      ['revoked sign-in', (other, userId) => other.prepare('UPDATE refresh_tokens SET revoked_at = 1 WHERE user_id = ?').run(userId), 401],
+      ['suspension', (other, userId) => other.prepare("UPDATE users SET status = 'suspended' WHERE id = ?").run(userId), 403],
+      ['new token version', (other, userId) => other.prepare('UPDATE users SET token_version = token_version + 1 WHERE id = ?').run(userId), 401],
+      ['deletion', (other, userId) => other.prepare('DELETE FROM users WHERE id = ?').run(userId), 401],
     ];
-    for (const [i, [name, change]] of cases.entries()) {
+    for (const [i, [name, change, status]] of cases.entries()) {
       const s = await signUp(t, `elsewhere${i}@example.com`);
       for (let k = 0; k < 2; k++) assert.equal(await meStatus(t, s.accessToken), 200, name);
       const other = new BetterSqlite3(file);
@@ -264,7 +339,7 @@ describe('a member kept between requests', () => {
       } finally {
         other.close();
       }
-      assert.equal(await meStatus(t, s.accessToken), 401, name);
+      assert.equal(await meStatus(t, s.accessToken), status, name);
     }
   });
 });

@@ -2,11 +2,10 @@ import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
 import { createContext, useContext, useSyncExternalStore, type ReactNode } from 'react';
 import { AppState } from 'react-native';
 
-import { followAppLanguage } from '../state/app_language';
+import { followServiceLanguage } from '../state/app_language';
 import { followIdVerification } from '../state/idv';
 import { Api } from './api';
 import { AppConfig, type AppConfigShape } from './config';
-import { deviceLocale } from './device_locale';
 import type { FetchLike } from './http_client';
 import { imagePicker, type ImagePicker } from './image_picker';
 import { LocaleNotifier } from './locale';
@@ -47,8 +46,6 @@ export interface ContainerOptions {
   /** Where the app's coming and going is heard; the platform's own by default. */
   appState?: AppStateSource;
   imagePicker?: ImagePicker;
-  /** The device's language tag; the platform's by default. */
-  deviceLocale?: () => string | null;
   /** When the session's bootstrap runs; by default right after the current turn. */
   schedule?: (task: () => void) => void;
 }
@@ -104,7 +101,7 @@ export function createContainer(options: ContainerOptions = {}): Container {
   endSessionWhenChannelRefused(realtime, api, tokens, session);
   const queryClient = createQueryClient();
   forgetDataOnSignOut(session, queryClient);
-  followAppLanguage({ api, session, locale, queryClient, deviceLocale: options.deviceLocale ?? deviceLocale });
+  followServiceLanguage(session, queryClient);
   followIdVerification(realtime.events, session, queryClient);
   return {
     config,

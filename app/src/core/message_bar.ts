@@ -22,10 +22,22 @@ export class MessageBar {
   private timer: ReturnType<typeof setTimeout> | null = null;
   private nextId = 1;
   private screen: string | null = null;
+  private lift = 0;
   private readonly listeners = new Set<Listener>();
 
   get message(): Message | null {
     return this.current;
+  }
+
+  /** The height of a bar the shown screen keeps at its bottom edge (the tab bar): the message stands above it. */
+  get clearance(): number {
+    return this.lift;
+  }
+
+  setClearance(height: number): void {
+    if (height === this.lift) return;
+    this.lift = height;
+    for (const listener of this.listeners) listener(this.current);
   }
 
   subscribe(listener: Listener): () => void {

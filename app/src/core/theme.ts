@@ -95,6 +95,8 @@ export const profileColors = {
   pinkText: '#C8224F',
   tealText: '#0F766E',
   amberText: '#B45309',
+  /** The amber text on its own pale amber tint (the age check's "In review"), where the text amber reads only 4.2:1. */
+  amberOnTint: '#92400E',
   redText: '#B91C1C',
   /** The photo ribbons and the badge over a photo. */
   ribbonDeclined: 'rgba(185, 28, 28, 0.85)',
@@ -174,6 +176,12 @@ export const chatColors = {
   superCardTop: '#EEF5FF',
   superCardBottom: '#DCEBFF',
   emojiIdle: '#9E9E9E',
+} as const;
+
+/** The fades at the ends of a row that scrolls sideways, over the white of a bar. */
+export const fadeColors = {
+  startOfRow: ['#FFFFFFFF', '#FFFFFF00'],
+  endOfRow: ['#FFFFFF00', '#FFFFFFFF'],
 } as const;
 
 /** Pink to orange, left to right. */

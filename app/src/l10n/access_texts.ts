@@ -5,10 +5,15 @@ export interface AccessTexts {
   stepProgress: string;
   /** The name of the sheet that asks where a photo comes from. */
   imageSourceTitle: string;
+  /** The name of the bottom bar with the four tabs, and the link that skips to it. */
+  tabBarName: string;
+  skipToTabBar: string;
 }
 
 export const accessEn: AccessTexts = {
   photoOf: (nickname) => `${nickname}'s photo`,
   stepProgress: 'Progress',
   imageSourceTitle: 'Add a photo',
+  tabBarName: 'Tab bar',
+  skipToTabBar: 'Skip to the tab bar',
 };

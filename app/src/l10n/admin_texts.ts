@@ -59,7 +59,8 @@ export interface AdminTexts {
   adminSamePassword: string;
   adminPasswordEmailed: string;
   adminMailFailed: string;
-  adminResetPassword: string;
+  /** One button: the action, and in smaller type under it where the password goes. */
+  adminResetPassword: { title: string; note: string };
   adminResetConfirm: string;
   adminDeleteAllTest: string;
   adminDeleteAllConfirm: string;
@@ -133,7 +134,7 @@ export const adminEn: AdminTexts = {
   adminSamePassword: 'Same password as the existing test accounts (the value sent to the operator email)',
   adminPasswordEmailed: 'The shared password was emailed to the operator (it is not shown on screen)',
   adminMailFailed: 'Accounts were created but the email failed. Tap [Reset password].',
-  adminResetPassword: 'Reset test account password (email to operator)',
+  adminResetPassword: { title: 'Reset test account password', note: '(email to operator)' },
   adminResetConfirm: 'Change all test account passwords to a new value and email it to the operator only?',
   adminDeleteAllTest: 'Delete all test accounts',
   adminDeleteAllConfirm: 'Delete all isTest accounts?',

@@ -39,6 +39,8 @@ export interface ChatTexts {
 
   emojiDelete: string;
   emojiTabNames: Readonly<Record<EmojiTabName, string>>;
+  /** Under the message field where a hardware keyboard can send with it (the browser). */
+  sendShortcutHint: string;
 }
 
 export type EmojiTabName = 'recent' | 'smile' | 'love' | 'hand' | 'animal' | 'food' | 'activity' | 'travel' | 'flag';
@@ -91,4 +93,5 @@ export const chatEn: ChatTexts = {
     travel: 'Travel',
     flag: 'Flags and symbols',
   },
+  sendShortcutHint: 'Ctrl+Enter to send',
 };

@@ -7,6 +7,9 @@ export interface MemberTexts {
   reportHeading: string;
   reportReasons: Readonly<Record<ReportReason, string>>;
   reportSubmitted: string;
+  blockConfirmTitle: (nickname: string) => string;
+  blockConfirmText: string;
+  blockConfirmAction: string;
   presenceOnline: string;
   presenceH1: string;
   presenceH3: string;
@@ -35,6 +38,9 @@ export const memberEn: MemberTexts = {
     other: 'Other',
   },
   reportSubmitted: 'Report submitted',
+  blockConfirmTitle: (nickname) => (nickname === '' ? 'Block this member?' : `Block ${nickname}?`),
+  blockConfirmText: "You won't see each other any more, and a match between you ends. You can lift the block later under Blocked users.",
+  blockConfirmAction: 'Block',
   presenceOnline: 'Online',
   presenceH1: 'Within 1h',
   presenceH3: 'Within 3h',

@@ -1,7 +1,7 @@
 import { useMutation } from '@tanstack/react-query';
 
 import type { JsonObject } from '../core/json';
-import { dropMember } from './matches';
+import { putOutOfSight } from './out_of_sight';
 import { useStateServices, type StateServices } from './services';
 
 export interface ReportRequest {
@@ -15,13 +15,13 @@ export async function reportMember(services: StateServices, request: ReportReque
   const body: JsonObject = { targetId: request.targetId, reason: request.reason, block: true };
   if (request.messageId !== undefined) body.messageId = request.messageId;
   await services.api.post('/reports', body);
-  dropMember(services.queryClient, request.targetId);
+  putOutOfSight(services.queryClient, request.targetId);
 }
 
-/** Blocks a member: they leave the member's lists. */
+/** Blocks a member: they leave every list the app holds. */
 export async function blockMember(services: StateServices, userId: string): Promise<void> {
   await services.api.post('/blocks', { userId });
-  dropMember(services.queryClient, userId);
+  putOutOfSight(services.queryClient, userId);
 }
 
 export function useReport() {

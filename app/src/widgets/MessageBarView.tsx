@@ -13,6 +13,10 @@ export function MessageBarView() {
     (onChange) => bar.subscribe(onChange),
     () => bar.message,
   );
+  const clearance = useSyncExternalStore(
+    (onChange) => bar.subscribe(onChange),
+    () => bar.clearance,
+  );
   const insets = useSafeAreaInsets();
   const [shown, setShown] = useState<Message | null>(null);
   const offset = useRef(new Animated.Value(0)).current;
@@ -45,7 +49,8 @@ export function MessageBarView() {
       style={[
         styles.wrap,
         {
-          bottom: 16 + insets.bottom,
+          // A tab bar already stands clear of the system's bottom edge.
+          bottom: 16 + Math.max(insets.bottom, clearance),
           opacity: offset,
           transform: [{ translateY: offset.interpolate({ inputRange: [0, 1], outputRange: [24, 0] }) }],
         },

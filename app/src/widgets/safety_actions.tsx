@@ -1,9 +1,10 @@
-import { Pressable, StyleSheet, Text } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colors } from '../core/theme';
 import { REPORT_REASONS, type ReportReason } from '../l10n/member_texts';
 import { useS } from '../l10n/use_strings';
 import { blockMember, reportMember } from '../state/safety';
+import { Button } from './Button';
 import { ModalSheet } from './ModalSheet';
 import type { ScreenContext } from './screen_context';
 
@@ -46,6 +47,28 @@ export async function showReportSheet(context: ScreenContext, targetId: string, 
   return true;
 }
 
+function BlockConfirmDialog({ nickname, onClose }: { nickname: string; onClose: (block?: boolean) => void }) {
+  const s = useS();
+  const title = s.blockConfirmTitle(nickname);
+  return (
+    <ModalSheet title={title} placement="center" onDismiss={() => onClose(false)} testID="block-confirm">
+      <Text accessibilityRole="header" style={styles.confirmTitle}>
+        {title}
+      </Text>
+      <Text style={styles.confirmText}>{s.blockConfirmText}</Text>
+      <View style={styles.confirmButtons}>
+        <Button variant="text" label={s.cancel} onPress={() => onClose(false)} style={styles.confirmButton} testID="block-confirm-cancel" />
+        <Button label={s.blockConfirmAction} onPress={() => onClose(true)} style={styles.confirmButton} testID="block-confirm-ok" />
+      </View>
+    </ModalSheet>
+  );
+}
+
+/** Asks before a block; true only when the member confirms (dismissing counts as no). */
+export async function confirmBlock(context: Pick<ScreenContext, 'overlay'>, nickname: string): Promise<boolean> {
+  return (await context.overlay.show<boolean>((close) => <BlockConfirmDialog nickname={nickname} onClose={close} />)) === true;
+}
+
 /** Blocks the member without asking; callers that want a confirmation ask first. True when recorded. */
 export async function blockUser(
   context: Pick<ScreenContext, 'api' | 'queryClient' | 'messages' | 'mounted'>,
@@ -65,4 +88,8 @@ const styles = StyleSheet.create({
   row: { paddingHorizontal: 24, paddingVertical: 15 },
   pressed: { backgroundColor: colors.background },
   rowText: { fontSize: 16, color: colors.text },
+  confirmTitle: { fontSize: 18, fontWeight: '700', color: colors.text, marginBottom: 10 },
+  confirmText: { fontSize: 15, color: colors.textMuted, lineHeight: 22, marginBottom: 20 },
+  confirmButtons: { flexDirection: 'row', gap: 8 },
+  confirmButton: { flex: 1, alignSelf: 'auto' },
 });

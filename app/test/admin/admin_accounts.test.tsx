@@ -70,6 +70,8 @@ describe('Test accounts tab', () => {
     await fireEvent.press(await screen.findByTestId('admin-test-create'));
     await screen.findByTestId('admin-test-result');
 
+    // Drawn as the action over a smaller line, the button still goes by the whole of its text.
+    expect(screen.getByRole('button', { name: 'Reset test account password (email to operator)' }).props.testID).toBe('admin-test-reset');
     await fireEvent.press(screen.getByTestId('admin-test-reset'));
     await screen.findByText('Change all test account passwords to a new value and email it to the operator only?');
     await fireEvent.press(screen.getByTestId('admin-confirm-cancel'));

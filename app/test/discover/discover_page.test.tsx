@@ -11,6 +11,7 @@ import { ProfileCard } from '../../src/core/models/profile_card';
 import { useNavExtra } from '../../src/core/navigation';
 import { SJa } from '../../src/l10n/ja';
 import { quotaProvider } from '../../src/state/quota';
+import { blockMember } from '../../src/state/safety';
 import { fakeFetch, type RecordedCall, type Reply } from '../helpers/fake_fetch';
 import { TestRoot, testContainer } from '../helpers/test_container';
 import { silentSocket, signIn } from './signed_in';
@@ -97,6 +98,17 @@ describe('DiscoverPage', () => {
     const { service } = await open({ discover: [batch(...ids), batch('x')] });
     await press('pass');
     expect(service.callsTo('GET /discover')).toHaveLength(requests);
+  });
+
+  it('a member blocked elsewhere while the deck is loaded leaves it at once', async () => {
+    const { service } = await open({ more: { 'POST /blocks': { status: 200, body: {} } } });
+    expect(topCard()).toContainElement(onTop('a'));
+    await act(() => blockMember(container, 'a'));
+    // The cache tells its readers on the next timer tick.
+    await flush(1);
+    expect(screen.queryByTestId('profile-card-a')).toBeNull();
+    expect(topCard()).toContainElement(onTop('b'));
+    expect(service.callsTo('GET /discover')).toHaveLength(1);
   });
 
   it('sends no second request while a refill is on its way', async () => {

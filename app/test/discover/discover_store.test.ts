@@ -50,6 +50,26 @@ describe('DiscoverQueueStore', () => {
     expect(store.snapshot.lastDecided?.id).toBe('c');
   });
 
+  it('a member blocked elsewhere leaves the deck and the undo, stays out of a batch already on its way and cannot be put back', async () => {
+    const { store, asked } = deferredService();
+    void store.load();
+    await asked[0].answer(batch('a', 'b', 'c', 'd', 'e', 'f'));
+    store.take(card('a'));
+    store.leaveOut(['a', 'c']);
+    expect(ids(store)).toEqual(['b', 'd', 'e', 'f']);
+    expect(store.snapshot.lastDecided).toBeNull();
+    store.putBack(card('a'));
+    expect(ids(store)).toEqual(['b', 'd', 'e', 'f']);
+
+    store.take(card('b'));
+    // Three left: a refill is asked for; the service answers with what it knew before the block.
+    expect(asked).toHaveLength(2);
+    store.leaveOut(['a', 'c', 'e']);
+    await asked[1].answer(batch('c', 'e', 'g'));
+    expect(ids(store)).toEqual(['d', 'f', 'g']);
+    expect(store.snapshot.lastDecided?.id).toBe('b');
+  });
+
   it('a new age range asked for during a fetch waits for it, then replaces its answer', async () => {
     const { store, asked } = deferredService();
     void store.load();

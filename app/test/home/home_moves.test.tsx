@@ -5,7 +5,7 @@ import { Pressable, Text } from 'react-native';
 
 import { ContainerProvider } from '../../src/core/container';
 import { HomePage } from '../../src/features/home/HomePage';
-import { fakeFetch, ROOT, signInAnswer, userJson } from '../helpers/fake_fetch';
+import { fakeFetch, ROOT, scriptSignedIn, userJson } from '../helpers/fake_fetch';
 import { signedInContainer } from '../helpers/test_container';
 
 const page = (ids: string[]) => ({ status: 200, body: { items: ids.map((id) => ({ id, nickname: id, age: 30 })) } });
@@ -23,11 +23,7 @@ function MemberStub() {
 async function setup(initialUrl: string) {
   const service = fakeFetch(ROOT);
   const me = userJson({ id: 'u1' });
-  service
-    .on('GET /config', { status: 200, body: {} })
-    .on('POST /auth/refresh', { status: 200, body: signInAnswer('acc-1', 'ref-2', me) })
-    .on('GET /me', { status: 200, body: { user: me } })
-    .on('GET /me/profile', { status: 200, body: { profile: { nickname: 'Mina' } } })
+  scriptSignedIn(service, me)
     .on('GET /me/quota', { status: 200, body: {} })
     .on('GET /me/notifications/unread-count', { status: 200, body: { count: 0 } })
     .on('GET /browse', (call) => page([`${new URL(call.url).searchParams.get('tab')}`]))

@@ -3,7 +3,7 @@ import type { ReactNode } from 'react';
 
 import { ContainerProvider } from '../../src/core/container';
 import { HomePage } from '../../src/features/home/HomePage';
-import { fakeFetch, ROOT, signInAnswer, userJson } from '../helpers/fake_fetch';
+import { fakeFetch, ROOT, scriptSignedIn, userJson } from '../helpers/fake_fetch';
 import { signedInContainer } from '../helpers/test_container';
 
 const page = (ids: string[]) => ({ status: 200, body: { items: ids.map((id) => ({ id, nickname: id, age: 30 })) } });
@@ -11,11 +11,7 @@ const page = (ids: string[]) => ({ status: 200, body: { items: ids.map((id) => (
 async function setup(initialUrl: string, config: Record<string, unknown> = {}) {
   const service = fakeFetch(ROOT);
   const me = userJson({ id: 'u1' });
-  service
-    .on('GET /config', { status: 200, body: config })
-    .on('POST /auth/refresh', { status: 200, body: signInAnswer('acc-1', 'ref-2', me) })
-    .on('GET /me', { status: 200, body: { user: me } })
-    .on('GET /me/profile', { status: 200, body: { profile: { nickname: 'Mina' } } })
+  scriptSignedIn(service, me, config)
     .on('GET /me/quota', { status: 200, body: {} })
     .on('GET /me/notifications/unread-count', { status: 200, body: { count: 0 } })
     .on('GET /browse', (call) => {

@@ -1,6 +1,6 @@
 import { useQuery } from '@tanstack/react-query';
-import { useLocalSearchParams } from 'expo-router';
-import { fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
+import { router as appRouter, useLocalSearchParams } from 'expo-router';
+import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
 import { useState, type ReactNode } from 'react';
 import { Pressable, Text } from 'react-native';
 
@@ -44,10 +44,11 @@ async function setup(initialUrl: string) {
       '(tabs)/discover': () => <Branch name="discover" />,
       '(tabs)/chats': () => <Branch name="chats" />,
       '(tabs)/me': () => <Branch name="me" />,
+      notifications: () => <Text>a page over the shell</Text>,
     },
     { initialUrl, wrapper },
   );
-  return { service, router };
+  return { service, router, container };
 }
 
 describe('HomeShell', () => {
@@ -79,5 +80,17 @@ describe('HomeShell', () => {
     await waitFor(() => expect(service.callsTo('GET /me/notifications/unread-count')).toHaveLength(2));
     await fireEvent.press(screen.getByTestId('tab-me'));
     await waitFor(() => expect(service.callsTo('GET /me/quota')).toHaveLength(3));
+  });
+
+  it('its bar is the page navigation, and messages stand above it only while the shell is shown', async () => {
+    const { container } = await setup('/home');
+    await screen.findByText('home: 0 taps, tab=none');
+    expect(screen.getByTestId('tab-bar').props).toMatchObject({ role: 'navigation', 'aria-label': 'Tab bar' });
+    await waitFor(() => expect(container.messageBar.clearance).toBe(66));
+    await act(() => appRouter.push('/notifications'));
+    await screen.findByText('a page over the shell');
+    await waitFor(() => expect(container.messageBar.clearance).toBe(0));
+    await act(() => appRouter.back());
+    await waitFor(() => expect(container.messageBar.clearance).toBe(66));
   });
 });

@@ -6,7 +6,7 @@ import { ContainerProvider, useContainer } from '../../src/core/container';
 import { ProfileCard } from '../../src/core/models/profile_card';
 import { useNavigateWithExtra } from '../../src/core/navigation';
 import { ProfileDetailPage } from '../../src/features/home/ProfileDetailPage';
-import { fakeFetch, ROOT, signInAnswer, userJson } from '../helpers/fake_fetch';
+import { fakeFetch, ROOT, scriptSignedIn, userJson } from '../helpers/fake_fetch';
 import { hostsOfType } from '../helpers/hosts';
 import { signedInContainer } from '../helpers/test_container';
 
@@ -30,11 +30,7 @@ function Opener({ card }: { card?: ProfileCard }) {
 async function setup(detail: (() => Promise<unknown> | unknown) | Record<string, unknown>, options: { passed?: ProfileCard } = {}) {
   const service = fakeFetch(ROOT);
   const me = userJson({ id: 'u1', ageVerified: true });
-  service
-    .on('GET /config', { status: 200, body: {} })
-    .on('POST /auth/refresh', { status: 200, body: signInAnswer('acc-1', 'ref-2', me) })
-    .on('GET /me', { status: 200, body: { user: me } })
-    .on('GET /me/profile', { status: 200, body: { profile: { nickname: 'Mina' } } })
+  scriptSignedIn(service, me)
     .on('GET /me/quota', { status: 200, body: { superFree: 1 } })
     .on('GET /profile/options', { status: 200, body: {} })
     .on(`GET /users/${THEM}`, async () => ({ status: 200, body: typeof detail === 'function' ? await detail() : detail }));

@@ -6,7 +6,7 @@ import { ContainerProvider } from '../../src/core/container';
 import { useNavigateWithExtra } from '../../src/core/navigation';
 import { colors } from '../../src/core/theme';
 import { ProfileDetailPage } from '../../src/features/home/ProfileDetailPage';
-import { fakeFetch, ROOT, signInAnswer, userJson, type Reply } from '../helpers/fake_fetch';
+import { fakeFetch, ROOT, scriptSignedIn, userJson, type Reply } from '../helpers/fake_fetch';
 import { signedInContainer } from '../helpers/test_container';
 
 const THEM = 'u2';
@@ -24,11 +24,7 @@ function Opener() {
 async function setup(detail: Record<string, unknown>, swipes?: (body: unknown) => Reply | Promise<Reply>) {
   const service = fakeFetch(ROOT);
   const me = userJson({ id: 'u1', ageVerified: true });
-  service
-    .on('GET /config', { status: 200, body: {} })
-    .on('POST /auth/refresh', { status: 200, body: signInAnswer('acc-1', 'ref-2', me) })
-    .on('GET /me', { status: 200, body: { user: me } })
-    .on('GET /me/profile', { status: 200, body: { profile: { nickname: 'Mina' } } })
+  scriptSignedIn(service, me)
     .on('GET /me/quota', { status: 200, body: { superFree: 1 } })
     .on('GET /profile/options', { status: 200, body: {} })
     .on(`GET /users/${THEM}`, { status: 200, body: detail });

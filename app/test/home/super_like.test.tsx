@@ -79,16 +79,29 @@ describe('sendSuperLike', () => {
     expect(screen.getByTestId('super-like-message').props.value).toBe('𠮷'.repeat(50));
   });
 
-  it.each([
-    ['none left', QUOTA(0, 0)],
-    ['the allowance unreadable', 'network' as const],
-  ])('with %s, tells the member and sends nothing', async (_name, quota) => {
-    const { service, context } = await openScreen({ replies: { 'GET /me/quota': quota } });
+  it('with none left, tells the member and sends nothing', async () => {
+    const { service, context } = await openScreen({ replies: { 'GET /me/quota': QUOTA(0, 0) } });
     const { answer: result } = await start(context());
     expect(await answerOf(result)).toBeNull();
     expect(screen.getByText('No Super Likes left')).toBeTruthy();
     await fireEvent.press(screen.getByTestId('no-super-likes-close'));
     expect(screen.queryByTestId('no-super-likes')).toBeNull();
+    expect(service.callsTo('POST /swipes')).toHaveLength(0);
+  });
+
+  it.each([
+    ['no answer', 'network' as const, "Can't connect to the network."],
+    ['a service failure', { status: 500, body: { error: { code: 'internal', message: '' } } }, 'Something went wrong. Please try again later.'],
+  ])('when the allowance cannot be read (%s), says why instead of claiming none are left, and asks once', async (_name, reply, text) => {
+    const { service, context } = await openScreen({ replies: { 'GET /me/quota': reply } });
+    // What the header last showed does not stand in for the answer.
+    container.queryClient.setQueryData(quotaProvider.key, { superFree: 0, superPaid: 0 });
+    const { answer: result } = await start(context());
+    expect(await answerOf(result)).toBeNull();
+    expect(container.messageBar.message?.text).toBe(text);
+    expect(screen.queryByTestId('no-super-likes')).toBeNull();
+    expect(screen.queryByTestId('super-like-sheet')).toBeNull();
+    expect(service.callsTo('GET /me/quota')).toHaveLength(1);
     expect(service.callsTo('POST /swipes')).toHaveLength(0);
   });
 

@@ -346,6 +346,24 @@ describe('ChatPage messages and actions', () => {
     expect(router.getPathname()).toBe('/chat/k1');
   });
 
+  it('"Block" asks first: "Cancel" sends nothing and stays; "Block" blocks and leaves the conversation', async () => {
+    const { service, router } = await openChat((s) => s.on('POST /blocks', { status: 200, body: {} }));
+    await screen.findByText('Yuna 🇯🇵');
+    await fireEvent.press(screen.getByTestId('chat-menu'));
+    await fireEvent.press(await screen.findByTestId('chat-menu-block'));
+    expect(await screen.findByText('Block Yuna?')).toBeTruthy();
+    await fireEvent.press(screen.getByTestId('block-confirm-cancel'));
+    expect(screen.queryByTestId('block-confirm')).toBeNull();
+    expect(service.callsTo('POST /blocks')).toHaveLength(0);
+    expect(router.getPathname()).toBe('/chat/k1');
+
+    await fireEvent.press(screen.getByTestId('chat-menu'));
+    await fireEvent.press(await screen.findByTestId('chat-menu-block'));
+    await fireEvent.press(await screen.findByTestId('block-confirm-ok'));
+    await screen.findByText('screen:chats');
+    expect(service.callsTo('POST /blocks').map((c) => c.body)).toEqual([{ userId: partnerJson().id }]);
+  });
+
   it('emojis go in at the caret and the delete key removes one whole character', async () => {
     await openChat(() => undefined);
     const input = () => screen.getByTestId('chat-input');

@@ -25,7 +25,6 @@ async function signedIn() {
     preferences: memoryPreferences(),
     schedule: () => undefined,
     socketFactory: sockets.factory,
-    deviceLocale: () => 'en-US',
   });
   await container.session.bootstrap();
   sockets.last.open();

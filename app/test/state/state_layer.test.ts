@@ -4,13 +4,20 @@ import { waitFor } from '@testing-library/react-native';
 import { Api } from '../../src/core/api';
 import { createQueryClient } from '../../src/core/container';
 import type { MatchItem } from '../../src/core/models/match_item';
+import { ProfileCard } from '../../src/core/models/profile_card';
 import { memoryStore } from '../../src/core/secure_store_memory';
 import { secureTokenStore } from '../../src/core/token_store';
 import { superLike, swipe } from '../../src/state/discover';
 import { matchesProvider, unmatch } from '../../src/state/matches';
 import { messagesKey, sendMessage, type MessagesPage } from '../../src/state/messages';
 import { quotaProvider } from '../../src/state/quota';
+import { blocksProvider } from '../../src/state/blocks';
+import { browseProvider } from '../../src/state/browse';
+import { likesSentProvider } from '../../src/state/likes_sent';
+import type { MemberPages } from '../../src/state/member_pages';
+import { outOfSightProvider } from '../../src/state/out_of_sight';
 import { blockMember, reportMember } from '../../src/state/safety';
+import { searchProvider } from '../../src/state/search';
 import type { StateServices } from '../../src/state/services';
 import { messageJson, partnerJson } from '../matches/chat_setup';
 import { fakeFetch, ROOT, signInAnswer } from '../helpers/fake_fetch';
@@ -155,5 +162,58 @@ describe('safety actions', () => {
     await act(services);
     expect(service.callsTo(route)[0].body).toEqual(body);
     expect(ids(queryClient.getQueryData(matchesProvider.key))).toEqual(['k2']);
+  });
+
+  // Every member list a grid or list shows, two pages loaded, the blocked member on both.
+  const MEMBER_LISTS = [
+    browseProvider.recommendKey('login'),
+    browseProvider.recommendKey('new'),
+    browseProvider.popularKey,
+    browseProvider.likesKey,
+    browseProvider.footprintsKey,
+    searchProvider.key({ market: 'JP' }),
+    searchProvider.key({ ageMin: 30 }),
+    likesSentProvider.key,
+  ];
+  const profile = (id: string) => ProfileCard.fromJson({ id, nickname: `Member ${id}`, age: 30, market: 'JP' });
+  const twoPages = (): MemberPages => ({
+    pages: [
+      { items: [profile('u2'), profile('u3')], nextCursor: 'c1' },
+      { items: [profile('u4'), profile('u2')], nextCursor: 'c2' },
+    ],
+    pageParams: [undefined, 'c1'],
+  });
+  const members = (data: MemberPages | undefined) => data?.pages.map((page) => page.items.map((card) => card.id));
+
+  it.each([
+    ['a block', (s: StateServices) => blockMember(s, 'u2'), 'POST /blocks'],
+    ['a report', (s: StateServices) => reportMember(s, { targetId: 'u2', reason: 'spam' }), 'POST /reports'],
+  ] as const)('%s takes the member out of every loaded grid and list at once, keeping the pages where they were', async (_name, act, route) => {
+    const { service, queryClient, services } = setup();
+    service.on(route, { status: 200, body: {} });
+    for (const key of MEMBER_LISTS) queryClient.setQueryData(key, twoPages());
+    queryClient.setQueryData(matchesProvider.key, []);
+    queryClient.setQueryData(blocksProvider.key, []);
+    await act(services);
+    for (const key of MEMBER_LISTS) {
+      const data = queryClient.getQueryData<MemberPages>(key);
+      expect([key, members(data)]).toEqual([key, [['u3'], ['u4']]]);
+      expect(data?.pages.map((page) => page.nextCursor)).toEqual(['c1', 'c2']);
+      expect(data?.pageParams).toEqual([undefined, 'c1']);
+    }
+    expect(queryClient.getQueryData(outOfSightProvider.key)).toEqual(['u2']);
+    expect(queryClient.getQueryState(matchesProvider.key)?.isInvalidated).toBe(true);
+    expect(queryClient.getQueryState(blocksProvider.key)?.isInvalidated).toBe(true);
+  });
+
+  it('a block that fails changes nothing', async () => {
+    const { service, queryClient, services } = setup();
+    service.on('POST /blocks', { status: 500, body: {} });
+    for (const key of MEMBER_LISTS) queryClient.setQueryData(key, twoPages());
+    queryClient.setQueryData(matchesProvider.key, []);
+    await expect(blockMember(services, 'u2')).rejects.toMatchObject({ status: 500 });
+    for (const key of MEMBER_LISTS) expect(members(queryClient.getQueryData<MemberPages>(key))).toEqual([['u2', 'u3'], ['u4', 'u2']]);
+    expect(queryClient.getQueryData(outOfSightProvider.key)).toBeUndefined();
+    expect(queryClient.getQueryState(matchesProvider.key)?.isInvalidated).toBe(false);
   });
 });

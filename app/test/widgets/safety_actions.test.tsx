@@ -3,7 +3,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import type { Container } from '../../src/core/container';
 import { showAgeVerifyPrompt } from '../../src/widgets/age_verify_prompt';
 import { pickImageSource } from '../../src/widgets/image_source_sheet';
-import { blockUser, showReportSheet } from '../../src/widgets/safety_actions';
+import { blockUser, confirmBlock, showReportSheet } from '../../src/widgets/safety_actions';
 import { useScreenContext, type ScreenContext } from '../../src/widgets/screen_context';
 import { fakeFetch, type Reply } from '../helpers/fake_fetch';
 import { hostOfType } from '../helpers/hosts';
@@ -86,6 +86,24 @@ describe('blockUser', () => {
         expect(await answerOf(blockUser(context(), 'm3'))).toBe(result);
     expect(service.callsTo('POST /blocks').map((c) => c.body)).toEqual([{ userId: 'm3' }]);
     expect(container.messageBar.message?.text).toBe(message);
+  });
+});
+
+describe('confirmBlock', () => {
+  it.each([
+    { nickname: 'Yuna', title: 'Block Yuna?', answer: 'block-confirm-ok', result: true },
+    { nickname: '', title: 'Block this member?', answer: 'block-confirm-cancel', result: false },
+    { nickname: 'Yuna', title: 'Block Yuna?', answer: 'sheet-backdrop', result: false },
+  ])('asks "$title" and answers $result for $answer, without a word to the service', async ({ nickname, title, answer, result }) => {
+    const { service, context } = await openScreen();
+    let asked: Promise<boolean> | undefined;
+    await act(() => void (asked = confirmBlock(context(), nickname)));
+    expect(screen.getByText(title)).toBeTruthy();
+    expect(screen.getByText(/^You won't see each other any more/)).toBeTruthy();
+    await fireEvent.press(screen.getByTestId(answer));
+    expect(await answerOf(asked!)).toBe(result);
+    expect(screen.queryByTestId('block-confirm')).toBeNull();
+    expect(service.calls).toHaveLength(0);
   });
 });
 

@@ -31,7 +31,7 @@ export function assertChangeable(admin: UserRow, target: UserRow): void {
 export async function suspendMember(ctx: Ctx, admin: UserRow, target: UserRow, reason = ''): Promise<void> {
   const now = ctx.settings.now();
   await setUserStatus(ctx.db, target.id, 'suspended', now);
-  await revokeEverything(ctx, target.id);
+  await revokeEverything(ctx, target.id, 'account_suspended');
   await resolveReportsAgainst(ctx.db, target.id);
   await recordAudit(ctx.db, { adminId: admin.id, action: 'suspend', targetType: 'user', targetId: target.id, reason }, now);
 }

@@ -35,6 +35,16 @@ export function memberRowJson(u: ListedUser, now: number): MemberRowJson {
   return out;
 }
 
+/**
+ * The name an operator's conversation shows for a member: the nickname, or for a member who has
+ * none yet the local part of their e-mail address, or their id when they signed up without one.
+ */
+export function operatorChatName(u: Pick<UserRow, 'id' | 'email'>, nickname: string): string {
+  if (nickname.trim() !== '') return nickname;
+  const local = u.email?.split('@')[0].trim() ?? '';
+  return local !== '' ? local : u.id;
+}
+
 /** How the member can sign in. */
 export function providersOf(u: UserRow): string[] {
   const out: string[] = [];

@@ -127,7 +127,7 @@ export async function resetTestPassword(ctx: Ctx, admin: UserRow): Promise<void>
   const now = ctx.settings.now();
   await setTestPasswordHash(ctx.db, hash, now);
   // Whoever was signed in with the old password is signed out.
-  for (const id of await testUserIds(ctx.db)) await revokeEverything(ctx, id);
+  for (const id of await testUserIds(ctx.db)) await revokeEverything(ctx, id, 'password_changed');
   await recordAudit(ctx.db, { adminId: admin.id, action: 'reset_test_password', targetType: 'test_users', targetId: '*' }, now);
 }
 

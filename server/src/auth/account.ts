@@ -187,5 +187,5 @@ export async function resetPassword(ctx: Ctx, token: string, password: string): 
   });
   // A new password ends the lock-out its owner may have run into while trying to remember the old one.
   if (user.email) await clearFailures(ctx.db, accountKey(user.email));
-  await revokeEverything(ctx, userId);
+  await revokeEverything(ctx, userId, 'password_changed');
 }

@@ -14,7 +14,7 @@ export async function deleteAccount(ctx: Ctx, userId: string): Promise<void> {
   const photos = (await listPhotos(ctx.db, userId)).map((p) => p.file_name);
   const documents = await idDocumentFilesOfMember(ctx, userId);
   const partners = await runningMatchPartners(ctx.db, userId);
-  await revokeEverything(ctx, userId);
+  await revokeEverything(ctx, userId, 'account_deleted');
   await deleteUser(ctx.db, userId);
   // Open conversations and match lists of the partners learn at once that the member is gone.
   for (const { matchId, partnerId } of partners) ctx.hub.publish(partnerId, 'match.removed', { matchId });

@@ -10,6 +10,7 @@ import { ApiFailure } from '../http/errors.js';
 import { logError } from '../http/log.js';
 import type { Settings } from '../settings.js';
 import { memberFacts, type MemberFactsBody } from './account.js';
+import { accountSuspended } from './guard.js';
 import { signInAnswer, type SignInAnswer } from './session.js';
 
 export interface GoogleVerifier {
@@ -67,7 +68,7 @@ export async function signInWithGoogle(
   const holder = await findUserIdByGoogleSubject(ctx.db, identity.subject);
   const existing = holder ? await findUserById(ctx.db, holder) : undefined;
   if (existing) {
-    if (existing.status === 'suspended') throw new ApiFailure(403, 'account_suspended', 'This account is suspended');
+    if (existing.status === 'suspended') throw accountSuspended();
     return signInAnswer(ctx, existing);
   }
   if (!signup) throw new ApiFailure(428, 'signup_required', 'This Google account has no membership yet');

@@ -2,8 +2,12 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { Ctx } from '../context.js';
 import { memberWithLiveFamily } from '../db/tokens.js';
 import type { UserRow } from '../db/users.js';
+import { findUserById } from '../db/users.js';
 import { ApiFailure } from '../http/errors.js';
 import { verifyAccessToken } from './tokens.js';
+
+/** A suspended member's sign-ins, renewals and requests all answer this. */
+export const accountSuspended = () => new ApiFailure(403, 'account_suspended', 'This account is suspended');
 
 /** The member an access token belongs to, or null when the token is not (or no longer) valid. */
 export async function userForAccessToken(ctx: Ctx, token: string): Promise<UserRow | null> {
@@ -24,7 +28,8 @@ export interface AccessSession {
  * not ended (logout, reuse of its refresh token). One read on two indexes, or
  * on SQLite the row kept from the last such read until anything changes it
  * (see MemberCache): a logout, a revoked sign-in, a suspension or a deletion
- * ends the next request at once.
+ * ends the next request at once. The first use of a token from a renewal is
+ * recorded (TokenUse).
  */
 export async function sessionForAccessToken(ctx: Ctx, token: string): Promise<AccessSession | null> {
   const now = ctx.settings.now();
@@ -32,7 +37,17 @@ export async function sessionForAccessToken(ctx: Ctx, token: string): Promise<Ac
   if (!claims || !claims.fam) return null;
   const user = await memberOf(ctx, claims.sub, claims.fam);
   if (!user || user.token_version !== claims.ver || user.status === 'suspended') return null;
+  if (claims.rt !== undefined) await ctx.tokenUse.note(claims.rt);
   return { user, family: claims.fam, expiresAt: claims.exp * 1000 };
+}
+
+/**
+ * Whether a token that opened no session is a correctly signed, unexpired one of a member who
+ * is suspended now: such a member hears why, whatever the suspension did to their sign-ins.
+ */
+export async function heldBySuspended(ctx: Ctx, token: string): Promise<boolean> {
+  const claims = verifyAccessToken(ctx.secret, token, ctx.settings.now());
+  return claims !== null && (await findUserById(ctx.db, claims.sub))?.status === 'suspended';
 }
 
 async function memberOf(ctx: Ctx, userId: string, family: string): Promise<UserRow | undefined> {
@@ -58,7 +73,10 @@ export function installGuard(app: FastifyInstance): void {
   app.decorate('requireUser', async (request: FastifyRequest) => {
     const token = bearerToken(request);
     const user = token ? await userForAccessToken(app.ctx, token) : null;
-    if (!user) throw new ApiFailure(401, 'unauthorized', 'A valid access token is required');
+    if (!user) {
+      if (token && (await heldBySuspended(app.ctx, token))) throw accountSuspended();
+      throw new ApiFailure(401, 'unauthorized', 'A valid access token is required');
+    }
     request.user = user;
   });
 }

@@ -17,6 +17,7 @@ import { findUserById, type UserRow } from '../db/users.js';
 import { ApiFailure } from '../http/errors.js';
 import { logError } from '../http/log.js';
 import { memberFacts, type MemberFactsBody } from './account.js';
+import { accountSuspended } from './guard.js';
 import { signInAnswer, type SignInAnswer } from './session.js';
 
 /** "+" and 8 to 15 digits, no leading zero in the country code. */
@@ -104,7 +105,7 @@ export async function startSignIn(ctx: Ctx, phone: string, locale: string | unde
 }
 
 function signInAs(ctx: Ctx, user: UserRow): Promise<SignInAnswer> {
-  if (user.status === 'suspended') throw new ApiFailure(403, 'account_suspended', 'This account is suspended');
+  if (user.status === 'suspended') throw accountSuspended();
   return signInAnswer(ctx, user);
 }
 

@@ -5,8 +5,10 @@ import { removePushTokensOfFamily } from '../db/pushTokens.js';
 import * as tokens from '../db/tokens.js';
 import { bumpTokenVersion, findUserByEmail, findUserById, setLoginFailures, type UserRow } from '../db/users.js';
 import { ApiFailure } from '../http/errors.js';
+import type { SignInEnd } from '../realtime/closeCodes.js';
 import { userJson } from '../http/present.js';
 import type { SignInAnswer } from '../http/records.js';
+import { accountSuspended } from './guard.js';
 import { burnTime, verifyPassword } from './passwords.js';
 import { hashToken, issueSession, signAccessToken, successorOf } from './tokens.js';
 
@@ -47,44 +49,43 @@ export async function login(ctx: Ctx, email: string, password: string, clientAdd
   if (user.locked_until > 0 || user.failed_logins > 0) await setLoginFailures(db, user.id, 0, 0);
   const fresh = await findUserById(db, user.id);
   if (!fresh) throw BAD();
-  if (fresh.status === 'suspended') throw new ApiFailure(403, 'account_suspended', 'This account is suspended');
+  if (fresh.status === 'suspended') throw accountSuspended();
   return signInAnswer(ctx, fresh);
 }
 
 const UNAUTHORIZED = () => new ApiFailure(401, 'unauthorized', 'The refresh token is not valid');
 
-type RenewalOutcome = SignInAnswer | 'unauthorized' | 'suspended' | { reused: { userId: string; familyId: string } };
+type RenewalOutcome = SignInAnswer | 'unauthorized' | { suspended: string } | { reused: { userId: string; familyId: string } };
 
 /**
- * Exchanges a refresh token for a new pair. A token already exchanged within
- * the grace window yields the same successor again (with a fresh access
- * token); later, its reuse revokes the family and ends that sign-in's live
- * connections. The revocations are committed before the failure is thrown (a
- * throw inside the transaction would roll them back).
+ * Exchanges a refresh token for a new pair. A token already exchanged yields
+ * the same successor again (with a fresh access token) while nobody has used
+ * that successor yet, or within the grace window; otherwise its reuse revokes
+ * the family and ends that sign-in's live connections. A suspended member hears
+ * so. The revocations are committed before the failure is thrown (a throw
+ * inside the transaction would roll them back).
  */
 export async function refresh(ctx: Ctx, refreshToken: string): Promise<SignInAnswer> {
   const { settings } = ctx;
   const now = settings.now();
   const outcome = await inTransaction(ctx.db, async (trx): Promise<RenewalOutcome> => {
     const row = await tokens.findRefreshToken(trx, hashToken(refreshToken));
-    if (!row || row.revoked_at !== null) return 'unauthorized';
+    if (!row) return 'unauthorized';
+    const user = await findUserById(trx, row.user_id);
+    if (!user) return 'unauthorized';
+    if (user.status === 'suspended') {
+      await tokens.revokeFamily(trx, row.family_id, now);
+      return { suspended: user.id };
+    }
+    if (row.revoked_at !== null) return 'unauthorized';
     const reused = async (): Promise<RenewalOutcome> => {
-      const again = row.rotated_at !== null && now - row.rotated_at <= settings.refreshGraceSeconds * 1000;
-      if (again) {
-        const answer = await sameSuccessor(ctx, trx, refreshToken, row.family_id, now);
-        if (answer) return answer;
-      }
+      const answer = await sameSuccessor(ctx, trx, refreshToken, row, user, now);
+      if (answer) return answer;
       await tokens.revokeFamily(trx, row.family_id, now);
       return { reused: { userId: row.user_id, familyId: row.family_id } };
     };
     if (row.rotated_at !== null) return reused();
     if (row.expires_at <= now) return 'unauthorized';
-    const user = await findUserById(trx, row.user_id);
-    if (!user) return 'unauthorized';
-    if (user.status === 'suspended') {
-      await tokens.revokeFamily(trx, row.family_id, now);
-      return 'suspended';
-    }
     // Only one of two renewals racing with the same token gets past this; the other one finds it rotated.
     if (!(await tokens.markRotated(trx, row.id, now))) {
       const current = await tokens.findRefreshToken(trx, row.token_hash);
@@ -96,24 +97,42 @@ export async function refresh(ctx: Ctx, refreshToken: string): Promise<SignInAns
     return { accessToken: t.accessToken, refreshToken: t.refreshToken, user: userJson(user) };
   });
   if (outcome === 'unauthorized') throw UNAUTHORIZED();
-  if (outcome === 'suspended') throw new ApiFailure(403, 'account_suspended', 'This account is suspended');
+  if ('suspended' in outcome) {
+    // Suspended behind this instance's back (another process, a missed notice): the sockets go too.
+    ctx.hub.disconnect(outcome.suspended, 'account_suspended');
+    throw accountSuspended();
+  }
   if ('reused' in outcome) {
     // Someone else holds a copy: whatever that sign-in has open ends now.
-    ctx.hub.disconnectSession(outcome.reused.userId, outcome.reused.familyId);
+    ctx.hub.disconnectSession(outcome.reused.userId, outcome.reused.familyId, 'sign_in_revoked');
     throw UNAUTHORIZED();
   }
   return outcome;
 }
 
-/** The answer a second renewal with the same token gets within the grace window, or null when there is none to give. */
-async function sameSuccessor(ctx: Ctx, db: Db, previous: string, familyId: string, now: number): Promise<SignInAnswer | null> {
+/**
+ * The answer a renewal with an already rotated token gets, or null when there is none to give:
+ * the same successor, while that successor is still unused and the old token unexpired (the
+ * answer that carried it was lost), or within the grace window after the rotation (two tabs
+ * renewing at once). Once the successor or an access token issued with it has been used, the old
+ * token is somebody else's copy.
+ */
+async function sameSuccessor(
+  ctx: Ctx,
+  db: Db,
+  previous: string,
+  row: tokens.RefreshTokenRow,
+  user: UserRow,
+  now: number,
+): Promise<SignInAnswer | null> {
   const successor = successorOf(ctx.secret, previous);
   const next = await tokens.findRefreshToken(db, hashToken(successor));
-  if (!next || next.family_id !== familyId || next.revoked_at !== null || next.expires_at <= now) return null;
-  const user = await findUserById(db, next.user_id);
-  if (!user || user.status === 'suspended') return null;
+  if (!next || next.family_id !== row.family_id || next.revoked_at !== null || next.expires_at <= now) return null;
+  const recent = row.rotated_at !== null && now - row.rotated_at <= ctx.settings.refreshGraceSeconds * 1000;
+  const unused = next.rotated_at === null && next.used_at === null && row.expires_at > now;
+  if (!recent && !unused) return null;
   return {
-    accessToken: signAccessToken(ctx.secret, user.id, user.token_version, now, ctx.settings.accessTtl, familyId),
+    accessToken: signAccessToken(ctx.secret, user.id, user.token_version, now, ctx.settings.accessTtl, row.family_id, next.id),
     refreshToken: successor,
     user: userJson(user),
   };
@@ -128,15 +147,15 @@ export async function logout(ctx: Ctx, refreshToken: string | null | undefined):
   // The signed-out device hears no more pushes for this member.
   await removePushTokensOfFamily(ctx.db, row.family_id);
   // The signed-out device's live connections end with it; other devices stay.
-  ctx.hub.disconnectSession(row.user_id, row.family_id);
+  ctx.hub.disconnectSession(row.user_id, row.family_id, 'signed_out');
 }
 
 /** Ends every session of the member: refresh tokens, access tokens and live sockets. */
-export async function revokeEverything(ctx: Ctx, userId: string): Promise<void> {
+export async function revokeEverything(ctx: Ctx, userId: string, why: SignInEnd): Promise<void> {
   const now = ctx.settings.now();
   await inTransaction(ctx.db, async (trx) => {
     await tokens.revokeAllForUser(trx, userId, now);
     await bumpTokenVersion(trx, userId, now);
   });
-  ctx.hub.disconnect(userId);
+  ctx.hub.disconnect(userId, why);
 }

@@ -1,19 +1,21 @@
 // Access tokens: <payload>.<signature>, both base64url; payload is JSON
-// {"sub": user id, "ver": token version, "iat", "exp"} (seconds) and "fam"
-// (the refresh token family: the sign-in), signed with HMAC-SHA256. A member's
-// token version grows on suspension, deletion and password reset, which
-// invalidates every access token issued before; the sign-in is looked up on
-// every request, so a logout or a revoked family ends its access tokens too.
+// {"sub": user id, "ver": token version, "iat", "exp"} (seconds), "fam"
+// (the refresh token family: the sign-in) and "rt" (the row of the refresh
+// token it was issued with), signed with HMAC-SHA256. A member's token version
+// grows on suspension, deletion and password reset, which invalidates every
+// access token issued before; the sign-in is looked up on every request, so a
+// logout or a revoked family ends its access tokens too.
 // Only the exact text the service issued is accepted: base64url decoding is
 // lenient (it skips stray characters and ignores spare bits), so the token is
 // compared in its canonical form, not just its decoded bytes.
 //
 // Refresh tokens: 32 bytes (base64url), stored as SHA-256 hashes with a family
-// id. Each use rotates it; presenting an already rotated one revokes the whole
-// family (someone else holds a copy), except within a short grace window in
-// which it yields the same successor again (two tabs or a retry renewing at
-// once). The successor is an HMAC of its predecessor under the service key, so
-// it can be given twice without being stored anywhere in the clear.
+// id. Each use rotates it. Presenting an already rotated one yields the same
+// successor again while that successor has never been used (the answer that
+// carried it was lost) or within a short grace window (two tabs renewing at
+// once); otherwise someone else holds a copy and the whole family is revoked.
+// The successor is an HMAC of its predecessor under the service key, so it can
+// be given twice without being stored anywhere in the clear.
 import fs from 'node:fs';
 import path from 'node:path';
 import { createHash, createHmac, timingSafeEqual } from 'node:crypto';
@@ -31,6 +33,8 @@ export interface AccessClaims {
   exp: number;
   /** The sign-in (refresh token family) the token belongs to. */
   fam?: string;
+  /** The refresh token (its row) the token was issued with. */
+  rt?: number;
 }
 
 function sign(secret: string, payload: string): Buffer {
@@ -44,10 +48,12 @@ export function signAccessToken(
   nowMs: number,
   ttlSeconds: number,
   familyId?: string,
+  refreshRow?: number,
 ): string {
   const iat = Math.floor(nowMs / 1000);
   const claims: AccessClaims = { sub: userId, ver: version, iat, exp: iat + ttlSeconds };
   if (familyId) claims.fam = familyId;
+  if (refreshRow !== undefined) claims.rt = refreshRow;
   const payload = Buffer.from(JSON.stringify(claims)).toString('base64url');
   return `${payload}.${sign(secret, payload).toString('base64url')}`;
 }
@@ -98,6 +104,7 @@ function checkAccessToken(secret: string, token: string, nowMs: number): AccessC
   if (c.exp * 1000 <= nowMs) return null;
   const out: AccessClaims = { sub: c.sub, ver: c.ver, iat: c.iat, exp: c.exp };
   if (typeof c.fam === 'string') out.fam = c.fam;
+  if (typeof c.rt === 'number' && Number.isSafeInteger(c.rt)) out.rt = c.rt;
   return out;
 }
 
@@ -130,7 +137,7 @@ export async function issueSession(
   const now = settings.now();
   const refreshToken = previous === undefined ? randomSecret(32) : successorOf(secret, previous);
   const family = familyId ?? newId('f');
-  await tokens.insertRefreshToken(db, {
+  const row = await tokens.insertRefreshToken(db, {
     userId: user.id,
     familyId: family,
     tokenHash: hashToken(refreshToken),
@@ -138,7 +145,7 @@ export async function issueSession(
     expiresAt: now + settings.refreshTtl * 1000,
   });
   return {
-    accessToken: signAccessToken(secret, user.id, user.token_version, now, settings.accessTtl, family),
+    accessToken: signAccessToken(secret, user.id, user.token_version, now, settings.accessTtl, family, row),
     refreshToken,
   };
 }

@@ -12,6 +12,7 @@ import {
   recentlyActiveIds,
   saveSnapshot,
   visibleMembersByIds,
+  type ListedKey,
   type ListingScope,
 } from '../db/browse.js';
 import { searchMembers, type SearchConditions } from '../db/search.js';
@@ -19,7 +20,7 @@ import type { CardMember, UserRow } from '../db/users.js';
 import { latestVisitTo, visitorsOf } from '../db/visits.js';
 import type { CardJson } from '../discover/card.js';
 import { cardsFor } from './cards.js';
-import { decodeCursor, encodeCursor } from '../http/cursor.js';
+import { decodeCursor, encodeCursor, invalidCursor, type CursorValue } from '../http/cursor.js';
 import type { CardPage } from '../http/records.js';
 
 export type Page = CardPage;
@@ -41,23 +42,36 @@ async function page(ctx: Ctx, viewer: UserRow, members: readonly CardMember[], n
 
 type Keyed = UserRow & { listed_at: number };
 
-/** Newest profiles first, paged by (profile created_at, id). */
+function newestKeyOf(cursor: string): { at: number; id: string } {
+  return decodeCursor<{ at: number; id: string }>(cursor, { at: 'number', id: 'string' });
+}
+
+function listedKeyOf(cursor: string): ListedKey {
+  const key = newestKeyOf(cursor);
+  const group = (key as CursorValue).p;
+  if (group !== undefined && group !== 0 && group !== 1) throw invalidCursor();
+  return { at: key.at, id: key.id, shown: group ?? 1 };
+}
+
+/**
+ * Members with an approved photo first, each group newest profile first, paged by (group, profile
+ * created_at, id). A cursor without the group (made before the groups) continues among the first.
+ */
 export async function newestPage(ctx: Ctx, viewer: UserRow, limit: number, cursor?: string): Promise<Page> {
-  const after = cursor ? decodeCursor<{ at: number; id: string }>(cursor, { at: 'number', id: 'string' }) : undefined;
+  const after = cursor ? listedKeyOf(cursor) : undefined;
   const rows = await newestMembers(ctx.db, scopeOf(viewer), limit + 1, after);
-  return keyedPage(ctx, viewer, rows, limit);
+  return keyedPage(ctx, viewer, rows, limit, (last) => ({ p: last.shown, at: last.listed_at, id: last.id }));
 }
 
 export async function searchPage(ctx: Ctx, viewer: UserRow, conditions: SearchConditions, limit: number, cursor?: string): Promise<Page> {
-  const after = cursor ? decodeCursor<{ at: number; id: string }>(cursor, { at: 'number', id: 'string' }) : undefined;
-  const rows = await searchMembers(ctx.db, conditions, limit + 1, after);
-  return keyedPage(ctx, viewer, rows, limit);
+  const rows = await searchMembers(ctx.db, conditions, limit + 1, cursor ? newestKeyOf(cursor) : undefined);
+  return keyedPage(ctx, viewer, rows, limit, (last) => ({ at: last.listed_at, id: last.id }));
 }
 
-async function keyedPage(ctx: Ctx, viewer: UserRow, rows: Keyed[], limit: number): Promise<Page> {
+async function keyedPage<R extends Keyed>(ctx: Ctx, viewer: UserRow, rows: R[], limit: number, keyOf: (last: R) => CursorValue): Promise<Page> {
   const shown = rows.slice(0, limit);
   const last = shown[shown.length - 1];
-  const next = rows.length > limit && last ? encodeCursor({ at: last.listed_at, id: last.id }) : undefined;
+  const next = rows.length > limit && last ? encodeCursor(keyOf(last)) : undefined;
   return page(ctx, viewer, shown, next);
 }
 

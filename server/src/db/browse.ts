@@ -23,6 +23,11 @@ export interface NewestKey {
   id: string;
 }
 
+/** A position in "For you" by newest: members with an approved photo first (`shown` 1, then 0), each group newest first. */
+export interface ListedKey extends NewestKey {
+  shown: number;
+}
+
 /** On the member row `u`: one the viewer may meet in a grid (listed, of the wanted gender, not the viewer, not blocked either way). */
 export function meetable(scope: ListingScope) {
   return sql<SqlBool>`${listedMember('u')} AND u.id <> ${scope.viewer} AND u.gender = ${scope.gender}
@@ -44,22 +49,33 @@ export function newestWalk(db: Db, scope: ListingScope) {
     .where(meetable(scope));
 }
 
-/** One page of members, newest profile first, strictly after `after`. */
-export async function newestMembers(db: Db, scope: ListingScope, limit: number, after?: NewestKey): Promise<(UserRow & { listed_at: number })[]> {
-  return newest.all(db, { ...scope, limit, afterAt: after?.at, afterId: after?.id });
+/**
+ * One page of members, those with an approved photo first and newest profile first within each
+ * group, strictly after `after`.
+ */
+export async function newestMembers(
+  db: Db,
+  scope: ListingScope,
+  limit: number,
+  after?: ListedKey,
+): Promise<(UserRow & { listed_at: number; shown: number })[]> {
+  return newest.all(db, { ...scope, limit, afterShown: after?.shown, afterAt: after?.at, afterId: after?.id });
 }
 
-const newest = prepared(
-  (db, p: ListingScope & { limit: number; afterAt: number | undefined; afterId: string | undefined }) => {
-    let qb = newestWalk(db, p);
-    // As a row comparison, so the index walk starts at the cursor instead of the top.
-    const { afterAt, afterId } = p;
-    if (afterAt !== undefined && afterId !== undefined) {
-      qb = qb.where((eb) => eb(eb.refTuple('p.created_at', 'p.user_id'), '<', eb.tuple(afterAt, afterId)));
-    }
-    return qb.orderBy('p.created_at', 'desc').orderBy('p.user_id', 'desc').limit(p.limit);
-  },
-);
+const newest = prepared((db, p: NewestParams) => newestQuery(db, p));
+
+type NewestParams = ListingScope & { limit: number; afterShown: number | undefined; afterAt: number | undefined; afterId: string | undefined };
+
+/** The query behind newestMembers (its plan is tested). */
+export function newestQuery(db: Db, p: NewestParams) {
+  let qb = newestWalk(db, p).select('p.has_photo as shown');
+  // As a row comparison, so the walk of profiles_listed starts at the cursor instead of the top.
+  const { afterShown, afterAt, afterId } = p;
+  if (afterShown !== undefined && afterAt !== undefined && afterId !== undefined) {
+    qb = qb.where((eb) => eb(eb.refTuple('p.has_photo', 'p.created_at', 'p.user_id'), '<', eb.tuple(afterShown, afterAt, afterId)));
+  }
+  return qb.orderBy('p.has_photo', 'desc').orderBy('p.created_at', 'desc').orderBy('p.user_id', 'desc').limit(p.limit);
+}
 
 /**
  * `meetable` for the long walks that freeze an order (up to a thousand ids): written so that it
@@ -73,7 +89,7 @@ function frozenOrderMember(scope: ListingScope) {
     AND ${notBlockedEitherWay(scope.viewer, 'u.id')}`;
 }
 
-/** Ids of meetable members, most recently active first (never active last). */
+/** Ids of meetable members, those with an approved photo first, then most recently active first (never active last). */
 export async function recentlyActiveIds(db: Db, scope: ListingScope, limit: number): Promise<string[]> {
   const rows = await recentlyActive.all(db, { ...scope, limit });
   return rows.map((r) => r.id);
@@ -88,12 +104,16 @@ export function recentlyActiveQuery(db: Db, p: ListingScope & { limit: number })
     .where(frozenOrderMember(p))
     // In the order of the users_listed_active index, so the read stops at `limit`.
     .orderBy('u.gender')
+    .orderBy('u.has_photo', 'desc')
     .orderBy('u.last_active_at', (ob) => ob.desc().nullsLast())
     .orderBy('u.id', 'desc')
     .limit(p.limit);
 }
 
-/** Ids of meetable members by likes and super likes received, most first; ties go to the more recently active. */
+/**
+ * Ids of meetable members with an approved photo by likes and super likes received, most first;
+ * ties go to the more recently active. A member others cannot yet see a picture of is not ranked.
+ */
 export async function popularIds(db: Db, scope: ListingScope, limit: number): Promise<string[]> {
   const rows = await popular.all(db, { ...scope, limit });
   return rows.map((r) => r.id);
@@ -106,6 +126,8 @@ export function popularQuery(db: Db, p: ListingScope & { limit: number }) {
     .selectFrom('users as u')
     .select('u.id')
     .where(frozenOrderMember(p))
+    // Written out, not bound: only a constant lets the planner take the partial index.
+    .where(sql<SqlBool>`u.has_photo = 1`)
     // In the order of the users_listed_popular index (the count is kept on the member).
     .orderBy('u.gender')
     .orderBy('u.likes_received', 'desc')

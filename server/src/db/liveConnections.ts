@@ -1,5 +1,5 @@
 // The live connections of every instance sharing the database (PostgreSQL):
-// what the caps per member and per client address count across instances.
+// what the cap per member counts across instances.
 import type { Db } from './open.js';
 
 export async function addLiveConnection(db: Db, c: { id: string; userId: string; address: string; now: number }): Promise<void> {
@@ -20,23 +20,14 @@ export async function renewLiveConnections(db: Db, ids: readonly string[], now: 
   await db.deleteFrom('live_connections').where('seen_at', '<', dropBefore).execute();
 }
 
-/**
- * The connections of one member (or one client address) beyond the newest `max`
- * that are still renewed, oldest first: the ones to close.
- */
-export async function surplusConnections(
-  db: Db,
-  by: 'user_id' | 'address',
-  value: string,
-  max: number,
-  freshSince: number,
-): Promise<{ id: string; user_id: string }[]> {
+/** The ids of one member's connections beyond the newest `max` that are still renewed, oldest first: the ones to close. */
+export async function surplusConnections(db: Db, userId: string, max: number, freshSince: number): Promise<string[]> {
   const rows = await db
     .selectFrom('live_connections')
-    .select(['id', 'user_id'])
-    .where(by, '=', value)
+    .select('id')
+    .where('user_id', '=', userId)
     .where('seen_at', '>=', freshSince)
     .orderBy('seq', 'desc')
     .execute();
-  return rows.slice(max).reverse();
+  return rows.slice(max).reverse().map((r) => r.id);
 }

@@ -1,4 +1,5 @@
 // Members' own profiles: one row per member who finished onboarding.
+import type { Selectable } from 'kysely';
 import type { ChoiceKey } from '../catalog/catalog.js';
 import type { Db } from './open.js';
 import { prepared } from './prepared.js';
@@ -28,7 +29,7 @@ export interface Profile extends ProfileFields {
   updatedAt: number;
 }
 
-type Row = ProfilesTable;
+type Row = Selectable<ProfilesTable>;
 
 function codeList(json: string): string[] {
   const v: unknown = JSON.parse(json);

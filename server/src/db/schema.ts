@@ -41,6 +41,8 @@ export interface UsersTable {
   likes_received: Generated<number>;
   /** 1 once the member has a profile (finished onboarding), kept by the database from profiles. */
   has_profile: Generated<number>;
+  /** 1 while the member has an approved photo, kept by the database from photos (the grids' ranking). */
+  has_photo: Generated<number>;
 }
 
 export interface RefreshTokensTable {
@@ -52,6 +54,8 @@ export interface RefreshTokensTable {
   expires_at: number;
   rotated_at: number | null;
   revoked_at: number | null;
+  /** When an access token issued with it was first presented. */
+  used_at: number | null;
 }
 
 export interface AccountTokensTable {
@@ -98,6 +102,8 @@ export interface ProfilesTable {
   level_ko: number;
   level_ja: number;
   level_en: number;
+  /** The member's users.has_photo, kept beside the profile's listing time for the newest-first walk. */
+  has_photo: Generated<number>;
   created_at: number;
   updated_at: number;
 }

@@ -6,11 +6,12 @@ import type { RefreshTokensTable, UserRow } from './schema.js';
 
 export type RefreshTokenRow = Selectable<RefreshTokensTable>;
 
+/** Stores a new refresh token; answers its row id, which its access tokens carry. */
 export async function insertRefreshToken(
   db: Db,
   t: { userId: string; familyId: string; tokenHash: string; now: number; expiresAt: number },
-): Promise<void> {
-  await db
+): Promise<number> {
+  const row = await db
     .insertInto('refresh_tokens')
     .values({
       user_id: t.userId,
@@ -20,8 +21,11 @@ export async function insertRefreshToken(
       expires_at: t.expiresAt,
       rotated_at: null,
       revoked_at: null,
+      used_at: null,
     })
-    .execute();
+    .returning('id')
+    .executeTakeFirstOrThrow();
+  return row.id;
 }
 
 export async function findRefreshToken(db: Db, tokenHash: string): Promise<RefreshTokenRow | undefined> {
@@ -40,6 +44,11 @@ export async function markRotated(db: Db, id: number, now: number): Promise<bool
   return changed(result) === 1;
 }
 
+/** Records the first use of an access token issued with the refresh token `id`. */
+export async function markUsed(db: Db, id: number, now: number): Promise<void> {
+  await db.updateTable('refresh_tokens').set({ used_at: now }).where('id', '=', id).where('used_at', 'is', null).execute();
+}
+
 export async function revokeFamily(db: Db, familyId: string, now: number): Promise<void> {
   await db
     .updateTable('refresh_tokens')
@@ -49,16 +58,22 @@ export async function revokeFamily(db: Db, familyId: string, now: number): Promi
     .execute();
 }
 
-const liveTokenOfFamily = prepared((db, p: { familyId: string }) =>
-  db.selectFrom('refresh_tokens').select('id').where('family_id', '=', p.familyId).where('revoked_at', 'is', null).limit(1),
+const liveTokenOfFamily = prepared((db, p: { familyId: string; now: number }) =>
+  db
+    .selectFrom('refresh_tokens')
+    .select('id')
+    .where('family_id', '=', p.familyId)
+    .where('revoked_at', 'is', null)
+    .where('expires_at', '>', p.now)
+    .limit(1),
 );
 
 /**
- * Whether the sign-in has not ended (logged out, or revoked with its family):
- * checked behind every access token, so it is one look-up on an index.
+ * Whether the sign-in still lives: not ended (logged out, or revoked with its
+ * family) and not lapsed (its newest refresh token expired unused). One look-up on an index.
  */
-export async function familyActive(db: Db, familyId: string): Promise<boolean> {
-  return (await liveTokenOfFamily.first(db, { familyId })) !== undefined;
+export async function familyActive(db: Db, familyId: string, now: number): Promise<boolean> {
+  return (await liveTokenOfFamily.first(db, { familyId, now })) !== undefined;
 }
 
 // Behind every request: the member and whether their sign-in still runs, in one read.

@@ -16,15 +16,15 @@ export function decodeCursor<T extends CursorValue>(cursor: string, shape: { [K 
   } catch {
     value = undefined;
   }
-  if (typeof value !== 'object' || value === null || Array.isArray(value)) throw invalid();
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) throw invalidCursor();
   const record = value as Record<string, unknown>;
   for (const [key, type] of Object.entries(shape)) {
     const field = record[key];
-    if (typeof field !== type || (type === 'number' && !Number.isSafeInteger(field))) throw invalid();
+    if (typeof field !== type || (type === 'number' && !Number.isSafeInteger(field))) throw invalidCursor();
   }
   return record as T;
 }
 
-function invalid(): ApiFailure {
+export function invalidCursor(): ApiFailure {
   return new ApiFailure(400, 'invalid_input', 'cursor is not valid');
 }

@@ -3,6 +3,7 @@
 // HubEvents, so a publisher cannot send a type or a shape the app does not read.
 import type { WebSocket } from 'ws';
 import type { MessageJson } from '../chat/present.js';
+import { CLOSE_UNAUTHORIZED, type SignInEnd } from './closeCodes.js';
 
 export interface HubEvents {
   'match.new': { matchId: string };
@@ -27,8 +28,11 @@ export type HubNotice =
  */
 export interface HubBus {
   send(notice: HubNotice): void;
-  /** Starts delivering notices (from anywhere) to `deliver`. */
-  start(deliver: (notice: HubNotice) => void): Promise<void>;
+  /**
+   * Starts delivering notices (from anywhere) to `deliver`. `missed` runs when notices may have
+   * been lost on the way (the bus lost its connection and has it back).
+   */
+  start(deliver: (notice: HubNotice) => void, missed: () => void): Promise<void>;
   stop(): Promise<void>;
 }
 
@@ -37,6 +41,7 @@ export class LocalBus implements HubBus {
   send(notice: HubNotice): void {
     this.deliver?.(notice);
   }
+  // Nothing is ever lost inside one process.
   async start(deliver: (notice: HubNotice) => void): Promise<void> {
     this.deliver = deliver;
   }
@@ -51,6 +56,7 @@ export type FrameHandler = (userId: string, frame: Record<string, unknown>) => P
 export class Hub {
   private readonly sockets = new Map<string, Set<WebSocket>>();
   private readonly handlers = new Map<string, FrameHandler>();
+  private readonly missedListeners = new Set<() => void>();
   /** The sign-in (refresh token family) each socket was opened with. */
   private readonly sessionOf = new WeakMap<WebSocket, string>();
   /** The id each socket is known by to every instance (see closeSockets). */
@@ -59,7 +65,17 @@ export class Hub {
   constructor(private readonly bus: HubBus = new LocalBus()) {}
 
   async start(): Promise<void> {
-    await this.bus.start((notice) => this.deliver(notice));
+    await this.bus.start(
+      (notice) => this.deliver(notice),
+      () => {
+        for (const listener of this.missedListeners) listener();
+      },
+    );
+  }
+
+  /** Runs `listener` whenever notices to this instance may have been lost (a closing sign-in among them). */
+  onMissedNotices(listener: () => void): void {
+    this.missedListeners.add(listener);
   }
 
   /** Registers what to do with incoming frames of one "type"; unhandled types are ignored. */
@@ -104,14 +120,14 @@ export class Hub {
     this.bus.send({ kind: 'event', userId, type, data } as HubNotice);
   }
 
-  /** Closes every socket of the member (after deletion, suspension, password reset). */
-  disconnect(userId: string, code = 4401, reason = 'unauthorized'): void {
-    this.bus.send({ kind: 'disconnect', userId, code, reason });
+  /** Closes every socket of the member, wherever it is held (after deletion, suspension, password reset). */
+  disconnect(userId: string, why: SignInEnd): void {
+    this.bus.send({ kind: 'disconnect', userId, code: CLOSE_UNAUTHORIZED, reason: why });
   }
 
-  /** Closes the member's sockets opened with one sign-in (after its logout). */
-  disconnectSession(userId: string, session: string, code = 4401, reason = 'unauthorized'): void {
-    this.bus.send({ kind: 'disconnect', userId, session, code, reason });
+  /** Closes the member's sockets opened with one sign-in (after its logout, or the reuse of its refresh token). */
+  disconnectSession(userId: string, session: string, why: SignInEnd): void {
+    this.bus.send({ kind: 'disconnect', userId, session, code: CLOSE_UNAUTHORIZED, reason: why });
   }
 
   /** Closes the member's sockets of these ids, on whichever instance holds them. */

@@ -24,6 +24,9 @@ type Wire = { n: HubNotice } | { ref: number };
 export class PgBus implements HubBus {
   private listener: pg.Client | null = null;
   private deliver: ((notice: HubNotice) => void) | null = null;
+  private missed: (() => void) | null = null;
+  /** The listening connection broke since it last held: notices may have gone by unheard. */
+  private broken = false;
   private stopped = false;
   /** Notices leave one after the other, in the order they were published. */
   private sending: Promise<void> = Promise.resolve();
@@ -35,8 +38,9 @@ export class PgBus implements HubBus {
     private readonly now: () => number,
   ) {}
 
-  async start(deliver: (notice: HubNotice) => void): Promise<void> {
+  async start(deliver: (notice: HubNotice) => void, missed: () => void): Promise<void> {
     this.deliver = deliver;
+    this.missed = missed;
     await this.listen();
   }
 
@@ -53,6 +57,10 @@ export class PgBus implements HubBus {
     await client.connect();
     await client.query(`LISTEN ${HUB_CHANNEL}`);
     this.listener = client;
+    if (this.broken) {
+      this.broken = false;
+      this.missed?.();
+    }
   }
 
   /** After the listening connection broke (or a new one failed), tries again every second until one holds. */
@@ -61,8 +69,10 @@ export class PgBus implements HubBus {
     // Only the current listener's end matters; an older connection's late events do not.
     if (client !== null && this.listener !== null && this.listener !== client) return;
     this.listener = null;
+    this.broken = true;
     client?.end().catch(() => undefined);
-    // Events published while no listener was up are missed, as on a dropped socket: apps catch up on reconnect.
+    // Events published while no listener was up are missed, as on a dropped socket: apps catch up on
+    // reconnect. Closings missed are made up for once listening again (see `missed`).
     this.retry = setTimeout(() => {
       this.retry = null;
       this.listen().catch((err) => {
@@ -120,6 +130,7 @@ export class PgBus implements HubBus {
     const client = this.listener;
     this.listener = null;
     this.deliver = null;
+    this.missed = null;
     await client?.end().catch(() => undefined);
   }
 }

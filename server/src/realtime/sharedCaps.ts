@@ -1,12 +1,14 @@
-// The caps per member and per client address across every instance on one
-// PostgreSQL database. Each instance records its authenticated connections in
-// live_connections and renews them; a new connection beyond a cap closes the
-// oldest ones (4409) wherever they are held, through the hub's bus.
+// The cap per member across every instance on one PostgreSQL database. Each
+// instance records its authenticated connections in live_connections (with
+// their client address) and renews them; a new connection beyond the cap
+// closes the member's oldest ones (4409) wherever they are held, through the
+// hub's bus. Many members behind one address (a carrier's or an office's) are
+// never counted together.
 import { randomBytes } from 'node:crypto';
 import type { Ctx } from '../context.js';
 import { addLiveConnection, removeLiveConnections, renewLiveConnections, surplusConnections } from '../db/liveConnections.js';
 import { logError } from '../http/log.js';
-import { CLOSE_REPLACED } from './socketLimits.js';
+import { CLOSE_REPLACED } from './closeCodes.js';
 
 /** How often an instance renews its rows; rows not renewed for three rounds no longer count. */
 export const RENEW_MS = 20_000;
@@ -55,14 +57,10 @@ export class SharedCaps {
     this.mine.add(id);
     await addLiveConnection(db, { id, userId, address, now });
     const fresh = now - FRESH_MS;
-    const surplus = [
-      ...(await surplusConnections(db, 'user_id', userId, settings.wsMaxPerMember, fresh)),
-      ...(await surplusConnections(db, 'address', address, settings.wsMaxPerAddress, fresh)),
-    ];
-    const byMember = new Map<string, Set<string>>();
-    for (const s of surplus) byMember.set(s.user_id, (byMember.get(s.user_id) ?? new Set()).add(s.id));
-    for (const [member, ids] of byMember) this.ctx.hub.closeSockets(member, [...ids], CLOSE_REPLACED, 'replaced');
-    await removeLiveConnections(db, surplus.map((s) => s.id));
+    const surplus = await surplusConnections(db, userId, settings.wsMaxPerMember, fresh);
+    if (surplus.length === 0) return;
+    this.ctx.hub.closeSockets(userId, surplus, CLOSE_REPLACED, 'replaced');
+    await removeLiveConnections(db, surplus);
   }
 
   async renew(): Promise<void> {

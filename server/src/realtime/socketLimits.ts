@@ -1,14 +1,9 @@
 // Limits on the live channel, so that one client cannot hold or flood it:
-// sockets per client address (the newest wins, the oldest is closed) and
-// frames per socket (a bucket that refills with time).
+// unauthenticated sockets per client address (the newest wins, the oldest is
+// closed) and frames per socket (a bucket that refills with time).
 import type { WebSocket } from 'ws';
 
-/** Closes a socket that made way for a newer one of the same member or address. */
-export const CLOSE_REPLACED = 4409;
-/** Closes a socket that sent frames faster than allowed. */
-export const CLOSE_RATE_LIMITED = 4429;
-
-/** The open sockets of each client address, oldest first. */
+/** The sockets of each client address that have not authenticated yet, oldest first. */
 export class AddressSockets {
   private readonly byAddress = new Map<string, WebSocket[]>();
 

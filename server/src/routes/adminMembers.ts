@@ -10,7 +10,7 @@ import {
   targetMember,
   assertChangeable,
 } from '../admin/moderation.js';
-import { memberDetailJson, memberRowJson } from '../admin/present.js';
+import { memberDetailJson, memberRowJson, operatorChatName } from '../admin/present.js';
 import { ADMIN_CHAT, listOf, MEMBER_DETAIL, MEMBER_ROW, STATS } from '../admin/records.js';
 import { openAdminChat } from '../db/adminChats.js';
 import { accountKey } from '../auth/loginThrottle.js';
@@ -200,7 +200,8 @@ export async function adminMemberRoutes(instance: FastifyInstance): Promise<void
       if (user.status !== 'active') throw new ApiFailure(409, 'user_not_active', 'Only active members can be messaged');
       const match = await openAdminChat(ctx.db, admin.id, user.id, now());
       await recordAudit(ctx.db, { adminId: admin.id, action: 'open_chat', targetType: 'user', targetId: user.id }, now());
-      return { matchId: match.id, user: await cardFor(ctx, admin, user) };
+      const card = await cardFor(ctx, admin, user);
+      return { matchId: match.id, user: { ...card, nickname: operatorChatName(user, card.nickname) } };
     },
   );
 }

@@ -1,6 +1,6 @@
 import { useRouter } from 'expo-router';
 import { useMemo, useRef, useState, type ComponentType } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -15,6 +15,8 @@ import { PhotoReviewTab } from './PhotoReviewTab';
 import { ReportsTab } from './ReportsTab';
 import { TestAccountsTab } from './TestAccountsTab';
 import { Ionicons } from '../../widgets/icons';
+import { Main } from '../../widgets/Landmarks';
+import { ScrollRow } from '../../widgets/ScrollRow';
 
 export const ADMIN_TABS: readonly AdminTab[] = ['members', 'reports', 'photos', 'ids', 'test', 'admins'];
 
@@ -70,7 +72,7 @@ export function AdminPage() {
 
   return (
     <SafeAreaView style={styles.fill} edges={['top', 'bottom']}>
-      <View style={styles.bar}>
+      <View role="banner" style={styles.bar}>
         <Pressable accessibilityRole="button" accessibilityLabel={s.back} onPress={back} style={styles.back} testID="admin-back">
           <Ionicons name="chevron-back" size={26} color={colors.text} />
         </Pressable>
@@ -78,36 +80,42 @@ export function AdminPage() {
           {s.adminTitle}
         </Text>
       </View>
-      <View style={styles.tabBar}>
-        <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.tabs} accessibilityRole="tablist">
-          {ADMIN_TABS.map((t) => (
-            <Pressable
-              key={t}
-              accessibilityRole="tab"
-              accessibilityLabel={s.adminTabs[t]}
-              accessibilityState={{ selected: t === tab }}
-              aria-selected={t === tab}
-              onPress={() => open(t)}
-              style={[styles.tab, t === tab && styles.tabSelected]}
-              testID={`admin-tab-${t}`}
-            >
-              <Text style={[styles.tabText, t === tab && styles.tabTextSelected]}>{s.adminTabs[t]}</Text>
-            </Pressable>
-          ))}
-        </ScrollView>
-      </View>
-      <GestureDetector gesture={swipe}>
-        <View style={styles.fill}>
-          {visited.map((t) => {
-            const Screen = TAB_SCREENS[t];
-            return (
-              <View key={t} style={[styles.fill, t !== tab && styles.hidden]} testID={`admin-panel-${t}`}>
-                <Screen />
-              </View>
-            );
-          })}
+      <Main>
+        <View style={styles.tabBar}>
+          <ScrollRow
+            role="tablist"
+            reveal={ADMIN_TABS.indexOf(tab)}
+            contentContainerStyle={styles.tabs}
+            testID="admin-tabs"
+            items={ADMIN_TABS.map((t) => (
+              <Pressable
+                key={t}
+                accessibilityRole="tab"
+                accessibilityLabel={s.adminTabs[t]}
+                accessibilityState={{ selected: t === tab }}
+                aria-selected={t === tab}
+                onPress={() => open(t)}
+                style={[styles.tab, t === tab && styles.tabSelected]}
+                testID={`admin-tab-${t}`}
+              >
+                <Text style={[styles.tabText, t === tab && styles.tabTextSelected]}>{s.adminTabs[t]}</Text>
+              </Pressable>
+            ))}
+          />
         </View>
-      </GestureDetector>
+        <GestureDetector gesture={swipe}>
+          <View style={styles.fill}>
+            {visited.map((t) => {
+              const Screen = TAB_SCREENS[t];
+              return (
+                <View key={t} style={[styles.fill, t !== tab && styles.hidden]} testID={`admin-panel-${t}`}>
+                  <Screen />
+                </View>
+              );
+            })}
+          </View>
+        </GestureDetector>
+      </Main>
     </SafeAreaView>
   );
 }

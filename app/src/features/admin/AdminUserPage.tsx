@@ -127,7 +127,7 @@ function AdminUserDetail({ id }: { id: string }) {
 
   return (
     <SafeAreaView style={styles.fill} edges={['top', 'bottom']}>
-      <View style={styles.bar}>
+      <View role="banner" style={styles.bar}>
         <Pressable accessibilityRole="button" accessibilityLabel={s.back} onPress={close} style={styles.back} testID="admin-user-back">
           <Ionicons name="chevron-back" size={26} color={colors.text} />
         </Pressable>
@@ -136,7 +136,7 @@ function AdminUserDetail({ id }: { id: string }) {
         </Text>
       </View>
       {!detail ? (
-        <View style={styles.center}>
+        <View role="main" style={styles.center}>
           {query.isError && !query.isFetching ? (
             <ActionButton label={s.retry} onPress={() => void query.refetch()} testID="admin-retry" />
           ) : (
@@ -144,7 +144,7 @@ function AdminUserDetail({ id }: { id: string }) {
           )}
         </View>
       ) : (
-        <ScrollView contentContainerStyle={styles.content} testID="admin-user">
+        <ScrollView role="main" contentContainerStyle={styles.content} testID="admin-user">
           {photos.length > 0 ? (
             <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.strip} style={styles.stripBox}>
               {photos.map((p, i) => (

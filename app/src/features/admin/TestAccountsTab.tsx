@@ -100,7 +100,7 @@ export function TestAccountsTab() {
           </View>
         ) : null}
         <View style={styles.divider} />
-        <ActionButton icon="lock-closed" label={s.adminResetPassword} onPress={() => void _resetPassword()} disabled={busy} testID="admin-test-reset" />
+        <ActionButton icon="lock-closed" label={s.adminResetPassword.title} note={s.adminResetPassword.note} onPress={() => void _resetPassword()} disabled={busy} testID="admin-test-reset" />
         <ActionButton icon="trash" label={s.adminDeleteAllTest} color={DANGER} onPress={() => void _deleteAll()} testID="admin-test-delete-all" />
       </ScrollView>
       {host}

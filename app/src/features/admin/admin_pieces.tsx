@@ -168,11 +168,17 @@ export function ActionButton({
   variant = 'outlined',
   color = ACCENT,
   icon,
+  note,
   disabled = false,
   busy = false,
   testID,
 }: {
   label: string;
+  /**
+   * A second, smaller line under the label. A label too long for one line at phone width is split
+   * here where it reads as two parts, instead of breaking wherever the width runs out.
+   */
+  note?: string;
   onPress: () => void;
   variant?: ActionVariant;
   color?: string;
@@ -187,7 +193,7 @@ export function ActionButton({
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={label}
+      accessibilityLabel={note === undefined ? label : `${label} ${note}`}
       accessibilityState={{ disabled: inactive, busy }}
       disabled={inactive}
       onPress={onPress}
@@ -207,7 +213,14 @@ export function ActionButton({
       ) : (
         <>
           {icon ? <Ionicons name={icon} size={18} color={textColor} /> : null}
-          <Text style={[styles.actionLabel, { color: textColor }]}>{label}</Text>
+          {note === undefined ? (
+            <Text style={[styles.actionLabel, { color: textColor }]}>{label}</Text>
+          ) : (
+            <View style={styles.actionLines}>
+              <Text style={[styles.actionLabel, { color: textColor }]}>{label}</Text>
+              <Text style={[styles.actionNote, { color: textColor }]}>{note}</Text>
+            </View>
+          )}
         </>
       )}
     </Pressable>
@@ -256,4 +269,6 @@ const styles = StyleSheet.create({
   actionText: { paddingHorizontal: 8 },
   actionPressed: { opacity: 0.8 },
   actionLabel: { fontSize: 14, fontWeight: '700' },
+  actionLines: { alignItems: 'center', paddingVertical: 6 },
+  actionNote: { fontSize: 12, fontWeight: '600' },
 });

@@ -78,7 +78,7 @@ export function PasswordPage({ token }: { token: string | null }) {
 
   return (
     <SafeAreaView style={styles.fill}>
-      <View style={styles.topBar}>
+      <View role="banner" style={styles.topBar}>
         {canGoBack ? (
           <Pressable accessibilityRole="button" accessibilityLabel={s.back} onPress={() => router.back()} hitSlop={8} style={styles.back} testID="password-back">
             <Ionicons name="arrow-back" size={24} color={colors.text} />
@@ -88,7 +88,7 @@ export function PasswordPage({ token }: { token: string | null }) {
           {s.resetPassword}
         </Text>
       </View>
-      <KeyboardAvoidingView style={styles.fill} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
+      <KeyboardAvoidingView role="main" style={styles.fill} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
         <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
           <View style={styles.column}>
             {resetting ? (

@@ -1,6 +1,6 @@
 import { useRouter } from 'expo-router';
-import { useRef, useState } from 'react';
-import { Linking, Pressable, StyleSheet, Text, TextInput, View, type TextInputInstance } from 'react-native';
+import { useRef, useState, type RefObject } from 'react';
+import { Linking, Pressable, StyleSheet, Text, TextInput, View, type TextInputInstance, type TextInputKeyPressEvent } from 'react-native';
 
 import { useContainer, useSessionApi, useSessionSelect } from '../../core/container';
 import { useMessages } from '../../core/messages';
@@ -307,25 +307,51 @@ function BirthDateBoxes({
   day: string;
   onChange: (part: DatePart, text: string) => void;
 }) {
-  const monthRef = useRef<TextInputInstance>(null);
-  const dayRef = useRef<TextInputInstance>(null);
-  const boxes: { part: DatePart; value: string; length: number; unit: string; label: string; wide: boolean; ref?: typeof monthRef; next?: typeof monthRef }[] = [
-    { part: 'year', value: year, length: 4, unit: s.unitYear, label: s.year, wide: true, next: monthRef },
-    { part: 'month', value: month, length: 2, unit: s.unitMonth, label: s.month, wide: false, ref: monthRef, next: dayRef },
-    { part: 'day', value: day, length: 2, unit: s.unitDay, label: s.day, wide: false, ref: dayRef },
+  const refs: Record<DatePart, RefObject<TextInputInstance | null>> = {
+    year: useRef<TextInputInstance>(null),
+    month: useRef<TextInputInstance>(null),
+    day: useRef<TextInputInstance>(null),
+  };
+  const boxes: { part: DatePart; value: string; length: number; unit: string; label: string; wide: boolean; next?: DatePart; previous?: DatePart }[] = [
+    { part: 'year', value: year, length: 4, unit: s.unitYear, label: s.year, wide: true, next: 'month' },
+    { part: 'month', value: month, length: 2, unit: s.unitMonth, label: s.month, wide: false, next: 'day', previous: 'year' },
+    { part: 'day', value: day, length: 2, unit: s.unitDay, label: s.day, wide: false, previous: 'month' },
   ];
+  // The box the focus was just moved to by a full box before it. A keyboard member who presses Tab
+  // out of habit right after would otherwise skip it and type the month into the day box.
+  const advancedTo = useRef<DatePart | null>(null);
+  const onKey = (box: (typeof boxes)[number]) => (event: TextInputKeyPressEvent) => {
+    // On the web the event is the browser's own, with the modifier keys.
+    const press = event.nativeEvent as { key: string; shiftKey?: boolean };
+    const justAdvanced = advancedTo.current === box.part;
+    advancedTo.current = null;
+    if (press.key === 'Tab' && press.shiftKey !== true && justAdvanced) {
+      event.preventDefault();
+    } else if (press.key === 'Backspace' && box.value === '' && box.previous) {
+      // Back over an empty box into the one before, to mend its last digit.
+      event.preventDefault();
+      refs[box.previous].current?.focus();
+    }
+  };
   return (
     <View style={styles.dateRow}>
       {boxes.map((box) => (
         <View key={box.part} style={[styles.dateCell, box.wide ? styles.dateCellWide : null]}>
           <TextInput
-            ref={box.ref}
+            ref={refs[box.part]}
             accessibilityLabel={box.label}
             value={box.value}
             onChangeText={(text) => {
               const digits = text.replace(/\D/g, '').slice(0, box.length);
               onChange(box.part, digits);
-              if (digits.length === box.length) box.next?.current?.focus();
+              if (digits.length === box.length && box.next) {
+                advancedTo.current = box.next;
+                refs[box.next].current?.focus();
+              }
+            }}
+            onKeyPress={onKey(box)}
+            onBlur={() => {
+              if (advancedTo.current === box.part) advancedTo.current = null;
             }}
             autoFocus={box.part === 'year'}
             keyboardType="number-pad"

@@ -63,7 +63,7 @@ export function VerifyEmailLinkPage() {
 
   return (
     <SafeAreaView style={styles.fill}>
-      <View style={styles.center}>
+      <View role="main" style={styles.center}>
         {outcome.kind === 'checking' ? (
           <ActivityIndicator size="large" color={colors.brandPink} accessibilityLabel={s.loading} testID="verify-link-checking" />
         ) : outcome.kind === 'verified' ? (

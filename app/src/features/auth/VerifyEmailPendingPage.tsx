@@ -68,10 +68,10 @@ export function VerifyEmailPendingPage() {
 
   return (
     <SafeAreaView style={styles.fill}>
-      <View style={styles.topBar}>
+      <View role="banner" style={styles.topBar}>
         <Button variant="text" label={s.logOut} onPress={() => void _logout()} style={styles.logout} testID="verify-logout" />
       </View>
-      <ScrollView contentContainerStyle={styles.scroll}>
+      <ScrollView role="main" contentContainerStyle={styles.scroll}>
         <View style={styles.column}>
           <Ionicons name="mail-unread-outline" size={88} color={colors.brandPink} style={styles.icon} />
           <Text accessibilityRole="header" style={styles.title}>

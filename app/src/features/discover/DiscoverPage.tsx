@@ -156,7 +156,7 @@ export function DiscoverPage() {
 
   return (
     <SafeAreaView style={styles.fill} edges={['top']}>
-      <View style={styles.titleBar}>
+      <View role="banner" style={styles.titleBar}>
         <GradientWord text={s.logoWord} fontSize={26} />
         <View style={styles.grow} />
         <View style={styles.heartsChip} accessible accessibilityLabel={s.heartsChipLabel} testID="discover-hearts">
@@ -174,7 +174,7 @@ export function DiscoverPage() {
           <MaterialIcons name="tune" size={24} color={colors.text} />
         </Pressable>
       </View>
-      <View style={styles.body}>
+      <View role="main" style={styles.body}>
         {loading ? (
           <View style={styles.centre}>
             <ActivityIndicator size="large" color={colors.brandPink} accessibilityLabel={s.loading} testID="discover-loading" />

@@ -33,6 +33,8 @@ export class DiscoverQueueStore {
   private range: AgeRange = DEFAULT_AGE_RANGE;
   /** Members decided on this screen: a batch fetched while a decision was on its way leaves them out. */
   private readonly decided = new Set<string>();
+  /** Members blocked or reported elsewhere: never on this deck again, not even put back. */
+  private readonly outOfSight = new Set<string>();
   private disposed = false;
 
   constructor(private readonly deps: DiscoverDeps) {}
@@ -84,9 +86,25 @@ export class DiscoverQueueStore {
 
   /** A decision that did not go through, or one taken back: the card is on top again. */
   putBack(card: ProfileCard): void {
-    if (this.disposed) return;
+    if (this.disposed || this.outOfSight.has(card.id)) return;
     this.decided.delete(card.id);
     this.update({ queue: putBackFirst(this.state.queue, card) });
+  }
+
+  /** Members the viewer blocked elsewhere leave the deck at once, undo included, and stay out of later batches. */
+  leaveOut(ids: Iterable<string>): void {
+    const fresh = [...ids].filter((id) => !this.outOfSight.has(id));
+    if (fresh.length === 0 || this.disposed) return;
+    for (const id of fresh) {
+      this.outOfSight.add(id);
+      this.decided.add(id);
+    }
+    const last = this.state.lastDecided;
+    this.update({
+      queue: this.state.queue.filter((card) => !this.outOfSight.has(card.id)),
+      lastDecided: last !== null && this.outOfSight.has(last.id) ? null : last,
+    });
+    if (needsRefill(this.state.queue.length, this.exhausted)) void this.fetch(false);
   }
 
   private async fetch(reset: boolean): Promise<void> {

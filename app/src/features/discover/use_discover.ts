@@ -2,6 +2,7 @@ import { useEffect, useState, useSyncExternalStore } from 'react';
 
 import { useMessages } from '../../core/messages';
 import { fetchDiscoverBatch } from '../../state/discover';
+import { useOutOfSight } from '../../state/out_of_sight';
 import { useStateServices } from '../../state/services';
 import { DiscoverQueueStore, type DiscoverSnapshot } from './discover_store';
 
@@ -20,6 +21,8 @@ export function useDiscoverQueue(): { store: DiscoverQueueStore; snapshot: Disco
     void store.load();
     return () => store.dispose();
   }, [store]);
+  const outOfSight = useOutOfSight();
+  useEffect(() => store.leaveOut(outOfSight), [store, outOfSight]);
   const snapshot = useSyncExternalStore(store.subscribe, () => store.snapshot);
   return { store, snapshot };
 }

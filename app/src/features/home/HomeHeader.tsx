@@ -32,7 +32,7 @@ export function HomeHeader({ tabBar }: { tabBar?: ReactNode }) {
   );
 
   return (
-    <View style={styles.header}>
+    <View role="banner" style={styles.header}>
       <View style={styles.bar}>
         <View style={styles.left}>
           <HeartsPill />

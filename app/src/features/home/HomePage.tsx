@@ -140,7 +140,7 @@ export function HomePage() {
   return (
     <SafeAreaView edges={['top']} style={styles.fill}>
       <HomeHeader tabBar={tabBar} />
-      <View style={styles.fill} onLayout={_onLayout}>
+      <View role="main" style={styles.fill} onLayout={_onLayout}>
         <ScrollView
           ref={pager}
           horizontal

@@ -1,14 +1,21 @@
 import { useQueryClient } from '@tanstack/react-query';
-import { Tabs } from 'expo-router';
-import { StyleSheet, View } from 'react-native';
+import { Tabs, useIsFocused } from 'expo-router';
+import { BottomTabBar, type BottomTabBarProps } from 'expo-router/js-tabs';
+import { useEffect, useState } from 'react';
+import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 
+import { useMessageBar } from '../../core/messages';
 import { colors, sizes } from '../../core/theme';
 import { useS } from '../../l10n/use_strings';
 import { StartupNotices } from '../announcements/StartupNotices';
 import { invalidateHomeState } from './home_state';
 import { Ionicons } from '../../widgets/icons';
+import { SkipLink } from '../../widgets/SkipLink';
 
 type IconName = keyof typeof Ionicons.glyphMap;
+
+/** The native id of the bottom bar, where the skip link leads. */
+const TAB_BAR_ID = 'tab-bar';
 
 const TABS: readonly { name: string; icon: IconName; selectedIcon: IconName }[] = [
   { name: 'home', icon: 'home-outline', selectedIcon: 'home' },
@@ -22,10 +29,18 @@ export function HomeShell() {
   const s = useS();
   const queryClient = useQueryClient();
   const labels: Record<string, string> = { home: s.tabHome, discover: s.tabSwipe, chats: s.tabChats, me: s.tabMe };
+  const barHeight = useMessageClearance();
 
   return (
     <>
+      {/* First in the tab order: past the screen's controls (a grid can hold dozens) to the tabs. */}
+      <SkipLink label={s.skipToTabBar} target={TAB_BAR_ID} />
       <Tabs
+        tabBar={(props: BottomTabBarProps) => (
+          <View role="navigation" aria-label={s.tabBarName} nativeID={TAB_BAR_ID} testID="tab-bar" onLayout={(e: LayoutChangeEvent) => barHeight(e.nativeEvent.layout.height)}>
+            <BottomTabBar {...props} />
+          </View>
+        )}
         screenOptions={{
           headerShown: false,
           lazy: true,
@@ -69,6 +84,22 @@ export function HomeShell() {
       <StartupNotices />
     </>
   );
+}
+
+/**
+ * Keeps the message bar above the tab bar while the shell is the screen shown; answers where the
+ * tab bar reports its height. A page opened over the shell has the bottom edge to itself again.
+ */
+function useMessageClearance(): (height: number) => void {
+  const bar = useMessageBar();
+  const focused = useIsFocused();
+  const [height, setHeight] = useState<number>(sizes.tabBar);
+  useEffect(() => {
+    if (!focused) return;
+    bar.setClearance(height);
+    return () => bar.setClearance(0);
+  }, [bar, focused, height]);
+  return setHeight;
 }
 
 const styles = StyleSheet.create({

@@ -31,7 +31,7 @@ import { useS } from '../../l10n/use_strings';
 import { useDecideMutation, useUserQuery, type MyAction } from '../../state/users';
 import { MenuSheet, type MenuEntry } from '../../widgets/MenuSheet';
 import { presenceColor, presenceLabel, presenceTextColor } from '../../widgets/presence';
-import { blockUser, showReportSheet } from '../../widgets/safety_actions';
+import { blockUser, confirmBlock, showReportSheet } from '../../widgets/safety_actions';
 import { useScreenContext } from '../../widgets/screen_context';
 import { SectionTitle } from '../../widgets/step_pieces/SectionTitle';
 import { basicsRows, interestChips, languageName, languageRows, levelLabel, shownText, translationOffered } from './detail_rules';
@@ -64,12 +64,12 @@ export function ProfileDetailPage() {
   if (card === null) {
     return (
       <SafeAreaView style={styles.screen}>
-        <View style={styles.plainBar}>
+        <View role="banner" style={styles.plainBar}>
           <Pressable accessibilityRole="button" accessibilityLabel={s.back} onPress={leave} style={styles.plainBack} testID="detail-back">
             <Ionicons name="arrow-back" size={24} color={colors.text} />
           </Pressable>
         </View>
-        <View style={styles.centre}>
+        <View role="main" style={styles.centre}>
           {usable && detail.isPending ? (
             <ActivityIndicator color={colors.brandPink} size="large" accessibilityLabel={s.loading} testID="detail-loading" />
           ) : (
@@ -163,12 +163,17 @@ function Loaded({ card, myActionLoaded, superLikedMe, superMessage, matchIdLoade
     [card, container, context, decide, messages, mounted, onLeave, s],
   );
 
+  const _block = useCallback(
+    async () => (await confirmBlock(context, card.nickname)) && mounted() && (await blockUser(context, card.id)),
+    [context, card.nickname, card.id, mounted],
+  );
+
   const _menu = useCallback(async () => {
     const choice = await overlay.show<MenuChoice>((done) => <DetailMenu onClose={done} />);
     if (choice === undefined || !mounted()) return;
-    const done = choice === 'block' ? await blockUser(context, card.id) : await showReportSheet(context, card.id);
+    const done = choice === 'block' ? await _block() : await showReportSheet(context, card.id);
     if (done && mounted()) onLeave();
-  }, [overlay, mounted, context, card.id, onLeave]);
+  }, [overlay, mounted, context, card.id, onLeave, _block]);
 
   const offered = translationOffered(card);
   const oneLiner = shownText(card.oneLiner, card.translatedOneLiner, showingOriginals);
@@ -180,7 +185,7 @@ function Loaded({ card, myActionLoaded, superLikedMe, superMessage, matchIdLoade
   const basics = basicsRows(s, card, catalog);
 
   return (
-    <View style={styles.screen} testID={`detail-${card.id}`}>
+    <View role="main" style={styles.screen} testID={`detail-${card.id}`}>
       <ScrollView contentContainerStyle={styles.scroll}>
         <View style={[styles.column, { width: pageWidth }]}>
           <PhotoPager card={card} width={pageWidth} onBack={onLeave} onMenu={() => void _menu()} />

@@ -63,9 +63,10 @@ export async function sendSuperLike(
   let quota: JsonObject;
   try {
     quota = await fetchFreshQuota(services);
-  } catch {
-    // Not knowing counts as having none: the member is told so rather than left waiting.
-    quota = {};
+  } catch (error) {
+    // Not knowing is not having none: say what went wrong, and let the member try again by hand.
+    if (screen.mounted()) screen.messages.showError(error);
+    return null;
   }
   if (!screen.mounted()) return null;
 

@@ -27,7 +27,7 @@ export function ChatAppBar({
 }) {
   const s = useS();
   return (
-    <View style={styles.appBar}>
+    <View role="banner" style={styles.appBar}>
       <Pressable accessibilityRole="button" accessibilityLabel={s.back} onPress={onBack} style={styles.iconButton} testID="chat-back">
         <Ionicons name="chevron-back" size={26} color={colors.text} />
       </Pressable>

@@ -14,7 +14,7 @@ import { useMounted } from '../../core/use_mounted';
 import { useLanguage, useS } from '../../l10n/use_strings';
 import { unmatch, useMatchPartner } from '../../state/matches';
 import { showAgeVerifyPrompt } from '../../widgets/age_verify_prompt';
-import { blockUser, showReportSheet } from '../../widgets/safety_actions';
+import { blockUser, confirmBlock, showReportSheet } from '../../widgets/safety_actions';
 import { useScreenContext } from '../../widgets/screen_context';
 import { NotFoundPage } from '../placeholder/NotFoundPage';
 import { ChatAppBar, ChatMenu, type MenuChoice } from './ChatAppBar';
@@ -122,6 +122,7 @@ export function ChatPage({ id, other: initialOther }: { id: string; other?: Prof
         close();
         return;
       case 'block':
+        if (!(await confirmBlock(context, partner.nickname)) || !mounted()) return;
         if (await blockUser(context, partner.id)) close();
         return;
       case 'report':
@@ -178,14 +179,14 @@ export function ChatPage({ id, other: initialOther }: { id: string; other?: Prof
 
   return (
     <SafeAreaView style={styles.fill} edges={['top', 'bottom']}>
-      <KeyboardAvoidingView style={styles.fill} behavior="padding">
-        <ChatAppBar
-          other={other}
-          typing={snapshot.otherTyping}
-          onBack={close}
-          onTitle={() => void _menu('profile')}
-          onMenu={() => void openMenu()}
-        />
+      <ChatAppBar
+        other={other}
+        typing={snapshot.otherTyping}
+        onBack={close}
+        onTitle={() => void _menu('profile')}
+        onMenu={() => void openMenu()}
+      />
+      <KeyboardAvoidingView role="main" style={styles.fill} behavior="padding">
         <Pressable style={styles.fill} onPress={() => composer.current?.dismiss()} accessible={false}>
           {body}
         </Pressable>

@@ -21,6 +21,7 @@ import { isSendShortcut, type ComposerKey } from './composer_rules';
 import { TypingThrottle } from './conversation';
 import { EMOJI_PANEL_HEIGHT, EmojiPanel } from './EmojiPanel';
 import { naturalHeight } from './field_height';
+import { SendShortcutHint } from './SendShortcutHint';
 import { backspaceAt, insertAtSelection, type Selection } from './text_edit';
 import { Ionicons, MaterialIcons } from '../../widgets/icons';
 
@@ -213,6 +214,7 @@ export const Composer = memo(function Composer({ ref, sending, blockedReason, on
           )}
         </Pressable>
       </View>
+      <SendShortcutHint />
       {refusedPart !== null ? (
         <Text style={styles.refused} testID="chat-refused-part">
           {s.refusedPart(refusedPart)}

@@ -1,5 +1,5 @@
-import { useEffect, useState, type ReactNode } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { Platform, Pressable, ScrollView, StyleSheet, Text, View, type KeyDownEvent, type LayoutChangeEvent, type ViewInstance } from 'react-native';
 
 import { useContainer } from '../../core/container';
 import { chatColors, colors } from '../../core/theme';
@@ -10,6 +10,7 @@ import { EMOJI_TABS } from './emoji_data';
 import { EMOJI_FONT } from './emoji_font';
 import { EMOJI_TAB, emojiTabWidth } from './emoji_rules';
 import { readRecent, storeRecent, withRecent } from './emoji_recent';
+import { gridKeyTarget, type GridKey } from '../../widgets/grid_keys';
 import { Ionicons, MaterialIcons } from '../../widgets/icons';
 
 export { isEmojiOnly } from './emoji_rules';
@@ -19,6 +20,9 @@ const HEADER_HEIGHT = 44;
 const MAX_CELL = 48;
 const GREY = chatColors.emojiIdle;
 const STRIP_PADDING = 4;
+// The browser moves the focus with the arrow keys itself only where the app does; an Android
+// keyboard moves it between the cells on its own.
+const WEB = Platform.OS === 'web';
 
 type IconDraw = (color: string) => ReactNode;
 
@@ -48,6 +52,14 @@ export function EmojiPanel({ onPick, onDelete }: EmojiPanelProps) {
   const [selected, setSelected] = useState(0);
   const [width, setWidth] = useState(0);
   const [stripWidth, setStripWidth] = useState(0);
+  const [loaded, setLoaded] = useState(false);
+  // The one cell of the grid in the tab order; the arrow keys move it.
+  const [active, setActive] = useState(0);
+  const cells = useRef<(ViewInstance | null)[]>([]);
+  const tabButtons = useRef<(ViewInstance | null)[]>([]);
+  // Opened from the keyboard, the panel takes the focus: the way to it by Tab runs through the
+  // message field, whose focus closes the panel again.
+  const focusOnOpen = useRef(WEB);
 
   useEffect(() => {
     void (async () => {
@@ -55,6 +67,7 @@ export function EmojiPanel({ onPick, onDelete }: EmojiPanelProps) {
       if (!mounted()) return;
       setRecent(stored);
       if (stored.length === 0) setSelected(1);
+      setLoaded(true);
     })();
   }, [preferences, mounted]);
 
@@ -64,6 +77,18 @@ export function EmojiPanel({ onPick, onDelete }: EmojiPanelProps) {
   ];
   const index = Math.min(Math.max(selected, 0), tabs.length - 1);
   const shown = tabs[index];
+  const activeCell = Math.min(active, Math.max(0, shown.emojis.length - 1));
+
+  useEffect(() => {
+    if (!loaded || !focusOnOpen.current) return;
+    focusOnOpen.current = false;
+    (cells.current[activeCell] ?? tabButtons.current[index])?.focus();
+  }, [loaded, activeCell, index]);
+
+  const choose = (tab: number) => {
+    setSelected(tab);
+    setActive(0);
+  };
 
   const pick = (emoji: string) => {
     onPick(emoji);
@@ -74,6 +99,24 @@ export function EmojiPanel({ onPick, onDelete }: EmojiPanelProps) {
 
   const columns = Math.max(1, Math.ceil(width / MAX_CELL));
   const cell = width > 0 ? width / columns : MAX_CELL;
+  const rows: string[][] = [];
+  for (let i = 0; i < shown.emojis.length; i += columns) rows.push(shown.emojis.slice(i, i + columns));
+
+  const onCellKey = (i: number, emoji: string) => (event: KeyDownEvent) => {
+    if (!WEB) return;
+    // On the web the event is the browser's own, with the modifier keys.
+    const press = event.nativeEvent as GridKey;
+    if (press.key === ' ') {
+      event.preventDefault();
+      pick(emoji);
+      return;
+    }
+    const target = gridKeyTarget(press, i, shown.emojis.length, columns);
+    if (target === null) return;
+    event.preventDefault();
+    setActive(target);
+    cells.current[target]?.focus();
+  };
   const tabWidth = emojiTabWidth(stripWidth - 2 * STRIP_PADDING, tabs.length);
 
   return (
@@ -90,11 +133,14 @@ export function EmojiPanel({ onPick, onDelete }: EmojiPanelProps) {
           {tabs.map((tab, i) => (
             <Pressable
               key={tab.name}
+              ref={(node) => {
+                tabButtons.current[i] = node;
+              }}
               accessibilityRole="tab"
               accessibilityLabel={s.emojiTabNames[tab.name]}
               accessibilityState={{ selected: i === index }}
               aria-selected={i === index}
-              onPress={() => setSelected(i)}
+              onPress={() => choose(i)}
               style={[styles.tab, { width: tabWidth }]}
               testID={`emoji-tab-${tab.name}`}
             >
@@ -113,19 +159,36 @@ export function EmojiPanel({ onPick, onDelete }: EmojiPanelProps) {
             <Text style={styles.emptyEmoji}>🙂</Text>
           </View>
         ) : (
-          <ScrollView contentContainerStyle={styles.grid} keyboardShouldPersistTaps="always">
-            {shown.emojis.map((emoji) => (
-              <Pressable
-                key={emoji}
-                accessibilityRole="button"
-                accessibilityLabel={emoji}
-                onPress={() => pick(emoji)}
-                style={[styles.cell, { width: cell, height: cell }]}
-                testID={`emoji-${emoji}`}
-              >
-                <Text style={[styles.emoji, { fontFamily: EMOJI_FONT }]}>{emoji}</Text>
-              </Pressable>
-            ))}
+          <ScrollView keyboardShouldPersistTaps="always">
+            <View role="grid" aria-label={s.emojiTabNames[shown.name]} testID="emoji-grid">
+              {rows.map((row, r) => (
+                <View key={row[0]} role="row" style={styles.row}>
+                  {row.map((emoji, c) => {
+                    const i = r * columns + c;
+                    return (
+                      <Pressable
+                        key={emoji}
+                        ref={(node) => {
+                          cells.current[i] = node;
+                        }}
+                        // In the browser a grid's cells are what the arrow keys move between; the
+                        // phone's screen reader announces each as a button.
+                        accessibilityRole={WEB ? 'gridcell' : 'button'}
+                        accessibilityLabel={emoji}
+                        tabIndex={WEB ? (i === activeCell ? 0 : -1) : undefined}
+                        onPress={() => pick(emoji)}
+                        onKeyDown={onCellKey(i, emoji)}
+                        onFocus={() => setActive(i)}
+                        style={[styles.cell, { width: cell, height: cell }]}
+                        testID={`emoji-${emoji}`}
+                      >
+                        <Text style={[styles.emoji, { fontFamily: EMOJI_FONT }]}>{emoji}</Text>
+                      </Pressable>
+                    );
+                  })}
+                </View>
+              ))}
+            </View>
           </ScrollView>
         )}
       </View>
@@ -143,7 +206,7 @@ const styles = StyleSheet.create({
   deleteKey: { borderLeftWidth: StyleSheet.hairlineWidth, borderLeftColor: colors.border, backgroundColor: colors.surface },
   divider: { height: StyleSheet.hairlineWidth, backgroundColor: colors.border },
   body: { flex: 1 },
-  grid: { flexDirection: 'row', flexWrap: 'wrap' },
+  row: { flexDirection: 'row' },
   cell: { alignItems: 'center', justifyContent: 'center' },
   emoji: { fontSize: 28 },
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center' },

@@ -16,6 +16,7 @@ import { useLanguage, useS } from '../../l10n/use_strings';
 import { AGE_VERIFICATION_PATH } from '../../widgets/age_verify_prompt';
 import { Avatar } from '../../widgets/Avatar';
 import { Button } from '../../widgets/Button';
+import { Main } from '../../widgets/Landmarks';
 import { presenceColor } from '../../widgets/presence';
 import { matchTimeLabel } from './chat_dates';
 import { matchesProvider, useMatchesQuery } from '../../state/matches';
@@ -51,13 +52,15 @@ export function MatchesPage() {
 
   return (
     <SafeAreaView style={styles.fill} edges={['top']}>
-      <View style={styles.appBar}>
+      <View role="banner" style={styles.appBar}>
         <Text accessibilityRole="header" style={styles.title}>
           {s.chatsTitle}
         </Text>
       </View>
-      <AgeStrip />
-      {body}
+      <Main>
+        <AgeStrip />
+        {body}
+      </Main>
     </SafeAreaView>
   );
 }

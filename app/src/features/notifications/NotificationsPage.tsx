@@ -15,6 +15,7 @@ import { PageBar } from '../profile/PageBar';
 import { profileColors } from '../profile/profile_colors';
 import { actorPhoto, hasActor, isUnread, notificationIcon, notificationTarget, notificationText, type NotificationIcon } from './notification_rules';
 import { Ionicons, MaterialIcons } from '../../widgets/icons';
+import { Main } from '../../widgets/Landmarks';
 
 type MaterialName = ComponentProps<typeof MaterialIcons>['name'];
 
@@ -93,7 +94,7 @@ export function NotificationsPage() {
   return (
     <SafeAreaView style={styles.fill} edges={['top']}>
       <PageBar title={s.notifTitle} testID="notifications-title" />
-      {body}
+      <Main>{body}</Main>
     </SafeAreaView>
   );
 }

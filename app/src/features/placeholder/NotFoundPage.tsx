@@ -7,7 +7,7 @@ import { useS } from '../../l10n/use_strings';
 export function NotFoundPage() {
   const s = useS();
   return (
-    <View style={styles.fill}>
+    <View role="main" style={styles.fill}>
       <Text style={styles.text}>{s.notFound}</Text>
       <Link href="/" style={styles.link}>
         {s.goBack}

@@ -54,7 +54,7 @@ export function AgeVerificationPage() {
   return (
     <SafeAreaView style={styles.fill} edges={['top']}>
       <PageBar title={s.idvTitle} testID="idv-title" />
-      <ScrollView contentContainerStyle={styles.content}>
+      <ScrollView role="main" contentContainerStyle={styles.content}>
         <View style={styles.column}>
           <Text style={styles.requirement} testID="idv-requirement">
             {s.idvRequirement(minimumAge(config, user?.market))}
@@ -80,7 +80,7 @@ export function AgeVerificationPage() {
           {state === 'approved' ? (
             <StatusBox icon="verified" colour={profileColors.tealText} text={s.idvVerified} testID="idv-approved" />
           ) : state === 'pending' ? (
-            <StatusBox icon="hourglass-empty" colour={profileColors.amberText} text={s.idvInReview} testID="idv-pending" />
+            <StatusBox icon="hourglass-empty" colour={profileColors.amberText} textColour={profileColors.amberOnTint} text={s.idvInReview} testID="idv-pending" />
           ) : (
             <View style={styles.uploadPart}>
               {state === 'rejected' ? <StatusBox icon="error" colour={profileColors.redText} text={s.idvDeclined} testID="idv-rejected" /> : null}
@@ -98,11 +98,24 @@ export function AgeVerificationPage() {
   );
 }
 
-function StatusBox({ icon, colour, text, testID }: { icon: ComponentProps<typeof MaterialIcons>['name']; colour: string; text: string; testID: string }) {
+/** A state on a tint of its colour; `textColour` where the colour itself reads too faintly on that tint. */
+function StatusBox({
+  icon,
+  colour,
+  textColour = colour,
+  text,
+  testID,
+}: {
+  icon: ComponentProps<typeof MaterialIcons>['name'];
+  colour: string;
+  textColour?: string;
+  text: string;
+  testID: string;
+}) {
   return (
     <View style={[styles.statusBox, { backgroundColor: `${colour}1A` }]} accessibilityLiveRegion="polite" testID={testID}>
       <MaterialIcons name={icon} size={24} color={colour} />
-      <Text style={[styles.statusText, { color: colour }]}>{text}</Text>
+      <Text style={[styles.statusText, { color: textColour }]}>{text}</Text>
     </View>
   );
 }

@@ -6,6 +6,7 @@ import { colors } from '../../core/theme';
 import { useS } from '../../l10n/use_strings';
 import { blockedUserId, useBlocksQuery, useUnblock } from '../../state/blocks';
 import { PageBar } from './PageBar';
+import { Main } from '../../widgets/Landmarks';
 import { profileColors } from './profile_colors';
 
 /** "Blocked users": each member the member blocked, with "Unblock". Failures here stay quiet. */
@@ -43,7 +44,7 @@ export function BlocksPage() {
   return (
     <SafeAreaView style={styles.fill} edges={['top']}>
       <PageBar title={s.blocksTitle} testID="blocks-title" />
-      {body}
+      <Main>{body}</Main>
     </SafeAreaView>
   );
 }

@@ -8,6 +8,7 @@ import { useS } from '../../l10n/use_strings';
 import { likesSentProvider, useLikesSentQuery } from '../../state/likes_sent';
 import { reloadFirstPage } from '../../state/member_pages';
 import { UserGrid } from '../../widgets/UserGrid';
+import { Main } from '../../widgets/Landmarks';
 import { PageBar } from './PageBar';
 
 /** "People I liked": the members the member liked, in the member grid (paging, states and opening a member are the grid's). */
@@ -19,7 +20,9 @@ export function LikesSentPage() {
   return (
     <SafeAreaView style={styles.screen} edges={['top']}>
       <PageBar title={s.likesSentTitle} testID="likes-sent-title" />
-      <UserGrid query={query} onReload={onReload} testID="grid-likes-sent" />
+      <Main>
+        <UserGrid query={query} onReload={onReload} testID="grid-likes-sent" />
+      </Main>
     </SafeAreaView>
   );
 }

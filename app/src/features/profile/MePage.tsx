@@ -107,6 +107,7 @@ export function MePage() {
     <SafeAreaView style={styles.fill} edges={['top']}>
       <HomeHeader />
       <ScrollView
+        role="main"
         contentContainerStyle={styles.content}
         refreshControl={<RefreshControl refreshing={false} onRefresh={refresh} colors={[colors.brandPink]} tintColor={colors.brandPink} />}
         testID="me-scroll"

@@ -10,7 +10,7 @@ export function PageBar({ title, testID }: { title: string; testID?: string }) {
   const s = useS();
   const router = useRouter();
   return (
-    <View style={styles.bar}>
+    <View role="banner" style={styles.bar}>
       <Pressable
         accessibilityRole="button"
         accessibilityLabel={s.back}

@@ -173,7 +173,7 @@ export function ProfileManagePage() {
     return (
       <SafeAreaView style={styles.fill} edges={['top']}>
         <PageBar title={s.pmTitle} />
-        <View style={styles.center}>
+        <View role="main" style={styles.center}>
           <ActivityIndicator color={colors.brandPink} testID="profile-loading" />
         </View>
       </SafeAreaView>
@@ -183,7 +183,7 @@ export function ProfileManagePage() {
   return (
     <SafeAreaView style={styles.fill} edges={['top']}>
       <PageBar title={s.pmTitle} testID="profile-title" />
-      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled" testID="profile-scroll">
+      <ScrollView role="main" contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled" testID="profile-scroll">
         <View style={styles.column}>
           <PhotoSection photos={photos} context={context} />
           <Text style={styles.photosNote}>{s.pmPhotosNote}</Text>

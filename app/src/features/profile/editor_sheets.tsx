@@ -9,9 +9,11 @@ import {
   TextInput,
   View,
   useWindowDimensions,
+  type KeyDownEvent,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
   type ScrollViewInstance,
+  type ViewInstance,
 } from 'react-native';
 
 import type { OptionList } from '../../core/catalog';
@@ -25,6 +27,7 @@ import { profileColors } from './profile_colors';
 import { characterCount, LANGUAGE_CODES, limitText, regionGroupHeader, toggleChoice, type LevelCode } from './profile_rules';
 import { onSpace } from '../../widgets/press_keys';
 import { Ionicons } from '../../widgets/icons';
+import { wheelKeyTarget } from '../../widgets/wheel_keys';
 
 /** "Not set" chosen in a choice sheet; distinct from a dismissed sheet (undefined). */
 export const NO_VALUE = null;
@@ -253,6 +256,9 @@ export function LanguagesSheet({ stored, onClose }: { stored: Record<LevelCode, 
 
 const ITEM = 48;
 const WHEEL = 240;
+// The browser's arrow keys would scroll the wheel by its own amounts; there the wheel answers them
+// itself. An Android keyboard moves the focus from item to item on its own.
+const WEB = Platform.OS === 'web';
 
 export type HeightAnswer = { kind: 'height'; cm: number } | { kind: 'none' };
 
@@ -287,6 +293,18 @@ export function HeightSheet({ choices, start, onClose }: { choices: readonly num
     scroller.current?.scrollTo({ y: next * ITEM, animated: true });
   };
   const working = choices[index] ?? start.height;
+
+  // One choice per arrow, ten per Page key: the focus follows the choice, as in a radio group.
+  const items = useRef<(ViewInstance | null)[]>([]);
+  const onItemKey = (i: number) => (event: KeyDownEvent) => {
+    if (!WEB) return;
+    const next = wheelKeyTarget(event.nativeEvent.key, i, choices.length);
+    if (next === null) return;
+    event.preventDefault();
+    pick(next);
+    // The wheel scrolls to the choice itself; the browser's own jump to the focused item would fight it.
+    (items.current[next] as unknown as HTMLElement | null)?.focus({ preventScroll: true });
+  };
 
   return (
     <ModalSheet title={s.pmRowLabels.heightCm} onDismiss={() => onClose()} testID="editor-height">
@@ -323,6 +341,8 @@ export function HeightSheet({ choices, start, onClose }: { choices: readonly num
           scrollEventThrottle={32}
           onMomentumScrollEnd={settle}
           onScrollEndDrag={settle}
+          role="radiogroup"
+          aria-label={s.pmRowLabels.heightCm}
           testID="height-wheel"
         >
           {choices.map((cm, i) => {
@@ -330,12 +350,20 @@ export function HeightSheet({ choices, start, onClose }: { choices: readonly num
             return (
               <Pressable
                 key={cm}
+                ref={(node) => {
+                  items.current[i] = node;
+                }}
                 accessibilityRole="radio"
                 accessibilityState={{ checked: i === index }}
                 aria-checked={i === index}
                 accessibilityLabel={s.pmHeight(cm)}
+                // One stop in the tab order, the chosen height; the keys move between the others.
+                tabIndex={WEB ? (i === index ? 0 : -1) : undefined}
                 onPress={() => pick(i)}
-                onKeyDown={onSpace(() => pick(i))}
+                onKeyDown={(event) => {
+                  onSpace(() => pick(i))(event);
+                  onItemKey(i)(event);
+                }}
                 style={[styles.wheelItem, { opacity: distance === 0 ? 1 : distance === 1 ? 0.55 : 0.3 }]}
                 testID={`height-${cm}`}
               >

@@ -17,6 +17,7 @@ import { Button } from '../../widgets/Button';
 import { DraggableSheet } from '../../widgets/DraggableSheet';
 import { ModalSheet } from '../../widgets/ModalSheet';
 import { RangeSliders } from '../../widgets/RangeSliders';
+import { Main } from '../../widgets/Landmarks';
 import { useOverlay } from '../../widgets/overlay';
 import {
   AGE_HIGH,
@@ -189,7 +190,7 @@ export function SearchPage() {
 
   return (
     <SafeAreaView style={styles.screen} edges={['top', 'bottom']}>
-      <View style={styles.appBar}>
+      <View role="banner" style={styles.appBar}>
         <Pressable accessibilityRole="button" accessibilityLabel={s.searchClose} onPress={() => (router.canGoBack() ? router.back() : router.replace('/home'))} style={styles.iconButton} testID="search-close">
           <Ionicons name="close" size={26} color={colors.text} />
         </Pressable>
@@ -197,38 +198,40 @@ export function SearchPage() {
           {s.searchTitle}
         </Text>
       </View>
-      <ScrollView contentContainerStyle={styles.list}>
-        {rows.map((row) => (
-          <Pressable
-            key={row.key}
-            accessibilityRole="button"
-            accessibilityLabel={`${row.label}, ${row.value}`}
-            onPress={row.onPress}
-            style={({ pressed }) => [styles.row, pressed && styles.pressed]}
-            testID={`search-row-${row.key}`}
-          >
-            <Text style={styles.rowLabel}>{row.label}</Text>
-            <Text style={[styles.rowValue, row.value === s.searchAny ? styles.rowValueAny : null]} numberOfLines={1} ellipsizeMode="tail" testID={`search-value-${row.key}`}>
-              {row.value}
-            </Text>
-            <Ionicons name="chevron-forward" size={18} color={colors.textFaint} />
-          </Pressable>
-        ))}
-        <View style={styles.row}>
-          <Text style={[styles.rowLabel, styles.switchLabel]}>{s.searchHidePassed}</Text>
-          <Switch
-            value={filters.hidePassed === true}
-            onValueChange={(on) => _set('hidePassed', on)}
-            trackColor={{ true: colors.brandPink, false: colors.border }}
-            accessibilityLabel={s.searchHidePassed}
-            testID="search-hide-passed"
-          />
+      <Main>
+        <ScrollView contentContainerStyle={styles.list}>
+          {rows.map((row) => (
+            <Pressable
+              key={row.key}
+              accessibilityRole="button"
+              accessibilityLabel={`${row.label}, ${row.value}`}
+              onPress={row.onPress}
+              style={({ pressed }) => [styles.row, pressed && styles.pressed]}
+              testID={`search-row-${row.key}`}
+            >
+              <Text style={styles.rowLabel}>{row.label}</Text>
+              <Text style={[styles.rowValue, row.value === s.searchAny ? styles.rowValueAny : null]} numberOfLines={1} ellipsizeMode="tail" testID={`search-value-${row.key}`}>
+                {row.value}
+              </Text>
+              <Ionicons name="chevron-forward" size={18} color={colors.textFaint} />
+            </Pressable>
+          ))}
+          <View style={styles.row}>
+            <Text style={[styles.rowLabel, styles.switchLabel]}>{s.searchHidePassed}</Text>
+            <Switch
+              value={filters.hidePassed === true}
+              onValueChange={(on) => _set('hidePassed', on)}
+              trackColor={{ true: colors.brandPink, false: colors.border }}
+              accessibilityLabel={s.searchHidePassed}
+              testID="search-hide-passed"
+            />
+          </View>
+        </ScrollView>
+        <View style={styles.bottomBar}>
+          <Button label={s.searchReset} variant="outlined" onPress={() => setFilters({})} style={styles.reset} testID="search-reset" />
+          <Button label={s.searchRun} onPress={_search} style={styles.run} testID="search-run" />
         </View>
-      </ScrollView>
-      <View style={styles.bottomBar}>
-        <Button label={s.searchReset} variant="outlined" onPress={() => setFilters({})} style={styles.reset} testID="search-reset" />
-        <Button label={s.searchRun} onPress={_search} style={styles.run} testID="search-run" />
-      </View>
+      </Main>
       {host}
     </SafeAreaView>
   );

@@ -11,6 +11,7 @@ import { useS } from '../../l10n/use_strings';
 import { reloadFirstPage } from '../../state/member_pages';
 import { searchProvider, useSearchResultsQuery } from '../../state/search';
 import { UserGrid } from '../../widgets/UserGrid';
+import { Main } from '../../widgets/Landmarks';
 import { Ionicons } from '../../widgets/icons';
 
 /** The members who match the filters handed over by the search screen (none: everyone). */
@@ -24,7 +25,7 @@ export function SearchResultsPage() {
   const onReload = useCallback(() => reloadFirstPage(queryClient, searchProvider.key(filters)), [queryClient, filters]);
   return (
     <SafeAreaView style={styles.screen} edges={['top']}>
-      <View style={styles.appBar}>
+      <View role="banner" style={styles.appBar}>
         <Pressable
           accessibilityRole="button"
           accessibilityLabel={s.back}
@@ -38,7 +39,9 @@ export function SearchResultsPage() {
           {s.searchResultsTitle}
         </Text>
       </View>
-      <UserGrid query={query} onReload={onReload} emptyText={s.searchNoMatches} testID="grid-results" />
+      <Main>
+        <UserGrid query={query} onReload={onReload} emptyText={s.searchNoMatches} testID="grid-results" />
+      </Main>
     </SafeAreaView>
   );
 }

@@ -7,7 +7,7 @@ import { useS } from '../../l10n/use_strings';
 export function SplashPage() {
   const s = useS();
   return (
-    <View style={styles.fill} testID="splash">
+    <View role="main" style={styles.fill} testID="splash">
       <ActivityIndicator size="large" color={colors.brandPink} accessibilityLabel={s.loading} />
     </View>
   );

@@ -60,7 +60,7 @@ export const adminJa: AdminTexts = {
   adminSamePassword: '既存のテストアカウントと同じパスワードです（運営者のメールに送った値）',
   adminPasswordEmailed: '共通パスワードを運営者のメールに送りました（画面には表示されません）',
   adminMailFailed: 'アカウントは作成されましたが、メールを送れませんでした。［パスワード再設定］をタップしてください。',
-  adminResetPassword: 'テストアカウントのパスワードを再設定（運営者にメール）',
+  adminResetPassword: { title: 'テストアカウントのパスワードを再設定', note: '（運営者にメール）' },
   adminResetConfirm: 'すべてのテストアカウントのパスワードを新しい値に変更し、運営者のメールにのみ送信しますか？',
   adminDeleteAllTest: 'テストアカウントをすべて削除',
   adminDeleteAllConfirm: 'isTest のアカウントをすべて削除しますか？',

@@ -48,4 +48,5 @@ export const chatJa: ChatTexts = {
     travel: '旅行',
     flag: '旗と記号',
   },
+  sendShortcutHint: 'Ctrl+Enterで送信',
 };

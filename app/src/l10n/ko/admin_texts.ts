@@ -60,7 +60,7 @@ export const adminKo: AdminTexts = {
   adminSamePassword: '기존 테스트 계정과 같은 비밀번호예요 (운영자 메일로 보낸 값)',
   adminPasswordEmailed: '공통 비밀번호를 운영자 메일로 보냈어요 (화면에는 표시되지 않아요)',
   adminMailFailed: '계정은 만들어졌지만 메일을 보내지 못했어요. [비밀번호 재설정]을 눌러 주세요.',
-  adminResetPassword: '테스트 계정 비밀번호 재설정 (운영자에게 메일)',
+  adminResetPassword: { title: '테스트 계정 비밀번호 재설정', note: '(운영자에게 메일)' },
   adminResetConfirm: '모든 테스트 계정의 비밀번호를 새 값으로 바꾸고 운영자 메일로만 보낼까요?',
   adminDeleteAllTest: '테스트 계정 모두 삭제',
   adminDeleteAllConfirm: 'isTest 계정을 모두 삭제할까요?',

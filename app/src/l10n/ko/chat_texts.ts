@@ -48,4 +48,5 @@ export const chatKo: ChatTexts = {
     travel: '여행',
     flag: '깃발과 기호',
   },
+  sendShortcutHint: 'Ctrl+Enter로 보내기',
 };

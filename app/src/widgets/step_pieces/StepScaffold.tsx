@@ -6,6 +6,7 @@ import { colors, sizes } from '../../core/theme';
 import { useS } from '../../l10n/use_strings';
 import { Button } from '../Button';
 import { Ionicons } from '../icons';
+import { Main } from '../Landmarks';
 
 interface StepScaffoldProps {
   title: string;
@@ -33,7 +34,7 @@ export function StepScaffold({ title, subtitle, note, children, onNext, nextLabe
   const fraction = progress === undefined ? null : Math.min(1, Math.max(0, progress));
   return (
     <SafeAreaView style={styles.fill} edges={['top', 'bottom', 'left', 'right']}>
-      <View style={styles.topBar}>
+      <View role="banner" style={styles.topBar}>
         {onBack ? (
           <Pressable
             accessibilityRole="button"
@@ -48,30 +49,32 @@ export function StepScaffold({ title, subtitle, note, children, onNext, nextLabe
           </Pressable>
         ) : null}
       </View>
-      {fraction === null ? null : (
-        <View style={styles.track} testID="step-progress" accessibilityRole="progressbar" accessibilityLabel={s.stepProgress} accessibilityValue={{ min: 0, max: 100, now: Math.round(fraction * 100) }}>
-          <View style={[styles.bar, { width: `${fraction * 100}%` }]} />
-        </View>
-      )}
-      <KeyboardAvoidingView style={styles.fill} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
-        <ScrollView style={styles.fill} contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
-          <View style={styles.column}>
-            <Text accessibilityRole="header" style={styles.title}>
-              {title}
-            </Text>
-            <Text style={styles.subtitle}>{subtitle}</Text>
-            {note ? <Text style={styles.note}>{note}</Text> : null}
-            <View style={styles.body}>{children}</View>
+      <Main>
+        {fraction === null ? null : (
+          <View style={styles.track} testID="step-progress" accessibilityRole="progressbar" accessibilityLabel={s.stepProgress} accessibilityValue={{ min: 0, max: 100, now: Math.round(fraction * 100) }}>
+            <View style={[styles.bar, { width: `${fraction * 100}%` }]} />
           </View>
-        </ScrollView>
-        <View style={styles.footer}>
-          <View style={styles.footerColumn}>
-            {beforeNext ?? null}
-            <Button label={nextLabel ?? s.next} busy={busy} onPress={busy ? undefined : onNext} testID="step-next" />
-            {secondary ?? null}
+        )}
+        <KeyboardAvoidingView style={styles.fill} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
+          <ScrollView style={styles.fill} contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
+            <View style={styles.column}>
+              <Text accessibilityRole="header" style={styles.title}>
+                {title}
+              </Text>
+              <Text style={styles.subtitle}>{subtitle}</Text>
+              {note ? <Text style={styles.note}>{note}</Text> : null}
+              <View style={styles.body}>{children}</View>
+            </View>
+          </ScrollView>
+          <View style={styles.footer}>
+            <View style={styles.footerColumn}>
+              {beforeNext ?? null}
+              <Button label={nextLabel ?? s.next} busy={busy} onPress={busy ? undefined : onNext} testID="step-next" />
+              {secondary ?? null}
+            </View>
           </View>
-        </View>
-      </KeyboardAvoidingView>
+        </KeyboardAvoidingView>
+      </Main>
     </SafeAreaView>
   );
 }
