@@ -69,14 +69,20 @@ async function withDatabase(run: (database: ReturnType<typeof openDatabase>) => 
 }
 
 describe('migrations', () => {
-  it('hold every shipped version with its name and script as it shipped', async () => {
-    const byVersion = new Map((await loadMigrations()).map((x) => [x.version, x]));
+  it('hold every shipped version with its name and script as it shipped', async (t) => {
+    const all = await loadMigrations();
+    const byVersion = new Map(all.map((x) => [x.version, x]));
     for (const [version, name, sqlite, postgres] of SHIPPED) {
       const found = byVersion.get(version);
       assert.ok(found, `migration ${version} (${name}) is missing`);
       assert.equal(found.name, name, `the name of ${version}`);
       assert.equal(fingerprint(found.sql), sqlite, `the SQLite script of ${version} changed`);
       assert.equal(fingerprint(found.postgres ?? postgresText(found.sql)), postgres, `the PostgreSQL script of ${version} changed`);
+    }
+    // The row each migration not yet listed gets once it has shipped.
+    const listed = new Set(SHIPPED.map(([version]) => version));
+    for (const x of all.filter((m) => !listed.has(m.version))) {
+      t.diagnostic(`not yet in SHIPPED: [${x.version}, ${JSON.stringify(x.name)}, '${fingerprint(x.sql)}', '${fingerprint(x.postgres ?? postgresText(x.sql))}'],`);
     }
   });
 
