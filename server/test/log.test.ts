@@ -3,6 +3,7 @@ import { randomBytes } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 import { describe, it } from 'node:test';
+import type { FastifyRequest } from 'fastify';
 import { lineOf, logError, scrub } from '../src/http/log.js';
 import { call, captureOutput, outbox, signupBody, tokenFromMail, type TestApp } from './helpers.js';
 import { freshPhone, lastCode, memberFacts, startWithChannels } from './channelHelpers.js';
@@ -132,6 +133,13 @@ describe('the log', () => {
       }
     });
   }
+
+  it('writes a failure of a request with its method, path and id, whatever logger its app has', async () => {
+    const request = { id: 'req-7', method: 'POST', url: '/api/v1/me/photos?sig=secret' } as FastifyRequest;
+    const text = await written(async () => logError(request, new Error('disk full')));
+    assert.match(text, /^\S+Z ERROR POST \/api\/v1\/me\/photos \(req-7\): Error: disk full\n/);
+    assert.doesNotMatch(text, /secret/);
+  });
 
   it('scrubs link queries, bearer tokens and signed tokens from any text, and leaves the rest', () => {
     const cases: [string, string][] = [

@@ -155,8 +155,11 @@ export function useServiceLog(logger: Logger): void {
   serviceLog = logger;
 }
 
-/** An unexpected failure: logged with its stack, never with the request body. */
+/**
+ * An unexpected failure: logged with its stack, never with the request body. Through the service's
+ * log even for a request (with its id), so a failure is written whatever logger its app was given.
+ */
 export function logError(request: FastifyRequest | undefined, err: unknown): void {
-  if (request) request.log.error({ req: request, err }, 'unexpected failure');
+  if (request) serviceLog.error({ reqId: request.id, req: request, err }, 'unexpected failure');
   else serviceLog.error({ err }, 'unexpected failure');
 }
