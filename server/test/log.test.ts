@@ -4,7 +4,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { describe, it } from 'node:test';
 import type { FastifyRequest } from 'fastify';
-import { lineOf, logError, scrub } from '../src/http/log.js';
+import { createLogger, lineOf, logError, scrub, useServiceLog } from '../src/http/log.js';
 import { call, captureOutput, outbox, signupBody, tokenFromMail, type TestApp } from './helpers.js';
 import { freshPhone, lastCode, memberFacts, startWithChannels } from './channelHelpers.js';
 import { multipartBody, picture } from './upload.js';
@@ -135,6 +135,7 @@ describe('the log', () => {
   }
 
   it('writes a failure of a request with its method, path and id, whatever logger its app has', async () => {
+    useServiceLog(createLogger('line'));
     const request = { id: 'req-7', method: 'POST', url: '/api/v1/me/photos?sig=secret' } as FastifyRequest;
     const text = await written(async () => logError(request, new Error('disk full')));
     assert.match(text, /^\S+Z ERROR POST \/api\/v1\/me\/photos \(req-7\): Error: disk full\n/);
