@@ -26,6 +26,7 @@ import { purgeDeadRefreshTokens } from './db/tokens.js';
 import { seed } from './demo/seed.js';
 import { errorBody, sendFailure } from './http/errors.js';
 import { serviceInstance } from './http/instance.js';
+import { createLogger, useServiceLog } from './http/log.js';
 import { DbRateLimiter, RateLimiter } from './http/rateLimit.js';
 import { createTransport } from './mail/transport.js';
 import { TextPolicy } from './profile/textPolicy.js';
@@ -111,6 +112,8 @@ export async function buildApp(settings: Settings): Promise<FastifyInstance> {
   const secret = resolveTokenSecret(settings);
   const catalog = loadCatalog();
   const textPolicy = TextPolicy.load();
+  const logger = createLogger(settings.logFormat);
+  useServiceLog(logger);
   const database = openDatabase(settings);
   const { db } = database;
   let app: FastifyInstance | undefined;
@@ -157,7 +160,8 @@ export async function buildApp(settings: Settings): Promise<FastifyInstance> {
       database.memberChanges.start();
       ctx.memberCache = new MemberCache(database.memberChanges);
     }
-    app = serviceInstance(ctx, {
+    app = await serviceInstance(ctx, {
+      logger,
       // The nearest `trustProxy` hops are believed, no more (a function, as the typings want one).
       trustProxy: settings.trustProxy > 0 ? (_address: string, hop: number) => hop < settings.trustProxy : false,
     });
@@ -199,7 +203,7 @@ export async function buildApp(settings: Settings): Promise<FastifyInstance> {
     await app.register(pageRoutes);
     installWebApp(app, settings.webDir);
     // The development pages never join the public listener: they have one of their own.
-    const devPages = await buildDevPages(ctx);
+    const devPages = await buildDevPages(ctx, logger);
     app.decorate('devPages', devPages);
 
     app.addHook('onClose', async () => {
