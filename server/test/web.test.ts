@@ -194,6 +194,10 @@ describe('compressed, cacheable web build', () => {
     const [fallback, index] = [await get('/chat/m_1', { 'accept-encoding': 'br' }), await get('/', { 'accept-encoding': 'br' })];
     assert.equal(fallback.headers.etag, index.headers.etag);
     assert.equal(decoded(fallback), page('Kivelta'));
+    // A hashed chunk of an earlier build is missing, never the page in its place.
+    const gone = await get(CHUNK.replace(/[0-9a-f]{32}/, 'f'.repeat(32)), { 'accept-encoding': 'br' });
+    assert.equal(gone.statusCode, 404);
+    assert.equal(gone.json().error.code, 'not_found');
   });
 
   it('answers 304 to a client whose copy is current, per coding, and 200 once the file changed', async () => {

@@ -114,6 +114,9 @@ export function installWebApp(app: FastifyInstance, webDir: string): void {
     const file = buildFile(root, decoded);
     const stat = file === null ? null : await fileStat(file);
     if (file !== null && stat !== null) return sendBuildFile(request, reply, file, stat);
+    // A hashed file that is not there (a chunk of an earlier build, asked for by a page loaded
+    // before a deploy) is missing, not a route: a page in its place would fail to run as a script.
+    if (HASHED.test(decoded)) return sendFailure(reply, 404, 'not_found', 'Not found');
     const page = await fileStat(index);
     if (page !== null) return sendBuildFile(request, reply, index, page);
     return reply
