@@ -6,6 +6,7 @@ import type { Ctx } from './context.js';
 import { devPagesGuard } from './http/devAccess.js';
 import { sendFailure } from './http/errors.js';
 import { serviceInstance } from './http/instance.js';
+import type { Logger } from 'pino';
 import { devRoutes } from './routes/dev.js';
 import { channelDevRoutes } from './routes/signInChannels.js';
 
@@ -19,9 +20,9 @@ export const DEV_PAGES_HOST = '127.0.0.1';
 const LISTEN_BACKLOG = 4096;
 
 /** The pages, when switched on (KIVELTA_DEV_PAGES=1) and mail stays in the outbox (nothing real can leave). */
-export async function buildDevPages(ctx: Ctx): Promise<FastifyInstance | null> {
+export async function buildDevPages(ctx: Ctx, logger: Logger): Promise<FastifyInstance | null> {
   if (!ctx.settings.devPages || ctx.mail.kind !== 'outbox') return null;
-  const app = serviceInstance(ctx);
+  const app = await serviceInstance(ctx, { logger });
   app.addHook('onRequest', devPagesGuard);
   await app.register(devRoutes);
   await app.register(channelDevRoutes);

@@ -41,6 +41,8 @@ export interface Settings {
   /** Key that seals identity documents at rest. Undefined: generated once into `<dataDir>/document-key` (mode 0600). */
   documentKey: string | undefined;
   log: boolean;
+  /** How log records are written: one plain line each, or pino's JSON records. */
+  logFormat: 'line' | 'json';
   /** Compare each answer serialised through a response schema with what its handler gave (tests). */
   responseCheck: boolean;
   /** Reverse proxies in front of the service whose X-Forwarded-* headers are believed (0: none). */
@@ -279,6 +281,7 @@ export function loadSettings(env: Env = process.env, overrides: Partial<Settings
     tokenSecret: env.KIVELTA_TOKEN_SECRET ? env.KIVELTA_TOKEN_SECRET : undefined,
     documentKey: env.KIVELTA_DOCUMENT_KEY ? env.KIVELTA_DOCUMENT_KEY : undefined,
     log: bool(env, 'KIVELTA_LOG', env.NODE_ENV !== 'test' && !env.NODE_TEST_CONTEXT),
+    logFormat: oneOf(env, 'KIVELTA_LOG_FORMAT', ['line', 'json'], 'line'),
     responseCheck: bool(env, 'KIVELTA_RESPONSE_CHECK', false),
     trustProxy: proxyHops(str(env, 'KIVELTA_TRUST_PROXY')),
     loginMaxFailures: int(env, 'KIVELTA_LOGIN_MAX_FAILURES', 5, 1),

@@ -3,7 +3,7 @@ import { after, before, describe, it } from 'node:test';
 import { issueSession } from '../src/auth/tokens.js';
 import { createMatch } from '../src/db/matches.js';
 import { findOperator, findUserById, setLoginFailures } from '../src/db/users.js';
-import { ADMIN_EMAIL, ADMIN_PASSWORD, call, codeOf, login, outbox, startApp, type TestApp } from './helpers.js';
+import { ADMIN_EMAIL, ADMIN_PASSWORD, call, captureOutput, codeOf, login, outbox, startApp, type TestApp } from './helpers.js';
 import { connectLive, listenOn } from './live.js';
 import { makeMember, makePair, type Member } from './members.js';
 import { multipartBody, picture, upload } from './upload.js';
@@ -384,17 +384,10 @@ describe('administration', () => {
 
   describe('test members and administrators', () => {
     it('test members share one password that only the operator’s mail carries, never an answer or a log line', async () => {
-      const lines: string[] = [];
-      const original = process.stdout.write.bind(process.stdout);
-      const originalErr = process.stderr.write.bind(process.stderr);
       const answers: string[] = [];
       const logged = await startApp({ log: true });
-      const capture = (chunk: unknown) => {
-        lines.push(String(chunk));
-        return true;
-      };
-      process.stdout.write = capture as typeof process.stdout.write;
-      process.stderr.write = capture as typeof process.stderr.write;
+      const output = captureOutput();
+      const lines = output.chunks;
       try {
         const token = (await login(logged.app, ADMIN_EMAIL, ADMIN_PASSWORD)).accessToken;
         const run = async (method: 'GET' | 'POST' | 'DELETE', path: string, body?: unknown) => {
@@ -448,8 +441,7 @@ describe('administration', () => {
         }
         assert.ok(lines.some((l) => / POST \/api\/v1\/admin\/test-users 200 /.test(l)), 'requests are logged');
       } finally {
-        process.stdout.write = original;
-        process.stderr.write = originalErr;
+        output.stop();
         await logged.close();
       }
     });

@@ -6,7 +6,7 @@ import { listPhotos } from '../src/db/photos.js';
 import { recordVisit } from '../src/db/visits.js';
 import { emptyProfileFields, findProfile, saveProfile, type ProfileFields } from '../src/db/profiles.js';
 import { newestQuery, popularQuery, recentlyActiveQuery, visibleByIdsQuery } from '../src/db/browse.js';
-import { encodeCursor } from '../src/browse/cursor.js';
+import { encodeCursor } from '../src/http/cursor.js';
 import { searchQuery } from '../src/db/search.js';
 import { sql } from 'kysely';
 import { ADMIN_EMAIL, ADMIN_PASSWORD, TEST_POSTGRES, call, codeOf, login, startApp, type TestApp } from './helpers.js';

@@ -1,5 +1,5 @@
 import assert from 'node:assert/strict';
-import { generateKeyPairSync, sign } from 'node:crypto';
+import { createHmac, generateKeyPairSync, sign, type KeyObject } from 'node:crypto';
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { after, before, describe, test } from 'node:test';
@@ -82,27 +82,35 @@ describe("against Google's published keys", () => {
   let t: TestApp;
   let certs: http.Server;
   const { privateKey, publicKey } = generateKeyPairSync('rsa', { modulusLength: 2048 });
+  const otherKey = generateKeyPairSync('rsa', { modulusLength: 2048 }).privateKey;
   const kid = 'key-1';
-  const now = () => Math.floor(Date.now() / 1000);
+  // The service's clock, which stands still in tests: a wall-clock expiry a second ago could still lie ahead of it.
+  const now = () => Math.floor(t.settings.now() / 1000);
+  let certsUrl = '';
 
-  function googleToken(claims: Record<string, unknown>): string {
-    const h = Buffer.from(JSON.stringify({ alg: 'RS256', kid })).toString('base64url');
+  function googleToken(claims: Record<string, unknown>, signer: { key?: KeyObject; kid?: string } = {}): string {
+    const h = Buffer.from(JSON.stringify({ alg: 'RS256', kid: signer.kid ?? kid })).toString('base64url');
     const c = Buffer.from(JSON.stringify(claims)).toString('base64url');
-    return `${h}.${c}.${sign('RSA-SHA256', Buffer.from(`${h}.${c}`), privateKey).toString('base64url')}`;
+    return `${h}.${c}.${sign('RSA-SHA256', Buffer.from(`${h}.${c}`), signer.key ?? privateKey).toString('base64url')}`;
   }
 
   before(async () => {
-    certs = http.createServer((_req, res) => {
+    certs = http.createServer((req, res) => {
+      if (req.url === '/broken') {
+        res.statusCode = 500;
+        res.end();
+        return;
+      }
       res.setHeader('content-type', 'application/json');
       res.setHeader('cache-control', 'public, max-age=600');
       res.end(JSON.stringify({ keys: [{ ...publicKey.export({ format: 'jwk' }), kid, alg: 'RS256', use: 'sig' }] }));
     });
     await new Promise<void>((r) => certs.listen(0, '127.0.0.1', r));
-    const port = (certs.address() as AddressInfo).port;
+    certsUrl = `http://127.0.0.1:${(certs.address() as AddressInfo).port}`;
     t = await startWithChannels({
       googleVerifier: 'google',
       googleClientIds: ['client-a.apps.googleusercontent.com'],
-      googleCertsUrl: `http://127.0.0.1:${port}/certs`,
+      googleCertsUrl: `${certsUrl}/certs`,
     });
   });
   after(async () => {
@@ -124,19 +132,50 @@ describe("against Google's published keys", () => {
     assert.equal((await google(t.app, googleToken(good()))).status, 428);
   });
 
-  const cases: [string, Record<string, unknown>][] = [
-    ['another audience', { aud: 'client-b.apps.googleusercontent.com' }],
-    ['another issuer', { iss: 'https://evil.example.com' }],
-    ['an expiry in the past', { exp: now() - 1 }],
+  const without = (claim: string) => () => Object.fromEntries(Object.entries(good()).filter(([k]) => k !== claim));
+  const cases: [string, () => string][] = [
+    ['another audience', () => googleToken({ ...good(), aud: 'client-b.apps.googleusercontent.com' })],
+    ['another issuer', () => googleToken({ ...good(), iss: 'https://evil.example.com' })],
+    ['an expiry in the past', () => googleToken({ ...good(), exp: now() - 1 })],
+    ['no expiry', () => googleToken(without('exp')())],
+    ['no subject', () => googleToken(without('sub')())],
+    ['a signature by another key under the published key id', () => googleToken(good(), { key: otherKey })],
+    ['a key id the published set does not hold', () => googleToken(good(), { kid: 'key-2' })],
+    [
+      'an HMAC keyed with the published public key',
+      () => {
+        const h = Buffer.from(JSON.stringify({ alg: 'HS256', kid })).toString('base64url');
+        const c = Buffer.from(JSON.stringify(good())).toString('base64url');
+        const secret = publicKey.export({ format: 'pem', type: 'spki' });
+        return `${h}.${c}.${createHmac('sha256', secret).update(`${h}.${c}`).digest('base64url')}`;
+      },
+    ],
   ];
-  for (const [name, change] of cases) {
+  for (const [name, make] of cases) {
     test(`refuses ${name}`, async () => {
-      assert.equal(codeOf(await google(t.app, googleToken({ ...good(), ...change }))), 'invalid_token');
+      const res = await google(t.app, make());
+      assert.equal(res.status, 400);
+      assert.equal(codeOf(res), 'invalid_token');
     });
   }
 
+  test('a key set that cannot be fetched is the service\'s failure, not an invalid token', async () => {
+    const broken = await startWithChannels({
+      googleVerifier: 'google',
+      googleClientIds: ['client-a.apps.googleusercontent.com'],
+      googleCertsUrl: `${certsUrl}/broken`,
+    });
+    try {
+      const res = await google(broken.app, googleToken(good()));
+      assert.equal(res.status, 503);
+      assert.equal(codeOf(res), 'google_unavailable');
+    } finally {
+      await broken.close();
+    }
+  });
+
   test('refuses tokens of the development provider and offers no development chooser', async () => {
-    const dev = new DevIdentityProvider(Date.now).issue({ email: 'x@example.com' }, 'client-a.apps.googleusercontent.com');
+    const dev = await new DevIdentityProvider(Date.now).issue({ email: 'x@example.com' }, 'client-a.apps.googleusercontent.com');
     assert.equal(codeOf(await google(t.app, dev)), 'invalid_token');
     assert.equal((await call(devPagesOf(t.app), 'GET', '/dev/google')).status, 404);
     assert.equal((await call(devPagesOf(t.app), 'POST', '/dev/google/token', { body: { email: 'x@example.com' } })).status, 404);

@@ -78,6 +78,8 @@ export async function startApp(overrides: Partial<Settings> = {}, env: Record<st
     ...(database ? { databaseUrl: database.url } : {}),
     ...overrides,
   });
+  // The web app's folder exists, as it does in a real start (the static-files plugin warns otherwise).
+  fs.mkdirSync(settings.webDir, { recursive: true });
   let app: FastifyInstance;
   try {
     app = await buildApp(settings);
@@ -210,4 +212,24 @@ export function signupBody(overrides: Record<string, unknown> = {}): Record<stri
 /** Rows of a query written with sql`…` (values in ${} are bound), for checks the service has no route for. */
 export async function rows<T>(t: Pick<TestApp, 'app'>, query: RawBuilder<T>): Promise<T[]> {
   return (await query.execute(t.app.ctx.db)).rows;
+}
+
+/** Keeps what the process writes to stdout and stderr (the log, the banner) until `stop`. */
+export function captureOutput(): { chunks: string[]; stop(): void } {
+  const chunks: string[] = [];
+  const out = process.stdout.write.bind(process.stdout);
+  const err = process.stderr.write.bind(process.stderr);
+  const capture = (chunk: unknown) => {
+    chunks.push(String(chunk));
+    return true;
+  };
+  process.stdout.write = capture as typeof process.stdout.write;
+  process.stderr.write = capture as typeof process.stderr.write;
+  return {
+    chunks,
+    stop() {
+      process.stdout.write = out;
+      process.stderr.write = err;
+    },
+  };
 }

@@ -5,6 +5,7 @@ import { issueSession } from '../src/auth/tokens.js';
 import { addPhotoWithin, type ReviewStatus } from '../src/db/photos.js';
 import { emptyProfileFields, saveProfile } from '../src/db/profiles.js';
 import { createUser, findUserById, type Gender, type Market, type UserRow } from '../src/db/users.js';
+import { MARKET_ZONE } from '../src/time/localDay.js';
 import assert from 'node:assert/strict';
 import { call, type TestApp } from './helpers.js';
 
@@ -56,7 +57,7 @@ export async function makeMember(t: TestApp, o: MemberOptions = {}): Promise<Mem
       market,
       gender: o.gender ?? 'female',
       locale: o.locale ?? (market === 'KR' ? 'ko' : market === 'JP' ? 'ja' : 'en'),
-      timezone: o.timezone ?? (market === 'KR' ? 'Asia/Seoul' : market === 'JP' ? 'Asia/Tokyo' : 'America/New_York'),
+      timezone: o.timezone ?? MARKET_ZONE[market],
       birthDate: birthDateForAge(now, o.age ?? 30),
       status: o.status ?? 'active',
       ageVerified: o.ageVerified ?? true,

@@ -4,7 +4,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import fc from 'fast-check';
 import { sql } from 'kysely';
-import { decodeCursor, encodeCursor } from '../src/browse/cursor.js';
+import { decodeCursor, encodeCursor } from '../src/http/cursor.js';
 import { refusedSpan, screenText } from '../src/chat/contentFilter.js';
 import { engineOf } from '../src/db/open.js';
 import { ApiFailure } from '../src/http/errors.js';
@@ -120,6 +120,30 @@ describe('cursor codec over random values', () => {
       }),
       RUNS,
     );
+  });
+});
+
+describe('the lists paged by id', () => {
+  let t: TestApp;
+  before(async () => {
+    t = await startApp({ demo: false });
+  });
+  after(() => t.close());
+
+  it('take only a cursor of their own, holding a whole id', async () => {
+    const member = await makeMember(t);
+    const admin = (await login(t.app, ADMIN_EMAIL, ADMIN_PASSWORD)).accessToken;
+    const lists: [url: string, token: string, field: string][] = [
+      ['/api/v1/me/notifications', member.token, 'n'],
+      ['/api/v1/me/likes/sent', member.token, 's'],
+      ['/api/v1/admin/audit', admin, 'a'],
+    ];
+    for (const [url, token, field] of lists) {
+      const status = async (cursor: string) => (await call(t.app, 'GET', `${url}?cursor=${cursor}`, { token })).status;
+      assert.equal(await status(encodeCursor({ [field]: 1 })), 200, url);
+      const refused = [{ [field]: 1.5 }, { [field]: '1' }, { [field]: 2 ** 53 }, { [field === 'n' ? 's' : 'n']: 1 }];
+      for (const value of refused) assert.equal(await status(encodeCursor(value)), 400, `${url} ${JSON.stringify(value)}`);
+    }
   });
 });
 

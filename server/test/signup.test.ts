@@ -3,7 +3,6 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
-import { ageOn } from '../src/auth/account.js';
 import { assertUserShape, call, codeOf, outbox, signupBody, startApp, rows, type TestApp } from './helpers.js';
 import { sql } from '../src/db/open.js';
 
@@ -153,16 +152,5 @@ describe('sign-up rate limit', () => {
     } finally {
       await t.close();
     }
-  });
-});
-
-describe('age arithmetic', () => {
-  it('counts whole years and refuses unreal dates', () => {
-    assert.equal(ageOn('2000-06-15', [2019, 6, 15]), 19);
-    assert.equal(ageOn('2000-06-16', [2019, 6, 15]), 18);
-    assert.equal(ageOn('2000-02-29', [2019, 2, 28]), 18);
-    assert.equal(ageOn('2000-02-29', [2019, 3, 1]), 19);
-    assert.equal(ageOn('2001-02-29', [2019, 3, 1]), null);
-    assert.equal(ageOn('2001-04-31', [2019, 3, 1]), null);
   });
 });

@@ -1,3 +1,4 @@
+// Our own, not a library: with its table it is a few KB of the phone bundle, the library was 93 KB.
 import { GRAPHEME_RUNS } from './grapheme_table';
 
 // Extended grapheme clusters by the default boundary rules, for engines without Intl.Segmenter

@@ -76,7 +76,8 @@ function mutated(valid: JsonObject): fc.Arbitrary<JsonObject> {
       if (node === null || typeof node !== 'object') continue;
       const last = path[path.length - 1];
       if (value === undefined) delete (node as Record<string, JsonValue>)[last];
-      else (node as Record<string, JsonValue>)[last] = value as JsonValue;
+      // A copy: the constants are shared objects, and one placed inside itself would make the answer circular.
+      else (node as Record<string, JsonValue>)[last] = structuredClone(value) as JsonValue;
     }
     return copy;
   });

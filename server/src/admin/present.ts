@@ -7,7 +7,7 @@ import type { ListedUser, MemberCounts } from '../db/adminUsers.js';
 import type { PhotoRow } from '../db/photos.js';
 import type { Profile } from '../db/profiles.js';
 import type { UserRow } from '../db/users.js';
-import { ageOn } from '../http/presentCard.js';
+import { shownAge } from '../http/presentCard.js';
 import { privatePhotoUrl } from '../media/photoStore.js';
 import type {
   AdminJson,
@@ -26,7 +26,7 @@ export function memberRowJson(u: ListedUser, now: number): MemberRowJson {
     id: u.id,
     market: u.market,
     nickname: u.nickname ?? '',
-    age: ageOn(u.birth_date, now),
+    age: shownAge(u.birth_date, now),
     status: u.status,
     isTest: u.is_test === 1,
     role: u.role,
@@ -65,7 +65,7 @@ export function memberDetailJson(
     id: u.id,
     market: u.market,
     gender: u.gender,
-    age: ageOn(u.birth_date, now),
+    age: shownAge(u.birth_date, now),
     birthDate: u.birth_date ?? '',
     status: u.status,
     role: u.role,

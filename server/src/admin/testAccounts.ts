@@ -18,6 +18,7 @@ import { findOperator, type UserRow } from '../db/users.js';
 import { ApiFailure } from '../http/errors.js';
 import { escapeHtml } from '../http/html.js';
 import { mailLang, type MailLang } from '../mail/templates.js';
+import { MARKET_ZONE } from '../time/localDay.js';
 import type { MailMessage } from '../mail/transport.js';
 import { randomSecret } from '../ids.js';
 import type { CreatedTestMembers } from './records.js';
@@ -85,11 +86,11 @@ function batch(males: number, females: number, first: number, now: number): NewT
   const out: NewTestUser[] = [];
   for (let i = 0; i < males; i++) {
     const n = first + out.length;
-    out.push({ market: 'KR', gender: 'male', nickname: `테스트${n}`, birthDate: birthDateFor(25 + (n % 12), now), locale: 'ko', timezone: 'Asia/Seoul' });
+    out.push({ market: 'KR', gender: 'male', nickname: `테스트${n}`, birthDate: birthDateFor(25 + (n % 12), now), locale: 'ko', timezone: MARKET_ZONE.KR });
   }
   for (let i = 0; i < females; i++) {
     const n = first + out.length;
-    out.push({ market: 'JP', gender: 'female', nickname: `テスト${n}`, birthDate: birthDateFor(23 + (n % 12), now), locale: 'ja', timezone: 'Asia/Tokyo' });
+    out.push({ market: 'JP', gender: 'female', nickname: `テスト${n}`, birthDate: birthDateFor(23 + (n % 12), now), locale: 'ja', timezone: MARKET_ZONE.JP });
   }
   return out;
 }

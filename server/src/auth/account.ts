@@ -18,6 +18,7 @@ import { ApiFailure } from '../http/errors.js';
 import { logError } from '../http/log.js';
 import { randomSecret } from '../ids.js';
 import { resetMail, verificationMail } from '../mail/templates.js';
+import { ageOn, dayIn, MARKET_ZONE } from '../time/localDay.js';
 import { accountKey } from './loginThrottle.js';
 import { checkPassword } from './passwordRule.js';
 import { hashPassword } from './passwords.js';
@@ -28,7 +29,6 @@ import { hashToken } from './tokens.js';
 export const SUPPORTED_MARKETS: readonly Market[] = ['KR', 'JP', 'US'];
 /** The same e-mail check the sign-up screen makes: no "@" or white space around one "@" and a dot. */
 const EMAIL_RE = /^[^@\s]+@[^@\s]+\.[^@\s]+$/;
-const MARKET_TIMEZONE: Record<Market, string> = { KR: 'Asia/Seoul', JP: 'Asia/Tokyo', US: 'America/New_York' };
 const MARKET_LOCALE: Record<Market, string> = { KR: 'ko', JP: 'ja', US: 'en' };
 /** Adults only, whatever the configuration says. */
 const ABSOLUTE_MIN_AGE = 18;
@@ -48,26 +48,6 @@ function validTimezone(tz: string | undefined): string | undefined {
   }
 }
 
-/** Today's date (year, month, day) in a time zone. */
-function today(nowMs: number, timeZone: string): [number, number, number] {
-  const parts = new Intl.DateTimeFormat('en-CA', { timeZone, year: 'numeric', month: '2-digit', day: '2-digit' }).formatToParts(
-    new Date(nowMs),
-  );
-  const get = (type: string) => Number(parts.find((p) => p.type === type)!.value);
-  return [get('year'), get('month'), get('day')];
-}
-
-/** Whole years from a real calendar date to today; null when the text is not a real date. */
-export function ageOn(birthDate: string, todayYmd: [number, number, number]): number | null {
-  const m = /^(\d{4})-(\d{2})-(\d{2})$/.exec(birthDate);
-  if (!m) return null;
-  const [y, mo, d] = [Number(m[1]), Number(m[2]), Number(m[3])];
-  if (y < 1900 || mo < 1 || mo > 12 || d < 1) return null;
-  const date = new Date(Date.UTC(y, mo - 1, d));
-  if (date.getUTCFullYear() !== y || date.getUTCMonth() !== mo - 1 || date.getUTCDate() !== d) return null;
-  const [ty, tm, td] = todayYmd;
-  return ty - y - (tm < mo || (tm === mo && td < d) ? 1 : 0);
-}
 
 async function issueLink(ctx: Ctx, user: UserRow, purpose: AccountTokenPurpose, ttlSeconds: number): Promise<string> {
   const token = randomSecret(32);
@@ -106,9 +86,9 @@ export function memberFacts(ctx: Ctx, body: MemberFactsBody): MemberFacts {
     throw new ApiFailure(403, 'market_not_open', 'Sign-up is not open for this market and gender');
   }
   const code = body.market as Market;
-  const timezone = validTimezone(body.timezone) ?? MARKET_TIMEZONE[code];
+  const timezone = validTimezone(body.timezone) ?? MARKET_ZONE[code];
   // The age is the market's to decide: a client cannot choose a time zone that is a day ahead.
-  const age = ageOn(body.birthDate, today(ctx.settings.now(), MARKET_TIMEZONE[code]));
+  const age = ageOn(body.birthDate, dayIn(ctx.settings.now(), MARKET_ZONE[code]));
   // Not a real date, in the future, or over 99 (the client's own rule).
   if (age === null || age < 0 || age > MAX_AGE) throw invalid('birthDate is not a valid date');
   if (age < Math.max(ABSOLUTE_MIN_AGE, Math.trunc(market.minAge))) {

@@ -22,7 +22,7 @@ export interface GoogleVerifier {
 
 export function createGoogleVerifier(settings: Settings): GoogleVerifier {
   if (settings.googleVerifier === 'google') {
-    const keys = remoteKeySet(settings.googleCertsUrl, settings.now);
+    const keys = remoteKeySet(settings.googleCertsUrl);
     return {
       kind: 'google',
       verify: (token) => verifyIdToken(token, { keys, issuers: GOOGLE_ISSUERS, audiences: settings.googleClientIds, now: settings.now }),

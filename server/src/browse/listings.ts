@@ -20,7 +20,7 @@ import type { CardMember, UserRow } from '../db/users.js';
 import { latestVisitTo, visitorsOf } from '../db/visits.js';
 import type { CardJson } from '../discover/card.js';
 import { cardsFor } from './cards.js';
-import { decodeCursor, encodeCursor, invalidCursor, type CursorValue } from './cursor.js';
+import { decodeCursor, encodeCursor, invalidCursor, type CursorValue } from '../http/cursor.js';
 import type { CardPage } from '../http/records.js';
 
 export type Page = CardPage;

@@ -10,8 +10,3 @@ export async function touchActivity(db: Db, userId: string, now: number, throttl
     .where((eb) => eb.or([eb('last_active_at', 'is', null), eb('last_active_at', '<=', now - throttleMs)]))
     .execute();
 }
-
-export async function lastActiveAt(db: Db, userId: string): Promise<number | null> {
-  const row = await db.selectFrom('users').select('last_active_at').where('id', '=', userId).executeTakeFirst();
-  return row?.last_active_at ?? null;
-}

@@ -47,25 +47,6 @@ export async function latestIdVerification(db: Db, userId: string): Promise<IdVe
     .executeTakeFirst();
 }
 
-/** Records awaiting review, oldest first (the operators' queue), in pages by (created_at, id). */
-export async function pendingIdVerifications(
-  db: Db,
-  limit: number,
-  after?: { createdAt: number; id: string },
-): Promise<IdVerificationRow[]> {
-  const at = after?.createdAt ?? -1;
-  const id = after?.id ?? '';
-  return db
-    .selectFrom('id_verifications')
-    .selectAll()
-    .where('status', '=', 'pending')
-    .where((eb) => eb.or([eb('created_at', '>', at), eb.and([eb('created_at', '=', at), eb('id', '>', id)])]))
-    .orderBy('created_at')
-    .orderBy('id')
-    .limit(limit)
-    .execute();
-}
-
 /**
  * Applies a review to a pending record; false when it was not pending any
  * more (reviewed meanwhile), so one review wins.

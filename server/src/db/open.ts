@@ -31,12 +31,7 @@
 //     JavaScript are compared byte-wise in SQL too (PostgreSQL runs with the C
 //     collation for them, see migrations.ts).
 //
-// Adding a migration: append { version, name, sql } to MIGRATIONS in
-// migrations.ts with a version above every other one (the list is checked at
-// start-up: unique and ascending). Write the SQL once, in the types both
-// engines know (TEXT, INTEGER; INTEGER PRIMARY KEY for an id the database
-// assigns); PostgreSQL gets it with wider integers (see postgresText). Give
-// { postgres: '…' } as well only where the engines truly differ. Never edit
+// Adding a migration: one file in db/migrations/ (its README says how), never an edit of
 // one that has shipped.
 import path from 'node:path';
 import BetterSqlite3 from 'better-sqlite3';

@@ -89,26 +89,6 @@ export async function findOperator(db: Db): Promise<UserRow | undefined> {
   return db.selectFrom('users').selectAll().where('is_operator', '=', 1).orderBy('created_at').limit(1).executeTakeFirst();
 }
 
-export async function countDemoUsers(db: Db): Promise<number> {
-  const row = await db
-    .selectFrom('users')
-    .select((eb) => eb.fn.countAll<number>().as('n'))
-    .where('is_demo', '=', 1)
-    .executeTakeFirstOrThrow();
-  return Number(row.n);
-}
-
-/** Counts a login attempt before the password is checked; the attempts so far. */
-export async function countLoginAttempt(db: Db, id: string): Promise<number> {
-  const row = await db
-    .updateTable('users')
-    .set({ failed_logins: sql<number>`failed_logins + 1` })
-    .where('id', '=', id)
-    .returning('failed_logins')
-    .executeTakeFirst();
-  return row?.failed_logins ?? 0;
-}
-
 export async function setLoginFailures(db: Db, id: string, failed: number, lockedUntil: number): Promise<void> {
   await db.updateTable('users').set({ failed_logins: failed, locked_until: lockedUntil }).where('id', '=', id).execute();
 }

@@ -9,6 +9,7 @@ import { inTransaction, type Db } from '../db/open.js';
 import { findProfile, saveProfile } from '../db/profiles.js';
 import { createUser, fillBirthDate, findOperator, findUserByEmail, markEmailVerified } from '../db/users.js';
 import type { Settings } from '../settings.js';
+import { MARKET_ZONE } from '../time/localDay.js';
 import { seedCommunity } from './community.js';
 import { refreshDemoActivity } from './liveliness.js';
 import { DEMO_MEMBERS, demoEmail } from './members.js';
@@ -77,7 +78,7 @@ export async function seed(db: Db, settings: Settings, catalog: Catalog): Promis
               gender: m.gender,
               birthDate: m.birthDate,
               locale: m.locale,
-              timezone: m.market === 'KR' ? 'Asia/Seoul' : m.market === 'JP' ? 'Asia/Tokyo' : 'America/New_York',
+              timezone: MARKET_ZONE[m.market],
               status: 'active',
               ageVerified: m.ageVerified ?? false,
               isDemo: true,

@@ -1,11 +1,12 @@
 // One Fastify instance with what every listener of the service shares: the body and query
-// validators, the JSON parser, the error envelope, the request log, the response check and the
+// validators, the JSON parser, the error envelope, the logger and its request log, the response check and the
 // security headers. The public listener and the development pages' loopback listener are each one.
-import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
+import Fastify, { type FastifyBaseLogger, type FastifyInstance, type FastifyServerOptions } from 'fastify';
 import { Ajv } from 'ajv';
 import type { Ctx } from '../context.js';
 import { ApiFailure, installErrorHandler } from './errors.js';
-import { installRequestLog } from './log.js';
+import type { Logger } from 'pino';
+import { RequestLog, requestId } from './log.js';
 import { installResponseCheck } from './responseCheck.js';
 import { installSecurityHeaders } from './securityHeaders.js';
 
@@ -31,9 +32,15 @@ function installJsonParser(app: FastifyInstance): void {
   });
 }
 
-export function serviceInstance(ctx: Ctx, options: Pick<FastifyServerOptions, 'trustProxy'> = {}): FastifyInstance {
+export async function serviceInstance(
+  ctx: Ctx,
+  { logger, ...options }: Pick<FastifyServerOptions, 'trustProxy'> & { logger: Logger },
+): Promise<FastifyInstance> {
   const app = Fastify({
-    logger: false,
+    // Typed as Fastify's base logger, so the instance keeps the type every plugin is written against.
+    loggerInstance: logger as FastifyBaseLogger,
+    logController: new RequestLog(ctx.settings.log),
+    genReqId: requestId,
     bodyLimit: 256 * 1024,
     routerOptions: { ignoreTrailingSlash: true },
     ...options,
@@ -42,8 +49,7 @@ export function serviceInstance(ctx: Ctx, options: Pick<FastifyServerOptions, 't
   app.setValidatorCompiler(validators());
   installJsonParser(app);
   installErrorHandler(app);
-  installRequestLog(app, ctx.settings.log);
   installResponseCheck(app, ctx.settings.responseCheck);
-  installSecurityHeaders(app);
+  await installSecurityHeaders(app);
   return app;
 }

@@ -8,6 +8,7 @@ import { listApprovedPhotos } from '../db/photos.js';
 import { findProfile, type Profile } from '../db/profiles.js';
 import type { CardMember, UserRow } from '../db/users.js';
 import { photoUrl } from '../media/photoStore.js';
+import { ageOn, dayIn } from '../time/localDay.js';
 import type { ProfileCardJson } from './records.js';
 
 const NEW_FOR_MS = 7 * 24 * 3600 * 1000;
@@ -26,16 +27,9 @@ export async function cardSource(db: Db, secret: string, user: UserRow, viewerId
   return { user, profile, photos: photos.map((p) => photoUrl(secret, p.file_name, viewerId)) };
 }
 
-/** Whole years between a YYYY-MM-DD birth date and the UTC day of `now`; 0 when unknown. */
-export function ageOn(birthDate: string | null, now: number): number {
-  const m = birthDate ? /^(\d{4})-(\d{2})-(\d{2})$/.exec(birthDate) : null;
-  if (!m) return 0;
-  const today = new Date(now);
-  const [y, mo, d] = [Number(m[1]), Number(m[2]), Number(m[3])];
-  let age = today.getUTCFullYear() - y;
-  const beforeBirthday = today.getUTCMonth() + 1 < mo || (today.getUTCMonth() + 1 === mo && today.getUTCDate() < d);
-  if (beforeBirthday) age--;
-  return Math.max(0, age);
+/** The age members are shown: whole years to the UTC day of `now`; 0 when the birth date is unknown. */
+export function shownAge(birthDate: string | null, now: number): number {
+  return Math.max(0, ageOn(birthDate, dayIn(now, 'UTC')) ?? 0);
 }
 
 export function presentCard(src: CardSource, catalog: Catalog, lang: Lang, now: number): ProfileCardJson {
@@ -43,7 +37,7 @@ export function presentCard(src: CardSource, catalog: Catalog, lang: Lang, now: 
   const card: ProfileCardJson = {
     id: user.id,
     nickname: p?.nickname ?? '',
-    age: ageOn(user.birth_date, now),
+    age: shownAge(user.birth_date, now),
     market: user.market,
     region: (p?.residence && catalog.regionByCode.get(p.residence)?.labels[lang]) ?? '',
     bio: p?.bio ?? '',

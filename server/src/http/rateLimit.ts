@@ -1,3 +1,4 @@
+// Our own, not @fastify/rate-limit: kept in the database, a limit holds across instances and commits with its write.
 // Limits on how often something may happen: at most `limit` hits per key
 // within a sliding window.
 

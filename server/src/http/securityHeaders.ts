@@ -1,6 +1,7 @@
-// Headers every answer carries: no content-type guessing, no framing by other
-// sites, and a content security policy. Pages that bring their own policy
-// (the development account chooser, media) keep it.
+// Headers every answer carries: no content-type guessing and no framing by other sites (set by
+// helmet as each request comes in), and a content security policy by path (set here as the answer
+// leaves). Pages that bring their own policy (the development account chooser, media) keep it.
+import helmet from '@fastify/helmet';
 import type { FastifyInstance } from 'fastify';
 
 /**
@@ -29,10 +30,27 @@ export const DEFAULT_POLICY = "default-src 'none'; frame-ancestors 'none'";
 
 const SERVICE_PATH = /^\/(api|media|dev)(\/|\?|$)/;
 
-export function installSecurityHeaders(app: FastifyInstance): void {
+export async function installSecurityHeaders(app: FastifyInstance): Promise<void> {
+  await app.register(helmet, {
+    // By path, below: helmet's would be one policy for every answer.
+    contentSecurityPolicy: false,
+    xFrameOptions: { action: 'deny' },
+    // X-Content-Type-Options: nosniff stays on. Helmet's other headers are left off until chosen
+    // for their own sake: an opener policy would cut the web app off from the Google sign-in
+    // window it opens, a resource policy would block photos shown from another origin (a
+    // development server), HSTS belongs to whoever serves TLS, referrer and agent-cluster policies
+    // change what pages send and share, and the legacy ones do nothing in current browsers.
+    crossOriginOpenerPolicy: false,
+    crossOriginResourcePolicy: false,
+    originAgentCluster: false,
+    referrerPolicy: false,
+    strictTransportSecurity: false,
+    xDnsPrefetchControl: false,
+    xDownloadOptions: false,
+    xPermittedCrossDomainPolicies: false,
+    xXssProtection: false,
+  });
   app.addHook('onSend', async (request, reply, payload) => {
-    reply.header('x-content-type-options', 'nosniff');
-    if (!reply.hasHeader('x-frame-options')) reply.header('x-frame-options', 'DENY');
     if (!reply.hasHeader('content-security-policy')) {
       // By path, not by content type: a 304 for the app's page has none, and the browser keeps the policy it gets.
       reply.header('content-security-policy', SERVICE_PATH.test(request.url) ? DEFAULT_POLICY : WEB_APP_POLICY);

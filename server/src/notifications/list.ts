@@ -3,20 +3,10 @@ import type { Ctx } from '../context.js';
 import { pageOfNotifications, type NotificationRow } from '../db/notifications.js';
 import { findUserById, type UserRow } from '../db/users.js';
 import { cardFor } from '../discover/card.js';
-import { ApiFailure } from '../http/errors.js';
+import { decodeCursor, encodeCursor } from '../http/cursor.js';
 import type { NotificationJson } from '../http/records.js';
 
 export type { NotificationJson };
-
-function encodeCursor(id: number): string {
-  return Buffer.from(`n:${id}`).toString('base64url');
-}
-
-function decodeCursor(cursor: string): number {
-  const m = /^n:(\d{1,15})$/.exec(Buffer.from(cursor, 'base64url').toString('utf8'));
-  if (!m) throw new ApiFailure(400, 'invalid_input', 'cursor is not valid');
-  return Number(m[1]);
-}
 
 async function actorOf(ctx: Ctx, viewer: UserRow, row: NotificationRow): Promise<NotificationJson['actor']> {
   const actor = row.actor_id ? await findUserById(ctx.db, row.actor_id) : undefined;
@@ -34,7 +24,7 @@ function dataOf(row: NotificationRow): Record<string, unknown> | null {
 }
 
 export async function notificationPage(ctx: Ctx, viewer: UserRow, limit: number, cursor?: string) {
-  const rows = await pageOfNotifications(ctx.db, viewer.id, limit + 1, cursor ? decodeCursor(cursor) : undefined);
+  const rows = await pageOfNotifications(ctx.db, viewer.id, limit + 1, cursor ? decodeCursor<{ n: number }>(cursor, { n: 'number' }).n : undefined);
   const page = rows.slice(0, limit);
   const items: NotificationJson[] = await Promise.all(page.map(async (row) => {
     const item: NotificationJson = {
@@ -48,6 +38,6 @@ export async function notificationPage(ctx: Ctx, viewer: UserRow, limit: number,
     return item;
   }));
   const answer: { items: NotificationJson[]; nextCursor?: string } = { items };
-  if (rows.length > limit) answer.nextCursor = encodeCursor(page[page.length - 1].id);
+  if (rows.length > limit) answer.nextCursor = encodeCursor({ n: page[page.length - 1].id });
   return answer;
 }

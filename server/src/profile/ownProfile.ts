@@ -8,7 +8,7 @@ import { listPhotos } from '../db/photos.js';
 import { findProfile, saveProfile } from '../db/profiles.js';
 import type { UserRow } from '../db/users.js';
 import { ApiFailure } from '../http/errors.js';
-import { ageOn } from '../http/presentCard.js';
+import { shownAge } from '../http/presentCard.js';
 import { ownProfileJson, photoJson } from '../http/presentProfile.js';
 import { dayIn, zoneOf } from '../time/localDay.js';
 import { applyProfileInput, cleanText, PROFILE_PROPERTIES } from './input.js';
@@ -38,7 +38,7 @@ export async function myProfileAnswer(ctx: Ctx, user: UserRow): Promise<MyProfil
     photos: (await listPhotos(ctx.db, user.id)).map((p) => photoJson(p, ctx.secret)),
     oneLinerLeft: Math.max(0, ONE_LINER_PER_DAY - used),
   };
-  if (user.birth_date) answer.age = ageOn(user.birth_date, ctx.settings.now());
+  if (user.birth_date) answer.age = shownAge(user.birth_date, ctx.settings.now());
   return answer;
 }
 

@@ -1,7 +1,7 @@
 // How pushes leave the service. The outbox keeps them in the database (development and tests
 // read them at /dev/push.json); `fcm` sends them through Firebase Cloud Messaging (HTTP v1).
 import fs from 'node:fs';
-import { sign } from 'node:crypto';
+import { importPKCS8, SignJWT } from 'jose';
 import type { Db } from '../db/open.js';
 import { insertOutboxPush } from '../db/pushTokens.js';
 import type { Settings } from '../settings.js';
@@ -51,19 +51,19 @@ function readServiceAccount(file: string): ServiceAccount {
 export function fcmPush(file: string, now: () => number, fetchImpl: typeof fetch = fetch): PushTransport {
   const account = readServiceAccount(file);
   let access: { token: string; until: number } | null = null;
+  let signingKey: ReturnType<typeof importPKCS8> | undefined;
 
   const accessToken = async (): Promise<string> => {
     if (access && access.until > now()) return access.token;
     const iat = Math.floor(now() / 1000);
-    const enc = (v: object) => Buffer.from(JSON.stringify(v)).toString('base64url');
-    const unsigned = `${enc({ alg: 'RS256', typ: 'JWT' })}.${enc({
-      iss: account.client_email,
-      scope: 'https://www.googleapis.com/auth/firebase.messaging',
-      aud: account.token_uri,
-      iat,
-      exp: iat + 3600,
-    })}`;
-    const assertion = `${unsigned}.${sign('RSA-SHA256', Buffer.from(unsigned), account.private_key).toString('base64url')}`;
+    signingKey ??= importPKCS8(account.private_key, 'RS256');
+    const assertion = await new SignJWT({ scope: 'https://www.googleapis.com/auth/firebase.messaging' })
+      .setProtectedHeader({ alg: 'RS256', typ: 'JWT' })
+      .setIssuer(account.client_email)
+      .setAudience(account.token_uri)
+      .setIssuedAt(iat)
+      .setExpirationTime(iat + 3600)
+      .sign(await signingKey);
     const response = await fetchImpl(account.token_uri, {
       method: 'POST',
       headers: { 'content-type': 'application/x-www-form-urlencoded' },

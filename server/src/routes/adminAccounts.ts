@@ -9,6 +9,7 @@ import { createTestMembers, deleteAllTestMembers, MAX_PER_BATCH, resetTestPasswo
 import { listAdmins } from '../db/adminUsers.js';
 import { pageOfAudit } from '../db/audit.js';
 import { findUserByEmail, findUserById } from '../db/users.js';
+import { decodeCursor, encodeCursor } from '../http/cursor.js';
 import { ApiFailure } from '../http/errors.js';
 import { answers, DONE } from '../http/records.js';
 import { NO_BODY } from '../http/schemas.js';
@@ -17,17 +18,6 @@ import { adminOf, ID_PARAMS } from './admin.js';
 const COUNT = Type.Integer({ minimum: 0, maximum: MAX_PER_BATCH });
 /** Audit rows per page when the query names no limit. */
 const AUDIT_PAGE = 50;
-
-/** An audit cursor is the id of the last row shown, opaque to clients. */
-function encodeCursor(id: string): string {
-  return Buffer.from(`a:${id}`).toString('base64url');
-}
-
-function decodeCursor(cursor: string): number {
-  const m = /^a:(\d{1,15})$/.exec(Buffer.from(cursor, 'base64url').toString('utf8'));
-  if (!m) throw new ApiFailure(400, 'invalid_input', 'cursor is not valid');
-  return Number(m[1]);
-}
 
 export async function adminAccountRoutes(instance: FastifyInstance): Promise<void> {
   const app = instance.withTypeProvider<TypeBoxTypeProvider>();
@@ -86,10 +76,11 @@ export async function adminAccountRoutes(instance: FastifyInstance): Promise<voi
     async (request) => {
       // The validator fills in the default; the fallback only satisfies the type.
       const { limit = AUDIT_PAGE, cursor } = request.query;
-      const rows = await pageOfAudit(ctx.db, limit + 1, cursor === undefined ? undefined : decodeCursor(cursor));
+      const rows = await pageOfAudit(ctx.db, limit + 1, cursor === undefined ? undefined : decodeCursor<{ a: number }>(cursor, { a: 'number' }).a);
       const items = rows.slice(0, limit).map(auditJson);
       const out: { items: AuditJson[]; nextCursor?: string } = { items };
-      if (rows.length > limit) out.nextCursor = encodeCursor(String(items[items.length - 1].id));
+      // The id of the last row shown.
+      if (rows.length > limit) out.nextCursor = encodeCursor({ a: rows[limit - 1].id });
       return out;
     },
   );

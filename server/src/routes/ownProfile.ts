@@ -8,6 +8,7 @@ import { me } from '../context.js';
 import { blockedMembers, deletePhotoRow, likedMembers, removeBlock, reorderPhotos } from '../db/ownLists.js';
 import { listPhotos } from '../db/photos.js';
 import { cardFor } from '../discover/card.js';
+import { decodeCursor, encodeCursor } from '../http/cursor.js';
 import { ApiFailure } from '../http/errors.js';
 import { photoJson } from '../http/presentProfile.js';
 import { answers, BLOCKED_LIST, CARD_PAGE, DONE, PHOTO_LIST, type CardPage } from '../http/records.js';
@@ -18,16 +19,6 @@ const id = Type.String({ minLength: 1, maxLength: 64 });
 
 /** Liked members per page when the query names no limit. */
 const LIKES_PAGE = 30;
-
-function encodeCursor(swipeId: number): string {
-  return Buffer.from(`s:${swipeId}`).toString('base64url');
-}
-
-function decodeCursor(cursor: string): number {
-  const m = /^s:(\d{1,15})$/.exec(Buffer.from(cursor, 'base64url').toString('utf8'));
-  if (!m) throw new ApiFailure(400, 'invalid_input', 'cursor is not valid');
-  return Number(m[1]);
-}
 
 export async function ownProfileRoutes(app: FastifyInstance): Promise<void> {
   const { ctx } = app;
@@ -75,12 +66,12 @@ export async function ownProfileRoutes(app: FastifyInstance): Promise<void> {
       async (request) => {
         const viewer = activeMember(request);
         const limit = request.query.limit ?? LIKES_PAGE;
-        const rows = await likedMembers(ctx.db, viewer.id, limit + 1, request.query.cursor ? decodeCursor(request.query.cursor) : undefined);
+        const rows = await likedMembers(ctx.db, viewer.id, limit + 1, request.query.cursor ? decodeCursor<{ s: number }>(request.query.cursor, { s: 'number' }).s : undefined);
         const page = rows.slice(0, limit);
         const answer: CardPage = {
           items: await Promise.all(page.map((r) => cardFor(ctx, viewer, r.user))),
         };
-        if (rows.length > limit) answer.nextCursor = encodeCursor(page[page.length - 1].swipeId);
+        if (rows.length > limit) answer.nextCursor = encodeCursor({ s: page[page.length - 1].swipeId });
         return answer;
       },
     );

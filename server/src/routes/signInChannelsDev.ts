@@ -168,7 +168,7 @@ export async function devGoogleRoutes(instance: FastifyInstance): Promise<void> 
     async (request, reply) => {
       reply.header('cache-control', 'no-store');
       const b = request.body;
-      return { idToken: provider.issue({ email: b.email, name: b.name }, b.audience ?? ctx.settings.googleClientIds[0], b.ttlSeconds ?? 3600) };
+      return { idToken: await provider.issue({ email: b.email, name: b.name }, b.audience ?? ctx.settings.googleClientIds[0], b.ttlSeconds ?? 3600) };
     },
   );
 }

@@ -1,11 +1,12 @@
 // Calendar days as a member lives them: "YYYY-MM-DD" in the member's time zone.
 import { BoundedMap } from '../boundedMap.js';
-import type { UserRow } from '../db/users.js';
+import type { Market, UserRow } from '../db/users.js';
 
-const MARKET_ZONE: Record<string, string> = { KR: 'Asia/Seoul', JP: 'Asia/Tokyo', US: 'America/New_York' };
+/** Each market's time zone: a new member's own until they choose another, and the one their age is judged in. */
+export const MARKET_ZONE: Readonly<Record<Market, string>> = { KR: 'Asia/Seoul', JP: 'Asia/Tokyo', US: 'America/New_York' };
 
 export function zoneOf(user: Pick<UserRow, 'timezone' | 'market'>): string {
-  return user.timezone || MARKET_ZONE[user.market] || 'UTC';
+  return user.timezone || MARKET_ZONE[user.market as Market] || 'UTC';
 }
 
 // Building a formatter costs far more than using one (it loads the zone's
@@ -79,10 +80,17 @@ function computeYearsBefore(day: string, years: number): string {
   return date.toISOString().slice(0, 10);
 }
 
-/** Whole years from a "YYYY-MM-DD" birth date to `today`; null for a missing or malformed date. */
-export function ageAt(birthDate: string | null, today: string): number | null {
-  if (!birthDate || !/^\d{4}-\d{2}-\d{2}$/.test(birthDate)) return null;
-  const [by, bm, bd] = birthDate.split('-').map(Number);
+/**
+ * Whole years from a "YYYY-MM-DD" birth date to the day `today` ("YYYY-MM-DD"; negative for a
+ * birth date after it); null for a missing text or one that is not a real date.
+ */
+export function ageOn(birthDate: string | null, today: string): number | null {
+  const m = birthDate ? /^(\d{4})-(\d{2})-(\d{2})$/.exec(birthDate) : null;
+  if (!m) return null;
+  const [y, mo, d] = [Number(m[1]), Number(m[2]), Number(m[3])];
+  if (y < 1900 || mo < 1 || mo > 12 || d < 1) return null;
+  const date = new Date(Date.UTC(y, mo - 1, d));
+  if (date.getUTCFullYear() !== y || date.getUTCMonth() !== mo - 1 || date.getUTCDate() !== d) return null;
   const [ty, tm, td] = today.split('-').map(Number);
-  return ty - by - (tm < bm || (tm === bm && td < bd) ? 1 : 0);
+  return ty - y - (tm < mo || (tm === mo && td < d) ? 1 : 0);
 }

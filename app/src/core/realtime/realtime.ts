@@ -1,3 +1,4 @@
+// Our own, not a socket library: the platform WebSocket suffices; auth, renewal and back-off are this service's rules.
 import { parseLiveFrame, type LiveEvent } from './live_event';
 import { platformSocket, type Socket, type SocketFactory } from './socket';
 

@@ -1,6 +1,6 @@
-// Opaque cursors of the member grids: a small JSON object, base64url-encoded.
+// Opaque cursors of every paged list: a small JSON object, base64url-encoded.
 // Clients pass them back as they got them; anything else is refused.
-import { ApiFailure } from '../http/errors.js';
+import { ApiFailure } from './errors.js';
 
 export type CursorValue = Record<string, string | number>;
 
@@ -8,7 +8,7 @@ export function encodeCursor(value: CursorValue): string {
   return Buffer.from(JSON.stringify(value)).toString('base64url');
 }
 
-/** The cursor's fields, checked against the listing's shape: each named field must have its type. */
+/** The cursor's fields, checked against the list's shape: each named field must have its type (numbers are safe integers). */
 export function decodeCursor<T extends CursorValue>(cursor: string, shape: { [K in keyof T]: 'string' | 'number' }): T {
   let value: unknown;
   try {
