@@ -67,8 +67,9 @@ async function* jobBatches(db: Db, settings: Settings, catalog: Catalog, people:
 
 /**
  * Different faces drawn at most: a larger community gives its later members
- * the faces of earlier ones of the same gender (drawing is the slow part of
- * seeding). The default community of 60 and the named logins all have their own.
+ * the faces of earlier ones of the same gender (a drawing costs tens of
+ * milliseconds and holds a process of its own; a face shown again costs a
+ * link). The default community of 60 and the named logins all have their own.
  */
 export const DISTINCT_FACES = 72;
 
