@@ -9,12 +9,11 @@ import { insertMessage } from '../server/src/db/messages.ts';
 import { inTransaction, openDatabase } from '../server/src/db/open.ts';
 import { profileColumns } from '../server/src/db/profiles.ts';
 import { newUserRow } from '../server/src/db/users.ts';
-import { drawPortraits, portraitKey } from '../server/src/demo/faceDrawing.ts';
+import { drawPortraits } from '../server/src/demo/faceDrawing.ts';
 import { loadDemoPeople } from '../server/src/demo/people.ts';
 import { planNamedProfile } from '../server/src/demo/plan.ts';
 import { PortraitFiles } from '../server/src/demo/portraitFiles.ts';
 import { issueSession } from '../server/src/auth/tokens.ts';
-import { newId } from '../server/src/ids.ts';
 
 import { benchMemberFacts } from './processes.mjs';
 
@@ -43,8 +42,7 @@ export async function addBenchMembers(settings, { prefix, count, pairs = [], mes
     const catalog = loadCatalog();
     const people = loadDemoPeople(catalog);
     const specs = ['female', 'male'].flatMap((gender) => Array.from({ length: PHOTOS_EACH }, (_, variant) => ({ seed: `bench:${gender}`, gender, variant })));
-    const portraits = await drawPortraits(specs);
-    const files = new PortraitFiles(settings.dataDir);
+    const files = new PortraitFiles(settings.dataDir, await drawPortraits(specs));
     const rows = [];
     for (let start = 0; start < count; start += 100) {
       const users = [];
@@ -56,20 +54,7 @@ export async function addBenchMembers(settings, { prefix, count, pairs = [], mes
         const named = { handle: `${prefix}${i}`, nickname: `Bench ${i}`, market: facts.market, gender: facts.gender, birthDate: facts.birthDate, locale: facts.locale };
         users.push(user);
         profiles.push({ user_id: user.id, ...profileColumns(planNamedProfile('bench', named, people, catalog).profile), created_at: now, updated_at: now });
-        for (const spec of specs.filter((s) => s.gender === facts.gender)) {
-          const portrait = portraits.get(portraitKey(spec));
-          photos.push({
-            id: newId('p'),
-            user_id: user.id,
-            file_name: await files.fileFor(portraitKey(spec), portrait),
-            position: spec.variant,
-            review_status: 'approved',
-            width: portrait.width,
-            height: portrait.height,
-            bytes: portrait.data.length,
-            created_at: now,
-          });
-        }
+        for (const spec of specs.filter((s) => s.gender === facts.gender)) photos.push(await files.photoRow(user.id, spec, now));
       }
       await inTransaction(db, async (trx) => {
         await trx.insertInto('users').values(users).execute();

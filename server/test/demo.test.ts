@@ -225,7 +225,7 @@ describe('demo portraits of a large community', () => {
   it('links every further photo of a portrait to its one file, and from a copy once a link is refused', async (t) => {
     const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'kivelta-link-'));
     try {
-      const files = new PortraitFiles(dir);
+      const files = new PortraitFiles(dir, new Map());
       const portrait = { data: Buffer.from('portrait bytes'), width: 720, height: 1200, copies: [{ size: 160, data: Buffer.from('small copy') }] };
       const inode = (name: string, size?: number) => fs.statSync(size === undefined ? photoPath(dir, name) : sizedCopyPath(dir, name, size)).ino;
       const first = await files.fileFor('face', portrait);

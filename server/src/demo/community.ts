@@ -10,7 +10,6 @@ import { inTransaction, type Db } from '../db/open.js';
 import { findProfile, profileColumns, saveProfile, type ProfileFields } from '../db/profiles.js';
 import type { PhotosTable, ProfilesTable, UsersTable } from '../db/schema.js';
 import { emailKey, findUserByEmail, newUserRow, takenEmailKeys } from '../db/users.js';
-import { newId } from '../ids.js';
 import type { Settings } from '../settings.js';
 import { DEMO_MEMBERS, demoEmail } from './members.js';
 import { drawPortraits, portraitKey } from './faceDrawing.js';
@@ -117,8 +116,7 @@ export async function seedCommunity(db: Db, settings: Settings, catalog: Catalog
   }
   if (count === 0) return 0;
   const hash = generated ? await passwordHash() : '';
-  const portraits = await drawPortraits([...wanted.values()]);
-  const files = new PortraitFiles(settings.dataDir);
+  const files = new PortraitFiles(settings.dataDir, await drawPortraits([...wanted.values()]));
 
   const faces = new FacePicker();
   const now = settings.now();
@@ -155,20 +153,7 @@ export async function seedCommunity(db: Db, settings: Settings, catalog: Catalog
           users.push(row);
           profiles.push({ user_id: userId, ...profileColumns(job.profile), created_at: joinedAt, updated_at: joinedAt });
         }
-        for (const spec of photoSpecs(faces.faceOf(job), job)) {
-          const portrait = portraits.get(portraitKey(spec))!;
-          photos.push({
-            id: newId('p'),
-            user_id: userId,
-            file_name: await files.fileFor(portraitKey(spec), portrait),
-            position: spec.variant,
-            review_status: 'approved',
-            width: portrait.width,
-            height: portrait.height,
-            bytes: portrait.data.length,
-            created_at: now,
-          });
-        }
+        for (const spec of photoSpecs(faces.faceOf(job), job)) photos.push(await files.photoRow(userId, spec, now));
       }
       // Rows in slices, within what either engine takes as bound parameters in one statement.
       for (let i = 0; i < users.length; i += 200) await trx.insertInto('users').values(users.slice(i, i + 200)).execute();
