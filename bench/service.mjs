@@ -86,13 +86,16 @@ async function startService(dataDir, tokenSecret, size, timeoutS, profile = fals
 
 /**
  * The members who make the requests, in the data dir of a seeded community: each matched with
- * MATCHES_EACH others, the first match of the first one holding the longest conversation.
+ * MATCHES_EACH others, the first match of the first one holding the longest conversation; and two
+ * more, matched with each other alone, whose conversation the sends grow (so that no other figure
+ * reads a conversation that grows while it is measured).
  */
 async function addViewers(settings) {
   const pairs = [];
   for (let i = 0; i < VIEWERS; i++) for (let k = 1; k <= MATCHES_EACH / 2; k++) pairs.push([i, (i + 2 * k - 1) % VIEWERS]);
-  const { members, matches } = await addBenchMembers(settings, { prefix: 'bench', count: VIEWERS, pairs, messages: (k) => (k === 0 ? LONGEST : MESSAGES) });
-  // Each member reads (and the first one writes to) the first match it was put in.
+  pairs.push([VIEWERS, VIEWERS + 1]);
+  const { members, matches } = await addBenchMembers(settings, { prefix: 'bench', count: VIEWERS + 2, pairs, messages: (k) => (k === 0 ? LONGEST : MESSAGES) });
+  // Each member reads the first match it was put in.
   for (const m of matches) members[m.a].matchId ??= m.id;
   return members;
 }
@@ -149,8 +152,8 @@ const ROUTES = {
   // Every connection speaks for one sender: the per-sender limit is what is measured.
   'POST messages': (viewers) => () => ({
     method: 'POST',
-    path: `/api/v1/matches/${viewers[0].matchId}/messages`,
-    headers: { ...auth(viewers[0]), 'content-type': 'application/json' },
+    path: `/api/v1/matches/${viewers[VIEWERS].matchId}/messages`,
+    headers: { ...auth(viewers[VIEWERS]), 'content-type': 'application/json' },
     body: JSON.stringify({ body: 'Hello from the bench' }),
   }),
 };
