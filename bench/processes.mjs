@@ -60,8 +60,12 @@ export function watchMemory(pid, everyMs = 20) {
       // Gone, or a zombie (which has no memory lines) since it was listed.
       if (!Number.isFinite(rss) || !Number.isFinite(hwm)) continue;
       sum += rss;
-      if (!own.has(p)) own.set(p, { name: scriptOf(p), peak: 0 });
-      own.get(p).peak = Math.max(own.get(p).peak, hwm);
+      if (!own.has(p)) own.set(p, { name: null, peak: 0 });
+      const seen = own.get(p);
+      // Read again each time: a process caught between its fork and its program's start shows
+      // its parent's arguments, or none.
+      seen.name = scriptOf(p) ?? seen.name;
+      seen.peak = Math.max(seen.peak, hwm);
     }
     together = Math.max(together, sum);
   };
@@ -71,18 +75,20 @@ export function watchMemory(pid, everyMs = 20) {
     stop() {
       sample();
       clearInterval(timer);
-      const processes = [...own.values()];
+      const processes = [...own.entries()].map(([p, { name, peak }]) => ({ name: name ?? `process ${p}`, peak }));
       return { together, processes, sumOfPeaks: processes.reduce((a, p) => a + p.peak, 0) };
     },
   };
 }
 
+/** The script a Node process runs (its program where it runs none), or null before it has started one. */
 function scriptOf(pid) {
   try {
     const args = fs.readFileSync(`/proc/${pid}/cmdline`, 'utf8').split('\0').filter(Boolean);
-    return path.basename(args.find((a) => /\.(m?js|ts)$/.test(a)) ?? args[0] ?? String(pid));
+    const script = args.find((a) => /\.(m?js|ts)$/.test(a));
+    return script ? path.basename(script) : null;
   } catch {
-    return String(pid);
+    return null;
   }
 }
 
