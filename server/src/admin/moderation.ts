@@ -7,21 +7,21 @@ import { recordAudit } from '../db/audit.js';
 import { setUserRole } from '../db/adminUsers.js';
 import { resolveReportsAgainst } from '../db/adminReview.js';
 import { findUserById, setUserStatus, type UserRow, type UserStatus } from '../db/users.js';
-import { ApiFailure } from '../http/errors.js';
+import { Refusal } from '../refusal.js';
 
-export const operatorProtected = () => new ApiFailure(403, 'operator_protected', "The operator account can't be changed");
+export const operatorProtected = () => new Refusal('operator_protected', "The operator account can't be changed");
 
 /** The member an action is about; 404 when there is none. */
 export async function targetMember(ctx: Ctx, id: string): Promise<UserRow> {
   const user = await findUserById(ctx.db, id);
-  if (!user) throw new ApiFailure(404, 'not_found', 'No such member');
+  if (!user) throw new Refusal('not_found', 'No such member');
   return user;
 }
 
 /** Changes to status, role or existence: never on the operator account, never on one's own. */
 export function assertChangeable(admin: UserRow, target: UserRow): void {
   if (target.is_operator === 1) throw operatorProtected();
-  if (target.id === admin.id) throw new ApiFailure(400, 'invalid_input', 'Administrators cannot do this to their own account');
+  if (target.id === admin.id) throw new Refusal('invalid_input', 'Administrators cannot do this to their own account');
 }
 
 /**
@@ -47,7 +47,7 @@ export async function setMemberStatus(ctx: Ctx, admin: UserRow, target: UserRow,
 export async function setMemberRole(ctx: Ctx, admin: UserRow, target: UserRow, role: 'user' | 'admin', reason = ''): Promise<void> {
   assertChangeable(admin, target);
   if (role === 'admin' && (target.status !== 'active' || target.email_verified_at === null)) {
-    throw new ApiFailure(409, 'user_not_active', 'Only active members with a verified e-mail address can be administrators');
+    throw new Refusal('user_not_active', 'Only active members with a verified e-mail address can be administrators');
   }
   const now = ctx.settings.now();
   await setUserRole(ctx.db, target.id, role, now);
@@ -57,7 +57,7 @@ export async function setMemberRole(ctx: Ctx, admin: UserRow, target: UserRow, r
 /** Removes a member who is not an administrator, as their own account deletion would. */
 export async function deleteMember(ctx: Ctx, admin: UserRow, target: UserRow, reason = ''): Promise<void> {
   assertChangeable(admin, target);
-  if (target.role === 'admin') throw new ApiFailure(409, 'conflict', 'Remove the administrator role before deleting the account');
+  if (target.role === 'admin') throw new Refusal('conflict', 'Remove the administrator role before deleting the account');
   await deleteAccount(ctx, target.id);
   await recordAudit(ctx.db, { adminId: admin.id, action: 'delete', targetType: 'user', targetId: target.id, reason }, ctx.settings.now());
 }

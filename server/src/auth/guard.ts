@@ -3,11 +3,11 @@ import type { Ctx } from '../context.js';
 import { memberWithLiveFamily } from '../db/tokens.js';
 import type { UserRow } from '../db/users.js';
 import { findUserById } from '../db/users.js';
-import { ApiFailure } from '../http/errors.js';
+import { Refusal } from '../refusal.js';
 import { verifyAccessToken } from './tokens.js';
 
 /** A suspended member's sign-ins, renewals and requests all answer this. */
-export const accountSuspended = () => new ApiFailure(403, 'account_suspended', 'This account is suspended');
+export const accountSuspended = () => new Refusal('account_suspended', 'This account is suspended');
 
 /** The member an access token belongs to, or null when the token is not (or no longer) valid. */
 export async function userForAccessToken(ctx: Ctx, token: string): Promise<UserRow | null> {
@@ -75,7 +75,7 @@ export function installGuard(app: FastifyInstance): void {
     const user = token ? await userForAccessToken(app.ctx, token) : null;
     if (!user) {
       if (token && (await heldBySuspended(app.ctx, token))) throw accountSuspended();
-      throw new ApiFailure(401, 'unauthorized', 'A valid access token is required');
+      throw new Refusal('unauthorized', 'A valid access token is required');
     }
     request.user = user;
   });

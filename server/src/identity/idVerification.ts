@@ -18,7 +18,7 @@ import { runningMatchPartners } from '../db/ownLists.js';
 import { grantSuperLikes } from '../db/superLikes.js';
 import { findUserById, setAgeVerified } from '../db/users.js';
 import { inTransaction } from '../db/open.js';
-import { ApiFailure } from '../http/errors.js';
+import { Refusal } from '../refusal.js';
 import { DocumentStore, resolveDocumentKey } from '../media/documentStore.js';
 import { holdingUpload } from '../media/uploadsInProgress.js';
 import type { IdCheckJson } from '../http/records.js';
@@ -71,10 +71,10 @@ async function tell(ctx: Ctx, userId: string, ageChanged = false): Promise<void>
 /** Stores a member's document (already checked and re-encoded) for review. */
 export async function submitDocument(ctx: Ctx, userId: string, image: Buffer, contentType: string): Promise<IdCheckJson> {
   const user = await findUserById(ctx.db, userId);
-  if (!user) throw new ApiFailure(404, 'not_found', 'No such member');
-  if (user.age_verified === 1) throw new ApiFailure(409, 'already_verified', 'Your age is already verified');
+  if (!user) throw new Refusal('not_found', 'No such member');
+  if (user.age_verified === 1) throw new Refusal('already_verified', 'Your age is already verified');
   const latest = await latestIdVerification(ctx.db, userId);
-  if (latest?.status === 'pending') throw new ApiFailure(409, 'already_pending', 'A document is already waiting for review');
+  if (latest?.status === 'pending') throw new Refusal('already_pending', 'A document is already waiting for review');
   const store = documentStore(ctx);
   const fileName = DocumentStore.newName();
   await holdingUpload(fileName, async () => {

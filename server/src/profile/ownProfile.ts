@@ -7,7 +7,7 @@ import { countOneLinerChange, oneLinerChangesOn } from '../db/ownLists.js';
 import { listPhotos } from '../db/photos.js';
 import { findProfile, saveProfile } from '../db/profiles.js';
 import type { UserRow } from '../db/users.js';
-import { ApiFailure } from '../http/errors.js';
+import { Refusal } from '../refusal.js';
 import { shownAge } from '../http/presentCard.js';
 import { ownProfileJson, photoJson } from '../http/presentProfile.js';
 import { dayIn, zoneOf } from '../time/localDay.js';
@@ -49,14 +49,14 @@ export async function myProfileAnswer(ctx: Ctx, user: UserRow): Promise<MyProfil
  */
 export async function patchProfile(ctx: Ctx, user: UserRow, patch: ProfilePatch): Promise<void> {
   const stored = await findProfile(ctx.db, user.id);
-  if (!stored) throw new ApiFailure(409, 'profile_required', 'Finish your profile first');
+  if (!stored) throw new Refusal('profile_required', 'Finish your profile first');
   const { oneLiner, ...rest } = patch;
   const next = applyProfileInput(stored, rest, ctx.catalog, ctx.textPolicy, { staff: user.role === 'admin' });
   if (oneLiner !== undefined) next.oneLiner = cleanText('oneLiner', oneLiner, ONE_LINER_MAX, ctx.textPolicy, false);
   // The change is counted and saved together: a refused save uses up nothing.
   await inTransaction(ctx.db, async (trx) => {
     if (next.oneLiner !== stored.oneLiner && !(await countOneLinerChange(trx, user.id, today(ctx, user), ONE_LINER_PER_DAY))) {
-      throw new ApiFailure(429, 'one_liner_limit', `The status can be changed ${ONE_LINER_PER_DAY} times a day`);
+      throw new Refusal('one_liner_limit', `The status can be changed ${ONE_LINER_PER_DAY} times a day`);
     }
     await saveProfile(trx, user.id, next, ctx.settings.now());
   });
