@@ -27,7 +27,7 @@ import { seed } from './demo/seed.js';
 import { errorBody, sendFailure } from './http/errors.js';
 import { serviceInstance } from './http/instance.js';
 import { createLogger, useServiceLog } from './http/log.js';
-import { DbRateLimiter, RateLimiter } from './http/rateLimit.js';
+import { DbRateLimiter, RateLimiter } from './rateLimit.js';
 import { createTransport } from './mail/transport.js';
 import { TextPolicy } from './profile/textPolicy.js';
 import { Hub, LocalBus } from './realtime/hub.js';

@@ -39,6 +39,7 @@ export type RefusalCode =
   | 'no_super_likes'
   | 'profile_required'
   | 'user_not_active'
+  | 'photo_limit'
   // How often
   | 'rate_limited'
   | 'account_locked'

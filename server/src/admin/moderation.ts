@@ -1,12 +1,15 @@
 // What administrators do to members, independent of HTTP: the rules about
 // whom an action may touch, and the side effects that must come with it.
 import { deleteAccount } from '../auth/deletion.js';
+import { accountKey } from '../auth/loginThrottle.js';
 import { revokeEverything } from '../auth/session.js';
 import type { Ctx } from '../context.js';
 import { recordAudit } from '../db/audit.js';
-import { setUserRole } from '../db/adminUsers.js';
+import { setUserRole, unlockLogin } from '../db/adminUsers.js';
 import { resolveReportsAgainst } from '../db/adminReview.js';
-import { findUserById, setUserStatus, type UserRow, type UserStatus } from '../db/users.js';
+import { clearFailures } from '../db/loginFailures.js';
+import { findUserByEmail, findUserById, setUserStatus, type UserRow, type UserStatus } from '../db/users.js';
+import { setMemberAgeVerified } from '../identity/idVerification.js';
 import { Refusal } from '../refusal.js';
 
 export const operatorProtected = () => new Refusal('operator_protected', "The operator account can't be changed");
@@ -60,4 +63,44 @@ export async function deleteMember(ctx: Ctx, admin: UserRow, target: UserRow, re
   if (target.role === 'admin') throw new Refusal('conflict', 'Remove the administrator role before deleting the account');
   await deleteAccount(ctx, target.id);
   await recordAudit(ctx.db, { adminId: admin.id, action: 'delete', targetType: 'user', targetId: target.id, reason }, ctx.settings.now());
+}
+
+/** Lets a member who has not confirmed their address in, their age verified with it when asked. */
+export async function approveMember(ctx: Ctx, admin: UserRow, user: UserRow, ageVerified: boolean, reason: string | undefined): Promise<void> {
+  assertChangeable(admin, user);
+  if (user.status !== 'pending') throw new Refusal('conflict', 'Only pending members can be approved');
+  await setUserStatus(ctx.db, user.id, 'active', ctx.settings.now());
+  if (ageVerified) await setMemberAgeVerified(ctx, user.id, true, admin.id);
+  const action = ageVerified ? 'approve_age_verified' : 'approve';
+  await recordAudit(ctx.db, { adminId: admin.id, action, targetType: 'user', targetId: user.id, reason }, ctx.settings.now());
+}
+
+export async function setAgeVerification(ctx: Ctx, admin: UserRow, user: UserRow, verified: boolean, reason: string | undefined): Promise<void> {
+  await setMemberAgeVerified(ctx, user.id, verified, admin.id);
+  const action = verified ? 'age_verify' : 'age_unverify';
+  await recordAudit(ctx.db, { adminId: admin.id, action, targetType: 'user', targetId: user.id, reason }, ctx.settings.now());
+}
+
+/** Lifts the member's login lock and forgets the failures that led to it. */
+export async function unlockMember(ctx: Ctx, admin: UserRow, user: UserRow): Promise<void> {
+  await unlockLogin(ctx.db, user.id, ctx.settings.now());
+  if (user.email) await clearFailures(ctx.db, accountKey(user.email));
+  await recordAudit(ctx.db, { adminId: admin.id, action: 'unlock', targetType: 'user', targetId: user.id }, ctx.settings.now());
+}
+
+/** Makes the member with this address an administrator; one already is stays so. */
+export async function promoteByEmail(ctx: Ctx, admin: UserRow, email: string): Promise<void> {
+  const user = await findUserByEmail(ctx.db, email);
+  if (!user) throw new Refusal('user_not_found', 'No member has that e-mail address');
+  if (user.is_operator === 1) throw operatorProtected();
+  if (user.role === 'admin') return;
+  await setMemberRole(ctx, admin, user, 'admin');
+}
+
+/** Takes the administrator role back; a member without it is left as they are. */
+export async function demote(ctx: Ctx, admin: UserRow, id: string): Promise<void> {
+  const user = await findUserById(ctx.db, id);
+  if (!user) throw new Refusal('user_not_found', 'No such member');
+  if (user.role !== 'admin') return;
+  await setMemberRole(ctx, admin, user, 'user');
 }

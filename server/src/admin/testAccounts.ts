@@ -16,7 +16,7 @@ import {
 } from '../db/testUsers.js';
 import { findOperator, type UserRow } from '../db/users.js';
 import { Refusal } from '../refusal.js';
-import { escapeHtml } from '../http/html.js';
+import { escapeHtml } from '../text/html.js';
 import { mailLang, type MailLang } from '../mail/templates.js';
 import { MARKET_ZONE } from '../time/localDay.js';
 import type { MailMessage } from '../mail/transport.js';

@@ -18,7 +18,7 @@ import type { Db } from '../db/open.js';
 import { beginAttempt, clearFailures, clearKey, lockKey, uncount, type FailureCount, type FailureKey } from '../db/loginFailures.js';
 import { emailKey } from '../db/users.js';
 import { Refusal } from '../refusal.js';
-import { DbRateLimiter, type Limiter } from '../http/rateLimit.js';
+import { DbRateLimiter, type Limiter } from '../rateLimit.js';
 import type { Settings } from '../settings.js';
 
 /** Failures from every address together before the slow-down starts, as a multiple of the per-address limit. */

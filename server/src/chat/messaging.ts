@@ -26,7 +26,8 @@ import { translateWithin } from '../translate/translator.js';
 import { pushIfAway } from '../push/notify.js';
 import { refusedTextFailure, screenText } from './contentFilter.js';
 import { guessLanguage } from './language.js';
-import { messagesJson, presentMessage, type MessageJson } from './present.js';
+import { presentMessage, type MessageJson } from './present.js';
+import { messagesJson } from './readerMessages.js';
 import type { SuperLikeJson } from '../http/records.js';
 
 export const MESSAGE_MAX = 2000;

@@ -67,6 +67,7 @@ const REFUSAL_STATUS: Record<RefusalCode, number> = {
   no_super_likes: 409,
   profile_required: 409,
   user_not_active: 409,
+  photo_limit: 409,
   rate_limited: 429,
   account_locked: 429,
   phone_rate_limited: 429,

@@ -16,7 +16,7 @@ import {
 import { addNotification } from '../db/notifications.js';
 import { runningMatchPartners } from '../db/ownLists.js';
 import { grantSuperLikes } from '../db/superLikes.js';
-import { findUserById, setAgeVerified } from '../db/users.js';
+import { findUserByEmail, findUserById, setAgeVerified } from '../db/users.js';
 import { inTransaction } from '../db/open.js';
 import { Refusal } from '../refusal.js';
 import { DocumentStore, resolveDocumentKey } from '../media/documentStore.js';
@@ -171,4 +171,11 @@ export async function purgeIdDocuments(ctx: Ctx): Promise<number> {
 /** Document files of a member, to remove with the account (read them before deleting the rows). */
 export function idDocumentFilesOfMember(ctx: Ctx, userId: string): Promise<string[]> {
   return idDocumentFilesOf(ctx.db, userId);
+}
+
+/** Verifies the age of the member with this address as an operator's review would (development pages). */
+export async function verifyAgeByEmail(ctx: Ctx, email: string): Promise<void> {
+  const user = await findUserByEmail(ctx.db, email);
+  if (!user) throw new Refusal('user_not_found', 'No member with that e-mail');
+  await setMemberAgeVerified(ctx, user.id, true, null);
 }

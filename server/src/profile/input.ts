@@ -41,6 +41,7 @@ export const PROFILE_PROPERTIES = {
 
 /** Onboarding's first save names the member at least. */
 export const PUT_PROFILE_SCHEMA = Type.Object({ ...PROFILE_PROPERTIES, nickname: text(LIMITS.nickname) });
+export type PutProfile = Static<typeof PUT_PROFILE_SCHEMA>;
 
 /** Any subset of the fields, as a later edit or a repeated first save sends them. */
 export type ProfileInput = Static<TObject<typeof PROFILE_PROPERTIES>>;

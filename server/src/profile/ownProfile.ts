@@ -1,17 +1,18 @@
-// The member's own profile as GET /me/profile answers it, and the one-field
-// edits of PATCH /me/profile with the daily limit on status changes.
+// The member's own profile as GET /me/profile answers it, onboarding's save of
+// PUT /me/profile, and the one-field edits of PATCH /me/profile with the daily
+// limit on status changes.
 import { Type, type Static } from 'typebox';
 import type { Ctx } from '../context.js';
 import { inTransaction } from '../db/open.js';
 import { countOneLinerChange, oneLinerChangesOn } from '../db/ownLists.js';
 import { listPhotos } from '../db/photos.js';
-import { findProfile, saveProfile } from '../db/profiles.js';
+import { emptyProfileFields, findProfile, saveProfile } from '../db/profiles.js';
 import type { UserRow } from '../db/users.js';
 import { Refusal } from '../refusal.js';
 import { shownAge } from '../http/presentCard.js';
 import { ownProfileJson, photoJson } from '../http/presentProfile.js';
 import { dayIn, zoneOf } from '../time/localDay.js';
-import { applyProfileInput, cleanText, PROFILE_PROPERTIES } from './input.js';
+import { applyProfileInput, cleanText, PROFILE_PROPERTIES, type PutProfile } from './input.js';
 import { rawLengthCap } from '../text/graphemes.js';
 import type { MyProfileJson } from '../http/records.js';
 
@@ -40,6 +41,13 @@ export async function myProfileAnswer(ctx: Ctx, user: UserRow): Promise<MyProfil
   };
   if (user.birth_date) answer.age = shownAge(user.birth_date, ctx.settings.now());
   return answer;
+}
+
+/** Creates the profile, or on a repeat updates the keys sent. */
+export async function saveOnboardingProfile(ctx: Ctx, user: UserRow, input: PutProfile): Promise<void> {
+  const stored = await findProfile(ctx.db, user.id);
+  const next = applyProfileInput(stored ?? emptyProfileFields(''), input, ctx.catalog, ctx.textPolicy, { staff: user.role === 'admin' });
+  await saveProfile(ctx.db, user.id, next, ctx.settings.now());
 }
 
 /**

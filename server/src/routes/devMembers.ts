@@ -6,9 +6,7 @@
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance } from 'fastify';
 import { Type } from 'typebox';
-import { findUserByEmail } from '../db/users.js';
-import { setMemberAgeVerified } from '../identity/idVerification.js';
-import { ApiFailure } from '../http/errors.js';
+import { verifyAgeByEmail } from '../identity/idVerification.js';
 
 export async function devMemberRoutes(instance: FastifyInstance): Promise<void> {
   const app = instance.withTypeProvider<TypeBoxTypeProvider>();
@@ -17,9 +15,7 @@ export async function devMemberRoutes(instance: FastifyInstance): Promise<void> 
     '/dev/age-verify',
     { schema: { body: Type.Object({ email: Type.String({ maxLength: 320 }) }) } },
     async (request, reply) => {
-      const user = await findUserByEmail(ctx.db, request.body.email);
-      if (!user) throw new ApiFailure(404, 'user_not_found', 'No member with that e-mail');
-      await setMemberAgeVerified(ctx, user.id, true, null);
+      await verifyAgeByEmail(ctx, request.body.email);
       reply.header('cache-control', 'no-store');
       return { ageVerified: true };
     },

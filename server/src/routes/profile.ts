@@ -4,10 +4,9 @@ import type { FastifyInstance } from 'fastify';
 import { Type } from 'typebox';
 import { LANGS, langOf, optionsAnswer, type Lang } from '../catalog/catalog.js';
 import { me } from '../context.js';
-import { emptyProfileFields, findProfile, saveProfile } from '../db/profiles.js';
-import { applyProfileInput, PUT_PROFILE_SCHEMA } from '../profile/input.js';
+import { PUT_PROFILE_SCHEMA } from '../profile/input.js';
 import { answers, MY_PROFILE } from '../http/records.js';
-import { myProfileAnswer, PATCH_PROFILE_SCHEMA, patchProfile } from '../profile/ownProfile.js';
+import { myProfileAnswer, PATCH_PROFILE_SCHEMA, patchProfile, saveOnboardingProfile } from '../profile/ownProfile.js';
 
 export async function profileRoutes(instance: FastifyInstance): Promise<void> {
   const app = instance.withTypeProvider<TypeBoxTypeProvider>();
@@ -31,11 +30,7 @@ export async function profileRoutes(instance: FastifyInstance): Promise<void> {
   // Onboarding's save: creates the profile, or on a repeat updates the keys sent.
   app.put('/me/profile', { schema: { body: PUT_PROFILE_SCHEMA, response: answers(MY_PROFILE) } }, async (request) => {
     const user = me(request);
-    const stored = await findProfile(ctx.db, user.id);
-    const next = applyProfileInput(stored ?? emptyProfileFields(''), request.body, ctx.catalog, ctx.textPolicy, {
-      staff: user.role === 'admin',
-    });
-    await saveProfile(ctx.db, user.id, next, ctx.settings.now());
+    await saveOnboardingProfile(ctx, user, request.body);
     return myProfileAnswer(ctx, user);
   });
 
