@@ -7,6 +7,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import fastifyStatic from '@fastify/static';
 import fastifyWebsocket from '@fastify/websocket';
 import { loadAppConfig } from './appConfig.js';
+import { requireActiveMember } from './auth/activeMember.js';
 import { installGuard } from './auth/guard.js';
 import { MemberCache } from './auth/memberCache.js';
 import { TokenUse } from './auth/tokenUse.js';
@@ -185,14 +186,18 @@ export async function buildApp(settings: Settings): Promise<FastifyInstance> {
           await members.register(meRoutes);
           await members.register(profileRoutes);
           await members.register(photoRoutes);
-          await members.register(safetyRoutes);
-          await members.register(discoverRoutes);
-          await members.register(swipeRoutes);
           await members.register(allowanceRoutes);
-          await members.register(matchRoutes);
           await members.register(notificationRoutes);
-          await members.register(browseRoutes);
           await members.register(ownProfileRoutes);
+          // Meeting other members needs a confirmed address: checked once for these areas too.
+          await members.register(async (active) => {
+            active.addHook('preHandler', requireActiveMember);
+            await active.register(safetyRoutes);
+            await active.register(discoverRoutes);
+            await active.register(swipeRoutes);
+            await active.register(matchRoutes);
+            await active.register(browseRoutes);
+          });
           await members.register(adminRoutes);
         });
       },

@@ -10,3 +10,8 @@ export function activeMember(request: FastifyRequest): UserRow {
   if (user.status !== 'active') throw new Refusal('forbidden', 'Confirm your e-mail address first');
   return user;
 }
+
+/** preHandler hook of the areas that are all about meeting others: after validation, as a handler's own check would be. */
+export async function requireActiveMember(request: FastifyRequest): Promise<void> {
+  activeMember(request);
+}

@@ -1,8 +1,8 @@
-// The discover queue.
+// The discover queue (registered where only members with a confirmed address reach it).
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance } from 'fastify';
 import { Type } from 'typebox';
-import { activeMember } from '../auth/activeMember.js';
+import { me } from '../context.js';
 import { discoverQueue } from '../discover/queue.js';
 import { answers, CARD } from '../http/records.js';
 
@@ -28,7 +28,7 @@ export async function discoverRoutes(instance: FastifyInstance): Promise<void> {
       },
     },
     async (request) => {
-      const viewer = activeMember(request);
+      const viewer = me(request);
       // The validator fills each default in; the fallbacks only tell the type checker so.
       const { minAge = DEFAULT_MIN_AGE, maxAge = DEFAULT_MAX_AGE, limit = DEFAULT_LIMIT } = request.query;
       return discoverQueue(ctx, viewer, { minAge, maxAge, limit });

@@ -1,8 +1,9 @@
-// Reporting and blocking other members.
+// Reporting and blocking other members (registered where only members with a confirmed address
+// reach it, as every area about meeting others is).
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance } from 'fastify';
 import { Type } from 'typebox';
-import { activeMember } from '../auth/activeMember.js';
+import { me } from '../context.js';
 import { answers, DONE } from '../http/records.js';
 import { StringEnum } from '../http/schemas.js';
 import { blockMember, REPORT_REASONS, reportMember } from '../safety/reportsAndBlocks.js';
@@ -27,7 +28,7 @@ export async function safetyRoutes(instance: FastifyInstance): Promise<void> {
       },
     },
     async (request) => {
-      await reportMember(ctx, activeMember(request), request.body);
+      await reportMember(ctx, me(request), request.body);
       return {};
     },
   );
@@ -36,7 +37,7 @@ export async function safetyRoutes(instance: FastifyInstance): Promise<void> {
     '/blocks',
     { schema: { body: Type.Object({ userId: memberId }), response: answers(DONE) } },
     async (request) => {
-      await blockMember(ctx, activeMember(request), request.body.userId);
+      await blockMember(ctx, me(request), request.body.userId);
       return {};
     },
   );
