@@ -4,10 +4,15 @@
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance } from 'fastify';
 import { Type, type Static } from 'typebox';
+import { answers } from '../http/records.js';
 import { keptMails } from '../mail/outbox.js';
 import { sendPage } from '../http/html.js';
 import { escapeHtml, safeHref } from '../text/html.js';
 import { devMemberRoutes } from './devMembers.js';
+
+const MAILS = Type.Object({
+  items: Type.Array(Type.Object({ to: Type.String(), subject: Type.String(), text: Type.String(), links: Type.Array(Type.String()), createdAt: Type.String() })),
+});
 
 const QUERY = Type.Object({
   to: Type.Optional(Type.String({ maxLength: 320 })),
@@ -38,7 +43,7 @@ export async function devRoutes(instance: FastifyInstance): Promise<void> {
 
   const items = (q: Static<typeof QUERY>) => keptMails(ctx, { to: q.to, limit: q.limit ?? 50 });
 
-  app.get('/dev/mail.json', { schema: { querystring: QUERY } }, async (request, reply) => {
+  app.get('/dev/mail.json', { schema: { querystring: QUERY, response: answers(MAILS) } }, async (request, reply) => {
     reply.header('cache-control', 'no-store');
     return {
       items: (await items(request.query)).map((m) => ({

@@ -6,6 +6,7 @@
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance } from 'fastify';
 import { Type } from 'typebox';
+import { answers } from '../http/records.js';
 import { verifyAgeByEmail } from '../identity/idVerification.js';
 
 export async function devMemberRoutes(instance: FastifyInstance): Promise<void> {
@@ -13,7 +14,7 @@ export async function devMemberRoutes(instance: FastifyInstance): Promise<void> 
   const { ctx } = app;
   app.post(
     '/dev/age-verify',
-    { schema: { body: Type.Object({ email: Type.String({ maxLength: 320 }) }) } },
+    { schema: { body: Type.Object({ email: Type.String({ maxLength: 320 }) }), response: answers(Type.Object({ ageVerified: Type.Boolean() })) } },
     async (request, reply) => {
       await verifyAgeByEmail(ctx, request.body.email);
       reply.header('cache-control', 'no-store');

@@ -2,10 +2,10 @@
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance } from 'fastify';
 import { Type } from 'typebox';
-import { LANGS, langOf, optionsAnswer, type Lang } from '../catalog/catalog.js';
+import { LANGS, langOf, optionsAnswer, type Lang, type OptionsAnswer } from '../catalog/catalog.js';
 import { me } from '../context.js';
 import { PUT_PROFILE_SCHEMA } from '../profile/input.js';
-import { answers, MY_PROFILE } from '../http/records.js';
+import { answers, MY_PROFILE, PROFILE_OPTIONS } from '../http/records.js';
 import { myProfileAnswer, PATCH_PROFILE_SCHEMA, patchProfile, saveOnboardingProfile } from '../profile/ownProfile.js';
 
 export async function profileRoutes(instance: FastifyInstance): Promise<void> {
@@ -13,16 +13,13 @@ export async function profileRoutes(instance: FastifyInstance): Promise<void> {
   const { ctx } = app;
 
   // The catalogue never changes while the service runs: build each language's answer once.
-  const optionAnswers = new Map<Lang, string>(LANGS.map((l) => [l, JSON.stringify(optionsAnswer(ctx.catalog, l))]));
+  const optionAnswers = new Map<Lang, OptionsAnswer>(LANGS.map((l) => [l, optionsAnswer(ctx.catalog, l)]));
 
   app.get(
     '/profile/options',
-    { schema: { querystring: Type.Object({ lang: Type.Optional(Type.String()) }) } },
+    { schema: { querystring: Type.Object({ lang: Type.Optional(Type.String()) }), response: answers(PROFILE_OPTIONS) } },
     async (request, reply) =>
-      reply
-        .type('application/json; charset=utf-8')
-        .header('cache-control', 'private, max-age=3600')
-        .send(optionAnswers.get(langOf(request.query.lang))),
+      reply.header('cache-control', 'private, max-age=3600').send(optionAnswers.get(langOf(request.query.lang))!),
   );
 
   app.get('/me/profile', { schema: { response: answers(MY_PROFILE) } }, async (request) => myProfileAnswer(ctx, me(request)));
