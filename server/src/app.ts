@@ -33,7 +33,7 @@ import { createTransport } from './mail/transport.js';
 import { TextPolicy } from './profile/textPolicy.js';
 import { Hub, LocalBus } from './realtime/hub.js';
 import { PgBus } from './realtime/pgBus.js';
-import { channelRoutes } from './realtime/channel.js';
+import { liveRoutes } from './routes/live.js';
 import { installUploadSweep } from './media/uploadSweep.js';
 import { ActivityTracker, installActivityTracking } from './presence/activity.js';
 import { adminRoutes } from './routes/admin.js';
@@ -177,7 +177,7 @@ export async function buildApp(settings: Settings): Promise<FastifyInstance> {
         await api.register(configRoutes);
         await api.register(authRoutes);
         await api.register(signInChannelRoutes);
-        await api.register(channelRoutes);
+        await api.register(liveRoutes);
         // Everything else belongs to a signed-in member: the check is installed once, here.
         await api.register(async (members) => {
           members.addHook('onRequest', members.requireUser);
