@@ -86,6 +86,12 @@ export default tseslint.config(
               message: 'The domain never reaches into the HTTP layer: throw a Refusal, answer plain values, and let routes/ shape the reply.',
             },
             {
+              target: 'server/src/http/@(present*|records|schemas|cursor).ts',
+              from: ['server/src/routes', 'server/src/http'],
+              except: ['./records.ts', './schemas.ts', './present.ts', './presentCard.ts', './presentProfile.ts'],
+              message: 'The wire is shared by the domain: it leans on no HTTP plumbing.',
+            },
+            {
               target: ['server/src/routes/**', 'server/src/http/!(present*|records|schemas|cursor).ts'],
               from: 'server/src/db',
               except: ['./outage.ts'],
