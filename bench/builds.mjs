@@ -11,10 +11,11 @@ function sh(command, args, cwd = ROOT) {
   if (result.status !== 0) process.exit(result.status ?? 1);
 }
 
-/** Builds the web app (unless BENCH_REUSE_BUILD=1 and one exists) and the service when it is missing. */
+/** Builds the web app with its compressed copies (unless BENCH_REUSE_BUILD=1 and one exists) and the service when it is missing. */
 export function ensureBuilds() {
   if (process.env.BENCH_REUSE_BUILD !== '1' || !existsSync(path.join(ROOT, 'app', 'dist', 'index.html'))) {
     sh('npx', ['expo', 'export', '-p', 'web', '--output-dir', 'dist'], path.join(ROOT, 'app'));
+    sh(process.execPath, [path.join(ROOT, 'scripts', 'compress-web.mjs'), path.join(ROOT, 'app', 'dist')]);
   }
   if (!existsSync(path.join(ROOT, 'server', 'dist', 'main.js'))) sh('npm', ['run', 'build', '-w', 'server']);
 }

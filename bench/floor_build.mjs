@@ -5,6 +5,8 @@ import { createReadStream, existsSync, statSync } from 'node:fs';
 import { createServer } from 'node:http';
 import path from 'node:path';
 
+import { compressWeb } from '../scripts/compress-web.mjs';
+import { codingsToTry } from '../server/src/http/contentCoding.ts';
 import { ROOT } from './builds.mjs';
 
 export const FLOOR = path.join(ROOT, 'bench', 'floor');
@@ -17,21 +19,36 @@ export function expoExport(cwd, platform, outDir) {
   if (result.status !== 0) throw new Error(`expo export -p ${platform} in ${cwd} failed (${result.status})`);
 }
 
-export function buildFloor() {
+/** Exports the floor for the web (with the brotli and gzip copies the app's build has too) and for Android. */
+export async function buildFloor() {
   expoExport(FLOOR, 'web', 'dist');
+  await compressWeb(path.join(FLOOR, 'dist'));
   expoExport(FLOOR, 'android', 'dist-android');
 }
 
 const TYPES = { '.html': 'text/html', '.js': 'text/javascript', '.json': 'application/json', '.png': 'image/png', '.ttf': 'font/ttf' };
+const SIDECARS = { br: '.br', gzip: '.gz' };
 
-/** Serves a single-page web export on a free loopback port: files as they are, every other path the page. */
+/**
+ * Serves a single-page web export on a free loopback port: files as they are, every other path the
+ * page; a compressed copy beside a file (see scripts/compress-web.mjs) goes to a client that
+ * accepts it, chosen as the service chooses, so both are measured by the same bytes.
+ */
 export function serveStatic(dir) {
   const server = createServer((req, res) => {
     const wanted = path.normalize(decodeURIComponent(new URL(req.url, 'http://x').pathname)).replace(/^(\.\.[/\\])+/, '');
     let file = path.join(dir, wanted);
     if (!file.startsWith(dir) || !existsSync(file) || statSync(file).isDirectory()) file = path.join(dir, 'index.html');
-    res.writeHead(200, { 'content-type': TYPES[path.extname(file)] ?? 'application/octet-stream', 'cache-control': 'no-store' });
-    createReadStream(file).pipe(res);
+    const coding = codingsToTry(req.headers['accept-encoding']).find((c) => c === 'identity' || existsSync(file + SIDECARS[c]));
+    const sent = coding === 'identity' ? file : file + SIDECARS[coding];
+    res.writeHead(200, {
+      'content-type': TYPES[path.extname(file)] ?? 'application/octet-stream',
+      'cache-control': 'no-store',
+      'content-length': statSync(sent).size,
+      vary: 'accept-encoding',
+      ...(coding === 'identity' ? {} : { 'content-encoding': coding }),
+    });
+    createReadStream(sent).pipe(res);
   });
   return new Promise((resolve) => {
     server.listen(0, '127.0.0.1', () => {

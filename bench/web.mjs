@@ -1,7 +1,9 @@
 // Sizes and start-up of the web build beside a floor: a two-screen app on the same core libraries
 // under bench/floor, built in the same run.
-// Sizes: the web JavaScript the first screen loads and all of it (raw and gzip), and the Android
-// Hermes bytecode. Start-up, timed inside the page by the mark each app sets once its screen can
+// Sizes: the web JavaScript the login screen loads and all of it, as it is and as sent (the bytes
+// on the wire: each file fetched from the server with the Accept-Encoding the browser sent, so
+// brotli where it asks for it; the floor gets the same compression step and the same choice), and
+// the Android Hermes bytecode. Start-up, timed inside the page by the mark each app sets once its screen can
 // be used (read through the Performance API, so navigation start is the page's own time origin):
 // signed out to the login screen, signed in with a stored session to the first tile of the home
 // grid, and the floor's first screen. Every load is cold (no HTTP cache). Figures only.
@@ -10,10 +12,11 @@
 // builds; BENCH_REUSE_FLOOR=1 the floor's (otherwise it is built in this run). BENCH_COMPARE_WEB=<dir>
 // adds another web build of the app (an older commit exported there), served by a second service
 // and loaded in the same rounds, so a change is measured against what it replaces in one run.
-import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
+import { existsSync, readdirSync, statSync } from 'node:fs';
+import { get } from 'node:http';
 import path from 'node:path';
-import { gzipSync } from 'node:zlib';
 
+import { compressWeb } from '../scripts/compress-web.mjs';
 import { ROOT, ensureBuilds } from './builds.mjs';
 import { FLOOR, buildFloor, expoExport, serveStatic } from './floor_build.mjs';
 import { summary } from './frames.mjs';
@@ -34,20 +37,47 @@ function filesIn(dir, ext) {
   return out;
 }
 
-function sizes(files) {
-  let raw = 0;
-  let gzip = 0;
-  for (const file of files) {
-    const bytes = readFileSync(file);
-    raw += bytes.length;
-    gzip += gzipSync(bytes, { level: 9 }).length;
-  }
-  return { raw, gzip };
+/** One GET of `origin` + `pathname` with `acceptEncoding`: the body's bytes as they came and its coding. */
+function fetchRaw(origin, pathname, acceptEncoding) {
+  return new Promise((resolve, reject) => {
+    const headers = acceptEncoding === undefined ? {} : { 'accept-encoding': acceptEncoding };
+    get(origin + pathname, { headers }, (res) => {
+      let bytes = 0;
+      res.on('data', (chunk) => (bytes += chunk.length));
+      res.on('end', () => (res.statusCode === 200 ? resolve({ bytes, coding: res.headers['content-encoding'] ?? 'identity' }) : reject(new Error(`${pathname}: ${res.statusCode}`))));
+      res.on('error', reject);
+    }).on('error', reject);
+  });
 }
+
+/**
+ * The scripts `pathnames` (of the build in `dir`, served at `origin`): their bytes as they are and
+ * as the server sends them for `acceptEncoding`, and the codings it chose.
+ */
+async function sizes(origin, dir, pathnames, acceptEncoding) {
+  let raw = 0;
+  let sent = 0;
+  const codings = new Set();
+  for (const pathname of pathnames) {
+    const file = path.join(dir, decodeURIComponent(pathname));
+    // Only files of the build (not, say, a page answered for a missing one).
+    if (!existsSync(file)) continue;
+    raw += statSync(file).size;
+    const got = await fetchRaw(origin, pathname, acceptEncoding);
+    sent += got.bytes;
+    codings.add(got.coding);
+  }
+  return { raw, sent, codings: [...codings].sort().join('+') };
+}
+
+/** The URL paths of every script of the build in `dir`. */
+const allScripts = (dir) => filesIn(dir, '.js').map((file) => '/' + path.relative(dir, file).split(path.sep).join('/'));
 
 ensureBuilds();
 if (process.env.BENCH_REUSE_BUILD !== '1' || filesIn(APP_ANDROID, '.hbc').length === 0) expoExport(path.join(ROOT, 'app'), 'android', 'dist-android');
 if (process.env.BENCH_REUSE_FLOOR !== '1' || filesIn(path.join(FLOOR, 'dist-android'), '.hbc').length === 0) buildFloor();
+// The floor's web build gets the compression step the app's build has.
+await compressWeb(path.join(FLOOR, 'dist'));
 
 const { DEMO_EMAIL, DEMO_PASSWORD, Service, launchBrowser, logIn, newContext } = await import('../e2e/harness.ts');
 
@@ -58,17 +88,22 @@ async function coldLoad(context, url, mark) {
   await cdp.send('Network.enable');
   await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
   const scripts = new Set();
-  page.on('response', (response) => {
-    const { pathname } = new URL(response.url());
-    if (pathname.endsWith('.js')) scripts.add(pathname);
+  // The headers the network stack sent, Accept-Encoding among them, of the first script.
+  let sentHeaders;
+  page.on('request', (request) => {
+    const { pathname } = new URL(request.url());
+    if (!pathname.endsWith('.js')) return;
+    scripts.add(pathname);
+    sentHeaders ??= request.allHeaders();
   });
   await page.goto(url);
   const name = `kivelta:usable:${mark}`;
   await page.waitForFunction((n) => performance.getEntriesByName(n).length > 0, name, { timeout: 30_000 });
   const at = await page.evaluate((n) => performance.getEntriesByName(n)[0].startTime, name);
   const loaded = [...scripts];
+  const acceptEncoding = (await sentHeaders)?.['accept-encoding'];
   await page.close();
-  return { at, scripts: loaded };
+  return { at, scripts: loaded, acceptEncoding };
 }
 
 const COMPARE_WEB = process.env.BENCH_COMPARE_WEB ? path.resolve(process.env.BENCH_COMPARE_WEB) : null;
@@ -81,6 +116,7 @@ const floor = await serveStatic(path.join(FLOOR, 'dist'));
 const browser = await launchBrowser();
 const floorTimesMs = [];
 let floorFirst;
+let floorSizes;
 try {
   // One signed-in profile per service whose stored session every signed-in load restores.
   for (const variant of variants) {
@@ -100,6 +136,7 @@ try {
       const signedIn = await coldLoad(variant.member, variant.service.origin + '/', 'home');
       if (i < 0) {
         variant.first = out.scripts;
+        variant.acceptEncoding = out.acceptEncoding;
         continue;
       }
       variant.times.signedOut.push(out.at);
@@ -108,45 +145,46 @@ try {
     const floorContext = await newContext(browser);
     const fl = await coldLoad(floorContext, floor.origin + '/', 'floor');
     await floorContext.close();
-    if (i < 0) floorFirst = fl.scripts;
+    if (i < 0) floorFirst = fl;
     else floorTimesMs.push(fl.at);
   }
   for (const variant of variants) await variant.member.close();
+  // What each server sends for the browser's own Accept-Encoding, while they still run.
+  for (const variant of variants) {
+    const { origin } = variant.service;
+    variant.sizes = {
+      first: await sizes(origin, variant.dir, variant.first, variant.acceptEncoding),
+      total: await sizes(origin, variant.dir, allScripts(variant.dir), variant.acceptEncoding),
+    };
+  }
+  floorSizes = {
+    first: await sizes(floor.origin, path.join(FLOOR, 'dist'), floorFirst.scripts, floorFirst.acceptEncoding),
+    total: await sizes(floor.origin, path.join(FLOOR, 'dist'), allScripts(path.join(FLOOR, 'dist')), floorFirst.acceptEncoding),
+  };
 } finally {
   await browser.close();
   await floor.stop();
   for (const variant of variants) await variant.service.stop();
 }
 
-const inDist = (dist, scripts) => scripts.map((p) => path.join(dist, p)).filter((f) => existsSync(f));
 const [main] = variants;
-const app = {
-  first: sizes(inDist(APP_WEB, main.first)),
-  total: sizes(filesIn(APP_WEB, '.js')),
-  hbc: sizes(filesIn(APP_ANDROID, '.hbc')).raw,
-};
-const fl = {
-  first: sizes(inDist(path.join(FLOOR, 'dist'), floorFirst)),
-  total: sizes(filesIn(path.join(FLOOR, 'dist'), '.js')),
-  hbc: sizes(filesIn(path.join(FLOOR, 'dist-android'), '.hbc')).raw,
-};
-
-const compared = variants.slice(1).flatMap((variant) => {
-  const first = sizes(inDist(variant.dir, variant.first));
-  const total = sizes(filesIn(variant.dir, '.js'));
+const hbc = (dir) => filesIn(dir, '.hbc').reduce((sum, file) => sum + statSync(file).size, 0);
+const fl = floorSizes;
+// How the scripts went over the wire, and what the browser asked for.
+const sentAs = (s, variant) => `${s.codings}; the browser asked for ${variant.acceptEncoding ?? 'nothing'}`;
+const sizeRows = (variant, label) => {
+  const { first, total } = variant.sizes;
   return [
-    { figure: `${variant.name}: web JS, first screen (${variant.first.length} files)`, unit: 'KiB', median: first.raw, reference: fl.first.raw },
-    { figure: `${variant.name}: web JS, first screen, gzip`, unit: 'KiB', median: first.gzip, reference: fl.first.gzip },
-    { figure: `${variant.name}: web JS, total, gzip`, unit: 'KiB', median: total.gzip, reference: fl.total.gzip },
+    { figure: `${label}web JS, login screen (${variant.first.length} files; floor's first screen ${floorFirst.scripts.length}), as sent`, unit: 'KiB', median: first.sent, reference: fl.first.sent, note: sentAs(first, variant) },
+    { figure: `${label}web JS, login screen, uncompressed`, unit: 'KiB', median: first.raw, reference: fl.first.raw },
+    { figure: `${label}web JS, total, as sent`, unit: 'KiB', median: total.sent, reference: fl.total.sent, note: sentAs(total, variant) },
+    { figure: `${label}web JS, total, uncompressed`, unit: 'KiB', median: total.raw, reference: fl.total.raw },
   ];
-});
-printTable('App size; reference: the floor app (bench/floor), built in this run', [
-  { figure: `web JS, first screen (${main.first.length} files; floor ${floorFirst.length})`, unit: 'KiB', median: app.first.raw, reference: fl.first.raw },
-  { figure: 'web JS, first screen, gzip', unit: 'KiB', median: app.first.gzip, reference: fl.first.gzip },
-  { figure: 'web JS, total', unit: 'KiB', median: app.total.raw, reference: fl.total.raw },
-  { figure: 'web JS, total, gzip', unit: 'KiB', median: app.total.gzip, reference: fl.total.gzip },
-  { figure: 'Android Hermes bytecode', unit: 'KiB', median: app.hbc, reference: fl.hbc },
-  ...compared,
+};
+printTable('App size; reference: the floor app (bench/floor), built and compressed in this run', [
+  ...sizeRows(main, ''),
+  { figure: 'Android Hermes bytecode', unit: 'KiB', median: hbc(APP_ANDROID), reference: hbc(path.join(FLOOR, 'dist-android')) },
+  ...variants.slice(1).flatMap((variant) => sizeRows(variant, `${variant.name}: `)),
 ]);
 
 const floorTimes = summary(floorTimesMs);

@@ -91,6 +91,9 @@ test('a card dragged right past the threshold is thrown and liked; a short drag 
 test('the buttons and the arrow keys throw the top card', async () => {
   const member = await createMember(journey.service, { nickname: 'Keys' });
   const page = await openDiscover(member);
+  // The day's check-in message would sit under the sheets' scrim, dimmed: the sheets are scanned
+  // once it has gone.
+  await page.getByTestId('message-bar').waitFor({ state: 'detached' });
   await page.getByTestId('discover-filters').click();
   await page.getByTestId('age-filter-sheet').waitFor();
   await scanA11y(page, 'the age filter sheet');

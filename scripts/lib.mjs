@@ -157,6 +157,8 @@ export const EXPO_ENV = { ...process.env, CI: '1', EXPO_OFFLINE: '1', EXPO_NO_TE
 export function buildWeb() {
   log('Building the web app');
   run('npx', ['expo', 'export', '-p', 'web', '--output-dir', 'dist'], { cwd: path.join(ROOT, 'app'), env: EXPO_ENV });
+  // The brotli and gzip copies the service sends to browsers that accept them.
+  run(process.execPath, [path.join(ROOT, 'scripts', 'compress-web.mjs'), path.join(ROOT, 'app', 'dist')]);
 }
 
 export function buildServer() {

@@ -1,10 +1,8 @@
 // Builds the whole service: database, seed data, REST routes under /api/v1,
 // the live channel, the web build with its index.html fallback, and the one
 // error envelope.
-import fs from 'node:fs';
 import path from 'node:path';
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import fastifyStatic from '@fastify/static';
+import type { FastifyInstance } from 'fastify';
 import fastifyWebsocket from '@fastify/websocket';
 import { loadAppConfig } from './appConfig.js';
 import { requireActiveMember } from './auth/activeMember.js';
@@ -25,9 +23,10 @@ import { purgeQuietFailures } from './db/loginFailures.js';
 import { purgeIdleLimits } from './db/rateLimits.js';
 import { purgeDeadRefreshTokens } from './db/tokens.js';
 import { seed } from './demo/seed.js';
-import { errorBody, sendFailure } from './http/errors.js';
+import { errorBody } from './http/errors.js';
 import { serviceInstance } from './http/instance.js';
 import { createLogger, useServiceLog } from './http/log.js';
+import { installWebApp } from './http/webApp.js';
 import { DbRateLimiter, RateLimiter } from './rateLimit.js';
 import { createTransport } from './mail/transport.js';
 import { TextPolicy } from './profile/textPolicy.js';
@@ -57,43 +56,6 @@ import type { Settings } from './settings.js';
 import { createTranslator, noTranslation } from './translate/index.js';
 
 export const API_PREFIX = '/api/v1';
-/** Paths that never fall back to the web app's index.html. */
-const NO_FALLBACK = [/^\/api(\/|$)/, /^\/dev(\/|$)/, /^\/media(\/|$)/];
-
-function installWebApp(app: FastifyInstance, webDir: string): void {
-  const root = path.resolve(webDir);
-  app.register(fastifyStatic, { root, serve: false });
-
-  app.setNotFoundHandler(async (request: FastifyRequest, reply: FastifyReply) => {
-    const urlPath = request.url.split('?')[0];
-    const isRead = request.method === 'GET' || request.method === 'HEAD';
-    if (!isRead || NO_FALLBACK.some((re) => re.test(urlPath))) {
-      return sendFailure(reply, 404, 'not_found', 'Not found');
-    }
-    let decoded: string;
-    try {
-      decoded = decodeURIComponent(urlPath);
-    } catch {
-      return sendFailure(reply, 400, 'invalid_input', 'Bad path');
-    }
-    // A real file of the build (scripts, styles, images), never outside the web dir.
-    const file = path.resolve(root, '.' + path.posix.normalize(decoded));
-    if (file.startsWith(root + path.sep) && !decoded.includes('\0')) {
-      try {
-        if (fs.statSync(file).isFile()) return reply.sendFile(path.relative(root, file));
-      } catch {
-        // not a file: fall through to index.html
-      }
-    }
-    if (fs.existsSync(path.join(root, 'index.html'))) {
-      return reply.header('cache-control', 'no-cache').sendFile('index.html');
-    }
-    return reply
-      .code(404)
-      .type('text/plain; charset=utf-8')
-      .send(`The web app is not built yet: no index.html in ${root}. Build the web app (expo export -p web in app/) and reload.\n`);
-  });
-}
 
 export async function buildApp(settings: Settings): Promise<FastifyInstance> {
   // Members' data, photos, documents and keys: readable by the service's own user only.

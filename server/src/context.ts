@@ -1,4 +1,5 @@
 // What every route module can reach through `app.ctx`.
+import type { FastifyReply } from 'fastify';
 import type { LoginThrottle } from './auth/loginThrottle.js';
 import type { MemberCache } from './auth/memberCache.js';
 import type { TokenUse } from './auth/tokenUse.js';

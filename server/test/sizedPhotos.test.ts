@@ -178,6 +178,53 @@ describe('GET /media/photos/<name>?size=N', () => {
     assert.equal(gone.res.statusCode, 404);
     assert.equal(codeOf({ status: gone.res.statusCode, body: JSON.parse(gone.res.body) }), 'not_found');
   });
+  it('gives each photo and size its own validator, and answers 304 for it only where the photo opens', async () => {
+    // Owners Mina has not blocked in the tests above.
+    const photo = await approvedPhoto('emma@demo.kivelta.local', 900, 900);
+    const small = await approvedPhoto('yui@demo.kivelta.local', 120, 80);
+    const etagOf = async (url: string) => {
+      const res = await t.app.inject({ method: 'GET', url });
+      assert.equal(res.statusCode, 200, url);
+      assert.match(String(res.headers.etag), /^W\/"[^"]+"$/, url);
+      return String(res.headers.etag);
+    };
+    const stored = await etagOf(photo.url);
+    const at320 = await etagOf(`${photo.url}&size=320`);
+    assert.notEqual(at320, stored, 'a scaled copy is other bytes');
+    assert.equal(await etagOf(`${photo.url}&size=300`), at320, 'the same step, the same bytes');
+    assert.equal(await etagOf(`${photo.privateUrl}&size=320`), at320, 'whoever opens it');
+    assert.notEqual(await etagOf(`${photo.url}&size=160`), at320);
+    assert.equal(await etagOf(`${small.url}&size=480`), await etagOf(small.url), 'a small photo is its own copy');
+    assert.notEqual(await etagOf(small.url), stored);
+
+    const revalidate = (url: string, etag: string) => t.app.inject({ method: 'GET', url, headers: { 'if-none-match': etag } });
+    const current = await revalidate(`${photo.url}&size=320`, at320);
+    assert.equal(current.statusCode, 304);
+    assert.equal(current.rawPayload.length, 0);
+    assert.equal(current.headers.etag, at320);
+    assert.match(String(current.headers['cache-control']), /^private/);
+    assert.equal((await revalidate(`${photo.url}&size=320`, stored)).statusCode, 200, 'another copy’s validator');
+    assert.equal((await revalidate(photo.url, stored)).statusCode, 304);
+
+    // A validator opens nothing the address would not: under review, blocked, removed.
+    const status = async (url: string) => (await revalidate(url, url.includes('size=') ? at320 : stored)).statusCode;
+    await setPhotoReview(t.app.ctx.db, photo.id, 'pending');
+    assert.equal(await status(`${photo.url}&size=320`), 404, 'under review, to the viewer');
+    assert.equal(await status(photo.url), 404, 'under review, to the viewer');
+    assert.equal(await status(`${photo.privateUrl}&size=320`), 304, 'under review, to the owner');
+    await setPhotoReview(t.app.ctx.db, photo.id, 'approved');
+    assert.equal(await status(photo.url), 304);
+    const mina = await login(t.app, MINA);
+    assert.equal((await call(t.app, 'POST', '/api/v1/blocks', { token: mina.accessToken, body: { userId: photo.ownerId } })).status, 200);
+    assert.equal(await status(photo.url), 404, 'the viewer blocked the owner');
+    assert.equal(await status(photo.privateUrl.replace(/\?.*/, `?key=${'A'.repeat(32)}`)), 404, 'a made-up key');
+    assert.equal(await status(photo.privateUrl), 304);
+    assert.equal((await call(t.app, 'DELETE', `/api/v1/blocks/${photo.ownerId}`, { token: mina.accessToken })).status < 300, true);
+    assert.equal(await status(photo.url), 304, 'unblocked');
+    assert.equal((await call(t.app, 'DELETE', `/api/v1/me/photos/${photo.id}`, { token: photo.token })).status, 200);
+    assert.equal(await status(photo.url), 404, 'removed');
+    assert.equal(await status(photo.privateUrl), 404, 'removed, to the owner');
+  });
 });
 
 describe('sized copies written when a photo is stored', () => {

@@ -8,11 +8,15 @@ import fs from 'node:fs';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance } from 'fastify';
 import { Type } from 'typebox';
+import { notModified } from '../http/conditional.js';
 import { ApiFailure } from '../http/errors.js';
 import { imageQueue } from '../media/imageQueue.js';
 import { openablePhoto } from '../media/photoAccess.js';
 import { photoPath } from '../media/photoStore.js';
 import { photoSizeStep, readSizedCopy, scalePhoto, servesStored, SizedPhotoCache } from '../media/sizedPhotos.js';
+
+// Names are random and contents never change; private so shared caches keep nothing.
+const PHOTO_CACHING = 'private, max-age=31536000, immutable';
 
 export async function mediaRoutes(instance: FastifyInstance): Promise<void> {
   const app = instance.withTypeProvider<TypeBoxTypeProvider>();
@@ -35,9 +39,16 @@ export async function mediaRoutes(instance: FastifyInstance): Promise<void> {
     const file = photoPath(ctx.settings.dataDir, name);
     const asked = request.query.size === undefined ? null : photoSizeStep(request.query.size);
     const step = asked !== null && servesStored(Math.min(photo.width, photo.height), asked) ? null : asked;
-    let body: fs.ReadStream | Buffer;
+    // A stored photo's bytes never change under its name, so the name and the size served are its version.
+    const etag = `W/"${name.slice(0, -'.jpg'.length)}-${step ?? 'stored'}"`;
     try {
       await fs.promises.access(file, fs.constants.R_OK);
+    } catch {
+      throw new ApiFailure(404, 'not_found', 'Not found');
+    }
+    if (notModified(request, etag)) return reply.code(304).header('cache-control', PHOTO_CACHING).header('etag', etag).send();
+    let body: fs.ReadStream | Buffer;
+    try {
       body =
         step === null
           ? fs.createReadStream(file)
@@ -49,8 +60,8 @@ export async function mediaRoutes(instance: FastifyInstance): Promise<void> {
       .type('image/jpeg')
       .header('x-content-type-options', 'nosniff')
       .header('content-security-policy', "default-src 'none'")
-      // Names are random and contents never change; private so shared caches keep nothing.
-      .header('cache-control', 'private, max-age=31536000, immutable')
+      .header('cache-control', PHOTO_CACHING)
+      .header('etag', etag)
       .send(body);
   });
 }
