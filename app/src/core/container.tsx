@@ -2,8 +2,8 @@ import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
 import { createContext, useContext, useSyncExternalStore, type ReactNode } from 'react';
 import { AppState } from 'react-native';
 
-import { followServiceLanguage } from '../state/app_language';
-import { followIdVerification } from '../state/idv';
+import { followServiceLanguage } from '@/state/app_language';
+import { followIdVerification } from '@/state/idv';
 import { Api } from './api';
 import { AppConfig, type AppConfigShape } from './config';
 import type { FetchLike } from './http_client';

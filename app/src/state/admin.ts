@@ -3,11 +3,11 @@
 import { keepPreviousData, queryOptions, useMutation, useQuery, useQueryClient, type QueryClient } from '@tanstack/react-query';
 import { useEffect } from 'react';
 
-import type { Api } from '../core/api';
-import { useApi } from '../core/container';
-import type { JsonObject } from '../core/json';
-import { pathSegment } from '../core/path_segment';
-import { itemsOf, memberSearchQuery, type MemberSearch } from '../features/admin/admin_rules';
+import type { Api } from '@/core/api';
+import { useApi } from '@/core/container';
+import type { JsonObject } from '@/core/json';
+import { pathSegment } from '@/core/path_segment';
+import { itemsOf, memberSearchQuery, type MemberSearch } from '@/features/admin/admin_rules';
 
 const ROOT = ['admin'] as const;
 

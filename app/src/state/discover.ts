@@ -1,8 +1,8 @@
 import { useMutation } from '@tanstack/react-query';
 
-import type { JsonObject } from '../core/json';
-import { ProfileCard } from '../core/models/profile_card';
-import { cardsOf, discoverQuery, invalidatesQuota, type AgeRange } from '../features/discover/discover_queue';
+import type { JsonObject } from '@/core/json';
+import { ProfileCard } from '@/core/models/profile_card';
+import { cardsOf, discoverQuery, invalidatesQuota, type AgeRange } from '@/features/discover/discover_queue';
 import { invalidateQuota } from './quota';
 import { useStateServices, type StateServices } from './services';
 

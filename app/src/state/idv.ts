@@ -1,14 +1,14 @@
 import { queryOptions, useMutation, useQuery, useQueryClient, type QueryClient } from '@tanstack/react-query';
 
-import type { Api } from '../core/api';
-import { useApi } from '../core/container';
-import type { PickedImage } from '../core/image_picker';
-import type { SessionNotifier } from '../core/session';
-import type { Realtime } from '../core/realtime/realtime';
+import type { Api } from '@/core/api';
+import { useApi } from '@/core/container';
+import type { PickedImage } from '@/core/image_picker';
+import type { SessionNotifier } from '@/core/session';
+import type { Realtime } from '@/core/realtime/realtime';
 import { quotaProvider } from './quota';
 import { unreadProvider } from './unread';
 import { notificationsProvider } from './notifications';
-import type { JsonObject } from '../core/json';
+import type { JsonObject } from '@/core/json';
 
 /** The identity check record of GET /me/id-verification ("verified", "status"). */
 export const idvProvider = {

@@ -1,10 +1,10 @@
 import { useEffect, useRef } from 'react';
 
-import { realtimeProvider, useContainer } from '../core/container';
-import type { LiveEvent, LiveEventOf, LiveEventType } from '../core/realtime/live_event';
-import type { Realtime } from '../core/realtime/realtime';
+import { realtimeProvider, useContainer } from '@/core/container';
+import type { LiveEvent, LiveEventOf, LiveEventType } from '@/core/realtime/live_event';
+import type { Realtime } from '@/core/realtime/realtime';
 
-export type { LiveEvent, LiveEventOf, LiveEventType } from '../core/realtime/live_event';
+export type { LiveEvent, LiveEventOf, LiveEventType } from '@/core/realtime/live_event';
 
 /**
  * Hands every later event of one type, already typed, to the handler; returns the function that

@@ -1,14 +1,14 @@
 import { queryOptions, useMutation, useQuery, type QueryClient } from '@tanstack/react-query';
 
-import type { Api } from '../core/api';
-import { useContainer, type Container } from '../core/container';
-import { isJsonObject, RecordTypeError } from '../core/json';
-import { MatchItem } from '../core/models/match_item';
-import type { ProfileCard } from '../core/models/profile_card';
-import { inNextTask } from '../core/next_task';
-import { pathSegment } from '../core/path_segment';
-import type { LiveEvent } from '../core/realtime/live_event';
-import type { Realtime } from '../core/realtime/realtime';
+import type { Api } from '@/core/api';
+import { useContainer, type Container } from '@/core/container';
+import { isJsonObject, RecordTypeError } from '@/core/json';
+import { MatchItem } from '@/core/models/match_item';
+import type { ProfileCard } from '@/core/models/profile_card';
+import { inNextTask } from '@/core/next_task';
+import { pathSegment } from '@/core/path_segment';
+import type { LiveEvent } from '@/core/realtime/live_event';
+import type { Realtime } from '@/core/realtime/realtime';
 import { messagesKey } from './messages';
 import { useStateServices, type StateServices } from './services';
 

@@ -1,9 +1,9 @@
 import { useInfiniteQuery, useMutation, type InfiniteData } from '@tanstack/react-query';
 
-import { isJsonObject, RecordTypeError, type JsonObject } from '../core/json';
-import { ChatMessage } from '../core/models/chat_message';
-import { pathSegment } from '../core/path_segment';
-import { messagesNewestFirst, PAGE_SIZE, superCardsFrom, type SuperCard } from '../features/matches/conversation';
+import { isJsonObject, RecordTypeError, type JsonObject } from '@/core/json';
+import { ChatMessage } from '@/core/models/chat_message';
+import { pathSegment } from '@/core/path_segment';
+import { messagesNewestFirst, PAGE_SIZE, superCardsFrom, type SuperCard } from '@/features/matches/conversation';
 import { useStateServices, type StateServices } from './services';
 
 /** One page of a conversation, newest first, with what only the first page carries. */

@@ -1,6 +1,6 @@
 import { useMutation } from '@tanstack/react-query';
 
-import type { JsonObject } from '../core/json';
+import type { JsonObject } from '@/core/json';
 import { putOutOfSight } from './out_of_sight';
 import { useStateServices, type StateServices } from './services';
 

@@ -16,16 +16,16 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { useContainer } from '../core/container';
-import { errorText } from '../core/errors';
-import { useMessages } from '../core/messages';
-import type { ProfileCard } from '../core/models/profile_card';
-import { useNavigateWithExtra } from '../core/navigation';
-import { colors, memberColors } from '../core/theme';
-import { markUsable, type UsableScreen } from '../core/usable_mark';
-import { invalidateQuota } from '../state/quota';
-import { useS } from '../l10n/use_strings';
-import type { MemberPagesQuery } from '../state/member_pages';
+import { useContainer } from '@/core/container';
+import { errorText } from '@/core/errors';
+import { useMessages } from '@/core/messages';
+import type { ProfileCard } from '@/core/models/profile_card';
+import { useNavigateWithExtra } from '@/core/navigation';
+import { colors, memberColors } from '@/core/theme';
+import { markUsable, type UsableScreen } from '@/core/usable_mark';
+import { invalidateQuota } from '@/state/quota';
+import { useS } from '@/l10n/use_strings';
+import type { MemberPagesQuery } from '@/state/member_pages';
 import { columnsFor, GAP_ACROSS, GAP_DOWN, gridView, membersOf, nearEnd, TILE_ASPECT } from './grid_rules';
 import { loadMemberPageCode } from './member_page_code';
 import { TILE_PADDING, UserGridTile, type TileTexts } from './UserGridTile';

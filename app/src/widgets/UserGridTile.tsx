@@ -2,10 +2,10 @@ import { isLoaded } from 'expo-font';
 import { memo, type ReactElement } from 'react';
 import { Platform, Pressable, StyleSheet, Text, View, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
 
-import { marketFlag } from '../core/market_flag';
-import type { ProfileCard } from '../core/models/profile_card';
-import { colors, memberColors } from '../core/theme';
-import type { Strings } from '../l10n/strings';
+import { marketFlag } from '@/core/market_flag';
+import type { ProfileCard } from '@/core/models/profile_card';
+import { colors, memberColors } from '@/core/theme';
+import type { Strings } from '@/l10n/strings';
 import { Avatar } from './Avatar';
 import { presenceColor } from './presence';
 import { ioniconGlyphs, materialGlyphs } from './icon_glyphs';

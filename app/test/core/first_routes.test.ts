@@ -1,5 +1,5 @@
-import { firstRoutes, leadsHome } from '../../src/core/first_routes';
-import { firstGridOnOpen } from '../../src/features/home/home_tabs';
+import { firstRoutes, leadsHome } from '@/core/first_routes';
+import { firstGridOnOpen } from '@/features/home/home_tabs';
 
 describe('firstRoutes', () => {
   it.each([

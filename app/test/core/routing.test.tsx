@@ -2,10 +2,10 @@ import { act, renderRouter, screen, waitFor } from 'expo-router/testing-library'
 import { router as nav } from 'expo-router';
 import { Text } from 'react-native';
 
-import { KiveltaApp } from '../../src/app_root';
-import { createContainer } from '../../src/core/container';
-import { memoryPreferences } from '../../src/core/preferences';
-import { memoryStore } from '../../src/core/secure_store_memory';
+import { KiveltaApp } from '@/app_root';
+import { createContainer } from '@/core/container';
+import { memoryPreferences } from '@/core/preferences';
+import { memoryStore } from '@/core/secure_store_memory';
 import { fakeFetch, signInAnswer, userJson } from '../helpers/fake_fetch';
 
 function page(name: string) {

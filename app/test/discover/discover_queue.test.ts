@@ -1,5 +1,5 @@
-import { ApiError } from '../../src/core/api';
-import { RecordTypeError } from '../../src/core/json';
+import { ApiError } from '@/core/api';
+import { RecordTypeError } from '@/core/json';
 import {
   cardsOf,
   checkInOutcome,
@@ -14,7 +14,7 @@ import {
   putBackFirst,
   refusalOf,
   withoutCard,
-} from '../../src/features/discover/discover_queue';
+} from '@/features/discover/discover_queue';
 
 const cards = (...ids: string[]) => ids.map((id) => ({ id }));
 const ids = (list: readonly { id: string }[]) => list.map((c) => c.id);

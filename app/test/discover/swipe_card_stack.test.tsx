@@ -5,10 +5,10 @@ import { State } from 'react-native-gesture-handler';
 import { getAnimatedStyle } from 'react-native-reanimated';
 import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 
-import { createContainer } from '../../src/core/container';
-import { memoryPreferences } from '../../src/core/preferences';
-import { memoryStore } from '../../src/core/secure_store_memory';
-import { SwipeCardStack, SwipeController, type SwipeDir } from '../../src/features/discover/SwipeCardStack';
+import { createContainer } from '@/core/container';
+import { memoryPreferences } from '@/core/preferences';
+import { memoryStore } from '@/core/secure_store_memory';
+import { SwipeCardStack, SwipeController, type SwipeDir } from '@/features/discover/SwipeCardStack';
 import { TestRoot } from '../helpers/test_container';
 
 type Swiped = (item: string, dir: SwipeDir) => void;

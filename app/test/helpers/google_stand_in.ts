@@ -1,4 +1,4 @@
-import type { GoogleSignInPlatform } from '../../src/core/google_platform_types';
+import type { GoogleSignInPlatform } from '@/core/google_platform_types';
 
 /** Drives the Google Sign-In platform piece in tests: whether it is there and what the chooser answers. */
 export const googleStandIn = {

@@ -3,13 +3,13 @@ import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testi
 import type { ReactNode } from 'react';
 import { Pressable, Text } from 'react-native';
 
-import { ContainerProvider, createContainer } from '../../src/core/container';
-import { HeartsPill } from '../../src/features/home/HeartsPill';
-import { HomeHeader } from '../../src/features/home/HomeHeader';
-import { unreadBadge } from '../../src/features/home/home_state';
+import { ContainerProvider, createContainer } from '@/core/container';
+import { HeartsPill } from '@/features/home/HeartsPill';
+import { HomeHeader } from '@/features/home/HomeHeader';
+import { unreadBadge } from '@/features/home/home_state';
 import { fakeFetch, type Reply } from '../helpers/fake_fetch';
-import { memoryPreferences } from '../../src/core/preferences';
-import { memoryStore } from '../../src/core/secure_store_memory';
+import { memoryPreferences } from '@/core/preferences';
+import { memoryStore } from '@/core/secure_store_memory';
 
 function Back({ name }: { name: string }) {
   const router = useRouter();

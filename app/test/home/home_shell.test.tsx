@@ -4,12 +4,12 @@ import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testi
 import { useState, type ReactNode } from 'react';
 import { Pressable, Text } from 'react-native';
 
-import { ContainerProvider, createContainer, useApi } from '../../src/core/container';
-import { memoryPreferences } from '../../src/core/preferences';
-import { memoryStore } from '../../src/core/secure_store_memory';
-import { HomeShell } from '../../src/features/home/HomeShell';
-import { quotaProvider } from '../../src/state/quota';
-import { unreadProvider } from '../../src/state/unread';
+import { ContainerProvider, createContainer, useApi } from '@/core/container';
+import { memoryPreferences } from '@/core/preferences';
+import { memoryStore } from '@/core/secure_store_memory';
+import { HomeShell } from '@/features/home/HomeShell';
+import { quotaProvider } from '@/state/quota';
+import { unreadProvider } from '@/state/unread';
 import { fakeFetch } from '../helpers/fake_fetch';
 
 /** A tab screen with state of its own, and readers of both home-state holders. */

@@ -1,6 +1,6 @@
-import { RecordTypeError, type JsonObject } from '../../src/core/json';
-import { ChatMessage } from '../../src/core/models/chat_message';
-import { MatchItem } from '../../src/core/models/match_item';
+import { RecordTypeError, type JsonObject } from '@/core/json';
+import { ChatMessage } from '@/core/models/chat_message';
+import { MatchItem } from '@/core/models/match_item';
 import {
   mergeNewest,
   messagesNewestFirst,
@@ -11,7 +11,7 @@ import {
   withIncoming,
   withOlder,
   withOwnRead,
-} from '../../src/features/matches/conversation';
+} from '@/features/matches/conversation';
 
 const BASE = new Date(2025, 2, 10, 12, 0).getTime();
 

@@ -1,10 +1,10 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { ContainerProvider, createContainer } from '../../src/core/container';
-import { memoryPreferences, type Preferences } from '../../src/core/preferences';
-import { memoryStore } from '../../src/core/secure_store_memory';
-import { EmojiPanel } from '../../src/features/matches/EmojiPanel';
-import { RECENT_EMOJI_KEY } from '../../src/features/matches/emoji_recent';
+import { ContainerProvider, createContainer } from '@/core/container';
+import { memoryPreferences, type Preferences } from '@/core/preferences';
+import { memoryStore } from '@/core/secure_store_memory';
+import { EmojiPanel } from '@/features/matches/EmojiPanel';
+import { RECENT_EMOJI_KEY } from '@/features/matches/emoji_recent';
 
 async function renderPanel(prefs: Preferences) {
   const picks: string[] = [];

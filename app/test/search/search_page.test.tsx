@@ -1,13 +1,13 @@
 import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
 import type { ReactNode } from 'react';
 
-import { createAppConfig } from '../../src/core/config';
-import { ContainerProvider, createContainer } from '../../src/core/container';
-import { memoryPreferences, type Preferences } from '../../src/core/preferences';
-import { memoryStore } from '../../src/core/secure_store_memory';
-import { SearchPage } from '../../src/features/search/SearchPage';
-import { SearchResultsPage } from '../../src/features/search/SearchResultsPage';
-import { SEn } from '../../src/l10n/strings';
+import { createAppConfig } from '@/core/config';
+import { ContainerProvider, createContainer } from '@/core/container';
+import { memoryPreferences, type Preferences } from '@/core/preferences';
+import { memoryStore } from '@/core/secure_store_memory';
+import { SearchPage } from '@/features/search/SearchPage';
+import { SearchResultsPage } from '@/features/search/SearchResultsPage';
+import { SEn } from '@/l10n/strings';
 import { fakeFetch, ROOT } from '../helpers/fake_fetch';
 import { quietSocket } from '../helpers/test_container';
 

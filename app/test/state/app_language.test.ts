@@ -1,9 +1,9 @@
 import { waitFor } from '@testing-library/react-native';
 
-import { createAppConfig } from '../../src/core/config';
-import { createContainer, type Container } from '../../src/core/container';
-import { memoryPreferences } from '../../src/core/preferences';
-import { memoryStore } from '../../src/core/secure_store_memory';
+import { createAppConfig } from '@/core/config';
+import { createContainer, type Container } from '@/core/container';
+import { memoryPreferences } from '@/core/preferences';
+import { memoryStore } from '@/core/secure_store_memory';
 import { fakeFetch, ROOT, signInAnswer, userJson } from '../helpers/fake_fetch';
 import { quietSocket } from '../helpers/test_container';
 

@@ -1,11 +1,11 @@
 import { waitFor } from '@testing-library/react-native';
 
-import { createAppConfig } from '../../src/core/config';
-import { createContainer } from '../../src/core/container';
-import { memoryPreferences } from '../../src/core/preferences';
-import { memoryStore } from '../../src/core/secure_store_memory';
-import { idvProvider } from '../../src/state/idv';
-import { quotaProvider } from '../../src/state/quota';
+import { createAppConfig } from '@/core/config';
+import { createContainer } from '@/core/container';
+import { memoryPreferences } from '@/core/preferences';
+import { memoryStore } from '@/core/secure_store_memory';
+import { idvProvider } from '@/state/idv';
+import { quotaProvider } from '@/state/quota';
 import { fakeFetch, ROOT, signInAnswer, userJson } from '../helpers/fake_fetch';
 import { fakeSockets } from '../helpers/fake_socket';
 

@@ -2,10 +2,10 @@ import { act, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { ContainerProvider, createContainer } from '../../src/core/container';
-import { memoryPreferences } from '../../src/core/preferences';
-import { memoryStore } from '../../src/core/secure_store_memory';
-import { MessageBarView } from '../../src/widgets/MessageBarView';
+import { ContainerProvider, createContainer } from '@/core/container';
+import { memoryPreferences } from '@/core/preferences';
+import { memoryStore } from '@/core/secure_store_memory';
+import { MessageBarView } from '@/widgets/MessageBarView';
 
 /** Where the message stands above the bottom edge: the offset of the box that holds it. */
 function bottomOfMessage(): unknown {

@@ -1,6 +1,6 @@
-import { memberColors } from '../../src/core/theme';
-import { tileLift as phoneLift } from '../../src/widgets/tile_lift';
-import { tileLift as browserLift } from '../../src/widgets/tile_lift.web';
+import { memberColors } from '@/core/theme';
+import { tileLift as phoneLift } from '@/widgets/tile_lift';
+import { tileLift as browserLift } from '@/widgets/tile_lift.web';
 
 describe('tile lift in a browser', () => {
   it.each([10, 84, 91, 150.5])('the disc under a picture %p round shows a 2 px edge below it and takes no room in the tile', (radius) => {

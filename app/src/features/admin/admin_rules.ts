@@ -1,6 +1,6 @@
 // Pure rules of the administration console: what is sent, and how the service's objects are shown.
-import type { QueryParams } from '../../core/http_client';
-import { isJsonObject, type JsonObject, type JsonValue } from '../../core/json';
+import type { QueryParams } from '@/core/http_client';
+import { isJsonObject, type JsonObject, type JsonValue } from '@/core/json';
 
 export const MEMBER_LIMIT = 100;
 

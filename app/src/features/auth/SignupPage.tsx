@@ -2,20 +2,20 @@ import { useRouter } from 'expo-router';
 import { useRef, useState, type RefObject } from 'react';
 import { Linking, Pressable, StyleSheet, Text, TextInput, View, type TextInputInstance, type TextInputKeyPressEvent } from 'react-native';
 
-import { useContainer, useSessionApi, useSessionSelect } from '../../core/container';
-import { useMessages } from '../../core/messages';
-import { useNavExtra } from '../../core/navigation';
-import { GoogleSignupRequired, PhoneSignupRequired } from '../../core/signup_signals';
-import { sitePageUrl } from '../../core/site_pages';
-import { colors, entryColors } from '../../core/theme';
-import { useGuardedAction } from '../../core/use_guarded_action';
-import type { JsonObject } from '../../core/json';
-import { useMounted } from '../../core/use_mounted';
-import type { Strings } from '../../l10n/strings';
-import { useLanguage, useS } from '../../l10n/use_strings';
-import { TextField } from '../../widgets/TextField';
-import { ChoiceCard } from '../../widgets/step_pieces/ChoiceCard';
-import { StepScaffold } from '../../widgets/step_pieces/StepScaffold';
+import { useContainer, useSessionApi, useSessionSelect } from '@/core/container';
+import { useMessages } from '@/core/messages';
+import { useNavExtra } from '@/core/navigation';
+import { GoogleSignupRequired, PhoneSignupRequired } from '@/core/signup_signals';
+import { sitePageUrl } from '@/core/site_pages';
+import { colors, entryColors } from '@/core/theme';
+import { useGuardedAction } from '@/core/use_guarded_action';
+import type { JsonObject } from '@/core/json';
+import { useMounted } from '@/core/use_mounted';
+import type { Strings } from '@/l10n/strings';
+import { useLanguage, useS } from '@/l10n/use_strings';
+import { TextField } from '@/widgets/TextField';
+import { ChoiceCard } from '@/widgets/step_pieces/ChoiceCard';
+import { StepScaffold } from '@/widgets/step_pieces/StepScaffold';
 import { CheckRow } from './CheckRow';
 import {
   allowedPairs,
@@ -31,10 +31,10 @@ import {
   progressOf,
   signupBody,
 } from './signup_rules';
-import { marketFlag } from '../../core/market_flag';
-import { onEnter } from '../../widgets/press_keys';
-import { Ionicons } from '../../widgets/icons';
-import { RadioGroup } from '../../widgets/RadioGroup';
+import { marketFlag } from '@/core/market_flag';
+import { onEnter } from '@/widgets/press_keys';
+import { Ionicons } from '@/widgets/icons';
+import { RadioGroup } from '@/widgets/RadioGroup';
 
 const INDIGO = entryColors.indigo;
 

@@ -1,7 +1,7 @@
 // The discover screen's queue rules, apart from React: when to refill, how an answer joins the
 // queue, what a refused decision puts back, and which outcome refreshes which holder.
-import { ApiError } from '../../core/api';
-import { isJsonObject, RecordTypeError, type JsonObject, type JsonValue } from '../../core/json';
+import { ApiError } from '@/core/api';
+import { isJsonObject, RecordTypeError, type JsonObject, type JsonValue } from '@/core/json';
 import type { SwipeDir } from './swipe_rules';
 
 /** Cards asked for per discover request. */

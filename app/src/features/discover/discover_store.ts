@@ -1,4 +1,4 @@
-import type { ProfileCard } from '../../core/models/profile_card';
+import type { ProfileCard } from '@/core/models/profile_card';
 import { DEFAULT_AGE_RANGE, fetchGate, mergeBatch, needsRefill, putBackFirst, withoutCard, type AgeRange } from './discover_queue';
 
 export interface DiscoverSnapshot {

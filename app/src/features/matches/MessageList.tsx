@@ -2,19 +2,19 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { memo, useCallback, useDeferredValue, useEffect, useMemo, useRef, useState } from 'react';
 import { FlatList, StyleSheet, Text, View, useWindowDimensions, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 
-import { useSessionSelect } from '../../core/container';
-import type { LanguageCode } from '../../core/locale';
-import { marketFlag } from '../../core/market_flag';
-import type { ChatMessage } from '../../core/models/chat_message';
-import type { ProfileCard } from '../../core/models/profile_card';
-import { brandGradient, chatColors, colors, memberColors } from '../../core/theme';
-import type { Strings } from '../../l10n/strings';
-import { Avatar } from '../../widgets/Avatar';
+import { useSessionSelect } from '@/core/container';
+import type { LanguageCode } from '@/core/locale';
+import { marketFlag } from '@/core/market_flag';
+import type { ChatMessage } from '@/core/models/chat_message';
+import type { ProfileCard } from '@/core/models/profile_card';
+import { brandGradient, chatColors, colors, memberColors } from '@/core/theme';
+import type { Strings } from '@/l10n/strings';
+import { Avatar } from '@/widgets/Avatar';
 import { dayLabel } from './chat_dates';
 import { buildChatItems, reuseChatItems, type ChatItem } from './chat_items';
 import type { SuperCard } from './conversation';
 import { bubbleStyles, MessageBubble } from './MessageBubble';
-import { Ionicons } from '../../widgets/icons';
+import { Ionicons } from '@/widgets/icons';
 
 const LOAD_OLDER_WITHIN = 80;
 const keyOf = (item: ChatItem) => item.key;

@@ -1,4 +1,4 @@
-import type { ChatMessage } from '../../core/models/chat_message';
+import type { ChatMessage } from '@/core/models/chat_message';
 import { sameDay } from './chat_dates';
 import type { SuperCard } from './conversation';
 

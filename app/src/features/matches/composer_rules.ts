@@ -1,5 +1,5 @@
-import { ApiError } from '../../core/api_error';
-import { isJsonObject } from '../../core/json';
+import { ApiError } from '@/core/api_error';
+import { isJsonObject } from '@/core/json';
 import type { Selection } from './text_edit';
 
 /** The parts of a key press the composer looks at; a browser's keyboard event carries all of them. */

@@ -1,5 +1,5 @@
-import { isJsonObject, RecordTypeError, type JsonObject, type JsonValue } from '../../core/json';
-import { ChatMessage } from '../../core/models/chat_message';
+import { isJsonObject, RecordTypeError, type JsonObject, type JsonValue } from '@/core/json';
+import { ChatMessage } from '@/core/models/chat_message';
 
 /** Messages per page, newest page first. */
 export const PAGE_SIZE = 50;

@@ -1,7 +1,7 @@
-import { ApiError } from '../../core/api';
-import type { ChatMessage } from '../../core/models/chat_message';
-import type { LiveEvent } from '../../core/realtime/live_event';
-import type { MessagesPage, SentMessage } from '../../state/messages';
+import { ApiError } from '@/core/api';
+import type { ChatMessage } from '@/core/models/chat_message';
+import type { LiveEvent } from '@/core/realtime/live_event';
+import type { MessagesPage, SentMessage } from '@/state/messages';
 import {
   mergeNewest,
   PAGE_SIZE,

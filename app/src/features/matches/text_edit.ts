@@ -1,4 +1,4 @@
-import { dropLastGrapheme } from '../../core/graphemes';
+import { dropLastGrapheme } from '@/core/graphemes';
 
 /** The caret or selected range of a text field, in UTF-16 code units. */
 export interface Selection {

@@ -2,11 +2,11 @@ import { useCanGoBack, useRouter } from 'expo-router';
 import { StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { useSession, useSessionApi } from '../../core/container';
-import { colors, sizes } from '../../core/theme';
-import type { ScreenName } from '../../l10n/core_texts';
-import { useS } from '../../l10n/use_strings';
-import { Button } from '../../widgets/Button';
+import { useSession, useSessionApi } from '@/core/container';
+import { colors, sizes } from '@/core/theme';
+import type { ScreenName } from '@/l10n/core_texts';
+import { useS } from '@/l10n/use_strings';
+import { Button } from '@/widgets/Button';
 
 /** Stands in for a screen that is still being built: names the screen and offers a way back. */
 export function PlaceholderPage({ screen }: { screen: ScreenName }) {

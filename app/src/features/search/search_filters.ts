@@ -1,7 +1,7 @@
-import type { JsonObject, JsonValue } from '../../core/json';
-import { isJsonObject } from '../../core/json';
-import { textForm } from '../../core/json_text';
-import type { Preferences } from '../../core/preferences';
+import type { JsonObject, JsonValue } from '@/core/json';
+import { isJsonObject } from '@/core/json';
+import { textForm } from '@/core/json_text';
+import type { Preferences } from '@/core/preferences';
 
 /** Where the last searched filters are kept on the device. */
 export const SEARCH_STORE_KEY = 'kv_search_v1';
