@@ -4,7 +4,7 @@ import { Platform, StyleSheet, Text, View } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { theAppContainer } from './core/app_container';
+import { theAppContainer } from './state/app_container';
 import { ContainerProvider, useContainer, useSession, useSessionSelect, type Container } from './core/container';
 import { pageTitle } from './core/page_title';
 import { hrefOf, outsideRoute } from './core/route_href';

@@ -3,7 +3,8 @@ import type { ComponentType, ReactNode } from 'react';
 import { Text } from 'react-native';
 
 import { createAppConfig } from '@/core/config';
-import { ContainerProvider, createContainer } from '@/core/container';
+import { ContainerProvider } from '@/core/container';
+import { createAppContainer } from '@/state/app_container';
 import { memoryPreferences } from '@/core/preferences';
 import { memoryStore, type SecureStore } from '@/core/secure_store_memory';
 import { fakeFetch, ROOT } from '../helpers/fake_fetch';
@@ -42,7 +43,7 @@ export async function renderAuth({ routes, initialUrl, secureStore = memoryStore
   const service = fakeFetch(ROOT);
   script?.(service);
   const prefs = memoryPreferences(preferences);
-  const container = createContainer({
+  const container = createAppContainer({
     config: createAppConfig(SITE),
     fetchImpl: service.fetchImpl,
     secureStore,

@@ -1,6 +1,6 @@
 import { CatalogData } from '@/core/catalog';
 import { catalogProvider } from '@/state/catalogue';
-import { createContainer } from '@/core/container';
+import { createAppContainer } from '@/state/app_container';
 import type { JsonObject } from '@/core/json';
 import { memoryPreferences } from '@/core/preferences';
 import { memoryStore } from '@/core/secure_store_memory';
@@ -83,7 +83,7 @@ describe('catalogProvider', () => {
       status: 200,
       body: { tag: [{ code: 't', label: new URL(call.url).searchParams.get('lang') }] },
     }));
-    const c = createContainer({
+    const c = createAppContainer({
       fetchImpl: service.fetchImpl,
       secureStore: memoryStore(),
       preferences: memoryPreferences(),

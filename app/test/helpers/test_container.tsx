@@ -3,7 +3,8 @@ import type { ReactElement, ReactNode } from 'react';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 
 import { createAppConfig } from '@/core/config';
-import { ContainerProvider, createContainer, type Container, type ContainerOptions } from '@/core/container';
+import { ContainerProvider, type Container, type ContainerOptions } from '@/core/container';
+import { createAppContainer } from '@/state/app_container';
 import { memoryPreferences } from '@/core/preferences';
 import { memoryStore } from '@/core/secure_store_memory';
 import type { SocketFactory } from '@/core/realtime/socket';
@@ -13,7 +14,7 @@ export const quietSocket: SocketFactory = () => ({ send: () => undefined, close:
 
 /** A container over the given fake service with in-memory stores, no automatic bootstrap and a quiet live channel. */
 export function testContainer(options: ContainerOptions = {}) {
-  return createContainer({
+  return createAppContainer({
     secureStore: memoryStore(),
     preferences: memoryPreferences(),
     schedule: () => undefined,

@@ -2,7 +2,8 @@ import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testi
 import type { ReactNode } from 'react';
 
 import { createAppConfig } from '@/core/config';
-import { ContainerProvider, createContainer } from '@/core/container';
+import { ContainerProvider } from '@/core/container';
+import { createAppContainer } from '@/state/app_container';
 import { memoryPreferences, type Preferences } from '@/core/preferences';
 import { memoryStore } from '@/core/secure_store_memory';
 import { SearchPage } from '@/features/search/SearchPage';
@@ -26,7 +27,7 @@ async function open(preferences: Preferences, catalogue: Promise<void> = Promise
       status: 200,
       body: (call.body as { cursor?: string }).cursor ? { items: [{ id: 'u3' }] } : { items: [{ id: 'u2' }], nextCursor: 'c2' },
     }));
-  const container = createContainer({
+  const container = createAppContainer({
     config: createAppConfig('http://svc.test'),
     fetchImpl: service.fetchImpl,
     secureStore: memoryStore(),

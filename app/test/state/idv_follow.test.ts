@@ -1,7 +1,7 @@
 import { waitFor } from '@testing-library/react-native';
 
 import { createAppConfig } from '@/core/config';
-import { createContainer } from '@/core/container';
+import { createAppContainer } from '@/state/app_container';
 import { memoryPreferences } from '@/core/preferences';
 import { memoryStore } from '@/core/secure_store_memory';
 import { idvProvider } from '@/state/idv';
@@ -18,7 +18,7 @@ async function signedIn() {
     .on('GET /me', () => ({ status: 200, body: { user: userJson({ ageVerified: verified }) } }))
     .on('GET /me/profile', { status: 200, body: { profile: { nickname: 'Mina' } } });
   const sockets = fakeSockets();
-  const container = createContainer({
+  const container = createAppContainer({
     config: createAppConfig('http://svc.test'),
     fetchImpl: service.fetchImpl,
     secureStore: memoryStore({ kv_refresh: 'r0' }),

@@ -2,7 +2,8 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 import { Text } from 'react-native';
 
-import { ContainerProvider, createContainer } from '@/core/container';
+import { ContainerProvider } from '@/core/container';
+import { createAppContainer } from '@/state/app_container';
 import { memoryPreferences } from '@/core/preferences';
 import { memoryStore } from '@/core/secure_store_memory';
 import { SEn } from '@/l10n/strings';
@@ -12,7 +13,7 @@ import { SectionTitle } from '@/widgets/step_pieces/SectionTitle';
 import { StepScaffold } from '@/widgets/step_pieces/StepScaffold';
 
 function withContainer(ui: ReactNode) {
-  const container = createContainer({
+  const container = createAppContainer({
     fetchImpl: async () => {
       throw new Error('no service in this test');
     },
