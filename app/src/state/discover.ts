@@ -1,10 +1,42 @@
 import { useMutation } from '@tanstack/react-query';
 
-import type { JsonObject } from '@/core/json';
+import { isJsonObject, RecordTypeError, type JsonObject } from '@/core/json';
 import { ProfileCard } from '@/core/models/profile_card';
-import { cardsOf, discoverQuery, invalidatesQuota, type AgeRange } from '@/features/discover/discover_queue';
 import { invalidateQuota } from './quota';
 import { useStateServices, type StateServices } from './services';
+
+/** Cards asked for per discover request. */
+export const BATCH_SIZE = 10;
+
+export interface AgeRange {
+  readonly min: number;
+  readonly max: number;
+}
+
+/** The query of a discover request: whole years, one batch. */
+export function discoverQuery(range: AgeRange): { minAge: number; maxAge: number; limit: number } {
+  return { minAge: Math.round(range.min), maxAge: Math.round(range.max), limit: BATCH_SIZE };
+}
+
+export type SwipeKind = 'pass' | 'like' | 'super';
+
+/**
+ * Whether a sent decision changes the allowance others show. A super like refreshes it itself;
+ * a pass never changes it.
+ */
+export function invalidatesQuota(kind: SwipeKind): boolean {
+  return kind === 'like';
+}
+
+/** The cards of a discover answer; "items" is required, and a malformed card fails the whole answer. */
+export function cardsOf<T>(answer: JsonObject, parse: (json: JsonObject) => T): T[] {
+  const items = answer.items;
+  if (!Array.isArray(items)) throw new RecordTypeError('discover answer', 'items', 'a list');
+  return items.map((item) => {
+    if (!isJsonObject(item)) throw new RecordTypeError('discover answer', 'items', 'a list of objects');
+    return parse(item);
+  });
+}
 
 /** One batch of cards for the deck, in the service's order. */
 export async function fetchDiscoverBatch({ api }: Pick<StateServices, 'api'>, range: AgeRange): Promise<ProfileCard[]> {

@@ -2,12 +2,12 @@ import {
   adminTitle,
   canRemoveAdmin,
   detailActions,
-  memberSearchQuery,
   memberTitle,
   orDash,
   reportHeading,
   testResultLine,
 } from '@/features/admin/admin_rules';
+import { memberSearchQuery } from '@/state/admin';
 import { gridColumns } from '@/features/admin/PhotoReviewTab';
 import { tabAfterSwipe } from '@/features/admin/AdminPage';
 

@@ -1,5 +1,5 @@
 import { ProfileCard } from '@/core/models/profile_card';
-import type { AgeRange } from '@/features/discover/discover_queue';
+import type { AgeRange } from '@/state/discover';
 import { DiscoverQueueStore } from '@/features/discover/discover_store';
 
 const card = (id: string) => ProfileCard.fromJson({ id, nickname: `Member ${id}`, age: 30, market: 'JP' });

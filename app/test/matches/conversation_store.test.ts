@@ -1,9 +1,8 @@
 import { ApiError } from '@/core/api';
 import { ChatMessage } from '@/core/models/chat_message';
 import type { LiveEvent } from '@/core/realtime/live_event';
-import { PAGE_SIZE } from '@/features/matches/conversation';
 import { ConversationStore } from '@/features/matches/conversation_store';
-import type { MessagesPage, SentMessage } from '@/state/messages';
+import { PAGE_SIZE, type MessagesPage, type SentMessage } from '@/state/messages';
 import { messageJson, ME } from './chat_setup';
 
 const message = (n: number, extra: Record<string, unknown> = {}) => ChatMessage.fromJson(messageJson(n, extra));

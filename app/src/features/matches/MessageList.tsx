@@ -12,7 +12,7 @@ import type { Strings } from '@/l10n/strings';
 import { Avatar } from '@/widgets/Avatar';
 import { dayLabel } from './chat_dates';
 import { buildChatItems, reuseChatItems, type ChatItem } from './chat_items';
-import type { SuperCard } from './conversation';
+import type { SuperCard } from '@/state/messages';
 import { bubbleStyles, MessageBubble } from './MessageBubble';
 import { Ionicons } from '@/widgets/icons';
 

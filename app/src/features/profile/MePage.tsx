@@ -23,7 +23,7 @@ import { useOverlay } from '@/widgets/overlay';
 import { HomeHeader } from '@/features/home/HomeHeader';
 import { quotaProvider } from '@/state/quota';
 import { ageCheckState, type AgeCheckState } from './age_check_rules';
-import { textOf } from './my_profile_record';
+import { textOf } from '@/state/my_profile_record';
 import { profileColors } from './profile_colors';
 import { Ionicons, MaterialIcons } from '@/widgets/icons';
 import { RadioGroup } from '@/widgets/RadioGroup';

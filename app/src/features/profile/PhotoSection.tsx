@@ -9,7 +9,7 @@ import { useS } from '@/l10n/use_strings';
 import { useAddPhoto, useMakeMainPhoto, useRemovePhoto } from '@/state/my_profile';
 import { pickImageSource } from '@/widgets/image_source_sheet';
 import type { ScreenContext } from '@/widgets/screen_context';
-import { photoId, textOf } from './my_profile_record';
+import { photoId, textOf } from '@/state/my_profile_record';
 import { Ionicons, MaterialIcons } from '@/widgets/icons';
 
 export const MAX_PHOTOS = 6;
