@@ -1,1 +1,1 @@
-export { NotFoundPage as default } from '@/features/placeholder/NotFoundPage';
+export { NotFoundPage as default } from '@/widgets/NotFoundPage';

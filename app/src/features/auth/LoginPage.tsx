@@ -16,7 +16,7 @@ import { useLanguage, useS } from '@/l10n/use_strings';
 import { Button } from '@/widgets/Button';
 import { LanguageSwitch } from '@/widgets/LanguageSwitch';
 import { TextField } from '@/widgets/TextField';
-import { GradientWord } from '@/features/home/GradientWord';
+import { GradientWord } from '@/widgets/GradientWord';
 import { CheckRow } from './CheckRow';
 import { GoogleSection } from './GoogleSection';
 import {

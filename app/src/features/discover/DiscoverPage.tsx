@@ -12,7 +12,7 @@ import { useGuardedAction } from '@/core/use_guarded_action';
 import { checkIn, swipe, undoSwipe, type AgeRange } from '@/state/discover';
 import { Button } from '@/widgets/Button';
 import { useScreenContext } from '@/widgets/screen_context';
-import { GradientWord } from '@/features/home/GradientWord';
+import { GradientWord } from '@/widgets/GradientWord';
 import { sendSuperLike } from '@/features/home/super_like';
 import { deckColors } from './deck_colors';
 import { AgeFilterSheet } from './AgeFilterSheet';

@@ -6,7 +6,7 @@ import type { ProfileCard } from '@/core/models/profile_card';
 import { useS } from '@/l10n/use_strings';
 import { Avatar } from '@/widgets/Avatar';
 import { Button } from '@/widgets/Button';
-import { GradientWord } from '@/features/home/GradientWord';
+import { GradientWord } from '@/widgets/GradientWord';
 import { colors, photoColors } from '@/core/theme';
 
 /** The dialog is named by its drawn title. */

@@ -5,7 +5,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colors } from '@/core/theme';
 import { useS } from '@/l10n/use_strings';
-import { GradientWord } from './GradientWord';
+import { GradientWord } from '@/widgets/GradientWord';
 import { HeartsPill } from './HeartsPill';
 import { invalidateUnread, useUnreadQuery } from '@/state/unread';
 import { unreadBadge } from './home_state';

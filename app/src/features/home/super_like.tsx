@@ -16,11 +16,10 @@ import type { ScreenContext } from '@/widgets/screen_context';
 import { superLike } from '@/state/discover';
 import { fetchFreshQuota, superLikesLeft } from '@/state/quota';
 import { characterCount, limitText } from '@/core/text_limit';
+import { refusedRange, type Selection } from '@/core/refused_range';
 import { Ionicons } from '@/widgets/icons';
 import { useGuardedAction } from '@/core/use_guarded_action';
 import { useMounted } from '@/core/use_mounted';
-import { refusedRange } from '@/features/matches/composer_rules';
-import type { Selection } from '@/features/matches/text_edit';
 
 export const SUPER_MESSAGE_MAX = 50;
 

@@ -14,6 +14,7 @@ import {
   type TextInputSelectionChangeEvent,
 } from 'react-native';
 
+import type { Selection } from '@/core/refused_range';
 import { characterCount, limitEdit, rawLengthCap } from '@/core/text_limit';
 import { brandGradient, chatColors, colors } from '@/core/theme';
 import { useS } from '@/l10n/use_strings';
@@ -22,7 +23,7 @@ import { TypingThrottle } from './conversation';
 import { EMOJI_PANEL_HEIGHT, EmojiPanel } from './EmojiPanel';
 import { naturalHeight } from './field_height';
 import { SendShortcutHint } from './SendShortcutHint';
-import { backspaceAt, insertAtSelection, type Selection } from './text_edit';
+import { backspaceAt, insertAtSelection } from './text_edit';
 import { Ionicons, MaterialIcons } from '@/widgets/icons';
 
 // At most 2000 characters as the member sees them, counted as the service counts them; the field's

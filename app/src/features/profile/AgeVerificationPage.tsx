@@ -12,7 +12,7 @@ import { useS } from '@/l10n/use_strings';
 import { useIdvQuery, useSubmitIdDocument } from '@/state/idv';
 import { Button } from '@/widgets/Button';
 import { ageCheckState, minimumAge } from './age_check_rules';
-import { PageBar } from './PageBar';
+import { PageBar } from '@/widgets/PageBar';
 import { profileColors } from './profile_colors';
 import { MaterialIcons } from '@/widgets/icons';
 

@@ -5,7 +5,7 @@ import type { JsonObject } from '@/core/json';
 import { colors } from '@/core/theme';
 import { useS } from '@/l10n/use_strings';
 import { blockedUserId, useBlocksQuery, useUnblock } from '@/state/blocks';
-import { PageBar } from './PageBar';
+import { PageBar } from '@/widgets/PageBar';
 import { Main } from '@/widgets/Landmarks';
 import { profileColors } from './profile_colors';
 

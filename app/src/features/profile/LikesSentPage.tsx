@@ -9,7 +9,7 @@ import { likesSentProvider, useLikesSentQuery } from '@/state/likes_sent';
 import { reloadFirstPage } from '@/state/member_pages';
 import { UserGrid } from '@/widgets/UserGrid';
 import { Main } from '@/widgets/Landmarks';
-import { PageBar } from './PageBar';
+import { PageBar } from '@/widgets/PageBar';
 
 /** "People I liked": the members the member liked, in the member grid (paging, states and opening a member are the grid's). */
 export function LikesSentPage() {

@@ -20,7 +20,7 @@ import {
   TextEditorSheet,
   type HeightAnswer,
 } from './editor_sheets';
-import { PageBar } from './PageBar';
+import { PageBar } from '@/widgets/PageBar';
 import { profileColors } from './profile_colors';
 import { PhotoSection } from './PhotoSection';
 import {
