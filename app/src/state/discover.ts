@@ -1,9 +1,7 @@
-import { useMutation } from '@tanstack/react-query';
-
 import { isJsonObject, RecordTypeError, type JsonObject } from '@/core/json';
 import { ProfileCard } from '@/core/models/profile_card';
 import { invalidateQuota } from './quota';
-import { useStateServices, type StateServices } from './services';
+import type { StateServices } from './services';
 
 /** Cards asked for per discover request. */
 export const BATCH_SIZE = 10;
@@ -70,24 +68,4 @@ export function undoSwipe({ api }: Pick<StateServices, 'api'>): Promise<JsonObje
 /** Records today's visit. */
 export function checkIn({ api }: Pick<StateServices, 'api'>): Promise<JsonObject> {
   return api.post('/me/attendance/check-in');
-}
-
-export function useSwipe() {
-  const services = useStateServices();
-  return useMutation({ mutationFn: (request: SwipeRequest) => swipe(services, request) });
-}
-
-export function useSuperLike() {
-  const services = useStateServices();
-  return useMutation({ mutationFn: (body: JsonObject) => superLike(services, body) });
-}
-
-export function useUndoSwipe() {
-  const services = useStateServices();
-  return useMutation({ mutationFn: () => undoSwipe(services) });
-}
-
-export function useCheckIn() {
-  const services = useStateServices();
-  return useMutation({ mutationFn: () => checkIn(services) });
 }

@@ -1,4 +1,4 @@
-import { queryOptions, useMutation, useQuery, type QueryClient } from '@tanstack/react-query';
+import { queryOptions, useQuery, type QueryClient } from '@tanstack/react-query';
 
 import type { Api } from '@/core/api';
 import { useContainer, type Container } from '@/core/container';
@@ -9,8 +9,7 @@ import { inNextTask } from '@/core/next_task';
 import { pathSegment } from '@/core/path_segment';
 import type { LiveEvent } from '@/core/realtime/live_event';
 import type { Realtime } from '@/core/realtime/realtime';
-import { messagesKey } from './messages';
-import { useStateServices, type StateServices } from './services';
+import type { StateServices } from './services';
 
 /** The matches list of GET /matches, in the service's order. */
 export const matchesProvider = {
@@ -86,12 +85,6 @@ export async function unmatch({ api, queryClient }: StateServices, matchId: stri
   await api.delete(`/matches/${pathSegment(matchId)}`);
   await queryClient.cancelQueries({ queryKey: matchesProvider.key });
   queryClient.setQueryData<MatchItem[]>(matchesProvider.key, (items) => items?.filter((item) => item.matchId !== matchId));
-  queryClient.removeQueries({ queryKey: messagesKey(matchId) });
-}
-
-export function useUnmatch() {
-  const services = useStateServices();
-  return useMutation({ mutationFn: (matchId: string) => unmatch(services, matchId) });
 }
 
 /** A member who is blocked (or reported, which blocks) leaves the list. */

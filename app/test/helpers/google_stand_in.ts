@@ -12,6 +12,11 @@ export const googleStandIn = {
   },
 };
 
+/**
+ * Takes the place of the platform module's own export: the test set-up mocks that module with this
+ * file, so nothing imports the name.
+ * @public
+ */
 export const googlePlatform: GoogleSignInPlatform = {
   get supported() {
     return googleStandIn.supported;
