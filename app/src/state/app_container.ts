@@ -1,15 +1,13 @@
 import { createContainer, type Container, type ContainerOptions } from '@/core/container';
 import { followServiceLanguage } from './app_language';
-import { followIdVerification } from './idv';
 
 /**
  * The container and what the shared holders follow for the whole run: the core's services are made
- * first, then the holders that must hear of session and live changes start listening.
+ * first, then the holders that must hear of session changes start listening.
  */
 export function createAppContainer(options: ContainerOptions = {}): Container {
   const container = createContainer(options);
   followServiceLanguage(container.session, container.queryClient);
-  followIdVerification(container.realtime.events, container.session, container.queryClient);
   return container;
 }
 
