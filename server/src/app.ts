@@ -24,7 +24,7 @@ import { purgeQuietFailures } from './db/loginFailures.js';
 import { purgeIdleLimits } from './db/rateLimits.js';
 import { purgeDeadRefreshTokens } from './db/tokens.js';
 import { seed } from './demo/seed.js';
-import { ApiFailure, errorBody, installErrorHandler, sendFailure } from './http/errors.js';
+import { ApiFailure, installErrorHandler, sendFailure } from './http/errors.js';
 import { installSecurityHeaders } from './http/securityHeaders.js';
 import { installRequestLog } from './http/log.js';
 import { installResponseCheck } from './http/responseCheck.js';
@@ -252,5 +252,3 @@ export async function buildApp(settings: Settings): Promise<FastifyInstance> {
     throw err;
   }
 }
-
-export { errorBody };

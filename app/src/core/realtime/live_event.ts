@@ -43,9 +43,6 @@ export type LiveEvent =
   /** A type this client does not know yet: passed on untouched, acted on by no one. */
   | { readonly type: 'other'; readonly name: string; readonly data: JsonObject };
 
-export type LiveEventType = LiveEvent['type'];
-export type LiveEventOf<T extends LiveEventType> = Extract<LiveEvent, { type: T }>;
-
 const matchIdOf = (data: JsonObject): string | null => (typeof data.matchId === 'string' && data.matchId !== '' ? data.matchId : null);
 
 /** Each known type's reader: the typed event, or null when the data does not fit it. */
