@@ -144,7 +144,7 @@ export const UserGridTile = memo(function UserGridTile({ card, width, onTap, tex
       testID={`tile-${card.id}`}
     >
       {/* The square is the picture's disc: it lifts the picture and holds the marks at its corners. */}
-      <View style={[styles.square, radius > 0 && tileLift.square(radius)]}>
+      <View style={[styles.square, radius > 0 && tileLift.square(radius)]} testID="tile-picture">
         {radius > 0 ? <Avatar url={card.photo} radius={radius} discStyle={tileLift.picture} /> : null}
         {radius > 0 && card.superLikedMe ? <View style={[styles.overPicture, styles.superRing, ringRound(radius)]} /> : null}
         {card.rank !== undefined ? (
