@@ -368,12 +368,13 @@ export async function matchMembers(service: Service, a: ApiMember, b: ApiMember)
 export async function scanA11y(page: Page, label: string): Promise<void> {
   // A dialog takes its role once its opening animation has ended; scan the finished dialog.
   await page.waitForFunction(() => document.querySelector('[aria-modal="true"]:not([role])') === null);
-  // A message bar fading in or out is drawn half transparent; scan it once it has settled.
+  // A message bar fading in or out is drawn half transparent; scan it once it has settled. A bar
+  // leaves the page once it has faded out, so one still there at 0 is about to rise: wait for it too.
   await page.waitForFunction(() =>
     [...document.querySelectorAll('[data-testid="message-bar"]')].every((bar) => {
       let opacity = 1;
       for (let node: Element | null = bar; node; node = node.parentElement) opacity *= Number(getComputedStyle(node).opacity);
-      return opacity === 0 || opacity === 1;
+      return opacity === 1;
     }),
   );
   const results = await new AxeBuilder({ page }).analyze();
