@@ -1,9 +1,50 @@
 // One lint configuration for every workspace: the app, the service, the journeys and the scripts.
+import { readdirSync } from 'node:fs';
+import path from 'node:path';
+
 import js from '@eslint/js';
+import { createTypeScriptImportResolver } from 'eslint-import-resolver-typescript';
+import importX from 'eslint-plugin-import-x';
 import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
-import { createNodeResolver, importX } from 'eslint-plugin-import-x';
 import tseslint from 'typescript-eslint';
+
+const ROOT = import.meta.dirname;
+const SRC = 'app/src';
+
+// The app's layers, from the top: routes (app/app, thin) and the app root (app/src/*.tsx) →
+// features → widgets → state → core, with l10n beside core. Each may import only from below it.
+const ROUTES = ['app/app/**', `${SRC}/*.{ts,tsx}`];
+const FEATURES = [`${SRC}/features/**`];
+const WIDGETS = [`${SRC}/widgets/**`];
+const STATE = [`${SRC}/state/**`];
+const LAYERS = [
+  { target: [`${SRC}/core/**`, `${SRC}/l10n/**`], from: [...STATE, ...WIDGETS, ...FEATURES, ...ROUTES], message: 'core and l10n are the bottom layer: they import nothing of state, widgets, features or routes.' },
+  { target: STATE, from: [...WIDGETS, ...FEATURES, ...ROUTES], message: 'state imports only core and l10n.' },
+  { target: WIDGETS, from: [...FEATURES, ...ROUTES], message: 'widgets import only state, core and l10n: a piece several features share lives in widgets.' },
+  { target: FEATURES, from: ROUTES, message: 'features never import routes or the app root.' },
+];
+
+// A feature imports another only for the pieces the app's layout places in that other feature
+// (each with its platform siblings, hence the globs).
+const SHARED_FEATURE_PIECES = [
+  // The shared home state: the super like, the allowance and unread holders' header and pill, which
+  // the deck, the member page, the home screen and the me screen (its title bar) all use.
+  `${SRC}/features/home/super_like.*`,
+  `${SRC}/features/home/HomeHeader.*`,
+  `${SRC}/features/home/HeartsPill.*`,
+  `${SRC}/features/home/home_state.*`,
+  // The home shell runs the start-up notices after its first frame.
+  `${SRC}/features/announcements/StartupNotices.*`,
+];
+// (The live channel's client, which the layout also counts among the conversation's pieces, lives
+// in core/realtime: the container creates it at start-up, before any feature is loaded.)
+const BETWEEN_FEATURES = readdirSync(path.join(ROOT, SRC, 'features')).map((feature) => ({
+  target: [`${SRC}/features/${feature}/**`],
+  from: [`${SRC}/features/*/**`],
+  except: [`${SRC}/features/${feature}/**`, ...SHARED_FEATURE_PIECES],
+  message: `a feature imports another only for the shared pieces listed in eslint.config.mjs; move what ${feature} needs to widgets, state or core.`,
+}));
 
 export default tseslint.config(
   {
@@ -24,6 +65,20 @@ export default tseslint.config(
     rules: {
       'react-hooks/rules-of-hooks': 'error',
       'react-hooks/exhaustive-deps': 'error',
+    },
+  },
+  {
+    // The layers, and no import cycles inside the app.
+    files: ['app/src/**/*.{ts,tsx}', 'app/app/**/*.{ts,tsx}'],
+    plugins: { 'import-x': importX },
+    settings: {
+      'import-x/extensions': ['.ts', '.tsx', '.js'],
+      'import-x/parsers': { '@typescript-eslint/parser': ['.ts', '.tsx'] },
+      'import-x/resolver-next': [createTypeScriptImportResolver({ project: path.join(ROOT, 'app/tsconfig.json') })],
+    },
+    rules: {
+      'import-x/no-restricted-paths': ['error', { basePath: ROOT, zones: [...LAYERS, ...BETWEEN_FEATURES] }],
+      'import-x/no-cycle': ['error', { ignoreExternal: true }],
     },
   },
   {
@@ -64,14 +119,14 @@ export default tseslint.config(
     settings: {
       'import-x/extensions': ['.ts', '.js'],
       'import-x/parsers': { '@typescript-eslint/parser': ['.ts'] },
-      'import-x/resolver-next': [createNodeResolver({ extensions: ['.ts', '.js'], extensionAlias: { '.js': ['.ts', '.js'] } })],
+      'import-x/resolver-next': [createTypeScriptImportResolver({ project: path.join(ROOT, 'server/tsconfig.json') })],
     },
     rules: {
-      'import-x/no-cycle': 'error',
+      'import-x/no-cycle': ['error', { ignoreExternal: true }],
       'import-x/no-restricted-paths': [
         'error',
         {
-          basePath: import.meta.dirname,
+          basePath: ROOT,
           zones: [
             {
               target: 'server/src/db/**',

@@ -21,6 +21,9 @@ run('npx', ['tsc', '--noEmit', '-p', 'e2e/tsconfig.json']);
 
 log('Linting every workspace');
 run('npx', ['eslint', '--max-warnings', '0', '.']);
+run(process.execPath, ['--test', 'scripts/layers.test.mjs'], { cwd: ROOT });
+log('Looking for unused files, exports and dependencies');
+run('npx', ['knip', '--no-progress']);
 
 log('App unit and component tests');
 run('npx', ['jest', '--ci'], { cwd: app });

@@ -23,7 +23,6 @@ import { purgeQuietFailures } from './db/loginFailures.js';
 import { purgeIdleLimits } from './db/rateLimits.js';
 import { purgeDeadRefreshTokens } from './db/tokens.js';
 import { seed } from './demo/seed.js';
-import { errorBody } from './http/errors.js';
 import { serviceInstance } from './http/instance.js';
 import { createLogger, useServiceLog } from './http/log.js';
 import { installWebApp } from './http/webApp.js';
@@ -189,5 +188,3 @@ export async function buildApp(settings: Settings): Promise<FastifyInstance> {
     throw err;
   }
 }
-
-export { errorBody };

@@ -1,6 +1,4 @@
-import { useMutation } from '@tanstack/react-query';
-
-import { useStateServices, type StateServices } from './services';
+import type { StateServices } from './services';
 
 /** Confirms the e-mail address with the token of the mailed link. */
 export async function verifyEmail({ api }: Pick<StateServices, 'api'>, token: string): Promise<void> {
@@ -20,14 +18,4 @@ export async function requestPasswordReset({ api }: Pick<StateServices, 'api'>, 
 /** Sets a new password with the token of the mailed link. */
 export async function resetPassword({ api }: Pick<StateServices, 'api'>, token: string, password: string): Promise<void> {
   await api.post('/auth/password/reset', { token, password });
-}
-
-export function useVerifyEmail() {
-  const services = useStateServices();
-  return useMutation({ mutationFn: (token: string) => verifyEmail(services, token) });
-}
-
-export function useResendVerification() {
-  const services = useStateServices();
-  return useMutation({ mutationFn: () => resendVerification(services) });
 }

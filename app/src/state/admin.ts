@@ -3,13 +3,42 @@
 import { keepPreviousData, queryOptions, useMutation, useQuery, useQueryClient, type QueryClient } from '@tanstack/react-query';
 import { useEffect } from 'react';
 
-import type { Api } from '../core/api';
-import { useApi } from '../core/container';
-import type { JsonObject } from '../core/json';
-import { pathSegment } from '../core/path_segment';
-import { itemsOf, memberSearchQuery, type MemberSearch } from '../features/admin/admin_rules';
+import type { Api } from '@/core/api';
+import { useApi } from '@/core/container';
+import type { QueryParams } from '@/core/http_client';
+import { isJsonObject, type JsonObject } from '@/core/json';
+import { pathSegment } from '@/core/path_segment';
 
 const ROOT = ['admin'] as const;
+
+export const MEMBER_LIMIT = 100;
+
+export type StatusFilter = 'pending' | 'active' | 'suspended' | null;
+
+export interface MemberSearch {
+  text: string;
+  status: StatusFilter;
+  testOnly: boolean;
+}
+
+export const START_SEARCH: MemberSearch = { text: '', status: null, testOnly: false };
+
+/** The query of GET /admin/users: "q" only when the text is not blank, always the limit. */
+export function memberSearchQuery(search: MemberSearch): QueryParams {
+  const query: QueryParams = {};
+  const q = search.text.trim();
+  if (q !== '') query.q = q;
+  if (search.status !== null) query.status = search.status;
+  if (search.testOnly) query.test = 'true';
+  query.limit = MEMBER_LIMIT;
+  return query;
+}
+
+/** The list of objects under "items"; anything else in it is left out. */
+export function itemsOf(answer: JsonObject): JsonObject[] {
+  const items = answer.items;
+  return Array.isArray(items) ? items.filter(isJsonObject) : [];
+}
 
 export interface MembersAnswer {
   items: JsonObject[];

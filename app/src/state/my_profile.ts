@@ -1,11 +1,11 @@
 import { queryOptions, useMutation, useQuery, useQueryClient, type QueryClient } from '@tanstack/react-query';
 
-import type { Api } from '../core/api';
-import { useApi } from '../core/container';
-import type { PickedImage } from '../core/image_picker';
-import type { JsonObject, JsonValue } from '../core/json';
-import { pathSegment } from '../core/path_segment';
-import { myProfileFrom, photoId, type MyProfile } from '../features/profile/my_profile_record';
+import type { Api } from '@/core/api';
+import { useApi } from '@/core/container';
+import type { PickedImage } from '@/core/image_picker';
+import type { JsonObject, JsonValue } from '@/core/json';
+import { pathSegment } from '@/core/path_segment';
+import { myProfileFrom, photoId, type MyProfile } from './my_profile_record';
 
 /** The member's own profile answer of GET /me/profile (profile, photos, remaining status changes, age). */
 export const myProfileProvider = {

@@ -1,6 +1,6 @@
 import { useMutation } from '@tanstack/react-query';
 
-import { useApi } from '../core/container';
+import { useApi } from '@/core/container';
 
 export type PhoneMode = 'signin' | 'link';
 

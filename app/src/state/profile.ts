@@ -1,4 +1,4 @@
-import type { JsonObject } from '../core/json';
+import type { JsonObject } from '@/core/json';
 import type { StateServices } from './services';
 
 /** Saves the whole profile (onboarding's first save). */

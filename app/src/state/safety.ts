@@ -1,8 +1,6 @@
-import { useMutation } from '@tanstack/react-query';
-
-import type { JsonObject } from '../core/json';
+import type { JsonObject } from '@/core/json';
 import { putOutOfSight } from './out_of_sight';
-import { useStateServices, type StateServices } from './services';
+import type { StateServices } from './services';
 
 export interface ReportRequest {
   readonly targetId: string;
@@ -22,14 +20,4 @@ export async function reportMember(services: StateServices, request: ReportReque
 export async function blockMember(services: StateServices, userId: string): Promise<void> {
   await services.api.post('/blocks', { userId });
   putOutOfSight(services.queryClient, userId);
-}
-
-export function useReport() {
-  const services = useStateServices();
-  return useMutation({ mutationFn: (request: ReportRequest) => reportMember(services, request) });
-}
-
-export function useBlock() {
-  const services = useStateServices();
-  return useMutation({ mutationFn: (userId: string) => blockMember(services, userId) });
 }

@@ -1,10 +1,10 @@
 import { queryOptions, useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
 
-import type { Api } from '../core/api';
-import { useApi } from '../core/container';
-import { isJsonObject, RecordTypeError, type JsonObject } from '../core/json';
-import { ProfileCard } from '../core/models/profile_card';
-import { pathSegment } from '../core/path_segment';
+import type { Api } from '@/core/api';
+import { useApi } from '@/core/container';
+import { isJsonObject, RecordTypeError, type JsonObject } from '@/core/json';
+import { ProfileCard } from '@/core/models/profile_card';
+import { pathSegment } from '@/core/path_segment';
 import { invalidateQuota } from './quota';
 
 /** The viewer's earlier decision on a member. */

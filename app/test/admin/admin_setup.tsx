@@ -3,9 +3,9 @@ import type { ReactNode } from 'react';
 import { Text } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 
-import { ContainerProvider } from '../../src/core/container';
-import { AdminPage } from '../../src/features/admin/AdminPage';
-import { AdminUserPage } from '../../src/features/admin/AdminUserPage';
+import { ContainerProvider } from '@/core/container';
+import { AdminPage } from '@/features/admin/AdminPage';
+import { AdminUserPage } from '@/features/admin/AdminUserPage';
 import { fakeFetch, ROOT, signInAnswer, userJson } from '../helpers/fake_fetch';
 import { signedInContainer } from '../helpers/test_container';
 

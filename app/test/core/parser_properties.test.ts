@@ -1,13 +1,13 @@
 import fc from 'fast-check';
-import { CatalogData } from '../../src/core/catalog';
-import { RecordTypeError, type JsonObject, type JsonValue } from '../../src/core/json';
-import { ChatMessage } from '../../src/core/models/chat_message';
-import { MatchItem } from '../../src/core/models/match_item';
-import { ProfileCard } from '../../src/core/models/profile_card';
-import { User } from '../../src/core/models/user';
-import { parseLiveFrame } from '../../src/core/realtime/live_event';
-import { notificationIcon, notificationTarget, notificationText } from '../../src/features/notifications/notification_rules';
-import { profileEn } from '../../src/l10n/profile_texts';
+import { CatalogData } from '@/core/catalog';
+import { RecordTypeError, type JsonObject, type JsonValue } from '@/core/json';
+import { ChatMessage } from '@/core/models/chat_message';
+import { MatchItem } from '@/core/models/match_item';
+import { ProfileCard } from '@/core/models/profile_card';
+import { User } from '@/core/models/user';
+import { parseLiveFrame } from '@/core/realtime/live_event';
+import { notificationIcon, notificationTarget, notificationText } from '@/features/notifications/notification_rules';
+import { profileEn } from '@/l10n/profile_texts';
 
 // Answers as the service gives them; the properties below break them at random.
 const CARD = {

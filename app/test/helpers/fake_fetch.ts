@@ -1,4 +1,4 @@
-import type { FetchLike } from '../../src/core/http_client';
+import type { FetchLike } from '@/core/http_client';
 
 export interface RecordedCall {
   method: string;

@@ -3,8 +3,8 @@ import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testi
 import type { ReactNode } from 'react';
 import { Pressable, Text } from 'react-native';
 
-import { ContainerProvider } from '../../src/core/container';
-import { HomePage } from '../../src/features/home/HomePage';
+import { ContainerProvider } from '@/core/container';
+import { HomePage } from '@/features/home/HomePage';
 import { fakeFetch, ROOT, scriptSignedIn, userJson } from '../helpers/fake_fetch';
 import { signedInContainer } from '../helpers/test_container';
 

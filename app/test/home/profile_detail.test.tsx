@@ -2,10 +2,10 @@ import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testi
 import type { ReactNode } from 'react';
 import { Dimensions, PixelRatio, Pressable, Text } from 'react-native';
 
-import { ContainerProvider, useContainer } from '../../src/core/container';
-import { ProfileCard } from '../../src/core/models/profile_card';
-import { useNavigateWithExtra } from '../../src/core/navigation';
-import { ProfileDetailPage } from '../../src/features/home/ProfileDetailPage';
+import { ContainerProvider, useContainer } from '@/core/container';
+import { ProfileCard } from '@/core/models/profile_card';
+import { useNavigateWithExtra } from '@/core/navigation';
+import { ProfileDetailPage } from '@/features/home/ProfileDetailPage';
 import { fakeFetch, ROOT, scriptSignedIn, userJson } from '../helpers/fake_fetch';
 import { hostsOfType } from '../helpers/hosts';
 import { signedInContainer } from '../helpers/test_container';

@@ -1,7 +1,7 @@
 import { router as nav } from 'expo-router';
 import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 
-import { ChatRoute } from '../../src/features/matches/ChatPage';
+import { ChatRoute } from '@/features/matches/ChatPage';
 import { closeChannels, MATCH, Marker, pageJson, partnerJson, renderSignedIn } from './chat_setup';
 
 afterEach(closeChannels);

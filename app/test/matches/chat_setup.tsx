@@ -2,7 +2,7 @@ import { act, renderRouter } from 'expo-router/testing-library';
 import type { ComponentType, ReactNode } from 'react';
 import { Text } from 'react-native';
 
-import { ContainerProvider } from '../../src/core/container';
+import { ContainerProvider } from '@/core/container';
 import { fakeFetch, ROOT, signInAnswer, userJson } from '../helpers/fake_fetch';
 import { fakeSockets } from '../helpers/fake_socket';
 import { signedInContainer } from '../helpers/test_container';

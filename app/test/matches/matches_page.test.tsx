@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 
-import { MatchesPage } from '../../src/features/matches/MatchesPage';
+import { MatchesPage } from '@/features/matches/MatchesPage';
 import { closeChannels, MATCH, Marker, partnerJson, renderSignedIn } from './chat_setup';
 
 afterEach(closeChannels);

@@ -1,6 +1,7 @@
-import { parseLiveFrame } from '../../src/core/realtime/live_event';
-import { BACKGROUND_GRACE_MS, PING_INTERVAL_MS, PING_TEXT, Realtime } from '../../src/core/realtime/realtime';
-import type { LiveEvent } from '../../src/core/realtime/live_event';
+import { parseLiveFrame } from '@/core/realtime/live_event';
+import { PING_INTERVAL_MS, PING_TEXT } from '@/core/realtime/connection';
+import { BACKGROUND_GRACE_MS, Realtime } from '@/core/realtime/realtime';
+import type { LiveEvent } from '@/core/realtime/live_event';
 import { fakeSockets } from '../helpers/fake_socket';
 import { messageJson } from './chat_setup';
 

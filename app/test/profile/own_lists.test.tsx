@@ -1,9 +1,9 @@
 import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 
-import { NotificationsPage } from '../../src/features/notifications/NotificationsPage';
-import { AgeVerificationPage } from '../../src/features/profile/AgeVerificationPage';
-import { BlocksPage } from '../../src/features/profile/BlocksPage';
-import { LikesSentPage } from '../../src/features/profile/LikesSentPage';
+import { NotificationsPage } from '@/features/notifications/NotificationsPage';
+import { AgeVerificationPage } from '@/features/profile/AgeVerificationPage';
+import { BlocksPage } from '@/features/profile/BlocksPage';
+import { LikesSentPage } from '@/features/profile/LikesSentPage';
 import { Marker, renderMember } from './profile_setup';
 
 describe('BlocksPage', () => {

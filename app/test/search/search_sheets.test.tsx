@@ -1,10 +1,10 @@
 import { fireEvent, renderRouter, screen, waitFor, within } from 'expo-router/testing-library';
 import type { ReactNode } from 'react';
 
-import { ContainerProvider } from '../../src/core/container';
-import { memoryPreferences, type Preferences } from '../../src/core/preferences';
-import { SearchPage } from '../../src/features/search/SearchPage';
-import { SearchResultsPage } from '../../src/features/search/SearchResultsPage';
+import { ContainerProvider } from '@/core/container';
+import { memoryPreferences, type Preferences } from '@/core/preferences';
+import { SearchPage } from '@/features/search/SearchPage';
+import { SearchResultsPage } from '@/features/search/SearchResultsPage';
 import { fakeFetch, ROOT, signInAnswer, userJson } from '../helpers/fake_fetch';
 import { signedInContainer } from '../helpers/test_container';
 

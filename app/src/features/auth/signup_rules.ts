@@ -1,5 +1,5 @@
-import { isJsonObject, type JsonObject, type JsonValue } from '../../core/json';
-import { pageLanguage } from '../../core/site_pages';
+import { isJsonObject, type JsonObject, type JsonValue } from '@/core/json';
+import { pageLanguage } from '@/core/site_pages';
 
 /** A market and a gender that may sign up together. */
 export interface MarketGender {

@@ -1,4 +1,4 @@
-import type { JsonObject } from '../../core/json';
+import type { JsonObject } from '@/core/json';
 
 /** The languages whose level the member states, in the order they are asked and sent. */
 export const LEVEL_LANGUAGES = ['ko', 'ja', 'en'] as const;
