@@ -43,16 +43,26 @@ function options(entries: Entry[], lang: Lang): Option[] {
 }
 
 /** The GET /profile/options answer in one language. */
-export function optionsAnswer(c: Catalog, lang: Lang): Record<string, unknown> {
-  const regions: Record<string, Option[]> = {};
-  for (const g of REGION_GROUPS) regions[g] = options(c.regions[g], lang);
-  const answer: Record<string, unknown> = { regions };
-  for (const k of CHOICE_KEYS) answer[k] = options(c.choices[k], lang);
-  answer.tag = options(c.tags, lang);
-  answer.personality = options(c.personality, lang);
-  answer.languageLevels = options(c.languageLevels, lang);
-  answer.height = { min: c.height.min, max: c.height.max };
-  return answer;
+export type OptionsAnswer = {
+  regions: Record<RegionGroup, Option[]>;
+  tag: Option[];
+  personality: Option[];
+  languageLevels: Option[];
+  height: { min: number; max: number };
+} & Record<ChoiceKey, Option[]>;
+
+export function optionsAnswer(c: Catalog, lang: Lang): OptionsAnswer {
+  // Object.fromEntries cannot know its keys; they are exactly the groups and the choice keys.
+  const regions = Object.fromEntries(REGION_GROUPS.map((g) => [g, options(c.regions[g], lang)])) as Record<RegionGroup, Option[]>;
+  const choices = Object.fromEntries(CHOICE_KEYS.map((k) => [k, options(c.choices[k], lang)])) as Record<ChoiceKey, Option[]>;
+  return {
+    regions,
+    ...choices,
+    tag: options(c.tags, lang),
+    personality: options(c.personality, lang),
+    languageLevels: options(c.languageLevels, lang),
+    height: { min: c.height.min, max: c.height.max },
+  };
 }
 
 /** The label of a code in a list, or undefined. */

@@ -4,7 +4,7 @@
 // another type fails the type check). Optional keys are left out when unset;
 // the nullable ones are sent as null.
 import { Type, type Static, type TSchema } from 'typebox';
-import { CHOICE_KEYS } from '../catalog/catalog.js';
+import { CHOICE_KEYS, REGION_GROUPS } from '../catalog/catalog.js';
 import { Nullable, sameFor, StringEnum } from './schemas.js';
 
 const Text = Type.String();
@@ -23,6 +23,27 @@ export const DONE = Type.Object({});
 export function answers<S extends TSchema>(success: S) {
   return { 200: success, '4xx': ERROR_ENVELOPE, '5xx': ERROR_ENVELOPE };
 }
+
+/**
+ * GET /config: the operator's file over the defaults, whose keys are passed on as they are, and the
+ * keys the service sets itself.
+ */
+export const CONFIG = Type.Object(
+  { mailFrom: Text, supportEmail: Text, translation: Type.Boolean(), googleStandIn: OptionalText },
+  { additionalProperties: true },
+);
+
+const OPTIONS = Type.Array(Type.Object({ code: Text, label: Text }));
+
+/** GET /profile/options: the catalogue's codes with their labels in one language. */
+export const PROFILE_OPTIONS = Type.Object({
+  regions: Type.Object(sameFor(REGION_GROUPS, OPTIONS)),
+  ...sameFor(CHOICE_KEYS, OPTIONS),
+  tag: OPTIONS,
+  personality: OPTIONS,
+  languageLevels: OPTIONS,
+  height: Type.Object({ min: Type.Number(), max: Type.Number() }),
+});
 
 /** The signed-in member's own account. */
 export const USER = Type.Object({

@@ -4,7 +4,7 @@
 import { Type, type Static, type TObject } from 'typebox';
 import { CHOICE_KEYS, hasCode, type Catalog, type ChoiceKey } from '../catalog/catalog.js';
 import type { ProfileFields } from '../db/profiles.js';
-import { ApiFailure } from '../http/errors.js';
+import { Refusal } from '../refusal.js';
 import { Nullable, sameFor } from '../http/schemas.js';
 import { graphemeCount, rawLengthCap } from '../text/graphemes.js';
 import { acceptText } from '../text/normalise.js';
@@ -41,12 +41,13 @@ export const PROFILE_PROPERTIES = {
 
 /** Onboarding's first save names the member at least. */
 export const PUT_PROFILE_SCHEMA = Type.Object({ ...PROFILE_PROPERTIES, nickname: text(LIMITS.nickname) });
+export type PutProfile = Static<typeof PUT_PROFILE_SCHEMA>;
 
 /** Any subset of the fields, as a later edit or a repeated first save sends them. */
 export type ProfileInput = Static<TObject<typeof PROFILE_PROPERTIES>>;
 
 function bad(message: string): never {
-  throw new ApiFailure(400, 'invalid_input', message);
+  throw new Refusal('invalid_input', message);
 }
 
 /**
@@ -58,7 +59,7 @@ export function cleanText(key: string, raw: string, max: number, policy: TextPol
   const t = acceptText(raw, key === 'nickname' ? 'nickname' : 'profile', key);
   if (oneLine && /[\r\n\u2028\u2029\u0085]/.test(t)) bad(`${key} holds characters that are not allowed`);
   if (graphemeCount(t) > max) bad(`${key} is longer than ${max} characters`);
-  if (t !== '' && policy.refuses(t)) throw new ApiFailure(400, 'profile_text_blocked', `${key} holds contact details or a banned phrase`);
+  if (t !== '' && policy.refuses(t)) throw new Refusal('profile_text_blocked', `${key} holds contact details or a banned phrase`);
   return t;
 }
 
@@ -104,7 +105,7 @@ export function applyProfileInput(
     out.nickname = cleanText('nickname', input.nickname, LIMITS.nickname, policy, true);
     if (out.nickname === '') bad('nickname may not be empty');
     if (!author.staff && out.nickname !== base.nickname && policy.reservesName(out.nickname)) {
-      throw new ApiFailure(400, 'profile_text_blocked', 'nickname names the service or passes for its staff');
+      throw new Refusal('profile_text_blocked', 'nickname names the service or passes for its staff');
     }
   }
   if (input.bio !== undefined) out.bio = cleanText('bio', input.bio, LIMITS.bio, policy, false);

@@ -1,14 +1,10 @@
-// The discover queue.
+// The discover queue (registered where only members with a confirmed address reach it).
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance } from 'fastify';
 import { Type } from 'typebox';
-import { activeMember } from '../auth/activeMember.js';
-import { discoverCandidates } from '../db/discover.js';
-import { cardsFor } from '../browse/cards.js';
-import { ensureDemoLikes } from '../discover/demoLikes.js';
-import { ApiFailure } from '../http/errors.js';
+import { me } from '../context.js';
+import { discoverQueue } from '../discover/queue.js';
 import { answers, CARD } from '../http/records.js';
-import { dayIn, yearsBefore, zoneOf } from '../time/localDay.js';
 
 const DEFAULT_MIN_AGE = 18;
 const DEFAULT_MAX_AGE = 60;
@@ -32,21 +28,10 @@ export async function discoverRoutes(instance: FastifyInstance): Promise<void> {
       },
     },
     async (request) => {
-      const viewer = activeMember(request);
+      const viewer = me(request);
       // The validator fills each default in; the fallbacks only tell the type checker so.
       const { minAge = DEFAULT_MIN_AGE, maxAge = DEFAULT_MAX_AGE, limit = DEFAULT_LIMIT } = request.query;
-      if (minAge > maxAge) throw new ApiFailure(400, 'invalid_input', 'minAge is above maxAge');
-      await ensureDemoLikes(ctx, viewer);
-      const today = dayIn(ctx.settings.now(), zoneOf(viewer));
-      const members = await discoverCandidates(ctx.db, {
-        viewer: viewer.id,
-        gender: viewer.gender === 'male' ? 'female' : 'male',
-        // maxAge 30 still includes the day before the 31st birthday.
-        bornAfter: yearsBefore(today, maxAge + 1),
-        bornBy: yearsBefore(today, minAge),
-        limit,
-      });
-      return { items: await cardsFor(ctx, viewer, members) };
+      return discoverQueue(ctx, viewer, { minAge, maxAge, limit });
     },
   );
 }

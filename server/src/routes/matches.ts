@@ -1,11 +1,12 @@
 // Matches and their conversations. Every route answers 404 unless the member
-// belongs to the running match.
+// belongs to the running match (registered where only members with a confirmed
+// address reach it).
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance } from 'fastify';
 import { Type } from 'typebox';
-import { activeMember } from '../auth/activeMember.js';
 import { matchItems } from '../chat/matchList.js';
 import { forgetOldSendKeys, MESSAGE_MAX, markConversationRead, readConversation, sendMessage, unmatch } from '../chat/messaging.js';
+import { me } from '../context.js';
 import { logError } from '../http/log.js';
 import { answers, CONVERSATION, DONE, MATCH_ITEM, SENT_MESSAGE } from '../http/records.js';
 import { NO_BODY } from '../http/schemas.js';
@@ -31,7 +32,7 @@ export async function matchRoutes(instance: FastifyInstance): Promise<void> {
   timer.unref();
   app.addHook('onClose', async () => clearInterval(timer));
 
-  app.get('/matches', { schema: { response: answers(Type.Object({ items: Type.Array(MATCH_ITEM) })) } }, async (request) => ({ items: await matchItems(ctx, activeMember(request)) }));
+  app.get('/matches', { schema: { response: answers(Type.Object({ items: Type.Array(MATCH_ITEM) })) } }, async (request) => ({ items: await matchItems(ctx, me(request)) }));
 
   app.get(
     '/matches/:id/messages',
@@ -47,7 +48,7 @@ export async function matchRoutes(instance: FastifyInstance): Promise<void> {
     },
     // The validator fills in the default; the fallback only satisfies the type.
     async (request) =>
-      readConversation(ctx, activeMember(request), request.params.id, request.query.limit ?? MESSAGE_PAGE, request.query.before),
+      readConversation(ctx, me(request), request.params.id, request.query.limit ?? MESSAGE_PAGE, request.query.before),
   );
 
   app.post(
@@ -63,16 +64,16 @@ export async function matchRoutes(instance: FastifyInstance): Promise<void> {
       },
     },
     async (request) =>
-      sendMessage(ctx, activeMember(request), request.params.id, request.body.body, request.headers['idempotency-key']),
+      sendMessage(ctx, me(request), request.params.id, request.body.body, request.headers['idempotency-key']),
   );
 
   app.post('/matches/:id/read', { schema: { params: PARAMS, body: NO_BODY, response: answers(DONE) } }, async (request) => {
-    await markConversationRead(ctx, activeMember(request), request.params.id);
+    await markConversationRead(ctx, me(request), request.params.id);
     return {};
   });
 
   app.delete('/matches/:id', { schema: { params: PARAMS, response: answers(DONE) } }, async (request) => {
-    await unmatch(ctx, activeMember(request), request.params.id);
+    await unmatch(ctx, me(request), request.params.id);
     return {};
   });
 }

@@ -6,14 +6,14 @@ import { Type } from 'typebox';
 import { signInWithGoogle } from '../auth/google.js';
 import { MEMBER_FACTS } from '../auth/signupSchema.js';
 import { startLink, startSignIn, verifyLink, verifySignIn } from '../auth/phone.js';
-import { sessionForAccessToken, bearerToken } from '../auth/guard.js';
+import { bearerToken } from '../auth/guard.js';
 import { ANNOUNCEMENT_QUERY, selectAnnouncements } from '../announcements/store.js';
 import { me } from '../context.js';
-import { savePushToken } from '../db/pushTokens.js';
 import { logError } from '../http/log.js';
 import { userJson } from '../http/present.js';
 import { ANNOUNCEMENT, answers, DONE, SIGN_IN, USER } from '../http/records.js';
 import { StringEnum } from '../http/schemas.js';
+import { registerPushToken } from '../push/registration.js';
 import { devGoogleRoutes, devOutboxRoutes } from './signInChannelsDev.js';
 
 const PHONE = Type.String({ maxLength: 20 });
@@ -96,16 +96,7 @@ export async function memberChannelRoutes(instance: FastifyInstance): Promise<vo
       },
     },
     async (request) => {
-      // The sign-in the token came with, so that its logout silences this device.
-      const token = bearerToken(request);
-      const family = token ? ((await sessionForAccessToken(ctx, token))?.family ?? null) : null;
-      await savePushToken(ctx.db, {
-        token: request.body.token,
-        userId: me(request).id,
-        platform: request.body.platform,
-        familyId: family,
-        now: ctx.settings.now(),
-      });
+      await registerPushToken(ctx, me(request), request.body, bearerToken(request));
       return {};
     },
   );
