@@ -75,7 +75,9 @@ export const LOGOUT_BODY = Nullable(Type.Object({ refreshToken: Type.Optional(Nu
 export type LogoutBody = Static<typeof LOGOUT_BODY>;
 
 export const VERIFY_EMAIL_BODY = Type.Object({ token: TOKEN });
+export type VerifyEmailBody = Static<typeof VERIFY_EMAIL_BODY>;
 export const FORGOT_PASSWORD_BODY = Type.Object({ email: EMAIL });
+export type ForgotPasswordBody = Static<typeof FORGOT_PASSWORD_BODY>;
 export const RESET_PASSWORD_BODY = Type.Object({ token: TOKEN, password: PASSWORD });
 export type ResetPasswordBody = Static<typeof RESET_PASSWORD_BODY>;
 

@@ -22,6 +22,12 @@ export class RecordTypeError extends Error {
  */
 export type Wire<T> = { readonly [K in keyof T]?: JsonValue };
 
+/**
+ * A request body the app builds from values it holds as plain JSON: exactly the keys the contract
+ * gives the request `T` (the optional ones optional), each with any JSON value.
+ */
+export type Keyed<T> = { [K in keyof T]: JsonValue };
+
 /** Strict readers over a JSON object: required keys throw, optional keys give undefined when absent or null. */
 export class JsonReader<T> {
   constructor(
