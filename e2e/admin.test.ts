@@ -114,7 +114,11 @@ test('the operator looks at a newcomer’s identity document and approves it; th
   await toastSays(admin, 'Done');
   await shown(admin, 'admin-panel-ids').getByText('Nothing here').waitFor();
 
-  // Without a reload the newcomer's app says so, and the newcomer can write to their match.
+  // The newcomer's app reads the check again on the age check and back on the me screen, and the
+  // newcomer can write to their match.
+  await app.getByTestId('me-verify').click();
+  await app.getByTestId('idv-approved').filter({ visible: true }).waitFor();
+  await app.getByTestId('page-back').filter({ visible: true }).click();
   await app.getByTestId('me-age-state').getByText('Verified').waitFor();
   await app.getByTestId('tab-chats').click();
   await app.getByTestId(`new-match-${matchId}`).click();

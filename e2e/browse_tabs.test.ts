@@ -103,6 +103,19 @@ test('photos fill their frames on the grid tiles and on the member page', async 
   // The round portrait is as high as it is wide: the photo is cut to the disc, not fitted inside it.
   const disc = await tileImage.boundingBox();
   assert.ok(disc && disc.width > 100 && Math.abs(disc.width - disc.height) < 1, JSON.stringify(disc));
+  // The portrait is lifted off the page by a hairline round it and a hard edge 2 px below it, drawn
+  // without a box shadow on the portrait or under it (cut out of a circle, the dearest thing a tile draws).
+  const lift = await tile.getByTestId('tile-picture').evaluate((square) => {
+    const img = square.querySelector('img') as HTMLElement;
+    const chain: HTMLElement[] = [];
+    for (let node: HTMLElement | null = img; node && node !== square.parentElement; node = node.parentElement) chain.push(node);
+    return {
+      edge: Math.round(square.getBoundingClientRect().bottom - img.getBoundingClientRect().bottom),
+      shadows: chain.filter((node) => getComputedStyle(node).boxShadow !== 'none').length,
+      hairline: chain.some((node) => getComputedStyle(node).outlineStyle === 'solid' && getComputedStyle(node).outlineWidth === '1px'),
+    };
+  });
+  assert.deepEqual(lift, { edge: 2, shadows: 0, hairline: true });
   const id = ((await tile.getAttribute('data-testid')) ?? '').slice('tile-'.length);
   await tile.click();
   await page.getByTestId(`detail-${id}`).waitFor();

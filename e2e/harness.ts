@@ -423,7 +423,8 @@ function settledMessageBars(): string | false {
     for (let node: Element | null = bar; node; node = node.parentElement) opacity *= Number(getComputedStyle(node).opacity);
     return { text: bar.textContent, opacity };
   });
-  return bars.every((bar) => bar.opacity === 0 || bar.opacity === 1) && JSON.stringify(bars);
+  // A bar leaves the page once it has faded out, so one still there at 0 is about to rise: not settled.
+  return bars.every((bar) => bar.opacity === 1) && JSON.stringify(bars);
 }
 
 /**

@@ -15,12 +15,16 @@ ensureChromium();
 log('Type-checking the app');
 writeRouteTypes();
 run('npx', ['tsc', '--noEmit', '-p', 'tsconfig.json'], { cwd: app });
-log('Type-checking the service and the end-to-end tests');
+log('Type-checking the contract, the service and the end-to-end tests');
+run('npm', ['run', 'typecheck', '-w', 'contract']);
 run('npm', ['run', 'typecheck', '-w', 'server']);
 run('npx', ['tsc', '--noEmit', '-p', 'e2e/tsconfig.json']);
 
 log('Linting every workspace');
 run('npx', ['eslint', '--max-warnings', '0', '.']);
+run(process.execPath, ['--test', 'scripts/layers.test.mjs'], { cwd: ROOT });
+log('Looking for unused files, exports and dependencies');
+run('npx', ['knip', '--no-progress']);
 
 log('App unit and component tests');
 run('npx', ['jest', '--ci'], { cwd: app });

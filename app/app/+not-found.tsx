@@ -1,1 +1,1 @@
-export { NotFoundPage as default } from '../src/features/placeholder/NotFoundPage';
+export { NotFoundPage as default } from '@/widgets/NotFoundPage';

@@ -1,4 +1,4 @@
-import { KiveltaApp } from '../src/app_root';
+import { KiveltaApp } from '@/app_root';
 
 export { ErrorBoundary } from 'expo-router';
 

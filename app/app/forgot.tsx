@@ -1,1 +1,1 @@
-export { ForgotPasswordPage as default } from '../src/features/auth/PasswordPage';
+export { ForgotPasswordPage as default } from '@/features/auth/PasswordPage';

@@ -1,1 +1,1 @@
-export { LoginPage as default } from '../src/features/auth/LoginPage';
+export { LoginPage as default } from '@/features/auth/LoginPage';

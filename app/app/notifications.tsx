@@ -1,4 +1,4 @@
-import { NotificationsPage } from '../src/features/notifications/NotificationsPage';
+import { NotificationsPage } from '@/features/notifications/NotificationsPage';
 
 export default function Screen() {
   return <NotificationsPage />;

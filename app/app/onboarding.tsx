@@ -1,1 +1,1 @@
-export { OnboardingFlow as default } from '../src/features/onboarding/OnboardingFlow';
+export { OnboardingFlow as default } from '@/features/onboarding/OnboardingFlow';

@@ -1,1 +1,1 @@
-export { PhoneLoginPage as default } from '../src/features/auth/PhoneLoginPage';
+export { PhoneLoginPage as default } from '@/features/auth/PhoneLoginPage';

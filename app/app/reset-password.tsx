@@ -1,1 +1,1 @@
-export { ResetPasswordPage as default } from '../src/features/auth/PasswordPage';
+export { ResetPasswordPage as default } from '@/features/auth/PasswordPage';

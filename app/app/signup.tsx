@@ -1,1 +1,1 @@
-export { SignupPage as default } from '../src/features/auth/SignupPage';
+export { SignupPage as default } from '@/features/auth/SignupPage';

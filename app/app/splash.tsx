@@ -1,1 +1,1 @@
-export { SplashPage as default } from '../src/features/splash/SplashPage';
+export { SplashPage as default } from '@/features/splash/SplashPage';

@@ -1,1 +1,1 @@
-export { VerifyEmailLinkPage as default } from '../src/features/auth/VerifyEmailLinkPage';
+export { VerifyEmailLinkPage as default } from '@/features/auth/VerifyEmailLinkPage';

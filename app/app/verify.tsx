@@ -1,1 +1,1 @@
-export { VerifyEmailPendingPage as default } from '../src/features/auth/VerifyEmailPendingPage';
+export { VerifyEmailPendingPage as default } from '@/features/auth/VerifyEmailPendingPage';

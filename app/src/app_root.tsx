@@ -4,7 +4,8 @@ import { Platform, StyleSheet, Text, View } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { theAppContainer } from './core/app_container';
+import { loadMemberPageCode } from './member_page_code';
+import { theAppContainer } from './state/app_container';
 import { ContainerProvider, useContainer, useSession, useSessionSelect, type Container } from './core/container';
 import { pageTitle } from './core/page_title';
 import { hrefOf, outsideRoute } from './core/route_href';
@@ -13,6 +14,7 @@ import { colors } from './core/theme';
 import { CatalogueGate } from './l10n/CatalogueGate';
 import { useS } from './l10n/use_strings';
 import { SystemBars } from './widgets/SystemBars';
+import { MemberPageCodeContext } from './widgets/member_page_code';
 import { MessageBarView } from './widgets/MessageBarView';
 import { usePageHead } from './widgets/page_head';
 
@@ -23,10 +25,12 @@ export function KiveltaApp({ container }: { container?: Container }) {
     <GestureHandlerRootView style={styles.fill}>
       <SafeAreaProvider>
         <ContainerProvider container={services}>
-          <CatalogueGate>
-            <RoutedApp />
-            <MessageBarView />
-          </CatalogueGate>
+          <MemberPageCodeContext.Provider value={loadMemberPageCode}>
+            <CatalogueGate>
+              <RoutedApp />
+              <MessageBarView />
+            </CatalogueGate>
+          </MemberPageCodeContext.Provider>
         </ContainerProvider>
       </SafeAreaProvider>
     </GestureHandlerRootView>

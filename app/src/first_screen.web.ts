@@ -1,4 +1,4 @@
-import { theAppContainer } from './core/app_container';
+import { theAppContainer } from './state/app_container';
 import { firstRoutes, type FirstRoute } from './core/first_routes';
 import { mayHoldRefresh } from './core/token_store';
 import { firstGridOnOpen } from './features/home/home_tabs';

@@ -23,4 +23,4 @@ jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () => {
 });
 
 // Google Sign-In's native module is not there under Jest: its stand-in, driven by each test, is.
-jest.mock('../src/core/google_platform', () => require('./helpers/google_stand_in'));
+jest.mock('@/core/google_platform', () => require('./helpers/google_stand_in'));

@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import fs from 'node:fs';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
+import sharp from 'sharp';
 import { ADMIN_EMAIL, ADMIN_PASSWORD, call, codeOf, devPagesOf, login, startApp, type TestApp } from './helpers.js';
 import { connectLive, listenOn } from './live.js';
 import { makeMember, makePair } from './members.js';
@@ -66,6 +67,13 @@ describe('own profile', () => {
       [{ heightCm: 180 }, 200],
       [{ heightCm: null }, 200],
       [{ heightCm: '180' }, 400, 'invalid_input'],
+      // Any one key of the profile alone, the status line among them; none at all is refused.
+      [{ oneLiner: 'Out for a walk' }, 200],
+      [{ bodyType: 'athletic' }, 200],
+      [{ videoCall: 'yes' }, 200],
+      [{ residence: 'JP-13' }, 200],
+      [{ residence: null }, 200],
+      [{ residence: 'x'.repeat(65) }, 400, 'invalid_input'],
       [{}, 400, 'invalid_input'],
     ];
     for (const [body, status, code] of cases) {
@@ -77,6 +85,7 @@ describe('own profile', () => {
     assert.equal(answer.profile.nickname, '𠮷'.repeat(32));
     assert.equal(answer.profile.bio, '');
     assert.equal('heightCm' in answer.profile, false);
+    assert.deepEqual([answer.profile.oneLiner, answer.profile.bodyType, answer.profile.videoCall, 'residence' in answer.profile], ['Out for a walk', 'athletic', 'yes', false]);
     assert.equal(answer.age, 30);
   });
 
@@ -176,11 +185,13 @@ describe('identity check', () => {
     assert.equal(sent.body.status, 'pending');
     assert.equal(codeOf({ status: 0, body: (await sendDocument(t, m.token, doc)).body }), 'already_pending');
 
-    // On disk only sealed bytes: no JPEG marker, nothing of the image readable.
+    // On disk only sealed bytes: no JPEG at the front, nothing an image reader can open. (The
+    // marker's three bytes turn up by chance inside random sealed bytes now and then.)
     const files = fs.readdirSync(documentsDir(t.settings.dataDir));
     assert.equal(files.length, 1);
     const raw = fs.readFileSync(path.join(documentsDir(t.settings.dataDir), files[0]));
-    assert.equal(raw.includes(Buffer.from([0xff, 0xd8, 0xff])), false);
+    assert.notDeepEqual([...raw.subarray(0, 3)], [0xff, 0xd8, 0xff]);
+    await assert.rejects(sharp(raw).metadata());
     assert.ok(fs.existsSync(path.join(t.settings.dataDir, 'document-key')));
 
     const url = await listenOn(t);

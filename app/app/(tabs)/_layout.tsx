@@ -1,1 +1,1 @@
-export { HomeShell as default } from '../../src/features/home/HomeShell';
+export { HomeShell as default } from '@/features/home/HomeShell';

@@ -1,4 +1,4 @@
-import { MatchesPage } from '../../src/features/matches/MatchesPage';
+import { MatchesPage } from '@/features/matches/MatchesPage';
 
 export default function Screen() {
   return <MatchesPage />;

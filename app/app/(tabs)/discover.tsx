@@ -1,1 +1,1 @@
-export { DiscoverPage as default } from '../../src/features/discover/DiscoverPage';
+export { DiscoverPage as default } from '@/features/discover/DiscoverPage';

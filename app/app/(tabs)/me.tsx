@@ -1,4 +1,4 @@
-import { MePage } from '../../src/features/profile/MePage';
+import { MePage } from '@/features/profile/MePage';
 
 export default function Screen() {
   return <MePage />;

@@ -1,4 +1,4 @@
-import { AdminPage } from '../../src/features/admin/AdminPage';
+import { AdminPage } from '@/features/admin/AdminPage';
 
 export default function Screen() {
   return <AdminPage />;

@@ -1,4 +1,4 @@
-import { ChatRoute } from '../../src/features/matches/ChatPage';
+import { ChatRoute } from '@/features/matches/ChatPage';
 
 export default function Screen() {
   return <ChatRoute />;

@@ -1,4 +1,4 @@
-import { BlocksPage } from '../../src/features/profile/BlocksPage';
+import { BlocksPage } from '@/features/profile/BlocksPage';
 
 export default function Screen() {
   return <BlocksPage />;

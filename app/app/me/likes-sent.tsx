@@ -1,4 +1,4 @@
-import { LikesSentPage } from '../../src/features/profile/LikesSentPage';
+import { LikesSentPage } from '@/features/profile/LikesSentPage';
 
 export default function Screen() {
   return <LikesSentPage />;

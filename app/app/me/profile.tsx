@@ -1,4 +1,4 @@
-import { ProfileManagePage } from '../../src/features/profile/ProfileManagePage';
+import { ProfileManagePage } from '@/features/profile/ProfileManagePage';
 
 export default function Screen() {
   return <ProfileManagePage />;

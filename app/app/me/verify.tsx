@@ -1,4 +1,4 @@
-import { AgeVerificationPage } from '../../src/features/profile/AgeVerificationPage';
+import { AgeVerificationPage } from '@/features/profile/AgeVerificationPage';
 
 export default function Screen() {
   return <AgeVerificationPage />;

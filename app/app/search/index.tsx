@@ -1,1 +1,1 @@
-export { SearchPage as default } from '../../src/features/search/SearchPage';
+export { SearchPage as default } from '@/features/search/SearchPage';

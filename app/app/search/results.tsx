@@ -1,1 +1,1 @@
-export { SearchResultsPage as default } from '../../src/features/search/SearchResultsPage';
+export { SearchResultsPage as default } from '@/features/search/SearchResultsPage';

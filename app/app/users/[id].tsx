@@ -1,1 +1,1 @@
-export { ProfileDetailPage as default } from '../../src/features/home/ProfileDetailPage';
+export { ProfileDetailPage as default } from '@/features/home/ProfileDetailPage';

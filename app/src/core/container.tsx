@@ -2,8 +2,6 @@ import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
 import { createContext, useContext, useSyncExternalStore, type ReactNode } from 'react';
 import { AppState } from 'react-native';
 
-import { followServiceLanguage } from '../state/app_language';
-import { followIdVerification } from '../state/idv';
 import { Api } from './api';
 import { AppConfig, type AppConfigShape } from './config';
 import type { FetchLike } from './http_client';
@@ -101,8 +99,6 @@ export function createContainer(options: ContainerOptions = {}): Container {
   endSessionWhenChannelRefused(realtime, api, tokens, session);
   const queryClient = createQueryClient();
   forgetDataOnSignOut(session, queryClient);
-  followServiceLanguage(session, queryClient);
-  followIdVerification(realtime.events, session, queryClient);
   return {
     config,
     api,

@@ -1,6 +1,6 @@
 import { ApiError } from './api_error';
-import type { ErrorCode } from '../l10n/error_texts';
-import type { Strings } from '../l10n/strings';
+import type { ErrorCode } from '@/l10n/error_texts';
+import type { Strings } from '@/l10n/strings';
 
 /** The message for any failure: the code's own text, the network text, or the generic one. */
 export function errorText(s: Strings, error: unknown): string {

@@ -1,7 +1,7 @@
 import { useMemo } from 'react';
 
-import { useS } from '../l10n/use_strings';
-import type { Strings } from '../l10n/strings';
+import { useS } from '@/l10n/use_strings';
+import type { Strings } from '@/l10n/strings';
 import { useContainer } from './container';
 import { errorText } from './errors';
 import type { MessageBar } from './message_bar';

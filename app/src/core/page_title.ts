@@ -1,5 +1,5 @@
-import type { ScreenName } from '../l10n/core_texts';
-import type { Strings } from '../l10n/strings';
+import type { ScreenName } from '@/l10n/core_texts';
+import type { Strings } from '@/l10n/strings';
 
 const EXACT: Readonly<Record<string, ScreenName>> = {
   '/login': 'login',

@@ -4,7 +4,7 @@ import type { SessionState } from './session_state';
 export const PUBLIC_ROUTES: readonly string[] = ['/login', '/signup', '/forgot', '/reset-password', '/verify-email', '/phone'];
 
 /** Routes that carry a token from an e-mail link and open in every session state. */
-const TOKEN_ROUTES: readonly string[] = ['/verify-email', '/reset-password'];
+export const TOKEN_ROUTES: readonly string[] = ['/verify-email', '/reset-password'];
 
 export const MAX_REDIRECTS = 5;
 

@@ -1,8 +1,8 @@
 import { useCallback, useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { localeProvider, useContainer } from '../core/container';
-import { colors } from '../core/theme';
+import { localeProvider, useContainer } from '@/core/container';
+import { colors } from '@/core/theme';
 import { loadCatalogue } from './catalogues';
 import { useCatalogue, useLanguage } from './use_strings';
 

@@ -4,7 +4,6 @@ export interface AuthTexts {
   password: string;
   logIn: string;
   logOut: string;
-  signedInAs: (email: string) => string;
 
   loginTagline: string;
   agreeTerms: string;
@@ -64,7 +63,6 @@ export const authEn: AuthTexts = {
   password: 'Password',
   logIn: 'Log in',
   logOut: 'Log out',
-  signedInAs: (email) => `Signed in as ${email}`,
 
   loginTagline: 'Kivelta never shares your login\ninfo on other social networks.',
   agreeTerms: 'I agree to the Terms',

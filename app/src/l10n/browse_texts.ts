@@ -1,4 +1,4 @@
-import type { ChoiceKey } from '../core/catalog';
+import type { ChoiceKey } from '@/core/catalog';
 
 /** Languages a profile states a level for, in the order screens list them. */
 export const PROFILE_LANGUAGES = ['ko', 'ja', 'en'] as const;

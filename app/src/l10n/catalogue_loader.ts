@@ -1,4 +1,4 @@
-import type { LanguageCode } from '../core/locale';
+import type { LanguageCode } from '@/core/locale';
 import { SEn, type Strings } from './strings';
 
 export type CatalogueImporters = Record<Exclude<LanguageCode, 'en'>, () => Promise<Strings>>;

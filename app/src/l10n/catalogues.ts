@@ -1,4 +1,4 @@
-import type { LanguageCode } from '../core/locale';
+import type { LanguageCode } from '@/core/locale';
 import { SJa } from './ja';
 import { SKo } from './ko';
 import { SEn, type Strings } from './strings';

@@ -1,4 +1,4 @@
-import type { LanguageCode } from '../core/locale';
+import type { LanguageCode } from '@/core/locale';
 import { createCatalogueLoader } from './catalogue_loader';
 import { SEn, type Strings } from './strings';
 

@@ -6,7 +6,6 @@ export interface CoreTexts {
   tabSwipe: string;
   tabChats: string;
   tabMe: string;
-  comingSoon: string;
   notFound: string;
   goBack: string;
   back: string;
@@ -49,7 +48,6 @@ export const coreEn: CoreTexts = {
   tabSwipe: 'Swipe',
   tabChats: 'Chats',
   tabMe: 'My page',
-  comingSoon: 'This screen is on its way.',
   notFound: "This page doesn't exist.",
   goBack: 'Go back',
   back: 'Back',

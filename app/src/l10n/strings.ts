@@ -1,4 +1,4 @@
-import type { LanguageCode } from '../core/locale';
+import type { LanguageCode } from '@/core/locale';
 import { accessEn, type AccessTexts } from './access_texts';
 import { adminEn, type AdminTexts } from './admin_texts';
 import { authEn, type AuthTexts } from './auth_texts';

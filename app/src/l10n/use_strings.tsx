@@ -1,8 +1,8 @@
 import { useCallback, useEffect, useSyncExternalStore } from 'react';
 
-import { localeProvider, useContainer } from '../core/container';
-import { deviceLocale, subscribeDeviceLocale } from '../core/device_locale';
-import { resolveLanguage, type LanguageCode } from '../core/locale';
+import { localeProvider, useContainer } from '@/core/container';
+import { deviceLocale, subscribeDeviceLocale } from '@/core/device_locale';
+import { resolveLanguage, type LanguageCode } from '@/core/locale';
 import { loadCatalogue, loadedCatalogue, subscribeCatalogues } from './catalogues';
 import { SEn, type Strings } from './strings';
 

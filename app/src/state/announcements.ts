@@ -1,5 +1,5 @@
-import type { Api } from '../core/api';
-import { isJsonObject, type JsonObject } from '../core/json';
+import type { Api } from '@/core/api';
+import { isJsonObject, type JsonObject } from '@/core/json';
 
 export interface AnnouncementQuery {
   platform: string;

@@ -1,6 +1,6 @@
 import type { QueryClient } from '@tanstack/react-query';
 
-import type { SessionNotifier } from '../core/session';
+import type { SessionNotifier } from '@/core/session';
 
 /** What the service writes in the member's language: everything but the per-language catalogue. */
 export function invalidateLanguageDependent(queryClient: QueryClient): Promise<void> {

@@ -1,9 +1,9 @@
 import { queryOptions, useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
 
-import type { Api } from '../core/api';
-import { useApi } from '../core/container';
-import { isJsonObject, type JsonObject, type JsonValue } from '../core/json';
-import { pathSegment } from '../core/path_segment';
+import type { Api } from '@/core/api';
+import { useApi } from '@/core/container';
+import { isJsonObject, type JsonObject, type JsonValue } from '@/core/json';
+import { pathSegment } from '@/core/path_segment';
 
 /** The members the member blocked, GET /blocks, in the service's order. */
 export const blocksProvider = {

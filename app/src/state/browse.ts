@@ -1,8 +1,8 @@
 import { useInfiniteQuery } from '@tanstack/react-query';
 
-import type { Api } from '../core/api';
-import { useApi } from '../core/container';
-import type { QueryParams } from '../core/http_client';
+import type { Api } from '@/core/api';
+import { useApi } from '@/core/container';
+import type { QueryParams } from '@/core/http_client';
 import { freshWhenFetchedAhead, markFetchedAhead } from './first_answer';
 import { memberPagesOptions } from './member_pages';
 import type { StateServices } from './services';

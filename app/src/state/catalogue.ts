@@ -1,10 +1,10 @@
 import { queryOptions, useQuery } from '@tanstack/react-query';
 
-import type { Api } from '../core/api';
-import { CatalogData } from '../core/catalog';
-import { useApi } from '../core/container';
-import type { LanguageCode } from '../core/locale';
-import { useLanguage } from '../l10n/use_strings';
+import type { Api } from '@/core/api';
+import { CatalogData } from '@/core/catalog';
+import { useApi } from '@/core/container';
+import type { LanguageCode } from '@/core/locale';
+import { useLanguage } from '@/l10n/use_strings';
 
 /** The catalogue per language: fetched once per language and kept for the rest of the run. */
 export const catalogProvider = {

@@ -1,5 +1,5 @@
-import { redirectFor } from '../core/router_rule';
-import type { SessionNotifier, SessionState } from '../core/session';
+import { redirectFor } from '@/core/router_rule';
+import type { SessionNotifier, SessionState } from '@/core/session';
 import { prefetchRecommend } from './browse';
 import { prefetchQuota } from './quota';
 import type { StateServices } from './services';

@@ -1,7 +1,7 @@
 import { useInfiniteQuery } from '@tanstack/react-query';
 
-import type { Api } from '../core/api';
-import { useApi } from '../core/container';
+import type { Api } from '@/core/api';
+import { useApi } from '@/core/container';
 import { memberPagesOptions } from './member_pages';
 
 /** The members the member liked, GET /me/likes/sent, newest like first, page by page. */

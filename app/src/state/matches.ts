@@ -1,16 +1,16 @@
-import { queryOptions, useMutation, useQuery, type QueryClient } from '@tanstack/react-query';
+import { queryOptions, useQuery, type QueryClient } from '@tanstack/react-query';
+import { useState } from 'react';
 
-import type { Api } from '../core/api';
-import { useContainer, type Container } from '../core/container';
-import { isJsonObject, RecordTypeError } from '../core/json';
-import { MatchItem } from '../core/models/match_item';
-import type { ProfileCard } from '../core/models/profile_card';
-import { inNextTask } from '../core/next_task';
-import { pathSegment } from '../core/path_segment';
-import type { LiveEvent } from '../core/realtime/live_event';
-import type { Realtime } from '../core/realtime/realtime';
-import { messagesKey } from './messages';
-import { useStateServices, type StateServices } from './services';
+import type { Api } from '@/core/api';
+import { useContainer } from '@/core/container';
+import { isJsonObject, RecordTypeError } from '@/core/json';
+import { MatchItem } from '@/core/models/match_item';
+import type { ProfileCard } from '@/core/models/profile_card';
+import { inNextTask } from '@/core/next_task';
+import { pathSegment } from '@/core/path_segment';
+import type { LiveEvent } from '@/core/realtime/live_event';
+import { useLiveEvents } from './live';
+import type { StateServices } from './services';
 
 /** The matches list of GET /matches, in the service's order. */
 export const matchesProvider = {
@@ -40,37 +40,25 @@ export function invalidateMatches(queryClient: QueryClient): void {
   void queryClient.invalidateQueries({ queryKey: matchesProvider.key });
 }
 
-/** Keeps the list current from live events; returns the function that stops it. */
-export function followMatchEvents(events: Realtime['events'], queryClient: QueryClient): () => void {
-  // Not within the event's own task: an open conversation draws the new message first, and a burst
-  // of events reloads the list once.
-  const reload = inNextTask(() => invalidateMatches(queryClient));
-  return events.subscribe((event) => {
-    if (reloadsMatches(event)) reload();
-  });
-}
-
-// The list follows live events from its first read for the rest of the run, shown or not.
-const following = new WeakSet<Container>();
-
-function ensureFollowing(container: Container): void {
-  if (following.has(container)) return;
-  following.add(container);
-  followMatchEvents(container.realtime.events, container.queryClient);
-}
-
+/**
+ * The list, kept current from live events while it is shown (the Chats tab stays mounted once
+ * opened; a list read again after a while away is fetched anew when it shows).
+ */
 export function useMatchesQuery() {
   const container = useContainer();
-  ensureFollowing(container);
+  // Not within the event's own task: an open conversation draws the new message first, and a burst
+  // of events reloads the list once.
+  const [reload] = useState(() => inNextTask(() => invalidateMatches(container.queryClient)));
+  useLiveEvents((event) => {
+    if (reloadsMatches(event)) reload();
+  });
   return useQuery(matchesProvider.options(container.api));
 }
 
 /** The partner of one match, from the matches list; undefined while it loads, after a failure, or when absent. */
 export function useMatchPartner(matchId: string, enabled: boolean): ProfileCard | undefined {
-  const container = useContainer();
-  ensureFollowing(container);
   const { data } = useQuery({
-    ...matchesProvider.options(container.api),
+    ...matchesProvider.options(useContainer().api),
     enabled,
     select: (items: MatchItem[]) => items.find((item) => item.matchId === matchId)?.user,
   });
@@ -86,12 +74,6 @@ export async function unmatch({ api, queryClient }: StateServices, matchId: stri
   await api.delete(`/matches/${pathSegment(matchId)}`);
   await queryClient.cancelQueries({ queryKey: matchesProvider.key });
   queryClient.setQueryData<MatchItem[]>(matchesProvider.key, (items) => items?.filter((item) => item.matchId !== matchId));
-  queryClient.removeQueries({ queryKey: messagesKey(matchId) });
-}
-
-export function useUnmatch() {
-  const services = useStateServices();
-  return useMutation({ mutationFn: (matchId: string) => unmatch(services, matchId) });
 }
 
 /** A member who is blocked (or reported, which blocks) leaves the list. */

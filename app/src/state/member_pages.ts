@@ -1,7 +1,7 @@
 import { infiniteQueryOptions, type InfiniteData, type QueryClient, type QueryKey, type UseInfiniteQueryResult } from '@tanstack/react-query';
 
-import { isJsonObject, RecordTypeError, type JsonObject } from '../core/json';
-import { ProfileCard } from '../core/models/profile_card';
+import { isJsonObject, RecordTypeError, type JsonObject } from '@/core/json';
+import { ProfileCard } from '@/core/models/profile_card';
 
 /** One page of a cursor-paged member list: its members, and the cursor of the next page when there is one. */
 export interface MemberPage {

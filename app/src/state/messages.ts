@@ -1,10 +1,43 @@
-import { useInfiniteQuery, useMutation, type InfiniteData } from '@tanstack/react-query';
+import type { SendMessageBody } from '@kivelta/contract';
+import { isJsonObject, RecordTypeError, type JsonObject, type JsonValue } from '@/core/json';
+import { ChatMessage } from '@/core/models/chat_message';
+import { pathSegment } from '@/core/path_segment';
+import type { StateServices } from './services';
 
-import { isJsonObject, RecordTypeError, type JsonObject } from '../core/json';
-import { ChatMessage } from '../core/models/chat_message';
-import { pathSegment } from '../core/path_segment';
-import { messagesNewestFirst, PAGE_SIZE, superCardsFrom, type SuperCard } from '../features/matches/conversation';
-import { useStateServices, type StateServices } from './services';
+/** Messages per page, newest page first. */
+export const PAGE_SIZE = 50;
+
+/** One super like exchanged between the two members. */
+export interface SuperCard {
+  readonly fromUser: string;
+  readonly message: string;
+  readonly translated?: string;
+}
+
+function objects(value: JsonValue | undefined, record: string): JsonObject[] {
+  if (value === undefined || value === null) return [];
+  if (!Array.isArray(value)) throw new RecordTypeError(record, 'items', 'a list');
+  return value.map((item) => {
+    if (!isJsonObject(item)) throw new RecordTypeError(record, 'items', 'a list of objects');
+    return item;
+  });
+}
+
+/** A page as the service sends it (oldest first), turned newest first. */
+export function messagesNewestFirst(items: JsonValue | undefined): ChatMessage[] {
+  return objects(items, 'messages page')
+    .map((item) => ChatMessage.fromJson(item))
+    .reverse();
+}
+
+export function superCardsFrom(value: JsonValue | undefined): SuperCard[] {
+  return objects(value, 'superLikes').map((item) => {
+    if (typeof item.fromUser !== 'string') throw new RecordTypeError('SuperCard', 'fromUser', 'a text');
+    if (typeof item.message !== 'string') throw new RecordTypeError('SuperCard', 'message', 'a text');
+    const translated = typeof item.translated === 'string' && item.translated !== '' ? item.translated : undefined;
+    return { fromUser: item.fromUser, message: item.message, translated };
+  });
+}
 
 /** One page of a conversation, newest first, with what only the first page carries. */
 export interface MessagesPage {
@@ -15,8 +48,6 @@ export interface MessagesPage {
   /** Set when a page before this one may exist. */
   readonly olderCursor: string | undefined;
 }
-
-export const messagesKey = (matchId: string) => ['messages', matchId] as const;
 
 // Escaped, so an id from a link stays inside this match's part of the service.
 const matchPath = (matchId: string) => `/matches/${pathSegment(matchId)}`;
@@ -33,17 +64,6 @@ export async function fetchMessagesPage({ api }: Pick<StateServices, 'api'>, mat
   };
 }
 
-/** Pages of one conversation, newest page first, paging towards older messages. */
-export function useMessagesQuery(matchId: string) {
-  const services = useStateServices();
-  return useInfiniteQuery({
-    queryKey: messagesKey(matchId),
-    initialPageParam: undefined as string | undefined,
-    queryFn: ({ pageParam }) => fetchMessagesPage(services, matchId, pageParam),
-    getNextPageParam: (last: MessagesPage) => last.olderCursor,
-  });
-}
-
 export interface SentMessage {
   readonly message: ChatMessage;
   /** The service saw something like contact details in it. */
@@ -51,35 +71,18 @@ export interface SentMessage {
 }
 
 /**
- * Sends one message; a loaded copy of the conversation gets it at its newest end. `sendKey` names
- * this text: sent again with the same key (after a failure), the service answers with the message
- * it already stored instead of storing it twice.
+ * Sends one message. `sendKey` names this text: sent again with the same key (after a failure), the
+ * service answers with the message it already stored instead of storing it twice.
  */
-export async function sendMessage({ api, queryClient }: StateServices, matchId: string, body: string, sendKey?: string): Promise<SentMessage> {
+export async function sendMessage({ api }: Pick<StateServices, 'api'>, matchId: string, body: string, sendKey?: string): Promise<SentMessage> {
   const headers = sendKey === undefined ? undefined : { 'Idempotency-Key': sendKey };
-  const answer: JsonObject = await api.post(`${matchPath(matchId)}/messages`, { body }, headers);
+  const answer: JsonObject = await api.post(`${matchPath(matchId)}/messages`, { body } satisfies SendMessageBody, headers);
   if (!isJsonObject(answer.message)) throw new RecordTypeError('send answer', 'message', 'an object');
   const message = ChatMessage.fromJson(answer.message);
-  queryClient.setQueryData<InfiniteData<MessagesPage, string | undefined>>(messagesKey(matchId), (data) => {
-    if (!data || data.pages.length === 0) return data;
-    const [first, ...rest] = data.pages;
-    if (first.messages.some((m) => m.id === message.id)) return data;
-    return { ...data, pages: [{ ...first, messages: [message, ...first.messages] }, ...rest] };
-  });
   return { message, warned: answer.warning !== undefined && answer.warning !== null };
-}
-
-export function useSendMessage(matchId: string) {
-  const services = useStateServices();
-  return useMutation({ mutationFn: (body: string) => sendMessage(services, matchId, body) });
 }
 
 /** Tells the service the member has read the conversation; nothing waits for it, and failures do not matter. */
 export function markRead({ api }: Pick<StateServices, 'api'>, matchId: string): void {
   api.post(`${matchPath(matchId)}/read`).catch(() => undefined);
-}
-
-export function useMarkRead(matchId: string) {
-  const services = useStateServices();
-  return useMutation({ mutationFn: async () => markRead(services, matchId) });
 }

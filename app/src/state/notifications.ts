@@ -1,8 +1,8 @@
 import { queryOptions, useMutation, useQuery } from '@tanstack/react-query';
 
-import type { Api } from '../core/api';
-import { useApi } from '../core/container';
-import { isJsonObject, type JsonObject } from '../core/json';
+import type { Api } from '@/core/api';
+import { useApi } from '@/core/container';
+import { isJsonObject, type JsonObject } from '@/core/json';
 
 /** The member's notifications of GET /me/notifications, in the service's order. */
 export const notificationsProvider = {

@@ -1,4 +1,4 @@
-import type { UploadSource } from '../core/api';
+import type { UploadSource } from '@/core/api';
 import type { StateServices } from './services';
 
 /** Adds one photo to the member's profile. */

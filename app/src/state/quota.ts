@@ -1,8 +1,8 @@
 import { queryOptions, useQuery, type QueryClient } from '@tanstack/react-query';
 
-import type { Api } from '../core/api';
-import { useApi } from '../core/container';
-import type { JsonObject } from '../core/json';
+import type { Api } from '@/core/api';
+import { useApi } from '@/core/container';
+import type { JsonObject } from '@/core/json';
 import { freshWhenFetchedAhead, markFetchedAhead } from './first_answer';
 import type { StateServices } from './services';
 

@@ -1,8 +1,8 @@
 import { useInfiniteQuery } from '@tanstack/react-query';
 
-import type { Api } from '../core/api';
-import { useApi } from '../core/container';
-import type { JsonObject } from '../core/json';
+import type { Api } from '@/core/api';
+import { useApi } from '@/core/container';
+import type { JsonObject } from '@/core/json';
 import { memberPagesOptions } from './member_pages';
 
 /** POST /search with the filter object; later pages add the cursor of the one before. */

@@ -1,8 +1,8 @@
 import { useQueryClient, type QueryClient } from '@tanstack/react-query';
 import { useMemo } from 'react';
 
-import type { Api } from '../core/api';
-import { useApi } from '../core/container';
+import type { Api } from '@/core/api';
+import { useApi } from '@/core/container';
 
 /** What a state operation needs: the one service client and the cache it keeps current. */
 export interface StateServices {

@@ -1,7 +1,7 @@
 import { queryOptions, useQuery, type QueryClient } from '@tanstack/react-query';
 
-import type { Api } from '../core/api';
-import { useApi } from '../core/container';
+import type { Api } from '@/core/api';
+import { useApi } from '@/core/container';
 import { freshWhenFetchedAhead, markFetchedAhead } from './first_answer';
 import { countFrom } from './quota';
 import type { StateServices } from './services';

@@ -1,10 +1,11 @@
+import type { SwipeBody } from '@kivelta/contract';
 import { queryOptions, useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
 
-import type { Api } from '../core/api';
-import { useApi } from '../core/container';
-import { isJsonObject, RecordTypeError, type JsonObject } from '../core/json';
-import { ProfileCard } from '../core/models/profile_card';
-import { pathSegment } from '../core/path_segment';
+import type { Api } from '@/core/api';
+import { useApi } from '@/core/container';
+import { isJsonObject, RecordTypeError, type JsonObject } from '@/core/json';
+import { ProfileCard } from '@/core/models/profile_card';
+import { pathSegment } from '@/core/path_segment';
 import { invalidateQuota } from './quota';
 
 /** The viewer's earlier decision on a member. */
@@ -64,7 +65,7 @@ export function useDecideMutation(id: string) {
   const queryClient = useQueryClient();
   return useMutation({
     mutationFn: async (kind: 'like' | 'pass'): Promise<Decision> => {
-      const answer = await api.post('/swipes', { to: id, kind });
+      const answer = await api.post('/swipes', { to: id, kind } satisfies SwipeBody);
       return { kind, matched: answer.matched === true, matchId: typeof answer.matchId === 'string' ? answer.matchId : null };
     },
     onSuccess: () => invalidateQuota(queryClient),

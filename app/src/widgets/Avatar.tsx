@@ -1,10 +1,10 @@
 import { useState } from 'react';
 import { PixelRatio, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { useContainer } from '../core/container';
-import { sizedPhotoAddress } from '../core/photo_size';
+import { useContainer } from '@/core/container';
+import { sizedPhotoAddress } from '@/core/photo_size';
 import { memberColors } from './member_colors';
-import { colors } from '../core/theme';
+import { colors } from '@/core/theme';
 import { Ionicons } from './icons';
 import { AvatarPicture } from './avatar_picture';
 import { styleCache } from './style_cache';

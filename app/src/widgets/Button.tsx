@@ -1,6 +1,6 @@
 import { ActivityIndicator, Pressable, StyleSheet, Text, type StyleProp, type ViewStyle } from 'react-native';
 
-import { colors, radii, sizes } from '../core/theme';
+import { colors, radii, sizes } from '@/core/theme';
 
 interface ButtonProps {
   label: string;

@@ -2,9 +2,9 @@ import { useMemo, useState, type ReactNode } from 'react';
 import { Modal, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Gesture, GestureDetector, GestureHandlerRootView } from 'react-native-gesture-handler';
 
-import { useReducedMotion } from '../core/reduced_motion';
-import { colors, sizes } from '../core/theme';
-import { useS } from '../l10n/use_strings';
+import { useReducedMotion } from '@/core/reduced_motion';
+import { colors, sizes } from '@/core/theme';
+import { useS } from '@/l10n/use_strings';
 
 /** Share of the screen height a sheet may take, and where it starts. */
 export const SHEET_MIN = 0.25;

@@ -1,9 +1,9 @@
 import { Pressable, StyleSheet, Text } from 'react-native';
 
-import { localeProvider, useContainer } from '../core/container';
-import type { LanguageCode } from '../core/locale';
-import { colors } from '../core/theme';
-import { useLanguage } from '../l10n/use_strings';
+import { localeProvider, useContainer } from '@/core/container';
+import type { LanguageCode } from '@/core/locale';
+import { colors } from '@/core/theme';
+import { useLanguage } from '@/l10n/use_strings';
 import { RadioGroup } from './RadioGroup';
 
 /** The same labels in every language, so a member can always find their own. */

@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, Text } from 'react-native';
 
-import { colors } from '../core/theme';
+import { colors } from '@/core/theme';
 import { ModalSheet } from './ModalSheet';
 
 export interface MenuEntry<C extends string> {

@@ -2,9 +2,9 @@ import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { Animated, Pressable, StyleSheet, Text } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useMessageBar } from '../core/messages';
-import type { Message } from '../core/message_bar';
-import { colors } from '../core/theme';
+import { useMessageBar } from '@/core/messages';
+import type { Message } from '@/core/message_bar';
+import { colors } from '@/core/theme';
 
 /** The bar at the bottom of the screen; a replaced message slides away before the new one rises. */
 export function MessageBarView() {

@@ -1,9 +1,9 @@
 import type { ReactNode } from 'react';
 import { Modal, Pressable, StyleSheet, View } from 'react-native';
 
-import { useReducedMotion } from '../core/reduced_motion';
-import { colors, sizes } from '../core/theme';
-import { useS } from '../l10n/use_strings';
+import { useReducedMotion } from '@/core/reduced_motion';
+import { colors, sizes } from '@/core/theme';
+import { useS } from '@/l10n/use_strings';
 
 interface ModalSheetProps {
   /** What assistive technology calls the dialog: its heading, or what it offers when it has none. */

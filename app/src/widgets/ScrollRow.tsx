@@ -13,7 +13,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { fadeColors } from '../core/theme';
+import { fadeColors } from '@/core/theme';
 import { hiddenEnds, revealOffset, type RowView, type Span } from './scroll_reveal';
 
 /** How much of the neighbour beyond a revealed item still shows, and how wide the edge fades are. */

@@ -1,6 +1,6 @@
 import { useState, type CSSProperties, type MouseEvent } from 'react';
 
-import { colors } from '../core/theme';
+import { colors } from '@/core/theme';
 import type { SkipLinkProps } from './SkipLink';
 
 export type { SkipLinkProps } from './SkipLink';

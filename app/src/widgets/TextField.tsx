@@ -1,7 +1,7 @@
 import { forwardRef, type ReactNode } from 'react';
 import { StyleSheet, Text, TextInput, View, type StyleProp, type TextInputProps, type ViewStyle, type TextInputInstance } from 'react-native';
 
-import { colors, radii } from '../core/theme';
+import { colors, radii } from '@/core/theme';
 
 interface TextFieldProps extends TextInputProps {
   label: string;

@@ -16,18 +16,18 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { useContainer } from '../core/container';
-import { errorText } from '../core/errors';
-import { useMessages } from '../core/messages';
-import type { ProfileCard } from '../core/models/profile_card';
-import { useNavigateWithExtra } from '../core/navigation';
-import { colors, memberColors } from '../core/theme';
-import { markUsable, type UsableScreen } from '../core/usable_mark';
-import { invalidateQuota } from '../state/quota';
-import { useS } from '../l10n/use_strings';
-import type { MemberPagesQuery } from '../state/member_pages';
+import { useContainer } from '@/core/container';
+import { errorText } from '@/core/errors';
+import { useMessages } from '@/core/messages';
+import type { ProfileCard } from '@/core/models/profile_card';
+import { useNavigateWithExtra } from '@/core/navigation';
+import { colors, memberColors } from '@/core/theme';
+import { markUsable, type UsableScreen } from '@/core/usable_mark';
+import { invalidateQuota } from '@/state/quota';
+import { useS } from '@/l10n/use_strings';
+import type { MemberPagesQuery } from '@/state/member_pages';
 import { columnsFor, GAP_ACROSS, GAP_DOWN, gridView, membersOf, nearEnd, TILE_ASPECT } from './grid_rules';
-import { loadMemberPageCode } from './member_page_code';
+import { useMemberPageCode } from './member_page_code';
 import { TILE_PADDING, UserGridTile, type TileTexts } from './UserGridTile';
 import { Ionicons } from './icons';
 import { usePacedDraw } from './paced_draw';
@@ -71,9 +71,10 @@ export function UserGrid({ query, onReload, header = null, emptyText, width, usa
   const members = useMemo(() => membersOf(query.data), [query.data]);
   const [refreshing, setRefreshing] = useState(false);
   const hasMembers = members.length > 0;
+  const loadMemberPageCode = useMemberPageCode();
   useEffect(() => {
     if (hasMembers) loadMemberPageCode();
-  }, [hasMembers]);
+  }, [hasMembers, loadMemberPageCode]);
 
   // Set at once when a page is asked for, so further scroll events do not start a second request.
   const fetchingNext = useRef(false);

@@ -2,10 +2,10 @@ import { isLoaded } from 'expo-font';
 import { memo, type ReactElement } from 'react';
 import { Platform, Pressable, StyleSheet, Text, View, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
 
-import { marketFlag } from '../core/market_flag';
-import type { ProfileCard } from '../core/models/profile_card';
-import { colors, memberColors } from '../core/theme';
-import type { Strings } from '../l10n/strings';
+import { marketFlag } from '@/core/market_flag';
+import type { ProfileCard } from '@/core/models/profile_card';
+import { colors, memberColors } from '@/core/theme';
+import type { Strings } from '@/l10n/strings';
 import { Avatar } from './Avatar';
 import { presenceColor } from './presence';
 import { ioniconGlyphs, materialGlyphs } from './icon_glyphs';
@@ -144,7 +144,7 @@ export const UserGridTile = memo(function UserGridTile({ card, width, onTap, tex
       testID={`tile-${card.id}`}
     >
       {/* The square is the picture's disc: it lifts the picture and holds the marks at its corners. */}
-      <View style={[styles.square, radius > 0 && tileLift.square(radius)]}>
+      <View style={[styles.square, radius > 0 && tileLift.square(radius)]} testID="tile-picture">
         {radius > 0 ? <Avatar url={card.photo} radius={radius} discStyle={tileLift.picture} /> : null}
         {radius > 0 && card.superLikedMe ? <View style={[styles.overPicture, styles.superRing, ringRound(radius)]} /> : null}
         {card.rank !== undefined ? (

@@ -1,7 +1,7 @@
 import Slider from '@react-native-community/slider';
 import type { KeyDownEvent, StyleProp, ViewStyle } from 'react-native';
 
-import { colors } from '../core/theme';
+import { colors } from '@/core/theme';
 import { sliderKeyValue } from './slider_keys';
 
 interface ValueSliderProps {

@@ -1,7 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { colors } from '../core/theme';
-import { useS } from '../l10n/use_strings';
+import { colors } from '@/core/theme';
+import { useS } from '@/l10n/use_strings';
 import { Button } from './Button';
 import { memberColors } from './member_colors';
 import { ModalSheet } from './ModalSheet';

@@ -1,5 +1,5 @@
-import { uniqueById, type ProfileCard } from '../core/models/profile_card';
-import type { MemberPages } from '../state/member_pages';
+import { uniqueById, type ProfileCard } from '@/core/models/profile_card';
+import type { MemberPages } from '@/state/member_pages';
 
 /** How close to the end of the grid (logical pixels) the next page is asked for. */
 export const NEXT_PAGE_DISTANCE = 400;

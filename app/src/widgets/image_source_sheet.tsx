@@ -1,8 +1,8 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import type { ImageSourceKind } from '../core/image_picker';
-import { colors } from '../core/theme';
-import { useS } from '../l10n/use_strings';
+import type { ImageSourceKind } from '@/core/image_picker';
+import { colors } from '@/core/theme';
+import { useS } from '@/l10n/use_strings';
 import { ModalSheet } from './ModalSheet';
 import type { ScreenContext } from './screen_context';
 import { MaterialIcons } from './icons';

@@ -1,17 +1,11 @@
-import { Platform } from 'react-native';
-
-let asked = false;
+import { createContext, useContext } from 'react';
 
 /**
- * The browser build fetches each screen's code the first time the screen is shown, and the first
- * member opened from a grid waited for it (a blank page, then the member). A grid with members asks
- * for the member page's code once, so that the first tap shows the card at once like the others.
+ * Fetches the member page's code ahead of the first tap on a member; the app root gives the loader
+ * (it knows the routes), and without one nothing is fetched ahead.
  */
-export function loadMemberPageCode(): void {
-  if (asked || Platform.OS !== 'web') return;
-  asked = true;
-  // Failure is harmless: opening a member fetches the code as before.
-  import('../../app/users/[id]').catch(() => {
-    asked = false;
-  });
+export const MemberPageCodeContext = createContext<() => void>(() => undefined);
+
+export function useMemberPageCode(): () => void {
+  return useContext(MemberPageCodeContext);
 }

@@ -1,5 +1,5 @@
-import { presenceColors } from '../core/theme';
-import type { Strings } from '../l10n/strings';
+import { presenceColors } from '@/core/theme';
+import type { Strings } from '@/l10n/strings';
 
 const GREEN = presenceColors.online;
 const AMBER = presenceColors.recent;

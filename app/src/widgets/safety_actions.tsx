@@ -1,9 +1,9 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { colors } from '../core/theme';
-import { REPORT_REASONS, type ReportReason } from '../l10n/member_texts';
-import { useS } from '../l10n/use_strings';
-import { blockMember, reportMember } from '../state/safety';
+import { colors } from '@/core/theme';
+import { REPORT_REASONS, type ReportReason } from '@/l10n/member_texts';
+import { useS } from '@/l10n/use_strings';
+import { blockMember, reportMember } from '@/state/safety';
 import { Button } from './Button';
 import { ModalSheet } from './ModalSheet';
 import type { ScreenContext } from './screen_context';

@@ -2,13 +2,13 @@ import { useQueryClient, type QueryClient } from '@tanstack/react-query';
 import { useRouter } from 'expo-router';
 import { useMemo, type ReactNode } from 'react';
 
-import type { Api } from '../core/api';
-import { useApi } from '../core/container';
-import { useMessages, type Messages } from '../core/messages';
-import type { RoutePath } from '../core/route_href';
-import { useMounted } from '../core/use_mounted';
-import type { Strings } from '../l10n/strings';
-import { useS } from '../l10n/use_strings';
+import type { Api } from '@/core/api';
+import { useApi } from '@/core/container';
+import { useMessages, type Messages } from '@/core/messages';
+import type { RoutePath } from '@/core/route_href';
+import { useMounted } from '@/core/use_mounted';
+import type { Strings } from '@/l10n/strings';
+import { useS } from '@/l10n/use_strings';
 import { useOverlay, type Overlay } from './overlay';
 
 /** What the shared member actions need from the screen that runs them. */

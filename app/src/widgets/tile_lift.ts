@@ -1,6 +1,6 @@
 import type { ViewStyle } from 'react-native';
 
-import { colors } from '../core/theme';
+import { colors } from '@/core/theme';
 
 /**
  * How a grid tile's round picture is lifted off the page. On a phone the picture's disc carries a

@@ -1,6 +1,6 @@
 import { StyleSheet, type ViewStyle } from 'react-native';
 
-import { memberColors } from '../core/theme';
+import { memberColors } from '@/core/theme';
 import { styleCache } from './style_cache';
 
 // A browser without a graphics processor draws every tile scrolling in anew, in software. The lift

@@ -2,14 +2,14 @@ import {
   adminTitle,
   canRemoveAdmin,
   detailActions,
-  memberSearchQuery,
   memberTitle,
   orDash,
   reportHeading,
   testResultLine,
-} from '../../src/features/admin/admin_rules';
-import { gridColumns } from '../../src/features/admin/PhotoReviewTab';
-import { tabAfterSwipe } from '../../src/features/admin/AdminPage';
+} from '@/features/admin/admin_rules';
+import { memberSearchQuery } from '@/state/admin';
+import { gridColumns } from '@/features/admin/PhotoReviewTab';
+import { tabAfterSwipe } from '@/features/admin/AdminPage';
 
 describe('member search query', () => {
   it.each([

@@ -1,7 +1,7 @@
 import { router } from 'expo-router';
 import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 
-import { OWN_ACCOUNT_NOTE } from '../../src/features/admin/AdminUserPage';
+import { OWN_ACCOUNT_NOTE } from '@/features/admin/AdminUserPage';
 import { detailJson, renderAdmin, SELF } from './admin_setup';
 
 async function openDetail(detail: unknown, script: Parameters<typeof renderAdmin>[1] = () => undefined) {

@@ -1,8 +1,8 @@
-import { Api } from '../../src/core/api';
-import type { JsonObject } from '../../src/core/json';
-import { memoryPreferences } from '../../src/core/preferences';
-import { memoryStore } from '../../src/core/secure_store_memory';
-import { secureTokenStore } from '../../src/core/token_store';
+import { Api } from '@/core/api';
+import type { JsonObject } from '@/core/json';
+import { memoryPreferences } from '@/core/preferences';
+import { memoryStore } from '@/core/secure_store_memory';
+import { secureTokenStore } from '@/core/token_store';
 import {
   appRouteFor,
   NoticeRun,
@@ -10,7 +10,7 @@ import {
   type Announcement,
   type NoticeContext,
   type _Result,
-} from '../../src/features/announcements/startup_notices';
+} from '@/features/announcements/startup_notices';
 import { fakeFetch, ROOT } from '../helpers/fake_fetch';
 
 const item = (id: string, extra: Record<string, unknown> = {}) => ({ id, kind: 'notice', title: `T ${id}`, body: `B ${id}`, ctaLabel: null, ctaRoute: null, ...extra });

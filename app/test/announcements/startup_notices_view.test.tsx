@@ -1,8 +1,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { ContainerProvider } from '../../src/core/container';
-import { memoryPreferences } from '../../src/core/preferences';
-import { StartupNotices } from '../../src/features/announcements/StartupNotices';
+import { ContainerProvider } from '@/core/container';
+import { memoryPreferences } from '@/core/preferences';
+import { StartupNotices } from '@/features/announcements/StartupNotices';
 import { fakeFetch } from '../helpers/fake_fetch';
 import { testContainer } from '../helpers/test_container';
 

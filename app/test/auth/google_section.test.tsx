@@ -1,9 +1,9 @@
 import { act, fireEvent, screen } from 'expo-router/testing-library';
 import { View } from 'react-native';
 
-import { GoogleSignInFailure } from '../../src/core/google_auth';
-import { GoogleSignupRequired } from '../../src/core/signup_signals';
-import { LoginPage } from '../../src/features/auth/LoginPage';
+import { GoogleSignInFailure } from '@/core/google_auth';
+import { GoogleSignupRequired } from '@/core/signup_signals';
+import { LoginPage } from '@/features/auth/LoginPage';
 import { signInAnswer } from '../helpers/fake_fetch';
 import { googleStandIn } from '../helpers/google_stand_in';
 import { Marker, renderAuth } from './render_auth';

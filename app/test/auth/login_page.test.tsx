@@ -1,8 +1,8 @@
 import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 import { Linking } from 'react-native';
 
-import { memoryStore } from '../../src/core/secure_store_memory';
-import { LoginPage } from '../../src/features/auth/LoginPage';
+import { memoryStore } from '@/core/secure_store_memory';
+import { LoginPage } from '@/features/auth/LoginPage';
 import { signInAnswer } from '../helpers/fake_fetch';
 import { encryptedMemoryStore, Marker, renderAuth, SITE } from './render_auth';
 

@@ -1,8 +1,8 @@
 import { router, Stack } from 'expo-router';
 import { act, fireEvent, screen } from 'expo-router/testing-library';
 
-import { PhoneLoginPage } from '../../src/features/auth/PhoneLoginPage';
-import { PhoneSignupRequired } from '../../src/core/signup_signals';
+import { PhoneLoginPage } from '@/features/auth/PhoneLoginPage';
+import { PhoneSignupRequired } from '@/core/signup_signals';
 import { signInAnswer, userJson } from '../helpers/fake_fetch';
 import { encryptedMemoryStore, Marker, renderAuth } from './render_auth';
 

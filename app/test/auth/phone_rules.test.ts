@@ -1,4 +1,4 @@
-import { _e164, canSendCode, codeFieldText, initialCallingCode, phoneFieldText } from '../../src/features/auth/phone_rules';
+import { _e164, canSendCode, codeFieldText, initialCallingCode, phoneFieldText } from '@/features/auth/phone_rules';
 
 describe('_e164', () => {
   it.each([

@@ -2,10 +2,11 @@ import { renderRouter } from 'expo-router/testing-library';
 import type { ComponentType, ReactNode } from 'react';
 import { Text } from 'react-native';
 
-import { createAppConfig } from '../../src/core/config';
-import { ContainerProvider, createContainer } from '../../src/core/container';
-import { memoryPreferences } from '../../src/core/preferences';
-import { memoryStore, type SecureStore } from '../../src/core/secure_store_memory';
+import { createAppConfig } from '@/core/config';
+import { ContainerProvider } from '@/core/container';
+import { createAppContainer } from '@/state/app_container';
+import { memoryPreferences } from '@/core/preferences';
+import { memoryStore, type SecureStore } from '@/core/secure_store_memory';
 import { fakeFetch, ROOT } from '../helpers/fake_fetch';
 
 export const SITE = 'http://svc.test';
@@ -42,7 +43,7 @@ export async function renderAuth({ routes, initialUrl, secureStore = memoryStore
   const service = fakeFetch(ROOT);
   script?.(service);
   const prefs = memoryPreferences(preferences);
-  const container = createContainer({
+  const container = createAppContainer({
     config: createAppConfig(SITE),
     fetchImpl: service.fetchImpl,
     secureStore,

@@ -1,8 +1,8 @@
 import { router as navigation } from 'expo-router';
 import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 
-import { GoogleSignupRequired, PhoneSignupRequired } from '../../src/core/signup_signals';
-import { SignupPage } from '../../src/features/auth/SignupPage';
+import { GoogleSignupRequired, PhoneSignupRequired } from '@/core/signup_signals';
+import { SignupPage } from '@/features/auth/SignupPage';
 import { signInAnswer, userJson } from '../helpers/fake_fetch';
 import { Marker, renderAuth } from './render_auth';
 

@@ -1,6 +1,6 @@
-import type { JsonObject } from '../../src/core/json';
-import { marketFlag } from '../../src/core/market_flag';
-import { pageLanguage, sitePageUrl } from '../../src/core/site_pages';
+import type { JsonObject } from '@/core/json';
+import { marketFlag } from '@/core/market_flag';
+import { pageLanguage, sitePageUrl } from '@/core/site_pages';
 import {
   ageOn,
   allowedPairs,
@@ -15,7 +15,7 @@ import {
   progressOf,
   signupBody,
   stepCount,
-} from '../../src/features/auth/signup_rules';
+} from '@/features/auth/signup_rules';
 
 const market = (code: unknown, signupOpen: unknown, allowedGenders: unknown, minAge?: unknown) =>
   ({ code, signupOpen, allowedGenders, ...(minAge === undefined ? {} : { minAge }) }) as JsonObject;

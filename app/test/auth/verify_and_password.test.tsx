@@ -1,10 +1,10 @@
 import { router as navigation } from 'expo-router';
 import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 
-import { outsideRoute } from '../../src/core/route_href';
-import { ForgotPasswordPage, ResetPasswordPage } from '../../src/features/auth/PasswordPage';
-import { VerifyEmailLinkPage } from '../../src/features/auth/VerifyEmailLinkPage';
-import { VerifyEmailPendingPage } from '../../src/features/auth/VerifyEmailPendingPage';
+import { outsideRoute } from '@/core/route_href';
+import { ForgotPasswordPage, ResetPasswordPage } from '@/features/auth/PasswordPage';
+import { VerifyEmailLinkPage } from '@/features/auth/VerifyEmailLinkPage';
+import { VerifyEmailPendingPage } from '@/features/auth/VerifyEmailPendingPage';
 import { signInAnswer, userJson } from '../helpers/fake_fetch';
 import { encryptedMemoryStore, Marker, renderAuth } from './render_auth';
 

@@ -1,7 +1,7 @@
-import { Api, ApiError, contentTypeFor, toApiError } from '../../src/core/api';
-import { CONNECT_TIMEOUT_MS, TransportFailure } from '../../src/core/http_client';
-import { memoryStore } from '../../src/core/secure_store_memory';
-import { secureTokenStore } from '../../src/core/token_store';
+import { Api, ApiError, contentTypeFor, toApiError } from '@/core/api';
+import { CONNECT_TIMEOUT_MS, TransportFailure } from '@/core/http_client';
+import { memoryStore } from '@/core/secure_store_memory';
+import { secureTokenStore } from '@/core/token_store';
 import { fakeFetch, ROOT, signInAnswer } from '../helpers/fake_fetch';
 
 function setup(stored: Record<string, string> = {}) {

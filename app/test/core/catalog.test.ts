@@ -1,9 +1,9 @@
-import { CatalogData } from '../../src/core/catalog';
-import { catalogProvider } from '../../src/state/catalogue';
-import { createContainer } from '../../src/core/container';
-import type { JsonObject } from '../../src/core/json';
-import { memoryPreferences } from '../../src/core/preferences';
-import { memoryStore } from '../../src/core/secure_store_memory';
+import { CatalogData } from '@/core/catalog';
+import { catalogProvider } from '@/state/catalogue';
+import { createAppContainer } from '@/state/app_container';
+import type { JsonObject } from '@/core/json';
+import { memoryPreferences } from '@/core/preferences';
+import { memoryStore } from '@/core/secure_store_memory';
 import { fakeFetch } from '../helpers/fake_fetch';
 
 function regionsOf(...markets: string[]): JsonObject {
@@ -83,7 +83,7 @@ describe('catalogProvider', () => {
       status: 200,
       body: { tag: [{ code: 't', label: new URL(call.url).searchParams.get('lang') }] },
     }));
-    const c = createContainer({
+    const c = createAppContainer({
       fetchImpl: service.fetchImpl,
       secureStore: memoryStore(),
       preferences: memoryPreferences(),

@@ -1,4 +1,4 @@
-import { compareVersionTexts, createAppConfig } from '../../src/core/config';
+import { compareVersionTexts, createAppConfig } from '@/core/config';
 
 describe('compareVersions against 0.5.0', () => {
   it.each([

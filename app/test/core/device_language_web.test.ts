@@ -1,4 +1,4 @@
-import { firstDeviceLanguage } from '../../src/core/device_language.web';
+import { firstDeviceLanguage } from '@/core/device_language.web';
 
 describe('firstDeviceLanguage in the browser', () => {
   const original = Object.getOwnPropertyDescriptors(globalThis.navigator);

@@ -1,6 +1,6 @@
 import { getLocales } from 'expo-localization';
 
-import { deviceLocale, recheckDeviceLocale, subscribeDeviceLocale } from '../../src/core/device_locale';
+import { deviceLocale, recheckDeviceLocale, subscribeDeviceLocale } from '@/core/device_locale';
 
 jest.mock('expo-localization', () => ({ getLocales: jest.fn() }));
 

@@ -1,9 +1,9 @@
-import { ApiError } from '../../src/core/api_error';
-import { errorText } from '../../src/core/errors';
-import { MESSAGE_MS, MessageBar } from '../../src/core/message_bar';
-import { SJa } from '../../src/l10n/ja';
-import { SKo } from '../../src/l10n/ko';
-import { SEn } from '../../src/l10n/strings';
+import { ApiError } from '@/core/api_error';
+import { errorText } from '@/core/errors';
+import { MESSAGE_MS, MessageBar } from '@/core/message_bar';
+import { SJa } from '@/l10n/ja';
+import { SKo } from '@/l10n/ko';
+import { SEn } from '@/l10n/strings';
 
 describe('errorText', () => {
   it.each([

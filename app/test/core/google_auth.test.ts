@@ -1,4 +1,4 @@
-import { GoogleAuth, GoogleSignInFailure, type GoogleSignInPlatform } from '../../src/core/google_auth';
+import { GoogleAuth, GoogleSignInFailure, type GoogleSignInPlatform } from '@/core/google_auth';
 
 function setup(authenticate: (clock: { now: number }) => Promise<string | null>, supported = true) {
   const clock = { now: 1_000_000 };

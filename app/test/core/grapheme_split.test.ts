@@ -2,7 +2,7 @@ import fc from 'fast-check';
 import Graphemer from 'graphemer';
 import { CLUSTER_BREAK, EXTENDED_PICTOGRAPHIC } from 'graphemer/lib/boundaries';
 
-import { breakClass, splitGraphemes } from '../../src/core/grapheme_split';
+import { breakClass, splitGraphemes } from '@/core/grapheme_split';
 
 // The app's own splitter must give the answers of the library it replaced, code point by code point
 // and on any text, except where that library breaks the boundary rules: it counts a prepended mark

@@ -1,6 +1,6 @@
 import { act, renderHook } from '@testing-library/react-native';
 
-import { useGuardedAction } from '../../src/core/use_guarded_action';
+import { useGuardedAction } from '@/core/use_guarded_action';
 
 describe('useGuardedAction', () => {
   it('a second call while the first runs does nothing; after it ends a new one runs', async () => {

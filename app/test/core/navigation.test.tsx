@@ -3,9 +3,9 @@ import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-librar
 import { Suspense } from 'react';
 import { Pressable, Text } from 'react-native';
 
-import { ContainerProvider } from '../../src/core/container';
-import { NavExtras } from '../../src/core/nav_extras';
-import { useNavExtra, useNavigateWithExtra } from '../../src/core/navigation';
+import { ContainerProvider } from '@/core/container';
+import { NavExtras } from '@/core/nav_extras';
+import { useNavExtra, useNavigateWithExtra } from '@/core/navigation';
 import { testContainer } from '../helpers/test_container';
 
 describe('NavExtras', () => {

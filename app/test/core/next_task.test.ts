@@ -1,4 +1,4 @@
-import { inNextTask } from '../../src/core/next_task';
+import { inNextTask } from '@/core/next_task';
 
 describe('inNextTask', () => {
   beforeEach(() => jest.useFakeTimers());

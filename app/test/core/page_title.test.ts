@@ -1,7 +1,7 @@
-import { pageTitle, screenOfPath } from '../../src/core/page_title';
-import { SJa } from '../../src/l10n/ja';
-import { SKo } from '../../src/l10n/ko';
-import { SEn } from '../../src/l10n/strings';
+import { pageTitle, screenOfPath } from '@/core/page_title';
+import { SJa } from '@/l10n/ja';
+import { SKo } from '@/l10n/ko';
+import { SEn } from '@/l10n/strings';
 
 describe('screenOfPath', () => {
   it.each([

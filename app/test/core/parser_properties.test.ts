@@ -1,16 +1,17 @@
 import fc from 'fast-check';
-import { CatalogData } from '../../src/core/catalog';
-import { RecordTypeError, type JsonObject, type JsonValue } from '../../src/core/json';
-import { ChatMessage } from '../../src/core/models/chat_message';
-import { MatchItem } from '../../src/core/models/match_item';
-import { ProfileCard } from '../../src/core/models/profile_card';
-import { User } from '../../src/core/models/user';
-import { parseLiveFrame } from '../../src/core/realtime/live_event';
-import { notificationIcon, notificationTarget, notificationText } from '../../src/features/notifications/notification_rules';
-import { profileEn } from '../../src/l10n/profile_texts';
+import { CatalogData } from '@/core/catalog';
+import { RecordTypeError, type JsonObject, type JsonValue } from '@/core/json';
+import { ChatMessage } from '@/core/models/chat_message';
+import { MatchItem } from '@/core/models/match_item';
+import { ProfileCard } from '@/core/models/profile_card';
+import { User } from '@/core/models/user';
+import { parseLiveFrame } from '@/core/realtime/live_event';
+import { notificationIcon, notificationTarget, notificationText } from '@/features/notifications/notification_rules';
+import { profileEn } from '@/l10n/profile_texts';
+import { cardJson, matchItemJson, messageJson, userJson } from '../helpers/answers';
 
 // Answers as the service gives them; the properties below break them at random.
-const CARD = {
+const CARD = cardJson({
   id: 'u_1',
   nickname: 'Mina',
   age: 29,
@@ -20,20 +21,17 @@ const CARD = {
   interests: ['Travel'],
   photos: ['/media/photos/a.jpg?v=u_2&key=k'],
   ageVerified: true,
-  isNew: false,
   oneLiner: 'Hi',
   hobbies: 'Hiking',
   tags: ['travel'],
   personality: ['calm'],
   languageLevels: { ko: 4, en: 2 },
-  presence: 'online',
-  superLikedMe: false,
-};
-const MESSAGE = { id: 'msg_1', matchId: 'm_1', senderId: 'u_1', body: 'Hi there', createdAt: '2026-05-01T10:00:00.000Z', readAt: '2026-05-01T10:01:00.000Z' };
+});
+const MESSAGE = messageJson({ id: 'msg_1', matchId: 'm_1', senderId: 'u_1', body: 'Hi there', createdAt: '2026-05-01T10:00:00.000Z', readAt: '2026-05-01T10:01:00.000Z' });
 const SAMPLES: [name: string, parse: (json: JsonObject) => unknown, valid: JsonObject][] = [
-  ['user', (j) => User.fromJson(j), { id: 'u1', email: 'mina@example.com', market: 'KR', gender: 'female', status: 'active', role: 'user', locale: 'en' }],
+  ['user', (j) => User.fromJson(j), userJson()],
   ['profile card', (j) => ProfileCard.fromJson(j), CARD],
-  ['match item', (j) => MatchItem.fromJson(j), { matchId: 'm_1', user: CARD, lastMessage: MESSAGE, unreadCount: 2 }],
+  ['match item', (j) => MatchItem.fromJson(j), matchItemJson({ matchId: 'm_1', user: CARD, lastMessage: MESSAGE, unread: 2 })],
   ['message', (j) => ChatMessage.fromJson(j), MESSAGE],
   [
     'catalogue',

@@ -1,4 +1,4 @@
-import { pathSegment, usablePathSegment } from '../../src/core/path_segment';
+import { pathSegment, usablePathSegment } from '@/core/path_segment';
 
 describe('path segments from outside', () => {
   it.each([

@@ -1,4 +1,4 @@
-import { photoSizeStep, sizedPhotoAddress } from '../../src/core/photo_size';
+import { photoSizeStep, sizedPhotoAddress } from '@/core/photo_size';
 
 describe('sizedPhotoAddress', () => {
   it.each([

@@ -1,5 +1,5 @@
-import { RecordTypeError, type JsonObject } from '../../src/core/json';
-import { ProfileCard, uniqueById } from '../../src/core/models/profile_card';
+import { RecordTypeError, type JsonObject } from '@/core/json';
+import { ProfileCard, uniqueById } from '@/core/models/profile_card';
 
 const base: JsonObject = { id: 'm1' };
 

@@ -1,8 +1,8 @@
-import { Api } from '../../src/core/api';
-import { PushService, type PushPlatform } from '../../src/core/push';
-import { memoryStore } from '../../src/core/secure_store_memory';
-import { SessionNotifier } from '../../src/core/session';
-import { secureTokenStore } from '../../src/core/token_store';
+import { Api } from '@/core/api';
+import { PushService, type PushPlatform } from '@/core/push';
+import { memoryStore } from '@/core/secure_store_memory';
+import { SessionNotifier } from '@/core/session';
+import { secureTokenStore } from '@/core/token_store';
 import { fakeFetch, ROOT, signInAnswer } from '../helpers/fake_fetch';
 
 function fakePlatform(permission: 'granted' | 'denied' = 'granted', token: string | null = 'fcm-token-1') {

@@ -1,4 +1,4 @@
-import { hrefOf } from '../../src/core/route_href';
+import { hrefOf } from '@/core/route_href';
 
 describe('hrefOf', () => {
   it.each([

@@ -1,6 +1,6 @@
-import { User } from '../../src/core/models/user';
-import { redirectFor } from '../../src/core/router_rule';
-import { SessionState } from '../../src/core/session_state';
+import { User } from '@/core/models/user';
+import { redirectFor } from '@/core/router_rule';
+import { SessionState } from '@/core/session_state';
 import { userJson } from '../helpers/fake_fetch';
 
 const member = (overrides: Record<string, unknown> = {}) => User.fromJson(userJson(overrides));

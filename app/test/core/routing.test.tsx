@@ -2,10 +2,10 @@ import { act, renderRouter, screen, waitFor } from 'expo-router/testing-library'
 import { router as nav } from 'expo-router';
 import { Text } from 'react-native';
 
-import { KiveltaApp } from '../../src/app_root';
-import { createContainer } from '../../src/core/container';
-import { memoryPreferences } from '../../src/core/preferences';
-import { memoryStore } from '../../src/core/secure_store_memory';
+import { KiveltaApp } from '@/app_root';
+import { createAppContainer } from '@/state/app_container';
+import { memoryPreferences } from '@/core/preferences';
+import { memoryStore } from '@/core/secure_store_memory';
 import { fakeFetch, signInAnswer, userJson } from '../helpers/fake_fetch';
 
 function page(name: string) {
@@ -20,7 +20,7 @@ async function setup(initialUrl: string, opts: { signedIn?: boolean; user?: Reco
     .on('GET /me', { status: 200, body: { user: userJson(opts.user) } })
     .on('GET /me/profile', { status: 200, body: { profile: opts.hasProfile === false ? null : { nickname: 'Mina' } } })
     .on('POST /auth/logout', { status: 200, body: {} });
-  const container = createContainer({
+  const container = createAppContainer({
     fetchImpl: service.fetchImpl,
     secureStore: memoryStore(opts.signedIn ? { kv_refresh: 'r0' } : {}),
     preferences: memoryPreferences(),

@@ -1,6 +1,6 @@
-import { SavedLogin } from '../../src/core/saved_login';
-import { memoryStore } from '../../src/core/secure_store_memory';
-import { setRememberEmail, setRememberPassword } from '../../src/features/auth/login_rules';
+import { SavedLogin } from '@/core/saved_login';
+import { memoryStore } from '@/core/secure_store_memory';
+import { setRememberEmail, setRememberPassword } from '@/features/auth/login_rules';
 import { encryptedMemoryStore } from '../auth/render_auth';
 
 describe('SavedLogin', () => {

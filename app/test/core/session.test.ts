@@ -1,10 +1,10 @@
-import { Api } from '../../src/core/api';
-import { createQueryClient, forgetDataOnSignOut } from '../../src/core/container';
-import { RecordTypeError } from '../../src/core/json';
-import { User } from '../../src/core/models/user';
-import { memoryStore } from '../../src/core/secure_store_memory';
-import { GoogleSignupRequired, PhoneSignupRequired, SessionNotifier, SessionState } from '../../src/core/session';
-import { secureTokenStore } from '../../src/core/token_store';
+import { Api } from '@/core/api';
+import { createQueryClient, forgetDataOnSignOut } from '@/core/container';
+import { RecordTypeError } from '@/core/json';
+import { User } from '@/core/models/user';
+import { memoryStore } from '@/core/secure_store_memory';
+import { GoogleSignupRequired, PhoneSignupRequired, SessionNotifier, SessionState } from '@/core/session';
+import { secureTokenStore } from '@/core/token_store';
 import { fakeFetch, ROOT, signInAnswer, userJson } from '../helpers/fake_fetch';
 
 describe('User.fromJson', () => {
@@ -31,7 +31,7 @@ describe('User.fromJson', () => {
     ['locale a number', { locale: 3 }],
     ['birthDate an object', { birthDate: {} }],
   ])('fails to build when %s', (_name, overrides) => {
-    const json = JSON.parse(JSON.stringify(userJson(overrides)));
+    const json = JSON.parse(JSON.stringify({ ...userJson(), ...overrides }));
     expect(() => User.fromJson(json)).toThrow(RecordTypeError);
   });
 });

@@ -1,5 +1,5 @@
-import { forceGraphemeLibrary } from '../../src/core/graphemes';
-import { characterCount, limitEdit, rawLengthCap } from '../../src/core/text_limit';
+import { forceGraphemeLibrary } from '@/core/graphemes';
+import { characterCount, limitEdit, rawLengthCap } from '@/core/text_limit';
 
 const FAMILY = '👨‍👩‍👧‍👦';
 const THUMB = '👍🏽';

@@ -1,4 +1,4 @@
-import { markUsable, resetUsableMarks, USABLE_MARK_PREFIX } from '../../src/core/usable_mark';
+import { markUsable, resetUsableMarks, USABLE_MARK_PREFIX } from '@/core/usable_mark';
 
 describe('markUsable', () => {
   const realMark = performance.mark;

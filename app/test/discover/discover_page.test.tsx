@@ -1,22 +1,24 @@
 // Loaded before the router's test kit, which swaps Reanimated for a stub whose animations end at
 // once: the screen keeps the real one, so the deck's throws run as in the app, on fake timers.
-import { DiscoverPage } from '../../src/features/discover/DiscoverPage';
+import { DiscoverPage } from '@/features/discover/DiscoverPage';
 
 import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
 import type { ReactNode } from 'react';
 import { Text } from 'react-native';
 
-import type { Container } from '../../src/core/container';
-import { ProfileCard } from '../../src/core/models/profile_card';
-import { useNavExtra } from '../../src/core/navigation';
-import { SJa } from '../../src/l10n/ja';
-import { quotaProvider } from '../../src/state/quota';
-import { blockMember } from '../../src/state/safety';
+import type { Container } from '@/core/container';
+import { ProfileCard } from '@/core/models/profile_card';
+import { useNavExtra } from '@/core/navigation';
+import { SJa } from '@/l10n/ja';
+import { quotaProvider } from '@/state/quota';
+import { blockMember } from '@/state/safety';
+import type { CardJson } from '@kivelta/contract';
+import { cardJson } from '../helpers/answers';
 import { fakeFetch, type RecordedCall, type Reply } from '../helpers/fake_fetch';
 import { TestRoot, testContainer } from '../helpers/test_container';
 import { silentSocket, signIn } from './signed_in';
 
-const member = (id: string, extra: Record<string, unknown> = {}) => ({ id, nickname: `Member ${id}`, age: 27, market: 'JP', ...extra });
+const member = (id: string, extra: Partial<CardJson> = {}) => cardJson({ id, nickname: `Member ${id}`, age: 27, market: 'JP', ...extra });
 const batch = (...ids: string[]) => ({ status: 200, body: { items: ids.map((id) => member(id)) } });
 const refused = (code: string, status = 409): Reply => ({ status, body: { error: { code, message: '' } } });
 

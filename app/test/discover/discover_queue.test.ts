@@ -1,12 +1,9 @@
-import { ApiError } from '../../src/core/api';
-import { RecordTypeError } from '../../src/core/json';
+import { ApiError } from '@/core/api';
+import { RecordTypeError } from '@/core/json';
 import {
-  cardsOf,
   checkInOutcome,
   DEFAULT_AGE_RANGE,
-  discoverQuery,
   fetchGate,
-  invalidatesQuota,
   kindOf,
   matchOf,
   mergeBatch,
@@ -14,7 +11,8 @@ import {
   putBackFirst,
   refusalOf,
   withoutCard,
-} from '../../src/features/discover/discover_queue';
+} from '@/features/discover/discover_queue';
+import { cardsOf, discoverQuery, invalidatesQuota } from '@/state/discover';
 
 const cards = (...ids: string[]) => ids.map((id) => ({ id }));
 const ids = (list: readonly { id: string }[]) => list.map((c) => c.id);

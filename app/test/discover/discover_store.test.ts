@@ -1,6 +1,6 @@
-import { ProfileCard } from '../../src/core/models/profile_card';
-import type { AgeRange } from '../../src/features/discover/discover_queue';
-import { DiscoverQueueStore } from '../../src/features/discover/discover_store';
+import { ProfileCard } from '@/core/models/profile_card';
+import type { AgeRange } from '@/state/discover';
+import { DiscoverQueueStore } from '@/features/discover/discover_store';
 
 const card = (id: string) => ProfileCard.fromJson({ id, nickname: `Member ${id}`, age: 30, market: 'JP' });
 const batch = (...ids: string[]) => ids.map(card);

@@ -3,11 +3,11 @@ import { Image } from 'expo-image';
 import { State } from 'react-native-gesture-handler';
 import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 
-import type { Container } from '../../src/core/container';
-import type { JsonObject } from '../../src/core/json';
-import { ProfileCard } from '../../src/core/models/profile_card';
-import { ProfileCardView } from '../../src/features/discover/ProfileCardView';
-import { SKo } from '../../src/l10n/ko';
+import type { Container } from '@/core/container';
+import type { JsonObject } from '@/core/json';
+import { ProfileCard } from '@/core/models/profile_card';
+import { ProfileCardView } from '@/features/discover/ProfileCardView';
+import { SKo } from '@/l10n/ko';
 import { renderWith } from '../helpers/test_container';
 
 let services: Container;

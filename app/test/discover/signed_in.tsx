@@ -1,7 +1,7 @@
 import { act } from '@testing-library/react-native';
 
-import type { Container } from '../../src/core/container';
-import type { SocketFactory } from '../../src/core/realtime/socket';
+import type { Container } from '@/core/container';
+import type { SocketFactory } from '@/core/realtime/socket';
 import { signInAnswer, userJson, type fakeFetch } from '../helpers/fake_fetch';
 
 /** A live channel that never connects: these tests are about REST calls, and a real socket would outlive them. */

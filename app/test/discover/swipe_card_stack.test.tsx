@@ -5,10 +5,10 @@ import { State } from 'react-native-gesture-handler';
 import { getAnimatedStyle } from 'react-native-reanimated';
 import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 
-import { createContainer } from '../../src/core/container';
-import { memoryPreferences } from '../../src/core/preferences';
-import { memoryStore } from '../../src/core/secure_store_memory';
-import { SwipeCardStack, SwipeController, type SwipeDir } from '../../src/features/discover/SwipeCardStack';
+import { createAppContainer } from '@/state/app_container';
+import { memoryPreferences } from '@/core/preferences';
+import { memoryStore } from '@/core/secure_store_memory';
+import { SwipeCardStack, SwipeController, type SwipeDir } from '@/features/discover/SwipeCardStack';
 import { TestRoot } from '../helpers/test_container';
 
 type Swiped = (item: string, dir: SwipeDir) => void;
@@ -34,7 +34,7 @@ function Owner({ initial, onSwiped, controller, keep = false }: { initial: strin
 const animatedStyle = getAnimatedStyle as unknown as (node: { props: Record<string, unknown> }) => { opacity?: number };
 
 function containerWrapper() {
-  const container = createContainer({ secureStore: memoryStore(), preferences: memoryPreferences(), schedule: () => undefined });
+  const container = createAppContainer({ secureStore: memoryStore(), preferences: memoryPreferences(), schedule: () => undefined });
   return ({ children }: { children: ReactNode }) => <TestRoot container={container}>{children}</TestRoot>;
 }
 

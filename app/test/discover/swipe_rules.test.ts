@@ -10,7 +10,7 @@ import {
   throwTarget,
   tiltOf,
   type SwipeDir,
-} from '../../src/features/discover/swipe_rules';
+} from '@/features/discover/swipe_rules';
 
 const deck = { width: 360, height: 560 };
 const still = { dx: 0, dy: 0 };

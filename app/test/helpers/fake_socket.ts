@@ -1,4 +1,4 @@
-import type { Socket, SocketFactory, SocketHandlers } from '../../src/core/realtime/socket';
+import type { Socket, SocketFactory, SocketHandlers } from '@/core/realtime/socket';
 
 /** A scripted WebSocket: the test opens it, feeds it frames and ends it. */
 export class FakeSocket implements Socket {

@@ -1,4 +1,4 @@
-import type { GoogleSignInPlatform } from '../../src/core/google_platform_types';
+import type { GoogleSignInPlatform } from '@/core/google_platform_types';
 
 /** Drives the Google Sign-In platform piece in tests: whether it is there and what the chooser answers. */
 export const googleStandIn = {
@@ -12,6 +12,11 @@ export const googleStandIn = {
   },
 };
 
+/**
+ * Takes the place of the platform module's own export: the test set-up mocks that module with this
+ * file, so nothing imports the name.
+ * @public
+ */
 export const googlePlatform: GoogleSignInPlatform = {
   supported: () => googleStandIn.supported,
   defaultClientId: 'test-client.apps.googleusercontent.com',

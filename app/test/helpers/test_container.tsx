@@ -2,18 +2,19 @@ import { act, render } from '@testing-library/react-native';
 import type { ReactElement, ReactNode } from 'react';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 
-import { createAppConfig } from '../../src/core/config';
-import { ContainerProvider, createContainer, type Container, type ContainerOptions } from '../../src/core/container';
-import { memoryPreferences } from '../../src/core/preferences';
-import { memoryStore } from '../../src/core/secure_store_memory';
-import type { SocketFactory } from '../../src/core/realtime/socket';
+import { createAppConfig } from '@/core/config';
+import { ContainerProvider, type Container, type ContainerOptions } from '@/core/container';
+import { createAppContainer } from '@/state/app_container';
+import { memoryPreferences } from '@/core/preferences';
+import { memoryStore } from '@/core/secure_store_memory';
+import type { SocketFactory } from '@/core/realtime/socket';
 
 /** A live channel that never connects: a signed-in test otherwise leaves a real socket and its timers behind. */
 export const quietSocket: SocketFactory = () => ({ send: () => undefined, close: () => undefined });
 
 /** A container over the given fake service with in-memory stores, no automatic bootstrap and a quiet live channel. */
 export function testContainer(options: ContainerOptions = {}) {
-  return createContainer({
+  return createAppContainer({
     secureStore: memoryStore(),
     preferences: memoryPreferences(),
     schedule: () => undefined,

@@ -2,9 +2,9 @@ import { Stack } from 'expo-router';
 import { fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
 import type { ReactNode } from 'react';
 
-import { ContainerProvider } from '../../src/core/container';
-import { HomePage } from '../../src/features/home/HomePage';
-import { ProfileDetailPage } from '../../src/features/home/ProfileDetailPage';
+import { ContainerProvider } from '@/core/container';
+import { HomePage } from '@/features/home/HomePage';
+import { ProfileDetailPage } from '@/features/home/ProfileDetailPage';
 import { fakeFetch, ROOT, scriptSignedIn, userJson, type Reply } from '../helpers/fake_fetch';
 import { signedInContainer } from '../helpers/test_container';
 

@@ -1,12 +1,12 @@
-import { CatalogData } from '../../src/core/catalog';
-import { ProfileCard } from '../../src/core/models/profile_card';
-import { basicsRows, interestChips, languageRows, levelLabel, nationality, shownText, translationOffered } from '../../src/features/home/detail_rules';
-import { initialTab, tabIndexOf, visitorsShown } from '../../src/features/home/home_tabs';
-import { SJa } from '../../src/l10n/ja';
-import { SEn } from '../../src/l10n/strings';
-import { memberPageOf } from '../../src/state/member_pages';
-import { memberDetailOf } from '../../src/state/users';
-import { columnsFor, gridView, membersOf, nearEnd } from '../../src/widgets/grid_rules';
+import { CatalogData } from '@/core/catalog';
+import { ProfileCard } from '@/core/models/profile_card';
+import { basicsRows, interestChips, languageRows, levelLabel, nationality, shownText, translationOffered } from '@/features/home/detail_rules';
+import { initialTab, tabIndexOf, visitorsShown } from '@/features/home/home_tabs';
+import { SJa } from '@/l10n/ja';
+import { SEn } from '@/l10n/strings';
+import { memberPageOf } from '@/state/member_pages';
+import { memberDetailOf } from '@/state/users';
+import { columnsFor, gridView, membersOf, nearEnd } from '@/widgets/grid_rules';
 
 const card = (json: Record<string, unknown>) => ProfileCard.fromJson({ id: 'u1', ...json } as never);
 

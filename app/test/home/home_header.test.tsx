@@ -3,13 +3,14 @@ import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testi
 import type { ReactNode } from 'react';
 import { Pressable, Text } from 'react-native';
 
-import { ContainerProvider, createContainer } from '../../src/core/container';
-import { HeartsPill } from '../../src/features/home/HeartsPill';
-import { HomeHeader } from '../../src/features/home/HomeHeader';
-import { unreadBadge } from '../../src/features/home/home_state';
+import { ContainerProvider } from '@/core/container';
+import { createAppContainer } from '@/state/app_container';
+import { HeartsPill } from '@/features/home/HeartsPill';
+import { HomeHeader } from '@/features/home/HomeHeader';
+import { unreadBadge } from '@/features/home/home_state';
 import { fakeFetch, type Reply } from '../helpers/fake_fetch';
-import { memoryPreferences } from '../../src/core/preferences';
-import { memoryStore } from '../../src/core/secure_store_memory';
+import { memoryPreferences } from '@/core/preferences';
+import { memoryStore } from '@/core/secure_store_memory';
 
 function Back({ name }: { name: string }) {
   const router = useRouter();
@@ -24,7 +25,7 @@ async function open(replies: { unread?: Reply | (() => Promise<Reply>); quota?: 
   const service = fakeFetch('http://localhost/api/v1');
   service.on('GET /me/notifications/unread-count', replies.unread ?? { status: 200, body: { count: 0 } });
   service.on('GET /me/quota', replies.quota ?? { status: 200, body: {} });
-  const container = createContainer({ fetchImpl: service.fetchImpl, secureStore: memoryStore(), preferences: memoryPreferences(), schedule: () => undefined });
+  const container = createAppContainer({ fetchImpl: service.fetchImpl, secureStore: memoryStore(), preferences: memoryPreferences(), schedule: () => undefined });
   const wrapper = ({ children }: { children: ReactNode }) => <ContainerProvider container={container}>{children}</ContainerProvider>;
   const router = await renderRouter(
     {
@@ -98,7 +99,7 @@ describe('HeartsPill', () => {
       await held;
       return { status: 200, body: { superFree: 0 } };
     });
-    const container = createContainer({ fetchImpl: service.fetchImpl, secureStore: memoryStore(), preferences: memoryPreferences(), schedule: () => undefined });
+    const container = createAppContainer({ fetchImpl: service.fetchImpl, secureStore: memoryStore(), preferences: memoryPreferences(), schedule: () => undefined });
     const wrapper = ({ children }: { children: ReactNode }) => <ContainerProvider container={container}>{children}</ContainerProvider>;
     await renderRouter({ index: () => <HeartsPill /> }, { initialUrl: '/', wrapper });
     expect(await screen.findByText('–')).toBeTruthy();

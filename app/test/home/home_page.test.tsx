@@ -1,8 +1,8 @@
 import { fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
 import type { ReactNode } from 'react';
 
-import { ContainerProvider } from '../../src/core/container';
-import { HomePage } from '../../src/features/home/HomePage';
+import { ContainerProvider } from '@/core/container';
+import { HomePage } from '@/features/home/HomePage';
 import { fakeFetch, ROOT, scriptSignedIn, userJson } from '../helpers/fake_fetch';
 import { signedInContainer } from '../helpers/test_container';
 

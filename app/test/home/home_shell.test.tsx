@@ -4,12 +4,13 @@ import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testi
 import { useState, type ReactNode } from 'react';
 import { Pressable, Text } from 'react-native';
 
-import { ContainerProvider, createContainer, useApi } from '../../src/core/container';
-import { memoryPreferences } from '../../src/core/preferences';
-import { memoryStore } from '../../src/core/secure_store_memory';
-import { HomeShell } from '../../src/features/home/HomeShell';
-import { quotaProvider } from '../../src/state/quota';
-import { unreadProvider } from '../../src/state/unread';
+import { ContainerProvider, useApi } from '@/core/container';
+import { createAppContainer } from '@/state/app_container';
+import { memoryPreferences } from '@/core/preferences';
+import { memoryStore } from '@/core/secure_store_memory';
+import { HomeShell } from '@/features/home/HomeShell';
+import { quotaProvider } from '@/state/quota';
+import { unreadProvider } from '@/state/unread';
 import { fakeFetch } from '../helpers/fake_fetch';
 
 /** A tab screen with state of its own, and readers of both home-state holders. */
@@ -30,7 +31,7 @@ async function setup(initialUrl: string) {
   const service = fakeFetch('http://localhost/api/v1');
   service.on('GET /me/quota', { status: 200, body: { superFree: 1 } });
   service.on('GET /me/notifications/unread-count', { status: 200, body: { count: 3 } });
-  const container = createContainer({
+  const container = createAppContainer({
     fetchImpl: service.fetchImpl,
     secureStore: memoryStore(),
     preferences: memoryPreferences(),

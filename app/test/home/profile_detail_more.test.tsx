@@ -2,10 +2,10 @@ import { fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-li
 import type { ReactNode } from 'react';
 import { Pressable, Text } from 'react-native';
 
-import { ContainerProvider } from '../../src/core/container';
-import { useNavigateWithExtra } from '../../src/core/navigation';
-import { colors } from '../../src/core/theme';
-import { ProfileDetailPage } from '../../src/features/home/ProfileDetailPage';
+import { ContainerProvider } from '@/core/container';
+import { useNavigateWithExtra } from '@/core/navigation';
+import { colors } from '@/core/theme';
+import { ProfileDetailPage } from '@/features/home/ProfileDetailPage';
 import { fakeFetch, ROOT, scriptSignedIn, userJson, type Reply } from '../helpers/fake_fetch';
 import { signedInContainer } from '../helpers/test_container';
 

@@ -1,10 +1,10 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import type { Container } from '../../src/core/container';
-import type { JsonObject } from '../../src/core/json';
-import { quotaProvider } from '../../src/state/quota';
-import { sendSuperLike } from '../../src/features/home/super_like';
-import { useScreenContext, type ScreenContext } from '../../src/widgets/screen_context';
+import type { Container } from '@/core/container';
+import type { JsonObject } from '@/core/json';
+import { quotaProvider } from '@/state/quota';
+import { sendSuperLike } from '@/features/home/super_like';
+import { useScreenContext, type ScreenContext } from '@/widgets/screen_context';
 import { silentSocket, signIn } from '../discover/signed_in';
 import { fakeFetch, type Reply } from '../helpers/fake_fetch';
 import { answerOf, renderWith } from '../helpers/test_container';

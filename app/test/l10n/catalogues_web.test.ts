@@ -1,7 +1,7 @@
-import { createCatalogueLoader } from '../../src/l10n/catalogue_loader';
-import { SJa } from '../../src/l10n/ja';
-import { SKo } from '../../src/l10n/ko';
-import { SEn, type Strings } from '../../src/l10n/strings';
+import { createCatalogueLoader } from '@/l10n/catalogue_loader';
+import { SJa } from '@/l10n/ja';
+import { SKo } from '@/l10n/ko';
+import { SEn, type Strings } from '@/l10n/strings';
 
 function deferred() {
   let resolve!: (s: Strings) => void;

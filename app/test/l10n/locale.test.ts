@@ -1,12 +1,12 @@
-import { Api } from '../../src/core/api';
-import { LocaleNotifier, resolveLanguage } from '../../src/core/locale';
-import { memoryPreferences, preferencesOver } from '../../src/core/preferences';
-import { memoryStore } from '../../src/core/secure_store_memory';
-import { secureTokenStore } from '../../src/core/token_store';
-import { S } from '../../src/l10n/catalogues';
-import { SJa } from '../../src/l10n/ja';
-import { SKo } from '../../src/l10n/ko';
-import { SEn } from '../../src/l10n/strings';
+import { Api } from '@/core/api';
+import { LocaleNotifier, resolveLanguage } from '@/core/locale';
+import { memoryPreferences, preferencesOver } from '@/core/preferences';
+import { memoryStore } from '@/core/secure_store_memory';
+import { secureTokenStore } from '@/core/token_store';
+import { S } from '@/l10n/catalogues';
+import { SJa } from '@/l10n/ja';
+import { SKo } from '@/l10n/ko';
+import { SEn } from '@/l10n/strings';
 import { fakeFetch, ROOT } from '../helpers/fake_fetch';
 
 function flush() {

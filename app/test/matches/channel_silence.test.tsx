@@ -1,8 +1,8 @@
 import { act, screen } from 'expo-router/testing-library';
 import type { JsonNode } from 'test-renderer';
 
-import { ChatRoute } from '../../src/features/matches/ChatPage';
-import { MatchesPage } from '../../src/features/matches/MatchesPage';
+import { ChatRoute } from '@/features/matches/ChatPage';
+import { MatchesPage } from '@/features/matches/MatchesPage';
 import { closeChannels, MATCH, pageJson, partnerJson, renderSignedIn } from './chat_setup';
 
 afterEach(closeChannels);

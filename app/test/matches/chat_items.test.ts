@@ -1,6 +1,6 @@
-import { ChatMessage } from '../../src/core/models/chat_message';
-import { dayLabel, matchTimeLabel, sameDay } from '../../src/features/matches/chat_dates';
-import { buildChatItems, reuseChatItems, type ChatItem, type MessageItem } from '../../src/features/matches/chat_items';
+import { ChatMessage } from '@/core/models/chat_message';
+import { dayLabel, matchTimeLabel, sameDay } from '@/features/matches/chat_dates';
+import { buildChatItems, reuseChatItems, type ChatItem, type MessageItem } from '@/features/matches/chat_items';
 
 const ME = 'me';
 const THEM = 'them';

@@ -1,5 +1,6 @@
-import { ApiError } from '../../src/core/api_error';
-import { isSendShortcut, refusedRange, type ComposerKey } from '../../src/features/matches/composer_rules';
+import { ApiError } from '@/core/api_error';
+import { refusedRange } from '@/core/refused_range';
+import { isSendShortcut, type ComposerKey } from '@/features/matches/composer_rules';
 
 describe('isSendShortcut', () => {
   it.each<[ComposerKey, boolean]>([

@@ -1,17 +1,8 @@
-import { RecordTypeError, type JsonObject } from '../../src/core/json';
-import { ChatMessage } from '../../src/core/models/chat_message';
-import { MatchItem } from '../../src/core/models/match_item';
-import {
-  mergeNewest,
-  messagesNewestFirst,
-  PAGE_SIZE,
-  readIfSeen,
-  superCardsFrom,
-  TypingThrottle,
-  withIncoming,
-  withOlder,
-  withOwnRead,
-} from '../../src/features/matches/conversation';
+import { RecordTypeError, type JsonObject } from '@/core/json';
+import { ChatMessage } from '@/core/models/chat_message';
+import { MatchItem } from '@/core/models/match_item';
+import { mergeNewest, readIfSeen, TypingThrottle, withIncoming, withOlder, withOwnRead } from '@/features/matches/conversation';
+import { messagesNewestFirst, PAGE_SIZE, superCardsFrom } from '@/state/messages';
 
 const BASE = new Date(2025, 2, 10, 12, 0).getTime();
 

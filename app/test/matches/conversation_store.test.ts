@@ -1,9 +1,8 @@
-import { ApiError } from '../../src/core/api';
-import { ChatMessage } from '../../src/core/models/chat_message';
-import type { LiveEvent } from '../../src/core/realtime/live_event';
-import { PAGE_SIZE } from '../../src/features/matches/conversation';
-import { ConversationStore } from '../../src/features/matches/conversation_store';
-import type { MessagesPage, SentMessage } from '../../src/state/messages';
+import { ApiError } from '@/core/api';
+import { ChatMessage } from '@/core/models/chat_message';
+import type { LiveEvent } from '@/core/realtime/live_event';
+import { ConversationStore } from '@/features/matches/conversation_store';
+import { PAGE_SIZE, type MessagesPage, type SentMessage } from '@/state/messages';
 import { messageJson, ME } from './chat_setup';
 
 const message = (n: number, extra: Record<string, unknown> = {}) => ChatMessage.fromJson(messageJson(n, extra));

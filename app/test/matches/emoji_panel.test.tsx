@@ -1,15 +1,16 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { ContainerProvider, createContainer } from '../../src/core/container';
-import { memoryPreferences, type Preferences } from '../../src/core/preferences';
-import { memoryStore } from '../../src/core/secure_store_memory';
-import { EmojiPanel } from '../../src/features/matches/EmojiPanel';
-import { RECENT_EMOJI_KEY } from '../../src/features/matches/emoji_recent';
+import { ContainerProvider } from '@/core/container';
+import { createAppContainer } from '@/state/app_container';
+import { memoryPreferences, type Preferences } from '@/core/preferences';
+import { memoryStore } from '@/core/secure_store_memory';
+import { EmojiPanel } from '@/features/matches/EmojiPanel';
+import { RECENT_EMOJI_KEY } from '@/features/matches/emoji_recent';
 
 async function renderPanel(prefs: Preferences) {
   const picks: string[] = [];
   const onDelete = jest.fn();
-  const container = createContainer({ secureStore: memoryStore(), preferences: prefs, schedule: () => undefined });
+  const container = createAppContainer({ secureStore: memoryStore(), preferences: prefs, schedule: () => undefined });
   await render(
     <ContainerProvider container={container}>
       <EmojiPanel onPick={(e) => picks.push(e)} onDelete={onDelete} />

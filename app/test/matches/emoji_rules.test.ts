@@ -1,8 +1,8 @@
-import { forceGraphemeLibrary, graphemes } from '../../src/core/graphemes';
-import { EMOJI_TABS } from '../../src/features/matches/emoji_data';
-import { emojiTabWidth, isEmojiOnly } from '../../src/features/matches/emoji_rules';
-import { MAX_RECENT_EMOJIS, withRecent } from '../../src/features/matches/emoji_recent';
-import { backspaceAt, insertAtSelection } from '../../src/features/matches/text_edit';
+import { forceGraphemeLibrary, graphemes } from '@/core/graphemes';
+import { EMOJI_TABS } from '@/features/matches/emoji_data';
+import { emojiTabWidth, isEmojiOnly } from '@/features/matches/emoji_rules';
+import { MAX_RECENT_EMOJIS, withRecent } from '@/features/matches/emoji_recent';
+import { backspaceAt, insertAtSelection } from '@/features/matches/text_edit';
 
 const FAMILY = '👨\u200D👩\u200D👧\u200D👦';
 const THUMB_TONE = '👍\u{1F3FD}';

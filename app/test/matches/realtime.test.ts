@@ -1,8 +1,9 @@
-import { SessionState } from '../../src/core/session_state';
-import { User } from '../../src/core/models/user';
-import { followSession } from '../../src/core/realtime/follow';
-import type { LiveEvent as RealtimeEvent } from '../../src/core/realtime/live_event';
-import { CLOSE_TOKEN_REFUSED, PING_INTERVAL_MS, PING_TEXT, Realtime, type TokenHolder } from '../../src/core/realtime/realtime';
+import { SessionState } from '@/core/session_state';
+import { User } from '@/core/models/user';
+import { followSession } from '@/core/realtime/follow';
+import type { LiveEvent as RealtimeEvent } from '@/core/realtime/live_event';
+import { PING_INTERVAL_MS, PING_TEXT } from '@/core/realtime/connection';
+import { CLOSE_TOKEN_REFUSED, Realtime, type TokenHolder } from '@/core/realtime/realtime';
 import { fakeSockets } from '../helpers/fake_socket';
 import { userJson } from '../helpers/fake_fetch';
 

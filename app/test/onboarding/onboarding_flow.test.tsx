@@ -1,8 +1,8 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import type { Container } from '../../src/core/container';
-import type { ImagePicker, PickedImage } from '../../src/core/image_picker';
-import { OnboardingFlow } from '../../src/features/onboarding/OnboardingFlow';
+import type { Container } from '@/core/container';
+import type { ImagePicker, PickedImage } from '@/core/image_picker';
+import { OnboardingFlow } from '@/features/onboarding/OnboardingFlow';
 import { fakeFetch, signInAnswer, userJson, type Reply } from '../helpers/fake_fetch';
 import { renderIn, settle, testContainer } from '../helpers/test_container';
 

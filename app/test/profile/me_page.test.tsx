@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 
-import { MePage } from '../../src/features/profile/MePage';
+import { MePage } from '@/features/profile/MePage';
 import { userJson } from '../helpers/fake_fetch';
 import { Back, Marker, renderMember } from './profile_setup';
 

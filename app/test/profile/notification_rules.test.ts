@@ -1,7 +1,7 @@
-import { notificationIcon, notificationTarget, notificationText } from '../../src/features/notifications/notification_rules';
-import { SJa } from '../../src/l10n/ja';
-import { SKo } from '../../src/l10n/ko';
-import { SEn } from '../../src/l10n/strings';
+import { notificationIcon, notificationTarget, notificationText } from '@/features/notifications/notification_rules';
+import { SJa } from '@/l10n/ja';
+import { SKo } from '@/l10n/ko';
+import { SEn } from '@/l10n/strings';
 
 describe('notification texts', () => {
   it.each([

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 
-import type { ImagePicker } from '../../src/core/image_picker';
-import { ProfileManagePage } from '../../src/features/profile/ProfileManagePage';
+import type { ImagePicker } from '@/core/image_picker';
+import { ProfileManagePage } from '@/features/profile/ProfileManagePage';
 import { renderMember } from './profile_setup';
 
 const routes = { 'me/profile': ProfileManagePage };

@@ -1,6 +1,6 @@
-import { CatalogData } from '../../src/core/catalog';
-import { forceGraphemeLibrary } from '../../src/core/graphemes';
-import { ageCheckState, minimumAge } from '../../src/features/profile/age_check_rules';
+import { CatalogData } from '@/core/catalog';
+import { forceGraphemeLibrary } from '@/core/graphemes';
+import { ageCheckState, minimumAge } from '@/features/profile/age_check_rules';
 import {
   characterCount,
   choiceResult,
@@ -13,11 +13,11 @@ import {
   rowValue,
   textEditResult,
   toggleChoice,
-} from '../../src/features/profile/profile_rules';
-import { marketFlag } from '../../src/core/market_flag';
-import { scaledSize } from '../../src/core/scaled_size';
-import { SJa } from '../../src/l10n/ja';
-import { SEn } from '../../src/l10n/strings';
+} from '@/features/profile/profile_rules';
+import { marketFlag } from '@/core/market_flag';
+import { scaledSize } from '@/core/scaled_size';
+import { SJa } from '@/l10n/ja';
+import { SEn } from '@/l10n/strings';
 
 const catalog = CatalogData.fromJson({
   regions: { KR: [{ code: 'KR-11', label: 'Seoul' }], JP: [{ code: 'JP-13', label: 'Tokyo' }], ZZ: [{ code: 'ZZ-1', label: 'Elsewhere' }] },

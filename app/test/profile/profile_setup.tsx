@@ -3,8 +3,8 @@ import { act, renderRouter } from 'expo-router/testing-library';
 import type { ComponentType, ReactNode } from 'react';
 import { Text } from 'react-native';
 
-import { ContainerProvider } from '../../src/core/container';
-import type { ImagePicker } from '../../src/core/image_picker';
+import { ContainerProvider } from '@/core/container';
+import type { ImagePicker } from '@/core/image_picker';
 import { fakeFetch, ROOT, signInAnswer, userJson } from '../helpers/fake_fetch';
 import { signedInContainer } from '../helpers/test_container';
 

@@ -1,4 +1,4 @@
-import { memoryPreferences } from '../../src/core/preferences';
+import { memoryPreferences } from '@/core/preferences';
 import {
   languageMap,
   languagesValue,
@@ -10,9 +10,9 @@ import {
   summaryOf,
   withFilter,
   withRange,
-} from '../../src/features/search/search_filters';
-import { groupHeading } from '../../src/features/search/SearchPage';
-import { searchBody } from '../../src/state/search';
+} from '@/features/search/search_filters';
+import { groupHeading } from '@/features/search/SearchPage';
+import { searchBody } from '@/state/search';
 
 const labels: Record<string, string> = { tokyo: 'Tokyo', osaka: 'Osaka', kyoto: 'Kyoto', nara: 'Nara', kobe: 'Kobe' };
 const label = (code: string) => labels[code];

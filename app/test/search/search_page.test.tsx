@@ -1,13 +1,14 @@
 import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
 import type { ReactNode } from 'react';
 
-import { createAppConfig } from '../../src/core/config';
-import { ContainerProvider, createContainer } from '../../src/core/container';
-import { memoryPreferences, type Preferences } from '../../src/core/preferences';
-import { memoryStore } from '../../src/core/secure_store_memory';
-import { SearchPage } from '../../src/features/search/SearchPage';
-import { SearchResultsPage } from '../../src/features/search/SearchResultsPage';
-import { SEn } from '../../src/l10n/strings';
+import { createAppConfig } from '@/core/config';
+import { ContainerProvider } from '@/core/container';
+import { createAppContainer } from '@/state/app_container';
+import { memoryPreferences, type Preferences } from '@/core/preferences';
+import { memoryStore } from '@/core/secure_store_memory';
+import { SearchPage } from '@/features/search/SearchPage';
+import { SearchResultsPage } from '@/features/search/SearchResultsPage';
+import { SEn } from '@/l10n/strings';
 import { fakeFetch, ROOT } from '../helpers/fake_fetch';
 import { quietSocket } from '../helpers/test_container';
 
@@ -26,7 +27,7 @@ async function open(preferences: Preferences, catalogue: Promise<void> = Promise
       status: 200,
       body: (call.body as { cursor?: string }).cursor ? { items: [{ id: 'u3' }] } : { items: [{ id: 'u2' }], nextCursor: 'c2' },
     }));
-  const container = createContainer({
+  const container = createAppContainer({
     config: createAppConfig('http://svc.test'),
     fetchImpl: service.fetchImpl,
     secureStore: memoryStore(),

@@ -1,10 +1,11 @@
 import { fireEvent, renderRouter, screen, waitFor, within } from 'expo-router/testing-library';
 import type { ReactNode } from 'react';
 
-import { ContainerProvider } from '../../src/core/container';
-import { memoryPreferences, type Preferences } from '../../src/core/preferences';
-import { SearchPage } from '../../src/features/search/SearchPage';
-import { SearchResultsPage } from '../../src/features/search/SearchResultsPage';
+import { ContainerProvider } from '@/core/container';
+import { memoryPreferences, type Preferences } from '@/core/preferences';
+import { SearchPage } from '@/features/search/SearchPage';
+import { SearchResultsPage } from '@/features/search/SearchResultsPage';
+import { cardJson, cardPageJson } from '../helpers/answers';
 import { fakeFetch, ROOT, signInAnswer, userJson } from '../helpers/fake_fetch';
 import { signedInContainer } from '../helpers/test_container';
 
@@ -76,7 +77,7 @@ describe('SearchResultsPage', () => {
     const retry = await screen.findByTestId('grid-results-retry');
     expect(retry).toHaveTextContent(/Try again$/);
     expect(screen.queryByText('No one matches these filters')).toBeNull();
-    service.on('POST /search', { status: 200, body: { items: [{ id: 'u7', nickname: 'Found', age: 30 }] } });
+    service.on('POST /search', { status: 200, body: cardPageJson([cardJson({ id: 'u7', nickname: 'Found', age: 30 })]) });
     await fireEvent.press(retry);
     expect(await screen.findByTestId('tile-u7')).toBeTruthy();
   });

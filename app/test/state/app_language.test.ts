@@ -1,9 +1,10 @@
 import { waitFor } from '@testing-library/react-native';
 
-import { createAppConfig } from '../../src/core/config';
-import { createContainer, type Container } from '../../src/core/container';
-import { memoryPreferences } from '../../src/core/preferences';
-import { memoryStore } from '../../src/core/secure_store_memory';
+import { createAppConfig } from '@/core/config';
+import { type Container } from '@/core/container';
+import { createAppContainer } from '@/state/app_container';
+import { memoryPreferences } from '@/core/preferences';
+import { memoryStore } from '@/core/secure_store_memory';
 import { fakeFetch, ROOT, signInAnswer, userJson } from '../helpers/fake_fetch';
 import { quietSocket } from '../helpers/test_container';
 
@@ -21,7 +22,7 @@ function setUp(storedLocale: string, appLocale: string, signedIn: boolean) {
       locale = (call.body as { locale: string }).locale;
       return { status: 200, body: { user: userJson({ locale }) } };
     });
-  const container = createContainer({
+  const container = createAppContainer({
     config: createAppConfig('http://svc.test'),
     fetchImpl: service.fetchImpl,
     secureStore: memoryStore(signedIn ? { kv_refresh: 'r0' } : {}),

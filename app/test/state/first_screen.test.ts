@@ -1,15 +1,15 @@
 import { QueryObserver, InfiniteQueryObserver } from '@tanstack/react-query';
 
-import { Api } from '../../src/core/api';
-import { createQueryClient } from '../../src/core/container';
-import { memoryStore } from '../../src/core/secure_store_memory';
-import { SessionNotifier } from '../../src/core/session';
-import { secureTokenStore } from '../../src/core/token_store';
-import { browseProvider, DEFAULT_RECOMMEND_SORT } from '../../src/state/browse';
-import { AHEAD_FRESH_MS } from '../../src/state/first_answer';
-import { prefetchHomeOnStart, type OpeningGrid } from '../../src/state/first_screen';
-import { quotaProvider } from '../../src/state/quota';
-import { unreadProvider } from '../../src/state/unread';
+import { Api } from '@/core/api';
+import { createQueryClient } from '@/core/container';
+import { memoryStore } from '@/core/secure_store_memory';
+import { SessionNotifier } from '@/core/session';
+import { secureTokenStore } from '@/core/token_store';
+import { browseProvider, DEFAULT_RECOMMEND_SORT } from '@/state/browse';
+import { AHEAD_FRESH_MS } from '@/state/first_answer';
+import { prefetchHomeOnStart, type OpeningGrid } from '@/state/first_screen';
+import { quotaProvider } from '@/state/quota';
+import { unreadProvider } from '@/state/unread';
 import { fakeFetch, ROOT, userJson } from '../helpers/fake_fetch';
 
 const clients: ReturnType<typeof createQueryClient>[] = [];

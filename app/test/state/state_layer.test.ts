@@ -1,25 +1,25 @@
-import { QueryObserver, type InfiniteData } from '@tanstack/react-query';
+import { QueryObserver } from '@tanstack/react-query';
 import { waitFor } from '@testing-library/react-native';
 
-import { Api } from '../../src/core/api';
-import { createQueryClient } from '../../src/core/container';
-import type { MatchItem } from '../../src/core/models/match_item';
-import { ProfileCard } from '../../src/core/models/profile_card';
-import { memoryStore } from '../../src/core/secure_store_memory';
-import { secureTokenStore } from '../../src/core/token_store';
-import { superLike, swipe } from '../../src/state/discover';
-import { matchesProvider, unmatch } from '../../src/state/matches';
-import { messagesKey, sendMessage, type MessagesPage } from '../../src/state/messages';
-import { quotaProvider } from '../../src/state/quota';
-import { blocksProvider } from '../../src/state/blocks';
-import { browseProvider } from '../../src/state/browse';
-import { likesSentProvider } from '../../src/state/likes_sent';
-import type { MemberPages } from '../../src/state/member_pages';
-import { outOfSightProvider } from '../../src/state/out_of_sight';
-import { blockMember, reportMember } from '../../src/state/safety';
-import { searchProvider } from '../../src/state/search';
-import type { StateServices } from '../../src/state/services';
-import { messageJson, partnerJson } from '../matches/chat_setup';
+import { Api } from '@/core/api';
+import { createQueryClient } from '@/core/container';
+import type { MatchItem } from '@/core/models/match_item';
+import { ProfileCard } from '@/core/models/profile_card';
+import { memoryStore } from '@/core/secure_store_memory';
+import { secureTokenStore } from '@/core/token_store';
+import { superLike, swipe } from '@/state/discover';
+import { matchesProvider, unmatch } from '@/state/matches';
+import { sendMessage } from '@/state/messages';
+import { quotaProvider } from '@/state/quota';
+import { blocksProvider } from '@/state/blocks';
+import { browseProvider } from '@/state/browse';
+import { likesSentProvider } from '@/state/likes_sent';
+import type { MemberPages } from '@/state/member_pages';
+import { outOfSightProvider } from '@/state/out_of_sight';
+import { blockMember, reportMember } from '@/state/safety';
+import { searchProvider } from '@/state/search';
+import type { StateServices } from '@/state/services';
+import { messageJson, partnerJson, partnerMatchJson } from '../matches/chat_setup';
 import { fakeFetch, ROOT, signInAnswer } from '../helpers/fake_fetch';
 
 const clients: ReturnType<typeof createQueryClient>[] = [];
@@ -35,7 +35,7 @@ function setup() {
   return { service, api, queryClient, services };
 }
 
-const item = (matchId: string, userId: string) => ({ matchId, user: partnerJson({ id: userId }), lastMessage: null, createdAt: '2025-03-01T00:00:00Z' });
+const item = (matchId: string, userId: string) => partnerMatchJson({ matchId, user: partnerJson({ id: userId }) });
 const ids = (items: MatchItem[] | undefined) => (items ?? []).map((m) => m.matchId);
 
 describe('unmatch', () => {
@@ -52,7 +52,6 @@ describe('unmatch', () => {
       })
       .on('DELETE /matches/k1', { status: 200, body: {} });
     await queryClient.fetchQuery(matchesProvider.options(services.api));
-    queryClient.setQueryData(messagesKey('k1'), { pages: [], pageParams: [] });
 
     // A live event asked for a reload that the service answers only after the deletion.
     const reload = queryClient.refetchQueries({ queryKey: matchesProvider.key });
@@ -62,7 +61,6 @@ describe('unmatch', () => {
     await reload;
 
     expect(ids(queryClient.getQueryData(matchesProvider.key))).toEqual(['k2']);
-    expect(queryClient.getQueryData(messagesKey('k1'))).toBeUndefined();
   });
 
   it('a refused deletion leaves the list as it was', async () => {
@@ -108,20 +106,13 @@ describe('decisions and the allowance', () => {
 });
 
 describe('sendMessage', () => {
-  function loaded(messages: MessagesPage['messages']): InfiniteData<MessagesPage, string | undefined> {
-    return { pages: [{ messages, superCards: [], blocked: null, olderCursor: undefined }], pageParams: [undefined] };
-  }
-
-  it('puts the sent message at the newest end of a loaded conversation, once, and reports a warning', async () => {
-    const { service, queryClient, services } = setup();
+  it('sends the text and reads the stored message and the warning from the answer', async () => {
+    const { service, services } = setup();
     service.on('POST /matches/k1/messages', { status: 200, body: { message: messageJson(5), warning: 'contact' } });
-    queryClient.setQueryData(messagesKey('k1'), loaded([]));
-    const first = await sendMessage(services, 'k1', 'text 5');
-    await sendMessage(services, 'k1', 'text 5');
-    expect(first.warned).toBe(true);
+    const sent = await sendMessage(services, 'k1', 'text 5');
+    expect(sent.warned).toBe(true);
+    expect(sent.message.id).toBe('m5');
     expect(service.callsTo('POST /matches/k1/messages')[0].body).toEqual({ body: 'text 5' });
-    const data = queryClient.getQueryData<InfiniteData<MessagesPage>>(messagesKey('k1'));
-    expect(data?.pages[0].messages.map((m) => m.id)).toEqual(['m5']);
   });
 
   it('names the text with its send key, also on the attempt after a renewed token', async () => {

@@ -1,12 +1,12 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { ContainerProvider, type Container } from '../../src/core/container';
-import { EmojiPanel } from '../../src/features/matches/EmojiPanel';
-import { SJa } from '../../src/l10n/ja';
-import { ModalSheet } from '../../src/widgets/ModalSheet';
-import { LevelSlider } from '../../src/widgets/step_pieces/LevelSlider';
-import { ValueSlider } from '../../src/widgets/ValueSlider';
+import { ContainerProvider, type Container } from '@/core/container';
+import { EmojiPanel } from '@/features/matches/EmojiPanel';
+import { SJa } from '@/l10n/ja';
+import { ModalSheet } from '@/widgets/ModalSheet';
+import { LevelSlider } from '@/widgets/step_pieces/LevelSlider';
+import { ValueSlider } from '@/widgets/ValueSlider';
 import { testContainer } from '../helpers/test_container';
 
 /** A container whose member chose Japanese. */

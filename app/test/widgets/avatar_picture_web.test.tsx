@@ -1,6 +1,6 @@
 import { render } from '@testing-library/react-native';
 
-import { AvatarPicture } from '../../src/widgets/avatar_picture.web';
+import { AvatarPicture } from '@/widgets/avatar_picture.web';
 
 // The browser's photo is a bare image element; these render it directly (Jest draws the phone branch).
 describe('avatar photo in a browser', () => {

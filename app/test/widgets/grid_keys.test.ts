@@ -1,4 +1,4 @@
-import { gridKeyTarget } from '../../src/widgets/grid_keys';
+import { gridKeyTarget } from '@/widgets/grid_keys';
 
 // Ten cells, four to a row:
 //  0  1  2  3

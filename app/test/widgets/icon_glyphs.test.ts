@@ -1,7 +1,7 @@
 import ioniconsTable from '@expo/vector-icons/build/vendor/react-native-vector-icons/glyphmaps/Ionicons.json';
 import materialTable from '@expo/vector-icons/build/vendor/react-native-vector-icons/glyphmaps/MaterialIcons.json';
 
-import { ioniconGlyphs, materialGlyphs } from '../../src/widgets/icon_glyphs';
+import { ioniconGlyphs, materialGlyphs } from '@/widgets/icon_glyphs';
 
 describe('icon glyphs', () => {
   it.each([

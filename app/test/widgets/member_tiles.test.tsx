@@ -1,14 +1,14 @@
 import { fireEvent, screen, within } from '@testing-library/react-native';
 import { PixelRatio, StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 
-import type { JsonObject } from '../../src/core/json';
-import { ProfileCard } from '../../src/core/models/profile_card';
-import { SJa } from '../../src/l10n/ja';
-import { SKo } from '../../src/l10n/ko';
-import { SEn } from '../../src/l10n/strings';
-import { Avatar } from '../../src/widgets/Avatar';
-import { presenceColor, presenceLabel } from '../../src/widgets/presence';
-import { UserGridTile } from '../../src/widgets/UserGridTile';
+import type { JsonObject } from '@/core/json';
+import { ProfileCard } from '@/core/models/profile_card';
+import { SJa } from '@/l10n/ja';
+import { SKo } from '@/l10n/ko';
+import { SEn } from '@/l10n/strings';
+import { Avatar } from '@/widgets/Avatar';
+import { presenceColor, presenceLabel } from '@/widgets/presence';
+import { UserGridTile } from '@/widgets/UserGridTile';
 import { hostOfType, hostsOfType } from '../helpers/hosts';
 import { TestRoot, renderWith } from '../helpers/test_container';
 

@@ -2,10 +2,11 @@ import { act, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { ContainerProvider, createContainer } from '../../src/core/container';
-import { memoryPreferences } from '../../src/core/preferences';
-import { memoryStore } from '../../src/core/secure_store_memory';
-import { MessageBarView } from '../../src/widgets/MessageBarView';
+import { ContainerProvider } from '@/core/container';
+import { createAppContainer } from '@/state/app_container';
+import { memoryPreferences } from '@/core/preferences';
+import { memoryStore } from '@/core/secure_store_memory';
+import { MessageBarView } from '@/widgets/MessageBarView';
 
 /** Where the message stands above the bottom edge: the offset of the box that holds it. */
 function bottomOfMessage(): unknown {
@@ -15,7 +16,7 @@ function bottomOfMessage(): unknown {
 }
 
 async function showMessage(systemBottom: number, clearance: number) {
-  const container = createContainer({ secureStore: memoryStore(), preferences: memoryPreferences(), schedule: () => undefined });
+  const container = createAppContainer({ secureStore: memoryStore(), preferences: memoryPreferences(), schedule: () => undefined });
   await render(
     <SafeAreaProvider initialMetrics={{ frame: { x: 0, y: 0, width: 400, height: 820 }, insets: { top: 0, left: 0, right: 0, bottom: systemBottom } }}>
       <ContainerProvider container={container}>

@@ -1,4 +1,4 @@
-import { radioKeyTarget, radioTabStop } from '../../src/widgets/radio_keys';
+import { radioKeyTarget, radioTabStop } from '@/widgets/radio_keys';
 
 describe('radioKeyTarget', () => {
   it.each([

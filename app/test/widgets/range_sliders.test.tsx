@@ -1,6 +1,6 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 
-import { RangeSliders, type WholeRange } from '../../src/widgets/RangeSliders';
+import { RangeSliders, type WholeRange } from '@/widgets/RangeSliders';
 
 async function drawn(value: WholeRange) {
   const onChange = jest.fn<void, [WholeRange]>();

@@ -1,10 +1,10 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import type { Container } from '../../src/core/container';
-import { showAgeVerifyPrompt } from '../../src/widgets/age_verify_prompt';
-import { pickImageSource } from '../../src/widgets/image_source_sheet';
-import { blockUser, confirmBlock, showReportSheet } from '../../src/widgets/safety_actions';
-import { useScreenContext, type ScreenContext } from '../../src/widgets/screen_context';
+import type { Container } from '@/core/container';
+import { showAgeVerifyPrompt } from '@/widgets/age_verify_prompt';
+import { pickImageSource } from '@/widgets/image_source_sheet';
+import { blockUser, confirmBlock, showReportSheet } from '@/widgets/safety_actions';
+import { useScreenContext, type ScreenContext } from '@/widgets/screen_context';
 import { fakeFetch, type Reply } from '../helpers/fake_fetch';
 import { hostOfType } from '../helpers/hosts';
 import { answerOf, renderWith } from '../helpers/test_container';

@@ -1,4 +1,4 @@
-import { hiddenEnds, revealOffset } from '../../src/widgets/scroll_reveal';
+import { hiddenEnds, revealOffset } from '@/widgets/scroll_reveal';
 
 // A row 400 wide over 650 of tabs, as the console's six tabs are on a phone.
 const view = (offset: number) => ({ offset, viewport: 400, content: 650 });

@@ -1,4 +1,4 @@
-import { sliderKeyValue, type SliderRange } from '../../src/widgets/slider_keys';
+import { sliderKeyValue, type SliderRange } from '@/widgets/slider_keys';
 
 const levels: SliderRange = { min: 0, max: 4, step: 1 };
 const ages: SliderRange = { min: 18, max: 99, step: 1 };

@@ -2,17 +2,18 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 import { Text } from 'react-native';
 
-import { ContainerProvider, createContainer } from '../../src/core/container';
-import { memoryPreferences } from '../../src/core/preferences';
-import { memoryStore } from '../../src/core/secure_store_memory';
-import { SEn } from '../../src/l10n/strings';
-import { ChoiceCard } from '../../src/widgets/step_pieces/ChoiceCard';
-import { LevelSlider } from '../../src/widgets/step_pieces/LevelSlider';
-import { SectionTitle } from '../../src/widgets/step_pieces/SectionTitle';
-import { StepScaffold } from '../../src/widgets/step_pieces/StepScaffold';
+import { ContainerProvider } from '@/core/container';
+import { createAppContainer } from '@/state/app_container';
+import { memoryPreferences } from '@/core/preferences';
+import { memoryStore } from '@/core/secure_store_memory';
+import { SEn } from '@/l10n/strings';
+import { ChoiceCard } from '@/widgets/step_pieces/ChoiceCard';
+import { LevelSlider } from '@/widgets/step_pieces/LevelSlider';
+import { SectionTitle } from '@/widgets/step_pieces/SectionTitle';
+import { StepScaffold } from '@/widgets/step_pieces/StepScaffold';
 
 function withContainer(ui: ReactNode) {
-  const container = createContainer({
+  const container = createAppContainer({
     fetchImpl: async () => {
       throw new Error('no service in this test');
     },

@@ -1,6 +1,6 @@
 import { StyleSheet } from 'react-native';
 
-import { styleCache } from '../../src/widgets/style_cache';
+import { styleCache } from '@/widgets/style_cache';
 
 describe('styles made once per value', () => {
   it.each([

@@ -1,8 +1,8 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { usePacedDraw } from '../../src/widgets/paced_draw';
-import { createTilePacer, type TilePacer } from '../../src/widgets/tile_pacer';
+import { usePacedDraw } from '@/widgets/paced_draw';
+import { createTilePacer, type TilePacer } from '@/widgets/tile_pacer';
 
 /** A pacer whose frames come when the test says. */
 function pacerWithFrames(perFrame: number) {

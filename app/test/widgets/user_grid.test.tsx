@@ -2,10 +2,10 @@ import { useInfiniteQuery, useQueryClient } from '@tanstack/react-query';
 import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
 import type { ReactNode } from 'react';
 
-import { useApi } from '../../src/core/container';
-import { ContainerProvider } from '../../src/core/container';
-import { memberPagesOptions, reloadFirstPage } from '../../src/state/member_pages';
-import { UserGrid } from '../../src/widgets/UserGrid';
+import { useApi } from '@/core/container';
+import { ContainerProvider } from '@/core/container';
+import { memberPagesOptions, reloadFirstPage } from '@/state/member_pages';
+import { UserGrid } from '@/widgets/UserGrid';
 import { fakeFetch, ROOT, type Reply } from '../helpers/fake_fetch';
 import { testContainer } from '../helpers/test_container';
 

@@ -1,4 +1,4 @@
-import { wheelKeyTarget } from '../../src/widgets/wheel_keys';
+import { wheelKeyTarget } from '@/widgets/wheel_keys';
 
 // 140 to 210 cm: 71 choices, 165 cm at 25.
 describe('wheelKeyTarget', () => {

@@ -5,7 +5,6 @@ import { newId } from '../ids.js';
 import { changed, type Db } from './open.js';
 import type { IdVerificationsTable } from './schema.js';
 
-export type IdStatus = 'pending' | 'approved' | 'rejected';
 export type IdVerificationRow = Selectable<IdVerificationsTable>;
 
 export async function insertIdVerification(

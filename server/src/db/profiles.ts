@@ -131,6 +131,3 @@ export async function saveProfile(db: Db, userId: string, f: ProfileFields, now:
     .executeTakeFirstOrThrow();
   return fromRow(row);
 }
-
-/** For readers that load many profiles in one query. */
-export { fromRow as profileFromRow, type Row as ProfileRow };

@@ -13,4 +13,4 @@ export function createTranslator(settings: Settings): Translator {
   });
 }
 
-export { noTranslation, translateWithin, type Translation, type Translator } from './translator.js';
+export { noTranslation, type Translator } from './translator.js';

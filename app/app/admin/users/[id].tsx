@@ -1,4 +1,4 @@
-import { AdminUserPage } from '../../../src/features/admin/AdminUserPage';
+import { AdminUserPage } from '@/features/admin/AdminUserPage';
 
 export default function Screen() {
   return <AdminUserPage />;

@@ -1,10 +1,32 @@
+import type { LiveEvents } from '@kivelta/contract';
 import { parseIsoDateTime } from '../iso_date';
-import { isJsonObject, type JsonObject } from '../json';
+import { isJsonObject, type JsonObject, type Wire } from '../json';
 import { ChatMessage } from '../models/chat_message';
 
 /**
  * One event from the live channel, parsed once where it arrives: consumers switch on `type` and
  * get its data already typed. A frame that does not fit its type never gets this far.
+ *
+ * Who reacts to which event. Every event reaches every listener of `realtimeEventsProvider`, and
+ * there are two, each subscribed while what it keeps current is on screen: the matches list (the
+ * Chats tab, through `useMatchesQuery`) and the open conversation (`useConversation`, for its own
+ * match only). The channel itself keeps "pong". test/matches/live_consumers.test.ts holds the code
+ * to this table:
+ *
+ * | type           | matches list | conversation | what happens                                        |
+ * |----------------|--------------|--------------|-----------------------------------------------------|
+ * | ready          | yes          | yes          | after a drop only: the list reloads, the open       |
+ * |                |              |              | conversation fetches what arrived meanwhile         |
+ * | pong           | no           | no           | proof of life for the channel; never published      |
+ * | match.new      | yes          | no           | the list reloads                                    |
+ * | message.new    | yes          | yes          | the list reloads; the conversation adds the message |
+ * |                |              |              | and marks it read                                   |
+ * | message.read   | no           | yes          | the member's own messages are marked read           |
+ * | typing         | no           | yes          | the typing indicator shows for 3 seconds            |
+ * | match.removed  | yes          | yes          | the list reloads; the conversation closes           |
+ * | match.updated  | no           | yes          | the partner's age check changed: the conversation   |
+ * |                |              |              | reads again whether the member may write            |
+ * | other          | no           | no           | a type this client does not know                    |
  */
 export type LiveEvent =
   /** The service accepted the sign-in; `resumed` when this connection replaced one that dropped. */
@@ -19,18 +41,19 @@ export type LiveEvent =
   | { readonly type: 'match.removed'; readonly matchId: string }
   /** The partner's age verification changed: whether the member may write there is read again. */
   | { readonly type: 'match.updated'; readonly matchId: string }
-  /** The member's identity check or age verification changed: what shows it is read again. */
-  | { readonly type: 'id_verification.updated' }
   /** A type this client does not know yet: passed on untouched, acted on by no one. */
   | { readonly type: 'other'; readonly name: string; readonly data: JsonObject };
 
-export type LiveEventType = LiveEvent['type'];
-export type LiveEventOf<T extends LiveEventType> = Extract<LiveEvent, { type: T }>;
+const matchIdOf = (data: Wire<{ matchId: string }>): string | null =>
+  typeof data.matchId === 'string' && data.matchId !== '' ? data.matchId : null;
 
-const matchIdOf = (data: JsonObject): string | null => (typeof data.matchId === 'string' && data.matchId !== '' ? data.matchId : null);
+/** A reader of the frames of one type the service sends: the typed event, or null when the data does not fit it. */
+type Reader<K extends keyof LiveEvents> = (data: Wire<LiveEvents[K]>, resumed: boolean) => LiveEvent | null;
 
-/** Each known type's reader: the typed event, or null when the data does not fit it. */
-const READERS: { readonly [name: string]: (data: JsonObject, resumed: boolean) => LiveEvent | null } = {
+type AnyReader = (data: JsonObject, resumed: boolean) => LiveEvent | null;
+
+/** Each known type's reader (the service's other types arrive as "other"). */
+const READERS: { readonly [K in keyof LiveEvents]?: Reader<K> } = {
   ready: (_data, resumed) => ({ type: 'ready', resumed }),
   pong: () => ({ type: 'pong' }),
   'match.new': () => ({ type: 'match.new' }),
@@ -53,7 +76,6 @@ const READERS: { readonly [name: string]: (data: JsonObject, resumed: boolean) =
     const matchId = matchIdOf(data);
     return matchId === null ? null : { type: 'typing', matchId };
   },
-  'id_verification.updated': () => ({ type: 'id_verification.updated' }),
   'match.removed': (data) => {
     const matchId = matchIdOf(data);
     return matchId === null ? null : { type: 'match.removed', matchId };
@@ -63,6 +85,9 @@ const READERS: { readonly [name: string]: (data: JsonObject, resumed: boolean) =
     return matchId === null ? null : { type: 'match.updated', matchId };
   },
 };
+
+/** The types this client reads; any other arrives as "other". */
+export const KNOWN_LIVE_TYPES: readonly string[] = Object.keys(READERS);
 
 /**
  * A received text frame as an event, or null when it is not one: not JSON, not an object, no text
@@ -78,7 +103,9 @@ export function parseLiveFrame(text: string, resumed: boolean): LiveEvent | null
   if (!isJsonObject(frame) || typeof frame.type !== 'string') return null;
   const data = frame.data ?? {};
   if (!isJsonObject(data)) return null;
-  const read = Object.prototype.hasOwnProperty.call(READERS, frame.type) ? READERS[frame.type] : undefined;
+  const known = Object.prototype.hasOwnProperty.call(READERS, frame.type);
+  // Any object reads as any type's data: each reader takes what it finds.
+  const read: AnyReader | undefined = known ? READERS[frame.type as keyof LiveEvents] : undefined;
   if (read) return read(data, resumed);
   return { type: 'other', name: frame.type, data };
 }

@@ -1,6 +1,8 @@
 // Our own, not a socket library: the platform WebSocket suffices; auth, renewal and back-off are this service's rules.
-import { parseLiveFrame, type LiveEvent } from './live_event';
-import { platformSocket, type Socket, type SocketFactory } from './socket';
+import type { ClientFrame } from '@kivelta/contract';
+import { LiveConnection } from './connection';
+import type { LiveEvent } from './live_event';
+import { platformSocket, type SocketFactory } from './socket';
 
 export type LiveListener = (event: LiveEvent) => void;
 
@@ -10,16 +12,6 @@ export interface TokenHolder {
   refresh(): Promise<boolean>;
 }
 
-function closeQuietly(socket: Socket): void {
-  try {
-    socket.close();
-  } catch {
-    // Already gone: nothing to release.
-  }
-}
-
-export const PING_TEXT = '{"type":"ping"}';
-export const PING_INTERVAL_MS = 25_000;
 /** Waits before the next attempt, by the number of attempts since the last "ready". */
 export const RECONNECT_DELAYS_MS: readonly number[] = [1_000, 2_000, 5_000, 10_000, 30_000];
 /** The service closes a connection whose token it refuses with this code. */
@@ -28,15 +20,15 @@ export const CLOSE_TOKEN_REFUSED = 4401;
 export const BACKGROUND_GRACE_MS = 30_000;
 
 /**
- * Owns the one live connection: opening, the auth frame, the ping and its answer, the back-off,
- * close codes, and the app going away and coming back. It knows nothing of screens; what arrives
- * is parsed once and re-published to the listeners of `events`.
+ * The live channel's policy: when to open a connection (connect, close, the app going away and
+ * coming back), the token it opens with (renewed first when none is held, dropped on a refusal),
+ * the back-off between attempts, and the events it re-publishes to the listeners of `events`. Each
+ * connection's own work (the auth frame, the ping and its answer, reading frames) is a
+ * LiveConnection's. It knows nothing of screens.
  */
 export class Realtime {
-  private socket: Socket | null = null;
-  /** The connection whose end has already been planned for (an error followed by its close). */
-  private endedSocket: Socket | null = null;
-  private pingTimer: ReturnType<typeof setInterval> | null = null;
+  /** The connection most recently opened; kept after it ended, until it is replaced or closed. */
+  private connection: LiveConnection | null = null;
   private reconnectTimer: ReturnType<typeof setTimeout> | null = null;
   private graceTimer: ReturnType<typeof setTimeout> | null = null;
   private attempts = 0;
@@ -44,8 +36,6 @@ export class Realtime {
   private opening = false;
   /** Set while the app is in the background past the grace period: wanted, but not connected. */
   private suspended = false;
-  /** A ping went out and nothing has come back since. */
-  private awaitingAnswer = false;
   /** Bumped by connect, close and suspension, so an opening that outlived them stops. */
   private generation = 0;
   /** A connection dropped since connect and no "ready" has followed yet. */
@@ -71,7 +61,7 @@ export class Realtime {
   };
 
   connect(): void {
-    const running = this.socket !== null || this.reconnectTimer !== null || this.opening;
+    const running = this.connection !== null || this.reconnectTimer !== null || this.opening;
     if (!this.closed && (running || this.suspended)) return;
     this.closed = false;
     this.generation += 1;
@@ -115,18 +105,17 @@ export class Realtime {
 
   typing(matchId: string): void {
     // A notice on a connection that is still opening or already dropped is lost, never queued.
-    this.trySend(this.socket, JSON.stringify({ type: 'typing', matchId }));
+    this.connection?.send(JSON.stringify({ type: 'typing', matchId } satisfies ClientFrame));
   }
 
-  /** Stops the current connection and every timer of it, leaving the flags as they are. */
+  /** Stops the current connection and the reconnect timer, leaving the flags as they are. */
   private disconnect(): void {
     this.generation += 1;
-    this.stopPing();
     if (this.reconnectTimer !== null) clearTimeout(this.reconnectTimer);
     this.reconnectTimer = null;
-    const socket = this.socket;
-    this.socket = null;
-    if (socket) closeQuietly(socket);
+    const connection = this.connection;
+    this.connection = null;
+    connection?.close();
   }
 
   private cancelGrace(): void {
@@ -145,7 +134,8 @@ export class Realtime {
         if (generation !== this.generation) return;
         if (!renewed) {
           // Down until the next connect: no connection, no timer.
-          this.socket = null;
+          this.connection?.retire();
+          this.connection = null;
           this.onRenewalFailed?.();
           return;
         }
@@ -157,42 +147,25 @@ export class Realtime {
   }
 
   private openConnection(api: TokenHolder): void {
-    let socket: Socket | null = null;
-    const current = () => socket !== null && socket === this.socket;
+    let connection: LiveConnection;
     try {
-      socket = this.openSocket(this.url, {
-        onOpen: () => {
-          if (!current() || !socket) return;
-          if (!this.trySend(socket, JSON.stringify({ type: 'auth', token: api.accessToken ?? '' }))) {
-            this.ended(socket, undefined);
-            closeQuietly(socket);
-            return;
-          }
-          this.startPing(socket);
+      connection = new LiveConnection(this.openSocket, this.url, () => api.accessToken ?? '', () => this.droppedSinceReady, {
+        event: (event) => this.receive(event),
+        ended: (code) => this._scheduleReconnect(code),
+        closedAfterEnd: (code) => {
+          if (code === CLOSE_TOKEN_REFUSED) this.tokens().accessToken = null;
         },
-        onText: (text) => {
-          if (current()) this.receive(text);
-        },
-        onClose: (code) => {
-          if (socket) this.ended(socket, code);
-        },
-        onError: () => {
-          if (socket) this.ended(socket, undefined);
-        },
+        silent: () => this.replaceSilent(),
       });
-      this.socket = socket;
-      this.endedSocket = null;
     } catch {
       this._scheduleReconnect(undefined);
+      return;
     }
+    this.connection?.retire();
+    this.connection = connection;
   }
 
-  private receive(text: string): void {
-    // Whatever arrives shows the connection is alive, parsed or not.
-    this.awaitingAnswer = false;
-    const event = parseLiveFrame(text, this.droppedSinceReady);
-    if (event === null) return;
-    if (event.type === 'pong') return;
+  private receive(event: LiveEvent): void {
     if (event.type === 'ready') {
       this.attempts = 0;
       this.droppedSinceReady = false;
@@ -200,19 +173,7 @@ export class Realtime {
     for (const listener of [...this.listeners]) listener(event);
   }
 
-  /** The end of the current connection, reported once even when an error precedes its close. */
-  private ended(socket: Socket, code: number | undefined): void {
-    if (socket !== this.socket) return;
-    if (this.endedSocket === socket) {
-      if (code === CLOSE_TOKEN_REFUSED) this.tokens().accessToken = null;
-      return;
-    }
-    this.endedSocket = socket;
-    this._scheduleReconnect(code);
-  }
-
   private _scheduleReconnect(code: number | undefined): void {
-    this.stopPing();
     if (this.closed) return;
     this.droppedSinceReady = true;
     // A refused token is renewed before the next attempt.
@@ -227,39 +188,9 @@ export class Realtime {
    * A connection that did not answer the last ping by the time of the next one is taken for dead
    * (a half-open socket looks alive forever otherwise): it is dropped and replaced at once.
    */
-  private replaceSilent(socket: Socket): void {
-    this.endedSocket = socket;
+  private replaceSilent(): void {
     this.disconnect();
     this.droppedSinceReady = true;
     void this._open();
-  }
-
-  private startPing(socket: Socket): void {
-    this.stopPing();
-    this.awaitingAnswer = false;
-    this.pingTimer = setInterval(() => {
-      if (socket !== this.socket) return;
-      if (this.awaitingAnswer) {
-        this.replaceSilent(socket);
-        return;
-      }
-      this.awaitingAnswer = this.trySend(socket, PING_TEXT);
-    }, PING_INTERVAL_MS);
-  }
-
-  private stopPing(): void {
-    if (this.pingTimer !== null) clearInterval(this.pingTimer);
-    this.pingTimer = null;
-    this.awaitingAnswer = false;
-  }
-
-  private trySend(socket: Socket | null, text: string): boolean {
-    if (!socket) return false;
-    try {
-      socket.send(text);
-      return true;
-    } catch {
-      return false;
-    }
   }
 }

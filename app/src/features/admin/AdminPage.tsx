@@ -4,19 +4,19 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { adminColors, colors } from '../../core/theme';
-import type { AdminTab } from '../../l10n/admin_texts';
-import { useS } from '../../l10n/use_strings';
-import { useForgetAdminDataOnClose } from '../../state/admin';
+import { adminColors, colors } from '@/core/theme';
+import type { AdminTab } from '@/l10n/admin_texts';
+import { useS } from '@/l10n/use_strings';
+import { useForgetAdminDataOnClose } from '@/state/admin';
 import { AdminsTab } from './AdminsTab';
 import { IdReviewTab } from './IdReviewTab';
 import { MembersTab } from './MembersTab';
 import { PhotoReviewTab } from './PhotoReviewTab';
 import { ReportsTab } from './ReportsTab';
 import { TestAccountsTab } from './TestAccountsTab';
-import { Ionicons } from '../../widgets/icons';
-import { Main } from '../../widgets/Landmarks';
-import { ScrollRow } from '../../widgets/ScrollRow';
+import { Ionicons } from '@/widgets/icons';
+import { Main } from '@/widgets/Landmarks';
+import { ScrollRow } from '@/widgets/ScrollRow';
 
 export const ADMIN_TABS: readonly AdminTab[] = ['members', 'reports', 'photos', 'ids', 'test', 'admins'];
 

@@ -5,20 +5,20 @@ import { useEffect, useRef, type ReactNode } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { useContainer, useSession } from '../../core/container';
-import { isJsonObject, type JsonObject, type JsonValue } from '../../core/json';
-import { useMessages } from '../../core/messages';
-import { ProfileCard } from '../../core/models/profile_card';
-import { useNavigateWithExtra } from '../../core/navigation';
-import { pathSegment } from '../../core/path_segment';
-import { colors } from '../../core/theme';
-import { useMounted } from '../../core/use_mounted';
-import { useS } from '../../l10n/use_strings';
-import { useAdminUser, useDeleteMember, useMemberAction, useOpenAdminChat, type MemberCall } from '../../state/admin';
-import { useOverlay } from '../../widgets/overlay';
+import { useContainer, useSession } from '@/core/container';
+import { isJsonObject, type JsonObject, type JsonValue } from '@/core/json';
+import { useMessages } from '@/core/messages';
+import { ProfileCard } from '@/core/models/profile_card';
+import { useNavigateWithExtra } from '@/core/navigation';
+import { pathSegment } from '@/core/path_segment';
+import { colors } from '@/core/theme';
+import { useMounted } from '@/core/use_mounted';
+import { useS } from '@/l10n/use_strings';
+import { useAdminUser, useDeleteMember, useMemberAction, useOpenAdminChat, type MemberCall } from '@/state/admin';
+import { useOverlay } from '@/widgets/overlay';
 import { ACCENT, ActionButton, confirmAction, DANGER, IconButton, StatusBadge, useAct, type ActionVariant } from './admin_pieces';
 import { detailActions, orDash, textOf, type DetailAction } from './admin_rules';
-import { Ionicons } from '../../widgets/icons';
+import { Ionicons } from '@/widgets/icons';
 
 /** The note in place of the actions on the operator's own account; the same in every language. */
 export const OWN_ACCOUNT_NOTE = '(본인 계정 / 自分のアカウント)';

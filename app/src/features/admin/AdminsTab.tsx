@@ -2,19 +2,19 @@ import { useRouter } from 'expo-router';
 import { useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { useSession } from '../../core/container';
-import type { JsonObject } from '../../core/json';
-import { useMounted } from '../../core/use_mounted';
-import { pathSegment } from '../../core/path_segment';
-import { colors } from '../../core/theme';
-import { useS } from '../../l10n/use_strings';
-import { useAddAdmin, useAdminAdmins, useRemoveAdmin } from '../../state/admin';
-import { TextField } from '../../widgets/TextField';
-import { useOverlay } from '../../widgets/overlay';
+import { useSession } from '@/core/container';
+import type { JsonObject } from '@/core/json';
+import { useMounted } from '@/core/use_mounted';
+import { pathSegment } from '@/core/path_segment';
+import { colors } from '@/core/theme';
+import { useS } from '@/l10n/use_strings';
+import { useAddAdmin, useAdminAdmins, useRemoveAdmin } from '@/state/admin';
+import { TextField } from '@/widgets/TextField';
+import { useOverlay } from '@/widgets/overlay';
 import { ACCENT, ActionButton, confirmAction, DANGER, IconButton, useAct } from './admin_pieces';
 import { adminTitle, canRemoveAdmin, textOf } from './admin_rules';
 import { useAdminList } from './use_admin_list';
-import { Ionicons } from '../../widgets/icons';
+import { Ionicons } from '@/widgets/icons';
 
 export function AdminsTab() {
   const s = useS();

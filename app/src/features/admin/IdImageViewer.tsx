@@ -4,9 +4,9 @@ import { StyleSheet, Text, View } from 'react-native';
 import { Gesture, GestureDetector, GestureHandlerRootView } from 'react-native-gesture-handler';
 import Animated, { useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
 
-import { adminColors, colors } from '../../core/theme';
-import { useS } from '../../l10n/use_strings';
-import { ModalSheet } from '../../widgets/ModalSheet';
+import { adminColors, colors } from '@/core/theme';
+import { useS } from '@/l10n/use_strings';
+import { ModalSheet } from '@/widgets/ModalSheet';
 import { IconButton } from './admin_pieces';
 
 const MIN_SCALE = 1;

@@ -1,14 +1,14 @@
 import { useRouter } from 'expo-router';
 import { FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
 
-import type { JsonObject } from '../../core/json';
-import { useMessages } from '../../core/messages';
-import { pathSegment } from '../../core/path_segment';
-import { colors } from '../../core/theme';
-import { useMounted } from '../../core/use_mounted';
-import { useS } from '../../l10n/use_strings';
-import { useAdminIdDocuments, useIdDocumentImage, useReviewIdDocument } from '../../state/admin';
-import { useOverlay } from '../../widgets/overlay';
+import type { JsonObject } from '@/core/json';
+import { useMessages } from '@/core/messages';
+import { pathSegment } from '@/core/path_segment';
+import { colors } from '@/core/theme';
+import { useMounted } from '@/core/use_mounted';
+import { useS } from '@/l10n/use_strings';
+import { useAdminIdDocuments, useIdDocumentImage, useReviewIdDocument } from '@/state/admin';
+import { useOverlay } from '@/widgets/overlay';
 import { DANGER, IconButton, ListState, STATUS_COLORS, useAct } from './admin_pieces';
 import { textOf } from './admin_rules';
 import { IdImageViewer } from './IdImageViewer';

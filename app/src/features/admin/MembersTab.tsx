@@ -2,16 +2,16 @@ import { useRouter } from 'expo-router';
 import { useState } from 'react';
 import { FlatList, Pressable, RefreshControl, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import type { JsonObject } from '../../core/json';
-import { marketFlag } from '../../core/market_flag';
-import { pathSegment } from '../../core/path_segment';
-import { adminColors, colors, radii } from '../../core/theme';
-import { useS } from '../../l10n/use_strings';
-import { useAdminMembers } from '../../state/admin';
+import type { JsonObject } from '@/core/json';
+import { marketFlag } from '@/core/market_flag';
+import { pathSegment } from '@/core/path_segment';
+import { adminColors, colors, radii } from '@/core/theme';
+import { useS } from '@/l10n/use_strings';
+import { START_SEARCH, useAdminMembers, type MemberSearch, type StatusFilter } from '@/state/admin';
 import { ACCENT, Badge, IconButton, ListState, Stat, StatusBadge, TEST_BLUE_GREY, useReloadOnReturn } from './admin_pieces';
-import { countOf, memberTitle, orDash, START_SEARCH, textOf, type MemberSearch, type StatusFilter } from './admin_rules';
+import { countOf, memberTitle, orDash, textOf } from './admin_rules';
 import { useAdminList } from './use_admin_list';
-import { Ionicons } from '../../widgets/icons';
+import { Ionicons } from '@/widgets/icons';
 
 const FILTERS: readonly StatusFilter[] = [null, 'pending', 'active', 'suspended'];
 

@@ -3,12 +3,12 @@ import { useRouter } from 'expo-router';
 import { useState } from 'react';
 import { FlatList, Pressable, RefreshControl, StyleSheet, View } from 'react-native';
 
-import { useContainer } from '../../core/container';
-import type { JsonObject } from '../../core/json';
-import { pathSegment } from '../../core/path_segment';
-import { colors } from '../../core/theme';
-import { useS } from '../../l10n/use_strings';
-import { useAdminPhotos, useReviewPhoto } from '../../state/admin';
+import { useContainer } from '@/core/container';
+import type { JsonObject } from '@/core/json';
+import { pathSegment } from '@/core/path_segment';
+import { colors } from '@/core/theme';
+import { useS } from '@/l10n/use_strings';
+import { useAdminPhotos, useReviewPhoto } from '@/state/admin';
 import { ActionButton, DANGER, ListState, useAct } from './admin_pieces';
 import { textOf } from './admin_rules';
 import { useAdminList } from './use_admin_list';

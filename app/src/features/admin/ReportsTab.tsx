@@ -1,11 +1,11 @@
 import { useRouter } from 'expo-router';
 import { FlatList, RefreshControl, StyleSheet, Text, View } from 'react-native';
 
-import type { JsonObject } from '../../core/json';
-import { pathSegment } from '../../core/path_segment';
-import { colors, memberColors, radii } from '../../core/theme';
-import { useS } from '../../l10n/use_strings';
-import { useAdminReports, useResolveReport } from '../../state/admin';
+import type { JsonObject } from '@/core/json';
+import { pathSegment } from '@/core/path_segment';
+import { colors, memberColors, radii } from '@/core/theme';
+import { useS } from '@/l10n/use_strings';
+import { useAdminReports, useResolveReport } from '@/state/admin';
 import { ActionButton, ListState, useAct } from './admin_pieces';
 import { reportHeading, textOf } from './admin_rules';
 import { useAdminList } from './use_admin_list';

@@ -1,17 +1,17 @@
 import { useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import type { JsonObject } from '../../core/json';
-import { marketFlag } from '../../core/market_flag';
-import { useMessages } from '../../core/messages';
-import { adminColors, colors, radii } from '../../core/theme';
-import { useMounted } from '../../core/use_mounted';
-import { useS } from '../../l10n/use_strings';
-import { useCreateTestUsers, useDeleteTestUsers, useResetTestPassword } from '../../state/admin';
-import { useOverlay } from '../../widgets/overlay';
+import type { JsonObject } from '@/core/json';
+import { marketFlag } from '@/core/market_flag';
+import { useMessages } from '@/core/messages';
+import { adminColors, colors, radii } from '@/core/theme';
+import { useMounted } from '@/core/use_mounted';
+import { useS } from '@/l10n/use_strings';
+import { useCreateTestUsers, useDeleteTestUsers, useResetTestPassword } from '@/state/admin';
+import { useOverlay } from '@/widgets/overlay';
 import { ActionButton, confirmAction, DANGER, IconButton } from './admin_pieces';
 import { COUNTER_MAX, testResultLine, textOf } from './admin_rules';
-import { Ionicons } from '../../widgets/icons';
+import { Ionicons } from '@/widgets/icons';
 
 export function TestAccountsTab() {
   const s = useS();

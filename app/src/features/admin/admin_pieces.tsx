@@ -3,14 +3,14 @@ import { useFocusEffect } from 'expo-router';
 import { useCallback, useEffect, useRef, type ReactNode } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { useMessages } from '../../core/messages';
-import { adminColors, colors, radii } from '../../core/theme';
-import { useMounted } from '../../core/use_mounted';
-import { useS } from '../../l10n/use_strings';
-import { Button } from '../../widgets/Button';
-import { ModalSheet } from '../../widgets/ModalSheet';
-import type { Overlay } from '../../widgets/overlay';
-import { Ionicons } from '../../widgets/icons';
+import { useMessages } from '@/core/messages';
+import { adminColors, colors, radii } from '@/core/theme';
+import { useMounted } from '@/core/use_mounted';
+import { useS } from '@/l10n/use_strings';
+import { Button } from '@/widgets/Button';
+import { ModalSheet } from '@/widgets/ModalSheet';
+import type { Overlay } from '@/widgets/overlay';
+import { Ionicons } from '@/widgets/icons';
 
 // Shades deep enough to read as small text on the light backgrounds of the console.
 export const STATUS_COLORS = { active: adminColors.active, pending: adminColors.pending, suspended: adminColors.suspended, other: adminColors.other } as const;

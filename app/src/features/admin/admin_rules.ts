@@ -1,29 +1,5 @@
-// Pure rules of the administration console: what is sent, and how the service's objects are shown.
-import type { QueryParams } from '../../core/http_client';
-import { isJsonObject, type JsonObject, type JsonValue } from '../../core/json';
-
-export const MEMBER_LIMIT = 100;
-
-export type StatusFilter = 'pending' | 'active' | 'suspended' | null;
-
-export interface MemberSearch {
-  text: string;
-  status: StatusFilter;
-  testOnly: boolean;
-}
-
-export const START_SEARCH: MemberSearch = { text: '', status: null, testOnly: false };
-
-/** The query of GET /admin/users: "q" only when the text is not blank, always the limit. */
-export function memberSearchQuery(search: MemberSearch): QueryParams {
-  const query: QueryParams = {};
-  const q = search.text.trim();
-  if (q !== '') query.q = q;
-  if (search.status !== null) query.status = search.status;
-  if (search.testOnly) query.test = 'true';
-  query.limit = MEMBER_LIMIT;
-  return query;
-}
+// Pure rules of the administration console: how the service's objects are shown.
+import type { JsonObject, JsonValue } from '@/core/json';
 
 /** A value as text: texts as they are, numbers written out, anything else empty. */
 export function textOf(value: JsonValue | undefined): string {
@@ -35,12 +11,6 @@ export function textOf(value: JsonValue | undefined): string {
 /** A count from the service; 0 when absent or not a number. */
 export function countOf(value: JsonValue | undefined): number {
   return typeof value === 'number' && Number.isFinite(value) ? Math.trunc(value) : 0;
-}
-
-/** The list of objects under "items"; anything else in it is left out. */
-export function itemsOf(answer: JsonObject): JsonObject[] {
-  const items = answer.items;
-  return Array.isArray(items) ? items.filter(isJsonObject) : [];
 }
 
 /** A name or an address as a row shows it: "-" when empty or absent. */

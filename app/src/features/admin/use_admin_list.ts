@@ -1,8 +1,8 @@
 import type { UseQueryResult } from '@tanstack/react-query';
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import { useMessages } from '../../core/messages';
-import { useMounted } from '../../core/use_mounted';
+import { useMessages } from '@/core/messages';
+import { useMounted } from '@/core/use_mounted';
 
 /** What a console list shows from its query: data, first-load state, pull-to-refresh and a retry. */
 export function useAdminList<T>(query: UseQueryResult<T>, options: { reportFailures: boolean }) {

@@ -3,17 +3,17 @@ import { useRouter } from 'expo-router';
 import { useEffect } from 'react';
 import { Linking, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { useContainer } from '../../core/container';
-import { colors, noticeColors, radii } from '../../core/theme';
-import { outsideRoute } from '../../core/route_href';
-import { useMounted } from '../../core/use_mounted';
-import type { Strings } from '../../l10n/strings';
-import { useLanguage, useS } from '../../l10n/use_strings';
-import { Button } from '../../widgets/Button';
-import { ModalSheet } from '../../widgets/ModalSheet';
-import { useOverlay } from '../../widgets/overlay';
+import { useContainer } from '@/core/container';
+import { colors, noticeColors, radii } from '@/core/theme';
+import { outsideRoute } from '@/core/route_href';
+import { useMounted } from '@/core/use_mounted';
+import type { Strings } from '@/l10n/strings';
+import { useLanguage, useS } from '@/l10n/use_strings';
+import { Button } from '@/widgets/Button';
+import { ModalSheet } from '@/widgets/ModalSheet';
+import { useOverlay } from '@/widgets/overlay';
 import { showStartupNotices, type Announcement, type _Result } from './startup_notices';
-import { MaterialIcons } from '../../widgets/icons';
+import { MaterialIcons } from '@/widgets/icons';
 
 type IconName = keyof typeof MaterialIcons.glyphMap;
 

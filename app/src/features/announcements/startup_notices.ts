@@ -1,10 +1,10 @@
-import type { Api } from '../../core/api';
-import { compareVersionTexts } from '../../core/config';
-import type { JsonObject } from '../../core/json';
-import type { LanguageCode } from '../../core/locale';
-import type { Preferences } from '../../core/preferences';
-import { sitePageUrl } from '../../core/site_pages';
-import { loadAnnouncements } from '../../state/announcements';
+import type { Api } from '@/core/api';
+import { compareVersionTexts } from '@/core/config';
+import type { JsonObject } from '@/core/json';
+import type { LanguageCode } from '@/core/locale';
+import type { Preferences } from '@/core/preferences';
+import { sitePageUrl } from '@/core/site_pages';
+import { loadAnnouncements } from '@/state/announcements';
 
 export const UPDATE_SEEN_KEY = 'kv_update_seen';
 export const HIDDEN_KEY = 'kv_ann_hidden';

@@ -1,9 +1,9 @@
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { colors } from '../../core/theme';
-import { onSpace } from '../../widgets/press_keys';
-import { Ionicons } from '../../widgets/icons';
+import { colors } from '@/core/theme';
+import { onSpace } from '@/widgets/press_keys';
+import { Ionicons } from '@/widgets/icons';
 
 interface CheckRowProps {
   checked: boolean;

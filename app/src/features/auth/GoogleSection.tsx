@@ -1,15 +1,15 @@
 import { useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { useSessionApi, useSessionSelect } from '../../core/container';
-import { GoogleAuth, GoogleSignInFailure } from '../../core/google_auth';
-import type { JsonObject } from '../../core/json';
-import { useMessages } from '../../core/messages';
-import { useNavigateWithExtra } from '../../core/navigation';
-import { GoogleSignupRequired } from '../../core/signup_signals';
-import { colors, entryColors, radii, sizes } from '../../core/theme';
-import { useMounted } from '../../core/use_mounted';
-import { useS } from '../../l10n/use_strings';
+import { useSessionApi, useSessionSelect } from '@/core/container';
+import { GoogleAuth, GoogleSignInFailure } from '@/core/google_auth';
+import type { JsonObject } from '@/core/json';
+import { useMessages } from '@/core/messages';
+import { useNavigateWithExtra } from '@/core/navigation';
+import { GoogleSignupRequired } from '@/core/signup_signals';
+import { colors, entryColors, radii, sizes } from '@/core/theme';
+import { useMounted } from '@/core/use_mounted';
+import { useS } from '@/l10n/use_strings';
 
 const GOOGLE_BLUE = entryColors.googleBlue;
 

@@ -4,19 +4,19 @@ import { useEffect, useRef, useState } from 'react';
 import { KeyboardAvoidingView, Linking, Platform, Pressable, ScrollView, StyleSheet, Text, View, type TextInputInstance } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { useContainer, useSessionApi, useSessionSelect } from '../../core/container';
-import { useMessages } from '../../core/messages';
-import { SavedLogin } from '../../core/saved_login';
-import { sitePageUrl } from '../../core/site_pages';
-import { brandGradient, colors } from '../../core/theme';
-import { useGuardedAction } from '../../core/use_guarded_action';
-import { useMounted } from '../../core/use_mounted';
-import { useUsableMark } from '../../core/usable_mark';
-import { useLanguage, useS } from '../../l10n/use_strings';
-import { Button } from '../../widgets/Button';
-import { LanguageSwitch } from '../../widgets/LanguageSwitch';
-import { TextField } from '../../widgets/TextField';
-import { GradientWord } from '../home/GradientWord';
+import { useContainer, useSessionApi, useSessionSelect } from '@/core/container';
+import { useMessages } from '@/core/messages';
+import { SavedLogin } from '@/core/saved_login';
+import { sitePageUrl } from '@/core/site_pages';
+import { brandGradient, colors } from '@/core/theme';
+import { useGuardedAction } from '@/core/use_guarded_action';
+import { useMounted } from '@/core/use_mounted';
+import { useUsableMark } from '@/core/usable_mark';
+import { useLanguage, useS } from '@/l10n/use_strings';
+import { Button } from '@/widgets/Button';
+import { LanguageSwitch } from '@/widgets/LanguageSwitch';
+import { TextField } from '@/widgets/TextField';
+import { GradientWord } from '@/widgets/GradientWord';
 import { CheckRow } from './CheckRow';
 import { GoogleSection } from './GoogleSection';
 import {
@@ -28,8 +28,8 @@ import {
   type LoginFieldProblem,
   type RememberBoxes,
 } from './login_rules';
-import { onEnter } from '../../widgets/press_keys';
-import { Ionicons } from '../../widgets/icons';
+import { onEnter } from '@/widgets/press_keys';
+import { Ionicons } from '@/widgets/icons';
 
 const COLUMN_WIDTH = 420;
 

@@ -3,20 +3,20 @@ import { useState } from 'react';
 import { KeyboardAvoidingView, Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { useContainer } from '../../core/container';
-import { useMessages } from '../../core/messages';
-import { useQueryText } from '../../core/navigation';
-import { SavedLogin } from '../../core/saved_login';
-import { colors, sizes } from '../../core/theme';
-import { useGuardedAction } from '../../core/use_guarded_action';
-import { useMounted } from '../../core/use_mounted';
-import { useS } from '../../l10n/use_strings';
-import { requestPasswordReset, resetPassword } from '../../state/account';
-import { useStateServices } from '../../state/services';
-import { Button } from '../../widgets/Button';
-import { TextField } from '../../widgets/TextField';
+import { useContainer } from '@/core/container';
+import { useMessages } from '@/core/messages';
+import { useQueryText } from '@/core/navigation';
+import { SavedLogin } from '@/core/saved_login';
+import { colors, sizes } from '@/core/theme';
+import { useGuardedAction } from '@/core/use_guarded_action';
+import { useMounted } from '@/core/use_mounted';
+import { useS } from '@/l10n/use_strings';
+import { requestPasswordReset, resetPassword } from '@/state/account';
+import { useStateServices } from '@/state/services';
+import { Button } from '@/widgets/Button';
+import { TextField } from '@/widgets/TextField';
 import { isLongEnoughPassword } from './signup_rules';
-import { Ionicons } from '../../widgets/icons';
+import { Ionicons } from '@/widgets/icons';
 
 /** "/forgot": asks for a reset link. */
 export function ForgotPasswordPage() {

@@ -2,20 +2,20 @@ import { useRouter } from 'expo-router';
 import { useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View, type TextInputInstance } from 'react-native';
 
-import { useSessionApi, useSessionSelect } from '../../core/container';
-import { useMessages } from '../../core/messages';
-import { useNavigateWithExtra, useQueryText } from '../../core/navigation';
-import { PhoneSignupRequired } from '../../core/signup_signals';
-import { colors, entryColors, memberColors, radii } from '../../core/theme';
-import { useGuardedAction } from '../../core/use_guarded_action';
-import { useMounted } from '../../core/use_mounted';
-import { useLanguage, useS } from '../../l10n/use_strings';
-import { usePhoneLinkVerifyMutation, usePhoneStartMutation } from '../../state/phone';
-import { Button } from '../../widgets/Button';
-import { ModalSheet } from '../../widgets/ModalSheet';
-import { StepScaffold } from '../../widgets/step_pieces/StepScaffold';
+import { useSessionApi, useSessionSelect } from '@/core/container';
+import { useMessages } from '@/core/messages';
+import { useNavigateWithExtra, useQueryText } from '@/core/navigation';
+import { PhoneSignupRequired } from '@/core/signup_signals';
+import { colors, entryColors, memberColors, radii } from '@/core/theme';
+import { useGuardedAction } from '@/core/use_guarded_action';
+import { useMounted } from '@/core/use_mounted';
+import { useLanguage, useS } from '@/l10n/use_strings';
+import { usePhoneLinkVerifyMutation, usePhoneStartMutation } from '@/state/phone';
+import { Button } from '@/widgets/Button';
+import { ModalSheet } from '@/widgets/ModalSheet';
+import { StepScaffold } from '@/widgets/step_pieces/StepScaffold';
 import { CALLING_CODES, _e164, canSendCode, codeFieldText, flagOfCallingCode, initialCallingCode, phoneFieldText } from './phone_rules';
-import { Ionicons } from '../../widgets/icons';
+import { Ionicons } from '@/widgets/icons';
 
 /**
  * Proves a phone number with a code sent by SMS. Signed out it signs in (or leads to the sign-up

@@ -3,17 +3,17 @@ import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { useSessionApi } from '../../core/container';
-import { errorText } from '../../core/errors';
-import { useQueryText } from '../../core/navigation';
-import type { SessionNotifier, SessionState } from '../../core/session';
-import { colors, entryColors } from '../../core/theme';
-import { useMounted } from '../../core/use_mounted';
-import { useS } from '../../l10n/use_strings';
-import { verifyEmail } from '../../state/account';
-import { useStateServices } from '../../state/services';
-import { Button } from '../../widgets/Button';
-import { Ionicons } from '../../widgets/icons';
+import { useSessionApi } from '@/core/container';
+import { errorText } from '@/core/errors';
+import { useQueryText } from '@/core/navigation';
+import type { SessionNotifier, SessionState } from '@/core/session';
+import { colors, entryColors } from '@/core/theme';
+import { useMounted } from '@/core/use_mounted';
+import { useS } from '@/l10n/use_strings';
+import { verifyEmail } from '@/state/account';
+import { useStateServices } from '@/state/services';
+import { Button } from '@/widgets/Button';
+import { Ionicons } from '@/widgets/icons';
 
 const SUCCESS_GREEN = entryColors.success;
 

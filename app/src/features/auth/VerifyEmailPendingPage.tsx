@@ -2,17 +2,17 @@ import { useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { useSession, useSessionApi } from '../../core/container';
-import type { JsonObject } from '../../core/json';
-import { useMessages } from '../../core/messages';
-import { colors } from '../../core/theme';
-import { useGuardedAction } from '../../core/use_guarded_action';
-import { useMounted } from '../../core/use_mounted';
-import { useS } from '../../l10n/use_strings';
-import { resendVerification } from '../../state/account';
-import { useStateServices } from '../../state/services';
-import { Button } from '../../widgets/Button';
-import { Ionicons } from '../../widgets/icons';
+import { useSession, useSessionApi } from '@/core/container';
+import type { JsonObject } from '@/core/json';
+import { useMessages } from '@/core/messages';
+import { colors } from '@/core/theme';
+import { useGuardedAction } from '@/core/use_guarded_action';
+import { useMounted } from '@/core/use_mounted';
+import { useS } from '@/l10n/use_strings';
+import { resendVerification } from '@/state/account';
+import { useStateServices } from '@/state/services';
+import { Button } from '@/widgets/Button';
+import { Ionicons } from '@/widgets/icons';
 
 const COLUMN_WIDTH = 420;
 

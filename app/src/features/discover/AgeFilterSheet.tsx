@@ -1,12 +1,13 @@
 import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { colors } from '../../core/theme';
-import { useS } from '../../l10n/use_strings';
-import { Button } from '../../widgets/Button';
-import { ModalSheet } from '../../widgets/ModalSheet';
-import { RangeSliders } from '../../widgets/RangeSliders';
-import { AGE_CEILING, AGE_FLOOR, type AgeRange } from './discover_queue';
+import { colors } from '@/core/theme';
+import { useS } from '@/l10n/use_strings';
+import { Button } from '@/widgets/Button';
+import { ModalSheet } from '@/widgets/ModalSheet';
+import { RangeSliders } from '@/widgets/RangeSliders';
+import type { AgeRange } from '@/state/discover';
+import { AGE_CEILING, AGE_FLOOR } from './discover_queue';
 
 /** The age filter: two whole-year sliders that never cross; only "Save" hands the range back. */
 export function AgeFilterSheet({ initial, onSave, onDismiss }: { initial: AgeRange; onSave: (range: AgeRange) => void; onDismiss: () => void }) {

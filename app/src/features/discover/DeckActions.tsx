@@ -1,10 +1,10 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { colors, memberColors } from '../../core/theme';
-import { useS } from '../../l10n/use_strings';
+import { colors, memberColors } from '@/core/theme';
+import { useS } from '@/l10n/use_strings';
 import { deckColors } from './deck_colors';
 import type { SwipeDir } from './SwipeCardStack';
-import { MaterialIcons } from '../../widgets/icons';
+import { MaterialIcons } from '@/widgets/icons';
 
 type IconName = keyof typeof MaterialIcons.glyphMap;
 

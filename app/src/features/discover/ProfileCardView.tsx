@@ -4,13 +4,13 @@ import { useCallback, useEffect, useMemo, useState } from 'react';
 import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 
-import { useContainer } from '../../core/container';
-import { marketFlag } from '../../core/market_flag';
-import type { ProfileCard } from '../../core/models/profile_card';
-import { colors, memberColors, photoColors } from '../../core/theme';
-import { useS } from '../../l10n/use_strings';
+import { useContainer } from '@/core/container';
+import { marketFlag } from '@/core/market_flag';
+import type { ProfileCard } from '@/core/models/profile_card';
+import { colors, memberColors, photoColors } from '@/core/theme';
+import { useS } from '@/l10n/use_strings';
 import { cardBio, clampPhotoIndex, PREFETCHED_PHOTOS, stepPhoto, visibleInterests } from './card_rules';
-import { Ionicons, MaterialIcons } from '../../widgets/icons';
+import { Ionicons, MaterialIcons } from '@/widgets/icons';
 
 /** Room left free at the bottom of the card for the discover screen's floating action bar. */
 export const ACTION_BAR_ROOM = 104;

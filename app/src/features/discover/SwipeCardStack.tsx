@@ -14,10 +14,10 @@ import Animated, {
 } from 'react-native-reanimated';
 import { scheduleOnRN } from 'react-native-worklets';
 
-import { useMounted } from '../../core/use_mounted';
-import { Inert } from '../../widgets/Inert';
-import type { Strings } from '../../l10n/strings';
-import { useS } from '../../l10n/use_strings';
+import { useMounted } from '@/core/use_mounted';
+import { Inert } from '@/widgets/Inert';
+import type { Strings } from '@/l10n/strings';
+import { useS } from '@/l10n/use_strings';
 import { deckColors } from './deck_colors';
 import { movingLayer } from './deck_layers';
 import { useDeckKeys } from './deck_keys';

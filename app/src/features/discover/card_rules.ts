@@ -1,4 +1,4 @@
-import type { ProfileCard } from '../../core/models/profile_card';
+import type { ProfileCard } from '@/core/models/profile_card';
 
 /** Photos loaded into the cache as soon as a card is set up. */
 export const PREFETCHED_PHOTOS = 2;

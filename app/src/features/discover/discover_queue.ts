@@ -1,21 +1,15 @@
 // The discover screen's queue rules, apart from React: when to refill, how an answer joins the
-// queue, what a refused decision puts back, and which outcome refreshes which holder.
-import { ApiError } from '../../core/api';
-import { isJsonObject, RecordTypeError, type JsonObject, type JsonValue } from '../../core/json';
+// queue, and what a refused decision puts back.
+import { ApiError } from '@/core/api';
+import { isJsonObject, type JsonObject, type JsonValue } from '@/core/json';
+import type { AgeRange, SwipeKind } from '@/state/discover';
 import type { SwipeDir } from './swipe_rules';
 
-/** Cards asked for per discover request. */
-export const BATCH_SIZE = 10;
 /** With fewer cards than this left, the next batch is fetched. */
 export const REFILL_BELOW = 4;
 
 export const AGE_FLOOR = 18;
 export const AGE_CEILING = 80;
-
-export interface AgeRange {
-  readonly min: number;
-  readonly max: number;
-}
 
 /** Every new screen starts here; the range is not kept on the device. */
 export const DEFAULT_AGE_RANGE: AgeRange = { min: 18, max: 60 };
@@ -26,11 +20,6 @@ interface Identified {
 
 export function needsRefill(remaining: number, exhausted: boolean): boolean {
   return !exhausted && remaining < REFILL_BELOW;
-}
-
-/** The query of a discover request: whole years, one batch. */
-export function discoverQuery(range: AgeRange): { minAge: number; maxAge: number; limit: number } {
-  return { minAge: Math.round(range.min), maxAge: Math.round(range.max), limit: BATCH_SIZE };
 }
 
 /**
@@ -62,18 +51,8 @@ export function putBackFirst<T extends Identified>(queue: readonly T[], card: T)
   return [card, ...withoutCard(queue, card.id)];
 }
 
-export type SwipeKind = 'pass' | 'like' | 'super';
-
 export function kindOf(dir: SwipeDir): SwipeKind {
   return dir === 'up' ? 'super' : dir === 'right' ? 'like' : 'pass';
-}
-
-/**
- * Whether a sent decision changes the allowance others show. A super like refreshes it itself;
- * a pass never changes it.
- */
-export function invalidatesQuota(kind: SwipeKind): boolean {
-  return kind === 'like';
 }
 
 /** What a refused like or pass does: "already_swiped" means the service has it, so the card stays gone. */
@@ -108,14 +87,4 @@ export function checkInOutcome(answer: JsonObject): { streak: number; reward: nu
 export function fetchGate(inFlight: boolean, reset: boolean): 'start' | 'drop' | 'after' {
   if (!inFlight) return 'start';
   return reset ? 'after' : 'drop';
-}
-
-/** The cards of a discover answer; "items" is required, and a malformed card fails the whole answer. */
-export function cardsOf<T>(answer: JsonObject, parse: (json: JsonObject) => T): T[] {
-  const items = answer.items;
-  if (!Array.isArray(items)) throw new RecordTypeError('discover answer', 'items', 'a list');
-  return items.map((item) => {
-    if (!isJsonObject(item)) throw new RecordTypeError('discover answer', 'items', 'a list of objects');
-    return parse(item);
-  });
 }

@@ -1,5 +1,6 @@
-import type { ProfileCard } from '../../core/models/profile_card';
-import { DEFAULT_AGE_RANGE, fetchGate, mergeBatch, needsRefill, putBackFirst, withoutCard, type AgeRange } from './discover_queue';
+import type { ProfileCard } from '@/core/models/profile_card';
+import type { AgeRange } from '@/state/discover';
+import { DEFAULT_AGE_RANGE, fetchGate, mergeBatch, needsRefill, putBackFirst, withoutCard } from './discover_queue';
 
 export interface DiscoverSnapshot {
   /** Cards still to decide on, the top card first. */

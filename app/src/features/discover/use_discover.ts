@@ -1,9 +1,9 @@
 import { useEffect, useState, useSyncExternalStore } from 'react';
 
-import { useMessages } from '../../core/messages';
-import { fetchDiscoverBatch } from '../../state/discover';
-import { useOutOfSight } from '../../state/out_of_sight';
-import { useStateServices } from '../../state/services';
+import { useMessages } from '@/core/messages';
+import { fetchDiscoverBatch } from '@/state/discover';
+import { useOutOfSight } from '@/state/out_of_sight';
+import { useStateServices } from '@/state/services';
 import { DiscoverQueueStore, type DiscoverSnapshot } from './discover_store';
 
 /** The discover deck for the calling screen: its first batch fetched when it opens. */

@@ -3,13 +3,13 @@ import { useFocusEffect, useRouter } from 'expo-router';
 import { useCallback, useRef, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { colors } from '../../core/theme';
-import { useS } from '../../l10n/use_strings';
-import { GradientWord } from './GradientWord';
+import { colors } from '@/core/theme';
+import { useS } from '@/l10n/use_strings';
+import { GradientWord } from '@/widgets/GradientWord';
 import { HeartsPill } from './HeartsPill';
-import { invalidateUnread, useUnreadQuery } from '../../state/unread';
+import { invalidateUnread, useUnreadQuery } from '@/state/unread';
 import { unreadBadge } from './home_state';
-import { Ionicons } from '../../widgets/icons';
+import { Ionicons } from '@/widgets/icons';
 
 export const HEADER_HEIGHT = 64;
 

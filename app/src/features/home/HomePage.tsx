@@ -14,10 +14,10 @@ import {
 } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { useSessionSelect } from '../../core/container';
-import { useQueryText } from '../../core/navigation';
-import { colors, memberColors } from '../../core/theme';
-import { useS } from '../../l10n/use_strings';
+import { useSessionSelect } from '@/core/container';
+import { useQueryText } from '@/core/navigation';
+import { colors, memberColors } from '@/core/theme';
+import { useS } from '@/l10n/use_strings';
 import {
   browseProvider,
   DEFAULT_RECOMMEND_SORT,
@@ -26,12 +26,12 @@ import {
   usePopularQuery,
   useRecommendQuery,
   type RecommendSort,
-} from '../../state/browse';
-import { reloadFirstPage } from '../../state/member_pages';
-import { UserGrid } from '../../widgets/UserGrid';
+} from '@/state/browse';
+import { reloadFirstPage } from '@/state/member_pages';
+import { UserGrid } from '@/widgets/UserGrid';
 import { HomeHeader } from './HomeHeader';
 import { HOME_TABS, initialTab, NARROW_TAB_BAR, tabIndexOf, visitorsShown } from './home_tabs';
-import { RadioGroup } from '../../widgets/RadioGroup';
+import { RadioGroup } from '@/widgets/RadioGroup';
 
 const TAB_HEIGHT = 52;
 const SORTS: readonly RecommendSort[] = ['new', 'login'];

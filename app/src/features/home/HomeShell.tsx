@@ -4,13 +4,13 @@ import { BottomTabBar, type BottomTabBarProps } from 'expo-router/js-tabs';
 import { useEffect, useState } from 'react';
 import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 
-import { useMessageBar } from '../../core/messages';
-import { colors, sizes } from '../../core/theme';
-import { useS } from '../../l10n/use_strings';
-import { StartupNotices } from '../announcements/StartupNotices';
+import { useMessageBar } from '@/core/messages';
+import { colors, sizes } from '@/core/theme';
+import { useS } from '@/l10n/use_strings';
+import { StartupNotices } from '@/features/announcements/StartupNotices';
 import { invalidateHomeState } from './home_state';
-import { Ionicons } from '../../widgets/icons';
-import { SkipLink } from '../../widgets/SkipLink';
+import { Ionicons } from '@/widgets/icons';
+import { SkipLink } from '@/widgets/SkipLink';
 
 type IconName = keyof typeof Ionicons.glyphMap;
 

@@ -1,45 +1,25 @@
-import { Image } from 'expo-image';
-import { LinearGradient } from 'expo-linear-gradient';
 import { useLocalSearchParams, useRouter } from 'expo-router';
-import { useCallback, useMemo, useRef, useState } from 'react';
-import {
-  ActivityIndicator,
-  PixelRatio,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  useWindowDimensions,
-  View,
-  type NativeScrollEvent,
-  type NativeSyntheticEvent,
-} from 'react-native';
-import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context';
+import { useCallback, useRef, useState } from 'react';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
 
-import type { CatalogData } from '../../core/catalog';
-import { useCatalogOf } from '../../state/catalogue';
-import { useContainer } from '../../core/container';
-import { errorText } from '../../core/errors';
-import { marketFlag } from '../../core/market_flag';
-import { ProfileCard } from '../../core/models/profile_card';
-import { useNavExtra, useNavigateWithExtra } from '../../core/navigation';
-import { usablePathSegment } from '../../core/path_segment';
-import { sizedPhotoAddress } from '../../core/photo_size';
-import { colors, memberColors, photoColors } from '../../core/theme';
-import type { Strings } from '../../l10n/strings';
-import { useS } from '../../l10n/use_strings';
-import { useDecideMutation, useUserQuery, type MyAction } from '../../state/users';
-import { MenuSheet, type MenuEntry } from '../../widgets/MenuSheet';
-import { presenceColor, presenceLabel, presenceTextColor } from '../../widgets/presence';
-import { blockUser, confirmBlock, showReportSheet } from '../../widgets/safety_actions';
-import { useScreenContext } from '../../widgets/screen_context';
-import { SectionTitle } from '../../widgets/step_pieces/SectionTitle';
-import { basicsRows, interestChips, languageName, languageRows, levelLabel, shownText, translationOffered } from './detail_rules';
+import { useContainer } from '@/core/container';
+import { errorText } from '@/core/errors';
+import { ProfileCard } from '@/core/models/profile_card';
+import { useNavExtra, useNavigateWithExtra } from '@/core/navigation';
+import { usablePathSegment } from '@/core/path_segment';
+import { colors, memberColors } from '@/core/theme';
+import { useS } from '@/l10n/use_strings';
+import { useDecideMutation, useUserQuery, type MyAction } from '@/state/users';
+import { Ionicons } from '@/widgets/icons';
+import { MenuSheet, type MenuEntry } from '@/widgets/MenuSheet';
+import { blockUser, confirmBlock, showReportSheet } from '@/widgets/safety_actions';
+import { useScreenContext } from '@/widgets/screen_context';
+import { DetailPhotoPager } from './DetailPhotoPager';
+import { DetailSections } from './DetailSections';
 import { sendSuperLike } from './super_like';
-import { Ionicons, MaterialIcons } from '../../widgets/icons';
 
 const MAX_WIDTH = 640;
-const PAGER_RATIO = 1.15;
 const SUPER_BLUE = memberColors.superBlue;
 
 type MenuChoice = 'block' | 'report';
@@ -107,7 +87,6 @@ function Loaded({ card, myActionLoaded, superLikedMe, superMessage, matchIdLoade
   const { s, messages, mounted, overlay } = context;
   const container = useContainer();
   const navigate = useNavigateWithExtra();
-  const catalog = useCatalogOf();
   const decide = useDecideMutation(card.id);
   const { width } = useWindowDimensions();
   const pageWidth = Math.min(width, MAX_WIDTH);
@@ -117,7 +96,6 @@ function Loaded({ card, myActionLoaded, superLikedMe, superMessage, matchIdLoade
   const [matchIdHere, setMatchId] = useState<string | null>(null);
   const myAction = myActionHere ?? myActionLoaded;
   const matchId = matchIdHere ?? matchIdLoaded;
-  const [showingOriginals, setShowingOriginals] = useState(false);
   const [busy, setBusy] = useState(false);
   // Read synchronously: a second tap before the busy frame is drawn is ignored.
   const busyNow = useRef(false);
@@ -175,94 +153,12 @@ function Loaded({ card, myActionLoaded, superLikedMe, superMessage, matchIdLoade
     if (done && mounted()) onLeave();
   }, [overlay, mounted, context, card.id, onLeave, _block]);
 
-  const offered = translationOffered(card);
-  const oneLiner = shownText(card.oneLiner, card.translatedOneLiner, showingOriginals);
-  const bio = shownText(card.bio, card.translatedBio, showingOriginals);
-  const hobbies = shownText(card.hobbies, card.translatedHobbies, showingOriginals);
-  const interests = interestChips(card, catalog);
-  const personality = card.personality.map((code) => catalog?.personalityLabel(code) ?? code);
-  const languages = languageRows(card.languageLevels);
-  const basics = basicsRows(s, card, catalog);
-
   return (
     <View role="main" style={styles.screen} testID={`detail-${card.id}`}>
       <ScrollView contentContainerStyle={styles.scroll}>
         <View style={[styles.column, { width: pageWidth }]}>
-          <PhotoPager card={card} width={pageWidth} onBack={onLeave} onMenu={() => void _menu()} />
-          <View style={styles.body}>
-            <View style={styles.nameLine}>
-              <Text style={styles.name} numberOfLines={1} ellipsizeMode="tail" accessibilityRole="header" testID="detail-name">
-                {`${card.nickname} `}
-                <Text style={styles.age}>{`/${card.age}`}</Text>
-              </Text>
-              {card.ageVerified ? (
-                <MaterialIcons name="verified" size={22} color={memberColors.verifiedTeal} accessibilityLabel={s.verifiedMember} />
-              ) : null}
-            </View>
-            <View style={styles.presenceLine}>
-              <Text style={styles.flag}>{marketFlag(card.market)}</Text>
-              <View style={[styles.dot, { backgroundColor: presenceColor(card.presence) }]} />
-              <Text style={[styles.presenceText, { color: presenceTextColor(card.presence) }]}>{presenceLabel(s, card.presence)}</Text>
-            </View>
-            {superLikedMe ? (
-              <View style={styles.superBox} testID="detail-super">
-                <View style={styles.superHead}>
-                  <Ionicons name="star" size={16} color={SUPER_BLUE} />
-                  <Text style={styles.superTitle}>{s.detailSuperLikedYou}</Text>
-                </View>
-                {superMessage ? <Text style={styles.superMessage}>{superMessage}</Text> : null}
-              </View>
-            ) : null}
-            {oneLiner !== '' ? (
-              <View style={styles.oneLiner} testID="detail-one-liner">
-                <Text style={styles.oneLinerText}>{`💬 ${oneLiner}`}</Text>
-              </View>
-            ) : null}
-            {offered ? (
-              <Pressable
-                accessibilityRole="button"
-                onPress={() => setShowingOriginals((v) => !v)}
-                style={styles.translate}
-                testID="detail-translation"
-              >
-                <MaterialIcons name="translate" size={16} color={colors.textMuted} />
-                <Text style={styles.translateText}>{showingOriginals ? s.showTranslation : s.showOriginal}</Text>
-              </Pressable>
-            ) : null}
-            {bio !== '' ? (
-              <>
-                <SectionTitle text={s.detailAboutMe} />
-                <Text style={styles.paragraph} testID="detail-bio">
-                  {bio}
-                </Text>
-              </>
-            ) : null}
-            {interests.length > 0 ? <Chips title={s.detailInterests} items={interests} testID="detail-interests" /> : null}
-            {personality.length > 0 ? <Chips title={s.detailPersonality} items={personality} testID="detail-personality" /> : null}
-            {hobbies !== '' ? (
-              <>
-                <SectionTitle text={s.detailThingsILike} />
-                <Text style={styles.paragraph} testID="detail-hobbies">
-                  {hobbies}
-                </Text>
-              </>
-            ) : null}
-            {languages.length > 0 ? (
-              <>
-                <SectionTitle text={s.detailLanguages} />
-                {languages.map((row) => (
-                  <LanguageLine key={row.code} s={s} code={row.code} level={row.level} catalog={catalog} />
-                ))}
-              </>
-            ) : null}
-            <SectionTitle text={s.detailBasics} />
-            {basics.map((row) => (
-              <View key={row.key} style={styles.basicsRow} testID={`basics-${row.key}`}>
-                <Text style={styles.basicsLabel}>{row.label}</Text>
-                <Text style={styles.basicsValue}>{row.value}</Text>
-              </View>
-            ))}
-          </View>
+          <DetailPhotoPager card={card} width={pageWidth} onBack={onLeave} onMenu={() => void _menu()} />
+          <DetailSections card={card} superLikedMe={superLikedMe} superMessage={superMessage} />
         </View>
       </ScrollView>
       <SafeAreaView edges={['bottom']} style={styles.bottomBar}>
@@ -294,113 +190,6 @@ function Loaded({ card, myActionLoaded, superLikedMe, superMessage, matchIdLoade
         )}
       </SafeAreaView>
       {host}
-    </View>
-  );
-}
-
-function PhotoPager({ card, width, onBack, onMenu }: { card: ProfileCard; width: number; onBack: () => void; onMenu: () => void }) {
-  const s = useS();
-  const { config } = useContainer();
-  const insets = useSafeAreaInsets();
-  const height = width * PAGER_RATIO;
-  // Copies that cover the frame on this screen: the stored photo can be several times larger.
-  const pixels = Math.max(width, height) * PixelRatio.get();
-  const photos = useMemo(() => card.photos.map((url) => config.absolute(sizedPhotoAddress(url, pixels))), [card.photos, config, pixels]);
-  const [index, setIndex] = useState(0);
-  const _onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
-    const page = Math.round(event.nativeEvent.contentOffset.x / width);
-    if (page !== index && page >= 0 && page < photos.length) setIndex(page);
-  };
-  return (
-    <View style={{ width, height }} testID="detail-photos">
-      {photos.length === 0 ? (
-        <LinearGradient colors={memberColors.noPhotoGradient} start={{ x: 0, y: 0.5 }} end={{ x: 1, y: 0.5 }} style={[StyleSheet.absoluteFill, styles.centre]}>
-          <Ionicons name="person" size={120} color={photoColors.placeholderIcon} accessibilityLabel={s.detailNoPhoto} />
-        </LinearGradient>
-      ) : (
-        <ScrollView
-          horizontal
-          pagingEnabled
-          showsHorizontalScrollIndicator={false}
-          onScroll={_onScroll}
-          scrollEventThrottle={32}
-          // Reachable from the keyboard, so the photos can be paged with the arrow keys.
-          focusable
-          accessibilityLabel={s.detailPhotoOf(index + 1, photos.length)}
-        >
-          {photos.map((address, i) => (
-            <PagerPhoto key={`${i}-${address}`} address={address} width={width} height={height} label={s.detailPhotoOf(i + 1, photos.length)} />
-          ))}
-        </ScrollView>
-      )}
-      {photos.length >= 2 ? (
-        <View style={[styles.indicators, { top: insets.top + 64 }]} pointerEvents="none">
-          {photos.map((address, i) => (
-            <View key={`${i}-${address}`} style={[styles.indicator, i === index ? styles.indicatorOn : null]} testID={i === index ? 'detail-indicator-current' : undefined} />
-          ))}
-        </View>
-      ) : null}
-      <View style={[styles.overButtons, { top: insets.top + 4 }]} pointerEvents="box-none">
-        <Pressable accessibilityRole="button" accessibilityLabel={s.back} onPress={onBack} style={styles.circle} testID="detail-back">
-          <Ionicons name="arrow-back" size={22} color={colors.white} />
-        </Pressable>
-        <Pressable accessibilityRole="button" accessibilityLabel={s.detailMenu} onPress={onMenu} style={styles.circle} testID="detail-menu">
-          <Ionicons name="ellipsis-vertical" size={22} color={colors.white} />
-        </Pressable>
-      </View>
-    </View>
-  );
-}
-
-function PagerPhoto({ address, width, height, label }: { address: string; width: number; height: number; label: string }) {
-  const [failed, setFailed] = useState(false);
-  return (
-    <View style={{ width, height }}>
-      {failed ? null : (
-        <View style={[StyleSheet.absoluteFill, styles.noPointer]}>
-          <Image
-            source={{ uri: address }}
-            contentFit="cover"
-            contentPosition="center"
-            style={StyleSheet.absoluteFill}
-            onError={() => setFailed(true)}
-            accessibilityLabel={label}
-            accessibilityIgnoresInvertColors
-            testID="detail-photo"
-          />
-        </View>
-      )}
-    </View>
-  );
-}
-
-function Chips({ title, items, testID }: { title: string; items: readonly string[]; testID: string }) {
-  return (
-    <>
-      <SectionTitle text={title} />
-      <View style={styles.chips} testID={testID}>
-        {items.map((item) => (
-          <View key={item} style={styles.chip}>
-            <Text style={styles.chipText}>{item}</Text>
-          </View>
-        ))}
-      </View>
-    </>
-  );
-}
-
-function LanguageLine({ s, code, level, catalog }: { s: Strings; code: string; level: number; catalog: CatalogData | null }) {
-  const label = levelLabel(catalog, level);
-  const name = languageName(s, code);
-  return (
-    <View style={styles.languageRow} accessible accessibilityLabel={`${name} ${label}`} testID={`language-${code}`}>
-      <Text style={styles.languageName}>{name}</Text>
-      <View style={styles.bars}>
-        {[1, 2, 3, 4].map((bar) => (
-          <View key={bar} style={[styles.bar, bar <= level ? styles.barOn : null]} />
-        ))}
-      </View>
-      <Text style={styles.languageLevel}>{label}</Text>
     </View>
   );
 }
@@ -449,35 +238,6 @@ const styles = StyleSheet.create({
   errorText: { fontSize: 15, color: colors.text, textAlign: 'center' },
   scroll: { alignItems: 'center', paddingBottom: 24 },
   column: { backgroundColor: colors.surface },
-  body: { paddingHorizontal: 20, paddingTop: 16 },
-  nameLine: { flexDirection: 'row', alignItems: 'center', gap: 6 },
-  name: { flexShrink: 1, fontSize: 26, fontWeight: '800', color: colors.text },
-  age: { fontSize: 18, fontWeight: '500', color: colors.textMuted },
-  presenceLine: { flexDirection: 'row', alignItems: 'center', gap: 6, marginTop: 6 },
-  flag: { fontSize: 18 },
-  dot: { width: 8, height: 8, borderRadius: 4 },
-  presenceText: { fontSize: 14, fontWeight: '600' },
-  superBox: { marginTop: 14, padding: 12, borderRadius: 14, backgroundColor: memberColors.superBlueField, gap: 6 },
-  superHead: { flexDirection: 'row', alignItems: 'center', gap: 6 },
-  superTitle: { fontSize: 14, fontWeight: '700', color: memberColors.superBlueText },
-  superMessage: { fontSize: 14, color: colors.text },
-  oneLiner: { marginTop: 14, padding: 12, borderRadius: 14, backgroundColor: memberColors.pinkWash },
-  oneLinerText: { fontSize: 15, color: colors.text },
-  translate: { alignSelf: 'flex-end', flexDirection: 'row', alignItems: 'center', gap: 4, marginTop: 10, padding: 6 },
-  translateText: { fontSize: 13, color: colors.textMuted },
-  paragraph: { fontSize: 15, lineHeight: 22, color: colors.text },
-  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
-  chip: { paddingHorizontal: 12, paddingVertical: 6, borderRadius: 999, backgroundColor: memberColors.chipGrey },
-  chipText: { fontSize: 14, color: colors.text },
-  languageRow: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingVertical: 6 },
-  languageName: { width: 96, fontSize: 15, color: colors.text },
-  bars: { flexDirection: 'row', gap: 4 },
-  bar: { width: 22, height: 8, borderRadius: 4, backgroundColor: memberColors.barEmpty },
-  barOn: { backgroundColor: colors.brandPink },
-  languageLevel: { fontSize: 14, color: colors.textMuted },
-  basicsRow: { flexDirection: 'row', paddingVertical: 10, borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: colors.border, gap: 12 },
-  basicsLabel: { width: 140, fontSize: 14, color: colors.textMuted },
-  basicsValue: { flex: 1, fontSize: 15, color: colors.text },
   bottomBar: { backgroundColor: colors.surface, borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: colors.border },
   actions: { flexDirection: 'row', justifyContent: 'space-evenly', alignItems: 'center', paddingVertical: 10 },
   round: {
@@ -504,10 +264,4 @@ const styles = StyleSheet.create({
   },
   messageText: { color: colors.white, fontSize: 16, fontWeight: '800' },
   pressed: { opacity: 0.85 },
-  indicators: { position: 'absolute', left: 70, right: 70, flexDirection: 'row', gap: 4 },
-  indicator: { flex: 1, height: 4, borderRadius: 2, backgroundColor: photoColors.indicatorOff },
-  indicatorOn: { backgroundColor: colors.white },
-  overButtons: { position: 'absolute', left: 8, right: 8, flexDirection: 'row', justifyContent: 'space-between' },
-  circle: { width: 40, height: 40, borderRadius: 20, backgroundColor: photoColors.roundButton, alignItems: 'center', justifyContent: 'center' },
-  noPointer: { pointerEvents: 'none' },
 });

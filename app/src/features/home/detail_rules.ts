@@ -1,7 +1,7 @@
-import { CHOICE_KEYS, type CatalogData } from '../../core/catalog';
-import { marketFlag } from '../../core/market_flag';
-import type { ProfileCard } from '../../core/models/profile_card';
-import type { Strings } from '../../l10n/strings';
+import { CHOICE_KEYS, type CatalogData } from '@/core/catalog';
+import { marketFlag } from '@/core/market_flag';
+import type { ProfileCard } from '@/core/models/profile_card';
+import type { Strings } from '@/l10n/strings';
 
 export interface LanguageRow {
   code: string;

@@ -1,7 +1,7 @@
 import type { QueryClient } from '@tanstack/react-query';
 
-import { invalidateQuota } from '../../state/quota';
-import { invalidateUnread } from '../../state/unread';
+import { invalidateQuota } from '@/state/quota';
+import { invalidateUnread } from '@/state/unread';
 
 /** The bell badge: nothing below 1, the count up to 99, then "99+". */
 export function unreadBadge(count: number, many: string): string | null {

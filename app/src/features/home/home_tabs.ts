@@ -1,4 +1,4 @@
-import { leadsHome } from '../../core/first_routes';
+import { leadsHome } from '@/core/first_routes';
 
 /** The home grids, in tab order; the name is what the route's "tab" query gives. */
 export const HOME_TABS = ['recommend', 'popular', 'likes', 'footprints'] as const;

@@ -1,26 +1,26 @@
+import type { SwipeBody } from '@kivelta/contract';
 import type { QueryClient } from '@tanstack/react-query';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Keyboard, Pressable, StyleSheet, Text, TextInput, View, type TextInputInstance } from 'react-native';
 
-import { ApiError } from '../../core/api';
-import type { JsonObject } from '../../core/json';
-import type { SessionNotifier } from '../../core/session';
-import { colors, radii, sizes } from '../../core/theme';
-import { useS } from '../../l10n/use_strings';
-import { Button } from '../../widgets/Button';
-import { memberColors } from '../../widgets/member_colors';
-import { ModalSheet } from '../../widgets/ModalSheet';
-import { showAgeVerifyPrompt } from '../../widgets/age_verify_prompt';
-import type { ScreenContext } from '../../widgets/screen_context';
-import { superLike } from '../../state/discover';
-import { fetchFreshQuota, superLikesLeft } from '../../state/quota';
-import { characterCount, limitText } from '../../core/text_limit';
-import { Ionicons } from '../../widgets/icons';
-import { useGuardedAction } from '../../core/use_guarded_action';
-import { useMounted } from '../../core/use_mounted';
-import { refusedRange } from '../matches/composer_rules';
-import type { Selection } from '../matches/text_edit';
+import { ApiError } from '@/core/api';
+import type { JsonObject } from '@/core/json';
+import type { SessionNotifier } from '@/core/session';
+import { colors, radii, sizes } from '@/core/theme';
+import { useS } from '@/l10n/use_strings';
+import { Button } from '@/widgets/Button';
+import { memberColors } from '@/widgets/member_colors';
+import { ModalSheet } from '@/widgets/ModalSheet';
+import { showAgeVerifyPrompt } from '@/widgets/age_verify_prompt';
+import type { ScreenContext } from '@/widgets/screen_context';
+import { superLike } from '@/state/discover';
+import { fetchFreshQuota, superLikesLeft } from '@/state/quota';
+import { characterCount, limitText } from '@/core/text_limit';
+import { refusedRange, type Selection } from '@/core/refused_range';
+import { Ionicons } from '@/widgets/icons';
+import { useGuardedAction } from '@/core/use_guarded_action';
+import { useMounted } from '@/core/use_mounted';
 
 export const SUPER_MESSAGE_MAX = 50;
 
@@ -37,7 +37,7 @@ export interface SuperLikeHolders {
 }
 
 /** The body of a super like: the message only when something other than white space was typed. */
-export function superLikeBody(to: string, typed: string): JsonObject {
+export function superLikeBody(to: string, typed: string): SwipeBody {
   const message = typed.trim();
   return message === '' ? { to, kind: 'super' } : { to, kind: 'super', message };
 }

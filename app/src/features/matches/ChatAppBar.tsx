@@ -1,13 +1,13 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { marketFlag } from '../../core/market_flag';
-import type { ProfileCard } from '../../core/models/profile_card';
-import { colors } from '../../core/theme';
-import { useS } from '../../l10n/use_strings';
-import { Avatar } from '../../widgets/Avatar';
-import { MenuSheet, type MenuEntry } from '../../widgets/MenuSheet';
-import { presenceColor, presenceLabel, presenceTextColor } from '../../widgets/presence';
-import { Ionicons } from '../../widgets/icons';
+import { marketFlag } from '@/core/market_flag';
+import type { ProfileCard } from '@/core/models/profile_card';
+import { colors } from '@/core/theme';
+import { useS } from '@/l10n/use_strings';
+import { Avatar } from '@/widgets/Avatar';
+import { MenuSheet, type MenuEntry } from '@/widgets/MenuSheet';
+import { presenceColor, presenceLabel, presenceTextColor } from '@/widgets/presence';
+import { Ionicons } from '@/widgets/icons';
 
 export type MenuChoice = 'profile' | 'unmatch' | 'block' | 'report';
 

@@ -14,16 +14,17 @@ import {
   type TextInputSelectionChangeEvent,
 } from 'react-native';
 
-import { characterCount, limitEdit, rawLengthCap } from '../../core/text_limit';
-import { brandGradient, chatColors, colors } from '../../core/theme';
-import { useS } from '../../l10n/use_strings';
+import type { Selection } from '@/core/refused_range';
+import { characterCount, limitEdit, rawLengthCap } from '@/core/text_limit';
+import { brandGradient, chatColors, colors } from '@/core/theme';
+import { useS } from '@/l10n/use_strings';
 import { isSendShortcut, type ComposerKey } from './composer_rules';
 import { TypingThrottle } from './conversation';
 import { EMOJI_PANEL_HEIGHT, EmojiPanel } from './EmojiPanel';
 import { naturalHeight } from './field_height';
 import { SendShortcutHint } from './SendShortcutHint';
-import { backspaceAt, insertAtSelection, type Selection } from './text_edit';
-import { Ionicons, MaterialIcons } from '../../widgets/icons';
+import { backspaceAt, insertAtSelection } from './text_edit';
+import { Ionicons, MaterialIcons } from '@/widgets/icons';
 
 // At most 2000 characters as the member sees them, counted as the service counts them; the field's
 // own cap (UTF-16 units) is only the service's raw cap for that many.

@@ -1,17 +1,17 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { Platform, Pressable, ScrollView, StyleSheet, Text, View, type KeyDownEvent, type LayoutChangeEvent, type ViewInstance } from 'react-native';
 
-import { useContainer } from '../../core/container';
-import { chatColors, colors } from '../../core/theme';
-import { useMounted } from '../../core/use_mounted';
-import type { EmojiTabName } from '../../l10n/chat_texts';
-import { useS } from '../../l10n/use_strings';
+import { useContainer } from '@/core/container';
+import { chatColors, colors } from '@/core/theme';
+import { useMounted } from '@/core/use_mounted';
+import type { EmojiTabName } from '@/l10n/chat_texts';
+import { useS } from '@/l10n/use_strings';
 import { EMOJI_TABS } from './emoji_data';
 import { EMOJI_FONT } from './emoji_font';
 import { EMOJI_TAB, emojiTabWidth } from './emoji_rules';
 import { readRecent, storeRecent, withRecent } from './emoji_recent';
-import { gridKeyTarget, type GridKey } from '../../widgets/grid_keys';
-import { Ionicons, MaterialIcons } from '../../widgets/icons';
+import { gridKeyTarget, type GridKey } from '@/widgets/grid_keys';
+import { Ionicons, MaterialIcons } from '@/widgets/icons';
 
 export { isEmojiOnly } from './emoji_rules';
 

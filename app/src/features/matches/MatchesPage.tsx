@@ -5,22 +5,22 @@ import { useCallback, useState } from 'react';
 import { ActivityIndicator, FlatList, Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { useSessionSelect } from '../../core/container';
-import { errorText } from '../../core/errors';
-import { marketFlag } from '../../core/market_flag';
-import type { MatchItem } from '../../core/models/match_item';
-import { useNavigateWithExtra } from '../../core/navigation';
-import { brandGradient, colors, memberColors } from '../../core/theme';
-import { useMounted } from '../../core/use_mounted';
-import { useLanguage, useS } from '../../l10n/use_strings';
-import { AGE_VERIFICATION_PATH } from '../../widgets/age_verify_prompt';
-import { Avatar } from '../../widgets/Avatar';
-import { Button } from '../../widgets/Button';
-import { Main } from '../../widgets/Landmarks';
-import { presenceColor } from '../../widgets/presence';
+import { useSessionSelect } from '@/core/container';
+import { errorText } from '@/core/errors';
+import { marketFlag } from '@/core/market_flag';
+import type { MatchItem } from '@/core/models/match_item';
+import { useNavigateWithExtra } from '@/core/navigation';
+import { brandGradient, colors, memberColors } from '@/core/theme';
+import { useMounted } from '@/core/use_mounted';
+import { useLanguage, useS } from '@/l10n/use_strings';
+import { AGE_VERIFICATION_PATH } from '@/widgets/age_verify_prompt';
+import { Avatar } from '@/widgets/Avatar';
+import { Button } from '@/widgets/Button';
+import { Main } from '@/widgets/Landmarks';
+import { presenceColor } from '@/widgets/presence';
 import { matchTimeLabel } from './chat_dates';
-import { matchesProvider, useMatchesQuery } from '../../state/matches';
-import { Ionicons, MaterialIcons } from '../../widgets/icons';
+import { matchesProvider, useMatchesQuery } from '@/state/matches';
+import { Ionicons, MaterialIcons } from '@/widgets/icons';
 
 /** The "Chats" tab: new matches as portraits on top, conversations as rows below. */
 export function MatchesPage() {

@@ -2,17 +2,17 @@ import { LinearGradient } from 'expo-linear-gradient';
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import type { LanguageCode } from '../../core/locale';
-import type { ChatMessage } from '../../core/models/chat_message';
-import type { ProfileCard } from '../../core/models/profile_card';
-import { brandGradient, chatColors, colors } from '../../core/theme';
-import type { Strings } from '../../l10n/strings';
-import { Avatar } from '../../widgets/Avatar';
+import type { LanguageCode } from '@/core/locale';
+import type { ChatMessage } from '@/core/models/chat_message';
+import type { ProfileCard } from '@/core/models/profile_card';
+import { brandGradient, chatColors, colors } from '@/core/theme';
+import type { Strings } from '@/l10n/strings';
+import { Avatar } from '@/widgets/Avatar';
 import { timeOfDay } from './chat_dates';
 import type { MessageItem } from './chat_items';
 import { isEmojiOnly } from './EmojiPanel';
 import { EMOJI_FONT } from './emoji_font';
-import { Ionicons, MaterialIcons } from '../../widgets/icons';
+import { Ionicons, MaterialIcons } from '@/widgets/icons';
 
 const AMBER = chatColors.warningAmber;
 const ON_GRADIENT_FAINT = chatColors.onGradientFaint;

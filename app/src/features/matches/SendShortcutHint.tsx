@@ -1,7 +1,7 @@
 import { Platform, StyleSheet, Text } from 'react-native';
 
-import { colors } from '../../core/theme';
-import { useS } from '../../l10n/use_strings';
+import { colors } from '@/core/theme';
+import { useS } from '@/l10n/use_strings';
 
 // Only a browser hands the field its modifier keys: a phone's keyboard has no such shortcut.
 const SHORTCUT_WORKS = Platform.OS === 'web';

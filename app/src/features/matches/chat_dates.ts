@@ -1,5 +1,5 @@
-import { formatDate } from '../../core/date_format';
-import type { LanguageCode } from '../../core/locale';
+import { formatDate } from '@/core/date_format';
+import type { LanguageCode } from '@/core/locale';
 
 const HOUR_MS = 3_600_000;
 

@@ -1,6 +1,6 @@
-import type { ChatMessage } from '../../core/models/chat_message';
+import type { ChatMessage } from '@/core/models/chat_message';
 import { sameDay } from './chat_dates';
-import type { SuperCard } from './conversation';
+import type { SuperCard } from '@/state/messages';
 
 /** Messages of one author closer than this, on the same day, form a run. */
 export const RUN_GAP_MS = 5 * 60_000;

@@ -1,40 +1,5 @@
-import { isJsonObject, RecordTypeError, type JsonObject, type JsonValue } from '../../core/json';
-import { ChatMessage } from '../../core/models/chat_message';
-
-/** Messages per page, newest page first. */
-export const PAGE_SIZE = 50;
-
-/** One super like exchanged between the two members. */
-export interface SuperCard {
-  readonly fromUser: string;
-  readonly message: string;
-  readonly translated?: string;
-}
-
-function objects(value: JsonValue | undefined, record: string): JsonObject[] {
-  if (value === undefined || value === null) return [];
-  if (!Array.isArray(value)) throw new RecordTypeError(record, 'items', 'a list');
-  return value.map((item) => {
-    if (!isJsonObject(item)) throw new RecordTypeError(record, 'items', 'a list of objects');
-    return item;
-  });
-}
-
-/** A page as the service sends it (oldest first), turned newest first. */
-export function messagesNewestFirst(items: JsonValue | undefined): ChatMessage[] {
-  return objects(items, 'messages page')
-    .map((item) => ChatMessage.fromJson(item))
-    .reverse();
-}
-
-export function superCardsFrom(value: JsonValue | undefined): SuperCard[] {
-  return objects(value, 'superLikes').map((item) => {
-    if (typeof item.fromUser !== 'string') throw new RecordTypeError('SuperCard', 'fromUser', 'a text');
-    if (typeof item.message !== 'string') throw new RecordTypeError('SuperCard', 'message', 'a text');
-    const translated = typeof item.translated === 'string' && item.translated !== '' ? item.translated : undefined;
-    return { fromUser: item.fromUser, message: item.message, translated };
-  });
-}
+import type { ChatMessage } from '@/core/models/chat_message';
+import { PAGE_SIZE } from '@/state/messages';
 
 /** Older messages go to the old end; one that is already loaded is not shown twice. */
 export function withOlder(messages: readonly ChatMessage[], older: readonly ChatMessage[]): ChatMessage[] {

@@ -1,17 +1,8 @@
-import { ApiError } from '../../core/api';
-import type { ChatMessage } from '../../core/models/chat_message';
-import type { LiveEvent } from '../../core/realtime/live_event';
-import type { MessagesPage, SentMessage } from '../../state/messages';
-import {
-  mergeNewest,
-  PAGE_SIZE,
-  readIfSeen,
-  TYPING_INDICATOR_MS,
-  withIncoming,
-  withOlder,
-  withOwnRead,
-  type SuperCard,
-} from './conversation';
+import { ApiError } from '@/core/api';
+import type { ChatMessage } from '@/core/models/chat_message';
+import type { LiveEvent } from '@/core/realtime/live_event';
+import { PAGE_SIZE, type MessagesPage, type SentMessage, type SuperCard } from '@/state/messages';
+import { mergeNewest, readIfSeen, TYPING_INDICATOR_MS, withIncoming, withOlder, withOwnRead } from './conversation';
 
 /** Loading until the first page has arrived; error when it could not be had; ready after. */
 export type ConversationStatus = 'loading' | 'ready' | 'error';

@@ -1,4 +1,4 @@
-import type { Preferences } from '../../core/preferences';
+import type { Preferences } from '@/core/preferences';
 
 export const RECENT_EMOJI_KEY = 'kv_emoji_recent';
 export const MAX_RECENT_EMOJIS = 24;

@@ -1,4 +1,4 @@
-import { graphemes, hasLetterNumberOrPunctuation } from '../../core/graphemes';
+import { graphemes, hasLetterNumberOrPunctuation } from '@/core/graphemes';
 
 /** Longer texts are never shown as large emoji, however few characters they make. */
 const MAX_CODE_UNITS = 24;

@@ -1,10 +1,5 @@
-import { dropLastGrapheme } from '../../core/graphemes';
-
-/** The caret or selected range of a text field, in UTF-16 code units. */
-export interface Selection {
-  readonly start: number;
-  readonly end: number;
-}
+import { dropLastGrapheme } from '@/core/graphemes';
+import type { Selection } from '@/core/refused_range';
 
 export interface Edit {
   readonly text: string;

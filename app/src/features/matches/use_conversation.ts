@@ -1,11 +1,11 @@
 import { useEffect, useState, useSyncExternalStore } from 'react';
 
-import { useSessionApi } from '../../core/container';
-import { inNextTask } from '../../core/next_task';
-import { randomKey } from '../../core/random_key';
-import { useLiveEvents } from '../../state/live';
-import { fetchMessagesPage, markRead, sendMessage } from '../../state/messages';
-import { useStateServices } from '../../state/services';
+import { useSessionApi } from '@/core/container';
+import { inNextTask } from '@/core/next_task';
+import { randomKey } from '@/core/random_key';
+import { useLiveEvents } from '@/state/live';
+import { fetchMessagesPage, markRead, sendMessage } from '@/state/messages';
+import { useStateServices } from '@/state/services';
 import { ConversationStore, type ConversationSnapshot } from './conversation_store';
 
 /** The conversation of one match for the calling screen: loaded when it opens, kept current by live events. */

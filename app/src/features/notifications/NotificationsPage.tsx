@@ -4,18 +4,17 @@ import { useEffect, useRef, useState, type ComponentProps } from 'react';
 import { ActivityIndicator, FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { formatDate } from '../../core/date_format';
-import type { JsonObject } from '../../core/json';
-import { useMessages } from '../../core/messages';
-import { colors } from '../../core/theme';
-import { useLanguage, useS } from '../../l10n/use_strings';
-import { notificationsProvider, useMarkNotificationsRead, useNotificationsQuery } from '../../state/notifications';
-import { Avatar } from '../../widgets/Avatar';
-import { PageBar } from '../profile/PageBar';
-import { profileColors } from '../profile/profile_colors';
+import { formatDate } from '@/core/date_format';
+import type { JsonObject } from '@/core/json';
+import { useMessages } from '@/core/messages';
+import { colors, profileColors } from '@/core/theme';
+import { useLanguage, useS } from '@/l10n/use_strings';
+import { notificationsProvider, useMarkNotificationsRead, useNotificationsQuery } from '@/state/notifications';
+import { Avatar } from '@/widgets/Avatar';
+import { PageBar } from '@/widgets/PageBar';
 import { actorPhoto, hasActor, isUnread, notificationIcon, notificationTarget, notificationText, type NotificationIcon } from './notification_rules';
-import { Ionicons, MaterialIcons } from '../../widgets/icons';
-import { Main } from '../../widgets/Landmarks';
+import { Ionicons, MaterialIcons } from '@/widgets/icons';
+import { Main } from '@/widgets/Landmarks';
 
 type MaterialName = ComponentProps<typeof MaterialIcons>['name'];
 

@@ -1,6 +1,6 @@
-import { isJsonObject, type JsonObject } from '../../core/json';
-import type { RoutePath } from '../../core/route_href';
-import type { ProfileTexts } from '../../l10n/profile_texts';
+import { isJsonObject, type JsonObject } from '@/core/json';
+import type { RoutePath } from '@/core/route_href';
+import type { ProfileTexts } from '@/l10n/profile_texts';
 
 export type NotificationIcon = 'heart' | 'star' | 'party' | 'shield' | 'photo' | 'bell';
 

@@ -2,19 +2,19 @@ import { useState, type ComponentProps } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { useContainer, useSession } from '../../core/container';
-import { DOCUMENT_PICK, type ImageSourceKind } from '../../core/image_picker';
-import { useMessages } from '../../core/messages';
-import { colors, memberColors, sizes } from '../../core/theme';
-import { useMounted } from '../../core/use_mounted';
-import type { IdDocumentKind } from '../../l10n/profile_texts';
-import { useS } from '../../l10n/use_strings';
-import { useIdvQuery, useSubmitIdDocument } from '../../state/idv';
-import { Button } from '../../widgets/Button';
+import { useContainer, useSession } from '@/core/container';
+import { DOCUMENT_PICK, type ImageSourceKind } from '@/core/image_picker';
+import { useMessages } from '@/core/messages';
+import { colors, memberColors, sizes } from '@/core/theme';
+import { useMounted } from '@/core/use_mounted';
+import type { IdDocumentKind } from '@/l10n/profile_texts';
+import { useS } from '@/l10n/use_strings';
+import { useIdvQuery, useSubmitIdDocument } from '@/state/idv';
+import { Button } from '@/widgets/Button';
 import { ageCheckState, minimumAge } from './age_check_rules';
-import { PageBar } from './PageBar';
+import { PageBar } from '@/widgets/PageBar';
 import { profileColors } from './profile_colors';
-import { MaterialIcons } from '../../widgets/icons';
+import { MaterialIcons } from '@/widgets/icons';
 
 type MaterialName = ComponentProps<typeof MaterialIcons>['name'];
 

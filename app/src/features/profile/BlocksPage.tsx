@@ -1,12 +1,12 @@
 import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import type { JsonObject } from '../../core/json';
-import { colors } from '../../core/theme';
-import { useS } from '../../l10n/use_strings';
-import { blockedUserId, useBlocksQuery, useUnblock } from '../../state/blocks';
-import { PageBar } from './PageBar';
-import { Main } from '../../widgets/Landmarks';
+import type { JsonObject } from '@/core/json';
+import { colors } from '@/core/theme';
+import { useS } from '@/l10n/use_strings';
+import { blockedUserId, useBlocksQuery, useUnblock } from '@/state/blocks';
+import { PageBar } from '@/widgets/PageBar';
+import { Main } from '@/widgets/Landmarks';
 import { profileColors } from './profile_colors';
 
 /** "Blocked users": each member the member blocked, with "Unblock". Failures here stay quiet. */

@@ -1,16 +1,16 @@
 import { Image } from 'expo-image';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { useContainer } from '../../core/container';
-import { PHOTO_PICK } from '../../core/image_picker';
-import type { JsonObject } from '../../core/json';
-import { colors, memberColors, profileColors } from '../../core/theme';
-import { useS } from '../../l10n/use_strings';
-import { useAddPhoto, useMakeMainPhoto, useRemovePhoto } from '../../state/my_profile';
-import { pickImageSource } from '../../widgets/image_source_sheet';
-import type { ScreenContext } from '../../widgets/screen_context';
-import { photoId, textOf } from './my_profile_record';
-import { Ionicons, MaterialIcons } from '../../widgets/icons';
+import { useContainer } from '@/core/container';
+import { PHOTO_PICK } from '@/core/image_picker';
+import type { JsonObject } from '@/core/json';
+import { colors, memberColors, profileColors } from '@/core/theme';
+import { useS } from '@/l10n/use_strings';
+import { useAddPhoto, useMakeMainPhoto, useRemovePhoto } from '@/state/my_profile';
+import { pickImageSource } from '@/widgets/image_source_sheet';
+import type { ScreenContext } from '@/widgets/screen_context';
+import { photoId, textOf } from '@/state/my_profile_record';
+import { Ionicons, MaterialIcons } from '@/widgets/icons';
 
 export const MAX_PHOTOS = 6;
 

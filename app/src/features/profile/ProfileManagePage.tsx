@@ -2,15 +2,15 @@ import { useEffect } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { isChoiceKey, type CatalogData } from '../../core/catalog';
-import { useCatalogOf } from '../../state/catalogue';
-import { useSession } from '../../core/container';
-import type { JsonObject, JsonValue } from '../../core/json';
-import { marketFlag } from '../../core/market_flag';
-import { colors, sizes } from '../../core/theme';
-import { PROFILE_ROW_KEYS, type ProfileRowKey } from '../../l10n/profile_texts';
-import { useMyProfileQuery, useUpdateProfileField } from '../../state/my_profile';
-import { useScreenContext } from '../../widgets/screen_context';
+import { isChoiceKey, type CatalogData } from '@/core/catalog';
+import { useCatalogOf } from '@/state/catalogue';
+import { useSession } from '@/core/container';
+import type { JsonObject, JsonValue } from '@/core/json';
+import { marketFlag } from '@/core/market_flag';
+import { colors, sizes } from '@/core/theme';
+import { PROFILE_ROW_KEYS, type ProfileRowKey } from '@/l10n/profile_texts';
+import { useMyProfileQuery, useUpdateProfileField, type ProfileKey } from '@/state/my_profile';
+import { useScreenContext } from '@/widgets/screen_context';
 import {
   HeightSheet,
   LanguagesSheet,
@@ -20,7 +20,7 @@ import {
   TextEditorSheet,
   type HeightAnswer,
 } from './editor_sheets';
-import { PageBar } from './PageBar';
+import { PageBar } from '@/widgets/PageBar';
 import { profileColors } from './profile_colors';
 import { PhotoSection } from './PhotoSection';
 import {
@@ -38,7 +38,7 @@ import {
   type LevelCode,
   type TextKey,
 } from './profile_rules';
-import { Ionicons } from '../../widgets/icons';
+import { Ionicons } from '@/widgets/icons';
 
 const BLOCK_ROWS = new Set<ProfileRowKey>(['oneLiner', 'tags', 'bio', 'personality', 'hobbies']);
 const ALWAYS_TAPPABLE = new Set<ProfileRowKey>(['nickname', 'oneLiner', 'bio', 'languageLevels', 'hobbies']);
@@ -66,7 +66,7 @@ export function ProfileManagePage() {
     if (loadError && mounted()) messages.showError(loadError);
   }, [loadError, messages, mounted]);
 
-  const patch = async (key: string, value: JsonValue): Promise<boolean> => {
+  const patch = async (key: ProfileKey, value: JsonValue): Promise<boolean> => {
     try {
       await update.mutateAsync({ key, value });
     } catch (error) {
@@ -76,7 +76,7 @@ export function ProfileManagePage() {
     if (context.mounted()) context.messages.toast(s.pmSaved);
     return true;
   };
-  const apply = async (key: string, result: EditResult) => {
+  const apply = async (key: ProfileKey, result: EditResult) => {
     if (result.send) await patch(key, result.value);
   };
 

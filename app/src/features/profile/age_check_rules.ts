@@ -1,4 +1,4 @@
-import { isJsonObject, type JsonObject, type JsonValue } from '../../core/json';
+import { isJsonObject, type JsonObject, type JsonValue } from '@/core/json';
 
 export type AgeCheckState = 'approved' | 'pending' | 'rejected' | 'none';
 

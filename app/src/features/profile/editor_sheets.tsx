@@ -16,18 +16,18 @@ import {
   type ViewInstance,
 } from 'react-native';
 
-import type { OptionList } from '../../core/catalog';
-import { marketFlag } from '../../core/market_flag';
-import { colors, memberColors } from '../../core/theme';
-import { useS } from '../../l10n/use_strings';
-import { Button } from '../../widgets/Button';
-import { ModalSheet } from '../../widgets/ModalSheet';
-import { LevelSlider } from '../../widgets/step_pieces/LevelSlider';
+import type { OptionList } from '@/core/catalog';
+import { marketFlag } from '@/core/market_flag';
+import { colors, memberColors } from '@/core/theme';
+import { useS } from '@/l10n/use_strings';
+import { Button } from '@/widgets/Button';
+import { ModalSheet } from '@/widgets/ModalSheet';
+import { LevelSlider } from '@/widgets/step_pieces/LevelSlider';
 import { profileColors } from './profile_colors';
 import { characterCount, LANGUAGE_CODES, limitText, regionGroupHeader, toggleChoice, type LevelCode } from './profile_rules';
-import { onSpace } from '../../widgets/press_keys';
-import { Ionicons } from '../../widgets/icons';
-import { wheelKeyTarget } from '../../widgets/wheel_keys';
+import { onSpace } from '@/widgets/press_keys';
+import { Ionicons } from '@/widgets/icons';
+import { wheelKeyTarget } from '@/widgets/wheel_keys';
 
 /** "Not set" chosen in a choice sheet; distinct from a dismissed sheet (undefined). */
 export const NO_VALUE = null;

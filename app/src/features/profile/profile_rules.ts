@@ -1,7 +1,7 @@
-import type { CatalogData } from '../../core/catalog';
-import { characterCount, limitText } from '../../core/text_limit';
-import type { JsonObject, JsonValue } from '../../core/json';
-import type { ProfileTexts } from '../../l10n/profile_texts';
+import type { CatalogData } from '@/core/catalog';
+import { characterCount, limitText } from '@/core/text_limit';
+import type { JsonObject, JsonValue } from '@/core/json';
+import type { ProfileTexts } from '@/l10n/profile_texts';
 
 /** What a confirmed editor asks to send: the value, or nothing at all. */
 export type EditResult = { send: true; value: JsonValue } | { send: false };

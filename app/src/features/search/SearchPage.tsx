@@ -3,22 +3,22 @@ import { useCallback, useEffect, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { CHOICE_KEYS, OTHER_REGIONS, type CatalogData, type ChoiceKey, type OptionList } from '../../core/catalog';
-import { useContainer, useSessionSelect } from '../../core/container';
-import { errorText } from '../../core/errors';
-import type { JsonObject } from '../../core/json';
-import { marketFlag } from '../../core/market_flag';
-import { useNavigateWithExtra } from '../../core/navigation';
-import { colors, memberColors } from '../../core/theme';
-import type { Strings } from '../../l10n/strings';
-import { useS } from '../../l10n/use_strings';
-import { useCatalogOf, useCatalogQuery } from '../../state/catalogue';
-import { Button } from '../../widgets/Button';
-import { DraggableSheet } from '../../widgets/DraggableSheet';
-import { ModalSheet } from '../../widgets/ModalSheet';
-import { RangeSliders } from '../../widgets/RangeSliders';
-import { Main } from '../../widgets/Landmarks';
-import { useOverlay } from '../../widgets/overlay';
+import { CHOICE_KEYS, OTHER_REGIONS, type CatalogData, type ChoiceKey, type OptionList } from '@/core/catalog';
+import { useContainer, useSessionSelect } from '@/core/container';
+import { errorText } from '@/core/errors';
+import type { JsonObject } from '@/core/json';
+import { marketFlag } from '@/core/market_flag';
+import { useNavigateWithExtra } from '@/core/navigation';
+import { colors, memberColors } from '@/core/theme';
+import type { Strings } from '@/l10n/strings';
+import { useS } from '@/l10n/use_strings';
+import { useCatalogOf, useCatalogQuery } from '@/state/catalogue';
+import { Button } from '@/widgets/Button';
+import { DraggableSheet } from '@/widgets/DraggableSheet';
+import { ModalSheet } from '@/widgets/ModalSheet';
+import { RangeSliders } from '@/widgets/RangeSliders';
+import { Main } from '@/widgets/Landmarks';
+import { useOverlay } from '@/widgets/overlay';
 import {
   AGE_HIGH,
   AGE_LOW,
@@ -36,9 +36,9 @@ import {
   withoutRange,
   withRange,
 } from './search_filters';
-import { onSpace } from '../../widgets/press_keys';
-import { Ionicons } from '../../widgets/icons';
-import { RadioGroup } from '../../widgets/RadioGroup';
+import { onSpace } from '@/widgets/press_keys';
+import { Ionicons } from '@/widgets/icons';
+import { RadioGroup } from '@/widgets/RadioGroup';
 
 const HEIGHT_LOW = 140;
 const HEIGHT_HIGH = 210;

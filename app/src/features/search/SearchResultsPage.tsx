@@ -4,15 +4,15 @@ import { useCallback, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { isJsonObject, type JsonObject } from '../../core/json';
-import { useNavExtra } from '../../core/navigation';
-import { colors } from '../../core/theme';
-import { useS } from '../../l10n/use_strings';
-import { reloadFirstPage } from '../../state/member_pages';
-import { searchProvider, useSearchResultsQuery } from '../../state/search';
-import { UserGrid } from '../../widgets/UserGrid';
-import { Main } from '../../widgets/Landmarks';
-import { Ionicons } from '../../widgets/icons';
+import { isJsonObject, type JsonObject } from '@/core/json';
+import { useNavExtra } from '@/core/navigation';
+import { colors } from '@/core/theme';
+import { useS } from '@/l10n/use_strings';
+import { reloadFirstPage } from '@/state/member_pages';
+import { searchProvider, useSearchResultsQuery } from '@/state/search';
+import { UserGrid } from '@/widgets/UserGrid';
+import { Main } from '@/widgets/Landmarks';
+import { Ionicons } from '@/widgets/icons';
 
 /** The members who match the filters handed over by the search screen (none: everyone). */
 export function SearchResultsPage() {

@@ -1,7 +1,7 @@
-import type { JsonObject, JsonValue } from '../../core/json';
-import { isJsonObject } from '../../core/json';
-import { textForm } from '../../core/json_text';
-import type { Preferences } from '../../core/preferences';
+import type { JsonObject, JsonValue } from '@/core/json';
+import { isJsonObject } from '@/core/json';
+import { textForm } from '@/core/json_text';
+import type { Preferences } from '@/core/preferences';
 
 /** Where the last searched filters are kept on the device. */
 export const SEARCH_STORE_KEY = 'kv_search_v1';
@@ -9,9 +9,7 @@ export const SEARCH_STORE_KEY = 'kv_search_v1';
 export const AGE_LOW = 18;
 export const AGE_HIGH = 80;
 export const SEARCH_LANGUAGES = ['ko', 'ja', 'en'] as const;
-export type SearchLanguage = (typeof SEARCH_LANGUAGES)[number];
 export const LEVELS = [1, 2, 3, 4] as const;
-export type Level = (typeof LEVELS)[number];
 
 /** A filter set or cleared: false and empty lists remove the key, anything else is stored. */
 export function withFilter(filters: JsonObject, key: string, value: JsonValue | undefined): JsonObject {

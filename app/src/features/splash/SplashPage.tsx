@@ -1,7 +1,7 @@
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
-import { colors } from '../../core/theme';
-import { useS } from '../../l10n/use_strings';
+import { colors } from '@/core/theme';
+import { useS } from '@/l10n/use_strings';
 
 /** Shown until the session's bootstrap has published its first state. */
 export function SplashPage() {

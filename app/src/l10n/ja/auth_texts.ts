@@ -5,7 +5,6 @@ export const authJa: AuthTexts = {
   password: 'パスワード',
   logIn: 'ログイン',
   logOut: 'ログアウト',
-  signedInAs: (email) => `${email} でログイン中`,
 
   loginTagline: 'Kiveltaがあなたのログイン情報を\n他のSNSで共有することはありません。',
   agreeTerms: '利用規約に同意してログイン',

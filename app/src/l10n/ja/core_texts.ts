@@ -7,7 +7,6 @@ export const coreJa: CoreTexts = {
   tabSwipe: 'スワイプ',
   tabChats: 'チャット',
   tabMe: 'マイページ',
-  comingSoon: 'この画面は準備中です。',
   notFound: 'このページは存在しません。',
   goBack: '戻る',
   back: '戻る',

@@ -5,7 +5,6 @@ export const authKo: AuthTexts = {
   password: '비밀번호',
   logIn: '로그인',
   logOut: '로그아웃',
-  signedInAs: (email) => `${email}(으)로 로그인됨`,
 
   loginTagline: 'Kivelta는 로그인 정보를\n다른 SNS에 공유하지 않아요.',
   agreeTerms: '이용약관에 동의하고 로그인',

@@ -7,7 +7,6 @@ export const coreKo: CoreTexts = {
   tabSwipe: '스와이프',
   tabChats: '채팅',
   tabMe: '마이페이지',
-  comingSoon: '이 화면은 준비 중이에요.',
   notFound: '존재하지 않는 페이지예요.',
   goBack: '돌아가기',
   back: '뒤로',

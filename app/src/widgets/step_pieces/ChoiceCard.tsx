@@ -1,7 +1,7 @@
 import { useEffect, useRef, type ReactNode } from 'react';
 import { Animated, Pressable, StyleSheet } from 'react-native';
 
-import { colors, radii } from '../../core/theme';
+import { colors, radii } from '@/core/theme';
 import { onSpace } from '../press_keys';
 
 interface ChoiceCardProps {

@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { colors } from '../../core/theme';
+import { colors } from '@/core/theme';
 import { ValueSlider } from '../ValueSlider';
 
 interface LevelSliderProps {

@@ -1,6 +1,6 @@
 import { StyleSheet, Text } from 'react-native';
 
-import { colors } from '../../core/theme';
+import { colors } from '@/core/theme';
 
 /** A bold heading across the full width. */
 export function SectionTitle({ text }: { text: string }) {

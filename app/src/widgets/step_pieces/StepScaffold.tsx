@@ -2,8 +2,8 @@ import type { ReactNode } from 'react';
 import { KeyboardAvoidingView, Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { colors, sizes } from '../../core/theme';
-import { useS } from '../../l10n/use_strings';
+import { colors, sizes } from '@/core/theme';
+import { useS } from '@/l10n/use_strings';
 import { Button } from '../Button';
 import { Ionicons } from '../icons';
 import { Main } from '../Landmarks';

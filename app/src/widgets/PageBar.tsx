@@ -1,9 +1,9 @@
 import { useRouter } from 'expo-router';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { colors } from '../../core/theme';
-import { useS } from '../../l10n/use_strings';
-import { Ionicons } from '../../widgets/icons';
+import { colors } from '@/core/theme';
+import { useS } from '@/l10n/use_strings';
+import { Ionicons } from './icons';
 
 /** The top bar of a pushed screen: back, then the title. */
 export function PageBar({ title, testID }: { title: string; testID?: string }) {

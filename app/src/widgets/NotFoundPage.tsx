@@ -1,8 +1,8 @@
 import { Link } from 'expo-router';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { colors } from '../../core/theme';
-import { useS } from '../../l10n/use_strings';
+import { colors } from '@/core/theme';
+import { useS } from '@/l10n/use_strings';
 
 export function NotFoundPage() {
   const s = useS();

@@ -3,7 +3,7 @@ import { LinearGradient } from 'expo-linear-gradient';
 import type { ComponentType, ReactElement } from 'react';
 import { StyleSheet, Text, View, type StyleProp, type TextStyle, type ViewProps, type ViewStyle } from 'react-native';
 
-import { brandGradient } from '../../core/theme';
+import { brandGradient } from '@/core/theme';
 
 export interface GradientWordProps {
   text: string;

@@ -1,4 +1,4 @@
-import { isJsonObject, type JsonObject, type JsonValue } from '../../core/json';
+import { isJsonObject, type JsonObject, type JsonValue } from '@/core/json';
 
 /** The answer of GET /me/profile as the own-profile screens read it; absent keys take their empty forms. */
 export interface MyProfile {

@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View, type TextStyle } from 'react-native';
 
-import { brandGradient } from '../../core/theme';
+import { brandGradient } from '@/core/theme';
 import type { GradientWordProps } from './GradientWord';
 
 // The browser paints the gradient into the glyphs itself (a background clipped to the text), so the

@@ -1,4 +1,0 @@
-export { ChoiceCard } from './ChoiceCard';
-export { LevelSlider } from './LevelSlider';
-export { SectionTitle } from './SectionTitle';
-export { StepScaffold } from './StepScaffold';
