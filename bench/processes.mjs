@@ -34,6 +34,11 @@ export function peakMiB(pid) {
   return kib(statusOf(pid), 'VmHWM');
 }
 
+/** Resident memory of a running process now, in MiB (Linux). */
+export function residentMiB(pid) {
+  return kib(statusOf(pid), 'VmRSS');
+}
+
 function childrenOf(pid) {
   try {
     return fs.readFileSync(`/proc/${pid}/task/${pid}/children`, 'utf8').trim().split(/\s+/).filter(Boolean).map(Number);

@@ -7,7 +7,9 @@
 // are matched with ten others each, with a conversation of 50 messages in each
 // match and one of 20,000: GET /matches and its messages are measured again
 // for the member who has that one. Each figure is measured in several rounds,
-// the floor in every round too, and printed as the median of the rounds. Then
+// the floor in every round too, and printed as the median of the rounds, and
+// the service's resident memory once its rounds are over beside the bare
+// route's. Then
 // the time and peak memory (the service and the processes it starts) of
 // seeding 5,000 and 20,000 demo members at first start, beside a first start
 // without the demo. The built service runs as a separate process on the SQLite
@@ -38,7 +40,7 @@ import autocannon from 'autocannon';
 import { freePort } from '../scripts/postgres.mjs';
 import { ROOT } from './builds.mjs';
 import { addBenchMembers } from './members.mjs';
-import { percentile, startBare, startProcess } from './processes.mjs';
+import { percentile, residentMiB, startBare, startProcess } from './processes.mjs';
 import { printTable } from './table.mjs';
 
 const SECONDS = Number(process.env.BENCH_SERVICE_SECONDS ?? 5);
@@ -168,6 +170,9 @@ const bareRequest = () => ({ method: 'GET', path: '/bare' });
 const floor = Object.fromEntries(CONNECTIONS.map((c) => [c, []]));
 /** Figures per `${build}|${route}|${size}|${c}`, one per round. */
 const results = new Map();
+/** Resident memory (MiB) of each build's service once its rounds are over, per community size; the bare route's at the end. */
+const memoryAfter = [];
+let bareMemory = NaN;
 const keyOf = (build, route, size, c) => `${build}|${route}|${size}|${c}`;
 const routes = Object.entries(ROUTES).filter(([route]) => !ONLY || ONLY.includes(route));
 
@@ -211,6 +216,7 @@ try {
           }
         }
       }
+      for (const { build, service } of running) memoryAfter.push({ build: build.name, size, mib: residentMiB(service.pid) });
     } finally {
       for (const { service, dataDir } of running) {
         await service?.stop();
@@ -218,6 +224,7 @@ try {
       }
     }
   }
+  bareMemory = residentMiB(bare.pid);
 } finally {
   await bare.stop();
 }
@@ -263,6 +270,16 @@ for (const [route] of routes) {
     }
   }
 }
+const MiB = 1024 * 1024;
+rows.push(
+  { figure: 'bare route, resident memory after its load', unit: 'MiB', median: bareMemory * MiB },
+  ...memoryAfter.map((m) => ({
+    figure: `resident memory after the load, ${m.size} members${BUILDS.length > 1 ? ` (${m.build})` : ''}`,
+    unit: 'MiB',
+    median: m.mib * MiB,
+    reference: bareMemory * MiB,
+  })),
+);
 printTable(
   `Service under load (SQLite, request log on, ${SECONDS} s × ${ROUNDS} rounds per figure; members with complete profiles and photos, ${MESSAGES} messages in each of their matches, ${LONGEST} in one): ` +
     `latency p50 and p95 of what clients saw, and requests per second; reference: a bare Fastify route in the same rounds${BUILDS.length > 1 ? `; compared: ${BUILDS[1].root}` : ''}`,
@@ -283,7 +300,6 @@ if (SEED_SIZES.length > 0) {
     }
   };
   const bareStart = await firstStart(0);
-  const MiB = 1024 * 1024;
   const seeded = [
     { figure: 'first start without the demo, time', unit: 's', median: bareStart.ms / 1000 },
     { figure: 'first start without the demo, peak memory', unit: 'MiB', median: bareStart.memory.sumOfPeaks * MiB },

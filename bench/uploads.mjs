@@ -21,7 +21,7 @@ import sharp from 'sharp';
 
 import { freePort } from '../scripts/postgres.mjs';
 import { ROOT } from './builds.mjs';
-import { benchMemberFacts, peakMiB, percentile, startProcess } from './processes.mjs';
+import { benchMemberFacts, peakMiB, percentile, residentMiB, startProcess } from './processes.mjs';
 import { printTable } from './table.mjs';
 
 const BURST = Number(process.env.BENCH_UPLOADS_BURST ?? 32);
@@ -43,11 +43,6 @@ const { emptyProfileFields, saveProfile } = await import('../server/src/db/profi
 const { issueSession } = await import('../server/src/auth/tokens.ts');
 const { loadSettings } = await import('../server/src/settings.ts');
 
-/** Resident memory of a running process now, in MiB (Linux). */
-function rssMiB(pid) {
-  const m = /VmRSS:\s+(\d+) kB/.exec(fs.readFileSync(`/proc/${pid}/status`, 'utf8'));
-  return m ? Number(m[1]) / 1024 : NaN;
-}
 
 // A camera-sized photo: noise compresses badly, so the file is large and decoding costs what a real one does.
 const PHOTO = await sharp({ create: { width: 4000, height: 3000, channels: 3, background: '#808080', noise: { type: 'gaussian', mean: 128, sigma: 20 } } })
@@ -115,7 +110,7 @@ async function measure(build) {
       await (await fetch(`${origin}/api/v1/me`, { headers: headers(tokens[0]) })).arrayBuffer();
       idle.push(performance.now() - started);
     }
-    const rest = rssMiB(pid);
+    const rest = residentMiB(pid);
     const alone = [];
     for (let i = 0; i < ALONE; i++) alone.push(await upload(origin, tokens[i % tokens.length]));
     const during = [];
@@ -124,12 +119,12 @@ async function measure(build) {
       const burst = Promise.all(tokens.map((token) => upload(origin, token)));
       during.push(...(await probe(origin, tokens[0], burst)));
       uploads.push(...(await burst));
-      process.stderr.write(`  ${build.name} burst ${round + 1}: RSS ${rssMiB(pid).toFixed(0)} MiB\n`);
+      process.stderr.write(`  ${build.name} burst ${round + 1}: RSS ${residentMiB(pid).toFixed(0)} MiB\n`);
     }
     const peak = peakMiB(pid);
     const settled = new Promise((resolve) => setTimeout(resolve, SETTLE_S * 1000));
     await probe(origin, tokens[0], settled);
-    const after = rssMiB(pid);
+    const after = residentMiB(pid);
     return { rest, peak, after, idle, during, uploads, alone };
   } finally {
     await service.stop();
