@@ -153,7 +153,7 @@ const rows = (label, values, before) => {
       reference: idleFrame.median,
       note: `max ${s.max.toFixed(1)} ms, ${s.count} moving frames${was ? `; before p95 ${was.p95.toFixed(1)}, max ${was.max.toFixed(1)} ms` : ''}`,
     },
-    { figure: `${label}, frames over ${LONG_FRAME_MS} ms`, unit: 'count', median: long, note: `of ${s.count}; an empty page: ${idleLong} of ${idleFrame.count}${was ? `; before ${wasLong} of ${was.count}` : ''}` },
+    { figure: `${label}, frames over ${LONG_FRAME_MS} ms`, unit: '%', median: (100 * long) / s.count, reference: (100 * idleLong) / idleFrame.count, note: `${long} of ${s.count}; an empty page: ${idleLong} of ${idleFrame.count}${was ? `; before ${wasLong} of ${was.count}` : ''}` },
   ];
 };
 
