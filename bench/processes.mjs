@@ -39,6 +39,35 @@ export function residentMiB(pid) {
   return kib(statusOf(pid), 'VmRSS');
 }
 
+/** Node flags and settings that load bench/memory_probe.mjs into a process, answering into `file`. */
+export function memoryProbe(file) {
+  return { flags: ['--import', path.join(ROOT, 'bench', 'memory_probe.mjs')], env: { BENCH_MEMORY_FILE: file } };
+}
+
+/**
+ * Where the resident memory of a process started with memoryProbe(file) lies, in MiB: V8's heap
+ * (its young generation apart), the memory V8 knows of outside it (buffers and native objects
+ * held from JS), and the rest of the resident set (allocations of native code such as SQLite and
+ * the image library, the program's code, allocator slack).
+ */
+export async function memoryBreakdown(pid, file) {
+  fs.rmSync(file, { force: true });
+  process.kill(pid, 'SIGUSR2');
+  for (let i = 0; i < 100 && !fs.existsSync(file); i++) await new Promise((r) => setTimeout(r, 50));
+  if (!fs.existsSync(file)) return null;
+  const m = JSON.parse(fs.readFileSync(file, 'utf8'));
+  const mib = (bytes) => bytes / 1024 / 1024;
+  const young = mib(m.spaces.new_space ?? 0);
+  return { rss: mib(m.rss), heap: mib(m.heapTotal), young, external: mib(m.external), rest: mib(m.rss - m.heapTotal - m.external) };
+}
+
+/** A breakdown as one note: "heap 120 (young 64) + outside the heap 12 + the rest 300 MiB". */
+export function breakdownNote(b) {
+  if (!b) return 'no breakdown (the process did not answer)';
+  const f = (v) => v.toFixed(0);
+  return `V8 heap ${f(b.heap)} (young generation ${f(b.young)}) + outside the heap ${f(b.external)} + the rest (native, code) ${f(b.rest)} MiB`;
+}
+
 function childrenOf(pid) {
   try {
     return fs.readFileSync(`/proc/${pid}/task/${pid}/children`, 'utf8').trim().split(/\s+/).filter(Boolean).map(Number);
@@ -142,7 +171,7 @@ export async function startProcess(args, env, port, probe, timeoutS = 60) {
 }
 
 /** The floor of the service benchmarks: one Fastify route answering a small JSON object, in a process of its own. */
-export async function startBare() {
+export async function startBare(probe = { flags: [], env: {} }) {
   const port = await freePort();
   const script = `
     const fastify = require(${JSON.stringify(path.join(ROOT, 'node_modules', 'fastify'))});
@@ -151,7 +180,7 @@ export async function startBare() {
     app.listen({ port: Number(process.env.PORT), host: '127.0.0.1' });
     process.on('SIGTERM', () => app.close().then(() => process.exit(0)));
   `;
-  return startProcess(['-e', script], {}, port, '/bare');
+  return startProcess([...probe.flags, '-e', script], probe.env, port, '/bare');
 }
 
 export function percentile(sorted, p) {

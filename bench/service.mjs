@@ -40,7 +40,7 @@ import autocannon from 'autocannon';
 import { freePort } from '../scripts/postgres.mjs';
 import { ROOT } from './builds.mjs';
 import { addBenchMembers } from './members.mjs';
-import { percentile, residentMiB, startBare, startProcess } from './processes.mjs';
+import { breakdownNote, memoryBreakdown, memoryProbe, percentile, residentMiB, startBare, startProcess } from './processes.mjs';
 import { printTable } from './table.mjs';
 
 const SECONDS = Number(process.env.BENCH_SERVICE_SECONDS ?? 5);
@@ -80,10 +80,12 @@ function serviceEnv(dataDir, tokenSecret, size) {
   };
 }
 
-async function startService(dataDir, tokenSecret, size, timeoutS, profile = false, root = SERVICE_ROOT) {
+/** `probe`: memoryProbe's flags and settings, for the service whose memory is broken down. */
+async function startService(dataDir, tokenSecret, size, timeoutS, profile = false, root = SERVICE_ROOT, probe = { flags: [], env: {} }) {
   const port = await freePort();
   const flags = profile && process.env.BENCH_SERVICE_PROFILE ? ['--cpu-prof', `--cpu-prof-dir=${path.resolve(process.env.BENCH_SERVICE_PROFILE)}`] : [];
-  return startProcess([...flags, path.join(root, 'server', 'dist', 'main.js')], serviceEnv(dataDir, tokenSecret, size), port, '/api/v1/config', timeoutS);
+  const env = { ...serviceEnv(dataDir, tokenSecret, size), ...probe.env };
+  return startProcess([...flags, ...probe.flags, path.join(root, 'server', 'dist', 'main.js')], env, port, '/api/v1/config', timeoutS);
 }
 
 /**
@@ -164,7 +166,8 @@ const fmt = (n, d = 1) => (Number.isFinite(n) ? n.toFixed(d) : '—');
 const median = (values) => percentile([...values].sort((a, b) => a - b), 50);
 const range = (values, d = 0) => `${fmt(Math.min(...values), d)}–${fmt(Math.max(...values), d)}`;
 
-const bare = await startBare();
+const bareProbe = path.join(os.tmpdir(), `kivelta-bench-bare-memory-${process.pid}.json`);
+const bare = await startBare(memoryProbe(bareProbe));
 const bareRequest = () => ({ method: 'GET', path: '/bare' });
 /** Bare route figures per connection count, one per round of every community size. */
 const floor = Object.fromEntries(CONNECTIONS.map((c) => [c, []]));
@@ -173,6 +176,7 @@ const results = new Map();
 /** Resident memory (MiB) of each build's service once its rounds are over, per community size; the bare route's at the end. */
 const memoryAfter = [];
 let bareMemory = NaN;
+let bareBreakdown;
 const keyOf = (build, route, size, c) => `${build}|${route}|${size}|${c}`;
 const routes = Object.entries(ROUTES).filter(([route]) => !ONLY || ONLY.includes(route));
 
@@ -192,7 +196,8 @@ try {
         if (first.timedOut) throw new Error(`${size} members: seeding did not finish in ${SEED_TIMEOUT_S} s`);
         const settings = loadSettings({}, { dataDir, tokenSecret, demo: false });
         entry.viewers = await addViewers(settings);
-        entry.service = await startService(dataDir, tokenSecret, size, SEED_TIMEOUT_S, build === BUILDS[0], build.root);
+        entry.probeFile = path.join(dataDir, 'memory.json');
+        entry.service = await startService(dataDir, tokenSecret, size, SEED_TIMEOUT_S, build === BUILDS[0], build.root, memoryProbe(entry.probeFile));
         for (const [route, make] of routes) {
           const request = make(entry.viewers);
           const probe = request(0);
@@ -216,7 +221,9 @@ try {
           }
         }
       }
-      for (const { build, service } of running) memoryAfter.push({ build: build.name, size, mib: residentMiB(service.pid) });
+      for (const { build, service, probeFile } of running) {
+        memoryAfter.push({ build: build.name, size, mib: residentMiB(service.pid), breakdown: await memoryBreakdown(service.pid, probeFile) });
+      }
     } finally {
       for (const { service, dataDir } of running) {
         await service?.stop();
@@ -225,8 +232,10 @@ try {
     }
   }
   bareMemory = residentMiB(bare.pid);
+  bareBreakdown = await memoryBreakdown(bare.pid, bareProbe);
 } finally {
   await bare.stop();
+  fs.rmSync(bareProbe, { force: true });
 }
 
 // Two rows a figure: the latency clients saw (p50 and p95 of each round, median of the rounds;
@@ -272,12 +281,13 @@ for (const [route] of routes) {
 }
 const MiB = 1024 * 1024;
 rows.push(
-  { figure: 'bare route, resident memory after its load', unit: 'MiB', median: bareMemory * MiB },
+  { figure: 'bare route, resident memory after its load', unit: 'MiB', median: bareMemory * MiB, note: breakdownNote(bareBreakdown) },
   ...memoryAfter.map((m) => ({
     figure: `resident memory after the load, ${m.size} members${BUILDS.length > 1 ? ` (${m.build})` : ''}`,
     unit: 'MiB',
     median: m.mib * MiB,
     reference: bareMemory * MiB,
+    note: breakdownNote(m.breakdown),
   })),
 );
 printTable(
