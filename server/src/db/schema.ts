@@ -257,6 +257,8 @@ export interface RateLimitsTable {
   touched_at: number;
   /** How many rows of rate_hits the key holds. */
   hits: Generated<number>;
+  /** The times of the key's latest hits, oldest first, 15 digits each (see db/rateLimits.ts). */
+  recent: Generated<string>;
 }
 
 export interface RateHitsTable {
