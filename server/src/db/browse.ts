@@ -3,13 +3,13 @@
 // with one query per table. Every function takes the database first; outside
 // values are always builder arguments (bound parameters).
 import type { SqlBool } from 'kysely';
-import { blockedEitherWay, listedMember, listedMemberById, notBlockedEitherWay } from './listing.js';
+import { blockedEitherWay, listedMember, listedMemberById, notBlockedEitherWay, waitingLike } from './listing.js';
 import type { Db } from './open.js';
 import { sql } from './open.js';
 import { prepared } from './prepared.js';
 import type { PhotoRow } from './photos.js';
+import { profileFromRow, type Profile, type ProfileRow } from './profiles.js';
 import type { Gender, SwipeKind } from './schema.js';
-import type { SwipeRow } from './swipes.js';
 import type { CardMember, UserRow } from './users.js';
 
 export interface ListingScope {
@@ -141,20 +141,34 @@ export function popularQuery(db: Db, p: ListingScope & { limit: number }) {
  * first, strictly before the swipe id `before`.
  */
 export async function likesReceived(db: Db, viewer: string, limit: number, before?: number): Promise<(UserRow & { swipe_id: number })[]> {
+  return received.all(db, { viewer, limit, before });
+}
+
+const received = prepared((db, p: LikesQuery) => likesReceivedQuery(db, p));
+
+export interface LikesQuery {
+  viewer: string;
+  limit: number;
+  /** A swipe id: only older swipes. */
+  before: number | undefined;
+}
+
+/** The query behind likesReceived (its plan is tested): the walk reads only likes still waiting for an answer. */
+export function likesReceivedQuery(db: Db, { viewer, limit, before }: LikesQuery) {
   let qb = db
     .selectFrom('swipes as s')
     .innerJoin('users as u', 'u.id', 's.from_user')
     .selectAll('u')
     .select('s.id as swipe_id')
     .where('s.to_user', '=', viewer)
-    .where('s.kind', 'in', ['like', 'super'])
+    .where(waitingLike('s'))
     .where(listedMember('u'))
     .where((eb) =>
       eb.not(eb.exists(eb.selectFrom('swipes as mine').select('mine.id').where('mine.from_user', '=', viewer).whereRef('mine.to_user', '=', 'u.id'))),
     )
     .where((eb) => eb.not(blockedEitherWay(viewer, 'u.id')));
   if (before !== undefined) qb = qb.where('s.id', '<', before);
-  return qb.orderBy('s.id', 'desc').limit(limit).execute();
+  return qb.orderBy('s.id', 'desc').limit(limit);
 }
 
 /** Members by id, in the order of `ids`, leaving out those the viewer may no longer see. */
@@ -202,15 +216,38 @@ export async function approvedPhotosOf(db: Db, ids: readonly string[]): Promise<
   return byMember;
 }
 
-const superLikesTo = prepared((db, p: { viewer: string; ids: readonly string[] }) =>
-  db.selectFrom('swipes').selectAll().where('to_user', '=', p.viewer).where('kind', '=', 'super').where('from_user', 'in', p.ids),
+/** What a card shows beyond the member's account: the profile, and a super like they sent the viewer. */
+export interface CardDetails {
+  profile: Profile | undefined;
+  /** Present when the member super-liked the viewer; its message, if they wrote one. */
+  superLike: { message: string | null } | undefined;
+}
+
+const cardDetails = prepared((db, p: { viewer: string; ids: readonly string[] }) =>
+  db
+    .selectFrom('users as u')
+    .leftJoin('profiles as p', 'p.user_id', 'u.id')
+    // A pair has one swipe per direction, so each member has one row.
+    .leftJoin('swipes as sl', (join) => join.onRef('sl.from_user', '=', 'u.id').on('sl.to_user', '=', p.viewer).on('sl.kind', '=', 'super'))
+    .selectAll('p')
+    .select(['u.id as member_id', 'sl.id as super_id', 'sl.message as super_message'])
+    .where('u.id', 'in', p.ids),
 );
 
-/** Super likes each of `ids` sent to the viewer. */
-export async function superLikesFrom(db: Db, viewer: string, ids: readonly string[]): Promise<Map<string, SwipeRow>> {
+/** The profiles of several members and the super likes they sent the viewer, in one query. */
+export async function cardDetailsOf(db: Db, viewer: string, ids: readonly string[]): Promise<Map<string, CardDetails>> {
   if (ids.length === 0) return new Map();
-  const rows = await superLikesTo.all(db, { viewer, ids });
-  return new Map(rows.map((r) => [r.from_user, r]));
+  const rows = await cardDetails.all(db, { viewer, ids });
+  return new Map(
+    rows.map(({ member_id, super_id, super_message, ...profile }) => [
+      member_id,
+      {
+        // Every column of a profile row is set when the member has one.
+        profile: profile.user_id === null ? undefined : profileFromRow(profile as ProfileRow),
+        superLike: super_id === null ? undefined : { message: super_message },
+      },
+    ]),
+  );
 }
 
 /** The viewer's own decision on a member, if any. */

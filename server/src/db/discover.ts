@@ -1,6 +1,6 @@
 // The discover queue: members the viewer has not decided on yet.
 import type { SqlBool } from 'kysely';
-import { blockedEitherWay, listedMember } from './listing.js';
+import { blockedEitherWay, listedMember, waitingLike } from './listing.js';
 import type { Db } from './open.js';
 import { sql } from './open.js';
 import { prepared } from './prepared.js';
@@ -57,7 +57,8 @@ export function likersQuery(db: Db, q: DiscoverQuery) {
     .select(CARD_COLUMNS)
     .whereRef('u.id', '=', 'theirs.from_user')
     .where('theirs.to_user', '=', q.viewer)
-    .where('theirs.kind', 'in', ['super', 'like'])
+    // Likes and super likes still waiting for the viewer's answer (the index's condition, as constants).
+    .where(waitingLike('theirs'))
     .where(candidate(q))
     .orderBy(sql`CASE theirs.kind WHEN 'super' THEN 0 ELSE 1 END`)
     .orderBy('u.last_active_at', (ob) => ob.desc().nullsLast())

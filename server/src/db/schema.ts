@@ -161,6 +161,10 @@ export interface MatchesTable {
   last_activity_at: number;
   ended_at: number | null;
   ended_by: string | null;
+  /** Messages not yet read that user_a did not send (kept by triggers on messages). */
+  unread_a: Generated<number>;
+  /** The same for user_b. */
+  unread_b: Generated<number>;
 }
 
 export interface SuperLikeWalletsTable {
@@ -187,6 +191,12 @@ export interface NotificationsTable {
   data: string | null;
   created_at: number;
   read_at: number | null;
+}
+
+/** Unread notifications per member (kept by triggers on notifications; no row: none). */
+export interface NotificationCountsTable {
+  user_id: string;
+  unread: number;
 }
 
 export interface DemoLikesDoneTable {
@@ -385,6 +395,7 @@ export interface Schema {
   super_like_wallets: SuperLikeWalletsTable;
   attendance: AttendanceTable;
   notifications: NotificationsTable;
+  notification_counts: NotificationCountsTable;
   demo_likes_done: DemoLikesDoneTable;
   messages: MessagesTable;
   message_translations: MessageTranslationsTable;
