@@ -1,12 +1,12 @@
 // Every read behind a list or count that would grow with a member's history (messages of a
 // conversation, notifications, likes, visits) goes straight to the rows it answers with: an
-// index that starts at the member and stops at the page, or a count kept beside the rows. The
-// plans are SQLite's; PostgreSQL gets the same indexes.
+// index that starts at the member and stops at the page, or a count kept beside the rows; and a
+// page of cards is one statement. The plans are SQLite's; PostgreSQL gets the same indexes.
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import { sql, type Compilable } from 'kysely';
-import { likesReceivedQuery } from '../src/db/browse.js';
-import { likersQuery } from '../src/db/discover.js';
+import { likesReceivedQuery, newestCardsQuery, visibleCardsQuery } from '../src/db/browse.js';
+import { discoverQuery, likersQuery } from '../src/db/discover.js';
 import { conversationQuery, runningMatchesQuery } from '../src/db/matches.js';
 import { messagePageQuery, messagesBySeqQuery } from '../src/db/messages.js';
 import { notificationPageQuery, unreadCountQuery } from '../src/db/notifications.js';
@@ -77,6 +77,24 @@ describe('reads over growing tables', { skip: TEST_POSTGRES ? 'SQLite plans' : f
       }
       // No count walks a conversation or a member's notifications.
       assert.doesNotMatch(query.compile().sql, /count\([^)]*\)[^;]*from "messages"/i, what);
+    }
+  });
+
+  it('read a page of discover or the grids with its cards in one statement: the walks stop at the page, each card is looked up by key', async () => {
+    const { db } = t.app.ctx;
+    const pages: [string, Compilable<unknown>, RegExp][] = [
+      ['discover', discoverQuery(db, { viewer: v, gender: 'female', bornAfter: '1960-01-01', bornBy: '2000-01-01', limit: 10 }), /SEARCH theirs USING INDEX swipes_waiting_likes .*SEARCH u USING INDEX users_discover/s],
+      ['newest first', newestCardsQuery(db, { viewer: v, gender: 'female', limit: 21, afterShown: 1, afterAt: 1_700_000_000_000, afterId: 'u_y' }), /SEARCH p USING COVERING INDEX profiles_listed/],
+      ['a page of a frozen order', visibleCardsQuery(db, { viewer: v, ids: Array.from({ length: 20 }, (_, i) => `u_${i}`) }), /SEARCH u USING INDEX sqlite_autoindex_users_1 \(id=\?\)/],
+    ];
+    for (const [what, query, walk] of pages) {
+      const plan = await planOf(query);
+      const shown = `${what}:\n  ${plan.join('\n  ')}`;
+      assert.match(plan.join('\n'), walk, shown);
+      // Only the statement's own derived rows are read whole; tables are searched.
+      for (const line of plan.filter((d) => /^SCAN /.test(d))) assert.match(line, /^SCAN (c|l|o|b)$/, shown);
+      assert.ok(plan.some((d) => /^SEARCH p USING INDEX sqlite_autoindex_profiles_1 \(user_id=\?\) LEFT-JOIN/.test(d)), shown);
+      assert.ok(plan.some((d) => /^SEARCH sl USING INDEX sqlite_autoindex_swipes_1 \(from_user=\? AND to_user=\?\) LEFT-JOIN/.test(d)), shown);
     }
   });
 });
