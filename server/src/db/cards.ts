@@ -87,43 +87,43 @@ interface DetailColumns {
   super_message: string | null;
 }
 
-/** A row of withCardDetails as the member (with the inner query's own columns) and their card's details. */
+/**
+ * A row of withCardDetails as the member (with the inner query's own columns) and their card's
+ * details. The row itself becomes the member: its detail columns stay on it unused (copying every
+ * row of every page into a new object cost more than the rest of this).
+ */
 export function cardRowOf<E extends CardMember>(row: E & DetailColumns): CardRow<E> {
-  const {
-    p_user_id, p_nickname, p_one_liner, p_bio, p_hobbies, p_residence, p_birthplace, p_height_cm, p_body_type, p_occupation, p_holiday,
-    p_education, p_marital, p_purpose, p_video_call, p_tags, p_personality, p_level_ko, p_level_ja, p_level_en, p_created_at, p_updated_at,
-    p_has_photo, super_id, super_message, ...member
-  } = row;
   // Every column of a profile is set when the member has one.
   const profile =
-    p_user_id === null
+    row.p_user_id === null
       ? undefined
       : profileFromRow({
-          user_id: p_user_id,
-          nickname: p_nickname!,
-          one_liner: p_one_liner!,
-          bio: p_bio!,
-          hobbies: p_hobbies!,
-          residence: p_residence,
-          birthplace: p_birthplace,
-          height_cm: p_height_cm,
-          body_type: p_body_type,
-          occupation: p_occupation,
-          holiday: p_holiday,
-          education: p_education,
-          marital: p_marital,
-          purpose: p_purpose,
-          video_call: p_video_call,
-          tags: p_tags!,
-          personality: p_personality!,
-          level_ko: p_level_ko!,
-          level_ja: p_level_ja!,
-          level_en: p_level_en!,
-          created_at: p_created_at!,
-          updated_at: p_updated_at!,
-          has_photo: p_has_photo!,
+          user_id: row.p_user_id,
+          nickname: row.p_nickname!,
+          one_liner: row.p_one_liner!,
+          bio: row.p_bio!,
+          hobbies: row.p_hobbies!,
+          residence: row.p_residence,
+          birthplace: row.p_birthplace,
+          height_cm: row.p_height_cm,
+          body_type: row.p_body_type,
+          occupation: row.p_occupation,
+          holiday: row.p_holiday,
+          education: row.p_education,
+          marital: row.p_marital,
+          purpose: row.p_purpose,
+          video_call: row.p_video_call,
+          tags: row.p_tags!,
+          personality: row.p_personality!,
+          level_ko: row.p_level_ko!,
+          level_ja: row.p_level_ja!,
+          level_en: row.p_level_en!,
+          created_at: row.p_created_at!,
+          updated_at: row.p_updated_at!,
+          has_photo: row.p_has_photo!,
         });
-  return { ...(member as unknown as E), details: { profile, superLike: super_id === null ? undefined : { message: super_message } } };
+  const details: CardDetails = { profile, superLike: row.super_id === null ? undefined : { message: row.super_message } };
+  return Object.assign(row, { details });
 }
 
 const detailsByIds = prepared((db, p: { viewer: string; ids: readonly string[] }) =>
