@@ -146,6 +146,8 @@ export interface SwipesTable {
   message_lang: string | null;
   translated: string | null;
   created_at: number;
+  /** 1 once the receiver decided on the sender (kept by triggers on swipes); likes waiting for an answer have 0. */
+  answered: Generated<number>;
 }
 
 export interface SwipeUndoFloorTable {
@@ -307,6 +309,8 @@ export interface VisitsTable {
   /** YYYY-MM-DD, the visitor's calendar day. */
   day: string;
   created_at: number;
+  /** 1 on the visitor's newest visit of this member, 0 on the older ones. */
+  latest: Generated<number>;
 }
 
 export interface ListingSnapshotsTable {
