@@ -9,8 +9,8 @@ import { sql, type Compilable } from 'kysely';
 import { likesReceivedQuery, newestCardsQuery, visibleCardsQuery } from '../src/db/browse.js';
 import { discoverQuery, likersQuery } from '../src/db/discover.js';
 import { conversationQuery, runningMatchesQuery } from '../src/db/matches.js';
-import { messagePageQuery, messagesBySeqQuery } from '../src/db/messages.js';
-import { notificationPageQuery, unreadCountQuery } from '../src/db/notifications.js';
+import { markReadQuery, messagePageQuery, messagesBySeqQuery } from '../src/db/messages.js';
+import { markAllReadQuery, notificationPageQuery, unreadCountQuery } from '../src/db/notifications.js';
 import { likedMembersQuery } from '../src/db/ownLists.js';
 import { latestVisitQuery, visitorsQuery } from '../src/db/visits.js';
 import { startApp, TEST_POSTGRES, type TestApp } from './helpers.js';
@@ -53,7 +53,8 @@ describe('reads over growing tables', () => {
   }
 
   function pgReads(node: PgNode, into: Read[] = []): Read[] {
-    if (node['Relation Name'] && node.Alias) {
+    // The table a statement writes is named by its ModifyTable node; the scan below it finds the rows.
+    if (node['Relation Name'] && node.Alias && node['Node Type'] !== 'ModifyTable') {
       // A bitmap heap scan finds its rows through the bitmap index scans below it (one, or several
       // under a BitmapOr).
       const indexes = node['Node Type'] === 'Bitmap Heap Scan' ? bitmapIndexScans(node) : [node];
@@ -104,8 +105,10 @@ describe('reads over growing tables', () => {
       ['the newest messages of the list', messagesBySeqQuery(db, { seqs: [1, 2, 3] }), { messages: /INTEGER PRIMARY KEY \(rowid=\?\)/ }],
       ['a conversation', conversationQuery(db, { matchId: 'm_x', viewer: v }), {}],
       ['a page of a conversation', messagePageQuery(db, { matchId: 'm_x', limit: 50, beforeSeq: 900 }), { messages: /messages_match \(match_id=\? AND seq<\?\)/ }],
+      ['a conversation read', markReadQuery(db, { matchId: 'm_x', readerId: v, now: 1 }), { messages: /messages_unread \(match_id=\?/ }],
       ['the unread notification count', unreadCountQuery(db, { viewer: v }), { n: /notifications_unread_actor \(user_id=\? AND actor_id=\?\)/ }],
       ['a page of notifications', notificationPageQuery(db, { viewer: v, limit: 51, before: 900 }), { n: /notifications_user \(user_id=\? AND id<\?\)/ }],
+      ['every notification read', markAllReadQuery(db, { viewer: v, now: 1 }), { notifications: /notifications_unread_actor \(user_id=\?\)/ }],
       ['likes received', likesReceivedQuery(db, { viewer: v, limit: 31, before: 900 }), { s: /swipes_waiting_likes \(to_user=\? AND id<\?\)/, mine: /sqlite_autoindex_swipes_1 \(from_user=\? AND to_user=\?\)/ }],
       ['likes received, first page', likesReceivedQuery(db, { viewer: v, limit: 31, before: undefined }), { s: /swipes_waiting_likes \(to_user=\?\)/ }],
       ['likes sent', likedMembersQuery(db, { viewer: v, limit: 31, before: 900 }), { s: /swipes_likes_sent \(from_user=\? AND id<\?\)/ }],

@@ -116,14 +116,17 @@ export function messagesBySeqQuery(db: Db, p: { seqs: readonly number[] }) {
 
 /** Marks the messages of the other member read; how many changed. */
 export async function markReadBy(db: Db, matchId: string, readerId: string, now: number): Promise<number> {
-  const result = await db
+  return changed(await markReadQuery(db, { matchId, readerId, now }).executeTakeFirst());
+}
+
+/** The statement behind markReadBy: it reaches only the unread messages (its plan is tested). */
+export function markReadQuery(db: Db, p: { matchId: string; readerId: string; now: number }) {
+  return db
     .updateTable('messages')
-    .set({ read_at: now })
-    .where('match_id', '=', matchId)
-    .where('sender_id', '<>', readerId)
-    .where('read_at', 'is', null)
-    .executeTakeFirst();
-  return changed(result);
+    .set({ read_at: p.now })
+    .where('match_id', '=', p.matchId)
+    .where('sender_id', '<>', p.readerId)
+    .where('read_at', 'is', null);
 }
 
 export async function saveTranslation(db: Db, messageId: string, lang: string, text: string): Promise<void> {

@@ -88,5 +88,10 @@ export function unreadCountQuery(db: Db, { viewer }: { viewer: string }) {
 const unreadCount = prepared(unreadCountQuery);
 
 export async function markAllNotificationsRead(db: Db, viewer: string, now: number): Promise<void> {
-  await db.updateTable('notifications').set({ read_at: now }).where('user_id', '=', viewer).where('read_at', 'is', null).execute();
+  await markAllReadQuery(db, { viewer, now }).execute();
+}
+
+/** The statement behind markAllNotificationsRead: it reaches only the unread ones (its plan is tested). */
+export function markAllReadQuery(db: Db, p: { viewer: string; now: number }) {
+  return db.updateTable('notifications').set({ read_at: p.now }).where('user_id', '=', p.viewer).where('read_at', 'is', null);
 }
