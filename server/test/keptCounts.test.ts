@@ -98,6 +98,26 @@ describe('counts kept beside their rows', () => {
         }
       }
     }
+    // The rows themselves, ended matches included: an unmatch, a block and a member who leaves
+    // (her matches and messages go with her) leave every remaining count equal to a recount.
+    const d = await makeMember(t, { gender: 'female' });
+    await call(t.app, 'POST', `${API}/swipes`, { token: a.token, body: { to: d.id, kind: 'like' } });
+    const third = (await call(t.app, 'POST', `${API}/swipes`, { token: d.token, body: { to: a.id, kind: 'like' } })).body.matchId as string;
+    for (const [matchId, from] of [[third, d], [third, d], [first, b], [second, c]] as const) {
+      await call(t.app, 'POST', `${API}/matches/${matchId}/messages`, { token: from.token, body: { body: 'before the end' } });
+    }
+    assert.equal((await call(t.app, 'DELETE', `${API}/matches/${first}`, { token: a.token })).status, 200);
+    await insertMessage(db, { matchId: first, senderId: b.id, body: 'after the end', flagged: false, sourceLang: 'en', now: t.settings.now() });
+    assert.equal((await call(t.app, 'POST', `${API}/blocks`, { token: c.token, body: { userId: a.id } })).status, 200);
+    assert.equal((await call(t.app, 'DELETE', `${API}/me`, { token: d.token })).status, 200);
+    const rows = await db.selectFrom('matches').select(['id', 'user_a', 'user_b', 'unread_a', 'unread_b', 'ended_at']).where('id', 'in', [first, second, third]).execute();
+    assert.deepEqual(rows.map((m) => [m.id, m.ended_at !== null]).sort(), [[first, true], [second, true]].sort());
+    const byId = new Map([a, b, c].map((m) => [m.id, m]));
+    for (const m of rows) {
+      assert.deepEqual([Number(m.unread_a), Number(m.unread_b)], [await counted(m.id, byId.get(m.user_a)!), await counted(m.id, byId.get(m.user_b)!)], m.id);
+    }
+    assert.ok(rows.some((m) => Number(m.unread_a) + Number(m.unread_b) > 0), 'some messages stay unread');
+
     // Storing a message moved the match's activity to it; the list is newest first.
     const activity = await db.selectFrom('matches').select(['id', 'last_activity_at']).where('id', 'in', [first, second]).execute();
     for (const m of activity) {
