@@ -33,10 +33,17 @@ const HEAD_PROVIDER = path.join(__dirname, 'metro', 'head_provider.js');
 const COLOR_PARSER = '@react-native/normalize-colors';
 const COLOR_PARSER_FILE = require.resolve(COLOR_PARSER);
 
+// In the browser, where animations run on the page's one thread anyway, widgets/motion.web.tsx
+// does what the app asks of the animation library (about 100 KiB of brotli script, on every
+// screen, since the gesture library reaches for it); the gesture library goes on without it.
+const MOTION_LIBRARIES = /^react-native-(reanimated|worklets)(\/|$)/;
+const ABSENT_IN_BROWSER = path.join(__dirname, 'metro', 'absent_in_browser.js');
+
 const upstream = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (PRESETS.test(moduleName) && PRESETS_INDEX.test(context.originModulePath)) return { type: 'empty' };
   if (moduleName === WORKLETS_CHECK) return { type: 'sourceFile', filePath: WORKLETS_CHECKED };
+  if (platform === 'web' && MOTION_LIBRARIES.test(moduleName)) return { type: 'sourceFile', filePath: ABSENT_IN_BROWSER };
   if (moduleName === COLOR_PARSER) return { type: 'sourceFile', filePath: COLOR_PARSER_FILE };
   if (moduleName === HEAD_LIBRARY && HEAD_ORIGIN.test(context.originModulePath)) return { type: 'sourceFile', filePath: HEAD_PROVIDER };
   return (upstream ?? context.resolveRequest)(context, moduleName, platform);

@@ -68,3 +68,13 @@ describe("the router's page head left out of the browser build", () => {
     expect(uses).toEqual([]);
   });
 });
+
+describe('the animation library left out of the browser build', () => {
+  it('only widgets/motion imports it, so every screen animates through the browser form there too', () => {
+    const uses = ROOTS.flatMap(sourceFiles)
+      .filter((file) => !/[\\/]widgets[\\/]motion\.tsx$/.test(file))
+      .filter((file) => /from\s*'react-native-(reanimated|worklets)(\/[^']*)?'|require\('react-native-(reanimated|worklets)/.test(readFileSync(file, 'utf8')))
+      .map((file) => path.basename(file));
+    expect(uses).toEqual([]);
+  });
+});
