@@ -106,6 +106,103 @@ export default tseslint.config(
     languageOptions: { globals: { ...globals.node } },
   },
   {
+    // The service's layers. routes/ (with the HTTP plumbing in http/) is the HTTP layer: it reads a
+    // request, calls the domain and answers. The area folders (auth/, browse/, chat/, discover/,
+    // admin/, realtime/ …) and the shared files beside them are the domain: the rules, in plain
+    // functions over `Ctx`. db/ is the data: queries and migrations, knowing nothing above it. Imports
+    // run routes → domain → db, never back. What both upper layers share is the wire, pure and
+    // importing no query: the answer records, the request-schema helpers, the cursor codec and the
+    // presenters (rows in, JSON out). The service's log is open to every layer; the HTTP layer asks
+    // db/outage.ts only whether a failure means the database is away (it answers 503 then).
+    files: ['server/src/**/*.ts'],
+    plugins: { 'import-x': importX },
+    settings: {
+      'import-x/extensions': ['.ts', '.js'],
+      'import-x/parsers': { '@typescript-eslint/parser': ['.ts'] },
+      'import-x/resolver-next': [createTypeScriptImportResolver({ project: path.join(ROOT, 'server/tsconfig.json') })],
+    },
+    rules: {
+      'import-x/no-cycle': ['error', { ignoreExternal: true }],
+      'import-x/no-restricted-paths': [
+        'error',
+        {
+          basePath: ROOT,
+          zones: [
+            {
+              target: 'server/src/db/**',
+              from: 'server/src',
+              except: ['./db', './ids.ts', './boundedMap.ts', './privateFiles.ts', './catalog/catalog.ts', './http/log.ts'],
+              message: 'db/ holds queries and migrations only: it knows nothing of the domain or HTTP.',
+            },
+            {
+              target: ['server/src/!(routes|http|db)/**', 'server/src/!(app|main|devListener).ts'],
+              from: ['server/src/routes', 'server/src/http', 'server/src/app.ts', 'server/src/main.ts', 'server/src/devListener.ts'],
+              except: ['./records.ts', './schemas.ts', './cursor.ts', './present.ts', './presentCard.ts', './presentProfile.ts', './log.ts'],
+              message: 'The domain never reaches into the HTTP layer: throw a Refusal, answer plain values, and let routes/ shape the reply.',
+            },
+            {
+              target: 'server/src/http/@(present*|records|schemas|cursor).ts',
+              from: ['server/src/routes', 'server/src/http'],
+              except: ['./records.ts', './schemas.ts', './present.ts', './presentCard.ts', './presentProfile.ts'],
+              message: 'The wire is shared by the domain: it leans on no HTTP plumbing.',
+            },
+            {
+              target: ['server/src/routes/**', 'server/src/http/!(present*|records|schemas|cursor).ts'],
+              from: 'server/src/db',
+              except: ['./outage.ts'],
+              message: 'Routes call the domain, never a query: give the area folder a function for it.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    // The contract is what the app and the service share, so it imports neither of them.
+    files: ['contract/**/*.ts'],
+    plugins: { 'import-x': importX },
+    settings: {
+      'import-x/extensions': ['.ts'],
+      'import-x/parsers': { '@typescript-eslint/parser': ['.ts'] },
+      'import-x/resolver-next': [createTypeScriptImportResolver({ project: path.join(ROOT, 'contract/tsconfig.json') })],
+    },
+    rules: {
+      'import-x/no-cycle': ['error', { ignoreExternal: true }],
+      'import-x/no-restricted-paths': [
+        'error',
+        { basePath: ROOT, zones: [{ target: 'contract', from: ['app', 'server'], message: 'The contract imports nothing of the app or the service: both import it.' }] },
+      ],
+    },
+  },
+  {
+    // The app takes only the contract's types: its schemas, and TypeBox with them, stay out of the
+    // bundles (the tests may check fixtures against them).
+    files: ['app/src/**/*.{ts,tsx}', 'app/app/**/*.{ts,tsx}'],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        {
+          paths: ['@kivelta/contract', 'typebox'].map((name) => ({
+            name,
+            allowTypeImports: true,
+            message: 'The app imports only types from the contract (import type): its schemas would bring TypeBox into the bundles.',
+          })),
+          patterns: [{ group: ['typebox/*'], allowTypeImports: true, message: 'The app imports only types from TypeBox.' }],
+        },
+      ],
+    },
+  },
+  {
+    // Presenters turn rows into answers and read nothing themselves: the rows' types, no query.
+    files: ['server/src/http/present*.ts', 'server/src/*/present.ts'],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        { patterns: [{ group: ['../db/*'], allowTypeImports: true, message: 'A presenter is given its rows; the query belongs to the domain.' }] },
+      ],
+    },
+  },
+  {
     // Service tests read answers that are JSON of many shapes, each test the keys it checks.
     files: ['server/test/**'],
     rules: { '@typescript-eslint/no-explicit-any': 'off' },

@@ -5,6 +5,7 @@ import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import fastifyWebsocket from '@fastify/websocket';
 import { loadAppConfig } from './appConfig.js';
+import { requireActiveMember } from './auth/activeMember.js';
 import { installGuard } from './auth/guard.js';
 import { MemberCache } from './auth/memberCache.js';
 import { TokenUse } from './auth/tokenUse.js';
@@ -25,12 +26,12 @@ import { seed } from './demo/seed.js';
 import { serviceInstance } from './http/instance.js';
 import { createLogger, useServiceLog } from './http/log.js';
 import { installWebApp } from './http/webApp.js';
-import { DbRateLimiter, RateLimiter } from './http/rateLimit.js';
+import { DbRateLimiter, RateLimiter } from './rateLimit.js';
 import { createTransport } from './mail/transport.js';
 import { TextPolicy } from './profile/textPolicy.js';
 import { Hub, LocalBus } from './realtime/hub.js';
 import { PgBus } from './realtime/pgBus.js';
-import { channelRoutes } from './realtime/channel.js';
+import { liveRoutes } from './routes/live.js';
 import { installUploadSweep } from './media/uploadSweep.js';
 import { ActivityTracker, installActivityTracking } from './presence/activity.js';
 import { adminRoutes } from './routes/admin.js';
@@ -137,7 +138,7 @@ export async function buildApp(settings: Settings): Promise<FastifyInstance> {
         await api.register(configRoutes);
         await api.register(authRoutes);
         await api.register(signInChannelRoutes);
-        await api.register(channelRoutes);
+        await api.register(liveRoutes);
         // Everything else belongs to a signed-in member: the check is installed once, here.
         await api.register(async (members) => {
           members.addHook('onRequest', members.requireUser);
@@ -146,14 +147,18 @@ export async function buildApp(settings: Settings): Promise<FastifyInstance> {
           await members.register(meRoutes);
           await members.register(profileRoutes);
           await members.register(photoRoutes);
-          await members.register(safetyRoutes);
-          await members.register(discoverRoutes);
-          await members.register(swipeRoutes);
           await members.register(allowanceRoutes);
-          await members.register(matchRoutes);
           await members.register(notificationRoutes);
-          await members.register(browseRoutes);
           await members.register(ownProfileRoutes);
+          // Meeting other members needs a confirmed address: checked once for these areas too.
+          await members.register(async (active) => {
+            active.addHook('preHandler', requireActiveMember);
+            await active.register(safetyRoutes);
+            await active.register(discoverRoutes);
+            await active.register(swipeRoutes);
+            await active.register(matchRoutes);
+            await active.register(browseRoutes);
+          });
           await members.register(adminRoutes);
         });
       },

@@ -7,7 +7,7 @@ import type { Catalog } from './catalog/catalog.js';
 import type { Channels } from './channels.js';
 import type { Db } from './db/open.js';
 import type { UserRow } from './db/users.js';
-import type { Limiter } from './http/rateLimit.js';
+import type { Limiter } from './rateLimit.js';
 import type { MailTransport } from './mail/transport.js';
 import type { TextPolicy } from './profile/textPolicy.js';
 import type { ActivityTracker } from './presence/activity.js';

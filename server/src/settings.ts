@@ -1,8 +1,12 @@
-// All settings of the service, read from the environment once at start-up.
-// Tests build a Settings object with `loadSettings({}, overrides)`.
-// The table of variables and defaults is in server/SETTINGS.md.
+// All settings of the service, read from the environment once at start-up. ENVIRONMENT is the one
+// description of what is read: each variable's type, default and bounds, from which the reader
+// takes its values and its refusals (a bad value stops the start, naming the variable), and
+// against which a test checks the table in server/SETTINGS.md. Tests build a Settings object with
+// `loadSettings({}, overrides)`.
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { Type, type Static, type TSchema } from 'typebox';
+import { StringEnum } from './http/schemas.js';
 
 /** The repository root: two levels above this file (server/src or server/dist). */
 export const REPO_ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
@@ -158,57 +162,174 @@ export interface Settings {
 
 type Env = Record<string, string | undefined>;
 
-function str(env: Env, name: string): string | undefined {
-  const v = env[name];
-  return v === undefined || v.trim() === '' ? undefined : v.trim();
+/** How a text variable's value is checked and written down, beyond being text. */
+type Form = 'origin' | 'httpUrl' | 'postgresUrl';
+
+/** What a variable's schema says besides JSON Schema's own keys. */
+type Annotations = {
+  /** A key or password: taken exactly as given (no trimming), never shown back in a refusal. */
+  secret?: boolean;
+  form?: Form;
+  /** The default where the code works it out (documented as written here). */
+  shownDefault?: string;
+  /** Said instead of the generic refusal. */
+  refusal?: string;
+};
+
+const whole = (fallback: number, minimum = 0, more: object = {}) => Type.Integer({ default: fallback, minimum, ...more });
+const flag = (fallback: boolean) => Type.Boolean({ default: fallback });
+const choice = <const V extends string[]>(values: readonly [...V], fallback: V[number]) => StringEnum(values, { default: fallback });
+const text = (fallback: string, more: Annotations = {}) => Type.String({ default: fallback, ...more });
+const optionalText = (more: Annotations = {}) => Type.Optional(Type.String(more));
+const secret = () => Type.Optional(Type.String({ secret: true }));
+
+const GOOGLE_CERTS_URL = 'https://www.googleapis.com/oauth2/v3/certs';
+
+/** Every variable the service reads, with its type, default and bounds. */
+export const ENVIRONMENT = Type.Object({
+  PORT: whole(8080),
+  KIVELTA_HOST: text('0.0.0.0'),
+  KIVELTA_DATA_DIR: optionalText({ shownDefault: '<repo>/.data' }),
+  KIVELTA_DATABASE_URL: optionalText({ form: 'postgresUrl' }),
+  KIVELTA_DATABASE_POOL_SIZE: whole(10, 1),
+  KIVELTA_CONFIG_FILE: optionalText(),
+  KIVELTA_WEB_DIR: optionalText({ shownDefault: '<repo>/app/dist' }),
+  KIVELTA_ADMIN_EMAIL: text('admin@kivelta.local'),
+  KIVELTA_ADMIN_PASSWORD: secret(),
+  KIVELTA_DEMO: flag(true),
+  KIVELTA_DEMO_PASSWORD: Type.String({ default: 'kivelta-demo', secret: true }),
+  KIVELTA_ACCESS_TTL: whole(900, 1),
+  KIVELTA_REFRESH_TTL: whole(30 * 24 * 3600, 1),
+  KIVELTA_REFRESH_GRACE_SECONDS: whole(30),
+  KIVELTA_TOKEN_SECRET: secret(),
+  KIVELTA_DOCUMENT_KEY: secret(),
+  // Off under `node --test` unless set.
+  KIVELTA_LOG: Type.Optional(Type.Boolean({ shownDefault: '1' })),
+  KIVELTA_LOG_FORMAT: choice(['line', 'json'], 'line'),
+  KIVELTA_RESPONSE_CHECK: flag(false),
+  // A number, never "all": with every hop trusted, any client could name its own address in X-Forwarded-For.
+  KIVELTA_TRUST_PROXY: whole(0, 0, { maximum: 99, refusal: 'must be the number of proxies in front of the service (0 for none)' }),
+  KIVELTA_LOGIN_MAX_FAILURES: whole(5, 1),
+  KIVELTA_LOGIN_LOCK_SECONDS: whole(15 * 60, 1),
+  KIVELTA_LOGIN_PER_ADDRESS_PER_MINUTE: whole(30, 1),
+  KIVELTA_LOGIN_PER_MINUTE: whole(600, 1),
+  KIVELTA_LOGIN_HOLD_MS: whole(1000),
+  KIVELTA_WS_AUTH_TIMEOUT_MS: whole(5000, 100),
+  KIVELTA_WS_MAX_PER_MEMBER: whole(5, 1),
+  KIVELTA_WS_MAX_PENDING_PER_ADDRESS: whole(4000, 1),
+  KIVELTA_WS_FRAME_BURST: whole(20, 1),
+  KIVELTA_WS_FRAMES_PER_SECOND: whole(2, 1),
+
+  KIVELTA_MAIL_TRANSPORT: choice(['outbox', 'smtp'], 'outbox'),
+  KIVELTA_SMTP_URL: optionalText(),
+  KIVELTA_MAIL_FROM: text('no-reply@kivelta.local'),
+  KIVELTA_SUPPORT_EMAIL: text('support@kivelta.local'),
+  KIVELTA_PUBLIC_ORIGIN: optionalText({ form: 'origin', shownDefault: 'http://localhost:<PORT>' }),
+  KIVELTA_DEV_PAGES: flag(false),
+  KIVELTA_DEV_PAGES_PORT: whole(0),
+  KIVELTA_SIGNUP_PER_HOUR: whole(30, 1),
+  KIVELTA_MAIL_PER_HOUR: whole(5, 1),
+  KIVELTA_VERIFY_TTL: whole(48 * 3600, 1),
+  KIVELTA_RESET_TTL: whole(3600, 1),
+
+  KIVELTA_DEMO_LIKES: whole(3),
+  KIVELTA_SUPER_FREE_PER_DAY: whole(1),
+  KIVELTA_UNDO_WINDOW_SECONDS: whole(600, 1),
+  KIVELTA_CHECKIN_REWARD: whole(1),
+  KIVELTA_MESSAGES_PER_MINUTE: whole(30, 1),
+  KIVELTA_TRANSLATE_URL: optionalText({ form: 'httpUrl' }),
+  KIVELTA_TRANSLATE_API_KEY: secret(),
+  KIVELTA_TRANSLATE_LANGS: text('en,ja,ko'),
+  KIVELTA_TRANSLATE_TIMEOUT_MS: whole(1500, 1),
+
+  KIVELTA_PHOTO_MAX_BYTES: whole(10 * 1024 * 1024, 1024),
+  KIVELTA_PHOTO_COPIES_MB: whole(64),
+  KIVELTA_DEMO_SIZE: whole(60),
+  KIVELTA_DEMO_SEED: text('kivelta'),
+
+  KIVELTA_SMS_TRANSPORT: choice(['outbox', 'http'], 'outbox'),
+  KIVELTA_SMS_URL: optionalText({ form: 'httpUrl' }),
+  KIVELTA_SMS_API_KEY: secret(),
+  KIVELTA_PHONE_CODE_TTL: whole(300, 30),
+  KIVELTA_PHONE_CODES_PER_HOUR: whole(5, 1),
+  KIVELTA_PHONE_CODE_ATTEMPTS: whole(5, 1),
+  KIVELTA_GOOGLE_VERIFIER: choice(['dev', 'google'], 'dev'),
+  KIVELTA_GOOGLE_CLIENT_IDS: optionalText(),
+  KIVELTA_GOOGLE_CERTS_URL: text(GOOGLE_CERTS_URL, { form: 'httpUrl' }),
+  KIVELTA_ANNOUNCEMENTS_FILE: optionalText(),
+  KIVELTA_PUSH_TRANSPORT: choice(['outbox', 'fcm'], 'outbox'),
+  KIVELTA_FCM_CREDENTIALS: optionalText(),
+});
+
+type Environment = Static<typeof ENVIRONMENT>;
+
+type VariableSchema = TSchema & Annotations & { type?: string; default?: unknown; minimum?: number; maximum?: number; enum?: string[] };
+
+/** The schema of every variable, by name. */
+export function variables(): [name: string, schema: VariableSchema][] {
+  return Object.entries(ENVIRONMENT.properties) as [string, VariableSchema][];
 }
 
-function int(env: Env, name: string, fallback: number, min = 0): number {
-  const raw = str(env, name);
-  if (raw === undefined) return fallback;
-  if (!/^\d+$/.test(raw)) throw new Error(`${name} must be a whole number, got "${raw}"`);
-  const n = Number(raw);
-  if (n < min) throw new Error(`${name} must be at least ${min}`);
-  return n;
-}
+/** A form's check: the value written down, or what is wrong with it. */
+const FORMS: Record<Form, (raw: string) => { value: string } | { wrong: string }> = {
+  origin(raw) {
+    const u = URL.parse(raw);
+    if (!u) return { wrong: `must be an absolute http(s) origin, got "${raw}"` };
+    return u.protocol === 'http:' || u.protocol === 'https:' ? { value: u.origin } : { wrong: 'must use http or https' };
+  },
+  /** An http(s) base URL without a trailing slash. */
+  httpUrl(raw) {
+    const u = URL.parse(raw);
+    if (!u) return { wrong: `must be an absolute http(s) URL, got "${raw}"` };
+    return u.protocol === 'http:' || u.protocol === 'https:' ? { value: u.href.replace(/\/+$/, '') } : { wrong: 'must use http or https' };
+  },
+  /** Only PostgreSQL addresses; anything else is a mistake worth stopping for (and the address is not repeated: it holds a password). */
+  postgresUrl(raw) {
+    return /^postgres(ql)?:\/\//i.test(raw) ? { value: raw } : { wrong: 'must be a postgres:// address' };
+  },
+};
 
-function bool(env: Env, name: string, fallback: boolean): boolean {
-  const raw = str(env, name);
-  if (raw === undefined) return fallback;
-  if (['1', 'true', 'yes', 'on'].includes(raw.toLowerCase())) return true;
-  if (['0', 'false', 'no', 'off'].includes(raw.toLowerCase())) return false;
-  throw new Error(`${name} must be 1 or 0, got "${raw}"`);
-}
+const TRUE_WORDS = ['1', 'true', 'yes', 'on'];
+const FALSE_WORDS = ['0', 'false', 'no', 'off'];
 
-function oneOf<T extends string>(env: Env, name: string, allowed: readonly T[], fallback: T): T {
-  const raw = str(env, name);
-  if (raw === undefined) return fallback;
-  if (!(allowed as readonly string[]).includes(raw)) throw new Error(`${name} must be one of ${allowed.join(', ')}`);
-  return raw as T;
-}
-
-function origin(name: string, raw: string): string {
-  let u: URL;
-  try {
-    u = new URL(raw);
-  } catch {
-    throw new Error(`${name} must be an absolute http(s) origin, got "${raw}"`);
+/** One variable's value as its schema reads it: undefined when unset and without a default. */
+function readVariable(name: string, schema: VariableSchema, given: string | undefined): unknown {
+  // Keys are taken exactly as given; everything else trimmed. Empty counts as unset.
+  const raw = schema.secret ? (given === '' ? undefined : given) : given?.trim() || undefined;
+  // Defaults are written in their final form.
+  if (raw === undefined) return schema.default;
+  const refuse = (generic: string): never => {
+    throw new Error(`${name} ${schema.refusal ? `${schema.refusal}, got "${raw}"` : generic}`);
+  };
+  if (schema.type === 'integer') {
+    if (!/^\d+$/.test(raw)) refuse(`must be a whole number, got "${raw}"`);
+    const n = Number(raw);
+    if (schema.minimum !== undefined && n < schema.minimum) refuse(`must be at least ${schema.minimum}`);
+    if (schema.maximum !== undefined && n > schema.maximum) refuse(`must be at most ${schema.maximum}`);
+    return n;
   }
-  if (u.protocol !== 'http:' && u.protocol !== 'https:') throw new Error(`${name} must use http or https`);
-  return u.origin;
+  if (schema.type === 'boolean') {
+    if (TRUE_WORDS.includes(raw.toLowerCase())) return true;
+    if (FALSE_WORDS.includes(raw.toLowerCase())) return false;
+    return refuse(`must be 1 or 0, got "${raw}"`);
+  }
+  if (schema.enum) return schema.enum.includes(raw) ? raw : refuse(`must be one of ${schema.enum.join(', ')}`);
+  if (schema.form) {
+    const checked = FORMS[schema.form](raw);
+    return 'value' in checked ? checked.value : refuse(checked.wrong);
+  }
+  return raw;
 }
 
-/** An http(s) base URL without a trailing slash, or undefined. */
-function optionalUrl(name: string, raw: string | undefined): string | undefined {
-  if (raw === undefined) return undefined;
-  let u: URL;
-  try {
-    u = new URL(raw);
-  } catch {
-    throw new Error(`${name} must be an absolute http(s) URL, got "${raw}"`);
+/** Every variable of ENVIRONMENT from `env`, checked, with its default where it has one. */
+function readEnvironment(env: Env): Environment {
+  const out: Record<string, unknown> = {};
+  for (const [name, schema] of variables()) {
+    const value = readVariable(name, schema, env[name]);
+    if (value !== undefined) out[name] = value;
   }
-  if (u.protocol !== 'http:' && u.protocol !== 'https:') throw new Error(`${name} must use http or https`);
-  return u.href.replace(/\/+$/, '');
+  // Each value was read by its own schema above.
+  return out as Environment;
 }
 
 /** "en, ja,ko" → ["en", "ja", "ko"] (lower case, no empties). */
@@ -218,25 +339,6 @@ function langList(raw: string): string[] {
     .map((l) => l.trim().toLowerCase())
     .filter((l) => /^[a-z]{2,3}$/.test(l));
 }
-
-/** Only PostgreSQL addresses; anything else is a mistake worth stopping for. */
-function databaseUrl(raw: string | undefined): string | undefined {
-  if (raw === undefined) return undefined;
-  if (!/^postgres(ql)?:\/\//i.test(raw)) throw new Error('KIVELTA_DATABASE_URL must be a postgres:// address');
-  return raw;
-}
-
-/**
- * How many proxies to believe: a number, never "all" (with every hop trusted,
- * any client could name its own address in X-Forwarded-For).
- */
-function proxyHops(raw: string | undefined): number {
-  if (raw === undefined) return 0;
-  if (!/^\d{1,2}$/.test(raw)) throw new Error(`KIVELTA_TRUST_PROXY must be the number of proxies in front of the service (0 for none), got "${raw}"`);
-  return Number(raw);
-}
-
-const GOOGLE_CERTS_URL = 'https://www.googleapis.com/oauth2/v3/certs';
 
 /** "a, b" → ["a", "b"] (no empties). */
 function idList(raw: string): string[] {
@@ -262,78 +364,79 @@ export function retiredSettings(env: Env = process.env): string[] {
  * single values afterwards (tests use this for temp dirs, tiny TTLs and clocks).
  */
 export function loadSettings(env: Env = process.env, overrides: Partial<Settings> = {}): Settings {
-  const port = int(env, 'PORT', 8080);
+  const e = readEnvironment(env);
+  const port = e.PORT;
   const base: Settings = {
     port,
-    host: str(env, 'KIVELTA_HOST') ?? '0.0.0.0',
-    dataDir: path.resolve(str(env, 'KIVELTA_DATA_DIR') ?? path.join(REPO_ROOT, '.data')),
-    databaseUrl: databaseUrl(str(env, 'KIVELTA_DATABASE_URL')),
-    databasePoolSize: int(env, 'KIVELTA_DATABASE_POOL_SIZE', 10, 1),
-    configFile: str(env, 'KIVELTA_CONFIG_FILE'),
-    webDir: path.resolve(str(env, 'KIVELTA_WEB_DIR') ?? path.join(REPO_ROOT, 'app', 'dist')),
-    adminEmail: (str(env, 'KIVELTA_ADMIN_EMAIL') ?? 'admin@kivelta.local').toLowerCase(),
-    adminPassword: env.KIVELTA_ADMIN_PASSWORD ? env.KIVELTA_ADMIN_PASSWORD : undefined,
-    demo: bool(env, 'KIVELTA_DEMO', true),
-    demoPassword: env.KIVELTA_DEMO_PASSWORD ? env.KIVELTA_DEMO_PASSWORD : 'kivelta-demo',
-    accessTtl: int(env, 'KIVELTA_ACCESS_TTL', 900, 1),
-    refreshTtl: int(env, 'KIVELTA_REFRESH_TTL', 30 * 24 * 3600, 1),
-    refreshGraceSeconds: int(env, 'KIVELTA_REFRESH_GRACE_SECONDS', 30),
-    tokenSecret: env.KIVELTA_TOKEN_SECRET ? env.KIVELTA_TOKEN_SECRET : undefined,
-    documentKey: env.KIVELTA_DOCUMENT_KEY ? env.KIVELTA_DOCUMENT_KEY : undefined,
-    log: bool(env, 'KIVELTA_LOG', env.NODE_ENV !== 'test' && !env.NODE_TEST_CONTEXT),
-    logFormat: oneOf(env, 'KIVELTA_LOG_FORMAT', ['line', 'json'], 'line'),
-    responseCheck: bool(env, 'KIVELTA_RESPONSE_CHECK', false),
-    trustProxy: proxyHops(str(env, 'KIVELTA_TRUST_PROXY')),
-    loginMaxFailures: int(env, 'KIVELTA_LOGIN_MAX_FAILURES', 5, 1),
-    loginLockSeconds: int(env, 'KIVELTA_LOGIN_LOCK_SECONDS', 15 * 60, 1),
-    loginPerAddressPerMinute: int(env, 'KIVELTA_LOGIN_PER_ADDRESS_PER_MINUTE', 30, 1),
-    loginPerMinute: int(env, 'KIVELTA_LOGIN_PER_MINUTE', 600, 1),
-    loginHoldMs: int(env, 'KIVELTA_LOGIN_HOLD_MS', 1000, 0),
-    wsAuthTimeoutMs: int(env, 'KIVELTA_WS_AUTH_TIMEOUT_MS', 5000, 100),
-    wsMaxPerMember: int(env, 'KIVELTA_WS_MAX_PER_MEMBER', 5, 1),
-    wsMaxPendingPerAddress: int(env, 'KIVELTA_WS_MAX_PENDING_PER_ADDRESS', 4000, 1),
-    wsFrameBurst: int(env, 'KIVELTA_WS_FRAME_BURST', 20, 1),
-    wsFramesPerSecond: int(env, 'KIVELTA_WS_FRAMES_PER_SECOND', 2, 1),
+    host: e.KIVELTA_HOST,
+    dataDir: path.resolve(e.KIVELTA_DATA_DIR ?? path.join(REPO_ROOT, '.data')),
+    databaseUrl: e.KIVELTA_DATABASE_URL,
+    databasePoolSize: e.KIVELTA_DATABASE_POOL_SIZE,
+    configFile: e.KIVELTA_CONFIG_FILE,
+    webDir: path.resolve(e.KIVELTA_WEB_DIR ?? path.join(REPO_ROOT, 'app', 'dist')),
+    adminEmail: e.KIVELTA_ADMIN_EMAIL.toLowerCase(),
+    adminPassword: e.KIVELTA_ADMIN_PASSWORD,
+    demo: e.KIVELTA_DEMO,
+    demoPassword: e.KIVELTA_DEMO_PASSWORD,
+    accessTtl: e.KIVELTA_ACCESS_TTL,
+    refreshTtl: e.KIVELTA_REFRESH_TTL,
+    refreshGraceSeconds: e.KIVELTA_REFRESH_GRACE_SECONDS,
+    tokenSecret: e.KIVELTA_TOKEN_SECRET,
+    documentKey: e.KIVELTA_DOCUMENT_KEY,
+    log: e.KIVELTA_LOG ?? (env.NODE_ENV !== 'test' && !env.NODE_TEST_CONTEXT),
+    logFormat: e.KIVELTA_LOG_FORMAT,
+    responseCheck: e.KIVELTA_RESPONSE_CHECK,
+    trustProxy: e.KIVELTA_TRUST_PROXY,
+    loginMaxFailures: e.KIVELTA_LOGIN_MAX_FAILURES,
+    loginLockSeconds: e.KIVELTA_LOGIN_LOCK_SECONDS,
+    loginPerAddressPerMinute: e.KIVELTA_LOGIN_PER_ADDRESS_PER_MINUTE,
+    loginPerMinute: e.KIVELTA_LOGIN_PER_MINUTE,
+    loginHoldMs: e.KIVELTA_LOGIN_HOLD_MS,
+    wsAuthTimeoutMs: e.KIVELTA_WS_AUTH_TIMEOUT_MS,
+    wsMaxPerMember: e.KIVELTA_WS_MAX_PER_MEMBER,
+    wsMaxPendingPerAddress: e.KIVELTA_WS_MAX_PENDING_PER_ADDRESS,
+    wsFrameBurst: e.KIVELTA_WS_FRAME_BURST,
+    wsFramesPerSecond: e.KIVELTA_WS_FRAMES_PER_SECOND,
 
-    mailTransport: oneOf(env, 'KIVELTA_MAIL_TRANSPORT', ['outbox', 'smtp'] as const, 'outbox'),
-    smtpUrl: str(env, 'KIVELTA_SMTP_URL'),
-    mailFrom: str(env, 'KIVELTA_MAIL_FROM') ?? 'no-reply@kivelta.local',
-    supportEmail: str(env, 'KIVELTA_SUPPORT_EMAIL') ?? 'support@kivelta.local',
-    publicOrigin: origin('KIVELTA_PUBLIC_ORIGIN', str(env, 'KIVELTA_PUBLIC_ORIGIN') ?? `http://localhost:${port}`),
-    devPages: bool(env, 'KIVELTA_DEV_PAGES', false),
-    devPagesPort: int(env, 'KIVELTA_DEV_PAGES_PORT', 0),
-    signupPerHour: int(env, 'KIVELTA_SIGNUP_PER_HOUR', 30, 1),
-    mailPerHour: int(env, 'KIVELTA_MAIL_PER_HOUR', 5, 1),
-    verifyTtl: int(env, 'KIVELTA_VERIFY_TTL', 48 * 3600, 1),
-    resetTtl: int(env, 'KIVELTA_RESET_TTL', 3600, 1),
+    mailTransport: e.KIVELTA_MAIL_TRANSPORT,
+    smtpUrl: e.KIVELTA_SMTP_URL,
+    mailFrom: e.KIVELTA_MAIL_FROM,
+    supportEmail: e.KIVELTA_SUPPORT_EMAIL,
+    publicOrigin: e.KIVELTA_PUBLIC_ORIGIN ?? `http://localhost:${port}`,
+    devPages: e.KIVELTA_DEV_PAGES,
+    devPagesPort: e.KIVELTA_DEV_PAGES_PORT,
+    signupPerHour: e.KIVELTA_SIGNUP_PER_HOUR,
+    mailPerHour: e.KIVELTA_MAIL_PER_HOUR,
+    verifyTtl: e.KIVELTA_VERIFY_TTL,
+    resetTtl: e.KIVELTA_RESET_TTL,
 
-    demoLikes: int(env, 'KIVELTA_DEMO_LIKES', 3),
-    superFreePerDay: int(env, 'KIVELTA_SUPER_FREE_PER_DAY', 1),
-    undoWindowSeconds: int(env, 'KIVELTA_UNDO_WINDOW_SECONDS', 600, 1),
-    checkInReward: int(env, 'KIVELTA_CHECKIN_REWARD', 1),
-    messagesPerMinute: int(env, 'KIVELTA_MESSAGES_PER_MINUTE', 30, 1),
-    translateUrl: optionalUrl('KIVELTA_TRANSLATE_URL', str(env, 'KIVELTA_TRANSLATE_URL')),
-    translateApiKey: env.KIVELTA_TRANSLATE_API_KEY ? env.KIVELTA_TRANSLATE_API_KEY : undefined,
-    translateLangs: langList(str(env, 'KIVELTA_TRANSLATE_LANGS') ?? 'en,ja,ko'),
-    translateTimeoutMs: int(env, 'KIVELTA_TRANSLATE_TIMEOUT_MS', 1500, 1),
+    demoLikes: e.KIVELTA_DEMO_LIKES,
+    superFreePerDay: e.KIVELTA_SUPER_FREE_PER_DAY,
+    undoWindowSeconds: e.KIVELTA_UNDO_WINDOW_SECONDS,
+    checkInReward: e.KIVELTA_CHECKIN_REWARD,
+    messagesPerMinute: e.KIVELTA_MESSAGES_PER_MINUTE,
+    translateUrl: e.KIVELTA_TRANSLATE_URL,
+    translateApiKey: e.KIVELTA_TRANSLATE_API_KEY,
+    translateLangs: langList(e.KIVELTA_TRANSLATE_LANGS),
+    translateTimeoutMs: e.KIVELTA_TRANSLATE_TIMEOUT_MS,
 
-    photoMaxBytes: int(env, 'KIVELTA_PHOTO_MAX_BYTES', 10 * 1024 * 1024, 1024),
-    photoCopiesBytes: int(env, 'KIVELTA_PHOTO_COPIES_MB', 64, 0) * 1024 * 1024,
-    demoSize: int(env, 'KIVELTA_DEMO_SIZE', 60),
-    demoSeed: str(env, 'KIVELTA_DEMO_SEED') ?? 'kivelta',
+    photoMaxBytes: e.KIVELTA_PHOTO_MAX_BYTES,
+    photoCopiesBytes: e.KIVELTA_PHOTO_COPIES_MB * 1024 * 1024,
+    demoSize: e.KIVELTA_DEMO_SIZE,
+    demoSeed: e.KIVELTA_DEMO_SEED,
 
-    smsTransport: oneOf(env, 'KIVELTA_SMS_TRANSPORT', ['outbox', 'http'] as const, 'outbox'),
-    smsUrl: optionalUrl('KIVELTA_SMS_URL', str(env, 'KIVELTA_SMS_URL')),
-    smsApiKey: env.KIVELTA_SMS_API_KEY ? env.KIVELTA_SMS_API_KEY : undefined,
-    phoneCodeTtl: int(env, 'KIVELTA_PHONE_CODE_TTL', 300, 30),
-    phoneCodesPerHour: int(env, 'KIVELTA_PHONE_CODES_PER_HOUR', 5, 1),
-    phoneCodeAttempts: int(env, 'KIVELTA_PHONE_CODE_ATTEMPTS', 5, 1),
-    googleVerifier: oneOf(env, 'KIVELTA_GOOGLE_VERIFIER', ['dev', 'google'] as const, 'dev'),
-    googleClientIds: idList(str(env, 'KIVELTA_GOOGLE_CLIENT_IDS') ?? ''),
-    googleCertsUrl: optionalUrl('KIVELTA_GOOGLE_CERTS_URL', str(env, 'KIVELTA_GOOGLE_CERTS_URL')) ?? GOOGLE_CERTS_URL,
-    announcementsFile: str(env, 'KIVELTA_ANNOUNCEMENTS_FILE'),
-    pushTransport: oneOf(env, 'KIVELTA_PUSH_TRANSPORT', ['outbox', 'fcm'] as const, 'outbox'),
-    fcmCredentialsFile: str(env, 'KIVELTA_FCM_CREDENTIALS'),
+    smsTransport: e.KIVELTA_SMS_TRANSPORT,
+    smsUrl: e.KIVELTA_SMS_URL,
+    smsApiKey: e.KIVELTA_SMS_API_KEY,
+    phoneCodeTtl: e.KIVELTA_PHONE_CODE_TTL,
+    phoneCodesPerHour: e.KIVELTA_PHONE_CODES_PER_HOUR,
+    phoneCodeAttempts: e.KIVELTA_PHONE_CODE_ATTEMPTS,
+    googleVerifier: e.KIVELTA_GOOGLE_VERIFIER,
+    googleClientIds: idList(e.KIVELTA_GOOGLE_CLIENT_IDS ?? ''),
+    googleCertsUrl: e.KIVELTA_GOOGLE_CERTS_URL,
+    announcementsFile: e.KIVELTA_ANNOUNCEMENTS_FILE,
+    pushTransport: e.KIVELTA_PUSH_TRANSPORT,
+    fcmCredentialsFile: e.KIVELTA_FCM_CREDENTIALS,
 
     now: () => Date.now(),
   };

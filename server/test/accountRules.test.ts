@@ -120,4 +120,29 @@ describe('a member whose e-mail is not confirmed', () => {
       assert.equal((await call(t.app, method as 'POST', url, { token: active.token, body })).status, 200, url);
     }
   });
+
+  it('reaches none of the areas about meeting others: matches, discover, browsing, search', async () => {
+    const pending = await makeMember(t, { status: 'pending', gender: 'male' });
+    const other = await makeMember(t, { gender: 'female' });
+    const routes: [method: 'GET' | 'POST' | 'DELETE', url: string, body?: Record<string, unknown>][] = [
+      ['GET', '/api/v1/matches'],
+      ['GET', '/api/v1/matches/m1/messages'],
+      ['POST', '/api/v1/matches/m1/messages', { body: 'hi' }],
+      ['POST', '/api/v1/matches/m1/read'],
+      ['DELETE', '/api/v1/matches/m1'],
+      ['POST', '/api/v1/swipes/undo'],
+      ['GET', '/api/v1/discover'],
+      ['GET', `/api/v1/users/${other.id}`],
+      ['GET', '/api/v1/browse'],
+      ['GET', '/api/v1/likes/received'],
+      ['GET', '/api/v1/me/footprints'],
+      ['POST', '/api/v1/search', {}],
+    ];
+    for (const [method, url, body] of routes) {
+      const refused = await call(t.app, method, url, { token: pending.token, body });
+      assert.deepEqual([refused.status, codeOf(refused)], [403, 'forbidden'], `${method} ${url}`);
+    }
+    // Their own account stays open to them.
+    assert.equal((await call(t.app, 'GET', '/api/v1/me', { token: pending.token })).status, 200);
+  });
 });

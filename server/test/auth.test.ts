@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import { findUserByEmail, setUserStatus } from '../src/db/users.js';
 import { revokeEverything } from '../src/auth/session.js';
-import { ADMIN_EMAIL, ADMIN_PASSWORD, DEMO_PASSWORD, MINA, assertUserShape, call, codeOf, login, startApp, type TestApp } from './helpers.js';
+import { ADMIN_EMAIL, ADMIN_PASSWORD, DEMO_PASSWORD, MINA, assertUserShape, call, codeOf, login, signupBody, startApp, type TestApp } from './helpers.js';
 
 const LOGIN = '/api/v1/auth/login';
 const REFRESH = '/api/v1/auth/refresh';
@@ -42,6 +42,22 @@ describe('login', () => {
     assert.equal(unknown.status, 401);
     assert.equal(codeOf(wrong), 'invalid_credentials');
     assert.deepEqual(wrong.body, unknown.body);
+  });
+
+  it('takes a password however its accented letters were composed (é as one character or as e and an accent)', async () => {
+    const composed = 'Caf\u00e9 cr\u00e8me 7';
+    const decomposed = composed.normalize('NFD');
+    assert.notEqual(composed, decomposed);
+    const cases: [setWith: string, signInWith: string][] = [
+      [decomposed, composed],
+      [composed, decomposed],
+    ];
+    for (const [i, [setWith, signInWith]] of cases.entries()) {
+      const email = `accents${i}@example.com`;
+      assert.equal((await call(t.app, 'POST', '/api/v1/auth/signup', { body: signupBody({ email, password: setWith }) })).status, 200);
+      assert.equal((await call(t.app, 'POST', LOGIN, { body: { email, password: signInWith } })).status, 200, `set ${i}`);
+      assert.equal((await call(t.app, 'POST', LOGIN, { body: { email, password: 'Cafe creme 7' } })).status, 401, 'the accents still count');
+    }
   });
 
   it('refuses bodies of the wrong shape with 400 invalid_input', async () => {

@@ -301,6 +301,31 @@ describe('member grids', () => {
       assert.equal(codeOf(res), 'invalid_input');
     }
   });
+
+  it('refuses a cursor of the right shape whose numbers are not whole, or too large to be exact', async () => {
+    const viewer = await makeMember(t, { gender: 'male' });
+    // Each grid's own cursor shape, with one of its numbers not a whole one.
+    const grids: [string, (bad: number) => Record<string, string | number>][] = [
+      ['/browse?tab=recommend&sort=new', (bad) => ({ p: 1, at: bad, id: 'u' })],
+      ['/browse?tab=recommend&sort=new', (bad) => ({ p: bad, at: 1, id: 'u' })],
+      ['/browse?tab=recommend&sort=login', (bad) => ({ s: 'snapshot', o: bad })],
+      ['/browse?tab=popular', (bad) => ({ s: 'snapshot', o: bad })],
+      ['/likes/received', (bad) => ({ b: bad })],
+      ['/me/footprints', (bad) => ({ u: bad, b: 1 })],
+      ['/me/footprints', (bad) => ({ u: 1, b: bad })],
+    ];
+    const get = (url: string, cursor: Record<string, string | number>) =>
+      call(t.app, 'GET', `${API}${url}${url.includes('?') ? '&' : '?'}cursor=${encodeCursor(cursor)}`, { token: viewer.token });
+    for (const [url, cursor] of grids) {
+      assert.equal((await get(url, cursor(1))).status, 200, `${url} takes whole numbers`);
+      for (const bad of [1.5, 2 ** 53]) {
+        const res = await get(url, cursor(bad));
+        assert.deepEqual([res.status, codeOf(res)], [400, 'invalid_input'], `${url} ${JSON.stringify(cursor(bad))}`);
+      }
+    }
+    const searched = await call(t.app, 'POST', `${API}/search`, { token: viewer.token, body: { cursor: encodeCursor({ at: 1.5, id: 'u' }) } });
+    assert.deepEqual([searched.status, codeOf(searched)], [400, 'invalid_input']);
+  });
 });
 
 describe('member grids by photo', () => {

@@ -67,6 +67,13 @@ describe('own profile', () => {
       [{ heightCm: 180 }, 200],
       [{ heightCm: null }, 200],
       [{ heightCm: '180' }, 400, 'invalid_input'],
+      // Any one key of the profile alone, the status line among them; none at all is refused.
+      [{ oneLiner: 'Out for a walk' }, 200],
+      [{ bodyType: 'athletic' }, 200],
+      [{ videoCall: 'yes' }, 200],
+      [{ residence: 'JP-13' }, 200],
+      [{ residence: null }, 200],
+      [{ residence: 'x'.repeat(65) }, 400, 'invalid_input'],
       [{}, 400, 'invalid_input'],
     ];
     for (const [body, status, code] of cases) {
@@ -78,6 +85,7 @@ describe('own profile', () => {
     assert.equal(answer.profile.nickname, '𠮷'.repeat(32));
     assert.equal(answer.profile.bio, '');
     assert.equal('heightCm' in answer.profile, false);
+    assert.deepEqual([answer.profile.oneLiner, answer.profile.bodyType, answer.profile.videoCall, 'residence' in answer.profile], ['Out for a walk', 'athletic', 'yes', false]);
     assert.equal(answer.age, 30);
   });
 

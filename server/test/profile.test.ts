@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import { call, codeOf, login, SORA, startApp, type TestApp } from './helpers.js';
+import { makeMember } from './members.js';
 
 const CHOICE_KEYS = ['bodyType', 'occupation', 'holiday', 'education', 'marital', 'purpose', 'videoCall'];
 
@@ -117,6 +118,16 @@ describe('PUT and GET /me/profile', () => {
       personality: [],
       languageLevels: { ko: 0, ja: 4, en: 1 },
     });
+  });
+
+  it('a first save needs the nickname and nothing else; without it nothing is saved', async () => {
+    const m = await makeMember(t, { profile: false });
+    const missing = await call(t.app, 'PUT', '/api/v1/me/profile', { token: m.token, body: { bio: 'Hello', languageLevels: { ko: 0, ja: 4, en: 0 } } });
+    assert.deepEqual([missing.status, codeOf(missing)], [400, 'invalid_input']);
+    assert.equal((await call(t.app, 'GET', '/api/v1/me/profile', { token: m.token })).body.profile, null);
+    const named = await call(t.app, 'PUT', '/api/v1/me/profile', { token: m.token, body: { nickname: 'Kai' } });
+    assert.equal(named.status, 200);
+    assert.equal(named.body.profile.nickname, 'Kai');
   });
 
   it('a repeated save changes the keys sent and keeps the others', async () => {

@@ -7,7 +7,7 @@ import { sql } from 'kysely';
 import { decodeCursor, encodeCursor } from '../src/http/cursor.js';
 import { refusedSpan, screenText } from '../src/chat/contentFilter.js';
 import { engineOf } from '../src/db/open.js';
-import { ApiFailure } from '../src/http/errors.js';
+import { Refusal } from '../src/refusal.js';
 import { acceptText, foldForMatching, matchingForm, textProblem, type TextKind } from '../src/text/normalise.js';
 import { ADMIN_EMAIL, ADMIN_PASSWORD, call, login, rows, startApp, type TestApp } from './helpers.js';
 import { makeMember } from './members.js';
@@ -30,7 +30,7 @@ describe('text rules over random texts', () => {
       fc.property(anyText, kind, (text, k) => {
         const problem = textProblem(text, k);
         if (problem !== null) {
-          assert.throws(() => acceptText(text, k), (e: unknown) => e instanceof ApiFailure && e.status === 400 && e.code === 'invalid_text');
+          assert.throws(() => acceptText(text, k), (e: unknown) => e instanceof Refusal && e.code === 'invalid_text');
           return;
         }
         const stored = acceptText(text, k);
@@ -115,7 +115,7 @@ describe('cursor codec over random values', () => {
           assert.equal(typeof got.id, 'string');
           assert.ok(Number.isSafeInteger(got.at));
         } catch (e) {
-          assert.ok(e instanceof ApiFailure && e.status === 400 && e.code === 'invalid_input', String(e));
+          assert.ok(e instanceof Refusal && e.code === 'invalid_input', String(e));
         }
       }),
       RUNS,

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import { purgeIdleLimits, takeHit } from '../src/db/rateLimits.js';
-import { RateLimiter } from '../src/http/rateLimit.js';
+import { RateLimiter } from '../src/rateLimit.js';
 import { startApp, type TestApp } from './helpers.js';
 
 const MINUTE = 60_000;

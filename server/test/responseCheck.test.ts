@@ -82,15 +82,11 @@ test('the service suite runs with the check on, and it is off unless asked for',
   assert.equal((await call(a.app, 'GET', '/api/v1/config')).status, 200);
 });
 
-test('every route but the few listed here answers through a response schema', async (t) => {
+test('every JSON answer goes through a response schema; only files, HTML pages and the live channel do not', async (t) => {
   const a = await startApp();
   t.after(() => a.close());
   const { routesWithoutResponseSchema } = await import('../src/http/responseCheck.js');
   assert.deepEqual([...routesWithoutResponseSchema(a.app)].sort(), [
-    // The configuration is the operator's file merged over the defaults: any key it holds is passed on.
-    'GET /api/v1/config',
-    // Pages of the catalogue written once at start-up and sent as text.
-    'GET /api/v1/profile/options',
     // The identity document's bytes.
     'GET /api/v1/admin/id-verifications/:id/image',
     // The live channel (WebSocket frames, not HTTP answers).
@@ -99,16 +95,6 @@ test('every route but the few listed here answers through a response schema', as
     'GET /media/photos/:name',
     ...['en', 'ja', 'ko'].flatMap((lang) => ['terms', 'privacy', 'install'].map((page) => `GET /${lang}/${page}/`)),
   ].sort());
-  // Development stand-ins, on their own listener: the outboxes, the identity provider, age verification for journeys.
-  assert.deepEqual([...routesWithoutResponseSchema(a.app.devPages!)].sort(), [
-    'GET /dev',
-    'GET /dev/mail',
-    'GET /dev/mail.json',
-    'GET /dev/sms',
-    'GET /dev/sms.json',
-    'GET /dev/push.json',
-    'GET /dev/google',
-    'POST /dev/google/token',
-    'POST /dev/age-verify',
-  ].sort());
+  // Development stand-ins, on their own listener: their HTML pages (the outboxes, the identity provider's chooser).
+  assert.deepEqual([...routesWithoutResponseSchema(a.app.devPages!)].sort(), ['GET /dev', 'GET /dev/mail', 'GET /dev/sms', 'GET /dev/google'].sort());
 });

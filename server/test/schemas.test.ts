@@ -2,8 +2,6 @@ import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import { Type } from 'typebox';
 import { NO_BODY, Nullable, sameFor, StringEnum } from '../src/http/schemas.js';
-import { PUT_PROFILE_SCHEMA } from '../src/profile/input.js';
-import { PATCH_PROFILE_SCHEMA } from '../src/profile/ownProfile.js';
 
 /** The schema as the validator reads it: enumerable keys only, as JSON. */
 const json = (schema: unknown) => JSON.parse(JSON.stringify(schema));
@@ -27,19 +25,5 @@ describe('request schema helpers', () => {
   it('puts one schema under every key', () => {
     const s = Type.String();
     assert.deepEqual(sameFor(['x', 'y'] as const, s), { x: s, y: s });
-  });
-});
-
-describe('profile schemas', () => {
-  it('the first save requires the nickname only', () => {
-    assert.deepEqual(json(PUT_PROFILE_SCHEMA).required, ['nickname']);
-  });
-
-  it('an edit requires nothing but at least one key, the status line among them', () => {
-    const patch = json(PATCH_PROFILE_SCHEMA);
-    assert.equal(patch.required, undefined);
-    assert.equal(patch.minProperties, 1);
-    assert.ok(patch.properties.oneLiner && patch.properties.bodyType && patch.properties.videoCall);
-    assert.deepEqual(patch.properties.residence, { type: ['string', 'null'], maxLength: 64 });
   });
 });

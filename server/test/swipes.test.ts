@@ -2,10 +2,12 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import { addBlock } from '../src/db/blocks.js';
 import { grantSuperLikes } from '../src/db/superLikes.js';
-import { call, codeOf, startApp, rows, type TestApp } from './helpers.js';
+import pg from 'pg';
+import { call, codeOf, startApp, rows, TEST_POSTGRES, type TestApp } from './helpers.js';
 import { sql } from '../src/db/open.js';
 import { makeMember, makePair, type Member } from './members.js';
 import { assertCard } from './shapes.js';
+import { guard, until } from './waits.js';
 
 const SWIPES = '/api/v1/swipes';
 const UNDO = '/api/v1/swipes/undo';
@@ -89,6 +91,39 @@ describe('POST /swipes', () => {
       assert.equal(await matchCount(t, a, b), 1);
     }
   });
+
+  it(
+    'two likes of one pair whose transactions overlap wait for each other: the second sees the first and makes the match',
+    { skip: TEST_POSTGRES ? false : 'on SQLite one write transaction runs at a time' },
+    async () => {
+      const [a, b] = await makePair(t);
+      // Another connection holds back every new notification, which each like writes before it
+      // commits: both likes are under way at once, however the two requests are scheduled.
+      const holder = new pg.Client({ connectionString: t.settings.databaseUrl });
+      await holder.connect();
+      try {
+        await holder.query('BEGIN');
+        await holder.query('LOCK TABLE notifications IN SHARE MODE');
+        const likes = Promise.all([swipe(t, a, b.id, 'like'), swipe(t, b, a.id, 'like')]);
+        // Both wait: the first for the notifications, the second for the first's hold on the two members.
+        await until(async () => {
+          // The activity view is read once per transaction unless its snapshot is dropped.
+          await holder.query('SELECT pg_stat_clear_snapshot()');
+          const { rows: waiting } = await holder.query(
+            "SELECT count(*)::int AS n FROM pg_stat_activity WHERE datname = current_database() AND wait_event_type = 'Lock' AND pid <> pg_backend_pid()",
+          );
+          return waiting[0].n === 2 ? true : undefined;
+        }, 'both likes to wait for a lock');
+        await holder.query('COMMIT');
+        const answers = await guard(likes, 'both likes to be answered');
+        assert.deepEqual(answers.map((r) => r.status), [200, 200]);
+        assert.equal(answers.filter((r) => r.body.matched === true).length, 1);
+        assert.equal(await matchCount(t, a, b), 1);
+      } finally {
+        await holder.end();
+      }
+    },
+  );
 
   it('a pass never makes a match, even after being liked', async () => {
     const [a, b] = await makePair(t);

@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import { refusedSpan, screenText } from '../src/chat/contentFilter.js';
+import { Refusal } from '../src/refusal.js';
 import { acceptText, matchingForm, textProblem, type TextKind, type TextProblem } from '../src/text/normalise.js';
 import { ADMIN_EMAIL, ADMIN_PASSWORD, call, codeOf, login, startApp, type TestApp } from './helpers.js';
 import { makeMember, type Member } from './members.js';
@@ -62,7 +63,7 @@ describe('what a member may write', () => {
     }
   });
 
-  it('stores one form: composed, line ends as \\n, trimmed; refusals are 400 invalid_text', () => {
+  it('stores one form: composed, line ends as \\n, trimmed; a refusal is invalid_text', () => {
     const stored: [raw: string, kind: TextKind, want: string][] = [
       ['  Cafe\u0301  ', 'nickname', 'Café'],
       ['a\r\nb\rc', 'message', 'a\nb\nc'],
@@ -71,7 +72,7 @@ describe('what a member may write', () => {
     for (const [raw, kind, want] of stored) assert.equal(acceptText(raw, kind), want, JSON.stringify(raw));
     assert.throws(
       () => acceptText('x\u202e', 'message', 'The message'),
-      (e: { status?: number; code?: string }) => e.status === 400 && e.code === 'invalid_text',
+      (e: unknown) => e instanceof Refusal && e.code === 'invalid_text',
     );
   });
 

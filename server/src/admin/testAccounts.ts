@@ -15,15 +15,13 @@ import {
   type NewTestUser,
 } from '../db/testUsers.js';
 import { findOperator, type UserRow } from '../db/users.js';
-import { ApiFailure } from '../http/errors.js';
-import { escapeHtml } from '../http/html.js';
+import { Refusal } from '../refusal.js';
+import { escapeHtml } from '../text/html.js';
 import { mailLang, type MailLang } from '../mail/templates.js';
 import { MARKET_ZONE } from '../time/localDay.js';
 import type { MailMessage } from '../mail/transport.js';
 import { randomSecret } from '../ids.js';
-import type { CreatedTestMembers } from './records.js';
-
-export const MAX_PER_BATCH = 50;
+import type { CreatedTestMembers } from '@kivelta/contract';
 
 export type CreatedTestUsers = CreatedTestMembers;
 
@@ -96,7 +94,7 @@ function batch(males: number, females: number, first: number, now: number): NewT
 }
 
 export async function createTestMembers(ctx: Ctx, admin: UserRow, males: number, females: number): Promise<CreatedTestUsers> {
-  if (males + females < 1) throw new ApiFailure(400, 'invalid_input', 'Ask for at least one test member');
+  if (males + females < 1) throw new Refusal('invalid_input', 'Ask for at least one test member');
   const now = ctx.settings.now();
   const existing = await sharedTestPasswordHash(ctx.db);
   let password: string | undefined;
@@ -122,7 +120,7 @@ export async function resetTestPassword(ctx: Ctx, admin: UserRow): Promise<void>
   const password = newPassword();
   const hash = await hashPassword(password);
   if (!(await mailToOperator(ctx, password))) {
-    throw new ApiFailure(502, 'mail_failed', 'The mail with the new password could not be sent; the old one still works');
+    throw new Refusal('mail_failed', 'The mail with the new password could not be sent; the old one still works');
   }
   const now = ctx.settings.now();
   await setTestPasswordHash(ctx.db, hash, now);

@@ -14,7 +14,7 @@ import {
 } from '../db/users.js';
 import { clearFailures } from '../db/loginFailures.js';
 import { inTransaction, isUniqueViolation } from '../db/open.js';
-import { ApiFailure } from '../http/errors.js';
+import { Refusal } from '../refusal.js';
 import { logError } from '../http/log.js';
 import { randomSecret } from '../ids.js';
 import { resetMail, verificationMail } from '../mail/templates.js';
@@ -23,7 +23,7 @@ import { accountKey } from './loginThrottle.js';
 import { checkPassword } from './passwordRule.js';
 import { hashPassword } from './passwords.js';
 import { revokeEverything, signInAnswer, type SignInAnswer } from './session.js';
-import type { MemberFactsBody, SignupBody } from './signupSchema.js';
+import type { MemberFactsBody, SignupBody } from '@kivelta/contract';
 import { hashToken } from './tokens.js';
 
 export const SUPPORTED_MARKETS: readonly Market[] = ['KR', 'JP', 'US'];
@@ -34,9 +34,9 @@ const MARKET_LOCALE: Record<Market, string> = { KR: 'ko', JP: 'ja', US: 'en' };
 const ABSOLUTE_MIN_AGE = 18;
 const MAX_AGE = 99;
 
-export type { MemberFactsBody, SignupBody } from './signupSchema.js';
+export type { MemberFactsBody, SignupBody } from '@kivelta/contract';
 
-const invalid = (message: string) => new ApiFailure(400, 'invalid_input', message);
+const invalid = (message: string) => new Refusal('invalid_input', message);
 
 function validTimezone(tz: string | undefined): string | undefined {
   if (!tz) return undefined;
@@ -63,7 +63,7 @@ async function sendVerification(ctx: Ctx, user: UserRow): Promise<void> {
     await ctx.mail.send(mail);
   } catch (err) {
     logError(undefined, err);
-    throw new ApiFailure(502, 'mail_failed', 'The e-mail could not be sent');
+    throw new Refusal('mail_failed', 'The e-mail could not be sent');
   }
 }
 
@@ -80,10 +80,10 @@ export interface MemberFacts {
 export function memberFacts(ctx: Ctx, body: MemberFactsBody): MemberFacts {
   const market = marketsOf(ctx.config).find((m) => m.code === body.market);
   if (!market || !(SUPPORTED_MARKETS as readonly string[]).includes(body.market)) {
-    throw new ApiFailure(400, 'market_not_supported', 'This market is not supported');
+    throw new Refusal('market_not_supported', 'This market is not supported');
   }
   if (!market.signupOpen || !market.allowedGenders.includes(body.gender)) {
-    throw new ApiFailure(403, 'market_not_open', 'Sign-up is not open for this market and gender');
+    throw new Refusal('market_not_open', 'Sign-up is not open for this market and gender');
   }
   const code = body.market as Market;
   const timezone = validTimezone(body.timezone) ?? MARKET_ZONE[code];
@@ -92,7 +92,7 @@ export function memberFacts(ctx: Ctx, body: MemberFactsBody): MemberFacts {
   // Not a real date, in the future, or over 99 (the client's own rule).
   if (age === null || age < 0 || age > MAX_AGE) throw invalid('birthDate is not a valid date');
   if (age < Math.max(ABSOLUTE_MIN_AGE, Math.trunc(market.minAge))) {
-    throw new ApiFailure(403, 'under_age', 'Below the minimum age of this market');
+    throw new Refusal('under_age', 'Below the minimum age of this market');
   }
   const locale = body.locale === 'en' || body.locale === 'ja' || body.locale === 'ko' ? body.locale : MARKET_LOCALE[code];
   return { market: code, gender: body.gender, birthDate: body.birthDate, locale, timezone };
@@ -100,12 +100,12 @@ export function memberFacts(ctx: Ctx, body: MemberFactsBody): MemberFacts {
 
 export async function signup(ctx: Ctx, body: SignupBody, clientIp: string): Promise<SignInAnswer> {
   const { settings, db } = ctx;
-  if (!(await ctx.limits.signup.hit(clientIp))) throw new ApiFailure(429, 'rate_limited', 'Too many sign-ups; try again later');
+  if (!(await ctx.limits.signup.hit(clientIp))) throw new Refusal('rate_limited', 'Too many sign-ups; try again later');
   const facts = memberFacts(ctx, body);
   const email = body.email.trim();
   if (email.length > 254 || !EMAIL_RE.test(email)) throw invalid('email is not a valid address');
   checkPassword(body.password);
-  if (await findUserByEmail(db, email)) throw new ApiFailure(409, 'email_taken', 'This e-mail is already registered');
+  if (await findUserByEmail(db, email)) throw new Refusal('email_taken', 'This e-mail is already registered');
 
   const passwordHash = await hashPassword(body.password);
   let user: UserRow;
@@ -126,7 +126,7 @@ export async function signup(ctx: Ctx, body: SignupBody, clientIp: string): Prom
     );
   } catch (err) {
     if (isUniqueViolation(err)) {
-      throw new ApiFailure(409, 'email_taken', 'This e-mail is already registered');
+      throw new Refusal('email_taken', 'This e-mail is already registered');
     }
     throw err;
   }
@@ -141,12 +141,12 @@ export async function signup(ctx: Ctx, body: SignupBody, clientIp: string): Prom
 /** For the signed-in member whose address is not verified yet; nothing to do otherwise. */
 export async function resendVerification(ctx: Ctx, user: UserRow): Promise<void> {
   if (user.status !== 'pending' || !user.email) return;
-  if (!(await ctx.limits.mail.hit(user.id))) throw new ApiFailure(429, 'rate_limited', 'Too many mails; try again later');
+  if (!(await ctx.limits.mail.hit(user.id))) throw new Refusal('rate_limited', 'Too many mails; try again later');
   await sendVerification(ctx, user);
 }
 
 // The client already has a message for a wrong or expired code; a used or unknown link is the same to the member.
-const INVALID_TOKEN = () => new ApiFailure(400, 'invalid_code', 'The link is invalid, used or expired');
+const INVALID_TOKEN = () => new Refusal('invalid_code', 'The link is invalid, used or expired');
 
 export async function verifyEmail(ctx: Ctx, token: string): Promise<void> {
   const now = ctx.settings.now();

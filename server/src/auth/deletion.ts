@@ -5,9 +5,10 @@
 import type { Ctx } from '../context.js';
 import { runningMatchPartners } from '../db/ownLists.js';
 import { listPhotos } from '../db/photos.js';
-import { deleteUser } from '../db/users.js';
+import { deleteUser, type UserRow } from '../db/users.js';
 import { documentStore, idDocumentFilesOfMember } from '../identity/idVerification.js';
 import { removePhotoFile } from '../media/photoStore.js';
+import { Refusal } from '../refusal.js';
 import { revokeEverything } from './session.js';
 
 export async function deleteAccount(ctx: Ctx, userId: string): Promise<void> {
@@ -23,4 +24,10 @@ export async function deleteAccount(ctx: Ctx, userId: string): Promise<void> {
     ...photos.map((name) => removePhotoFile(ctx.settings.dataDir, name)),
     ...documents.map((name) => store.remove(name)),
   ]);
+}
+
+/** A member's own deletion of their account; the operator account stays. */
+export async function deleteOwnAccount(ctx: Ctx, user: UserRow): Promise<void> {
+  if (user.is_operator === 1) throw new Refusal('operator_protected', 'The operator account cannot be deleted');
+  await deleteAccount(ctx, user.id);
 }

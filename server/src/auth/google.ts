@@ -6,7 +6,7 @@ import { createGoogleMember, findUserIdByGoogleSubject } from '../db/googleAccou
 import { findUserByEmail, findUserById } from '../db/users.js';
 import { DEV_ISSUER, DevIdentityProvider } from '../google/devIdentityProvider.js';
 import { GOOGLE_ISSUERS, InvalidIdToken, remoteKeySet, verifyIdToken, type GoogleIdentity } from '../google/idToken.js';
-import { ApiFailure } from '../http/errors.js';
+import { Refusal } from '../refusal.js';
 import { logError } from '../http/log.js';
 import type { Settings } from '../settings.js';
 import { memberFacts, type MemberFactsBody } from './account.js';
@@ -46,10 +46,10 @@ async function identityOf(ctx: Ctx, idToken: string): Promise<GoogleIdentity> {
   try {
     return await ctx.channels.google.verify(idToken);
   } catch (err) {
-    if (err instanceof InvalidIdToken) throw new ApiFailure(400, 'invalid_token', 'The Google ID token is not valid');
+    if (err instanceof InvalidIdToken) throw new Refusal('invalid_token', 'The Google ID token is not valid');
     // Google's key set could not be fetched: not the member's fault.
     logError(undefined, err);
-    throw new ApiFailure(503, 'google_unavailable', 'Google sign-in is not available right now');
+    throw new Refusal('google_unavailable', 'Google sign-in is not available right now');
   }
 }
 
@@ -63,7 +63,7 @@ export async function signInWithGoogle(
   signup: MemberFactsBody | undefined,
   clientIp: string,
 ): Promise<SignInAnswer> {
-  if (!googleLoginEnabled(ctx.config)) throw new ApiFailure(403, 'google_login_disabled', 'Google sign-in is not enabled');
+  if (!googleLoginEnabled(ctx.config)) throw new Refusal('google_login_disabled', 'Google sign-in is not enabled');
   const identity = await identityOf(ctx, idToken);
   const holder = await findUserIdByGoogleSubject(ctx.db, identity.subject);
   const existing = holder ? await findUserById(ctx.db, holder) : undefined;
@@ -71,8 +71,8 @@ export async function signInWithGoogle(
     if (existing.status === 'suspended') throw accountSuspended();
     return signInAnswer(ctx, existing);
   }
-  if (!signup) throw new ApiFailure(428, 'signup_required', 'This Google account has no membership yet');
-  if (!(await ctx.limits.signup.hit(clientIp))) throw new ApiFailure(429, 'rate_limited', 'Too many sign-ups; try again later');
+  if (!signup) throw new Refusal('signup_required', 'This Google account has no membership yet');
+  if (!(await ctx.limits.signup.hit(clientIp))) throw new Refusal('rate_limited', 'Too many sign-ups; try again later');
   const facts = memberFacts(ctx, signup);
   // A verified address is kept when no other member uses it; it is never used to take over an account.
   const email =
@@ -89,6 +89,6 @@ export async function signInWithGoogle(
   // Another request created the member a moment ago.
   const winner = await findUserIdByGoogleSubject(ctx.db, identity.subject);
   const member = winner ? await findUserById(ctx.db, winner) : undefined;
-  if (!member) throw new ApiFailure(409, 'conflict', 'Try again');
+  if (!member) throw new Refusal('conflict', 'Try again');
   return signInAnswer(ctx, member);
 }

@@ -1,13 +1,14 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { Ctx } from '../context.js';
-import { memberWithLiveFamily } from '../db/tokens.js';
+import { familyActive, memberWithLiveFamily } from '../db/tokens.js';
 import type { UserRow } from '../db/users.js';
 import { findUserById } from '../db/users.js';
-import { ApiFailure } from '../http/errors.js';
+import type { SignInEnd } from '../realtime/closeCodes.js';
+import { Refusal } from '../refusal.js';
 import { verifyAccessToken } from './tokens.js';
 
 /** A suspended member's sign-ins, renewals and requests all answer this. */
-export const accountSuspended = () => new ApiFailure(403, 'account_suspended', 'This account is suspended');
+export const accountSuspended = () => new Refusal('account_suspended', 'This account is suspended');
 
 /** The member an access token belongs to, or null when the token is not (or no longer) valid. */
 export async function userForAccessToken(ctx: Ctx, token: string): Promise<UserRow | null> {
@@ -39,6 +40,15 @@ export async function sessionForAccessToken(ctx: Ctx, token: string): Promise<Ac
   if (!user || user.token_version !== claims.ver || user.status === 'suspended') return null;
   if (claims.rt !== undefined) await ctx.tokenUse.note(claims.rt);
   return { user, family: claims.fam, expiresAt: claims.exp * 1000 };
+}
+
+/** Why a session opened earlier has ended since (deletion, suspension, a password change, sign-out or revocation), or null while it lives. */
+export async function endOfSession(ctx: Ctx, session: { userId: string; family: string; tokenVersion: number }): Promise<SignInEnd | null> {
+  const current = await findUserById(ctx.db, session.userId);
+  if (!current) return 'account_deleted';
+  if (current.status === 'suspended') return 'account_suspended';
+  if (current.token_version !== session.tokenVersion) return 'password_changed';
+  return (await familyActive(ctx.db, session.family, ctx.settings.now())) ? null : 'sign_in_ended';
 }
 
 /**
@@ -75,7 +85,7 @@ export function installGuard(app: FastifyInstance): void {
     const user = token ? await userForAccessToken(app.ctx, token) : null;
     if (!user) {
       if (token && (await heldBySuspended(app.ctx, token))) throw accountSuspended();
-      throw new ApiFailure(401, 'unauthorized', 'A valid access token is required');
+      throw new Refusal('unauthorized', 'A valid access token is required');
     }
     request.user = user;
   });

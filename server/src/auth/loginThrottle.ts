@@ -17,8 +17,8 @@ import { setTimeout as sleep } from 'node:timers/promises';
 import type { Db } from '../db/open.js';
 import { beginAttempt, clearFailures, clearKey, lockKey, uncount, type FailureCount, type FailureKey } from '../db/loginFailures.js';
 import { emailKey } from '../db/users.js';
-import { ApiFailure } from '../http/errors.js';
-import { DbRateLimiter, type Limiter } from '../http/rateLimit.js';
+import { Refusal } from '../refusal.js';
+import { DbRateLimiter, type Limiter } from '../rateLimit.js';
 import type { Settings } from '../settings.js';
 
 /** Failures from every address together before the slow-down starts, as a multiple of the per-address limit. */
@@ -33,7 +33,7 @@ export function accountKey(email: string): string {
 }
 
 export const locked = (retryAfterMs: number) =>
-  new ApiFailure(429, 'account_locked', 'Too many failed logins; try again later', undefined, Math.max(1, Math.ceil(retryAfterMs / 1000)));
+  new Refusal('account_locked', 'Too many failed logins; try again later', undefined, Math.max(1, Math.ceil(retryAfterMs / 1000)));
 
 export interface Attempt {
   /** Call when the password was wrong: may lock (and then throws account_locked). */
@@ -78,7 +78,7 @@ export class LoginThrottle {
   async begin(clientAddress: string, email: string): Promise<Attempt> {
     const { settings, db } = this;
     if (!(await this.perAddress.hit(clientAddress)) || !(await this.overall.hit('all'))) {
-      throw new ApiFailure(429, 'rate_limited', 'Too many sign-in attempts; try again later', undefined, 60);
+      throw new Refusal('rate_limited', 'Too many sign-in attempts; try again later', undefined, 60);
     }
     const account = accountKey(email);
     const pair: FailureKey = { account, address: clientAddress, restartsAfterLock: true };

@@ -8,7 +8,8 @@
 import type { MemberChanges } from '../db/open.js';
 import type { UserRow } from '../db/users.js';
 
-const MAX_ENTRIES = 50_000;
+/** Sign-ins kept at most; one more empties the cache (a flood of sign-ins cannot grow it without end). */
+export const MAX_ENTRIES = 50_000;
 
 export class MemberCache {
   /** By member and sign-in: the member's row as last read with that sign-in running. */

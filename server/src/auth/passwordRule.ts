@@ -1,5 +1,5 @@
 // The one rule a new password must meet, wherever one is set (sign-up, reset).
-import { ApiFailure } from '../http/errors.js';
+import { Refusal } from '../refusal.js';
 import { COMMON_PASSWORDS } from './commonPasswords.js';
 
 export const MIN_PASSWORD = 8;
@@ -23,7 +23,7 @@ export function passwordProblem(password: string): PasswordProblem | null {
 export function checkPassword(password: string): void {
   const problem = passwordProblem(password);
   if (problem === null) return;
-  if (problem === 'too_short') throw new ApiFailure(400, 'invalid_input', `The password needs at least ${MIN_PASSWORD} characters`);
-  if (problem === 'too_long') throw new ApiFailure(400, 'invalid_input', 'The password is too long');
-  throw new ApiFailure(400, 'weak_password', 'This password cannot be used: it is too common, blank or contains control characters');
+  if (problem === 'too_short') throw new Refusal('invalid_input', `The password needs at least ${MIN_PASSWORD} characters`);
+  if (problem === 'too_long') throw new Refusal('invalid_input', 'The password is too long');
+  throw new Refusal('weak_password', 'This password cannot be used: it is too common, blank or contains control characters');
 }

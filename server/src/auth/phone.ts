@@ -14,7 +14,7 @@ import {
   type PhonePurpose,
 } from '../db/phones.js';
 import { findUserById, type UserRow } from '../db/users.js';
-import { ApiFailure } from '../http/errors.js';
+import { Refusal } from '../refusal.js';
 import { logError } from '../http/log.js';
 import { memberFacts, type MemberFactsBody } from './account.js';
 import { accountSuspended } from './guard.js';
@@ -23,7 +23,7 @@ import { signInAnswer, type SignInAnswer } from './session.js';
 /** "+" and 8 to 15 digits, no leading zero in the country code. */
 const E164 = /^\+[1-9][0-9]{7,14}$/;
 
-const INVALID_CODE = () => new ApiFailure(400, 'invalid_code', 'The code is wrong or expired');
+const INVALID_CODE = () => new Refusal('invalid_code', 'The code is wrong or expired');
 
 export function isE164(phone: string): boolean {
   return E164.test(phone);
@@ -35,11 +35,11 @@ export function phoneLoginEnabled(config: Record<string, unknown>): boolean {
 }
 
 function requireEnabled(ctx: Ctx): void {
-  if (!phoneLoginEnabled(ctx.config)) throw new ApiFailure(403, 'phone_login_disabled', 'Phone sign-in is not enabled');
+  if (!phoneLoginEnabled(ctx.config)) throw new Refusal('phone_login_disabled', 'Phone sign-in is not enabled');
 }
 
 function requireNumber(phone: string): void {
-  if (!isE164(phone)) throw new ApiFailure(400, 'invalid_phone', 'The phone number is not in E.164 form');
+  if (!isE164(phone)) throw new Refusal('invalid_phone', 'The phone number is not in E.164 form');
 }
 
 /** The hash kept for a code: keyed with the service secret and bound to the number. */
@@ -71,12 +71,12 @@ async function sendCode(ctx: Ctx, phone: string, purpose: PhonePurpose, userId: 
     expiresAt: now + settings.phoneCodeTtl * 1000,
     perHour: settings.phoneCodesPerHour,
   });
-  if (!issued) throw new ApiFailure(429, 'phone_rate_limited', 'Too many codes for this number; try again later');
+  if (!issued) throw new Refusal('phone_rate_limited', 'Too many codes for this number; try again later');
   try {
     await ctx.channels.sms.send(phone, smsText(locale, code, settings.phoneCodeTtl));
   } catch (err) {
     logError(undefined, err);
-    throw new ApiFailure(502, 'sms_failed', 'The text message could not be sent');
+    throw new Refusal('sms_failed', 'The text message could not be sent');
   }
 }
 
@@ -129,8 +129,8 @@ export async function verifySignIn(
     await useCode(ctx, codeId);
     return signInAs(ctx, existing);
   }
-  if (!signup) throw new ApiFailure(428, 'signup_required', 'This number has no membership yet');
-  if (!(await ctx.limits.signup.hit(clientIp))) throw new ApiFailure(429, 'rate_limited', 'Too many sign-ups; try again later');
+  if (!signup) throw new Refusal('signup_required', 'This number has no membership yet');
+  if (!(await ctx.limits.signup.hit(clientIp))) throw new Refusal('rate_limited', 'Too many sign-ups; try again later');
   const facts = memberFacts(ctx, signup);
   await useCode(ctx, codeId);
   const now = ctx.settings.now();
@@ -140,13 +140,13 @@ export async function verifySignIn(
     phone,
     now,
   );
-  if (!created) throw new ApiFailure(409, 'phone_taken', 'This number is linked to another account');
+  if (!created) throw new Refusal('phone_taken', 'This number is linked to another account');
   return signInAnswer(ctx, created);
 }
 
 async function requireFree(ctx: Ctx, phone: string, user: UserRow): Promise<void> {
   const holder = await findUserIdByPhone(ctx.db, phone);
-  if (holder && holder !== user.id) throw new ApiFailure(409, 'phone_taken', 'This number is linked to another account');
+  if (holder && holder !== user.id) throw new Refusal('phone_taken', 'This number is linked to another account');
 }
 
 export async function startLink(ctx: Ctx, user: UserRow, phone: string, locale: string | undefined): Promise<void> {
@@ -163,7 +163,7 @@ export async function verifyLink(ctx: Ctx, user: UserRow, phone: string, code: s
   await requireFree(ctx, phone, user);
   await useCode(ctx, codeId);
   if (!(await linkPhone(ctx.db, user.id, phone, ctx.settings.now()))) {
-    throw new ApiFailure(409, 'phone_taken', 'This number is linked to another account');
+    throw new Refusal('phone_taken', 'This number is linked to another account');
   }
   return (await findUserById(ctx.db, user.id))!;
 }

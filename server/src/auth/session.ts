@@ -4,7 +4,7 @@ import { inTransaction, type Db } from '../db/open.js';
 import { removePushTokensOfFamily } from '../db/pushTokens.js';
 import * as tokens from '../db/tokens.js';
 import { bumpTokenVersion, findUserByEmail, findUserById, setLoginFailures, type UserRow } from '../db/users.js';
-import { ApiFailure } from '../http/errors.js';
+import { Refusal } from '../refusal.js';
 import type { SignInEnd } from '../realtime/closeCodes.js';
 import { userJson } from '../http/present.js';
 import type { SignInAnswer } from '../http/records.js';
@@ -19,7 +19,7 @@ export async function signInAnswer(ctx: Ctx, user: UserRow, familyId?: string, d
   return { accessToken: t.accessToken, refreshToken: t.refreshToken, user: userJson(user) };
 }
 
-const BAD = () => new ApiFailure(401, 'invalid_credentials', 'Incorrect email or password');
+const BAD = () => new Refusal('invalid_credentials', 'Incorrect email or password');
 
 /**
  * E-mail and password login behind the login throttle. A known and an unknown
@@ -37,7 +37,7 @@ export async function login(ctx: Ctx, email: string, password: string, clientAdd
       await attempt.failed();
     } catch (err) {
       // Mirrored on a member's row for the operators' view (and their unlock).
-      if (user && err instanceof ApiFailure && err.retryAfter !== undefined) {
+      if (user && err instanceof Refusal && err.retryAfter !== undefined) {
         await setLoginFailures(db, user.id, 0, ctx.settings.now() + err.retryAfter * 1000);
       }
       throw err;
@@ -53,7 +53,7 @@ export async function login(ctx: Ctx, email: string, password: string, clientAdd
   return signInAnswer(ctx, fresh);
 }
 
-const UNAUTHORIZED = () => new ApiFailure(401, 'unauthorized', 'The refresh token is not valid');
+const UNAUTHORIZED = () => new Refusal('unauthorized', 'The refresh token is not valid');
 
 type RenewalOutcome = SignInAnswer | 'unauthorized' | { suspended: string } | { reused: { userId: string; familyId: string } };
 

@@ -5,7 +5,7 @@ import { decisionOn, runningMatchBetween } from '../db/browse.js';
 import type { UserRow } from '../db/users.js';
 import { recordVisit } from '../db/visits.js';
 import { visibleMember } from '../discover/visibility.js';
-import { ApiFailure } from '../http/errors.js';
+import { Refusal } from '../refusal.js';
 import { dayIn, zoneOf } from '../time/localDay.js';
 import { cardsFor } from './cards.js';
 import type { MemberPage } from '../http/records.js';
@@ -15,7 +15,7 @@ export type { MemberPage };
 export async function memberPage(ctx: Ctx, viewer: UserRow, memberId: string): Promise<MemberPage> {
   // Blocked either way, unlisted or unknown all read the same: there is no such member.
   const member = await visibleMember(ctx.db, viewer.id, memberId);
-  if (!member) throw new ApiFailure(404, 'not_found', 'No such member');
+  if (!member) throw new Refusal('not_found', 'No such member');
   const now = ctx.settings.now();
   await recordVisit(ctx.db, { visitor: viewer.id, visited: member.id, day: dayIn(now, zoneOf(viewer)), now });
   const [[card], myAction, matchId] = await Promise.all([

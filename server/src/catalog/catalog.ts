@@ -1,16 +1,12 @@
 // The option catalogue: coded choices for profile fields, each code with a
 // label in the three app languages. Loaded once from data files (load.ts).
+import { CHOICE_KEYS, REGION_GROUPS, type ChoiceKey, type RegionGroup } from '@kivelta/contract';
 
 export const LANGS = ['ko', 'ja', 'en'] as const;
 export type Lang = (typeof LANGS)[number];
 
-/** Region groups: the three markets and "ZZ" for everywhere else. */
-export const REGION_GROUPS = ['KR', 'JP', 'US', 'ZZ'] as const;
-export type RegionGroup = (typeof REGION_GROUPS)[number];
-
-/** The single-choice profile fields, in the order screens list them. */
-export const CHOICE_KEYS = ['bodyType', 'occupation', 'holiday', 'education', 'marital', 'purpose', 'videoCall'] as const;
-export type ChoiceKey = (typeof CHOICE_KEYS)[number];
+// The region groups and the single-choice fields are the contract's: the app codes them too.
+export { CHOICE_KEYS, REGION_GROUPS, type ChoiceKey, type RegionGroup };
 
 export interface Entry {
   code: string;
@@ -43,16 +39,26 @@ function options(entries: Entry[], lang: Lang): Option[] {
 }
 
 /** The GET /profile/options answer in one language. */
-export function optionsAnswer(c: Catalog, lang: Lang): Record<string, unknown> {
-  const regions: Record<string, Option[]> = {};
-  for (const g of REGION_GROUPS) regions[g] = options(c.regions[g], lang);
-  const answer: Record<string, unknown> = { regions };
-  for (const k of CHOICE_KEYS) answer[k] = options(c.choices[k], lang);
-  answer.tag = options(c.tags, lang);
-  answer.personality = options(c.personality, lang);
-  answer.languageLevels = options(c.languageLevels, lang);
-  answer.height = { min: c.height.min, max: c.height.max };
-  return answer;
+export type OptionsAnswer = {
+  regions: Record<RegionGroup, Option[]>;
+  tag: Option[];
+  personality: Option[];
+  languageLevels: Option[];
+  height: { min: number; max: number };
+} & Record<ChoiceKey, Option[]>;
+
+export function optionsAnswer(c: Catalog, lang: Lang): OptionsAnswer {
+  // Object.fromEntries cannot know its keys; they are exactly the groups and the choice keys.
+  const regions = Object.fromEntries(REGION_GROUPS.map((g) => [g, options(c.regions[g], lang)])) as Record<RegionGroup, Option[]>;
+  const choices = Object.fromEntries(CHOICE_KEYS.map((k) => [k, options(c.choices[k], lang)])) as Record<ChoiceKey, Option[]>;
+  return {
+    regions,
+    ...choices,
+    tag: options(c.tags, lang),
+    personality: options(c.personality, lang),
+    languageLevels: options(c.languageLevels, lang),
+    height: { min: c.height.min, max: c.height.max },
+  };
 }
 
 /** The label of a code in a list, or undefined. */

@@ -5,7 +5,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { parse as parseDomain } from 'tldts';
-import { ApiFailure } from '../http/errors.js';
+import { Refusal } from '../refusal.js';
 import { REPO_ROOT } from '../settings.js';
 import { foldForMatching, matchingForm } from '../text/normalise.js';
 
@@ -231,9 +231,9 @@ const CONTACT_TALK = foldedWords([
  * The refusal of a text the member wrote: the envelope names the refused part ("span", offsets in
  * the text as sent) when it can be placed.
  */
-export function refusedTextFailure(sent: string, words: readonly string[] = shippedWords()): ApiFailure {
+export function refusedTextFailure(sent: string, words: readonly string[] = shippedWords()): Refusal {
   const span = refusedSpan(sent, words);
-  return new ApiFailure(400, 'message_blocked', 'The message contains contact details, a link or a banned word', span ? { span } : undefined);
+  return new Refusal('message_blocked', 'The message contains contact details, a link or a banned word', span ? { span } : undefined);
 }
 
 export function screenText(text: string, words: readonly string[] = shippedWords()): FilterVerdict {

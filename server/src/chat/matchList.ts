@@ -7,7 +7,7 @@ import { lastMessagesOf } from '../db/messages.js';
 import type { UserRow } from '../db/users.js';
 import { readingLanguage } from '../discover/language.js';
 import type { MatchItemJson } from '../http/records.js';
-import { messagesJson } from './present.js';
+import { messagesJson } from './readerMessages.js';
 
 export async function matchItems(ctx: Ctx, viewer: UserRow): Promise<MatchItemJson[]> {
   const lang = readingLanguage(viewer);

@@ -1,6 +1,7 @@
 // Conversations of a match: reading pages, sending (with the age and content
 // rules and a bounded wait for translation), read marks and unmatching. Only
 // the two members of a running match reach it; everyone else gets 404.
+import { MESSAGE_MAX } from '@kivelta/contract';
 import { graphemeCount } from '../text/graphemes.js';
 import { acceptText } from '../text/normalise.js';
 import type { Ctx } from '../context.js';
@@ -21,17 +22,16 @@ import { superLikesOfPair } from '../db/swipes.js';
 import type { UserRow } from '../db/users.js';
 import { readingLanguage } from '../discover/language.js';
 import { visibleMember } from '../discover/visibility.js';
-import { ApiFailure } from '../http/errors.js';
+import { Refusal } from '../refusal.js';
 import { translateWithin } from '../translate/translator.js';
 import { pushIfAway } from '../push/notify.js';
 import { refusedTextFailure, screenText } from './contentFilter.js';
 import { guessLanguage } from './language.js';
-import { messagesJson, presentMessage, type MessageJson } from './present.js';
+import { presentMessage, type MessageJson } from './present.js';
+import { messagesJson } from './readerMessages.js';
 import type { SuperLikeJson } from '../http/records.js';
 
-export const MESSAGE_MAX = 2000;
-
-const NOT_FOUND = () => new ApiFailure(404, 'not_found', 'No such match');
+const NOT_FOUND = () => new Refusal('not_found', 'No such match');
 
 interface Conversation {
   match: MatchRow;
@@ -61,7 +61,7 @@ export async function readConversation(ctx: Ctx, viewer: UserRow, matchId: strin
   let beforeSeq: number | undefined;
   if (before !== undefined) {
     const anchor = await findMessageInMatch(ctx.db, match.id, before);
-    if (!anchor) throw new ApiFailure(400, 'invalid_input', 'before is not a message of this conversation');
+    if (!anchor) throw new Refusal('invalid_input', 'before is not a message of this conversation');
     beforeSeq = anchor.seq;
   }
   const lang = readingLanguage(viewer);
@@ -105,11 +105,11 @@ export async function sendMessage(
   const { db, settings } = ctx;
   const { match, partner } = await conversationOf(ctx, sender, matchId);
   const body = acceptText(rawBody, 'message', 'The message');
-  if (body === '') throw new ApiFailure(400, 'invalid_input', 'The message is empty');
-  if (graphemeCount(body) > MESSAGE_MAX) throw new ApiFailure(400, 'invalid_input', `A message has at most ${MESSAGE_MAX} characters`);
+  if (body === '') throw new Refusal('invalid_input', 'The message is empty');
+  if (graphemeCount(body) > MESSAGE_MAX) throw new Refusal('invalid_input', `A message has at most ${MESSAGE_MAX} characters`);
   const reason = blockedReason(sender, partner);
   if (reason) {
-    throw new ApiFailure(403, reason, reason === 'age_verification_required' ? 'Verify your age to send messages' : 'They have not verified their age yet');
+    throw new Refusal(reason, reason === 'age_verification_required' ? 'Verify your age to send messages' : 'They have not verified their age yet');
   }
   const screened = screenText(body);
   const now = settings.now();
@@ -145,14 +145,14 @@ export async function sendMessage(
     if (!(err instanceof RolledBack)) throw err;
     stored = 'limited';
   }
-  if (stored === 'limited') throw new ApiFailure(429, 'rate_limited', 'Too many messages; slow down');
+  if (stored === 'limited') throw new Refusal('rate_limited', 'Too many messages; slow down');
   if (stored === 'refused') throw refusedTextFailure(rawBody);
   const warning = screened.verdict === 'warn' ? { warning: screened.reason } : {};
   if ('repeat' in stored) {
     // The partner heard of it when it was stored; the answer is the one the first send would have had.
     const first = stored.repeat;
     if (first.match_id !== match.id || first.body !== body) {
-      throw new ApiFailure(422, 'idempotency_key_reused', 'This Idempotency-Key was sent with another message');
+      throw new Refusal('idempotency_key_reused', 'This Idempotency-Key was sent with another message');
     }
     return { message: presentMessage(first, undefined), ...warning };
   }

@@ -1,21 +1,14 @@
 // Chat messages as one reader sees them: the text as written, and the stored
-// translation into the reader's language when the reader is not the author.
-import type { Db } from '../db/open.js';
-import { translationsOf, type MessageRow } from '../db/messages.js';
+// translation into the reader's language when the reader is not the author
+// (read by readerMessages.ts).
+import type { MessageRow } from '../db/messages.js';
 import type { MessageJson } from '../http/records.js';
 
 export type { MessageJson };
 
 /** Whether the reader is shown a stored translation of the message. */
-function wantsTranslation(m: MessageRow, readerId: string, readerLang: string): boolean {
+export function wantsTranslation(m: MessageRow, readerId: string, readerLang: string): boolean {
   return m.sender_id !== readerId && m.source_lang !== readerLang;
-}
-
-/** Several messages for one reader, with their translations read in one query. */
-export async function messagesJson(db: Db, rows: readonly MessageRow[], readerId: string, readerLang: string): Promise<MessageJson[]> {
-  const wanted = rows.filter((m) => wantsTranslation(m, readerId, readerLang)).map((m) => m.id);
-  const translations = await translationsOf(db, wanted, readerLang);
-  return rows.map((m) => presentMessage(m, wantsTranslation(m, readerId, readerLang) ? translations.get(m.id) : undefined));
 }
 
 /** The message with the translation the reader is shown, if any. */

@@ -1,6 +1,7 @@
 // Decisions on members and what follows from them: a mutual like (or super
 // like) becomes a match exactly once, the other member is told, and the last
 // decision can be taken back for a while.
+import { SUPER_MESSAGE_MAX } from '@kivelta/contract';
 import type { Ctx } from '../context.js';
 import { inTransaction, lockMembers } from '../db/open.js';
 import { refusedTextFailure, screenText } from '../chat/contentFilter.js';
@@ -11,7 +12,7 @@ import { pushIfAway } from '../push/notify.js';
 import { spendSuperLike } from '../db/superLikes.js';
 import { findSwipe, insertSwipe, lastUndoableSwipe, likedBy, setSwipeTranslation, undoSwipe, type SwipeKind, type SwipeRow } from '../db/swipes.js';
 import type { UserRow } from '../db/users.js';
-import { ApiFailure } from '../http/errors.js';
+import { Refusal } from '../refusal.js';
 import { dayIn, zoneOf } from '../time/localDay.js';
 import { translateWithin } from '../translate/translator.js';
 import { graphemeCount } from '../text/graphemes.js';
@@ -21,15 +22,13 @@ import { readingLanguage } from './language.js';
 import { visibleMember } from './visibility.js';
 import type { SwipeAnswer } from '../http/records.js';
 
-export const SUPER_MESSAGE_MAX = 50;
-
 export type { SwipeAnswer };
 
 function superMessage(raw: string | undefined): string | null {
   const text = raw === undefined ? '' : acceptText(raw, 'message', 'The super-like message');
   if (text === '') return null;
   if (graphemeCount(text) > SUPER_MESSAGE_MAX) {
-    throw new ApiFailure(400, 'invalid_input', `A super-like message has at most ${SUPER_MESSAGE_MAX} characters`);
+    throw new Refusal('invalid_input', `A super-like message has at most ${SUPER_MESSAGE_MAX} characters`);
   }
   // The message reaches someone the sender is not matched with: the chat rules apply.
   if (screenText(text).verdict === 'block') throw refusedTextFailure(raw ?? text);
@@ -39,9 +38,9 @@ function superMessage(raw: string | undefined): string | null {
 export async function swipe(ctx: Ctx, viewer: UserRow, to: string, kind: SwipeKind, message?: string): Promise<SwipeAnswer> {
   const { db, settings } = ctx;
   const target = await visibleMember(db, viewer.id, to);
-  if (!target) throw new ApiFailure(404, 'not_found', 'No such member');
+  if (!target) throw new Refusal('not_found', 'No such member');
   if (kind === 'super' && viewer.age_verified !== 1) {
-    throw new ApiFailure(403, 'age_verification_required', 'Super likes need age verification');
+    throw new Refusal('age_verification_required', 'Super likes need age verification');
   }
   const text = kind === 'super' ? superMessage(message) : null;
   const now = settings.now();
@@ -50,9 +49,9 @@ export async function swipe(ctx: Ctx, viewer: UserRow, to: string, kind: SwipeKi
     // Both members' rows are held: two likes of one pair at once meet here one
     // after the other, so the second sees the first and the match is made once.
     await lockMembers(trx, [viewer.id, target.id]);
-    if (await findSwipe(trx, viewer.id, target.id)) throw new ApiFailure(409, 'already_swiped', 'You already decided on this member');
+    if (await findSwipe(trx, viewer.id, target.id)) throw new Refusal('already_swiped', 'You already decided on this member');
     if (kind === 'super' && !(await spendSuperLike(trx, viewer.id, dayIn(now, zoneOf(viewer)), settings.superFreePerDay))) {
-      throw new ApiFailure(409, 'no_super_likes', 'No super likes left');
+      throw new Refusal('no_super_likes', 'No super likes left');
     }
     const row = await insertSwipe(trx, {
       from: viewer.id,
@@ -62,7 +61,7 @@ export async function swipe(ctx: Ctx, viewer: UserRow, to: string, kind: SwipeKi
       messageLang: text ? guessLanguage(text, viewer.locale) : null,
       now,
     });
-    if (!row) throw new ApiFailure(409, 'already_swiped', 'You already decided on this member');
+    if (!row) throw new Refusal('already_swiped', 'You already decided on this member');
     if (kind === 'pass') return { row, matchId: undefined };
     if (await likedBy(trx, target.id, viewer.id)) {
       const match = await createMatch(trx, viewer.id, target.id, now);

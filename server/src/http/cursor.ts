@@ -1,6 +1,6 @@
 // Opaque cursors of every paged list: a small JSON object, base64url-encoded.
 // Clients pass them back as they got them; anything else is refused.
-import { ApiFailure } from './errors.js';
+import { Refusal } from '../refusal.js';
 
 export type CursorValue = Record<string, string | number>;
 
@@ -25,6 +25,6 @@ export function decodeCursor<T extends CursorValue>(cursor: string, shape: { [K 
   return record as T;
 }
 
-export function invalidCursor(): ApiFailure {
-  return new ApiFailure(400, 'invalid_input', 'cursor is not valid');
+export function invalidCursor(): Refusal {
+  return new Refusal('invalid_input', 'cursor is not valid');
 }

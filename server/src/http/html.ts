@@ -1,24 +1,6 @@
 // Small helpers for the few HTML pages the service renders itself.
 import type { FastifyReply } from 'fastify';
-
-export function escapeHtml(value: unknown): string {
-  return String(value)
-    .replace(/&/g, '&amp;')
-    .replace(/</g, '&lt;')
-    .replace(/>/g, '&gt;')
-    .replace(/"/g, '&quot;')
-    .replace(/'/g, '&#39;');
-}
-
-/** Only http(s) addresses become links; anything else is shown as text. */
-export function safeHref(url: string): string | null {
-  try {
-    const u = new URL(url);
-    return u.protocol === 'http:' || u.protocol === 'https:' ? u.href : null;
-  } catch {
-    return null;
-  }
-}
+import { escapeHtml } from '../text/html.js';
 
 const STYLE = `body{font-family:system-ui,-apple-system,"Segoe UI",Roboto,"Noto Sans KR","Noto Sans JP",sans-serif;max-width:760px;margin:2rem auto;padding:0 1rem;color:#222;line-height:1.6;background:#FFF8F9}
 h1{color:#FF4F7B}a{color:#FF4F7B}pre{white-space:pre-wrap;background:#fff;border:1px solid #eee;padding:.75rem;border-radius:8px}

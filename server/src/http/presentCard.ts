@@ -3,11 +3,8 @@
 // stay the same everywhere. Viewer-dependent keys (presence, super likes,
 // rank, translations) are added by the caller on top.
 import { CHOICE_KEYS, labelOf, type Catalog, type Lang } from '../catalog/catalog.js';
-import type { Db } from '../db/open.js';
-import { listApprovedPhotos } from '../db/photos.js';
-import { findProfile, type Profile } from '../db/profiles.js';
-import type { CardMember, UserRow } from '../db/users.js';
-import { photoUrl } from '../media/photoStore.js';
+import type { Profile } from '../db/profiles.js';
+import type { CardMember } from '../db/users.js';
 import { ageOn, dayIn } from '../time/localDay.js';
 import type { ProfileCardJson } from './records.js';
 
@@ -19,12 +16,6 @@ export interface CardSource {
   profile: Profile | undefined;
   /** Addresses of the approved photos for the one viewer, main photo first. */
   photos: string[];
-}
-
-/** The card's parts as `viewerId` sees them (photo addresses are bound to the viewer). */
-export async function cardSource(db: Db, secret: string, user: UserRow, viewerId: string): Promise<CardSource> {
-  const [profile, photos] = await Promise.all([findProfile(db, user.id), listApprovedPhotos(db, user.id)]);
-  return { user, profile, photos: photos.map((p) => photoUrl(secret, p.file_name, viewerId)) };
 }
 
 /** The age members are shown: whole years to the UTC day of `now`; 0 when the birth date is unknown. */

@@ -16,9 +16,9 @@ import {
 import { addNotification } from '../db/notifications.js';
 import { runningMatchPartners } from '../db/ownLists.js';
 import { grantSuperLikes } from '../db/superLikes.js';
-import { findUserById, setAgeVerified } from '../db/users.js';
+import { findUserByEmail, findUserById, setAgeVerified } from '../db/users.js';
 import { inTransaction } from '../db/open.js';
-import { ApiFailure } from '../http/errors.js';
+import { Refusal } from '../refusal.js';
 import { DocumentStore, resolveDocumentKey } from '../media/documentStore.js';
 import { holdingUpload } from '../media/uploadsInProgress.js';
 import type { IdCheckJson } from '../http/records.js';
@@ -71,10 +71,10 @@ async function tell(ctx: Ctx, userId: string, ageChanged = false): Promise<void>
 /** Stores a member's document (already checked and re-encoded) for review. */
 export async function submitDocument(ctx: Ctx, userId: string, image: Buffer, contentType: string): Promise<IdCheckJson> {
   const user = await findUserById(ctx.db, userId);
-  if (!user) throw new ApiFailure(404, 'not_found', 'No such member');
-  if (user.age_verified === 1) throw new ApiFailure(409, 'already_verified', 'Your age is already verified');
+  if (!user) throw new Refusal('not_found', 'No such member');
+  if (user.age_verified === 1) throw new Refusal('already_verified', 'Your age is already verified');
   const latest = await latestIdVerification(ctx.db, userId);
-  if (latest?.status === 'pending') throw new ApiFailure(409, 'already_pending', 'A document is already waiting for review');
+  if (latest?.status === 'pending') throw new Refusal('already_pending', 'A document is already waiting for review');
   const store = documentStore(ctx);
   const fileName = DocumentStore.newName();
   await holdingUpload(fileName, async () => {
@@ -171,4 +171,11 @@ export async function purgeIdDocuments(ctx: Ctx): Promise<number> {
 /** Document files of a member, to remove with the account (read them before deleting the rows). */
 export function idDocumentFilesOfMember(ctx: Ctx, userId: string): Promise<string[]> {
   return idDocumentFilesOf(ctx.db, userId);
+}
+
+/** Verifies the age of the member with this address as an operator's review would (development pages). */
+export async function verifyAgeByEmail(ctx: Ctx, email: string): Promise<void> {
+  const user = await findUserByEmail(ctx.db, email);
+  if (!user) throw new Refusal('user_not_found', 'No member with that e-mail');
+  await setMemberAgeVerified(ctx, user.id, true, null);
 }

@@ -1,5 +1,5 @@
 // The service's mails, in the member's language (en, ja, ko; others get en).
-import { escapeHtml } from '../http/html.js';
+import { escapeHtml } from '../text/html.js';
 import type { MailMessage } from './transport.js';
 
 export type MailLang = 'en' | 'ja' | 'ko';

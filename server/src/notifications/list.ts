@@ -1,6 +1,6 @@
 // Notifications as the member reads them, newest first, with opaque cursors.
 import type { Ctx } from '../context.js';
-import { pageOfNotifications, type NotificationRow } from '../db/notifications.js';
+import { markAllNotificationsRead, pageOfNotifications, unreadNotificationCount, type NotificationRow } from '../db/notifications.js';
 import { findUserById, type UserRow } from '../db/users.js';
 import { cardFor } from '../discover/card.js';
 import { decodeCursor, encodeCursor } from '../http/cursor.js';
@@ -40,4 +40,12 @@ export async function notificationPage(ctx: Ctx, viewer: UserRow, limit: number,
   const answer: { items: NotificationJson[]; nextCursor?: string } = { items };
   if (rows.length > limit) answer.nextCursor = encodeCursor({ n: page[page.length - 1].id });
   return answer;
+}
+
+export async function markAllRead(ctx: Ctx, viewer: UserRow): Promise<void> {
+  await markAllNotificationsRead(ctx.db, viewer.id, ctx.settings.now());
+}
+
+export async function unreadCount(ctx: Ctx, viewer: UserRow): Promise<{ count: number }> {
+  return { count: await unreadNotificationCount(ctx.db, viewer.id) };
 }

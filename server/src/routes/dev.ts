@@ -4,10 +4,15 @@
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance } from 'fastify';
 import { Type, type Static } from 'typebox';
-import { listOutbox } from '../db/outbox.js';
-import { outboxSeal } from '../mail/outboxSeal.js';
-import { escapeHtml, safeHref, sendPage } from '../http/html.js';
+import { answers } from '../http/records.js';
+import { keptMails } from '../mail/outbox.js';
+import { sendPage } from '../http/html.js';
+import { escapeHtml, safeHref } from '../text/html.js';
 import { devMemberRoutes } from './devMembers.js';
+
+const MAILS = Type.Object({
+  items: Type.Array(Type.Object({ to: Type.String(), subject: Type.String(), text: Type.String(), links: Type.Array(Type.String()), createdAt: Type.String() })),
+});
 
 const QUERY = Type.Object({
   to: Type.Optional(Type.String({ maxLength: 320 })),
@@ -36,16 +41,9 @@ export async function devRoutes(instance: FastifyInstance): Promise<void> {
     );
   });
 
-  const seal = outboxSeal(ctx.secret);
-  const items = async (q: Static<typeof QUERY>) =>
-    (await listOutbox(ctx.db, { to: q.to, limit: q.limit ?? 50 })).map((m) => ({
-      ...m,
-      text: seal.open(m.text),
-      html: seal.open(m.html),
-      links: m.links.map((l) => seal.open(l)),
-    }));
+  const items = (q: Static<typeof QUERY>) => keptMails(ctx, { to: q.to, limit: q.limit ?? 50 });
 
-  app.get('/dev/mail.json', { schema: { querystring: QUERY } }, async (request, reply) => {
+  app.get('/dev/mail.json', { schema: { querystring: QUERY, response: answers(MAILS) } }, async (request, reply) => {
     reply.header('cache-control', 'no-store');
     return {
       items: (await items(request.query)).map((m) => ({

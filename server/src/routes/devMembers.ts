@@ -6,20 +6,17 @@
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance } from 'fastify';
 import { Type } from 'typebox';
-import { findUserByEmail } from '../db/users.js';
-import { setMemberAgeVerified } from '../identity/idVerification.js';
-import { ApiFailure } from '../http/errors.js';
+import { answers } from '../http/records.js';
+import { verifyAgeByEmail } from '../identity/idVerification.js';
 
 export async function devMemberRoutes(instance: FastifyInstance): Promise<void> {
   const app = instance.withTypeProvider<TypeBoxTypeProvider>();
   const { ctx } = app;
   app.post(
     '/dev/age-verify',
-    { schema: { body: Type.Object({ email: Type.String({ maxLength: 320 }) }) } },
+    { schema: { body: Type.Object({ email: Type.String({ maxLength: 320 }) }), response: answers(Type.Object({ ageVerified: Type.Boolean() })) } },
     async (request, reply) => {
-      const user = await findUserByEmail(ctx.db, request.body.email);
-      if (!user) throw new ApiFailure(404, 'user_not_found', 'No member with that e-mail');
-      await setMemberAgeVerified(ctx, user.id, true, null);
+      await verifyAgeByEmail(ctx, request.body.email);
       reply.header('cache-control', 'no-store');
       return { ageVerified: true };
     },

@@ -1,19 +1,9 @@
-// The discover queue.
+// The discover queue (registered where only members with a confirmed address reach it).
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance } from 'fastify';
-import { Type } from 'typebox';
-import { activeMember } from '../auth/activeMember.js';
-import { discoverCandidates } from '../db/discover.js';
-import { cardsFor } from '../browse/cards.js';
-import { ensureDemoLikes } from '../discover/demoLikes.js';
-import { ApiFailure } from '../http/errors.js';
-import { answers, CARD } from '../http/records.js';
-import { dayIn, yearsBefore, zoneOf } from '../time/localDay.js';
-
-const DEFAULT_MIN_AGE = 18;
-const DEFAULT_MAX_AGE = 60;
-const DEFAULT_LIMIT = 10;
-const age = (fallback: number) => Type.Optional(Type.Integer({ minimum: 18, maximum: 99, default: fallback }));
+import { me } from '../context.js';
+import { discoverQueue } from '../discover/queue.js';
+import { answers, DISCOVER_ANSWER, DISCOVER_DEFAULTS, DISCOVER_QUERY } from '../http/records.js';
 
 export async function discoverRoutes(instance: FastifyInstance): Promise<void> {
   const app = instance.withTypeProvider<TypeBoxTypeProvider>();
@@ -23,30 +13,15 @@ export async function discoverRoutes(instance: FastifyInstance): Promise<void> {
     '/discover',
     {
       schema: {
-        querystring: Type.Object({
-          minAge: age(DEFAULT_MIN_AGE),
-          maxAge: age(DEFAULT_MAX_AGE),
-          limit: Type.Optional(Type.Integer({ minimum: 1, maximum: 50, default: DEFAULT_LIMIT })),
-        }),
-        response: answers(Type.Object({ items: Type.Array(CARD) })),
+        querystring: DISCOVER_QUERY,
+        response: answers(DISCOVER_ANSWER),
       },
     },
     async (request) => {
-      const viewer = activeMember(request);
+      const viewer = me(request);
       // The validator fills each default in; the fallbacks only tell the type checker so.
-      const { minAge = DEFAULT_MIN_AGE, maxAge = DEFAULT_MAX_AGE, limit = DEFAULT_LIMIT } = request.query;
-      if (minAge > maxAge) throw new ApiFailure(400, 'invalid_input', 'minAge is above maxAge');
-      await ensureDemoLikes(ctx, viewer);
-      const today = dayIn(ctx.settings.now(), zoneOf(viewer));
-      const members = await discoverCandidates(ctx.db, {
-        viewer: viewer.id,
-        gender: viewer.gender === 'male' ? 'female' : 'male',
-        // maxAge 30 still includes the day before the 31st birthday.
-        bornAfter: yearsBefore(today, maxAge + 1),
-        bornBy: yearsBefore(today, minAge),
-        limit,
-      });
-      return { items: await cardsFor(ctx, viewer, members) };
+      const { minAge = DISCOVER_DEFAULTS.minAge, maxAge = DISCOVER_DEFAULTS.maxAge, limit = DISCOVER_DEFAULTS.limit } = request.query;
+      return discoverQueue(ctx, viewer, { minAge, maxAge, limit });
     },
   );
 }

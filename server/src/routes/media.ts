@@ -8,12 +8,11 @@ import fs from 'node:fs';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance } from 'fastify';
 import { Type } from 'typebox';
-import { isBlockedEitherWay } from '../db/blocks.js';
-import { findPhotoByFileName } from '../db/photos.js';
 import { notModified } from '../http/conditional.js';
 import { ApiFailure } from '../http/errors.js';
 import { imageQueue } from '../media/imageQueue.js';
-import { PHOTO_NAME, photoKeyMatches, photoPath, viewerKeyMatches } from '../media/photoStore.js';
+import { openablePhoto } from '../media/photoAccess.js';
+import { photoPath } from '../media/photoStore.js';
 import { photoSizeStep, readSizedCopy, scalePhoto, servesStored, SizedPhotoCache } from '../media/sizedPhotos.js';
 
 // Names are random and contents never change; private so shared caches keep nothing.
@@ -35,17 +34,8 @@ export async function mediaRoutes(instance: FastifyInstance): Promise<void> {
   const copies = new SizedPhotoCache(ctx.settings.photoCopiesBytes, (file, size) => imageQueue.run(() => scalePhoto(file, size)));
   app.get('/media/photos/:name', { schema: { params, querystring } }, async (request, reply) => {
     const { name } = request.params;
-    const photo = PHOTO_NAME.test(name) ? await findPhotoByFileName(ctx.db, name) : undefined;
-    const { key, v: viewer } = request.query;
-    // Under review or declined: only the owner's and the operators' address. Approved: also the
-    // address a viewer was given, while neither of the two has blocked the other.
-    const open =
-      photo !== undefined &&
-      (photoKeyMatches(ctx.secret, name, key) ||
-        (photo.review_status === 'approved' &&
-          viewerKeyMatches(ctx.secret, name, viewer, key) &&
-          (viewer === photo.user_id || !(await isBlockedEitherWay(ctx.db, photo.user_id, viewer!)))));
-    if (!open) throw new ApiFailure(404, 'not_found', 'Not found');
+    const photo = await openablePhoto(ctx, name, request.query.key, request.query.v);
+    if (!photo) throw new ApiFailure(404, 'not_found', 'Not found');
     const file = photoPath(ctx.settings.dataDir, name);
     const asked = request.query.size === undefined ? null : photoSizeStep(request.query.size);
     const step = asked !== null && servesStored(Math.min(photo.width, photo.height), asked) ? null : asked;

@@ -1,6 +1,7 @@
 // Small public pages: /{en|ja|ko}/terms/, /privacy/, /install/.
 import type { FastifyInstance } from 'fastify';
-import { escapeHtml, sendPage } from '../http/html.js';
+import { sendPage } from '../http/html.js';
+import { escapeHtml } from '../text/html.js';
 
 type Lang = 'en' | 'ja' | 'ko';
 type Page = 'terms' | 'privacy' | 'install';

@@ -5,22 +5,14 @@ import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { me } from '../context.js';
 import { RETRY_AFTER_SECONDS } from '../db/outage.js';
-import { addPhotoWithin, countPhotos } from '../db/photos.js';
 import { ApiFailure } from '../http/errors.js';
 import { photoJson } from '../http/presentProfile.js';
 import { answers, PHOTO } from '../http/records.js';
 import { imageKindOf, type ImageKind } from '../media/imageKind.js';
 import { imageQueue, uploadsAdmitted } from '../media/imageQueue.js';
-import { newPhotoName, removePhotoFile, writePhotoFile } from '../media/photoStore.js';
 import { ImageTooNarrow, MAX_ASPECT_RATIO, reencodePhoto, UndecodableImage } from '../media/reencode.js';
-import { scaledCopies, writeScaledCopies } from '../media/sizedPhotos.js';
-import { holdingUpload } from '../media/uploadsInProgress.js';
-
-export const MAX_PHOTOS = 6;
-
-function tooMany(): ApiFailure {
-  return new ApiFailure(409, 'photo_limit', `A member can keep at most ${MAX_PHOTOS} photos`);
-}
+import { scaledCopies } from '../media/sizedPhotos.js';
+import { assertRoomForPhoto, storePhoto } from '../profile/photos.js';
 
 /** The bytes of the one part named "file"; 413 past the size limit. */
 export async function readUpload(request: FastifyRequest, maxBytes: number, what = 'photo'): Promise<Buffer> {
@@ -71,7 +63,7 @@ export async function photoRoutes(instance: FastifyInstance): Promise<void> {
   app.post('/me/photos', { schema: { response: answers(PHOTO) } }, async (request) => {
     const user = me(request);
     // Refuse before reading the body when the answer cannot be anything else.
-    if ((await countPhotos(ctx.db, user.id)) >= MAX_PHOTOS) throw tooMany();
+    await assertRoomForPhoto(ctx, user);
 
     const { image, copies } = await admitUpload(async () => {
       const bytes = await readUpload(request, ctx.settings.photoMaxBytes);
@@ -90,26 +82,7 @@ export async function photoRoutes(instance: FastifyInstance): Promise<void> {
       });
     });
 
-    const { dataDir } = ctx.settings;
-    const fileName = newPhotoName();
-    const photo = await holdingUpload(fileName, async () => {
-      try {
-        await writePhotoFile(dataDir, image.data, fileName);
-        await writeScaledCopies(dataDir, fileName, copies);
-        const row = await addPhotoWithin(
-          ctx.db,
-          { userId: user.id, fileName, width: image.width, height: image.height, bytes: image.data.length },
-          MAX_PHOTOS,
-          ctx.settings.now(),
-        );
-        if (!row) throw tooMany();
-        return row;
-      } catch (err) {
-        // Refused, or the database could not record it: no file stays behind without its row.
-        await removePhotoFile(dataDir, fileName);
-        throw err;
-      }
-    });
+    const photo = await storePhoto(ctx, user, image, copies);
     return photoJson(photo, ctx.secret);
   });
 }

@@ -1,46 +1,36 @@
 // The option catalogue and the member's own profile.
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance } from 'fastify';
-import { Type } from 'typebox';
-import { LANGS, langOf, optionsAnswer, type Lang } from '../catalog/catalog.js';
+import { LANGS, langOf, optionsAnswer, type Lang, type OptionsAnswer } from '../catalog/catalog.js';
 import { me } from '../context.js';
-import { emptyProfileFields, findProfile, saveProfile } from '../db/profiles.js';
-import { applyProfileInput, PUT_PROFILE_SCHEMA } from '../profile/input.js';
-import { answers, MY_PROFILE } from '../http/records.js';
-import { myProfileAnswer, PATCH_PROFILE_SCHEMA, patchProfile } from '../profile/ownProfile.js';
+import { answers, MY_PROFILE, PATCH_PROFILE_BODY, PROFILE_OPTIONS, PROFILE_OPTIONS_QUERY, PUT_PROFILE_BODY } from '../http/records.js';
+import { myProfileAnswer, patchProfile, saveOnboardingProfile } from '../profile/ownProfile.js';
 
 export async function profileRoutes(instance: FastifyInstance): Promise<void> {
   const app = instance.withTypeProvider<TypeBoxTypeProvider>();
   const { ctx } = app;
 
   // The catalogue never changes while the service runs: build each language's answer once.
-  const optionAnswers = new Map<Lang, string>(LANGS.map((l) => [l, JSON.stringify(optionsAnswer(ctx.catalog, l))]));
+  const optionAnswers = new Map<Lang, OptionsAnswer>(LANGS.map((l) => [l, optionsAnswer(ctx.catalog, l)]));
 
   app.get(
     '/profile/options',
-    { schema: { querystring: Type.Object({ lang: Type.Optional(Type.String()) }) } },
+    { schema: { querystring: PROFILE_OPTIONS_QUERY, response: answers(PROFILE_OPTIONS) } },
     async (request, reply) =>
-      reply
-        .type('application/json; charset=utf-8')
-        .header('cache-control', 'private, max-age=3600')
-        .send(optionAnswers.get(langOf(request.query.lang))),
+      reply.header('cache-control', 'private, max-age=3600').send(optionAnswers.get(langOf(request.query.lang))!),
   );
 
   app.get('/me/profile', { schema: { response: answers(MY_PROFILE) } }, async (request) => myProfileAnswer(ctx, me(request)));
 
   // Onboarding's save: creates the profile, or on a repeat updates the keys sent.
-  app.put('/me/profile', { schema: { body: PUT_PROFILE_SCHEMA, response: answers(MY_PROFILE) } }, async (request) => {
+  app.put('/me/profile', { schema: { body: PUT_PROFILE_BODY, response: answers(MY_PROFILE) } }, async (request) => {
     const user = me(request);
-    const stored = await findProfile(ctx.db, user.id);
-    const next = applyProfileInput(stored ?? emptyProfileFields(''), request.body, ctx.catalog, ctx.textPolicy, {
-      staff: user.role === 'admin',
-    });
-    await saveProfile(ctx.db, user.id, next, ctx.settings.now());
+    await saveOnboardingProfile(ctx, user, request.body);
     return myProfileAnswer(ctx, user);
   });
 
   // Later edits: the keys sent (the app sends one at a time), each with its own rules.
-  app.patch('/me/profile', { schema: { body: PATCH_PROFILE_SCHEMA, response: answers(MY_PROFILE) } }, async (request) => {
+  app.patch('/me/profile', { schema: { body: PATCH_PROFILE_BODY, response: answers(MY_PROFILE) } }, async (request) => {
     const user = me(request);
     await patchProfile(ctx, user, request.body);
     return myProfileAnswer(ctx, user);

@@ -5,12 +5,33 @@ import { randomBytes } from 'node:crypto';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import { Type, type Static } from 'typebox';
-import { listSms } from '../db/phones.js';
-import { listOutboxPushes } from '../db/pushTokens.js';
-import { escapeHtml, sendPage } from '../http/html.js';
-import { outboxSeal } from '../mail/outboxSeal.js';
+import { sendPage } from '../http/html.js';
+import { answers } from '../http/records.js';
+import { Nullable } from '../http/schemas.js';
+import { escapeHtml } from '../text/html.js';
+import { keptPushes } from '../push/outbox.js';
+import { keptTexts } from '../sms/outbox.js';
 
 const LIMIT = Type.Optional(Type.Integer({ minimum: 1, maximum: 500 }));
+
+const TEXTS = Type.Object({
+  items: Type.Array(Type.Object({ to: Type.String(), text: Type.String(), code: Nullable(Type.String()), createdAt: Type.String() })),
+});
+
+const PUSHES = Type.Object({
+  items: Type.Array(
+    Type.Object({
+      userId: Type.String(),
+      token: Type.String(),
+      kind: Type.String(),
+      title: Type.String(),
+      body: Type.String(),
+      collapseKey: Nullable(Type.String()),
+      data: Type.Record(Type.String(), Type.String()),
+      createdAt: Type.String(),
+    }),
+  ),
+});
 
 /** The six-digit code in an SMS text, for tests that type it. */
 function codeIn(text: string): string | null {
@@ -22,12 +43,10 @@ export async function devOutboxRoutes(instance: FastifyInstance): Promise<void> 
   const { ctx } = app;
   if (ctx.channels.sms.kind === 'outbox') {
     const query = Type.Object({ to: Type.Optional(Type.String({ maxLength: 20 })), limit: LIMIT });
-    const seal = outboxSeal(ctx.secret);
     // Kept sealed; opened only here, for this machine's developer and tests.
-    const items = async (q: Static<typeof query>) =>
-      (await listSms(ctx.db, { to: q.to, limit: q.limit ?? 50 })).map((m) => ({ ...m, text: seal.open(m.text) }));
+    const items = (q: Static<typeof query>) => keptTexts(ctx, { to: q.to, limit: q.limit ?? 50 });
 
-    app.get('/dev/sms.json', { schema: { querystring: query } }, async (request, reply) => {
+    app.get('/dev/sms.json', { schema: { querystring: query, response: answers(TEXTS) } }, async (request, reply) => {
       reply.header('cache-control', 'no-store');
       return {
         items: (await items(request.query)).map((m) => ({
@@ -60,9 +79,9 @@ export async function devOutboxRoutes(instance: FastifyInstance): Promise<void> 
 
   if (ctx.channels.push.kind === 'outbox') {
     const query = Type.Object({ userId: Type.Optional(Type.String({ maxLength: 64 })), limit: LIMIT });
-    app.get('/dev/push.json', { schema: { querystring: query } }, async (request, reply) => {
+    app.get('/dev/push.json', { schema: { querystring: query, response: answers(PUSHES) } }, async (request, reply) => {
       reply.header('cache-control', 'no-store');
-      const list = await listOutboxPushes(ctx.db, { userId: request.query.userId, limit: request.query.limit ?? 50 });
+      const list = await keptPushes(ctx, { userId: request.query.userId, limit: request.query.limit ?? 50 });
       return {
         items: list.map((p) => ({
           userId: p.userId,
@@ -163,6 +182,7 @@ export async function devGoogleRoutes(instance: FastifyInstance): Promise<void> 
           audience: Type.Optional(Type.String({ maxLength: 256 })),
           ttlSeconds: Type.Optional(Type.Integer({ minimum: -3600, maximum: 86400 })),
         }),
+        response: answers(Type.Object({ idToken: Type.String() })),
       },
     },
     async (request, reply) => {

@@ -2,7 +2,7 @@
 // decides what may be stored (and stores it in one canonical form); `foldForMatching`
 // gives the form the content filter reads, with each folded character mapped back
 // to the place it came from so a refusal can point at what to change.
-import { ApiFailure } from '../http/errors.js';
+import { Refusal } from '../refusal.js';
 import { BoundedMap } from '../boundedMap.js';
 
 /** nickname: shown as a name, no invisible characters but inside emoji; profile: bio, hobbies, status; message: chat and super-like texts. */
@@ -123,7 +123,7 @@ const PROBLEM_TEXT: Record<TextProblem, string> = {
  */
 export function acceptText(raw: string, kind: TextKind, field: string = kind): string {
   const problem = textProblem(raw, kind);
-  if (problem) throw new ApiFailure(400, 'invalid_text', `${field} ${PROBLEM_TEXT[problem]}`);
+  if (problem) throw new Refusal('invalid_text', `${field} ${PROBLEM_TEXT[problem]}`);
   return raw.replace(/\r\n?/g, '\n').normalize('NFC').trim();
 }
 

@@ -2,8 +2,8 @@
 // Limits on how often something may happen: at most `limit` hits per key
 // within a sliding window.
 
-import type { Db } from '../db/open.js';
-import { takeHit, type LimitRule } from '../db/rateLimits.js';
+import type { Db } from './db/open.js';
+import { takeHit, type LimitRule } from './db/rateLimits.js';
 
 export interface Limiter {
   /**
