@@ -1,0 +1,289 @@
+// Every core of one machine: requests per second of the member routes with KIVELTA_WORKERS = 1, 2,
+// 4 and 8 on one seeded data folder, each beside one worker measured in the same round, so the
+// ratio is the speed-up N workers give (the target: at least 0.7·N up to the machine's cores). The
+// load comes from several load processes at once (one alone would be the limit before eight
+// workers are), each connection speaking for one of 100 bench members with matches and
+// messages; latencies are those the clients saw. The machine's load is printed beside each
+// figure: other work on it takes cores from the workers.
+//
+// BENCH_WORKERS_COUNTS: worker counts (default "1,2,4,8"; 1 is always measured, as the reference).
+// BENCH_WORKERS_SECONDS: seconds per figure and round (default 5).
+// BENCH_WORKERS_ROUNDS: rounds (default 2); figures are medians of rounds.
+// BENCH_WORKERS_SIZE: demo members of the community (default 5000).
+// BENCH_WORKERS_CONNECTIONS: connections at once (default 100).
+// BENCH_WORKERS_LOADERS: load processes (default 4).
+// BENCH_WORKERS_ENGINES: "sqlite" (default), "postgres", or both ("sqlite,postgres", on a throw-away
+//   PostgreSQL at its default durability).
+// BENCH_WORKERS_ROUTES: only these routes, comma-separated (e.g. "GET /browse").
+import { spawn, spawnSync } from 'node:child_process';
+import { randomBytes } from 'node:crypto';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+import autocannon from 'autocannon';
+
+// A load process: runs its share of the connections and prints what it saw as one JSON line.
+if (process.argv[2] === '--load') {
+  const job = JSON.parse(process.env.BENCH_LOAD_JOB);
+  const latencies = [];
+  let failures = 0;
+  let firstFailure;
+  let next = 0;
+  const started = performance.now();
+  const run = autocannon({
+    url: job.origin,
+    connections: job.connections,
+    duration: job.seconds,
+    requests: [{ method: 'GET', path: '/' }],
+    setupClient: (client) => client.setRequests([job.requests[next++ % job.requests.length]]),
+  });
+  run.on('response', (_client, status, _bytes, ms) => {
+    if (status < 200 || status >= 300) {
+      failures++;
+      firstFailure ??= status;
+    }
+    latencies.push(Math.round(ms * 100) / 100);
+  });
+  await run;
+  const seconds = (performance.now() - started) / 1000;
+  const { user, system } = process.cpuUsage();
+  // How much of a core this load process used: near one, it may be what limits the figure.
+  const busy = (user + system) / 1e6 / seconds;
+  // A pipe is written asynchronously: the process ends once all of it is out.
+  process.stdout.write(JSON.stringify({ seconds, latencies, failures, firstFailure, busy }) + '\n', () => process.exit(0));
+  await new Promise(() => {});
+}
+
+const { freePort, startThrowawayPostgres } = await import('../scripts/postgres.mjs');
+const { SERVICE_ENV } = await import('../scripts/lib.mjs');
+const { ROOT } = await import('./builds.mjs');
+const { benchMemberFacts, percentile } = await import('./processes.mjs');
+const { printTable } = await import('./table.mjs');
+
+const COUNTS = [...new Set([1, ...(process.env.BENCH_WORKERS_COUNTS ?? '1,2,4,8').split(',').filter(Boolean).map(Number)])].sort((a, b) => a - b);
+const SECONDS = Number(process.env.BENCH_WORKERS_SECONDS ?? 5);
+const ROUNDS = Math.max(1, Number(process.env.BENCH_WORKERS_ROUNDS ?? 2));
+const SIZE = Number(process.env.BENCH_WORKERS_SIZE ?? 5000);
+const CONNECTIONS = Number(process.env.BENCH_WORKERS_CONNECTIONS ?? 100);
+const LOADERS = Math.max(1, Number(process.env.BENCH_WORKERS_LOADERS ?? 4));
+const ENGINES = (process.env.BENCH_WORKERS_ENGINES ?? 'sqlite').split(',').map((e) => e.trim()).filter(Boolean);
+const ONLY = process.env.BENCH_WORKERS_ROUTES?.split(',').map((r) => r.trim());
+const VIEWERS = 100;
+const MATCHES_EACH = 10;
+const CORES = os.availableParallelism();
+const SELF = fileURLToPath(import.meta.url);
+
+const built = spawnSync('npx', ['tsc', '-p', 'tsconfig.json'], { cwd: path.join(ROOT, 'server'), stdio: 'inherit' });
+if (built.status !== 0) process.exit(built.status ?? 1);
+
+const { openDatabase } = await import('../server/src/db/open.ts');
+const { createUser } = await import('../server/src/db/users.ts');
+const { emptyProfileFields, saveProfile } = await import('../server/src/db/profiles.ts');
+const { createMatch } = await import('../server/src/db/matches.ts');
+const { insertMessage } = await import('../server/src/db/messages.ts');
+const { issueSession } = await import('../server/src/auth/tokens.ts');
+const { loadSettings } = await import('../server/src/settings.ts');
+
+const auth = (v) => ({ authorization: `Bearer ${v.token}`, 'x-client': 'app' });
+const ROUTES = {
+  'GET /discover': (v) => ({ method: 'GET', path: '/api/v1/discover?limit=10', headers: auth(v) }),
+  'GET /browse': (v) => ({ method: 'GET', path: '/api/v1/browse?tab=recommend&sort=login', headers: auth(v) }),
+  'GET /matches': (v) => ({ method: 'GET', path: '/api/v1/matches', headers: auth(v) }),
+  'GET messages': (v) => ({ method: 'GET', path: `/api/v1/matches/${v.matchId}/messages`, headers: auth(v) }),
+  'GET /me/quota': (v) => ({ method: 'GET', path: '/api/v1/me/quota', headers: auth(v) }),
+};
+const routes = Object.entries(ROUTES).filter(([name]) => !ONLY || ONLY.includes(name));
+
+/** Resident memory of a process in MiB (Linux), 0 when it has gone. */
+function rssMiB(pid) {
+  try {
+    const m = /VmRSS:\s+(\d+) kB/.exec(fs.readFileSync(`/proc/${pid}/status`, 'utf8'));
+    return m ? Number(m[1]) / 1024 : 0;
+  } catch {
+    return 0;
+  }
+}
+
+/** The built service with `workers` workers; resolves once its banner says it listens. */
+async function startService(env, workers) {
+  const port = await freePort();
+  const child = spawn(process.execPath, [path.join(ROOT, 'server', 'dist', 'main.js')], {
+    env: { ...SERVICE_ENV, ...process.env, ...env, KIVELTA_WORKERS: String(workers), PORT: String(port), KIVELTA_HOST: '127.0.0.1' },
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
+  let out = '';
+  const pids = await new Promise((resolve, reject) => {
+    child.stdout.on('data', (chunk) => {
+      out += chunk.toString();
+      if (!/listening on/.test(out) || !out.includes('\n', out.indexOf('listening on'))) return;
+      const listed = /\(pids ([\d, ]+)\)/.exec(out);
+      resolve(listed ? listed[1].split(', ').map(Number) : [child.pid]);
+    });
+    child.once('exit', (code) => reject(new Error(`the service stopped at start (${code}):\n${out}`)));
+  });
+  // Request log lines are written, as in production, and not kept here.
+  child.stdout.resume();
+  return {
+    origin: `http://127.0.0.1:${port}`,
+    rss: () => [child.pid, ...pids.filter((p) => p !== child.pid)].reduce((sum, pid) => sum + rssMiB(pid), 0),
+    stop: () =>
+      new Promise((resolve) => {
+        if (child.exitCode !== null) return resolve();
+        child.once('exit', resolve);
+        child.kill('SIGTERM');
+      }),
+  };
+}
+
+/** Bench members with matches and a message in each, added to the seeded database while no service runs. */
+async function addViewers(settings) {
+  const database = openDatabase(settings);
+  const { db } = database;
+  try {
+    const now = settings.now();
+    const viewers = [];
+    for (let i = 0; i < VIEWERS; i++) {
+      const user = await createUser(db, benchMemberFacts(`workers${i}@bench.local`, i), now);
+      await saveProfile(db, user.id, emptyProfileFields(`Worker bench ${i}`), now);
+      viewers.push({ id: user.id, token: (await issueSession(db, settings, settings.tokenSecret, user)).accessToken });
+    }
+    for (const [i, viewer] of viewers.entries()) {
+      for (let k = 1; k <= MATCHES_EACH / 2; k++) {
+        const partner = viewers[(i + 2 * k - 1) % VIEWERS];
+        const match = await createMatch(db, viewer.id, partner.id, now);
+        if (!match) continue;
+        await insertMessage(db, { matchId: match.id, senderId: partner.id, body: 'こんにちは', flagged: false, sourceLang: 'ja', now });
+        viewer.matchId ??= match.id;
+      }
+    }
+    return viewers;
+  } finally {
+    await database.close();
+  }
+}
+
+/** One load of SECONDS from LOADERS processes at once, CONNECTIONS in all. */
+async function load(origin, requests, seconds = SECONDS) {
+  const loadBefore = os.loadavg()[0];
+  const shares = Array.from({ length: LOADERS }, (_, k) => Math.floor(CONNECTIONS / LOADERS) + (k < CONNECTIONS % LOADERS ? 1 : 0)).filter((n) => n > 0);
+  let offset = 0;
+  const results = await Promise.all(
+    shares.map((connections) => {
+      const mine = Array.from({ length: connections }, (_, i) => requests[(offset + i) % requests.length]);
+      offset += connections;
+      return new Promise((resolve, reject) => {
+        const child = spawn(process.execPath, [SELF, '--load'], {
+          env: { ...process.env, BENCH_LOAD_JOB: JSON.stringify({ origin, connections, seconds, requests: mine }) },
+          stdio: ['ignore', 'pipe', 'inherit'],
+        });
+        let out = '';
+        child.stdout.on('data', (chunk) => (out += chunk.toString()));
+        child.once('close', (code) => (code === 0 ? resolve(JSON.parse(out)) : reject(new Error(`a load process failed (${code})`))));
+      });
+    }),
+  );
+  const latencies = results.flatMap((r) => r.latencies).sort((a, b) => a - b);
+  const seconds_ = Math.max(...results.map((r) => r.seconds));
+  return {
+    rps: latencies.length / seconds_,
+    p50: percentile(latencies, 50),
+    p95: percentile(latencies, 95),
+    failures: results.reduce((n, r) => n + r.failures, 0),
+    firstFailure: results.find((r) => r.firstFailure)?.firstFailure,
+    load: (loadBefore + os.loadavg()[0]) / 2,
+    loaderBusy: Math.max(...results.map((r) => r.busy)),
+  };
+}
+
+const fmt = (n, d = 1) => (Number.isFinite(n) ? n.toFixed(d) : '—');
+const median = (values) => percentile([...values].sort((a, b) => a - b), 50);
+
+/** Seeds a community on `databaseUrl` (or a fresh SQLite file) and measures every count and route on it. */
+async function measure(engine, databaseUrl) {
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'kivelta-bench-workers-'));
+  const tokenSecret = randomBytes(32).toString('base64url');
+  const env = {
+    KIVELTA_DATA_DIR: dataDir,
+    KIVELTA_TOKEN_SECRET: tokenSecret,
+    KIVELTA_DEMO: '1',
+    KIVELTA_DEMO_SIZE: String(SIZE),
+    KIVELTA_ADMIN_PASSWORD: 'bench-operator-password',
+    // Logged as in production.
+    KIVELTA_LOG: '1',
+    ...(databaseUrl ? { KIVELTA_DATABASE_URL: databaseUrl } : {}),
+  };
+  try {
+    const seeding = await startService(env, 1);
+    await seeding.stop();
+    const viewers = await addViewers(loadSettings({}, { dataDir, tokenSecret, databaseUrl, demo: false }));
+    /** Figures per `${route}|${workers}`, one per round; the reference (one worker) runs in every round. */
+    const figures = new Map();
+    const memory = new Map();
+    for (let round = 0; round < ROUNDS; round++) {
+      for (const workers of COUNTS) {
+        const service = await startService(env, workers);
+        try {
+          for (const [route, make] of routes) {
+            const requests = viewers.map(make);
+            if (round === 0) await load(service.origin, requests, 2); // warm-up (and the first discover's demo likes)
+            const f = await load(service.origin, requests);
+            const key = `${route}|${workers}`;
+            figures.set(key, [...(figures.get(key) ?? []), f]);
+            process.stderr.write(`  ${engine} round ${round + 1}, ${workers} workers, ${route}: ${fmt(f.rps, 0)} req/s, p95 ${fmt(f.p95)} ms, load ${fmt(f.load)}, busiest load process ${fmt(f.loaderBusy * 100, 0)}% of a core\n`);
+          }
+          memory.set(workers, Math.max(memory.get(workers) ?? 0, service.rss()));
+        } finally {
+          await service.stop();
+        }
+      }
+    }
+    const rows = [];
+    for (const [route] of routes) {
+      const one = median(figures.get(`${route}|1`).map((f) => f.rps));
+      for (const workers of COUNTS) {
+        const runs = figures.get(`${route}|${workers}`);
+        const rps = median(runs.map((f) => f.rps));
+        const failures = runs.reduce((n, f) => n + f.failures, 0);
+        rows.push({
+          figure: `${route}, ${workers} worker${workers > 1 ? 's' : ''}`,
+          unit: 'req/s',
+          digits: 0,
+          median: rps,
+          reference: one,
+          note:
+            `target ≥ ${fmt(0.7 * workers, 1)}×${workers > CORES ? ` (more workers than the ${CORES} cores)` : ''}; ` +
+            `p50 ${fmt(median(runs.map((f) => f.p50)))} ms, p95 ${fmt(median(runs.map((f) => f.p95)))} ms; load ${fmt(median(runs.map((f) => f.load)))}` +
+            (failures ? `; ${failures} answers not 2xx (first ${runs.find((f) => f.firstFailure)?.firstFailure})` : ''),
+        });
+      }
+    }
+    for (const workers of COUNTS) {
+      rows.push({ figure: `memory of all processes after load, ${workers} worker${workers > 1 ? 's' : ''}`, unit: 'MiB', median: memory.get(workers) * 1024 * 1024 });
+    }
+    printTable(
+      `Workers on one machine (${engine}, ${SIZE} demo members, ${CONNECTIONS} connections from ${LOADERS} load processes, ${SECONDS} s × ${ROUNDS} rounds, ${CORES} cores): ` +
+        'median = requests per second; reference: one worker in the same rounds; ratio = the speed-up',
+      rows,
+    );
+  } finally {
+    fs.rmSync(dataDir, { recursive: true, force: true, maxRetries: 5, retryDelay: 200 });
+  }
+}
+
+for (const engine of ENGINES) {
+  if (engine === 'sqlite') await measure('SQLite');
+  else if (engine === 'postgres') {
+    const postgres = await startThrowawayPostgres();
+    if (postgres.skipped) {
+      process.stderr.write(`PostgreSQL skipped: ${postgres.skipped}\n`);
+      continue;
+    }
+    try {
+      await measure('PostgreSQL', postgres.url);
+    } finally {
+      await postgres.stop();
+    }
+  } else throw new Error(`BENCH_WORKERS_ENGINES names no engine called ${engine}`);
+}
