@@ -166,6 +166,41 @@ export default tseslint.config(
     },
   },
   {
+    // The contract is what the app and the service share, so it imports neither of them.
+    files: ['contract/**/*.ts'],
+    plugins: { 'import-x': importX },
+    settings: {
+      'import-x/extensions': ['.ts'],
+      'import-x/parsers': { '@typescript-eslint/parser': ['.ts'] },
+      'import-x/resolver-next': [createTypeScriptImportResolver({ project: path.join(ROOT, 'contract/tsconfig.json') })],
+    },
+    rules: {
+      'import-x/no-cycle': ['error', { ignoreExternal: true }],
+      'import-x/no-restricted-paths': [
+        'error',
+        { basePath: ROOT, zones: [{ target: 'contract', from: ['app', 'server'], message: 'The contract imports nothing of the app or the service: both import it.' }] },
+      ],
+    },
+  },
+  {
+    // The app takes only the contract's types: its schemas, and TypeBox with them, stay out of the
+    // bundles (the tests may check fixtures against them).
+    files: ['app/src/**/*.{ts,tsx}', 'app/app/**/*.{ts,tsx}'],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        {
+          paths: ['@kivelta/contract', 'typebox'].map((name) => ({
+            name,
+            allowTypeImports: true,
+            message: 'The app imports only types from the contract (import type): its schemas would bring TypeBox into the bundles.',
+          })),
+          patterns: [{ group: ['typebox/*'], allowTypeImports: true, message: 'The app imports only types from TypeBox.' }],
+        },
+      ],
+    },
+  },
+  {
     // Presenters turn rows into answers and read nothing themselves: the rows' types, no query.
     files: ['server/src/http/present*.ts', 'server/src/*/present.ts'],
     rules: {

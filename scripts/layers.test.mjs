@@ -1,5 +1,6 @@
-// The app's layer rule, tried on imports written for the purpose: a resolver that stopped
-// resolving "@/" would let every import through without a word, so the rule is checked to bite.
+// The layer rules (the app's, and the contract's place between the app and the service), tried on
+// imports written for the purpose: a resolver that stopped resolving "@/" would let every import
+// through without a word, so the rules are checked to bite.
 import assert from 'node:assert/strict';
 import path from 'node:path';
 import { test } from 'node:test';
@@ -12,7 +13,8 @@ const eslint = new ESLint({ cwd: ROOT });
 /** The layer and cycle findings for a file at `file` (it need not exist) holding `code`. */
 async function findings(file, code) {
   const [result] = await eslint.lintText(code, { filePath: path.join(ROOT, file) });
-  return result.messages.filter((m) => m.ruleId === 'import-x/no-restricted-paths' || m.ruleId === 'import-x/no-cycle').map((m) => m.ruleId);
+  const rules = ['import-x/no-restricted-paths', 'import-x/no-cycle', '@typescript-eslint/no-restricted-imports'];
+  return result.messages.filter((m) => rules.includes(m.ruleId)).map((m) => m.ruleId);
 }
 
 const CASES = [
@@ -32,6 +34,12 @@ const CASES = [
   ['core reads l10n', 'app/src/core/probe.ts', "import type { Strings } from '@/l10n/strings';", []],
   ['a route reads a feature', 'app/app/probe.tsx', "export { MePage as default } from '@/features/profile/MePage';", []],
   ['a module imports one that imports it back', 'app/src/core/json.ts', "import { Api } from './api';\nexport const api = Api;", ['import-x/no-cycle']],
+  ['the contract reads the app', 'contract/src/probe.ts', "import { Api } from '../../app/src/core/api';\nexport const api = Api;", ['import-x/no-restricted-paths']],
+  ['the contract reads the service', 'contract/src/probe.ts', "import { answers } from '../../server/src/http/records.js';\nexport const a = answers;", ['import-x/no-restricted-paths']],
+  ['the service registers a contract schema', 'server/src/routes/probe.ts', "import { CARD } from '@kivelta/contract';\nexport const card = CARD;", []],
+  ['the app takes a type from the contract', 'app/src/core/probe.ts', "import type { CardJson } from '@kivelta/contract';\nexport type Card = CardJson;", []],
+  ['the app takes a schema from the contract', 'app/src/core/probe.ts', "import { CARD } from '@kivelta/contract';\nexport const card = CARD;", ['@typescript-eslint/no-restricted-imports']],
+  ['the app takes TypeBox itself', 'app/src/features/search/probe.ts', "import { Value } from 'typebox/value';\nexport const v = Value;", ['@typescript-eslint/no-restricted-imports']],
 ];
 
 for (const [name, file, code, expected] of CASES) {

@@ -15,7 +15,8 @@ ensureChromium();
 log('Type-checking the app');
 writeRouteTypes();
 run('npx', ['tsc', '--noEmit', '-p', 'tsconfig.json'], { cwd: app });
-log('Type-checking the service and the end-to-end tests');
+log('Type-checking the contract, the service and the end-to-end tests');
+run('npm', ['run', 'typecheck', '-w', 'contract']);
 run('npm', ['run', 'typecheck', '-w', 'server']);
 run('npx', ['tsc', '--noEmit', '-p', 'e2e/tsconfig.json']);
 

@@ -1,3 +1,4 @@
+import type { LogoutBody, RefreshBody } from '@kivelta/contract';
 import { ApiError } from './api_error';
 import type { AppConfigShape } from './config';
 import { HttpClient, TransportFailure, type FetchLike, type HttpAnswer, type HttpRequest, type QueryParams } from './http_client';
@@ -140,7 +141,7 @@ export class Api {
   async logout(): Promise<void> {
     const refreshToken = await this.tokens.readRefresh();
     try {
-      await this.send({ method: 'POST', path: '/auth/logout', body: { refreshToken }, noAuth: true });
+      await this.send({ method: 'POST', path: '/auth/logout', body: { refreshToken } satisfies LogoutBody, noAuth: true });
     } catch {
       // Signing out locally must not depend on the service hearing about it.
     }
@@ -157,7 +158,7 @@ export class Api {
     let answer: JsonObject;
     try {
       answer = objectOrEmpty(
-        (await this.send({ method: 'POST', path: '/auth/refresh', body: { refreshToken }, noAuth: true })).body,
+        (await this.send({ method: 'POST', path: '/auth/refresh', body: { refreshToken } satisfies RefreshBody, noAuth: true })).body,
       );
     } catch (failure) {
       const status = failure instanceof TransportFailure ? failure.answer?.status : undefined;

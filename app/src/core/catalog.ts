@@ -1,4 +1,5 @@
-import { isJsonObject, type JsonObject, type JsonValue } from './json';
+import type { ChoiceKey as ContractChoiceKey, ProfileOptionsJson } from '@kivelta/contract';
+import { isJsonObject, type JsonObject, type JsonValue, type Wire } from './json';
 import { textForm } from './json_text';
 
 export interface CatalogOption {
@@ -9,8 +10,10 @@ export interface CatalogOption {
 export type OptionList = readonly CatalogOption[];
 
 /** The coded profile fields whose options live in `choices`, in the order screens show them. */
-export const CHOICE_KEYS = ['bodyType', 'occupation', 'holiday', 'education', 'marital', 'purpose', 'videoCall'] as const;
+export const CHOICE_KEYS = ['bodyType', 'occupation', 'holiday', 'education', 'marital', 'purpose', 'videoCall'] as const satisfies readonly ContractChoiceKey[];
 export type ChoiceKey = (typeof CHOICE_KEYS)[number];
+// ...and every coded field of the contract is among them.
+const _everyChoiceKey: ContractChoiceKey extends ChoiceKey ? true : never = true;
 
 export function isChoiceKey(key: string): key is ChoiceKey {
   return (CHOICE_KEYS as readonly string[]).includes(key);
@@ -58,7 +61,8 @@ export class CatalogData {
     readonly heightMax: number,
   ) {}
 
-  static fromJson(json: JsonObject): CatalogData {
+  static fromJson(record: JsonObject): CatalogData {
+    const json: Wire<ProfileOptionsJson> = record;
     const regions = new Map<string, OptionList>();
     if (isJsonObject(json.regions)) {
       for (const [market, list] of Object.entries(json.regions)) regions.set(market, optionList(list));

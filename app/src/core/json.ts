@@ -15,20 +15,33 @@ export class RecordTypeError extends Error {
   }
 }
 
+/**
+ * A service record as the app reads it: whatever its keys hold (a value of another type, or none),
+ * only the keys the contract gives the record (`T`, one of its answer types) can be read, so a key
+ * renamed on either side fails the type check here. Any JSON object can be read this way.
+ */
+export type Wire<T> = { readonly [K in keyof T]?: JsonValue };
+
+/**
+ * A request body the app builds from values it holds as plain JSON: exactly the keys the contract
+ * gives the request `T` (the optional ones optional), each with any JSON value.
+ */
+export type Keyed<T> = { [K in keyof T]: JsonValue };
+
 /** Strict readers over a JSON object: required keys throw, optional keys give undefined when absent or null. */
-export class JsonReader {
+export class JsonReader<T> {
   constructor(
     private readonly record: string,
-    private readonly json: JsonObject,
+    private readonly json: Wire<T>,
   ) {}
 
-  requiredText(key: string): string {
+  requiredText(key: keyof T & string): string {
     const v = this.json[key];
     if (typeof v !== 'string') throw new RecordTypeError(this.record, key, 'a text');
     return v;
   }
 
-  optionalText(key: string): string | undefined {
+  optionalText(key: keyof T & string): string | undefined {
     const v = this.json[key];
     if (v === undefined || v === null) return undefined;
     if (typeof v !== 'string') throw new RecordTypeError(this.record, key, 'a text');
@@ -36,7 +49,7 @@ export class JsonReader {
   }
 
   /** Anything but the boolean true counts as false. */
-  isTrue(key: string): boolean {
+  isTrue(key: keyof T & string): boolean {
     return this.json[key] === true;
   }
 }

@@ -1,3 +1,4 @@
+import type { SettingsBody } from '@kivelta/contract';
 import type { Api } from './api';
 import type { Preferences } from './preferences';
 
@@ -59,7 +60,7 @@ export class LocaleNotifier {
     this.touched = true;
     this.emit(code);
     this.prefs.setText(LOCALE_KEY, code).catch(() => undefined);
-    if (this.signedIn()) this.api.patch('/me/settings', { locale: code }).catch(() => undefined);
+    if (this.signedIn()) this.api.patch('/me/settings', { locale: code } satisfies SettingsBody).catch(() => undefined);
   }
 
   private async restore(): Promise<void> {

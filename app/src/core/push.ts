@@ -1,3 +1,4 @@
+import type { PushTokenBody } from '@kivelta/contract';
 import type { Api } from './api';
 import { pushPlatform } from './push_platform';
 
@@ -39,7 +40,7 @@ export class PushService {
 
   private async send(api: Api, token: string): Promise<void> {
     try {
-      await api.post('/me/push-tokens', { token, platform: 'android' });
+      await api.post('/me/push-tokens', { token, platform: 'android' } satisfies PushTokenBody);
     } catch {
       // The next sign-in sends the token again.
     }

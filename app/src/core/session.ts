@@ -1,6 +1,7 @@
+import type { GoogleSignInBody, LoginBody, PhoneSignInBody } from '@kivelta/contract';
 import { ApiError, type Api } from './api';
 import { compareVersionTexts, APP_VERSION } from './config';
-import { isJsonObject, type JsonObject } from './json';
+import { isJsonObject, type JsonObject, type Keyed } from './json';
 import { User } from './models/user';
 import type { PushService } from './push';
 import { SessionState } from './session_state';
@@ -95,7 +96,7 @@ export class SessionNotifier {
   }
 
   login(email: string, password: string): Promise<void> {
-    return this.signIn('/auth/login', { email, password });
+    return this.signIn('/auth/login', { email, password } satisfies LoginBody);
   }
 
   signup(body: JsonObject): Promise<void> {
@@ -104,7 +105,7 @@ export class SessionNotifier {
 
   async phone(phone: string, code: string, signup?: JsonObject): Promise<void> {
     try {
-      await this.signIn('/auth/phone/verify', signup ? { phone, code, signup } : { phone, code });
+      await this.signIn('/auth/phone/verify', (signup ? { phone, code, signup } : { phone, code }) satisfies Keyed<PhoneSignInBody>);
     } catch (e) {
       if (e instanceof ApiError && e.status === 428) throw new PhoneSignupRequired(phone, code);
       throw e;
@@ -113,7 +114,7 @@ export class SessionNotifier {
 
   async google(idToken: string, signup?: JsonObject): Promise<void> {
     try {
-      await this.signIn('/auth/google', signup ? { idToken, signup } : { idToken });
+      await this.signIn('/auth/google', (signup ? { idToken, signup } : { idToken }) satisfies Keyed<GoogleSignInBody>);
     } catch (e) {
       if (e instanceof ApiError && e.status === 428) throw new GoogleSignupRequired(idToken);
       throw e;

@@ -1,5 +1,6 @@
 // The administration console's service resources: queries for its lists and the member detail,
 // and mutations that refresh exactly what they change.
+import type { AdminChatBody, AgeVerificationBody, ApproveBody, MemberRoleBody, MemberStatusBody, PromoteBody, ResolveReportBody, ReviewBody, TestMembersBody } from '@kivelta/contract';
 import { keepPreviousData, queryOptions, useMutation, useQuery, useQueryClient, type QueryClient } from '@tanstack/react-query';
 import { useEffect } from 'react';
 
@@ -119,7 +120,7 @@ export function useResolveReport() {
   const queryClient = useQueryClient();
   return useMutation({
     mutationFn: ({ id, action }: { id: string; action: 'dismiss' | 'warn' | 'suspend' }) =>
-      api.post(`/admin/reports/${pathSegment(id)}/resolve`, { action }),
+      api.post(`/admin/reports/${pathSegment(id)}/resolve`, { action } satisfies ResolveReportBody),
     onSuccess: () => refresh(queryClient, adminReportsProvider.key, adminMembersProvider.root),
   });
 }
@@ -128,7 +129,7 @@ export function useReviewPhoto() {
   const api = useApi();
   const queryClient = useQueryClient();
   return useMutation({
-    mutationFn: ({ id, approve }: { id: string; approve: boolean }) => api.post(`/admin/photos/${pathSegment(id)}/review`, { approve }),
+    mutationFn: ({ id, approve }: { id: string; approve: boolean }) => api.post(`/admin/photos/${pathSegment(id)}/review`, { approve } satisfies ReviewBody),
     onSuccess: () => refresh(queryClient, adminPhotosProvider.key, adminMembersProvider.root),
   });
 }
@@ -138,7 +139,7 @@ export function useReviewIdDocument() {
   const queryClient = useQueryClient();
   return useMutation({
     mutationFn: ({ id, approve }: { id: string; approve: boolean }) =>
-      api.post(`/admin/id-verifications/${pathSegment(id)}/review`, { approve }),
+      api.post(`/admin/id-verifications/${pathSegment(id)}/review`, { approve } satisfies ReviewBody),
     onSuccess: () => refresh(queryClient, adminIdDocumentsProvider.key, adminMembersProvider.root),
   });
 }
@@ -178,13 +179,13 @@ export type MemberCall =
 function bodyOf(call: MemberCall): JsonObject {
   switch (call.kind) {
     case 'approve':
-      return { ageVerified: call.ageVerified };
+      return { ageVerified: call.ageVerified } satisfies ApproveBody;
     case 'status':
-      return { status: call.status };
+      return { status: call.status } satisfies MemberStatusBody;
     case 'age-verification':
-      return { verified: call.verified };
+      return { verified: call.verified } satisfies AgeVerificationBody;
     case 'role':
-      return { role: call.role };
+      return { role: call.role } satisfies MemberRoleBody;
     case 'unlock':
       return {};
   }
@@ -215,7 +216,7 @@ export function useDeleteMember() {
 /** Opens (or finds) the signed-in administrator's conversation with the member. */
 export function useOpenAdminChat() {
   const api = useApi();
-  return useMutation({ mutationFn: (userId: string): Promise<JsonObject> => api.post('/admin/chats', { userId }) });
+  return useMutation({ mutationFn: (userId: string): Promise<JsonObject> => api.post('/admin/chats', { userId } satisfies AdminChatBody) });
 }
 
 export function useCreateTestUsers() {
@@ -223,7 +224,7 @@ export function useCreateTestUsers() {
   const queryClient = useQueryClient();
   return useMutation({
     mutationFn: ({ males, females }: { males: number; females: number }): Promise<JsonObject> =>
-      api.post('/admin/test-users', { males, females }),
+      api.post('/admin/test-users', { males, females } satisfies TestMembersBody),
     onSuccess: () => refresh(queryClient, adminMembersProvider.root),
   });
 }
@@ -249,7 +250,7 @@ export function useAddAdmin() {
   const api = useApi();
   const queryClient = useQueryClient();
   return useMutation({
-    mutationFn: (email: string) => api.post('/admin/admins', { email }),
+    mutationFn: (email: string) => api.post('/admin/admins', { email } satisfies PromoteBody),
     onSuccess: () => refresh(queryClient, adminAdminsProvider.key, adminMembersProvider.root),
   });
 }

@@ -1,3 +1,4 @@
+import type { SwipeBody } from '@kivelta/contract';
 import { isJsonObject, RecordTypeError, type JsonObject } from '@/core/json';
 import { ProfileCard } from '@/core/models/profile_card';
 import { invalidateQuota } from './quota';
@@ -48,13 +49,13 @@ export interface SwipeRequest {
 
 /** Sends a like or a pass; a like changes the allowance others show, a pass does not. */
 export async function swipe({ api, queryClient }: StateServices, request: SwipeRequest): Promise<JsonObject> {
-  const answer = await api.post('/swipes', { to: request.to, kind: request.kind });
+  const answer = await api.post('/swipes', { to: request.to, kind: request.kind } satisfies SwipeBody);
   if (invalidatesQuota(request.kind)) invalidateQuota(queryClient);
   return answer;
 }
 
 /** Sends a super like (the body holds the message when there is one); it always uses up an allowance. */
-export async function superLike({ api, queryClient }: StateServices, body: JsonObject): Promise<JsonObject> {
+export async function superLike({ api, queryClient }: StateServices, body: SwipeBody): Promise<JsonObject> {
   const answer = await api.post('/swipes', body);
   invalidateQuota(queryClient);
   return answer;

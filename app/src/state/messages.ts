@@ -1,3 +1,4 @@
+import type { SendMessageBody } from '@kivelta/contract';
 import { isJsonObject, RecordTypeError, type JsonObject, type JsonValue } from '@/core/json';
 import { ChatMessage } from '@/core/models/chat_message';
 import { pathSegment } from '@/core/path_segment';
@@ -75,7 +76,7 @@ export interface SentMessage {
  */
 export async function sendMessage({ api }: Pick<StateServices, 'api'>, matchId: string, body: string, sendKey?: string): Promise<SentMessage> {
   const headers = sendKey === undefined ? undefined : { 'Idempotency-Key': sendKey };
-  const answer: JsonObject = await api.post(`${matchPath(matchId)}/messages`, { body }, headers);
+  const answer: JsonObject = await api.post(`${matchPath(matchId)}/messages`, { body } satisfies SendMessageBody, headers);
   if (!isJsonObject(answer.message)) throw new RecordTypeError('send answer', 'message', 'an object');
   const message = ChatMessage.fromJson(answer.message);
   return { message, warned: answer.warning !== undefined && answer.warning !== null };

@@ -1,3 +1,4 @@
+import type { PatchProfileBody, PhotoOrderBody } from '@kivelta/contract';
 import { queryOptions, useMutation, useQuery, useQueryClient, type QueryClient } from '@tanstack/react-query';
 
 import type { Api } from '@/core/api';
@@ -22,6 +23,9 @@ export function useMyProfileQuery() {
   return useQuery(myProfileProvider.options(useApi()));
 }
 
+/** A key of the profile an edit may send. */
+export type ProfileKey = keyof PatchProfileBody & string;
+
 /**
  * One field changed: PATCH with exactly that key, then the profile is read again (the screen keeps
  * the old values meanwhile). Resolves once the reload has finished; a failed reload is not the
@@ -31,7 +35,7 @@ export function useUpdateProfileField() {
   const api = useApi();
   const queryClient = useQueryClient();
   return useMutation({
-    mutationFn: async ({ key, value }: { key: string; value: JsonValue }) => {
+    mutationFn: async ({ key, value }: { key: ProfileKey; value: JsonValue }) => {
       await api.patch('/me/profile', { [key]: value });
     },
     onSuccess: () => invalidateMyProfile(queryClient).catch(() => undefined),
@@ -82,7 +86,7 @@ export function useMakeMainPhoto() {
   return useMutation({
     mutationFn: async ({ photos, photo }: { photos: readonly JsonObject[]; photo: JsonObject }) => {
       const ids = orderWithFirst(photos, photo);
-      await api.put('/me/photos/order', { ids });
+      await api.put('/me/photos/order', { ids } satisfies PhotoOrderBody);
       return photoId(photo);
     },
     onSuccess: (id) => {

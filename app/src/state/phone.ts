@@ -1,3 +1,4 @@
+import type { PhoneLinkBody, PhoneStartBody } from '@kivelta/contract';
 import { useMutation } from '@tanstack/react-query';
 
 import { useApi } from '@/core/container';
@@ -13,7 +14,7 @@ export interface PhoneStartInput {
 export function usePhoneStartMutation(mode: PhoneMode) {
   const api = useApi();
   return useMutation({
-    mutationFn: (input: PhoneStartInput) => api.post(mode === 'link' ? '/me/phone/start' : '/auth/phone/start', { ...input }),
+    mutationFn: (input: PhoneStartInput) => api.post(mode === 'link' ? '/me/phone/start' : '/auth/phone/start', { ...input } satisfies PhoneStartBody),
   });
 }
 
@@ -24,6 +25,6 @@ export function usePhoneStartMutation(mode: PhoneMode) {
 export function usePhoneLinkVerifyMutation() {
   const api = useApi();
   return useMutation({
-    mutationFn: (input: { phone: string; code: string }) => api.post('/me/phone/verify', { ...input }),
+    mutationFn: (input: { phone: string; code: string }) => api.post('/me/phone/verify', { ...input } satisfies PhoneLinkBody),
   });
 }

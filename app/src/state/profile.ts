@@ -1,7 +1,7 @@
-import type { JsonObject } from '@/core/json';
+import type { PutProfileBody } from '@kivelta/contract';
 import type { StateServices } from './services';
 
 /** Saves the whole profile (onboarding's first save). */
-export async function saveProfile({ api }: Pick<StateServices, 'api'>, body: JsonObject): Promise<void> {
+export async function saveProfile({ api }: Pick<StateServices, 'api'>, body: PutProfileBody): Promise<void> {
   await api.put('/me/profile', body);
 }

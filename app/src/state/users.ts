@@ -1,3 +1,4 @@
+import type { SwipeBody } from '@kivelta/contract';
 import { queryOptions, useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
 
 import type { Api } from '@/core/api';
@@ -64,7 +65,7 @@ export function useDecideMutation(id: string) {
   const queryClient = useQueryClient();
   return useMutation({
     mutationFn: async (kind: 'like' | 'pass'): Promise<Decision> => {
-      const answer = await api.post('/swipes', { to: id, kind });
+      const answer = await api.post('/swipes', { to: id, kind } satisfies SwipeBody);
       return { kind, matched: answer.matched === true, matchId: typeof answer.matchId === 'string' ? answer.matchId : null };
     },
     onSuccess: () => invalidateQuota(queryClient),

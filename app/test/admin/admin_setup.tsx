@@ -63,30 +63,5 @@ export function stats(overrides: Record<string, unknown> = {}) {
   };
 }
 
-export function memberJson(overrides: Record<string, unknown> = {}) {
-  return { id: 'u2', market: 'JP', nickname: 'Yuna', age: 27, email: 'yuna@example.com', status: 'active', isTest: false, role: 'user', ...overrides };
-}
+export { memberDetailJson as detailJson, memberRowJson as memberJson } from '../helpers/answers';
 
-export function detailJson(user: Record<string, unknown> = {}, rest: Record<string, unknown> = {}) {
-  return {
-    user: {
-      id: 'u2',
-      email: 'yuna@example.com',
-      market: 'JP',
-      gender: 'female',
-      age: 27,
-      birthDate: '1998-01-01',
-      status: 'active',
-      role: 'user',
-      isTest: false,
-      emailVerified: true,
-      ageVerified: false,
-      providers: ['email'],
-      ...user,
-    },
-    profile: { nickname: 'Yuna', bio: 'Hello there' },
-    photos: [],
-    stats: { reportsAgainst: 2, matches: 5 },
-    ...rest,
-  };
-}

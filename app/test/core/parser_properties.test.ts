@@ -8,9 +8,10 @@ import { User } from '@/core/models/user';
 import { parseLiveFrame } from '@/core/realtime/live_event';
 import { notificationIcon, notificationTarget, notificationText } from '@/features/notifications/notification_rules';
 import { profileEn } from '@/l10n/profile_texts';
+import { cardJson, matchItemJson, messageJson, userJson } from '../helpers/answers';
 
 // Answers as the service gives them; the properties below break them at random.
-const CARD = {
+const CARD = cardJson({
   id: 'u_1',
   nickname: 'Mina',
   age: 29,
@@ -20,20 +21,17 @@ const CARD = {
   interests: ['Travel'],
   photos: ['/media/photos/a.jpg?v=u_2&key=k'],
   ageVerified: true,
-  isNew: false,
   oneLiner: 'Hi',
   hobbies: 'Hiking',
   tags: ['travel'],
   personality: ['calm'],
   languageLevels: { ko: 4, en: 2 },
-  presence: 'online',
-  superLikedMe: false,
-};
-const MESSAGE = { id: 'msg_1', matchId: 'm_1', senderId: 'u_1', body: 'Hi there', createdAt: '2026-05-01T10:00:00.000Z', readAt: '2026-05-01T10:01:00.000Z' };
+});
+const MESSAGE = messageJson({ id: 'msg_1', matchId: 'm_1', senderId: 'u_1', body: 'Hi there', createdAt: '2026-05-01T10:00:00.000Z', readAt: '2026-05-01T10:01:00.000Z' });
 const SAMPLES: [name: string, parse: (json: JsonObject) => unknown, valid: JsonObject][] = [
-  ['user', (j) => User.fromJson(j), { id: 'u1', email: 'mina@example.com', market: 'KR', gender: 'female', status: 'active', role: 'user', locale: 'en' }],
+  ['user', (j) => User.fromJson(j), userJson()],
   ['profile card', (j) => ProfileCard.fromJson(j), CARD],
-  ['match item', (j) => MatchItem.fromJson(j), { matchId: 'm_1', user: CARD, lastMessage: MESSAGE, unreadCount: 2 }],
+  ['match item', (j) => MatchItem.fromJson(j), matchItemJson({ matchId: 'm_1', user: CARD, lastMessage: MESSAGE, unread: 2 })],
   ['message', (j) => ChatMessage.fromJson(j), MESSAGE],
   [
     'catalogue',

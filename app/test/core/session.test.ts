@@ -31,7 +31,7 @@ describe('User.fromJson', () => {
     ['locale a number', { locale: 3 }],
     ['birthDate an object', { birthDate: {} }],
   ])('fails to build when %s', (_name, overrides) => {
-    const json = JSON.parse(JSON.stringify(userJson(overrides)));
+    const json = JSON.parse(JSON.stringify({ ...userJson(), ...overrides }));
     expect(() => User.fromJson(json)).toThrow(RecordTypeError);
   });
 });

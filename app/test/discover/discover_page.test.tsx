@@ -12,11 +12,13 @@ import { useNavExtra } from '@/core/navigation';
 import { SJa } from '@/l10n/ja';
 import { quotaProvider } from '@/state/quota';
 import { blockMember } from '@/state/safety';
+import type { CardJson } from '@kivelta/contract';
+import { cardJson } from '../helpers/answers';
 import { fakeFetch, type RecordedCall, type Reply } from '../helpers/fake_fetch';
 import { TestRoot, testContainer } from '../helpers/test_container';
 import { silentSocket, signIn } from './signed_in';
 
-const member = (id: string, extra: Record<string, unknown> = {}) => ({ id, nickname: `Member ${id}`, age: 27, market: 'JP', ...extra });
+const member = (id: string, extra: Partial<CardJson> = {}) => cardJson({ id, nickname: `Member ${id}`, age: 27, market: 'JP', ...extra });
 const batch = (...ids: string[]) => ({ status: 200, body: { items: ids.map((id) => member(id)) } });
 const refused = (code: string, status = 409): Reply => ({ status, body: { error: { code, message: '' } } });
 

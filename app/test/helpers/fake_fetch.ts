@@ -1,4 +1,6 @@
+import type { UserJson } from '@kivelta/contract';
 import type { FetchLike } from '@/core/http_client';
+import { myProfileJson, signInJson } from './answers';
 
 export interface RecordedCall {
   method: string;
@@ -48,19 +50,14 @@ export function fakeFetch(root = 'http://svc.test/api/v1') {
 
 export const ROOT = 'http://svc.test/api/v1';
 
-export function userJson(overrides: Record<string, unknown> = {}) {
-  return { id: 'u1', email: 'mina@example.com', market: 'KR', gender: 'female', status: 'active', role: 'user', locale: 'en', ...overrides };
-}
+// The sign-in's records come from the one factory of answers, which the contract's schemas check.
+export { signInJson as signInAnswer, userJson } from './answers';
 
 /** Scripts a start-up signed in as `me`: the configuration, the renewal of the stored sign-in, and the member and profile read back. */
-export function scriptSignedIn(service: ReturnType<typeof fakeFetch>, me: ReturnType<typeof userJson>, config: Record<string, unknown> = {}) {
+export function scriptSignedIn(service: ReturnType<typeof fakeFetch>, me: UserJson, config: Record<string, unknown> = {}) {
   return service
     .on('GET /config', { status: 200, body: config })
-    .on('POST /auth/refresh', { status: 200, body: signInAnswer('acc-1', 'ref-2', me) })
+    .on('POST /auth/refresh', { status: 200, body: signInJson('acc-1', 'ref-2', me) })
     .on('GET /me', { status: 200, body: { user: me } })
-    .on('GET /me/profile', { status: 200, body: { profile: { nickname: 'Mina' } } });
-}
-
-export function signInAnswer(access = 'acc-1', refresh = 'ref-1', user = userJson()) {
-  return { accessToken: access, refreshToken: refresh, user };
+    .on('GET /me/profile', { status: 200, body: myProfileJson() });
 }

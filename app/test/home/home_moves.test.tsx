@@ -5,10 +5,11 @@ import { Pressable, Text } from 'react-native';
 
 import { ContainerProvider } from '@/core/container';
 import { HomePage } from '@/features/home/HomePage';
+import { cardJson, cardPageJson } from '../helpers/answers';
 import { fakeFetch, ROOT, scriptSignedIn, userJson } from '../helpers/fake_fetch';
 import { signedInContainer } from '../helpers/test_container';
 
-const page = (ids: string[]) => ({ status: 200, body: { items: ids.map((id) => ({ id, nickname: id, age: 30 })) } });
+const page = (ids: string[]) => ({ status: 200, body: cardPageJson(ids.map((id) => cardJson({ id, nickname: id, age: 30 }))) });
 
 /** A member's page that only goes back. */
 function MemberStub() {

@@ -7,14 +7,11 @@ import { ProfileCard } from '@/core/models/profile_card';
 import { useNavigateWithExtra } from '@/core/navigation';
 import { ProfileDetailPage } from '@/features/home/ProfileDetailPage';
 import { fakeFetch, ROOT, scriptSignedIn, userJson } from '../helpers/fake_fetch';
+import { cardJson } from '../helpers/answers';
 import { hostsOfType } from '../helpers/hosts';
 import { signedInContainer } from '../helpers/test_container';
 
 const THEM = 'u2';
-
-function cardJson(overrides: Record<string, unknown> = {}) {
-  return { id: THEM, nickname: 'Yuna', age: 27, market: 'JP', presence: 'online', photos: [], ...overrides };
-}
 
 /** A start screen that opens the member's page, passing a card along when given one. */
 function Opener({ card }: { card?: ProfileCard }) {
@@ -116,14 +113,15 @@ describe('ProfileDetailPage', () => {
   });
 
   it('offers the switch for translated texts only, and flips between translation and original', async () => {
-    await setup({ user: cardJson({ bio: 'Original bio', translated: { bio: 'Translated bio', region: 'Tokyo' } }) });
+    // The service sends no translations of a card; the app shows those a service sends.
+    await setup({ user: { ...cardJson({ bio: 'Original bio' }), translated: { bio: 'Translated bio', region: 'Tokyo' } } });
     expect(await screen.findByText('Translated bio')).toBeTruthy();
     await fireEvent.press(screen.getByTestId('detail-translation'));
     expect(await screen.findByText('Original bio')).toBeTruthy();
   });
 
   it('a card translated only in its region has no switch', async () => {
-    await setup({ user: cardJson({ region: 'Tōkyō', translated: { region: 'Tokyo' } }) });
+    await setup({ user: { ...cardJson({ region: 'Tōkyō' }), translated: { region: 'Tokyo' } } });
     await screen.findByTestId('detail-name');
     expect(screen.queryByTestId('detail-translation')).toBeNull();
   });

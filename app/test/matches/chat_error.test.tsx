@@ -2,7 +2,7 @@ import { router as nav } from 'expo-router';
 import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 
 import { ChatRoute } from '@/features/matches/ChatPage';
-import { closeChannels, MATCH, Marker, pageJson, partnerJson, renderSignedIn } from './chat_setup';
+import { closeChannels, Marker, pageJson, partnerMatchJson, renderSignedIn } from './chat_setup';
 
 afterEach(closeChannels);
 
@@ -18,7 +18,7 @@ describe('ChatPage first load', () => {
       s.on('GET /matches/k1/messages', () =>
         fail ? { status: 500, body: {} } : { status: 200, body: { items: pageJson(1, 2), superLikes: null, canSend: true, blockedReason: null } },
       );
-      s.on('GET /matches', { status: 200, body: { items: [{ matchId: MATCH, user: partnerJson(), lastMessage: null, createdAt: '2025-03-01T00:00:00Z' }] } });
+      s.on('GET /matches', { status: 200, body: { items: [partnerMatchJson()] } });
     });
     await screen.findByText('screen:chats');
     await act(() => nav.push('/chat/k1'));

@@ -3,7 +3,7 @@ import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 
 import { ChatRoute } from '@/features/matches/ChatPage';
 import type { fakeFetch } from '../helpers/fake_fetch';
-import { closeChannels, MATCH, Marker, messageJson, pageJson, partnerJson, renderSignedIn } from './chat_setup';
+import { closeChannels, MATCH, Marker, messageJson, pageJson, partnerJson, partnerMatchJson, renderSignedIn } from './chat_setup';
 
 afterEach(closeChannels);
 
@@ -21,7 +21,7 @@ async function openChat(script: (service: Service) => void, firstPage: unknown[]
       const before = new URL(call.url).searchParams.get('before');
       return before ? { status: 200, body: { items: [] } } : { status: 200, body: { items: firstPage, superLikes: null, canSend: true, blockedReason: null, ...extraAnswer } };
     });
-    service.on('GET /matches', { status: 200, body: { items: [{ matchId: MATCH, user: partnerJson(), lastMessage: null, createdAt: '2025-03-01T00:00:00Z' }] } });
+    service.on('GET /matches', { status: 200, body: { items: [partnerMatchJson()] } });
     script(service);
   });
   await screen.findByText('screen:chats');
@@ -79,9 +79,9 @@ describe('ChatPage live events', () => {
     const { service, event } = await openChat(() => undefined);
     await act(() => jest.advanceTimersByTime(0));
     const reads = service.callsTo('POST /matches/k1/read').length;
-    await event('message.new', { matchId: 'other', ...messageJson(9) });
+    await event('message.new', messageJson(9, { matchId: 'other' }));
     await event('typing', { matchId: 'other' });
-    await event('message.new', { matchId: MATCH, ...messageJson(3) });
+    await event('message.new', messageJson(3));
     // A read mark goes out in a later task: let one pass.
     await act(() => jest.advanceTimersByTime(0));
     expect(screen.queryByText('text 9')).toBeNull();
@@ -96,7 +96,7 @@ describe('ChatPage live events', () => {
     const reads = service.callsTo('POST /matches/k1/read').length;
     await event('typing', { matchId: MATCH });
     expect(screen.getByTestId('chat-typing')).toBeTruthy();
-    await event('message.new', { matchId: MATCH, ...messageJson(5) });
+    await event('message.new', messageJson(5));
     expect(screen.getByText('text 5')).toBeTruthy();
     expect(screen.queryByTestId('chat-typing')).toBeNull();
     await act(() => jest.advanceTimersByTime(0));

@@ -2,7 +2,9 @@ import { act, renderRouter } from 'expo-router/testing-library';
 import type { ComponentType, ReactNode } from 'react';
 import { Text } from 'react-native';
 
+import type { CardJson, MatchItemJson, MessageJson } from '@kivelta/contract';
 import { ContainerProvider } from '@/core/container';
+import { cardJson, matchItemJson, messageJson as message } from '../helpers/answers';
 import { fakeFetch, ROOT, signInAnswer, userJson } from '../helpers/fake_fetch';
 import { fakeSockets } from '../helpers/fake_socket';
 import { signedInContainer } from '../helpers/test_container';
@@ -12,20 +14,25 @@ export const THEM = 'u2';
 export const MATCH = 'k1';
 const BASE = new Date(2025, 2, 10, 12, 0).getTime();
 
-export function partnerJson(overrides: Record<string, unknown> = {}) {
-  return { id: THEM, nickname: 'Yuna', age: 27, market: 'JP', presence: 'online', photos: [], ...overrides };
+export function partnerJson(overrides: Partial<CardJson> = {}): CardJson {
+  return cardJson({ id: THEM, nickname: 'Yuna', age: 27, market: 'JP', presence: 'online', ...overrides });
 }
 
-/** Message n, n minutes after noon, from the member when `mine`. */
-export function messageJson(n: number, overrides: Record<string, unknown> = {}) {
-  return {
+/** Message n of the match, n minutes after noon: the member's own when n is even, unread. */
+export function messageJson(n: number, overrides: Partial<MessageJson> = {}): MessageJson {
+  return message({
     id: `m${n}`,
+    matchId: MATCH,
     senderId: n % 2 === 0 ? ME : THEM,
     body: `text ${n}`,
     createdAt: new Date(BASE + n * 60_000).toISOString(),
-    readAt: null,
     ...overrides,
-  };
+  });
+}
+
+/** The match with the partner as the matches list shows it. */
+export function partnerMatchJson(overrides: Partial<MatchItemJson> = {}): MatchItemJson {
+  return matchItemJson({ matchId: MATCH, user: partnerJson(), createdAt: '2025-03-01T00:00:00Z', ...overrides });
 }
 
 /** Messages from..to, oldest first, as the service sends a page. */

@@ -2,7 +2,7 @@ import { router as nav } from 'expo-router';
 import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 
 import { ChatRoute } from '@/features/matches/ChatPage';
-import { closeChannels, MATCH, Marker, pageJson, partnerJson, renderSignedIn } from './chat_setup';
+import { closeChannels, Marker, pageJson, partnerMatchJson, renderSignedIn } from './chat_setup';
 
 afterEach(closeChannels);
 
@@ -11,7 +11,7 @@ const FAMILY = '👨‍👩‍👧‍👦';
 async function openChat() {
   await renderSignedIn({ chats: () => <Marker name="chats" />, 'chat/[id]': ChatRoute }, '/chats', (service) => {
     service.on('GET /matches/k1/messages', { status: 200, body: { items: pageJson(1, 3), superLikes: null, canSend: true, blockedReason: null } });
-    service.on('GET /matches', { status: 200, body: { items: [{ matchId: MATCH, user: partnerJson(), lastMessage: null, createdAt: '2025-03-01T00:00:00Z' }] } });
+    service.on('GET /matches', { status: 200, body: { items: [partnerMatchJson()] } });
   });
   await screen.findByText('screen:chats');
   await act(() => nav.push('/chat/k1'));

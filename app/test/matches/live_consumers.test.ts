@@ -28,7 +28,7 @@ const FRAMES: Record<string, unknown> = {
   ready: { type: 'ready', data: {} },
   pong: { type: 'pong', data: {} },
   'match.new': { type: 'match.new', data: { matchId: MATCH } },
-  'message.new': { type: 'message.new', data: { matchId: MATCH, ...messageJson(9) } },
+  'message.new': { type: 'message.new', data: messageJson(9) },
   'message.read': { type: 'message.read', data: { matchId: MATCH } },
   typing: { type: 'typing', data: { matchId: MATCH } },
   'match.removed': { type: 'match.removed', data: { matchId: MATCH } },

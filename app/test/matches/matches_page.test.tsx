@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 
 import { MatchesPage } from '@/features/matches/MatchesPage';
-import { closeChannels, MATCH, Marker, partnerJson, renderSignedIn } from './chat_setup';
+import { closeChannels, MATCH, Marker, messageJson, partnerJson, partnerMatchJson, renderSignedIn } from './chat_setup';
 
 afterEach(closeChannels);
 
@@ -12,14 +12,12 @@ const routes = {
   'chat/[id]': () => <Marker name="chat" />,
 };
 
-const fresh = { matchId: 'k2', user: partnerJson({ id: 'u3', nickname: 'Hana' }), lastMessage: null, createdAt: '2025-03-01T00:00:00Z', unread: 0 };
-const talking = {
-  matchId: MATCH,
-  user: partnerJson(),
-  lastMessage: { id: 'm9', senderId: 'u2', body: 'こんにちは', translated: 'Hello there', createdAt: '2025-03-01T10:00:00Z' },
+const fresh = partnerMatchJson({ matchId: 'k2', user: partnerJson({ id: 'u3', nickname: 'Hana' }) });
+const talking = partnerMatchJson({
+  lastMessage: messageJson(9, { id: 'm9', senderId: 'u2', body: 'こんにちは', translated: 'Hello there', createdAt: '2025-03-01T10:00:00Z' }),
   createdAt: '2025-02-01T00:00:00Z',
   unread: 3.0,
-};
+});
 
 async function open(items: unknown[] | 'fail', user: Record<string, unknown> = {}) {
   return renderSignedIn(

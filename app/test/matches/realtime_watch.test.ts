@@ -125,7 +125,7 @@ describe('background and foreground', () => {
 
 describe('live events', () => {
   it.each([
-    ['a message without a match id', { type: 'message.new', data: messageJson(1) }],
+    ['a message without a match id', { type: 'message.new', data: { ...messageJson(1), matchId: undefined } }],
     ['a read mark without a match id', { type: 'message.read', data: {} }],
     ['typing without a match id', { type: 'typing', data: { matchId: 3 } }],
     ['a removal without a match id', { type: 'match.removed' }],
@@ -143,7 +143,7 @@ describe('live events', () => {
   it('parses each known type into its typed form; unknown types pass as "other"', () => {
     const read = parseLiveFrame('{"type":"message.read","data":{"matchId":"k1","readAt":"2025-03-10T12:00:00Z"}}', false);
     expect(read).toEqual({ type: 'message.read', matchId: 'k1', readAt: new Date('2025-03-10T12:00:00Z') });
-    const message = parseLiveFrame(JSON.stringify({ type: 'message.new', data: { matchId: 'k1', ...messageJson(2) } }), false);
+    const message = parseLiveFrame(JSON.stringify({ type: 'message.new', data: messageJson(2) }), false);
     expect(message?.type === 'message.new' && [message.matchId, message.message?.id]).toEqual(['k1', 'm2']);
     const unreadable = parseLiveFrame('{"type":"message.new","data":{"matchId":"k1","body":7}}', false);
     expect(unreadable).toEqual({ type: 'message.new', matchId: 'k1', message: null });

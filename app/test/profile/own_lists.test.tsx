@@ -5,6 +5,7 @@ import { AgeVerificationPage } from '@/features/profile/AgeVerificationPage';
 import { BlocksPage } from '@/features/profile/BlocksPage';
 import { LikesSentPage } from '@/features/profile/LikesSentPage';
 import { Marker, renderMember } from './profile_setup';
+import { cardJson } from '../helpers/answers';
 
 describe('BlocksPage', () => {
   it('lists in order; unblocking one keeps the others; after the last it reads "Nothing here"', async () => {
@@ -45,7 +46,7 @@ describe('BlocksPage', () => {
 
 describe('LikesSentPage', () => {
   const routes = { 'me/likes-sent': LikesSentPage, 'users/[id]': () => <Marker name="user" /> };
-  const card = (id: string, nickname: string) => ({ id, nickname, age: 30 });
+  const card = (id: string, nickname: string) => cardJson({ id, nickname, age: 30 });
   const tiles = () => screen.queryAllByTestId(/^tile-u/).map((t) => String(t.props.testID));
 
   it('asks for the first page without a cursor, the next with the one given, and a tile opens the member', async () => {

@@ -5,6 +5,7 @@ import { ContainerProvider } from '@/core/container';
 import { memoryPreferences, type Preferences } from '@/core/preferences';
 import { SearchPage } from '@/features/search/SearchPage';
 import { SearchResultsPage } from '@/features/search/SearchResultsPage';
+import { cardJson, cardPageJson } from '../helpers/answers';
 import { fakeFetch, ROOT, signInAnswer, userJson } from '../helpers/fake_fetch';
 import { signedInContainer } from '../helpers/test_container';
 
@@ -76,7 +77,7 @@ describe('SearchResultsPage', () => {
     const retry = await screen.findByTestId('grid-results-retry');
     expect(retry).toHaveTextContent(/Try again$/);
     expect(screen.queryByText('No one matches these filters')).toBeNull();
-    service.on('POST /search', { status: 200, body: { items: [{ id: 'u7', nickname: 'Found', age: 30 }] } });
+    service.on('POST /search', { status: 200, body: cardPageJson([cardJson({ id: 'u7', nickname: 'Found', age: 30 })]) });
     await fireEvent.press(retry);
     expect(await screen.findByTestId('tile-u7')).toBeTruthy();
   });

@@ -19,7 +19,7 @@ import { outOfSightProvider } from '@/state/out_of_sight';
 import { blockMember, reportMember } from '@/state/safety';
 import { searchProvider } from '@/state/search';
 import type { StateServices } from '@/state/services';
-import { messageJson, partnerJson } from '../matches/chat_setup';
+import { messageJson, partnerJson, partnerMatchJson } from '../matches/chat_setup';
 import { fakeFetch, ROOT, signInAnswer } from '../helpers/fake_fetch';
 
 const clients: ReturnType<typeof createQueryClient>[] = [];
@@ -35,7 +35,7 @@ function setup() {
   return { service, api, queryClient, services };
 }
 
-const item = (matchId: string, userId: string) => ({ matchId, user: partnerJson({ id: userId }), lastMessage: null, createdAt: '2025-03-01T00:00:00Z' });
+const item = (matchId: string, userId: string) => partnerMatchJson({ matchId, user: partnerJson({ id: userId }) });
 const ids = (items: MatchItem[] | undefined) => (items ?? []).map((m) => m.matchId);
 
 describe('unmatch', () => {

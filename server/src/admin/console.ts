@@ -10,7 +10,7 @@ import type { UserStatus } from '../db/users.js';
 import { decodeCursor, encodeCursor } from '../http/cursor.js';
 import { searchText } from '../text/normalise.js';
 import { adminJson, auditJson, memberDetailJson, memberRowJson } from './present.js';
-import type { AuditJson } from './records.js';
+import type { AuditJson } from '@kivelta/contract';
 import { targetMember } from './moderation.js';
 
 export interface MemberQuery {

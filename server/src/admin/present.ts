@@ -17,7 +17,7 @@ import type {
   PendingIdJson,
   PendingPhotoJson,
   ReportJson,
-} from './records.js';
+} from '@kivelta/contract';
 
 const iso = (ms: number) => new Date(ms).toISOString();
 

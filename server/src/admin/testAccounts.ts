@@ -21,9 +21,7 @@ import { mailLang, type MailLang } from '../mail/templates.js';
 import { MARKET_ZONE } from '../time/localDay.js';
 import type { MailMessage } from '../mail/transport.js';
 import { randomSecret } from '../ids.js';
-import type { CreatedTestMembers } from './records.js';
-
-export const MAX_PER_BATCH = 50;
+import type { CreatedTestMembers } from '@kivelta/contract';
 
 export type CreatedTestUsers = CreatedTestMembers;
 

@@ -2,20 +2,7 @@
 // (KIVELTA_ANNOUNCEMENTS_FILE; re-read when it changes). Each entry may be limited to platforms,
 // markets, a range of client versions and a time window, and carries its texts per language.
 import fs from 'node:fs';
-import { Type, type Static } from 'typebox';
-import type { AnnouncementJson } from '../http/records.js';
-
-/** The query of GET /announcements: what the asking app is. */
-export const ANNOUNCEMENT_QUERY = Type.Object({
-  platform: Type.Optional(Type.String({ maxLength: 16 })),
-  version: Type.Optional(Type.String({ maxLength: 32 })),
-  market: Type.Optional(Type.String({ maxLength: 8 })),
-  lang: Type.Optional(Type.String({ maxLength: 8 })),
-});
-
-export type AnnouncementQuery = Static<typeof ANNOUNCEMENT_QUERY>;
-
-export type { AnnouncementJson };
+import type { AnnouncementJson, AnnouncementQuery } from '@kivelta/contract';
 
 type Texts = string | Record<string, string>;
 

@@ -23,7 +23,7 @@ import { accountKey } from './loginThrottle.js';
 import { checkPassword } from './passwordRule.js';
 import { hashPassword } from './passwords.js';
 import { revokeEverything, signInAnswer, type SignInAnswer } from './session.js';
-import type { MemberFactsBody, SignupBody } from './signupSchema.js';
+import type { MemberFactsBody, SignupBody } from '@kivelta/contract';
 import { hashToken } from './tokens.js';
 
 export const SUPPORTED_MARKETS: readonly Market[] = ['KR', 'JP', 'US'];
@@ -34,7 +34,7 @@ const MARKET_LOCALE: Record<Market, string> = { KR: 'ko', JP: 'ja', US: 'en' };
 const ABSOLUTE_MIN_AGE = 18;
 const MAX_AGE = 99;
 
-export type { MemberFactsBody, SignupBody } from './signupSchema.js';
+export type { MemberFactsBody, SignupBody } from '@kivelta/contract';
 
 const invalid = (message: string) => new Refusal('invalid_input', message);
 

@@ -1,9 +1,7 @@
 // The member's own account settings.
+import type { Locale } from '@kivelta/contract';
 import type { Ctx } from '../context.js';
 import { findUserById, setLocale, type UserRow } from '../db/users.js';
-
-export const LOCALES = ['en', 'ja', 'ko'] as const;
-export type Locale = (typeof LOCALES)[number];
 
 /** Stores the settings sent; answers the account as it now is. */
 export async function changeSettings(ctx: Ctx, user: UserRow, change: { locale?: Locale }): Promise<UserRow> {

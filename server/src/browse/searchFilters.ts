@@ -1,38 +1,12 @@
-// The search body as the client sends it, turned into query conditions for
-// one viewer. Texts are matched as given (bound, never interpreted): a value
-// that no member holds simply matches nobody.
-import { Type, type Static } from 'typebox';
+// The search body as the client sends it (its schema is the contract's), turned into query
+// conditions for one viewer. Texts are matched as given (bound, never interpreted): a value that no
+// member holds simply matches nobody.
+import type { SearchBody } from '@kivelta/contract';
 import { CHOICE_KEYS, type ChoiceKey } from '../catalog/catalog.js';
 import type { SearchConditions, SearchLanguage } from '../db/search.js';
 import type { UserRow } from '../db/users.js';
-import { sameFor } from '../http/schemas.js';
 import { dayIn, yearsBefore, zoneOf } from '../time/localDay.js';
 import { scopeOf } from './listings.js';
-
-const TEXTS = Type.Optional(Type.Array(Type.String({ maxLength: 200 }), { maxItems: 200 }));
-const AGE = Type.Optional(Type.Integer({ minimum: 0, maximum: 200 }));
-const HEIGHT = Type.Optional(Type.Integer({ minimum: 0, maximum: 400 }));
-
-export const SEARCH_BODY_SCHEMA = Type.Object({
-  ageMin: AGE,
-  ageMax: AGE,
-  markets: TEXTS,
-  residence: TEXTS,
-  birthplace: TEXTS,
-  languages: Type.Optional(
-    Type.Array(Type.Object({ lang: Type.String({ maxLength: 200 }), minLevel: Type.Integer({ minimum: 0, maximum: 4 }) }), { maxItems: 10 }),
-  ),
-  tags: TEXTS,
-  personality: TEXTS,
-  heightMin: HEIGHT,
-  heightMax: HEIGHT,
-  ...sameFor(CHOICE_KEYS, TEXTS),
-  hidePassed: Type.Optional(Type.Boolean()),
-  cursor: Type.Optional(Type.String({ maxLength: 512 })),
-  limit: Type.Optional(Type.Integer({ minimum: 1, maximum: 60 })),
-});
-
-export type SearchBody = Static<typeof SEARCH_BODY_SCHEMA>;
 
 const LANGUAGES: readonly string[] = ['ko', 'ja', 'en'];
 

@@ -1,16 +1,12 @@
 // The option catalogue: coded choices for profile fields, each code with a
 // label in the three app languages. Loaded once from data files (load.ts).
+import { CHOICE_KEYS, REGION_GROUPS, type ChoiceKey, type RegionGroup } from '@kivelta/contract';
 
 export const LANGS = ['ko', 'ja', 'en'] as const;
 export type Lang = (typeof LANGS)[number];
 
-/** Region groups: the three markets and "ZZ" for everywhere else. */
-export const REGION_GROUPS = ['KR', 'JP', 'US', 'ZZ'] as const;
-export type RegionGroup = (typeof REGION_GROUPS)[number];
-
-/** The single-choice profile fields, in the order screens list them. */
-export const CHOICE_KEYS = ['bodyType', 'occupation', 'holiday', 'education', 'marital', 'purpose', 'videoCall'] as const;
-export type ChoiceKey = (typeof CHOICE_KEYS)[number];
+// The region groups and the single-choice fields are the contract's: the app codes them too.
+export { CHOICE_KEYS, REGION_GROUPS, type ChoiceKey, type RegionGroup };
 
 export interface Entry {
   code: string;

@@ -1,6 +1,7 @@
 // Conversations of a match: reading pages, sending (with the age and content
 // rules and a bounded wait for translation), read marks and unmatching. Only
 // the two members of a running match reach it; everyone else gets 404.
+import { MESSAGE_MAX } from '@kivelta/contract';
 import { graphemeCount } from '../text/graphemes.js';
 import { acceptText } from '../text/normalise.js';
 import type { Ctx } from '../context.js';
@@ -29,8 +30,6 @@ import { guessLanguage } from './language.js';
 import { presentMessage, type MessageJson } from './present.js';
 import { messagesJson } from './readerMessages.js';
 import type { SuperLikeJson } from '../http/records.js';
-
-export const MESSAGE_MAX = 2000;
 
 const NOT_FOUND = () => new Refusal('not_found', 'No such match');
 

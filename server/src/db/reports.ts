@@ -1,8 +1,8 @@
 // Reports of members (and optionally one of their messages) for the operators.
+import type { ReportReason } from '@kivelta/contract';
 import type { Db } from './open.js';
 
-export const REPORT_REASONS = ['spam', 'scam', 'harassment', 'inappropriate_photo', 'underage', 'fake_profile', 'other'] as const;
-export type ReportReason = (typeof REPORT_REASONS)[number];
+export type { ReportReason };
 
 export interface NewReport {
   reporterId: string;

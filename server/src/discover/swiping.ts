@@ -1,6 +1,7 @@
 // Decisions on members and what follows from them: a mutual like (or super
 // like) becomes a match exactly once, the other member is told, and the last
 // decision can be taken back for a while.
+import { SUPER_MESSAGE_MAX } from '@kivelta/contract';
 import type { Ctx } from '../context.js';
 import { inTransaction, lockMembers } from '../db/open.js';
 import { refusedTextFailure, screenText } from '../chat/contentFilter.js';
@@ -20,8 +21,6 @@ import { cardFor, type CardJson } from './card.js';
 import { readingLanguage } from './language.js';
 import { visibleMember } from './visibility.js';
 import type { SwipeAnswer } from '../http/records.js';
-
-export const SUPER_MESSAGE_MAX = 50;
 
 export type { SwipeAnswer };
 

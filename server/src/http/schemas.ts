@@ -1,27 +1,3 @@
-// Small TypeBox building blocks shared by the request schemas, for the shapes
-// TypeBox would otherwise write differently from the JSON schema the service
-// has always validated against (same meaning, same refusal messages).
-import { Type, type Static, type TEnum, type TEnumValue, type TInteger, type TObject, type TSchema, type TString } from 'typebox';
-
-/**
- * A string, integer or object that may also be null, written as one type list
- * (`["string","null"]`) rather than an anyOf, so a refusal still reads
- * "must be string,null".
- */
-export function Nullable<T extends TString | TInteger | TObject>(schema: T) {
-  return Type.Unsafe<Static<T> | null>({ ...schema, type: [schema.type, 'null'] } as TSchema);
-}
-
-/** One of a few strings; the schema keeps `type: "string"` beside the enum. */
-export function StringEnum<const V extends TEnumValue[]>(values: readonly [...V], options: object = {}): TEnum<V> {
-  return Type.Enum(values, { type: 'string', ...options });
-}
-
-/** The same schema under each of `keys` (the profile's choice fields). */
-export function sameFor<K extends string, S extends TSchema>(keys: readonly K[], schema: S): Record<K, S> {
-  // Object.fromEntries cannot know its keys; they are exactly `keys`.
-  return Object.fromEntries(keys.map((k) => [k, schema])) as Record<K, S>;
-}
-
-/** A body that may be missing, null or any object: the routes that take no input. */
-export const NO_BODY = Type.Unsafe<Record<string, unknown> | null>({ type: ['object', 'null'] } as TSchema);
+// The TypeBox building blocks of the request schemas live in the contract beside the schemas
+// themselves; the service's own schemas (its settings, the development pages) take them from here.
+export { NO_BODY, Nullable, sameFor, StringEnum } from '@kivelta/contract';

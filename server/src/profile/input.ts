@@ -1,50 +1,13 @@
 // The profile fields a member sends: their schema (types, checked before the
-// handler runs) and the rules that need the catalogue or trimming (checked
-// here). Later partial updates use the same rules field by field.
-import { Type, type Static, type TObject } from 'typebox';
+// handler runs) is the contract's; the rules that need the catalogue or
+// trimming are checked here. Later partial updates use the same rules field by field.
+import { PROFILE_LIMITS as LIMITS, type ProfileInput } from '@kivelta/contract';
 import { CHOICE_KEYS, hasCode, type Catalog, type ChoiceKey } from '../catalog/catalog.js';
 import type { ProfileFields } from '../db/profiles.js';
 import { Refusal } from '../refusal.js';
-import { Nullable, sameFor } from '../http/schemas.js';
-import { graphemeCount, rawLengthCap } from '../text/graphemes.js';
+import { graphemeCount } from '../text/graphemes.js';
 import { acceptText } from '../text/normalise.js';
 import type { TextPolicy } from './textPolicy.js';
-
-export const LIMITS = {
-  nickname: 32,
-  oneLiner: 60,
-  bio: 1000,
-  hobbies: 300,
-  tags: 10,
-  personality: 5,
-} as const;
-
-const level = Type.Optional(Type.Integer({ minimum: 0, maximum: 4 }));
-const code = Type.Optional(Nullable(Type.String({ maxLength: 64 })));
-/** Raw lengths are checked loosely here; the real limits (in characters as read) apply after trimming. */
-const text = (max: number) => Type.String({ maxLength: rawLengthCap(max) });
-const codes = (max: number) => Type.Optional(Type.Array(Type.String({ maxLength: 64 }), { maxItems: max * 4 }));
-
-/** The fields a member may state (the status line excepted: it has a daily limit of its own), each optional. */
-export const PROFILE_PROPERTIES = {
-  nickname: Type.Optional(text(LIMITS.nickname)),
-  languageLevels: Type.Optional(Type.Object({ ko: level, ja: level, en: level })),
-  bio: Type.Optional(text(LIMITS.bio)),
-  hobbies: Type.Optional(text(LIMITS.hobbies)),
-  residence: code,
-  birthplace: code,
-  heightCm: Type.Optional(Nullable(Type.Integer())),
-  tags: codes(LIMITS.tags),
-  personality: codes(LIMITS.personality),
-  ...sameFor(CHOICE_KEYS, code),
-};
-
-/** Onboarding's first save names the member at least. */
-export const PUT_PROFILE_SCHEMA = Type.Object({ ...PROFILE_PROPERTIES, nickname: text(LIMITS.nickname) });
-export type PutProfile = Static<typeof PUT_PROFILE_SCHEMA>;
-
-/** Any subset of the fields, as a later edit or a repeated first save sends them. */
-export type ProfileInput = Static<TObject<typeof PROFILE_PROPERTIES>>;
 
 function bad(message: string): never {
   throw new Refusal('invalid_input', message);

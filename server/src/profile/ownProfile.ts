@@ -1,7 +1,7 @@
 // The member's own profile as GET /me/profile answers it, onboarding's save of
 // PUT /me/profile, and the one-field edits of PATCH /me/profile with the daily
 // limit on status changes.
-import { Type, type Static } from 'typebox';
+import { PROFILE_LIMITS, type PatchProfileBody, type PutProfileBody } from '@kivelta/contract';
 import type { Ctx } from '../context.js';
 import { inTransaction } from '../db/open.js';
 import { countOneLinerChange, oneLinerChangesOn } from '../db/ownLists.js';
@@ -12,20 +12,12 @@ import { Refusal } from '../refusal.js';
 import { shownAge } from '../http/presentCard.js';
 import { ownProfileJson, photoJson } from '../http/presentProfile.js';
 import { dayIn, zoneOf } from '../time/localDay.js';
-import { applyProfileInput, cleanText, PROFILE_PROPERTIES, type PutProfile } from './input.js';
-import { rawLengthCap } from '../text/graphemes.js';
+import { applyProfileInput, cleanText } from './input.js';
 import type { MyProfileJson } from '../http/records.js';
 
 /** Status-line changes a member may make per calendar day. */
 export const ONE_LINER_PER_DAY = 3;
-export const ONE_LINER_MAX = 60;
-
-export const PATCH_PROFILE_SCHEMA = Type.Object(
-  { ...PROFILE_PROPERTIES, oneLiner: Type.Optional(Type.String({ maxLength: rawLengthCap(ONE_LINER_MAX) })) },
-  { minProperties: 1 },
-);
-
-export type ProfilePatch = Static<typeof PATCH_PROFILE_SCHEMA>;
+const ONE_LINER_MAX = PROFILE_LIMITS.oneLiner;
 
 function today(ctx: Ctx, user: UserRow): string {
   return dayIn(ctx.settings.now(), zoneOf(user));
@@ -44,7 +36,7 @@ export async function myProfileAnswer(ctx: Ctx, user: UserRow): Promise<MyProfil
 }
 
 /** Creates the profile, or on a repeat updates the keys sent. */
-export async function saveOnboardingProfile(ctx: Ctx, user: UserRow, input: PutProfile): Promise<void> {
+export async function saveOnboardingProfile(ctx: Ctx, user: UserRow, input: PutProfileBody): Promise<void> {
   const stored = await findProfile(ctx.db, user.id);
   const next = applyProfileInput(stored ?? emptyProfileFields(''), input, ctx.catalog, ctx.textPolicy, { staff: user.role === 'admin' });
   await saveProfile(ctx.db, user.id, next, ctx.settings.now());
@@ -55,7 +47,7 @@ export async function saveOnboardingProfile(ctx: Ctx, user: UserRow, input: PutP
  * anything is written, and a status change is counted only when the text
  * really changes.
  */
-export async function patchProfile(ctx: Ctx, user: UserRow, patch: ProfilePatch): Promise<void> {
+export async function patchProfile(ctx: Ctx, user: UserRow, patch: PatchProfileBody): Promise<void> {
   const stored = await findProfile(ctx.db, user.id);
   if (!stored) throw new Refusal('profile_required', 'Finish your profile first');
   const { oneLiner, ...rest } = patch;

@@ -7,6 +7,7 @@
 // and a connection that sends faster than its bucket allows is closed. Until it authenticates,
 // a socket counts against its client address, never against anyone signed in; authenticated
 // ones count only against their member.
+import type { LiveFrame } from '@kivelta/contract';
 import type { WebSocket } from 'ws';
 import { endOfSession, sessionForAccessToken } from '../auth/guard.js';
 import type { Ctx } from '../context.js';
@@ -26,6 +27,10 @@ export interface ChannelState {
   /** The authenticated connections, whose sign-ins are read again when the hub may have missed a notice. */
   readonly authenticated: Set<LiveConnection>;
 }
+
+// The connection's own frames: the sign-in accepted, and the answer to a ping.
+const READY = JSON.stringify({ type: 'ready', data: {} } satisfies LiveFrame);
+const PONG = JSON.stringify({ type: 'pong', data: {} } satisfies LiveFrame);
 
 function parse(raw: unknown): Record<string, unknown> | null {
   try {
@@ -149,7 +154,7 @@ export class LiveConnection {
     ctx.hub.add(userId, socket, session.family, this.socketId);
     channel.authenticated.add(this);
     ctx.activity.touch(userId);
-    socket.send(JSON.stringify({ type: 'ready', data: {} }));
+    socket.send(READY);
     if (channel.shared) {
       await channel.shared.opened(this.socketId, userId, this.address);
       // Closed while being recorded: its row goes again.
@@ -180,7 +185,7 @@ export class LiveConnection {
     }
     ctx.activity.touch(userId);
     if (frame.type === 'ping') {
-      socket.send(JSON.stringify({ type: 'pong', data: {} }));
+      socket.send(PONG);
       return;
     }
     // Relayed frames ("typing") go to their handlers; unknown types are ignored.

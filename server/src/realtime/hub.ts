@@ -1,20 +1,13 @@
 // Who is connected to the live channel (member id → open sockets), and the
-// one way events reach them. Every event the service sends is declared in
-// HubEvents, so a publisher cannot send a type or a shape the app does not read.
+// one way events reach them. Every event the service sends is a frame of the
+// contract (which the app reads its events by), so a publisher cannot send a
+// type or a shape the app does not read.
+import type { LiveEvents } from '@kivelta/contract';
 import type { WebSocket } from 'ws';
-import type { MessageJson } from '../chat/present.js';
 import { CLOSE_UNAUTHORIZED, type SignInEnd } from './closeCodes.js';
 
-export interface HubEvents {
-  'match.new': { matchId: string };
-  'match.removed': { matchId: string };
-  'message.new': MessageJson;
-  'message.read': { matchId: string; readAt: string };
-  typing: { matchId: string };
-  'id_verification.updated': { ageVerified: boolean };
-  /** The partner's age verification changed: whether the member may write in this match is read again. */
-  'match.updated': { matchId: string };
-}
+/** The events publishers send; the connection itself answers "ready" and "pong". */
+export type HubEvents = Omit<LiveEvents, 'ready' | 'pong'>;
 export type HubEventType = keyof HubEvents;
 
 /** What travels between publishers and the sockets: an event, or an order to close sockets. */

@@ -1,18 +1,25 @@
 // Test members, the administrators, and the audit log.
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance } from 'fastify';
-import { Type } from 'typebox';
 import { administrators, auditPage } from '../admin/console.js';
 import { demote, promoteByEmail } from '../admin/moderation.js';
-import { ADMIN, AUDIT_PAGE as AUDIT_ANSWER, CREATED_TEST_MEMBERS, listOf } from '../admin/records.js';
-import { createTestMembers, deleteAllTestMembers, MAX_PER_BATCH, resetTestPassword } from '../admin/testAccounts.js';
-import { answers, DONE } from '../http/records.js';
-import { NO_BODY } from '../http/schemas.js';
-import { adminOf, ID_PARAMS } from './adminRequest.js';
-
-const COUNT = Type.Integer({ minimum: 0, maximum: MAX_PER_BATCH });
-/** Audit rows per page when the query names no limit. */
-const AUDIT_PAGE = 50;
+import { createTestMembers, deleteAllTestMembers, resetTestPassword } from '../admin/testAccounts.js';
+import {
+  ADMIN,
+  answers,
+  AUDIT_PAGE as AUDIT_ANSWER,
+  AUDIT_PER_PAGE as AUDIT_PAGE,
+  AUDIT_QUERY,
+  CREATED_TEST_MEMBERS,
+  DELETED_TEST_MEMBERS,
+  DONE,
+  ID_PARAMS,
+  listOf,
+  NO_BODY,
+  PROMOTE_BODY,
+  TEST_MEMBERS_BODY,
+} from '../http/records.js';
+import { adminOf } from './adminRequest.js';
 
 export async function adminAccountRoutes(instance: FastifyInstance): Promise<void> {
   const app = instance.withTypeProvider<TypeBoxTypeProvider>();
@@ -21,7 +28,7 @@ export async function adminAccountRoutes(instance: FastifyInstance): Promise<voi
 
   app.post(
     '/admin/test-users',
-    { schema: { body: Type.Object({ males: COUNT, females: COUNT }), response: answers(CREATED_TEST_MEMBERS) } },
+    { schema: { body: TEST_MEMBERS_BODY, response: answers(CREATED_TEST_MEMBERS) } },
     async (request) => createTestMembers(ctx, adminOf(request), request.body.males, request.body.females),
   );
 
@@ -30,13 +37,13 @@ export async function adminAccountRoutes(instance: FastifyInstance): Promise<voi
     return {};
   });
 
-  app.delete('/admin/test-users', { schema: { response: answers(Type.Object({ deleted: Type.Number() })) } }, async (request) => ({ deleted: await deleteAllTestMembers(ctx, adminOf(request)) }));
+  app.delete('/admin/test-users', { schema: { response: answers(DELETED_TEST_MEMBERS) } }, async (request) => ({ deleted: await deleteAllTestMembers(ctx, adminOf(request)) }));
 
   app.get('/admin/admins', { schema: { response: answers(listOf(ADMIN)) } }, async () => administrators(ctx));
 
   app.post(
     '/admin/admins',
-    { schema: { body: Type.Object({ email: Type.String({ minLength: 1, maxLength: 320 }) }), response: done } },
+    { schema: { body: PROMOTE_BODY, response: done } },
     async (request) => {
       await promoteByEmail(ctx, adminOf(request), request.body.email);
       return {};
@@ -52,10 +59,7 @@ export async function adminAccountRoutes(instance: FastifyInstance): Promise<voi
     '/admin/audit',
     {
       schema: {
-        querystring: Type.Object({
-          limit: Type.Optional(Type.Integer({ minimum: 1, maximum: 200, default: AUDIT_PAGE })),
-          cursor: Type.Optional(Type.String({ maxLength: 64 })),
-        }),
+        querystring: AUDIT_QUERY,
         response: answers(AUDIT_ANSWER),
       },
     },

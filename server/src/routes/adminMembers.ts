@@ -2,7 +2,6 @@
 // detail and the actions on them, and conversations with them.
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance } from 'fastify';
-import { Type } from 'typebox';
 import { openChatWith } from '../admin/chats.js';
 import { consoleStats, memberDetail, memberList } from '../admin/console.js';
 import {
@@ -14,13 +13,25 @@ import {
   targetMember,
   unlockMember,
 } from '../admin/moderation.js';
-import { ADMIN_CHAT, listOf, MEMBER_DETAIL, MEMBER_ROW, STATS } from '../admin/records.js';
-import { answers, DONE } from '../http/records.js';
-import { Nullable, StringEnum } from '../http/schemas.js';
-import { adminOf, ID_PARAMS, REASON } from './adminRequest.js';
-
-const MEMBER_LIMIT = 100;
-const reason = Type.Optional(REASON);
+import {
+  ADMIN_CHAT,
+  ADMIN_CHAT_BODY,
+  AGE_VERIFICATION_BODY,
+  answers,
+  APPROVE_BODY,
+  DONE,
+  ID_PARAMS,
+  listOf,
+  MEMBER_DETAIL,
+  MEMBER_LIST_LIMIT as MEMBER_LIMIT,
+  MEMBER_LIST_QUERY,
+  MEMBER_ROLE_BODY,
+  MEMBER_ROW,
+  MEMBER_STATUS_BODY,
+  STATS,
+  UNLOCK_BODY,
+} from '../http/records.js';
+import { adminOf } from './adminRequest.js';
 
 export async function adminMemberRoutes(instance: FastifyInstance): Promise<void> {
   const app = instance.withTypeProvider<TypeBoxTypeProvider>();
@@ -31,12 +42,7 @@ export async function adminMemberRoutes(instance: FastifyInstance): Promise<void
     '/admin/users',
     {
       schema: {
-        querystring: Type.Object({
-          q: Type.Optional(Type.String({ maxLength: 200 })),
-          status: Type.Optional(StringEnum(['pending', 'active', 'suspended'])),
-          test: Type.Optional(Type.Boolean()),
-          limit: Type.Optional(Type.Integer({ minimum: 1, maximum: 200, default: MEMBER_LIMIT })),
-        }),
+        querystring: MEMBER_LIST_QUERY,
         response: answers(listOf(MEMBER_ROW)),
       },
     },
@@ -55,7 +61,7 @@ export async function adminMemberRoutes(instance: FastifyInstance): Promise<void
     {
       schema: {
         params: ID_PARAMS,
-        body: Nullable(Type.Object({ ageVerified: Type.Optional(Type.Boolean()), reason })),
+        body: APPROVE_BODY,
         response: done,
       },
     },
@@ -72,7 +78,7 @@ export async function adminMemberRoutes(instance: FastifyInstance): Promise<void
     {
       schema: {
         params: ID_PARAMS,
-        body: Type.Object({ status: StringEnum(['active', 'suspended']), reason }),
+        body: MEMBER_STATUS_BODY,
         response: done,
       },
     },
@@ -88,7 +94,7 @@ export async function adminMemberRoutes(instance: FastifyInstance): Promise<void
     {
       schema: {
         params: ID_PARAMS,
-        body: Type.Object({ verified: Type.Boolean(), reason }),
+        body: AGE_VERIFICATION_BODY,
         response: done,
       },
     },
@@ -102,7 +108,7 @@ export async function adminMemberRoutes(instance: FastifyInstance): Promise<void
 
   app.post(
     '/admin/users/:id/unlock',
-    { schema: { params: ID_PARAMS, body: Nullable(Type.Object({ reason })), response: done } },
+    { schema: { params: ID_PARAMS, body: UNLOCK_BODY, response: done } },
     async (request) => {
       const admin = adminOf(request);
       await unlockMember(ctx, admin, await targetMember(ctx, request.params.id));
@@ -115,7 +121,7 @@ export async function adminMemberRoutes(instance: FastifyInstance): Promise<void
     {
       schema: {
         params: ID_PARAMS,
-        body: Type.Object({ role: StringEnum(['user', 'admin']), reason }),
+        body: MEMBER_ROLE_BODY,
         response: done,
       },
     },
@@ -134,7 +140,7 @@ export async function adminMemberRoutes(instance: FastifyInstance): Promise<void
 
   app.post(
     '/admin/chats',
-    { schema: { body: Type.Object({ userId: ID_PARAMS.properties.id }), response: answers(ADMIN_CHAT) } },
+    { schema: { body: ADMIN_CHAT_BODY, response: answers(ADMIN_CHAT) } },
     async (request) => openChatWith(ctx, adminOf(request), request.body.userId),
   );
 }

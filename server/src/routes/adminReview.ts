@@ -1,15 +1,20 @@
 // The review queues: reports, photos and identity documents.
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance } from 'fastify';
-import { Type } from 'typebox';
-import { listOf, PENDING_ID, PENDING_PHOTO, REPORT } from '../admin/records.js';
 import { idCheckQueue, photoQueue, reportQueue, resolveReport, reviewIdCheck, reviewPhoto, viewDocument } from '../admin/review.js';
-import { answers, DONE } from '../http/records.js';
-import { StringEnum } from '../http/schemas.js';
-import { adminOf, ID_PARAMS, REASON } from './adminRequest.js';
-
-const REPORT_PARAMS = Type.Object({ id: Type.String({ pattern: '^[0-9]{1,15}$' }) });
-const REVIEW = Type.Object({ approve: Type.Boolean(), reason: Type.Optional(REASON) });
+import {
+  answers,
+  DONE,
+  ID_PARAMS,
+  listOf,
+  PENDING_ID,
+  PENDING_PHOTO,
+  REPORT,
+  REPORT_PARAMS,
+  RESOLVE_REPORT_BODY,
+  REVIEW_BODY as REVIEW,
+} from '../http/records.js';
+import { adminOf } from './adminRequest.js';
 
 export async function adminReviewRoutes(instance: FastifyInstance): Promise<void> {
   const app = instance.withTypeProvider<TypeBoxTypeProvider>();
@@ -23,7 +28,7 @@ export async function adminReviewRoutes(instance: FastifyInstance): Promise<void
     {
       schema: {
         params: REPORT_PARAMS,
-        body: Type.Object({ action: StringEnum(['dismiss', 'warn', 'suspend']), reason: Type.Optional(REASON) }),
+        body: RESOLVE_REPORT_BODY,
         response: done,
       },
     },

@@ -4,8 +4,7 @@ import type { FastifyInstance } from 'fastify';
 import { activeMember } from '../auth/activeMember.js';
 import { me } from '../context.js';
 import { checkIn, quotaOf } from '../discover/allowance.js';
-import { answers, CHECK_IN, QUOTA } from '../http/records.js';
-import { NO_BODY } from '../http/schemas.js';
+import { answers, CHECK_IN, NO_BODY, QUOTA } from '../http/records.js';
 
 export async function allowanceRoutes(instance: FastifyInstance): Promise<void> {
   const app = instance.withTypeProvider<TypeBoxTypeProvider>();

@@ -1,18 +1,25 @@
 // Sign-in, token renewal and sign-out.
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance } from 'fastify';
-import { Type } from 'typebox';
 import * as account from '../auth/account.js';
 import * as session from '../auth/session.js';
-import { EMAIL, PASSWORD, SIGNUP_BODY } from '../auth/signupSchema.js';
 import { me } from '../context.js';
-import { answers, DONE, SIGN_IN } from '../http/records.js';
-import { NO_BODY, Nullable } from '../http/schemas.js';
+import {
+  answers,
+  DONE,
+  FORGOT_PASSWORD_BODY,
+  LOGIN_BODY,
+  LOGOUT_BODY,
+  NO_BODY,
+  REFRESH_BODY,
+  RESET_PASSWORD_BODY,
+  SIGN_IN,
+  SIGNUP_BODY,
+  VERIFY_EMAIL_BODY,
+} from '../http/records.js';
 
 const SIGNED_IN = answers(SIGN_IN);
 const CONFIRMED = answers(DONE);
-
-const TOKEN = Type.String({ maxLength: 512 });
 
 export async function authRoutes(instance: FastifyInstance): Promise<void> {
   const app = instance.withTypeProvider<TypeBoxTypeProvider>();
@@ -20,19 +27,19 @@ export async function authRoutes(instance: FastifyInstance): Promise<void> {
 
   app.post(
     '/auth/login',
-    { schema: { body: Type.Object({ email: EMAIL, password: PASSWORD }), response: SIGNED_IN } },
+    { schema: { body: LOGIN_BODY, response: SIGNED_IN } },
     async (request) => session.login(ctx, request.body.email, request.body.password, request.ip),
   );
 
   app.post(
     '/auth/refresh',
-    { schema: { body: Type.Object({ refreshToken: TOKEN }), response: SIGNED_IN } },
+    { schema: { body: REFRESH_BODY, response: SIGNED_IN } },
     async (request) => session.refresh(ctx, request.body.refreshToken),
   );
 
   app.post(
     '/auth/logout',
-    { schema: { body: Nullable(Type.Object({ refreshToken: Type.Optional(Nullable(Type.String({ maxLength: 512 }))) })), response: CONFIRMED } },
+    { schema: { body: LOGOUT_BODY, response: CONFIRMED } },
     async (request) => {
       await session.logout(ctx, request.body?.refreshToken);
       return {};
@@ -47,7 +54,7 @@ export async function authRoutes(instance: FastifyInstance): Promise<void> {
 
   app.post(
     '/auth/verify-email',
-    { schema: { body: Type.Object({ token: TOKEN }), response: CONFIRMED } },
+    { schema: { body: VERIFY_EMAIL_BODY, response: CONFIRMED } },
     async (request) => {
       await account.verifyEmail(ctx, request.body.token);
       return {};
@@ -56,7 +63,7 @@ export async function authRoutes(instance: FastifyInstance): Promise<void> {
 
   app.post(
     '/auth/password/forgot',
-    { schema: { body: Type.Object({ email: EMAIL }), response: CONFIRMED } },
+    { schema: { body: FORGOT_PASSWORD_BODY, response: CONFIRMED } },
     async (request) => {
       await account.forgotPassword(ctx, request.body.email);
       return {};
@@ -65,7 +72,7 @@ export async function authRoutes(instance: FastifyInstance): Promise<void> {
 
   app.post(
     '/auth/password/reset',
-    { schema: { body: Type.Object({ token: TOKEN, password: PASSWORD }), response: CONFIRMED } },
+    { schema: { body: RESET_PASSWORD_BODY, response: CONFIRMED } },
     async (request) => {
       await account.resetPassword(ctx, request.body.token, request.body.password);
       return {};

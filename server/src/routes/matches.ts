@@ -3,22 +3,23 @@
 // address reach it).
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance } from 'fastify';
-import { Type } from 'typebox';
 import { matchItems } from '../chat/matchList.js';
-import { forgetOldSendKeys, MESSAGE_MAX, markConversationRead, readConversation, sendMessage, unmatch } from '../chat/messaging.js';
+import { forgetOldSendKeys, markConversationRead, readConversation, sendMessage, unmatch } from '../chat/messaging.js';
 import { me } from '../context.js';
 import { logError } from '../http/log.js';
-import { answers, CONVERSATION, DONE, MATCH_ITEM, SENT_MESSAGE } from '../http/records.js';
-import { NO_BODY } from '../http/schemas.js';
-import { rawLengthCap } from '../text/graphemes.js';
-
-const PARAMS = Type.Object({ id: Type.String({ minLength: 1, maxLength: 64 }) });
-
-/** A send key: up to 128 visible ASCII characters, no spaces (a UUID, or any token of the app's own). */
-const SEND_KEY_PATTERN = '^[\\x21-\\x7e]{1,128}$';
-
-/** Messages per page when the query names no limit. */
-const MESSAGE_PAGE = 50;
+import {
+  answers,
+  CONVERSATION,
+  CONVERSATION_QUERY,
+  DONE,
+  ID_PARAMS as PARAMS,
+  MATCH_LIST,
+  MESSAGE_PAGE,
+  NO_BODY,
+  SEND_MESSAGE_BODY,
+  SEND_MESSAGE_HEADERS,
+  SENT_MESSAGE,
+} from '../http/records.js';
 
 const FORGET_KEYS_EVERY_MS = 3600 * 1000;
 
@@ -32,17 +33,14 @@ export async function matchRoutes(instance: FastifyInstance): Promise<void> {
   timer.unref();
   app.addHook('onClose', async () => clearInterval(timer));
 
-  app.get('/matches', { schema: { response: answers(Type.Object({ items: Type.Array(MATCH_ITEM) })) } }, async (request) => ({ items: await matchItems(ctx, me(request)) }));
+  app.get('/matches', { schema: { response: answers(MATCH_LIST) } }, async (request) => ({ items: await matchItems(ctx, me(request)) }));
 
   app.get(
     '/matches/:id/messages',
     {
       schema: {
         params: PARAMS,
-        querystring: Type.Object({
-          limit: Type.Optional(Type.Integer({ minimum: 1, maximum: 100, default: MESSAGE_PAGE })),
-          before: Type.Optional(Type.String({ minLength: 1, maxLength: 64 })),
-        }),
+        querystring: CONVERSATION_QUERY,
         response: answers(CONVERSATION),
       },
     },
@@ -56,10 +54,8 @@ export async function matchRoutes(instance: FastifyInstance): Promise<void> {
     {
       schema: {
         params: PARAMS,
-        // Longer than the limit is refused after trimming, with a clear message.
-        body: Type.Object({ body: Type.String({ maxLength: rawLengthCap(MESSAGE_MAX) }) }),
-        // The same key again (a resend after a lost answer) is answered with the message it stored.
-        headers: Type.Object({ 'idempotency-key': Type.Optional(Type.String({ pattern: SEND_KEY_PATTERN })) }),
+        body: SEND_MESSAGE_BODY,
+        headers: SEND_MESSAGE_HEADERS,
         response: answers(SENT_MESSAGE),
       },
     },

@@ -1,15 +1,13 @@
 // The signed-in member's own account.
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance } from 'fastify';
-import { Type } from 'typebox';
 import { deleteOwnAccount } from '../auth/deletion.js';
-import { changeSettings, LOCALES } from '../auth/memberSettings.js';
+import { changeSettings } from '../auth/memberSettings.js';
 import { me } from '../context.js';
-import { StringEnum } from '../http/schemas.js';
 import { userJson } from '../http/present.js';
-import { answers, DONE, USER } from '../http/records.js';
+import { ACCOUNT as ACCOUNT_ANSWER, answers, DONE, SETTINGS_BODY } from '../http/records.js';
 
-const ACCOUNT = answers(Type.Object({ user: USER }));
+const ACCOUNT = answers(ACCOUNT_ANSWER);
 
 export async function meRoutes(instance: FastifyInstance): Promise<void> {
   const app = instance.withTypeProvider<TypeBoxTypeProvider>();
@@ -24,7 +22,7 @@ export async function meRoutes(instance: FastifyInstance): Promise<void> {
 
   app.patch(
     '/me/settings',
-    { schema: { body: Type.Object({ locale: Type.Optional(StringEnum([...LOCALES])) }, { minProperties: 0 }), response: ACCOUNT } },
+    { schema: { body: SETTINGS_BODY, response: ACCOUNT } },
     async (request) => ({ user: userJson(await changeSettings(ctx, me(request), request.body)) }),
   );
 }

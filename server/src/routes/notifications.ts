@@ -1,14 +1,17 @@
 // The member's notifications and their unread count.
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance } from 'fastify';
-import { Type } from 'typebox';
 import { me } from '../context.js';
-import { answers, COUNT, DONE, NOTIFICATION_PAGE as PAGE } from '../http/records.js';
-import { NO_BODY } from '../http/schemas.js';
+import {
+  answers,
+  COUNT,
+  DONE,
+  NO_BODY,
+  NOTIFICATION_PAGE as PAGE,
+  NOTIFICATIONS_PER_PAGE as NOTIFICATION_PAGE,
+  NOTIFICATIONS_QUERY,
+} from '../http/records.js';
 import { markAllRead, notificationPage, unreadCount } from '../notifications/list.js';
-
-/** Notifications per page when the query names no limit. */
-const NOTIFICATION_PAGE = 50;
 
 export async function notificationRoutes(instance: FastifyInstance): Promise<void> {
   const app = instance.withTypeProvider<TypeBoxTypeProvider>();
@@ -18,10 +21,7 @@ export async function notificationRoutes(instance: FastifyInstance): Promise<voi
     '/me/notifications',
     {
       schema: {
-        querystring: Type.Object({
-          limit: Type.Optional(Type.Integer({ minimum: 1, maximum: 100, default: NOTIFICATION_PAGE })),
-          cursor: Type.Optional(Type.String({ maxLength: 64 })),
-        }),
+        querystring: NOTIFICATIONS_QUERY,
         response: answers(PAGE),
       },
     },

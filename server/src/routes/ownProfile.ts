@@ -2,18 +2,23 @@
 // the members they blocked, and the identity check.
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance } from 'fastify';
-import { Type } from 'typebox';
 import { activeMember } from '../auth/activeMember.js';
 import { me } from '../context.js';
-import { answers, BLOCKED_LIST, CARD_PAGE, DONE, PHOTO_LIST } from '../http/records.js';
+import {
+  answers,
+  BLOCKED_LIST,
+  BLOCKED_MEMBER_PARAMS,
+  CARD_PAGE,
+  DONE,
+  ID_PARAMS,
+  LIKES_SENT_PAGE as LIKES_PAGE,
+  LIKES_SENT_QUERY,
+  PHOTO_LIST,
+  PHOTO_ORDER_BODY,
+} from '../http/records.js';
 import { blockList, liftBlock, sentLikesPage } from '../profile/ownLists.js';
 import { removeOwnPhoto, reorderOwnPhotos } from '../profile/photos.js';
 import { idVerificationRoutes } from './idVerification.js';
-
-const id = Type.String({ minLength: 1, maxLength: 64 });
-
-/** Liked members per page when the query names no limit. */
-const LIKES_PAGE = 30;
 
 export async function ownProfileRoutes(app: FastifyInstance): Promise<void> {
   const { ctx } = app;
@@ -23,7 +28,7 @@ export async function ownProfileRoutes(app: FastifyInstance): Promise<void> {
     const member = scope.withTypeProvider<TypeBoxTypeProvider>();
     member.delete(
       '/me/photos/:id',
-      { schema: { params: Type.Object({ id }), response: answers(DONE) } },
+      { schema: { params: ID_PARAMS, response: answers(DONE) } },
       async (request) => {
         await removeOwnPhoto(ctx, me(request), request.params.id);
         return {};
@@ -32,7 +37,7 @@ export async function ownProfileRoutes(app: FastifyInstance): Promise<void> {
 
     member.put(
       '/me/photos/order',
-      { schema: { body: Type.Object({ ids: Type.Array(id, { maxItems: 32 }) }), response: answers(PHOTO_LIST) } },
+      { schema: { body: PHOTO_ORDER_BODY, response: answers(PHOTO_LIST) } },
       async (request) => reorderOwnPhotos(ctx, me(request), request.body.ids),
     );
 
@@ -40,10 +45,7 @@ export async function ownProfileRoutes(app: FastifyInstance): Promise<void> {
       '/me/likes/sent',
       {
         schema: {
-          querystring: Type.Object({
-            cursor: Type.Optional(Type.String({ maxLength: 64 })),
-            limit: Type.Optional(Type.Integer({ minimum: 1, maximum: 60, default: LIKES_PAGE })),
-          }),
+          querystring: LIKES_SENT_QUERY,
           response: answers(CARD_PAGE),
         },
       },
@@ -54,7 +56,7 @@ export async function ownProfileRoutes(app: FastifyInstance): Promise<void> {
 
     member.delete(
       '/blocks/:userId',
-      { schema: { params: Type.Object({ userId: id }), response: answers(DONE) } },
+      { schema: { params: BLOCKED_MEMBER_PARAMS, response: answers(DONE) } },
       async (request) => {
         await liftBlock(ctx, me(request), request.params.userId);
         return {};

@@ -2,13 +2,9 @@
 // reach it, as every area about meeting others is).
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance } from 'fastify';
-import { Type } from 'typebox';
 import { me } from '../context.js';
-import { answers, DONE } from '../http/records.js';
-import { StringEnum } from '../http/schemas.js';
-import { blockMember, REPORT_REASONS, reportMember } from '../safety/reportsAndBlocks.js';
-
-const memberId = Type.String({ minLength: 1, maxLength: 64 });
+import { answers, BLOCK_BODY, DONE, REPORT_BODY } from '../http/records.js';
+import { blockMember, reportMember } from '../safety/reportsAndBlocks.js';
 
 export async function safetyRoutes(instance: FastifyInstance): Promise<void> {
   const app = instance.withTypeProvider<TypeBoxTypeProvider>();
@@ -18,12 +14,7 @@ export async function safetyRoutes(instance: FastifyInstance): Promise<void> {
     '/reports',
     {
       schema: {
-        body: Type.Object({
-          targetId: memberId,
-          messageId: Type.Optional(Type.String({ minLength: 1, maxLength: 64 })),
-          reason: StringEnum([...REPORT_REASONS]),
-          block: Type.Optional(Type.Boolean()),
-        }),
+        body: REPORT_BODY,
         response: answers(DONE),
       },
     },
@@ -35,7 +26,7 @@ export async function safetyRoutes(instance: FastifyInstance): Promise<void> {
 
   app.post(
     '/blocks',
-    { schema: { body: Type.Object({ userId: memberId }), response: answers(DONE) } },
+    { schema: { body: BLOCK_BODY, response: answers(DONE) } },
     async (request) => {
       await blockMember(ctx, me(request), request.body.userId);
       return {};

@@ -2,28 +2,29 @@
 // development pages of their stand-in transports.
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance } from 'fastify';
-import { Type } from 'typebox';
 import { signInWithGoogle } from '../auth/google.js';
-import { MEMBER_FACTS } from '../auth/signupSchema.js';
 import { startLink, startSignIn, verifyLink, verifySignIn } from '../auth/phone.js';
 import { bearerToken } from '../auth/guard.js';
-import { ANNOUNCEMENT_QUERY, selectAnnouncements } from '../announcements/store.js';
+import { selectAnnouncements } from '../announcements/store.js';
 import { me } from '../context.js';
 import { logError } from '../http/log.js';
 import { userJson } from '../http/present.js';
-import { ANNOUNCEMENT, answers, DONE, SIGN_IN, USER } from '../http/records.js';
-import { StringEnum } from '../http/schemas.js';
+import {
+  ACCOUNT,
+  ANNOUNCEMENT_QUERY,
+  ANNOUNCEMENTS,
+  answers,
+  DONE,
+  GOOGLE_SIGN_IN_BODY,
+  PHONE_LINK_BODY,
+  PHONE_SIGN_IN_BODY,
+  PHONE_START_BODY as PHONE_START,
+  PUSH_TOKEN_BODY,
+  SIGN_IN,
+} from '../http/records.js';
 import { registerPushToken } from '../push/registration.js';
 import { devGoogleRoutes, devOutboxRoutes } from './signInChannelsDev.js';
 
-const PHONE = Type.String({ maxLength: 20 });
-const CODE = Type.String({ maxLength: 12 });
-const LOCALE = Type.Optional(Type.String({ maxLength: 16 }));
-
-/** The member facts the sign-up wizard sends along with a phone or Google sign-in. */
-const SIGNUP = Type.Optional(MEMBER_FACTS);
-
-const PHONE_START = Type.Object({ phone: PHONE, locale: LOCALE });
 const CONFIRMED = answers(DONE);
 const SIGNED_IN = answers(SIGN_IN);
 
@@ -42,19 +43,19 @@ export async function signInChannelRoutes(instance: FastifyInstance): Promise<vo
 
   app.post(
     '/auth/phone/verify',
-    { schema: { body: Type.Object({ phone: PHONE, code: CODE, signup: SIGNUP }), response: SIGNED_IN } },
+    { schema: { body: PHONE_SIGN_IN_BODY, response: SIGNED_IN } },
     async (request) => verifySignIn(ctx, request.body.phone, request.body.code, request.body.signup, request.ip),
   );
 
   app.post(
     '/auth/google',
-    { schema: { body: Type.Object({ idToken: Type.String({ minLength: 1, maxLength: 8192 }), signup: SIGNUP }), response: SIGNED_IN } },
+    { schema: { body: GOOGLE_SIGN_IN_BODY, response: SIGNED_IN } },
     async (request) => signInWithGoogle(ctx, request.body.idToken, request.body.signup, request.ip),
   );
 
   app.get(
     '/announcements',
-    { schema: { querystring: ANNOUNCEMENT_QUERY, response: answers(Type.Object({ items: Type.Array(ANNOUNCEMENT) })) } },
+    { schema: { querystring: ANNOUNCEMENT_QUERY, response: answers(ANNOUNCEMENTS) } },
     async (request) => {
       try {
         return { items: selectAnnouncements(ctx.channels.announcements.entries(), request.query, ctx.settings.now()) };
@@ -83,7 +84,7 @@ export async function memberChannelRoutes(instance: FastifyInstance): Promise<vo
 
   app.post(
     '/me/phone/verify',
-    { schema: { body: Type.Object({ phone: PHONE, code: CODE }), response: answers(Type.Object({ user: USER })) } },
+    { schema: { body: PHONE_LINK_BODY, response: answers(ACCOUNT) } },
     async (request) => ({ user: userJson(await verifyLink(ctx, me(request), request.body.phone, request.body.code)) }),
   );
 
@@ -91,7 +92,7 @@ export async function memberChannelRoutes(instance: FastifyInstance): Promise<vo
     '/me/push-tokens',
     {
       schema: {
-        body: Type.Object({ token: Type.String({ minLength: 1, maxLength: 4096 }), platform: StringEnum(['android', 'ios', 'web']) }),
+        body: PUSH_TOKEN_BODY,
         response: CONFIRMED,
       },
     },

@@ -2,18 +2,9 @@
 // confirmed address reach it).
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance } from 'fastify';
-import { Type } from 'typebox';
 import { me } from '../context.js';
-import { SUPER_MESSAGE_MAX, swipe, undoLastSwipe } from '../discover/swiping.js';
-import { answers, SWIPE_ANSWER, UNDO_ANSWER } from '../http/records.js';
-import { NO_BODY, StringEnum } from '../http/schemas.js';
-import { rawLengthCap } from '../text/graphemes.js';
-
-const SWIPE_BODY = Type.Object({
-  to: Type.String({ minLength: 1, maxLength: 64 }),
-  kind: StringEnum(['like', 'pass', 'super']),
-  message: Type.Optional(Type.String({ maxLength: rawLengthCap(SUPER_MESSAGE_MAX) })),
-});
+import { swipe, undoLastSwipe } from '../discover/swiping.js';
+import { answers, NO_BODY, SWIPE_ANSWER, SWIPE_BODY, UNDO_ANSWER } from '../http/records.js';
 
 export async function swipeRoutes(instance: FastifyInstance): Promise<void> {
   const app = instance.withTypeProvider<TypeBoxTypeProvider>();

@@ -10,8 +10,6 @@ import { addReport, type ReportReason } from '../db/reports.js';
 import { findUserById, type UserRow } from '../db/users.js';
 import { Refusal } from '../refusal.js';
 
-export { REPORT_REASONS } from '../db/reports.js';
-
 async function otherMember(ctx: Ctx, selfId: string, id: string): Promise<UserRow> {
   if (id === selfId) throw new Refusal('invalid_input', 'You cannot do this to yourself');
   const target = await findUserById(ctx.db, id);

@@ -8,11 +8,3 @@ export function graphemeCount(text: string): number {
   for (const _ of segmenter.segment(text)) n++;
   return n;
 }
-
-/**
- * A loose cap on the raw UTF-16 length for schemas, checked before the
- * real limit: no cluster a keyboard produces is longer than this many units.
- */
-export function rawLengthCap(graphemes: number): number {
-  return graphemes * 16 + 64;
-}

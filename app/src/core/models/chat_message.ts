@@ -1,5 +1,9 @@
+import type { MessageJson } from '@kivelta/contract';
 import { parseIsoDateTime } from '../iso_date';
-import { isJsonObject, JsonReader, type JsonObject } from '../json';
+import { isJsonObject, JsonReader, type JsonObject, type Wire } from '../json';
+
+/** The service's message, and the other translations a service may send beside the reader's own. */
+type MessageWire = Wire<MessageJson & { translations: unknown }>;
 
 function translationsFrom(value: unknown): ReadonlyArray<readonly [string, string]> {
   if (!isJsonObject(value)) return [];
@@ -10,11 +14,11 @@ function translationsFrom(value: unknown): ReadonlyArray<readonly [string, strin
 /** One message of a conversation with the service's translations; replaced, never changed. */
 export class ChatMessage {
   private constructor(
-    readonly id: string,
-    readonly senderId: string,
+    readonly id: MessageJson['id'],
+    readonly senderId: MessageJson['senderId'],
     /** The text as its author wrote it. */
-    readonly body: string,
-    readonly flagged: boolean,
+    readonly body: MessageJson['body'],
+    readonly flagged: MessageJson['flagged'],
     /** The service's translation for the reader, when there is one. */
     readonly translated: string | undefined,
     /** Only its presence matters. */
@@ -27,8 +31,9 @@ export class ChatMessage {
   }
 
   /** Throws RecordTypeError when "id", "senderId" or "body" is not a text. */
-  static fromJson(json: JsonObject, now: () => Date = () => new Date()): ChatMessage {
-    const r = new JsonReader('ChatMessage', json);
+  static fromJson(record: JsonObject, now: () => Date = () => new Date()): ChatMessage {
+    const json: MessageWire = record;
+    const r = new JsonReader<MessageWire>('ChatMessage', json);
     const translated = typeof json.translated === 'string' && json.translated !== '' ? json.translated : undefined;
     return new ChatMessage(
       r.requiredText('id'),

@@ -1,5 +1,6 @@
+import type { MatchItemJson, MessageJson } from '@kivelta/contract';
 import { parseIsoDateTime } from '../iso_date';
-import { isJsonObject, RecordTypeError, type JsonObject } from '../json';
+import { isJsonObject, RecordTypeError, type JsonObject, type Wire } from '../json';
 import { ProfileCard } from './profile_card';
 
 const RECORD = 'MatchItem';
@@ -7,22 +8,23 @@ const RECORD = 'MatchItem';
 /** One row of the matches list. */
 export class MatchItem {
   private constructor(
-    readonly matchId: string,
+    readonly matchId: MatchItemJson['matchId'],
     readonly user: ProfileCard,
     /** The last message as the member reads it; undefined while the match has no message. */
     readonly lastText: string | undefined,
     /** The last message's time, or the match's own when there is no message. */
     readonly lastAt: Date | undefined,
-    readonly unread: number,
+    readonly unread: MatchItemJson['unread'],
   ) {
     Object.freeze(this);
   }
 
   /** Throws when "matchId" or "user" is missing, or when the card reader refuses "user". */
-  static fromJson(json: JsonObject): MatchItem {
+  static fromJson(record: JsonObject): MatchItem {
+    const json: Wire<MatchItemJson> = record;
     if (typeof json.matchId !== 'string') throw new RecordTypeError(RECORD, 'matchId', 'a text');
     if (!isJsonObject(json.user)) throw new RecordTypeError(RECORD, 'user', 'an object');
-    const last = isJsonObject(json.lastMessage) ? json.lastMessage : undefined;
+    const last: Wire<MessageJson> | undefined = isJsonObject(json.lastMessage) ? json.lastMessage : undefined;
     let lastText: string | undefined;
     if (last) {
       const translated = last.translated;

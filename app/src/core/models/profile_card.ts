@@ -1,49 +1,56 @@
+import type { CardJson } from '@kivelta/contract';
 import { CHOICE_KEYS, type ChoiceKey } from '../catalog';
-import { isJsonObject, RecordTypeError, type JsonObject, type JsonValue } from '../json';
+import { isJsonObject, RecordTypeError, type JsonObject, type JsonValue, type Wire } from '../json';
 import { textForm } from '../json_text';
 
 const RECORD = 'ProfileCard';
+
+/** The texts a card may carry machine translations of. */
+type Translatable = Pick<CardJson, 'bio' | 'region' | 'oneLiner' | 'hobbies' | 'interests'>;
+
+/** The service's card, and what the card reader also takes: the translations and a visit count. */
+type CardWire = CardJson & { translated: Translatable; visits: number };
 
 function absent(value: JsonValue | undefined): value is null | undefined {
   return value === undefined || value === null;
 }
 
 /** Strict readers: absent or null gives undefined, a value of another type fails the whole card. */
-class CardReader {
+class CardReader<T> {
   constructor(
-    private readonly json: JsonObject,
+    private readonly json: Wire<T>,
     private readonly record: string = RECORD,
   ) {}
 
-  text(key: string): string | undefined {
+  text(key: keyof T & string): string | undefined {
     const v = this.json[key];
     if (absent(v)) return undefined;
     if (typeof v !== 'string') throw new RecordTypeError(this.record, key, 'a text');
     return v;
   }
 
-  integer(key: string): number | undefined {
+  integer(key: keyof T & string): number | undefined {
     const v = this.json[key];
     if (absent(v)) return undefined;
     if (typeof v !== 'number') throw new RecordTypeError(this.record, key, 'a number');
     return Math.trunc(v);
   }
 
-  textList(key: string): string[] | undefined {
+  textList(key: keyof T & string): string[] | undefined {
     const v = this.json[key];
     if (absent(v)) return undefined;
     if (!Array.isArray(v)) throw new RecordTypeError(this.record, key, 'a list');
     return v.map(textForm);
   }
 
-  object(key: string): JsonObject | undefined {
+  object(key: keyof T & string): JsonObject | undefined {
     const v = this.json[key];
     if (absent(v)) return undefined;
     if (!isJsonObject(v)) throw new RecordTypeError(this.record, key, 'an object');
     return v;
   }
 
-  isTrue(key: string): boolean {
+  isTrue(key: keyof T & string): boolean {
     return this.json[key] === true;
   }
 }
@@ -58,7 +65,7 @@ function levelsFrom(json: JsonObject | undefined): Readonly<Record<string, numbe
   return levels;
 }
 
-function choicesFrom(json: JsonObject): Partial<Record<ChoiceKey, string>> {
+function choicesFrom(json: Wire<CardJson>): Partial<Record<ChoiceKey, string>> {
   const choices: Partial<Record<ChoiceKey, string>> = {};
   // A coded field that is not a text is skipped, not fatal: the card stays usable without it.
   for (const key of CHOICE_KEYS) {
@@ -138,14 +145,15 @@ export class ProfileCard implements ProfileCardFields {
   }
 
   /** Throws RecordTypeError when "id" is missing or a strictly typed key holds another type. */
-  static fromJson(json: JsonObject): ProfileCard {
-    const r = new CardReader(json);
+  static fromJson(record: JsonObject): ProfileCard {
+    const json: Wire<CardWire> = record;
+    const r = new CardReader<CardWire>(json);
     const id = json.id;
     if (typeof id !== 'string') throw new RecordTypeError(RECORD, 'id', 'a text');
     // "visits" is not shown, but a malformed one means the record is not what we expect.
     r.integer('visits');
     const translated = r.object('translated');
-    const t = new CardReader(translated ?? {}, `${RECORD}.translated`);
+    const t = new CardReader<Translatable>(translated ?? {}, `${RECORD}.translated`);
     return new ProfileCard({
       id,
       nickname: r.text('nickname') ?? '',

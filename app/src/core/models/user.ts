@@ -1,7 +1,8 @@
+import type { UserJson } from '@kivelta/contract';
 import { JsonReader, type JsonObject } from '../json';
 
-/** The signed-in account, built strictly from the service's "user" object. */
-export class User {
+/** The signed-in account, built strictly from the service's "user" object (whose keys it keeps). */
+export class User implements UserJson {
   private constructor(
     readonly id: string,
     readonly market: string,
@@ -18,7 +19,7 @@ export class User {
 
   /** Throws RecordTypeError when a required key is missing or any key has the wrong type. */
   static fromJson(json: JsonObject): User {
-    const r = new JsonReader('User', json);
+    const r = new JsonReader<UserJson>('User', json);
     return new User(
       r.requiredText('id'),
       r.requiredText('market'),

@@ -1,7 +1,8 @@
+import type { ClientFrame } from '@kivelta/contract';
 import { parseLiveFrame, type LiveEvent } from './live_event';
 import type { Socket, SocketFactory } from './socket';
 
-export const PING_TEXT = '{"type":"ping"}';
+export const PING_TEXT = JSON.stringify({ type: 'ping' } satisfies ClientFrame);
 export const PING_INTERVAL_MS = 25_000;
 
 /** What one connection tells the channel that opened it. */
@@ -84,7 +85,7 @@ export class LiveConnection {
 
   private opened(): void {
     if (!this.current) return;
-    if (!this.send(JSON.stringify({ type: 'auth', token: this.token() }))) {
+    if (!this.send(JSON.stringify({ type: 'auth', token: this.token() } satisfies ClientFrame))) {
       this.end(undefined);
       closeQuietly(this.socket);
       return;

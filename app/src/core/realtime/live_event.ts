@@ -1,5 +1,6 @@
+import type { LiveEvents } from '@kivelta/contract';
 import { parseIsoDateTime } from '../iso_date';
-import { isJsonObject, type JsonObject } from '../json';
+import { isJsonObject, type JsonObject, type Wire } from '../json';
 import { ChatMessage } from '../models/chat_message';
 
 /**
@@ -43,10 +44,16 @@ export type LiveEvent =
   /** A type this client does not know yet: passed on untouched, acted on by no one. */
   | { readonly type: 'other'; readonly name: string; readonly data: JsonObject };
 
-const matchIdOf = (data: JsonObject): string | null => (typeof data.matchId === 'string' && data.matchId !== '' ? data.matchId : null);
+const matchIdOf = (data: Wire<{ matchId: string }>): string | null =>
+  typeof data.matchId === 'string' && data.matchId !== '' ? data.matchId : null;
 
-/** Each known type's reader: the typed event, or null when the data does not fit it. */
-const READERS: { readonly [name: string]: (data: JsonObject, resumed: boolean) => LiveEvent | null } = {
+/** A reader of the frames of one type the service sends: the typed event, or null when the data does not fit it. */
+type Reader<K extends keyof LiveEvents> = (data: Wire<LiveEvents[K]>, resumed: boolean) => LiveEvent | null;
+
+type AnyReader = (data: JsonObject, resumed: boolean) => LiveEvent | null;
+
+/** Each known type's reader (the service's other types arrive as "other"). */
+const READERS: { readonly [K in keyof LiveEvents]?: Reader<K> } = {
   ready: (_data, resumed) => ({ type: 'ready', resumed }),
   pong: () => ({ type: 'pong' }),
   'match.new': () => ({ type: 'match.new' }),
@@ -96,7 +103,9 @@ export function parseLiveFrame(text: string, resumed: boolean): LiveEvent | null
   if (!isJsonObject(frame) || typeof frame.type !== 'string') return null;
   const data = frame.data ?? {};
   if (!isJsonObject(data)) return null;
-  const read = Object.prototype.hasOwnProperty.call(READERS, frame.type) ? READERS[frame.type] : undefined;
+  const known = Object.prototype.hasOwnProperty.call(READERS, frame.type);
+  // Any object reads as any type's data: each reader takes what it finds.
+  const read: AnyReader | undefined = known ? READERS[frame.type as keyof LiveEvents] : undefined;
   if (read) return read(data, resumed);
   return { type: 'other', name: frame.type, data };
 }

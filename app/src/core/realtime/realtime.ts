@@ -1,4 +1,5 @@
 // Our own, not a socket library: the platform WebSocket suffices; auth, renewal and back-off are this service's rules.
+import type { ClientFrame } from '@kivelta/contract';
 import { LiveConnection } from './connection';
 import type { LiveEvent } from './live_event';
 import { platformSocket, type SocketFactory } from './socket';
@@ -104,7 +105,7 @@ export class Realtime {
 
   typing(matchId: string): void {
     // A notice on a connection that is still opening or already dropped is lost, never queued.
-    this.connection?.send(JSON.stringify({ type: 'typing', matchId }));
+    this.connection?.send(JSON.stringify({ type: 'typing', matchId } satisfies ClientFrame));
   }
 
   /** Stops the current connection and the reconnect timer, leaving the flags as they are. */

@@ -1,4 +1,5 @@
-import { isJsonObject, type JsonObject, type JsonValue } from '@/core/json';
+import type { MemberFactsBody, SignupBody } from '@kivelta/contract';
+import { isJsonObject, type JsonObject, type JsonValue, type Keyed } from '@/core/json';
 import { pageLanguage } from '@/core/site_pages';
 
 /** A market and a gender that may sign up together. */
@@ -146,19 +147,16 @@ export interface SignupInput {
 
 /** The "signup" object of every way in: e-mail sign-up, or a phone or Google sign-in to finish. */
 export function signupBody({ market, gender, birth, language, account }: SignupInput): JsonObject {
-  const body: JsonObject = {
+  const facts = {
     market,
     gender,
     birthDate: isoDate(birth),
     locale: pageLanguage(language),
     timezone: timezoneFor(market),
     agreeTerms: true,
-  };
-  if (account) {
-    body.email = account.email.trim();
-    body.password = account.password;
-  }
-  return body;
+  } satisfies Keyed<MemberFactsBody>;
+  if (!account) return facts;
+  return { ...facts, email: account.email.trim(), password: account.password } satisfies Keyed<SignupBody>;
 }
 
 /** The wizard's steps: market, birth date, gender, and the account form unless another way in carries it. */

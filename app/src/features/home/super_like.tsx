@@ -1,3 +1,4 @@
+import type { SwipeBody } from '@kivelta/contract';
 import type { QueryClient } from '@tanstack/react-query';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useEffect, useRef, useState } from 'react';
@@ -36,7 +37,7 @@ export interface SuperLikeHolders {
 }
 
 /** The body of a super like: the message only when something other than white space was typed. */
-export function superLikeBody(to: string, typed: string): JsonObject {
+export function superLikeBody(to: string, typed: string): SwipeBody {
   const message = typed.trim();
   return message === '' ? { to, kind: 'super' } : { to, kind: 'super', message };
 }

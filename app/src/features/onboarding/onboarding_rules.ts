@@ -1,4 +1,4 @@
-import type { JsonObject } from '@/core/json';
+import type { PutProfileBody } from '@kivelta/contract';
 
 /** The languages whose level the member states, in the order they are asked and sent. */
 export const LEVEL_LANGUAGES = ['ko', 'ja', 'en'] as const;
@@ -27,8 +27,8 @@ export function nicknameReady(nickname: string): boolean {
 }
 
 /** What PUT /me/profile receives: the trimmed nickname and whole levels in ko, ja, en order. */
-export function profileBody(nickname: string, levels: Levels): JsonObject {
-  const languageLevels: JsonObject = {};
+export function profileBody(nickname: string, levels: Levels): PutProfileBody {
+  const languageLevels: NonNullable<PutProfileBody['languageLevels']> = {};
   for (const language of LEVEL_LANGUAGES) languageLevels[language] = roundLevel(levels[language]);
   return { nickname: nickname.trim(), languageLevels };
 }

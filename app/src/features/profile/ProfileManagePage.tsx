@@ -9,7 +9,7 @@ import type { JsonObject, JsonValue } from '@/core/json';
 import { marketFlag } from '@/core/market_flag';
 import { colors, sizes } from '@/core/theme';
 import { PROFILE_ROW_KEYS, type ProfileRowKey } from '@/l10n/profile_texts';
-import { useMyProfileQuery, useUpdateProfileField } from '@/state/my_profile';
+import { useMyProfileQuery, useUpdateProfileField, type ProfileKey } from '@/state/my_profile';
 import { useScreenContext } from '@/widgets/screen_context';
 import {
   HeightSheet,
@@ -66,7 +66,7 @@ export function ProfileManagePage() {
     if (loadError && mounted()) messages.showError(loadError);
   }, [loadError, messages, mounted]);
 
-  const patch = async (key: string, value: JsonValue): Promise<boolean> => {
+  const patch = async (key: ProfileKey, value: JsonValue): Promise<boolean> => {
     try {
       await update.mutateAsync({ key, value });
     } catch (error) {
@@ -76,7 +76,7 @@ export function ProfileManagePage() {
     if (context.mounted()) context.messages.toast(s.pmSaved);
     return true;
   };
-  const apply = async (key: string, result: EditResult) => {
+  const apply = async (key: ProfileKey, result: EditResult) => {
     if (result.send) await patch(key, result.value);
   };
 
