@@ -15,12 +15,16 @@
 // BENCH_WORKERS_ENGINES: "sqlite" (default), "postgres", or both ("sqlite,postgres", on a throw-away
 //   PostgreSQL at its default durability).
 // BENCH_WORKERS_ROUTES: only these routes, comma-separated (e.g. "GET /browse").
+// BENCH_WORKERS_PROFILE: a folder; one worker alone is then profiled under each route's load
+//   (node --cpu-prof) and the share of its busy time spent inside SQLite's statements printed,
+//   which is what a pool of reader threads could take off its event loop (SQLite only).
 import { spawn, spawnSync } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import v8 from 'node:v8';
 
 import autocannon from 'autocannon';
 
@@ -70,6 +74,7 @@ const CONNECTIONS = Number(process.env.BENCH_WORKERS_CONNECTIONS ?? 100);
 const LOADERS = Math.max(1, Number(process.env.BENCH_WORKERS_LOADERS ?? 4));
 const ENGINES = (process.env.BENCH_WORKERS_ENGINES ?? 'sqlite').split(',').map((e) => e.trim()).filter(Boolean);
 const ONLY = process.env.BENCH_WORKERS_ROUTES?.split(',').map((r) => r.trim());
+const PROFILE = process.env.BENCH_WORKERS_PROFILE ? path.resolve(process.env.BENCH_WORKERS_PROFILE) : undefined;
 const VIEWERS = 100;
 const MATCHES_EACH = 10;
 const CORES = os.availableParallelism();
@@ -85,6 +90,7 @@ const { createMatch } = await import('../server/src/db/matches.ts');
 const { insertMessage } = await import('../server/src/db/messages.ts');
 const { issueSession } = await import('../server/src/auth/tokens.ts');
 const { loadSettings } = await import('../server/src/settings.ts');
+const { approvedPhotosOf, visibleMembersByIds } = await import('../server/src/db/browse.ts');
 
 const auth = (v) => ({ authorization: `Bearer ${v.token}`, 'x-client': 'app' });
 const ROUTES = {
@@ -106,10 +112,22 @@ function rssMiB(pid) {
   }
 }
 
+const TICKS_PER_SECOND = 100;
+
+/** CPU seconds a process has used so far (user and system, Linux), 0 when it has gone. */
+function cpuSeconds(pid) {
+  try {
+    const fields = fs.readFileSync(`/proc/${pid}/stat`, 'utf8').split(') ')[1].split(' ');
+    return (Number(fields[11]) + Number(fields[12])) / TICKS_PER_SECOND;
+  } catch {
+    return 0;
+  }
+}
+
 /** The built service with `workers` workers; resolves once its banner says it listens. */
-async function startService(env, workers) {
+async function startService(env, workers, flags = []) {
   const port = await freePort();
-  const child = spawn(process.execPath, [path.join(ROOT, 'server', 'dist', 'main.js')], {
+  const child = spawn(process.execPath, [...flags, path.join(ROOT, 'server', 'dist', 'main.js')], {
     env: { ...SERVICE_ENV, ...process.env, ...env, KIVELTA_WORKERS: String(workers), PORT: String(port), KIVELTA_HOST: '127.0.0.1' },
     stdio: ['ignore', 'pipe', 'inherit'],
   });
@@ -125,9 +143,11 @@ async function startService(env, workers) {
   });
   // Request log lines are written, as in production, and not kept here.
   child.stdout.resume();
+  const all = [child.pid, ...pids.filter((p) => p !== child.pid)];
   return {
     origin: `http://127.0.0.1:${port}`,
-    rss: () => [child.pid, ...pids.filter((p) => p !== child.pid)].reduce((sum, pid) => sum + rssMiB(pid), 0),
+    rss: () => all.reduce((sum, pid) => sum + rssMiB(pid), 0),
+    cpu: () => all.reduce((sum, pid) => sum + cpuSeconds(pid), 0),
     stop: () =>
       new Promise((resolve) => {
         if (child.exitCode !== null) return resolve();
@@ -164,9 +184,11 @@ async function addViewers(settings) {
   }
 }
 
-/** One load of SECONDS from LOADERS processes at once, CONNECTIONS in all. */
-async function load(origin, requests, seconds = SECONDS) {
+/** One load of SECONDS from LOADERS processes at once, CONNECTIONS in all, on `service`. */
+async function load(service, requests, seconds = SECONDS) {
+  const { origin } = service;
   const loadBefore = os.loadavg()[0];
+  const cpuBefore = service.cpu();
   const shares = Array.from({ length: LOADERS }, (_, k) => Math.floor(CONNECTIONS / LOADERS) + (k < CONNECTIONS % LOADERS ? 1 : 0)).filter((n) => n > 0);
   let offset = 0;
   const results = await Promise.all(
@@ -186,8 +208,12 @@ async function load(origin, requests, seconds = SECONDS) {
   );
   const latencies = results.flatMap((r) => r.latencies).sort((a, b) => a - b);
   const seconds_ = Math.max(...results.map((r) => r.seconds));
+  const cpu = service.cpu() - cpuBefore;
   return {
     rps: latencies.length / seconds_,
+    /** Cores the service's processes kept busy, and the CPU time of one request. */
+    cores: cpu / seconds_,
+    cpuMs: latencies.length > 0 ? (1000 * cpu) / latencies.length : NaN,
     p50: percentile(latencies, 50),
     p95: percentile(latencies, 95),
     failures: results.reduce((n, r) => n + r.failures, 0),
@@ -195,6 +221,99 @@ async function load(origin, requests, seconds = SECONDS) {
     load: (loadBefore + os.loadavg()[0]) / 2,
     loaderBusy: Math.max(...results.map((r) => r.busy)),
   };
+}
+
+/**
+ * Busy time of a CPU profile, and the part of it inside SQLite: every sample with the driver's
+ * executeQuery on its stack (better-sqlite3's native all/get/run under it run the statement and
+ * build its rows, and nothing else).
+ */
+function sqliteShare(file) {
+  const profile = JSON.parse(fs.readFileSync(file, 'utf8'));
+  const byId = new Map(profile.nodes.map((n) => [n.id, n]));
+  const parent = new Map();
+  for (const n of profile.nodes) for (const child of n.children ?? []) parent.set(child, n.id);
+  const inside = new Map();
+  const isInside = (id) => {
+    if (id === undefined) return false;
+    if (!inside.has(id)) {
+      const { functionName, url } = byId.get(id).callFrame;
+      inside.set(id, (functionName === 'executeQuery' && url.endsWith('dialect/sqlite/sqlite-driver.js')) || isInside(parent.get(id)));
+    }
+    return inside.get(id);
+  };
+  let busy = 0;
+  let inSqlite = 0;
+  for (let i = 0; i < profile.samples.length; i++) {
+    const id = profile.samples[i];
+    const { functionName } = byId.get(id).callFrame;
+    const us = profile.timeDeltas[i] ?? 0;
+    if (functionName === '(idle)' || functionName === '(program)') continue;
+    busy += us;
+    if (isInside(id)) inSqlite += us;
+  }
+  return { busy, inSqlite };
+}
+
+/** Microseconds one call of `fn` takes, over many calls. */
+async function microseconds(fn, calls = 2000) {
+  for (let i = 0; i < 200; i++) await fn();
+  const started = process.hrtime.bigint();
+  for (let i = 0; i < calls; i++) await fn();
+  return Number(process.hrtime.bigint() - started) / 1000 / calls;
+}
+
+/**
+ * What a reader thread would save the event loop on a page of 40 cards: running its two
+ * statements here, against receiving their rows from another thread (the structured clone a
+ * message between threads is decoded with, on the receiving side).
+ */
+async function readerThreadTrade(settings) {
+  const database = openDatabase(settings);
+  const { db } = database;
+  try {
+    const viewer = (await db.selectFrom('users').select('id').where('gender', '=', 'male').limit(1).executeTakeFirstOrThrow()).id;
+    const ids = (await db.selectFrom('users').select('id').where('gender', '=', 'female').limit(40).execute()).map((r) => r.id);
+    const query = await microseconds(async () => [await visibleMembersByIds(db, viewer, ids), await approvedPhotosOf(db, ids)]);
+    const [cards, photos] = [await visibleMembersByIds(db, viewer, ids), await approvedPhotosOf(db, ids)];
+    const wire = v8.serialize({ cards, photos: [...photos.entries()] });
+    const receive = await microseconds(() => v8.deserialize(wire));
+    return [
+      { figure: 'a page of 40 cards: its statements on the event loop', unit: 'µs', median: query },
+      {
+        figure: 'the same rows received from a reader thread',
+        unit: 'µs',
+        median: receive,
+        reference: query,
+        note: `${(wire.length / 1024).toFixed(0)} KiB copied; what the loop would still pay per page`,
+      },
+    ];
+  } finally {
+    await database.close();
+  }
+}
+
+/** Profiles one worker alone under each route's load; rows of where its busy time goes. */
+async function profileOne(env, viewers) {
+  const rows = [];
+  for (const [route, make] of routes) {
+    const dir = path.join(PROFILE, route.replace(/[^a-z0-9]+/gi, '_'));
+    fs.rmSync(dir, { recursive: true, force: true });
+    const service = await startService(env, 1, ['--cpu-prof', `--cpu-prof-dir=${dir}`]);
+    const requests = viewers.map(make);
+    await load(service, requests, 2);
+    const f = await load(service, requests);
+    await service.stop();
+    const file = fs.readdirSync(dir).find((name) => name.endsWith('.cpuprofile'));
+    const { busy, inSqlite } = sqliteShare(path.join(dir, file));
+    rows.push({
+      figure: `${route}, one worker: SQLite statements' share of busy time`,
+      unit: '%',
+      median: (100 * inSqlite) / busy,
+      note: `${fmt(f.rps, 0)} req/s while profiled; ${path.join(dir, file)}`,
+    });
+  }
+  return rows;
 }
 
 const fmt = (n, d = 1) => (Number.isFinite(n) ? n.toFixed(d) : '—');
@@ -227,11 +346,11 @@ async function measure(engine, databaseUrl) {
         try {
           for (const [route, make] of routes) {
             const requests = viewers.map(make);
-            if (round === 0) await load(service.origin, requests, 2); // warm-up (and the first discover's demo likes)
-            const f = await load(service.origin, requests);
+            if (round === 0) await load(service, requests, 2); // warm-up (and the first discover's demo likes)
+            const f = await load(service, requests);
             const key = `${route}|${workers}`;
             figures.set(key, [...(figures.get(key) ?? []), f]);
-            process.stderr.write(`  ${engine} round ${round + 1}, ${workers} workers, ${route}: ${fmt(f.rps, 0)} req/s, p95 ${fmt(f.p95)} ms, load ${fmt(f.load)}, busiest load process ${fmt(f.loaderBusy * 100, 0)}% of a core\n`);
+            process.stderr.write(`  ${engine} round ${round + 1}, ${workers} workers, ${route}: ${fmt(f.rps, 0)} req/s, p95 ${fmt(f.p95)} ms, ${fmt(f.cores)} cores busy (${fmt(f.cpuMs, 2)} ms of CPU a request), load ${fmt(f.load)}, busiest load process ${fmt(f.loaderBusy * 100, 0)}% of a core\n`);
           }
           memory.set(workers, Math.max(memory.get(workers) ?? 0, service.rss()));
         } finally {
@@ -254,13 +373,20 @@ async function measure(engine, databaseUrl) {
           reference: one,
           note:
             `target ≥ ${fmt(0.7 * workers, 1)}×${workers > CORES ? ` (more workers than the ${CORES} cores)` : ''}; ` +
-            `p50 ${fmt(median(runs.map((f) => f.p50)))} ms, p95 ${fmt(median(runs.map((f) => f.p95)))} ms; load ${fmt(median(runs.map((f) => f.load)))}` +
+            `p50 ${fmt(median(runs.map((f) => f.p50)))} ms, p95 ${fmt(median(runs.map((f) => f.p95)))} ms; ` +
+            `${fmt(median(runs.map((f) => f.cores)))} cores busy, ${fmt(median(runs.map((f) => f.cpuMs)), 2)} ms of CPU a request; load ${fmt(median(runs.map((f) => f.load)))}` +
             (failures ? `; ${failures} answers not 2xx (first ${runs.find((f) => f.firstFailure)?.firstFailure})` : ''),
         });
       }
     }
     for (const workers of COUNTS) {
       rows.push({ figure: `memory of all processes after load, ${workers} worker${workers > 1 ? 's' : ''}`, unit: 'MiB', median: memory.get(workers) * 1024 * 1024 });
+    }
+    // A reader thread is a question for SQLite only: PostgreSQL's statements already run in its own processes.
+    if (PROFILE && !databaseUrl) {
+      const rows = await profileOne(env, viewers);
+      rows.push(...(await readerThreadTrade(loadSettings({}, { dataDir, tokenSecret, demo: false }))));
+      printTable(`Where one worker's time goes (${engine}, profiled under the same load)`, rows);
     }
     printTable(
       `Workers on one machine (${engine}, ${SIZE} demo members, ${CONNECTIONS} connections from ${LOADERS} load processes, ${SECONDS} s × ${ROUNDS} rounds, ${CORES} cores): ` +

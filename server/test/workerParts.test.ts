@@ -162,4 +162,33 @@ describe('SQLite with another process writing', { skip: process.env.KIVELTA_TEST
       fs.rmSync(dir, { recursive: true, force: true });
     }
   });
+
+  it('two connections writing at once, each reading before it writes: every transaction commits, in turn, none lost', async () => {
+    const dir = tempDir();
+    const file = path.join(dir, 'kivelta.sqlite');
+    // Two connections to one file in one process: a connection that slept in SQLite waiting for
+    // the lock would hold up the very transaction it waits for.
+    const [one, two] = [openSqlite(file), openSqlite(file)];
+    try {
+      await migrate(one, Date.now());
+      await one.db.insertInto('rate_limits').values({ bucket: 'test', key: 'count', touched_at: 0, hits: 0 }).execute();
+      const count = (trx: typeof one.db) => trx.selectFrom('rate_limits').select('hits').where('bucket', '=', 'test').where('key', '=', 'count');
+      const WRITERS = 20;
+      await Promise.all(
+        Array.from({ length: WRITERS }, (_, i) =>
+          inTransaction((i % 2 ? two : one).db, async (trx) => {
+            const { hits } = await count(trx).executeTakeFirstOrThrow();
+            // The other connection's transactions get their chance to run in between.
+            await new Promise((resolve) => setImmediate(resolve));
+            await trx.updateTable('rate_limits').set({ hits: hits + 1 }).where('bucket', '=', 'test').where('key', '=', 'count').execute();
+          }),
+        ),
+      );
+      assert.equal((await count(two.db).executeTakeFirstOrThrow()).hits, WRITERS);
+    } finally {
+      await one.close();
+      await two.close();
+      fs.rmSync(dir, { recursive: true, force: true });
+    }
+  });
 });
