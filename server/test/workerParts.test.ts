@@ -163,6 +163,33 @@ describe('SQLite with another process writing', { skip: process.env.KIVELTA_TEST
     }
   });
 
+  it("a write waiting for another process's lock leaves the connection to this process's reads, then goes through", async () => {
+    const dir = tempDir();
+    const file = path.join(dir, 'kivelta.sqlite');
+    const database = openSqlite(file);
+    const other = new BetterSqlite3(file);
+    try {
+      await migrate(database, Date.now());
+      other.exec('BEGIN IMMEDIATE');
+      let wrote = false;
+      const write = database.db
+        .insertInto('rate_limits')
+        .values({ bucket: 'test', key: 'waiting', touched_at: 0, hits: 0 })
+        .execute()
+        .then(() => (wrote = true));
+      // The read finishes while the other process still holds the lock and the write waits for it.
+      assert.deepEqual(await database.db.selectFrom('rate_limits').select('key').where('bucket', '=', 'test').execute(), []);
+      assert.equal(wrote, false, 'the write is still waiting');
+      other.exec('COMMIT');
+      await write;
+      assert.equal(wrote, true);
+    } finally {
+      other.close();
+      await database.close();
+      fs.rmSync(dir, { recursive: true, force: true });
+    }
+  });
+
   it('two connections writing at once, each reading before it writes: every transaction commits, in turn, none lost', async () => {
     const dir = tempDir();
     const file = path.join(dir, 'kivelta.sqlite');

@@ -41,11 +41,13 @@ import {
   Kysely,
   PostgresAdapter,
   PostgresDialect,
+  SqliteAdapter,
   SqliteDialect,
   SqliteDriver,
   SqliteQueryCompiler,
   sql,
   type DatabaseConnection,
+  type DialectAdapter,
   type Driver,
   type QueryCompiler,
   type SqliteDatabase,
@@ -193,11 +195,15 @@ class StableParameterCompiler extends SqliteQueryCompiler {
  * own busy timeout would sleep inside the call, and with it every request of the process. The
  * lock is asked for without waiting (busy_timeout 0), and a refusal is asked again after a
  * pause, up to SQLITE_BUSY_TIMEOUT_MS, wherever that is safe: at a transaction's BEGIN and for
- * any statement outside a transaction (nothing of a refused statement took effect). Alone, this
- * process never finds the lock taken.
+ * any statement outside a transaction (nothing of a refused statement took effect). During the
+ * pause the one connection is free for this process's other requests (its reads go on); the
+ * statement then waits for its turn on the connection again. Alone, this process never finds
+ * the lock taken.
  */
 class ImmediateSqliteDriver extends SqliteDriver {
   private patient: DatabaseConnection | null = null;
+  /** Turns on the one connection, in place of Kysely's own (which a pause could not give up). */
+  private readonly turns = new Turns();
 
   constructor(private readonly file: SqliteDatabase) {
     super({ database: file });
@@ -209,7 +215,12 @@ class ImmediateSqliteDriver extends SqliteDriver {
       executeQuery: (query) => this.patiently(() => connection.executeQuery(query)),
       streamQuery: (query, chunkSize) => connection.streamQuery(query, chunkSize),
     };
+    await this.turns.take();
     return this.patient;
+  }
+
+  override async releaseConnection(): Promise<void> {
+    this.turns.give();
   }
 
   override async beginTransaction(connection: DatabaseConnection): Promise<void> {
@@ -226,13 +237,44 @@ class ImmediateSqliteDriver extends SqliteDriver {
       } catch (err) {
         if (!String((err as { code?: unknown }).code).startsWith('SQLITE_BUSY') || Date.now() - started >= SQLITE_BUSY_TIMEOUT_MS) throw err;
       }
-      await sleep(pause);
+      this.turns.give();
+      try {
+        await sleep(pause);
+      } finally {
+        await this.turns.take();
+      }
     }
+  }
+}
+
+/** One holder at a time, the others served in the order they asked. */
+class Turns {
+  private held = false;
+  private readonly waiting: (() => void)[] = [];
+
+  async take(): Promise<void> {
+    if (!this.held) {
+      this.held = true;
+      return;
+    }
+    await new Promise<void>((resolve) => this.waiting.push(resolve));
+  }
+
+  give(): void {
+    const next = this.waiting.shift();
+    if (next) next();
+    else this.held = false;
   }
 }
 
 /** The longest pause between two tries at a taken lock. */
 const BUSY_PAUSE_MAX_MS = 8;
+
+class SeveralTurnsAdapter extends SqliteAdapter {
+  override get supportsMultipleConnections(): boolean {
+    return true;
+  }
+}
 
 class StableSqliteDialect extends SqliteDialect {
   constructor(private readonly file: SqliteDatabase) {
@@ -241,6 +283,11 @@ class StableSqliteDialect extends SqliteDialect {
 
   override createDriver(): Driver {
     return new ImmediateSqliteDriver(this.file);
+  }
+
+  // The driver keeps the turns on its one connection itself.
+  override createAdapter(): DialectAdapter {
+    return new SeveralTurnsAdapter();
   }
 
   override createQueryCompiler(): QueryCompiler {
