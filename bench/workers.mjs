@@ -4,7 +4,8 @@
 // load comes from several load processes at once (one alone would be the limit before eight
 // workers are), each connection speaking for one of 100 bench members with matches and
 // messages; latencies are those the clients saw. The machine's load is printed beside each
-// figure: other work on it takes cores from the workers.
+// figure, and the share of the time some task waited for a core (CPU stall): other work on the
+// machine takes cores from the workers.
 //
 // BENCH_WORKERS_COUNTS: worker counts (default "1,2,4,8"; 1 is always measured, as the reference).
 // BENCH_WORKERS_SECONDS: seconds per figure and round (default 5).
@@ -124,6 +125,18 @@ function cpuSeconds(pid) {
   }
 }
 
+/**
+ * Microseconds, since boot, in which some runnable task on the machine waited for a core (Linux
+ * pressure stall information); undefined where the kernel does not keep it.
+ */
+function cpuStallMicroseconds() {
+  try {
+    return Number(/^some .*total=(\d+)/m.exec(fs.readFileSync('/proc/pressure/cpu', 'utf8'))[1]);
+  } catch {
+    return undefined;
+  }
+}
+
 /** The built service with `workers` workers; resolves once its banner says it listens. */
 async function startService(env, workers, flags = []) {
   const port = await freePort();
@@ -189,6 +202,7 @@ async function load(service, requests, seconds = SECONDS) {
   const { origin } = service;
   const loadBefore = os.loadavg()[0];
   const cpuBefore = service.cpu();
+  const stallBefore = cpuStallMicroseconds();
   const shares = Array.from({ length: LOADERS }, (_, k) => Math.floor(CONNECTIONS / LOADERS) + (k < CONNECTIONS % LOADERS ? 1 : 0)).filter((n) => n > 0);
   let offset = 0;
   const results = await Promise.all(
@@ -209,11 +223,14 @@ async function load(service, requests, seconds = SECONDS) {
   const latencies = results.flatMap((r) => r.latencies).sort((a, b) => a - b);
   const seconds_ = Math.max(...results.map((r) => r.seconds));
   const cpu = service.cpu() - cpuBefore;
+  const stall = cpuStallMicroseconds();
   return {
     rps: latencies.length / seconds_,
     /** Cores the service's processes kept busy, and the CPU time of one request. */
     cores: cpu / seconds_,
     cpuMs: latencies.length > 0 ? (1000 * cpu) / latencies.length : NaN,
+    /** Share of the time some task waited for a core: above zero, the machine had none to spare. */
+    stall: stall === undefined || stallBefore === undefined ? NaN : (stall - stallBefore) / 1e6 / seconds_,
     p50: percentile(latencies, 50),
     p95: percentile(latencies, 95),
     failures: results.reduce((n, r) => n + r.failures, 0),
@@ -350,7 +367,7 @@ async function measure(engine, databaseUrl) {
             const f = await load(service, requests);
             const key = `${route}|${workers}`;
             figures.set(key, [...(figures.get(key) ?? []), f]);
-            process.stderr.write(`  ${engine} round ${round + 1}, ${workers} workers, ${route}: ${fmt(f.rps, 0)} req/s, p95 ${fmt(f.p95)} ms, ${fmt(f.cores)} cores busy (${fmt(f.cpuMs, 2)} ms of CPU a request), load ${fmt(f.load)}, busiest load process ${fmt(f.loaderBusy * 100, 0)}% of a core\n`);
+            process.stderr.write(`  ${engine} round ${round + 1}, ${workers} workers, ${route}: ${fmt(f.rps, 0)} req/s, p95 ${fmt(f.p95)} ms, ${fmt(f.cores)} cores busy (${fmt(f.cpuMs, 2)} ms of CPU a request), load ${fmt(f.load)}, CPU stall ${fmt(f.stall * 100, 0)}%, busiest load process ${fmt(f.loaderBusy * 100, 0)}% of a core\n`);
           }
           memory.set(workers, Math.max(memory.get(workers) ?? 0, service.rss()));
         } finally {
@@ -374,7 +391,8 @@ async function measure(engine, databaseUrl) {
           note:
             `target ≥ ${fmt(0.7 * workers, 1)}×${workers > CORES ? ` (more workers than the ${CORES} cores)` : ''}; ` +
             `p50 ${fmt(median(runs.map((f) => f.p50)))} ms, p95 ${fmt(median(runs.map((f) => f.p95)))} ms; ` +
-            `${fmt(median(runs.map((f) => f.cores)))} cores busy, ${fmt(median(runs.map((f) => f.cpuMs)), 2)} ms of CPU a request; load ${fmt(median(runs.map((f) => f.load)))}` +
+            `${fmt(median(runs.map((f) => f.cores)))} cores busy, ${fmt(median(runs.map((f) => f.cpuMs)), 2)} ms of CPU a request; load ${fmt(median(runs.map((f) => f.load)))}, ` +
+            `CPU stall ${fmt(median(runs.map((f) => f.stall)) * 100, 0)}%` +
             (failures ? `; ${failures} answers not 2xx (first ${runs.find((f) => f.firstFailure)?.firstFailure})` : ''),
         });
       }
