@@ -91,7 +91,7 @@ const { createMatch } = await import('../server/src/db/matches.ts');
 const { insertMessage } = await import('../server/src/db/messages.ts');
 const { issueSession } = await import('../server/src/auth/tokens.ts');
 const { loadSettings } = await import('../server/src/settings.ts');
-const { approvedPhotosOf, visibleMembersByIds } = await import('../server/src/db/browse.ts');
+const { approvedPhotosOf, visibleCardsByIds } = await import('../server/src/db/browse.ts');
 
 const auth = (v) => ({ authorization: `Bearer ${v.token}`, 'x-client': 'app' });
 const ROUTES = {
@@ -291,8 +291,8 @@ async function readerThreadTrade(settings) {
   try {
     const viewer = (await db.selectFrom('users').select('id').where('gender', '=', 'male').limit(1).executeTakeFirstOrThrow()).id;
     const ids = (await db.selectFrom('users').select('id').where('gender', '=', 'female').limit(40).execute()).map((r) => r.id);
-    const query = await microseconds(async () => [await visibleMembersByIds(db, viewer, ids), await approvedPhotosOf(db, ids)]);
-    const [cards, photos] = [await visibleMembersByIds(db, viewer, ids), await approvedPhotosOf(db, ids)];
+    const query = await microseconds(async () => [await visibleCardsByIds(db, viewer, ids), await approvedPhotosOf(db, ids)]);
+    const [cards, photos] = [await visibleCardsByIds(db, viewer, ids), await approvedPhotosOf(db, ids)];
     const wire = v8.serialize({ cards, photos: [...photos.entries()] });
     const receive = await microseconds(() => v8.deserialize(wire));
     return [

@@ -5,10 +5,11 @@ import { endMatchOnBlock } from '../src/chat/messaging.js';
 import { addBlock } from '../src/db/blocks.js';
 import { insertMessage } from '../src/db/messages.js';
 import { setUserStatus } from '../src/db/users.js';
-import { call, codeOf, startApp, type TestApp } from './helpers.js';
+import { call, codeOf, startApp, TEST_POSTGRES, type TestApp } from './helpers.js';
 import { connectLive, listenOn, type LiveClient } from './live.js';
 import { makeMatch as matched, makeMember, type Member } from './members.js';
 import { assertMatchItem, assertMessage } from './shapes.js';
+import { statementsDuring } from './statements.js';
 
 const LONG_TTL = 10 * 24 * 3600;
 
@@ -105,6 +106,22 @@ describe('matches and conversations', () => {
     assert.equal(typeof mine.readAt, 'string');
     const after = (await call(t.app, 'GET', '/api/v1/matches', { token: b.token })).body.items;
     assert.equal(after.find((i: { matchId: string }) => i.matchId === matchId).unread, 0);
+  });
+
+  it('a send reads its conversation once, then stores the message and the limit\'s hit in one transaction', async () => {
+    const [a, , matchId] = await matched(t);
+    await send(t, a, matchId, 'warming up');
+    // Told in the background whatever the answer: the partner's push tokens and the live notice.
+    const background = /push_tokens|pg_notify/;
+    const sent = (await statementsDuring(t, () => send(t, a, matchId, 'counted'))).filter((q) => !background.test(q));
+    // PostgreSQL reads the sign-in with every request; SQLite keeps it between requests.
+    const signIn = sent.filter((q) => /"refresh_tokens"/.test(q));
+    assert.equal(signIn.length, TEST_POSTGRES ? 1 : 0, sent.join('\n'));
+    // Each statement by what it does and to which table (the first one it names).
+    const kinds = sent
+      .filter((q) => !signIn.includes(q))
+      .map((q) => /^(begin|commit)/.exec(q)?.[1] ?? `${q.split(' ')[0]} ${/(?:from|into) "(\w+)"/.exec(q)?.[1]}`);
+    assert.deepEqual(kinds, ['select matches', 'begin', 'insert messages', 'insert rate_limits', 'commit'], sent.join('\n'));
   });
 
   it('every device of the partner receives the message', async () => {

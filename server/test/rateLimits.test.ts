@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
-import { purgeIdleLimits, takeHit } from '../src/db/rateLimits.js';
+import { purgeIdleLimits, takeHit, takeRecentHit, takeRowHit } from '../src/db/rateLimits.js';
 import { RateLimiter } from '../src/rateLimit.js';
 import { startApp, type TestApp } from './helpers.js';
 
@@ -30,25 +30,47 @@ describe('limits kept in the database', () => {
   });
   after(() => t.close());
 
-  it('allow at most the limit within any window, freeing places as hits leave it', async () => {
-    const rule = { bucket: 'test', limit: 3, windowMs: MINUTE };
-    const start = 1_000_000;
-    for (const [at, expected] of TIMELINE) assert.equal(await takeHit(t.app.ctx.db, rule, 'k1', start + at), expected, `at +${at}`);
-    // Another key and another bucket count apart.
-    assert.equal(await takeHit(t.app.ctx.db, rule, 'k2', start + 80_002), true);
-    assert.equal(await takeHit(t.app.ctx.db, { ...rule, bucket: 'other' }, 'k1', start + 80_002), true);
-  });
+  // Limits up to MAX_RECENT_HITS keep their hits on the key's row, higher ones as rows of their own.
+  const stores = [
+    ['kept on the key', takeRecentHit],
+    ['kept as rows', takeRowHit],
+  ] as const;
 
-  it('keep counting right after housekeeping drops old hits of a key that stays', async () => {
-    const rule = { bucket: 'day', limit: 2, windowMs: 2 * DAY };
-    const start = 10 * DAY;
-    assert.equal(await takeHit(t.app.ctx.db, rule, 'k', start), true);
-    assert.equal(await takeHit(t.app.ctx.db, rule, 'k', start + DAY + 1), true);
-    assert.equal(await takeHit(t.app.ctx.db, rule, 'k', start + DAY + 2), false);
-    // A day later the first hit is dropped by housekeeping although its window is two days.
-    await purgeIdleLimits(t.app.ctx.db, start + DAY + 3);
-    assert.equal(await takeHit(t.app.ctx.db, rule, 'k', start + DAY + 4), true);
-    assert.equal(await takeHit(t.app.ctx.db, rule, 'k', start + DAY + 5), false);
+  for (const [store, take] of stores) {
+    it(`allow at most the limit within any window, freeing places as hits leave it (${store})`, async () => {
+      const rule = { bucket: `test ${store}`, limit: 3, windowMs: MINUTE };
+      const start = 1_000_000;
+      for (const [at, expected] of TIMELINE) assert.equal(await take(t.app.ctx.db, rule, 'k1', start + at), expected, `at +${at}`);
+      // Another key and another bucket count apart.
+      assert.equal(await take(t.app.ctx.db, rule, 'k2', start + 80_002), true);
+      assert.equal(await take(t.app.ctx.db, { ...rule, bucket: `other ${store}` }, 'k1', start + 80_002), true);
+    });
+
+    it(`keep counting right after housekeeping drops old hits of a key that stays (${store})`, async () => {
+      const rule = { bucket: `day ${store}`, limit: 2, windowMs: 2 * DAY };
+      const start = 10 * DAY;
+      assert.equal(await take(t.app.ctx.db, rule, 'k', start), true);
+      assert.equal(await take(t.app.ctx.db, rule, 'k', start + DAY + 1), true);
+      assert.equal(await take(t.app.ctx.db, rule, 'k', start + DAY + 2), false);
+      // A day later the first hit is dropped by housekeeping although its window is two days.
+      await purgeIdleLimits(t.app.ctx.db, start + DAY + 3);
+      assert.equal(await take(t.app.ctx.db, rule, 'k', start + DAY + 4), true);
+      assert.equal(await take(t.app.ctx.db, rule, 'k', start + DAY + 5), false);
+    });
+
+    it(`hold when many hits on one key come at once (${store})`, async () => {
+      const rule = { bucket: `burst ${store}`, limit: 7, windowMs: MINUTE };
+      // On PostgreSQL each goes through a connection of its own where the pool has one free.
+      const answers = await Promise.all(Array.from({ length: 25 }, (_, i) => take(t.app.ctx.db, rule, 'k', 3_000_000 + i)));
+      assert.equal(answers.filter(Boolean).length, 7);
+    });
+  }
+
+  it("keep on a key's row the times of its last hits up to the limit, never more", async () => {
+    const rule = { bucket: 'ring', limit: 4, windowMs: MINUTE };
+    for (let i = 0; i < 50; i++) await takeHit(t.app.ctx.db, rule, 'k', 4_000_000 + i * 20_000);
+    const row = await t.app.ctx.db.selectFrom('rate_limits').select('recent').where('bucket', '=', 'ring').where('key', '=', 'k').executeTakeFirstOrThrow();
+    assert.equal(row.recent.length, 4 * 15);
   });
 
   it('cost the same with a limit far above the hits', async () => {

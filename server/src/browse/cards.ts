@@ -1,29 +1,26 @@
-// A page of members as cards for one viewer, read with one query per table
-// (profiles, photos, super likes) however many members the page holds.
+// A page of members as cards for one viewer: the photos in one query however many members the
+// page holds, and the profiles with the super likes sent to the viewer in another unless the
+// page's own query brought them.
 import type { Ctx } from '../context.js';
-import { approvedPhotosOf, superLikesFrom } from '../db/browse.js';
-import { findProfiles } from '../db/profiles.js';
+import { approvedPhotosOf } from '../db/browse.js';
+import { cardDetailsOf, type CardRow } from '../db/cards.js';
 import type { CardMember, UserRow } from '../db/users.js';
-import type { CardJson } from '../discover/card.js';
 import { readingLanguage } from '../discover/language.js';
 import { presentCard } from '../http/presentCard.js';
+import type { CardJson } from '../http/records.js';
 import { photoUrl } from '../media/photoStore.js';
 import { presenceOf } from '../presence/presence.js';
 
-export async function cardsFor(ctx: Ctx, viewer: UserRow, members: readonly CardMember[]): Promise<CardJson[]> {
-  const ids = members.map((m) => m.id);
-  const [profiles, photos, superLikes] = await Promise.all([
-    findProfiles(ctx.db, ids),
-    approvedPhotosOf(ctx.db, ids),
-    superLikesFrom(ctx.db, viewer.id, ids),
-  ]);
+/** Cards of members read with their details (see db/cards.ts). */
+export async function cardsOf(ctx: Ctx, viewer: UserRow, rows: readonly CardRow[]): Promise<CardJson[]> {
+  const photos = await approvedPhotosOf(ctx.db, rows.map((r) => r.id));
   const now = ctx.settings.now();
   const lang = readingLanguage(viewer);
-  return members.map((member) => {
-    const superLike = superLikes.get(member.id);
+  return rows.map((member) => {
+    const { profile, superLike } = member.details;
     const card: CardJson = {
       ...presentCard(
-        { user: member, profile: profiles.get(member.id), photos: (photos.get(member.id) ?? []).map((p) => photoUrl(ctx.secret, p.file_name, viewer.id)) },
+        { user: member, profile, photos: (photos.get(member.id) ?? []).map((p) => photoUrl(ctx.secret, p.file_name, viewer.id)) },
         ctx.catalog,
         lang,
         now,
@@ -34,4 +31,14 @@ export async function cardsFor(ctx: Ctx, viewer: UserRow, members: readonly Card
     if (superLike?.message) card.superMessage = superLike.message;
     return card;
   });
+}
+
+/** Cards of members: their details and their photos, one query each. */
+export async function cardsFor(ctx: Ctx, viewer: UserRow, members: readonly CardMember[]): Promise<CardJson[]> {
+  const details = await cardDetailsOf(ctx.db, viewer.id, members.map((m) => m.id));
+  return cardsOf(
+    ctx,
+    viewer,
+    members.map((m) => ({ ...m, details: details.get(m.id) ?? { profile: undefined, superLike: undefined } })),
+  );
 }

@@ -11,7 +11,7 @@ import {
   popularIds,
   recentlyActiveIds,
   saveSnapshot,
-  visibleMembersByIds,
+  visibleCardsByIds,
   type ListedKey,
   type ListingScope,
 } from '../db/browse.js';
@@ -19,7 +19,8 @@ import { searchMembers, type SearchConditions } from '../db/search.js';
 import type { CardMember, UserRow } from '../db/users.js';
 import { latestVisitTo, visitorsOf } from '../db/visits.js';
 import type { CardJson } from '../discover/card.js';
-import { cardsFor } from './cards.js';
+import { cardsFor, cardsOf } from './cards.js';
+import type { CardRow } from '../db/cards.js';
 import { decodeCursor, encodeCursor, invalidCursor, type CursorValue } from '../http/cursor.js';
 import type { CardPage } from '../http/records.js';
 
@@ -34,13 +35,19 @@ export function scopeOf(viewer: UserRow): ListingScope {
   return { viewer: viewer.id, gender: viewer.gender === 'male' ? 'female' : 'male' };
 }
 
-async function page(ctx: Ctx, viewer: UserRow, members: readonly CardMember[], nextCursor: string | undefined, extra?: (card: CardJson, index: number) => void): Promise<Page> {
-  const items = await cardsFor(ctx, viewer, members);
+async function page(
+  ctx: Ctx,
+  viewer: UserRow,
+  members: readonly CardMember[] | { read: readonly CardRow[] },
+  nextCursor: string | undefined,
+  extra?: (card: CardJson, index: number) => void,
+): Promise<Page> {
+  const items = 'read' in members ? await cardsOf(ctx, viewer, members.read) : await cardsFor(ctx, viewer, members);
   if (extra) items.forEach(extra);
   return nextCursor === undefined ? { items } : { items, nextCursor };
 }
 
-type Keyed = UserRow & { listed_at: number };
+type Keyed = CardMember & { listed_at: number };
 
 function newestKeyOf(cursor: string): { at: number; id: string } {
   return decodeCursor<{ at: number; id: string }>(cursor, { at: 'number', id: 'string' });
@@ -60,7 +67,7 @@ function listedKeyOf(cursor: string): ListedKey {
 export async function newestPage(ctx: Ctx, viewer: UserRow, limit: number, cursor?: string): Promise<Page> {
   const after = cursor ? listedKeyOf(cursor) : undefined;
   const rows = await newestMembers(ctx.db, scopeOf(viewer), limit + 1, after);
-  return keyedPage(ctx, viewer, rows, limit, (last) => ({ p: last.shown, at: last.listed_at, id: last.id }));
+  return keyedPage(ctx, viewer, rows, limit, (last) => ({ p: last.shown, at: last.listed_at, id: last.id }), (shown) => ({ read: shown }));
 }
 
 export async function searchPage(ctx: Ctx, viewer: UserRow, conditions: SearchConditions, limit: number, cursor?: string): Promise<Page> {
@@ -68,11 +75,18 @@ export async function searchPage(ctx: Ctx, viewer: UserRow, conditions: SearchCo
   return keyedPage(ctx, viewer, rows, limit, (last) => ({ at: last.listed_at, id: last.id }));
 }
 
-async function keyedPage<R extends Keyed>(ctx: Ctx, viewer: UserRow, rows: R[], limit: number, keyOf: (last: R) => CursorValue): Promise<Page> {
+async function keyedPage<R extends Keyed>(
+  ctx: Ctx,
+  viewer: UserRow,
+  rows: R[],
+  limit: number,
+  keyOf: (last: R) => CursorValue,
+  members: (shown: R[]) => readonly CardMember[] | { read: readonly CardRow[] } = (shown) => shown,
+): Promise<Page> {
   const shown = rows.slice(0, limit);
   const last = shown[shown.length - 1];
   const next = rows.length > limit && last ? encodeCursor(keyOf(last)) : undefined;
-  return page(ctx, viewer, shown, next);
+  return page(ctx, viewer, members(shown), next);
 }
 
 type FrozenListing = 'login' | 'popular';
@@ -102,7 +116,7 @@ async function frozenPage(ctx: Ctx, viewer: UserRow, listing: FrozenListing, lim
   }
   const slice = ids.slice(offset, offset + limit);
   // Members who left or were blocked since the first page drop out; the rest keep their places.
-  const members = await visibleMembersByIds(ctx.db, viewer.id, slice);
+  const members = { read: await visibleCardsByIds(ctx.db, viewer.id, slice) };
   const end = offset + slice.length;
   const next = end < ids.length ? encodeCursor({ s: snapshot, o: end }) : undefined;
   if (listing !== 'popular') return page(ctx, viewer, members, next);

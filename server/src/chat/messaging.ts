@@ -5,9 +5,8 @@ import { MESSAGE_MAX } from '@kivelta/contract';
 import { graphemeCount } from '../text/graphemes.js';
 import { acceptText } from '../text/normalise.js';
 import type { Ctx } from '../context.js';
-import { adminChatPartner } from '../db/adminChats.js';
 import { inTransaction } from '../db/open.js';
-import { endMatch, matchBetween, partnerOf, runningMatchOf, touchMatch, type MatchRow } from '../db/matches.js';
+import { endMatch, matchBetween, runningConversation, type MatchRow } from '../db/matches.js';
 import {
   findMessageInMatch,
   forgetSendKeys,
@@ -21,7 +20,6 @@ import {
 import { superLikesOfPair } from '../db/swipes.js';
 import type { UserRow } from '../db/users.js';
 import { readingLanguage } from '../discover/language.js';
-import { visibleMember } from '../discover/visibility.js';
 import { Refusal } from '../refusal.js';
 import { translateWithin } from '../translate/translator.js';
 import { pushIfAway } from '../push/notify.js';
@@ -38,14 +36,14 @@ interface Conversation {
   partner: UserRow;
 }
 
-/** The running match with a visible partner, when `viewer` is one of its two members. */
+/**
+ * The running match with a partner the viewer may talk to (listed, or active in a conversation
+ * an administrator opened; not blocked either way), when `viewer` is one of its two members.
+ */
 export async function conversationOf(ctx: Ctx, viewer: UserRow, matchId: string): Promise<Conversation> {
-  const match = await runningMatchOf(ctx.db, matchId, viewer.id);
-  const partner = match
-    ? ((await visibleMember(ctx.db, viewer.id, partnerOf(match, viewer.id))) ?? (await adminChatPartner(ctx.db, viewer.id, match)))
-    : undefined;
-  if (!match || !partner) throw NOT_FOUND();
-  return { match, partner };
+  const found = await runningConversation(ctx.db, matchId, viewer.id);
+  if (!found) throw NOT_FOUND();
+  return found;
 }
 
 /** Why `sender` may not write to `recipient`, or null. Both must have proven their age. */
@@ -114,7 +112,7 @@ export async function sendMessage(
   const screened = screenText(body);
   const now = settings.now();
   // The message, the limit's hit and the match's activity in one transaction (one commit per
-  // message). A refused text still counts against the limit, and the limit answers first. A
+  // message; storing the message moves the match's activity and its partner's unread count). A refused text still counts against the limit, and the limit answers first. A
   // keyed message is written first: a resend of one already stored (its first answer was lost)
   // finds it there, waiting for the first send's commit on another connection, and costs no hit.
   // Stored before anything can go wrong with the translation: a message is never lost.
@@ -138,7 +136,6 @@ export async function sendMessage(
         return { repeat: first };
       }
       if (!(await ctx.limits.messages.hit(sender.id, trx))) throw new RolledBack();
-      await touchMatch(trx, match.id, now);
       return row;
     });
   } catch (err) {

@@ -2,10 +2,8 @@
 // (messages, read marks and the live channel work as for any match), marked
 // so that the member sees the administrator even where the operator account
 // is otherwise never listed.
-import { isBlockedEitherWay } from './blocks.js';
-import { createMatch, matchBetween, partnerOf, type MatchRow } from './matches.js';
+import { createMatch, matchBetween, type MatchRow } from './matches.js';
 import { inTransaction, type Db } from './open.js';
-import { findUserById, type UserRow } from './users.js';
 
 /** The running conversation of the pair, opened (or reopened) when needed. */
 export async function openAdminChat(db: Db, adminId: string, memberId: string, now: number): Promise<MatchRow> {
@@ -23,19 +21,4 @@ export async function openAdminChat(db: Db, adminId: string, memberId: string, n
       .execute();
     return match;
   });
-}
-
-export async function isAdminChat(db: Db, matchId: string): Promise<boolean> {
-  return (await db.selectFrom('admin_chats').select('match_id').where('match_id', '=', matchId).executeTakeFirst()) !== undefined;
-}
-
-/**
- * The other member of an administrator's conversation, for a viewer who may not
- * see them in lists (the operator account): present, active and not blocked either way.
- */
-export async function adminChatPartner(db: Db, viewerId: string, match: MatchRow): Promise<UserRow | undefined> {
-  if (!(await isAdminChat(db, match.id))) return undefined;
-  const partner = await findUserById(db, partnerOf(match, viewerId));
-  if (!partner || partner.status !== 'active' || (await isBlockedEitherWay(db, viewerId, partner.id))) return undefined;
-  return partner;
 }

@@ -3,13 +3,13 @@
 // with one query per table. Every function takes the database first; outside
 // values are always builder arguments (bound parameters).
 import type { SqlBool } from 'kysely';
-import { blockedEitherWay, listedMember, listedMemberById, notBlockedEitherWay } from './listing.js';
+import { blockedEitherWay, listedMember, listedMemberById, notBlockedEitherWay, waitingLike } from './listing.js';
 import type { Db } from './open.js';
 import { sql } from './open.js';
 import { prepared } from './prepared.js';
 import type { PhotoRow } from './photos.js';
+import { cardRowOf, withCardDetails, type CardRow } from './cards.js';
 import type { Gender, SwipeKind } from './schema.js';
-import type { SwipeRow } from './swipes.js';
 import type { CardMember, UserRow } from './users.js';
 
 export interface ListingScope {
@@ -43,32 +43,39 @@ export function newestWalk(db: Db, scope: ListingScope) {
   return db
     .selectFrom('profiles as p')
     .crossJoin('users as u')
-    .selectAll('u')
     .select('p.created_at as listed_at')
     .whereRef('u.id', '=', 'p.user_id')
     .where(meetable(scope));
 }
 
+/** What a card shows of a member's account (see CARD_MEMBER_COLUMNS), on the member row `u`. */
+export const CARD_COLUMNS = ['u.id', 'u.market', 'u.birth_date', 'u.age_verified', 'u.created_at', 'u.last_active_at'] as const;
+
 /**
- * One page of members, those with an approved photo first and newest profile first within each
- * group, strictly after `after`.
+ * One page of members with what their cards show, those with an approved photo first and newest
+ * profile first within each group, strictly after `after`.
  */
-export async function newestMembers(
-  db: Db,
-  scope: ListingScope,
-  limit: number,
-  after?: ListedKey,
-): Promise<(UserRow & { listed_at: number; shown: number })[]> {
-  return newest.all(db, { ...scope, limit, afterShown: after?.shown, afterAt: after?.at, afterId: after?.id });
+export async function newestMembers(db: Db, scope: ListingScope, limit: number, after?: ListedKey): Promise<CardRow<CardMember & { listed_at: number; shown: number }>[]> {
+  const rows = await newest.all(db, { ...scope, limit, afterShown: after?.shown, afterAt: after?.at, afterId: after?.id });
+  return rows.map(cardRowOf);
 }
 
-const newest = prepared((db, p: NewestParams) => newestQuery(db, p));
+const newest = prepared(newestCardsQuery);
+
+/** The statement behind newestMembers (its plan is tested): the walk, then each card's details. */
+export function newestCardsQuery(db: Db, p: NewestParams) {
+  // The page's order again (the details' joins need not keep the walk's).
+  return withCardDetails(db, newestQuery(db, p), p.viewer)
+    .orderBy(sql.ref('c.shown'), 'desc')
+    .orderBy(sql.ref('c.listed_at'), 'desc')
+    .orderBy(sql.ref('c.id'), 'desc');
+}
 
 type NewestParams = ListingScope & { limit: number; afterShown: number | undefined; afterAt: number | undefined; afterId: string | undefined };
 
-/** The query behind newestMembers (its plan is tested). */
+/** The walk behind newestMembers (its plan is tested). */
 export function newestQuery(db: Db, p: NewestParams) {
-  let qb = newestWalk(db, p).select('p.has_photo as shown');
+  let qb = newestWalk(db, p).select(CARD_COLUMNS).select('p.has_photo as shown');
   // As a row comparison, so the walk of profiles_listed starts at the cursor instead of the top.
   const { afterShown, afterAt, afterId } = p;
   if (afterShown !== undefined && afterAt !== undefined && afterId !== undefined) {
@@ -141,37 +148,55 @@ export function popularQuery(db: Db, p: ListingScope & { limit: number }) {
  * first, strictly before the swipe id `before`.
  */
 export async function likesReceived(db: Db, viewer: string, limit: number, before?: number): Promise<(UserRow & { swipe_id: number })[]> {
+  return received.all(db, { viewer, limit, before });
+}
+
+const received = prepared((db, p: LikesQuery) => likesReceivedQuery(db, p));
+
+export interface LikesQuery {
+  viewer: string;
+  limit: number;
+  /** A swipe id: only older swipes. */
+  before: number | undefined;
+}
+
+/** The query behind likesReceived (its plan is tested): the walk reads only likes still waiting for an answer. */
+export function likesReceivedQuery(db: Db, { viewer, limit, before }: LikesQuery) {
   let qb = db
     .selectFrom('swipes as s')
     .innerJoin('users as u', 'u.id', 's.from_user')
     .selectAll('u')
     .select('s.id as swipe_id')
     .where('s.to_user', '=', viewer)
-    .where('s.kind', 'in', ['like', 'super'])
+    .where(waitingLike('s'))
     .where(listedMember('u'))
     .where((eb) =>
       eb.not(eb.exists(eb.selectFrom('swipes as mine').select('mine.id').where('mine.from_user', '=', viewer).whereRef('mine.to_user', '=', 'u.id'))),
     )
     .where((eb) => eb.not(blockedEitherWay(viewer, 'u.id')));
   if (before !== undefined) qb = qb.where('s.id', '<', before);
-  return qb.orderBy('s.id', 'desc').limit(limit).execute();
+  return qb.orderBy('s.id', 'desc').limit(limit);
 }
 
-/** Members by id, in the order of `ids`, leaving out those the viewer may no longer see. */
-export async function visibleMembersByIds(db: Db, viewer: string, ids: readonly string[]): Promise<CardMember[]> {
+/** Members by id with what their cards show, in the order of `ids`, leaving out those the viewer may no longer see. */
+export async function visibleCardsByIds(db: Db, viewer: string, ids: readonly string[]): Promise<CardRow[]> {
   if (ids.length === 0) return [];
   const rows = await visibleByIds.all(db, { viewer, ids });
-  const byId = new Map(rows.map((r) => [r.id, r]));
+  const byId = new Map(rows.map((r) => [r.id, cardRowOf(r)]));
   return ids.flatMap((id) => byId.get(id) ?? []);
 }
 
-const visibleByIds = prepared((db, p: { viewer: string; ids: readonly string[] }) => visibleByIdsQuery(db, p));
+const visibleByIds = prepared(visibleCardsQuery);
+
+/** The statement behind visibleCardsByIds (its plan is tested). */
+export function visibleCardsQuery(db: Db, p: { viewer: string; ids: readonly string[] }) {
+  return withCardDetails(db, visibleByIdsQuery(db, p), p.viewer);
+}
 
 export function visibleByIdsQuery(db: Db, p: { viewer: string; ids: readonly string[] }) {
   return db
     .selectFrom('users as u')
-    // What the cards show of each member's account (see CARD_MEMBER_COLUMNS).
-    .select(['u.id', 'u.market', 'u.birth_date', 'u.age_verified', 'u.created_at', 'u.last_active_at'])
+    .select(CARD_COLUMNS)
     .where('u.id', 'in', p.ids)
     .where('u.id', '<>', p.viewer)
     .where(listedMemberById('u'))
@@ -200,17 +225,6 @@ export async function approvedPhotosOf(db: Db, ids: readonly string[]): Promise<
     byMember.set(row.user_id, list);
   }
   return byMember;
-}
-
-const superLikesTo = prepared((db, p: { viewer: string; ids: readonly string[] }) =>
-  db.selectFrom('swipes').selectAll().where('to_user', '=', p.viewer).where('kind', '=', 'super').where('from_user', 'in', p.ids),
-);
-
-/** Super likes each of `ids` sent to the viewer. */
-export async function superLikesFrom(db: Db, viewer: string, ids: readonly string[]): Promise<Map<string, SwipeRow>> {
-  if (ids.length === 0) return new Map();
-  const rows = await superLikesTo.all(db, { viewer, ids });
-  return new Map(rows.map((r) => [r.from_user, r]));
 }
 
 /** The viewer's own decision on a member, if any. */

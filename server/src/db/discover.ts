@@ -1,10 +1,12 @@
 // The discover queue: members the viewer has not decided on yet.
 import type { SqlBool } from 'kysely';
-import { blockedEitherWay, listedMember } from './listing.js';
+import { CARD_COLUMNS } from './browse.js';
+import { cardRowOf, withCardDetails, type CardRow } from './cards.js';
+import { blockedEitherWay, listedMember, waitingLike } from './listing.js';
 import type { Db } from './open.js';
 import { sql } from './open.js';
 import { prepared } from './prepared.js';
-import type { CardMember, Gender } from './users.js';
+import type { Gender } from './users.js';
 
 export interface DiscoverQuery {
   viewer: string;
@@ -16,9 +18,6 @@ export interface DiscoverQuery {
   limit: number;
 }
 
-/** What the cards of the queue show of each member's account (see CARD_MEMBER_COLUMNS). */
-const CARD_COLUMNS = ['u.id', 'u.market', 'u.birth_date', 'u.age_verified', 'u.created_at', 'u.last_active_at'] as const;
-
 /** On the member row `u`: one the viewer may be shown next. */
 function candidate(q: DiscoverQuery) {
   return sql<SqlBool>`${listedMember('u')} AND u.id <> ${q.viewer} AND u.gender = ${q.gender}
@@ -27,23 +26,47 @@ function candidate(q: DiscoverQuery) {
     AND NOT ${blockedEitherWay(q.viewer, 'u.id')}`;
 }
 
-// Members who already like the viewer come first (super likes before likes),
-// then the most recently active: so a like can turn into a match at once.
-// Two reads instead of one ordered by a join: the likers are found through
-// the viewer's received swipes, and everyone else is read in the order of the
-// users_discover index, which stops after the page instead of sorting the
-// whole gender.
-export async function discoverCandidates(db: Db, q: DiscoverQuery): Promise<CardMember[]> {
-  const likers = await preparedLikers.all(db, q);
-  if (likers.length >= q.limit) return likers;
-  const taken = new Set(likers.map((u) => u.id));
-  // The likers may come again in this order; read enough to fill the page without them.
-  const rest = await preparedOthers.all(db, { ...q, walk: q.limit + likers.length });
-  return [...likers, ...rest.filter((u) => !taken.has(u.id))].slice(0, q.limit);
+/** On the member row `u`: one whose like or super like waits for the viewer's answer (a liker). */
+function likesViewer(q: DiscoverQuery) {
+  return sql<SqlBool>`EXISTS (SELECT 1 FROM swipes theirs WHERE theirs.from_user = u.id AND theirs.to_user = ${q.viewer}
+    AND ${waitingLike('theirs')})`;
 }
 
-const preparedLikers = prepared((db, q: DiscoverQuery) => likersQuery(db, q));
-const preparedOthers = prepared((db, q: DiscoverQuery & { walk: number }) => othersQuery(db, q, q.walk));
+// Members who already like the viewer come first (super likes before likes),
+// then the most recently active: so a like can turn into a match at once.
+// One statement of two walks: the likers are found through the viewer's
+// received swipes, and everyone else is read in the order of the
+// users_discover index, which stops after the page instead of sorting the
+// whole gender. The page's cards come with it (see db/cards.ts).
+export async function discoverCandidates(db: Db, q: DiscoverQuery): Promise<CardRow[]> {
+  return (await candidates.all(db, q)).map(cardRowOf);
+}
+
+const candidates = prepared(discoverQuery);
+
+/** The statement behind discoverCandidates (its plan is tested). */
+export function discoverQuery(db: Db, q: DiscoverQuery) {
+  const both = db
+    .selectFrom(likersQuery(db, q).as('l'))
+    .selectAll()
+    .unionAll(db.selectFrom(othersQuery(db, q, q.limit).as('o')).selectAll());
+  // The order of the two walks, likers first; the page; then its cards in that order.
+  const page = db
+    .selectFrom(both.as('b'))
+    .selectAll()
+    .orderBy('b.liker', 'desc')
+    .orderBy('b.super', 'desc')
+    .orderBy('b.last_active_at', (ob) => ob.desc().nullsLast())
+    .orderBy('b.created_at', 'desc')
+    .orderBy('b.id')
+    .limit(q.limit);
+  return withCardDetails(db, page, q.viewer)
+    .orderBy(sql.ref('c.liker'), 'desc')
+    .orderBy(sql.ref('c.super'), 'desc')
+    .orderBy(sql.ref('c.last_active_at'), (ob) => ob.desc().nullsLast())
+    .orderBy(sql.ref('c.created_at'), 'desc')
+    .orderBy(sql.ref('c.id'));
+}
 
 /**
  * Candidates who liked or super-liked the viewer, super likes first. A CROSS
@@ -55,9 +78,11 @@ export function likersQuery(db: Db, q: DiscoverQuery) {
     .selectFrom('swipes as theirs')
     .crossJoin('users as u')
     .select(CARD_COLUMNS)
+    .select([sql<number>`1`.as('liker'), sql<number>`CASE theirs.kind WHEN 'super' THEN 1 ELSE 0 END`.as('super')])
     .whereRef('u.id', '=', 'theirs.from_user')
     .where('theirs.to_user', '=', q.viewer)
-    .where('theirs.kind', 'in', ['super', 'like'])
+    // Likes and super likes still waiting for the viewer's answer (the index's condition, as constants).
+    .where(waitingLike('theirs'))
     .where(candidate(q))
     .orderBy(sql`CASE theirs.kind WHEN 'super' THEN 0 ELSE 1 END`)
     .orderBy('u.last_active_at', (ob) => ob.desc().nullsLast())
@@ -66,12 +91,14 @@ export function likersQuery(db: Db, q: DiscoverQuery) {
     .limit(q.limit);
 }
 
-/** Every candidate, most recently active first, in the order of the users_discover index. */
+/** Every candidate but the likers, most recently active first, in the order of the users_discover index. */
 export function othersQuery(db: Db, q: DiscoverQuery, limit: number) {
   return db
     .selectFrom('users as u')
     .select(CARD_COLUMNS)
+    .select([sql<number>`0`.as('liker'), sql<number>`0`.as('super')])
     .where(candidate(q))
+    .where((eb) => eb.not(likesViewer(q)))
     .orderBy('u.gender')
     .orderBy('u.last_active_at', (ob) => ob.desc().nullsLast())
     .orderBy('u.created_at', 'desc')

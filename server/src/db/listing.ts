@@ -28,4 +28,19 @@ export function listedMemberById(alias: string) {
     AND EXISTS (SELECT 1 FROM profiles p WHERE p.user_id = ${col('id')})`;
 }
 
+/**
+ * On the swipe aliased `alias`: a like or super like whose receiver has not decided on its sender
+ * yet, written as the condition of the swipes_waiting_likes index so that a list walks only
+ * those. The lists still check that no answer exists (see that index's migration).
+ */
+export function waitingLike(alias: string) {
+  const col = (name: string) => sql.ref(`${alias}.${name}`);
+  return sql<SqlBool>`${col('answered')} = 0 AND ${col('kind')} <> 'pass'`;
+}
+
+/** On the swipe aliased `alias`: a like or super like, as the condition of the swipes_likes_sent index. */
+export function sentLike(alias: string) {
+  return sql<SqlBool>`${sql.ref(`${alias}.kind`)} <> 'pass'`;
+}
+
 export { blockedEitherWay, notBlockedEitherWay } from './blocks.js';

@@ -93,38 +93,40 @@ export async function pageOfMessages(db: Db, matchId: string, limit: number, bef
   return rows.reverse();
 }
 
-const messagePage = prepared((db, p: { matchId: string; limit: number; beforeSeq: number | undefined }) => {
+const messagePage = prepared(messagePageQuery);
+
+/** The query behind pageOfMessages (its plan is tested). */
+export function messagePageQuery(db: Db, p: { matchId: string; limit: number; beforeSeq: number | undefined }) {
   let q = db.selectFrom('messages').selectAll().where('match_id', '=', p.matchId);
   if (p.beforeSeq !== undefined) q = q.where('seq', '<', p.beforeSeq);
   return q.orderBy('seq', 'desc').limit(p.limit);
-});
-
-/** The newest message of each match that has one, in one query. */
-export async function lastMessagesOf(db: Db, matchIds: readonly string[]): Promise<Map<string, MessageRow>> {
-  if (matchIds.length === 0) return new Map();
-  const rows = await lastMessages.all(db, { matchIds });
-  return new Map(rows.map((r) => [r.match_id, r] as const));
 }
 
-const lastMessages = prepared((db, p: { matchIds: readonly string[] }) =>
-  db
-    .selectFrom('messages')
-    .selectAll()
-    .where('seq', 'in', (eb) =>
-      eb.selectFrom('messages as x').select((x) => x.fn.max('x.seq').as('seq')).where('x.match_id', 'in', p.matchIds).groupBy('x.match_id'),
-    ),
-);
+/** Messages by their seq (the newest of each conversation, as the matches list names them). */
+export async function messagesBySeq(db: Db, seqs: readonly number[]): Promise<MessageRow[]> {
+  if (seqs.length === 0) return [];
+  return bySeq.all(db, { seqs });
+}
+
+const bySeq = prepared(messagesBySeqQuery);
+
+export function messagesBySeqQuery(db: Db, p: { seqs: readonly number[] }) {
+  return db.selectFrom('messages').selectAll().where('seq', 'in', p.seqs);
+}
 
 /** Marks the messages of the other member read; how many changed. */
 export async function markReadBy(db: Db, matchId: string, readerId: string, now: number): Promise<number> {
-  const result = await db
+  return changed(await markReadQuery(db, { matchId, readerId, now }).executeTakeFirst());
+}
+
+/** The statement behind markReadBy: it reaches only the unread messages (its plan is tested). */
+export function markReadQuery(db: Db, p: { matchId: string; readerId: string; now: number }) {
+  return db
     .updateTable('messages')
-    .set({ read_at: now })
-    .where('match_id', '=', matchId)
-    .where('sender_id', '<>', readerId)
-    .where('read_at', 'is', null)
-    .executeTakeFirst();
-  return changed(result);
+    .set({ read_at: p.now })
+    .where('match_id', '=', p.matchId)
+    .where('sender_id', '<>', p.readerId)
+    .where('read_at', 'is', null);
 }
 
 export async function saveTranslation(db: Db, messageId: string, lang: string, text: string): Promise<void> {

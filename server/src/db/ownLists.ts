@@ -1,8 +1,10 @@
 // The member's own lists and bookkeeping: members they liked, members they
 // blocked, status changes per day, and what an account deletion must reach.
-import { blockedEitherWay, listedMember } from './listing.js';
+import { blockedEitherWay, listedMember, sentLike } from './listing.js';
 import { changed, inTransaction, type Db } from './open.js';
 import { sql } from './open.js';
+import type { LikesQuery } from './browse.js';
+import { prepared } from './prepared.js';
 import type { UserRow } from './users.js';
 
 /** Members the viewer liked or super-liked and can still see, newest like first; `beforeSwipe` pages. */
@@ -12,21 +14,27 @@ export async function likedMembers(
   limit: number,
   beforeSwipe?: number,
 ): Promise<{ swipeId: number; user: UserRow }[]> {
+  const rows = await liked.all(db, { viewer, limit, before: beforeSwipe });
+  return rows.map(({ swipe_id, ...user }) => ({ swipeId: swipe_id, user }));
+}
+
+const liked = prepared((db, p: LikesQuery) => likedMembersQuery(db, p));
+
+/** The query behind likedMembers (its plan is tested): the walk reads the viewer's likes, never their passes. */
+export function likedMembersQuery(db: Db, { viewer, limit, before }: LikesQuery) {
   let q = db
     .selectFrom('swipes as s')
     .innerJoin('users as u', 'u.id', 's.to_user')
     .selectAll('u')
     .select('s.id as swipe_id')
     .where('s.from_user', '=', viewer)
-    .where('s.kind', 'in', ['like', 'super']);
-  if (beforeSwipe !== undefined) q = q.where('s.id', '<', beforeSwipe);
-  const rows = await q
+    .where(sentLike('s'));
+  if (before !== undefined) q = q.where('s.id', '<', before);
+  return q
     .where(listedMember('u'))
     .where((eb) => eb.not(blockedEitherWay(viewer, 'u.id')))
     .orderBy('s.id', 'desc')
-    .limit(limit)
-    .execute();
-  return rows.map(({ swipe_id, ...user }) => ({ swipeId: swipe_id, user }));
+    .limit(limit);
 }
 
 export interface BlockedEntry {

@@ -29,14 +29,15 @@ export interface Profile extends ProfileFields {
   updatedAt: number;
 }
 
-type Row = Selectable<ProfilesTable>;
+export type ProfileRow = Selectable<ProfilesTable>;
 
 function codeList(json: string): string[] {
   const v: unknown = JSON.parse(json);
   return Array.isArray(v) ? v.filter((x): x is string => typeof x === 'string') : [];
 }
 
-function fromRow(r: Row): Profile {
+/** A profile as read from its row. */
+export function profileFromRow(r: ProfileRow): Profile {
   return {
     userId: r.user_id,
     nickname: r.nickname,
@@ -81,18 +82,10 @@ export function emptyProfileFields(nickname: string): ProfileFields {
 }
 
 const profileOf = prepared((db, p: { userId: string }) => db.selectFrom('profiles').selectAll().where('user_id', '=', p.userId));
-const profilesOf = prepared((db, p: { userIds: readonly string[] }) => db.selectFrom('profiles').selectAll().where('user_id', 'in', p.userIds));
 
 export async function findProfile(db: Db, userId: string): Promise<Profile | undefined> {
   const row = await profileOf.first(db, { userId });
-  return row ? fromRow(row) : undefined;
-}
-
-/** The profiles of several members at once (a page of cards costs one query). */
-export async function findProfiles(db: Db, userIds: string[]): Promise<Map<string, Profile>> {
-  if (userIds.length === 0) return new Map();
-  const rows = await profilesOf.all(db, { userIds });
-  return new Map(rows.map((r) => [r.user_id, fromRow(r)] as const));
+  return row ? profileFromRow(row) : undefined;
 }
 
 /** The columns of a profile's fields (without its times). */
@@ -129,5 +122,5 @@ export async function saveProfile(db: Db, userId: string, f: ProfileFields, now:
     .onConflict((oc) => oc.column('user_id').doUpdateSet(values))
     .returningAll()
     .executeTakeFirstOrThrow();
-  return fromRow(row);
+  return profileFromRow(row);
 }

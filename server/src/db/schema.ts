@@ -146,6 +146,8 @@ export interface SwipesTable {
   message_lang: string | null;
   translated: string | null;
   created_at: number;
+  /** 1 once the receiver decided on the sender (kept by triggers on swipes); likes waiting for an answer have 0. */
+  answered: Generated<number>;
 }
 
 export interface SwipeUndoFloorTable {
@@ -161,6 +163,10 @@ export interface MatchesTable {
   last_activity_at: number;
   ended_at: number | null;
   ended_by: string | null;
+  /** Messages not yet read that user_a did not send (kept by triggers on messages). */
+  unread_a: Generated<number>;
+  /** The same for user_b. */
+  unread_b: Generated<number>;
 }
 
 export interface SuperLikeWalletsTable {
@@ -187,6 +193,12 @@ export interface NotificationsTable {
   data: string | null;
   created_at: number;
   read_at: number | null;
+}
+
+/** Unread notifications per member (kept by triggers on notifications; no row: none). */
+export interface NotificationCountsTable {
+  user_id: string;
+  unread: number;
 }
 
 export interface DemoLikesDoneTable {
@@ -257,6 +269,8 @@ export interface RateLimitsTable {
   touched_at: number;
   /** How many rows of rate_hits the key holds. */
   hits: Generated<number>;
+  /** The times of the key's latest hits, oldest first, 15 digits each (see db/rateLimits.ts). */
+  recent: Generated<string>;
 }
 
 export interface RateHitsTable {
@@ -295,6 +309,8 @@ export interface VisitsTable {
   /** YYYY-MM-DD, the visitor's calendar day. */
   day: string;
   created_at: number;
+  /** 1 on the visitor's newest visit of this member, 0 on the older ones. */
+  latest: Generated<number>;
 }
 
 export interface ListingSnapshotsTable {
@@ -383,6 +399,7 @@ export interface Schema {
   super_like_wallets: SuperLikeWalletsTable;
   attendance: AttendanceTable;
   notifications: NotificationsTable;
+  notification_counts: NotificationCountsTable;
   demo_likes_done: DemoLikesDoneTable;
   messages: MessagesTable;
   message_translations: MessageTranslationsTable;

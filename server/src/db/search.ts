@@ -63,7 +63,7 @@ export async function searchMembers(db: Db, c: SearchConditions, limit: number, 
 export function searchQuery(db: Db, c: SearchConditions, limit: number, after?: NewestKey) {
   // The newest grid's walk, so the page stops at `limit` (starting from the
   // gender instead read and sorted every member of it).
-  let qb = newestWalk(db, c);
+  let qb = newestWalk(db, c).selectAll('u');
   const some = (list: string[] | undefined): list is string[] => list !== undefined && list.length > 0;
 
   if (c.bornAfter !== undefined) qb = qb.where('u.birth_date', '>', c.bornAfter);

@@ -50,16 +50,6 @@ export async function likedBy(db: Db, from: string, to: string): Promise<boolean
   return row !== undefined;
 }
 
-export async function superLikeBetween(db: Db, from: string, to: string): Promise<SwipeRow | undefined> {
-  return db
-    .selectFrom('swipes')
-    .selectAll()
-    .where('from_user', '=', from)
-    .where('to_user', '=', to)
-    .where('kind', '=', 'super')
-    .executeTakeFirst();
-}
-
 /** Super likes either way between two members, oldest first. */
 export async function superLikesOfPair(db: Db, a: string, b: string): Promise<SwipeRow[]> {
   return superLikesBetween.all(db, { a, b });

@@ -74,6 +74,14 @@ export async function takenEmailKeys(db: Db, emails: readonly string[]): Promise
 export const CARD_MEMBER_COLUMNS = ['id', 'market', 'birth_date', 'age_verified', 'created_at', 'last_active_at'] as const;
 export type CardMember = Pick<UserRow, (typeof CARD_MEMBER_COLUMNS)[number]>;
 
+const cardMembers = prepared((db, p: { ids: readonly string[] }) => db.selectFrom('users').select(CARD_MEMBER_COLUMNS).where('id', 'in', p.ids));
+
+/** The card columns of several members, by id (those that exist). */
+export async function cardMembersByIds(db: Db, ids: readonly string[]): Promise<Map<string, CardMember>> {
+  if (ids.length === 0) return new Map();
+  return new Map((await cardMembers.all(db, { ids })).map((m) => [m.id, m] as const));
+}
+
 // Behind every request (the access token's member): compiled once.
 const userById = prepared((db, p: { id: string }) => db.selectFrom('users').selectAll().where('id', '=', p.id));
 

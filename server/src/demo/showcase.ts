@@ -5,7 +5,7 @@
 // Made once, on the start that creates it; later starts leave it alone.
 import type { Db } from '../db/open.js';
 import { inTransaction } from '../db/open.js';
-import { createMatch, touchMatch } from '../db/matches.js';
+import { createMatch } from '../db/matches.js';
 import { insertMessage } from '../db/messages.js';
 import { addNotification, type NotificationKind } from '../db/notifications.js';
 import { insertSwipe } from '../db/swipes.js';
@@ -100,8 +100,8 @@ async function build(db: Db, settings: Settings): Promise<void> {
       const sent = tick(3 * MINUTE);
       const row = await insertMessage(db, { matchId: match.id, senderId: sender.id, body: line(sender.locale, k), flagged: false, sourceLang: sender.locale, now: sent });
       const read = !(fromPartner && k >= length - unread);
+      // Storing it moved the match's last activity to its time.
       if (read) await markRead('messages', row.id, sent + MINUTE);
-      await touchMatch(db, match.id, sent);
     }
   }
 

@@ -4,13 +4,11 @@ import type { Ctx } from '../context.js';
 import type { Db } from '../db/open.js';
 import { listApprovedPhotos } from '../db/photos.js';
 import { findProfile } from '../db/profiles.js';
-import { superLikeBetween } from '../db/swipes.js';
 import type { UserRow } from '../db/users.js';
-import { presentCard, type CardSource } from '../http/presentCard.js';
+import { cardsFor } from '../browse/cards.js';
+import type { CardSource } from '../http/presentCard.js';
 import { photoUrl } from '../media/photoStore.js';
 import type { CardJson } from '../http/records.js';
-import { presenceOf } from '../presence/presence.js';
-import { readingLanguage } from './language.js';
 
 export type { CardJson };
 
@@ -20,14 +18,8 @@ export async function cardSource(db: Db, secret: string, user: UserRow, viewerId
   return { user, profile, photos: photos.map((p) => photoUrl(secret, p.file_name, viewerId)) };
 }
 
+/** One member's card: the page of one (two queries). */
 export async function cardFor(ctx: Ctx, viewer: UserRow, member: UserRow): Promise<CardJson> {
-  const now = ctx.settings.now();
-  const superLike = await superLikeBetween(ctx.db, member.id, viewer.id);
-  const card: CardJson = {
-    ...presentCard(await cardSource(ctx.db, ctx.secret, member, viewer.id), ctx.catalog, readingLanguage(viewer), now),
-    presence: presenceOf(ctx.hub.isOnline(member.id), member.last_active_at, now),
-    superLikedMe: superLike !== undefined,
-  };
-  if (superLike?.message) card.superMessage = superLike.message;
+  const [card] = await cardsFor(ctx, viewer, [member]);
   return card;
 }

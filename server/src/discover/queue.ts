@@ -1,6 +1,6 @@
 // The discover queue: members of the other gender within the viewer's age range, whom the viewer
 // has not decided on yet.
-import { cardsFor } from '../browse/cards.js';
+import { cardsOf } from '../browse/cards.js';
 import type { Ctx } from '../context.js';
 import { discoverCandidates } from '../db/discover.js';
 import type { UserRow } from '../db/users.js';
@@ -21,5 +21,5 @@ export async function discoverQueue(ctx: Ctx, viewer: UserRow, range: { minAge: 
     bornBy: yearsBefore(today, minAge),
     limit,
   });
-  return { items: await cardsFor(ctx, viewer, members) };
+  return { items: await cardsOf(ctx, viewer, members) };
 }

@@ -39,7 +39,7 @@ export async function serviceInstance(
   const app = Fastify({
     // Typed as Fastify's base logger, so the instance keeps the type every plugin is written against.
     loggerInstance: logger as FastifyBaseLogger,
-    logController: new RequestLog(ctx.settings.log),
+    logController: new RequestLog(ctx.settings.log, ctx.settings.logFormat),
     genReqId: requestId,
     bodyLimit: 256 * 1024,
     routerOptions: { ignoreTrailingSlash: true },

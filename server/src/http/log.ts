@@ -5,9 +5,9 @@
 // line is scrubbed of link queries, bearer tokens and signed tokens before it is written.
 // KIVELTA_LOG_FORMAT=line writes each record as one plain line (requests on stdout, failures on
 // stderr); json writes pino's records as they are.
-import { randomBytes } from 'node:crypto';
 import { LogController, type FastifyReply, type FastifyRequest } from 'fastify';
 import { pino, type DestinationStream, type Logger } from 'pino';
+import { freshBytes } from '../ids.js';
 
 export type LogFormat = 'line' | 'json';
 
@@ -121,7 +121,7 @@ export function createLogger(format: LogFormat): Logger {
 
 /** Request ids: random, so the lines of one request can be told apart across instances and restarts. */
 export function requestId(): string {
-  return randomBytes(6).toString('base64url');
+  return freshBytes(6).toString('base64url');
 }
 
 /**
@@ -130,7 +130,10 @@ export function requestId(): string {
  * start banner says where).
  */
 export class RequestLog extends LogController {
-  constructor(private readonly enabled: boolean) {
+  constructor(
+    private readonly enabled: boolean,
+    private readonly format: LogFormat,
+  ) {
     super();
   }
 
@@ -143,7 +146,15 @@ export class RequestLog extends LogController {
   override requestCompleted(_error: Error | null | undefined, request: FastifyRequest, reply: FastifyReply): void {
     if (!this.enabled) return;
     // Tenths of a millisecond, as the line shows it.
-    reply.log.info({ req: request, res: reply, responseTime: Math.round(reply.elapsedTime * 10) / 10 }, 'request completed');
+    const responseTime = Math.round(reply.elapsedTime * 10) / 10;
+    if (this.format === 'line') {
+      // The line the logger would write, without making a record, redacting it and reading it
+      // back (a request's record holds no field to redact); scrubbed as every line is.
+      const line = lineOf({ level: 30, time: new Date().toISOString(), reqId: request.id, req: serializers.req(request), res: serializers.res(reply), responseTime });
+      if (line !== undefined) process.stdout.write(scrub(line));
+      return;
+    }
+    reply.log.info({ req: request, res: reply, responseTime }, 'request completed');
   }
 }
 

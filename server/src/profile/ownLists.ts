@@ -2,7 +2,7 @@
 import type { Ctx } from '../context.js';
 import { blockedMembers, likedMembers, removeBlock } from '../db/ownLists.js';
 import type { UserRow } from '../db/users.js';
-import { cardFor } from '../discover/card.js';
+import { cardsFor } from '../browse/cards.js';
 import { decodeCursor, encodeCursor } from '../http/cursor.js';
 import type { CardPage } from '../http/records.js';
 
@@ -11,7 +11,7 @@ export async function sentLikesPage(ctx: Ctx, viewer: UserRow, limit: number, cu
   const rows = await likedMembers(ctx.db, viewer.id, limit + 1, cursor ? decodeCursor<{ s: number }>(cursor, { s: 'number' }).s : undefined);
   const page = rows.slice(0, limit);
   const answer: CardPage = {
-    items: await Promise.all(page.map((r) => cardFor(ctx, viewer, r.user))),
+    items: await cardsFor(ctx, viewer, page.map((r) => r.user)),
   };
   if (rows.length > limit) answer.nextCursor = encodeCursor({ s: page[page.length - 1].swipeId });
   return answer;
