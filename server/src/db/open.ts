@@ -50,6 +50,7 @@ import {
   type DialectAdapter,
   type Driver,
   type QueryCompiler,
+  type QueryResult,
   type SqliteDatabase,
   type SqliteStatement,
 } from 'kysely';
@@ -210,11 +211,7 @@ class ImmediateSqliteDriver extends SqliteDriver {
   }
 
   override async acquireConnection(): Promise<DatabaseConnection> {
-    const connection = await super.acquireConnection();
-    this.patient ??= {
-      executeQuery: (query) => this.patiently(() => connection.executeQuery(query)),
-      streamQuery: (query, chunkSize) => connection.streamQuery(query, chunkSize),
-    };
+    this.patient ??= new PatientConnection(await super.acquireConnection(), (run) => this.patiently(run));
     await this.turns.take();
     return this.patient;
   }
@@ -244,6 +241,25 @@ class ImmediateSqliteDriver extends SqliteDriver {
         await this.turns.take();
       }
     }
+  }
+}
+
+/**
+ * The one connection, each statement asked again while the lock is taken. A class of its own, so
+ * that what wraps a connection's executeQuery (tests counting statements) finds it on a prototype.
+ */
+class PatientConnection implements DatabaseConnection {
+  constructor(
+    private readonly inner: DatabaseConnection,
+    private readonly patiently: <T>(run: () => Promise<T>) => Promise<T>,
+  ) {}
+
+  executeQuery<R>(query: CompiledQuery): Promise<QueryResult<R>> {
+    return this.patiently(() => this.inner.executeQuery<R>(query));
+  }
+
+  streamQuery<R>(query: CompiledQuery, chunkSize: number): AsyncIterableIterator<QueryResult<R>> {
+    return this.inner.streamQuery<R>(query, chunkSize);
   }
 }
 
