@@ -9,6 +9,10 @@
 // virtualised grid (bench/grid_reference: the same photos at the same size, nothing else), which
 // is what this machine manages at all.
 //
+// Each visit (the app's, and the reference's, in every round) starts with the service started
+// again on its data, so the photo copies it scales and keeps in memory are cold for it as for a
+// first visitor; the service runs as in production (request log on).
+//
 // BENCH_BROWSE_ROUNDS: rounds (default 2), each the reference then every build, so the machine's
 // swings fall on all of them. BENCH_BROWSE_BASE: the root of another checkout with its own built
 // web app (app/dist) and service (server/dist), measured beside this one in every round (for a
@@ -24,15 +28,16 @@ import { existsSync } from 'node:fs';
 import path from 'node:path';
 
 import { ROOT, ensureBuilds } from './builds.mjs';
-import { expoExport, serveStatic } from './floor_build.mjs';
+import { serveStatic } from './floor_build.mjs';
 import { ms, startFrames, stopFrames, summary } from './frames.mjs';
+import { REFERENCE, ensureReferenceGrid, gridCards } from './grid_cards.mjs';
+import { PRODUCTION_ENV } from './processes.mjs';
 import { printTable } from './table.mjs';
 
 const MEMBERS = Number(process.env.BENCH_BROWSE_MEMBERS ?? 500);
 const OPENINGS = Number(process.env.BENCH_BROWSE_OPENINGS ?? 4);
 const ROUNDS = Number(process.env.BENCH_BROWSE_ROUNDS ?? 2);
 const BASES = (process.env.BENCH_BROWSE_BASE ?? '').split(',').filter(Boolean).map((root) => path.resolve(root));
-const REFERENCE = path.join(ROOT, 'bench', 'grid_reference');
 const VARIANTS = (process.env.BENCH_BROWSE_REFERENCE ?? 'bare').split(',').map((v) => v.trim()).filter(Boolean);
 const PAGED = { size: 24, delay: 40 };
 const LIST_VARIANTS = {
@@ -41,56 +46,21 @@ const LIST_VARIANTS = {
   events: { scrollEventThrottle: 32 },
   'paged-events': { paging: PAGED, scrollEventThrottle: 32 },
 };
-const FLAGS = { KR: '🇰🇷', JP: '🇯🇵', US: '🇺🇸' };
-// The grid's geometry at the journeys' window (400 px wide, two columns, pixel ratio 1): the
-// picture is a disc of the cell's width less the tile's padding; photos are asked at the size
-// step that covers it, as the app's portraits do.
-const SIZE_STEPS = [160, 320, 480, 720, 1080];
 
 ensureBuilds();
-if (process.env.BENCH_REUSE_REFERENCE !== '1' || !existsSync(path.join(REFERENCE, 'dist', 'index.html'))) expoExport(REFERENCE, 'web', 'dist');
+ensureReferenceGrid();
 for (const base of BASES) {
   if (!(existsSync(path.join(base, 'app', 'dist', 'index.html')) && existsSync(path.join(base, 'server', 'dist', 'main.js')))) {
     throw new Error(`BENCH_BROWSE_BASE: ${base} needs a built app/dist and server/dist`);
   }
 }
 
-const { DEMO_EMAIL, DEMO_PASSWORD, Service, apiLogIn, launchBrowser, logIn, newContext } = await import('../e2e/harness.ts');
+const { DEMO_EMAIL, DEMO_PASSWORD, Service, launchBrowser, logIn, newContext } = await import('../e2e/harness.ts');
 
 const mib = (bytes) => `${(bytes / 1024 / 1024).toFixed(1)} MiB`;
 const WHEEL_STEPS = 6;
 const WHEEL_PIXELS = 700;
 const WHEEL_PAUSE_MS = 150;
-
-/** The first `count` members of "For you": photo addresses sized as the grid asks, and the texts a tile shows. */
-async function gridCards(service, count) {
-  const { token } = await apiLogIn(service, DEMO_EMAIL, DEMO_PASSWORD);
-  const cell = (400 - 4 * 3) / 2;
-  const disc = cell - 12;
-  const step = SIZE_STEPS.find((s) => s >= disc);
-  const photos = [];
-  let cursor;
-  while (photos.length < count) {
-    const answer = await service.json('GET', `/browse?tab=recommend${cursor ? `&cursor=${encodeURIComponent(cursor)}` : ''}`, undefined, token);
-    if (answer.status !== 200) throw new Error(`GET /browse answered ${answer.status}`);
-    for (const item of answer.body.items) {
-      if (!item.photos?.[0]) continue;
-      photos.push({
-        photo: `${service.origin}${item.photos[0]}&size=${step}`,
-        nickname: item.nickname,
-        age: item.age,
-        oneLiner: item.oneLiner ?? '',
-        flag: FLAGS[item.market] ?? '🌏',
-        verified: item.ageVerified === true,
-        isNew: item.isNew === true,
-      });
-    }
-    cursor = answer.body.nextCursor;
-    if (!cursor) break;
-  }
-  if (photos.length === 0) throw new Error("no photos in the first pages of For you");
-  return photos.slice(0, count);
-}
 
 /** Counts the images a page loads (and their bytes) from now on. */
 function countImages(page) {
@@ -252,7 +222,7 @@ async function runApp(browser, service, bench) {
 const newBench = (label) => ({ label, scrolls: [], openings: [], firstShown: [], fullShown: [], asked: [], answeredAt: [] });
 
 // A community of about twice the wanted size: the viewer meets the other half.
-const serviceEnv = { KIVELTA_DEMO_LIKES: '0', KIVELTA_DEMO_SIZE: String(MEMBERS * 2 + 12) };
+const serviceEnv = { ...PRODUCTION_ENV, KIVELTA_DEMO_LIKES: '0', KIVELTA_DEMO_SIZE: String(MEMBERS * 2 + 12) };
 const builds = [{ bench: newBench('this build'), service: await Service.start({ env: serviceEnv }) }];
 for (const base of [...BASES].reverse()) {
   builds.unshift({
@@ -266,10 +236,17 @@ const browser = await launchBrowser();
 try {
   // The reference draws the photos of this build's service, the ones its own grid shows.
   const cards = await gridCards(builds[builds.length - 1].service, MEMBERS);
+  const photosFrom = builds[builds.length - 1].service;
   for (let round = 0; round < ROUNDS; round++) {
     let bursts = 0;
-    for (const build of builds) bursts = Math.max(bursts, await runApp(browser, build.service, build.bench));
-    for (const reference of references) reference.scrolls.push(await scrollReference(browser, referenceSite.origin, cards, bursts, reference.variant));
+    for (const build of builds) {
+      await build.service.restart();
+      bursts = Math.max(bursts, await runApp(browser, build.service, build.bench));
+    }
+    for (const reference of references) {
+      await photosFrom.restart();
+      reference.scrolls.push(await scrollReference(browser, referenceSite.origin, cards, bursts, reference.variant));
+    }
   }
 } finally {
   await browser.close();

@@ -2,16 +2,22 @@
 // message latency from the send press in one browser to the text on the other member's screen, and
 // opening a long conversation and scrolling back through it (first paint, frame pacing, JS heap),
 // next to the same figures for a short one; the conversations are seeded straight into the
-// database. Figures only, no thresholds.
+// database. The latency's reference, measured in the same rounds: two pages of the same browser on
+// a bare ws relay (bench/relay.mjs), one posting the text, the other writing it into its page.
+// Figures only, no thresholds.
 //
 // BENCH_CHAT_BEFORE: another checkout with its service and web app built (server/dist, app/dist):
 //   measured in the same run, round by round in turn with this one, and printed beside it.
 // BENCH_CHAT_ROUNDS: rounds per build (default 1, or 2 with BENCH_CHAT_BEFORE).
 // BENCH_CHAT_PROFILE: a file; the page's CPU profile while it scrolls back through the long
 //   conversation is written there (DevTools' .cpuprofile; build the web app with source maps to read it).
-// The services run as in production (no response schema check, which the journeys turn on).
+// The services run as in production (request log on, no response schema check, which the journeys
+// turn on).
 
 import { ensureBuilds } from './builds.mjs';
+import { letters } from './members.mjs';
+import { PRODUCTION_ENV } from './processes.mjs';
+import { startRelay } from './relay.mjs';
 
 const LATENCY_MESSAGES = Number(process.env.BENCH_CHAT_MESSAGES ?? 50);
 const LONG = Number(process.env.BENCH_CHAT_LONG ?? 5000);
@@ -22,7 +28,7 @@ const ROUNDS = Number(process.env.BENCH_CHAT_ROUNDS ?? (BEFORE ? 2 : 1));
 
 ensureBuilds();
 
-const { Service, createMember, launchBrowser, matchMembers } = await import('../e2e/harness.ts');
+const { Service, createMember, launchBrowser, matchMembers, newContext } = await import('../e2e/harness.ts');
 const { signedInChatPage } = await import('./chat_pages.mjs');
 const { openDatabase, inTransaction } = await import('../server/src/db/open.ts');
 const { insertMessage } = await import('../server/src/db/messages.ts');
@@ -133,13 +139,6 @@ async function countOlderPages(page, matchId) {
   });
 }
 
-/** A number as letters: the content rules read runs of digits as phone numbers. */
-function letters(n) {
-  let out = '';
-  for (let v = n; v > 0; v = Math.floor(v / 26)) out = String.fromCharCode(97 + (v % 26)) + out;
-  return out || 'a';
-}
-
 // Seeded straight into the service's database (a second connection to its file, which WAL
 // allows while the service runs): through the API, the message limit and its rate would be what
 // the seeding measures. One transaction, a second apart each, the newest now.
@@ -238,6 +237,49 @@ async function latency(browser) {
   return times;
 }
 
+/** The latency's floor: the same messages through a bare relay, from one page's POST to the text in the other page. */
+async function relayLatency(browser) {
+  const relay = await startRelay();
+  const contexts = [await newContext(browser), await newContext(browser)];
+  try {
+    const [sender, receiver] = await Promise.all(contexts.map((c) => c.newPage()));
+    await Promise.all([sender, receiver].map((page) => page.goto(relay.origin + '/')));
+    await receiver.evaluate(
+      (wsUrl) =>
+        new Promise((resolve) => {
+          const seen = (window.__seen = {});
+          const socket = new WebSocket(wsUrl);
+          socket.onopen = () => socket.send(JSON.stringify({ type: 'auth', token: 'receiver' }));
+          socket.onmessage = (event) => {
+            const frame = JSON.parse(event.data);
+            if (frame.type === 'ready') return resolve();
+            const line = document.createElement('div');
+            line.textContent = frame.data.body;
+            document.body.append(line);
+            const n = /^bench-(\d+)$/.exec(frame.data.body)?.[1];
+            if (n !== undefined) seen[n] ??= Date.now();
+          };
+        }),
+      relay.origin.replace('http', 'ws') + '/ws',
+    );
+    const times = [];
+    for (let i = 0; i < LATENCY_MESSAGES; i++) {
+      const sentAt = await sender.evaluate((body) => {
+        const at = Date.now();
+        void fetch('/send/receiver', { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ body }) });
+        return at;
+      }, `bench-${i}`);
+      const seenAt = await receiver.waitForFunction((n) => window.__seen[n], String(i), { timeout: 30_000 });
+      times.push((await seenAt.jsonValue()) - sentAt);
+    }
+    return times;
+  } finally {
+    for (const c of contexts) await c.close();
+    await relay.stop();
+  }
+}
+
+const relayTimes = [];
 const variants = [{ name: 'this build', root: undefined }];
 if (BEFORE) variants.push({ name: 'before', root: BEFORE });
 for (const v of variants) Object.assign(v, { times: [], roundMedians: [], short: [], long: [] });
@@ -246,8 +288,9 @@ let service;
 const browser = await launchBrowser();
 try {
   for (let round = 0; round < ROUNDS; round++) {
+    relayTimes.push(...(await relayLatency(browser)));
     for (const v of round % 2 === 0 ? variants : [...variants].reverse()) {
-      service = await Service.start({ root: v.root, env: { KIVELTA_DEMO: '0', KIVELTA_MESSAGES_PER_MINUTE: '1000000', KIVELTA_RESPONSE_CHECK: '0' } });
+      service = await Service.start({ root: v.root, env: { ...PRODUCTION_ENV, KIVELTA_DEMO: '0', KIVELTA_MESSAGES_PER_MINUTE: '1000000' } });
       try {
         const times = await latency(browser);
         v.times.push(...times);
@@ -286,8 +329,9 @@ for (const v of variants) {
 }
 
 // One table: this build's figures, each beside its reference (the 50-message scroll for the long
-// one; the build before, when one was given, for the latency).
+// one; the relay for the latency, with the build before in the note when one was given).
 const rows = [];
+const relay = summary(relayTimes);
 for (const v of variants) {
   const delivery = summary(v.times);
   const before = variants.find((x) => x !== v && x.name === 'before');
@@ -297,7 +341,14 @@ for (const v of variants) {
   const longMean = mean(v.long.flatMap((r) => r.frameList));
   const shortMean = mean(v.short.flatMap((r) => r.frameList));
   rows.push(
-    { figure: `${v.name}: send → partner display`, unit: 'ms', median: delivery.median, p95: delivery.p95, reference: other?.median, note: other ? `before p95 ${ms(other.p95)}` : '' },
+    {
+      figure: `${v.name}: send → partner display`,
+      unit: 'ms',
+      median: delivery.median,
+      p95: delivery.p95,
+      reference: relay.median,
+      note: `relay p95 ${ms(relay.p95)}` + (other ? `; before: median ${ms(other.median)}, p95 ${ms(other.p95)}` : ''),
+    },
     { figure: `${v.name}: scroll frames, ${SHORT} messages`, unit: 'ms', median: shortFrames.median, p95: shortFrames.p95 },
     { figure: `${v.name}: scroll frames, ${LONG} messages`, unit: 'ms', median: longFrames.median, p95: longFrames.p95, reference: shortFrames.median },
     {

@@ -3,7 +3,9 @@
 // when it is dragged by the mouse and let go past the threshold, and how many of them took longer
 // than 20 ms. Timestamps come from requestAnimationFrame inside the page; a frame counts only when
 // the top card's box moved since the frame before (frames before the card starts and after it has
-// gone are left out). Figures only, no thresholds.
+// gone are left out). The reference, measured in the same run: the frame interval of an empty page
+// in the same browser (what this machine draws at all, a 60 Hz frame at best). The service runs as
+// in production (request log on). Figures only, no thresholds.
 //
 // BENCH_DECK_THROWS, BENCH_DECK_DRAGS: how many of each (default 8). BENCH_DECK_BEFORE: another
 // checkout with its service and web app built (server/dist, app/dist), measured in the same run in
@@ -13,7 +15,8 @@
 import path from 'node:path';
 
 import { ensureBuilds } from './builds.mjs';
-import { summary } from './frames.mjs';
+import { startFrames, stopFrames, summary } from './frames.mjs';
+import { PRODUCTION_ENV } from './processes.mjs';
 import { printTable } from './table.mjs';
 
 const LONG_FRAME_MS = 20;
@@ -66,7 +69,7 @@ async function thrown(page, id) {
 
 /** One member on the discover screen of one build, its deck settled. */
 async function openDeck(browser, variant) {
-  variant.service = await Service.start({ root: variant.root, env: { KIVELTA_DEMO_LIKES: '0' } });
+  variant.service = await Service.start({ root: variant.root, env: { ...PRODUCTION_ENV, KIVELTA_DEMO_LIKES: '0' } });
   const member = await createMember(variant.service, { nickname: 'Bench' });
   variant.context = await newContext(browser);
   variant.page = await variant.context.newPage();
@@ -105,8 +108,22 @@ async function dragOnce(page, into) {
 const variants = [{ name: 'this build', root: undefined, throws: [], drags: [] }];
 if (BEFORE) variants.push({ name: 'before', root: BEFORE, throws: [], drags: [] });
 
+/** Frame intervals of an empty page for as long as `ms`. */
+async function idleFrames(browser, ms) {
+  const context = await newContext(browser);
+  const page = await context.newPage();
+  await page.setContent('<!doctype html><title>idle</title>');
+  await startFrames(page);
+  await page.waitForTimeout(ms);
+  const intervals = await stopFrames(page);
+  await context.close();
+  return intervals;
+}
+
+const idle = [];
 const browser = await launchBrowser();
 try {
+  idle.push(...(await idleFrames(browser, 2000)));
   for (const v of variants) await openDeck(browser, v);
   const share = (total, round) => Math.floor(total / ROUNDS) + (round < total % ROUNDS ? 1 : 0);
   for (let round = 0; round < ROUNDS; round++) {
@@ -116,6 +133,7 @@ try {
       for (let i = 0; i < share(DRAGS, round); i++) await dragOnce(v.page, v.drags);
     }
   }
+  idle.push(...(await idleFrames(browser, 2000)));
 } finally {
   await browser.close();
   for (const v of variants) await v.service?.stop();
@@ -132,15 +150,17 @@ const rows = (label, values, before) => {
       unit: 'ms',
       median: s.median,
       p95: s.p95,
-      reference: 1000 / 60,
+      reference: idleFrame.median,
       note: `max ${s.max.toFixed(1)} ms, ${s.count} moving frames${was ? `; before p95 ${was.p95.toFixed(1)}, max ${was.max.toFixed(1)} ms` : ''}`,
     },
-    { figure: `${label}, frames over ${LONG_FRAME_MS} ms`, unit: 'count', median: long, reference: 0, note: `of ${s.count}${was ? `; before ${wasLong} of ${was.count}` : ''}` },
+    { figure: `${label}, frames over ${LONG_FRAME_MS} ms`, unit: '%', median: (100 * long) / s.count, reference: (100 * idleLong) / idleFrame.count, note: `${long} of ${s.count}; an empty page: ${idleLong} of ${idleFrame.count}${was ? `; before ${wasLong} of ${was.count}` : ''}` },
   ];
 };
 
+const idleFrame = summary(idle);
+const idleLong = idle.filter((v) => v > LONG_FRAME_MS).length;
 const [mine, before] = variants;
 printTable(
-  `Swipe deck in headless Chromium, frames while a card moves${before ? `, this build and the one before in turn (${ROUNDS} rounds)` : ''}; reference: one 60 Hz frame`,
+  `Swipe deck in headless Chromium, frames while a card moves${before ? `, this build and the one before in turn (${ROUNDS} rounds)` : ''}; reference: an empty page's frame interval in the same browser, before and after`,
   [...rows(`programmatic throw (${THROWS})`, mine.throws, before?.throws), ...rows(`mouse drag and throw (${DRAGS})`, mine.drags, before?.drags)],
 );

@@ -1,9 +1,14 @@
-// Prints requests per second and the 95th percentile latency of two service
-// routes under load from 100 members at once: GET /discover (a page of cards)
-// and POST /matches/:id/messages (a message to the member's match), on the
-// SQLite file, on PostgreSQL with one instance, and on PostgreSQL with two
-// instances (half the members on each), with the ratios between them. The
-// services run as separate processes of the built service on loopback.
+// Prints requests per second and the latency of two service routes under
+// load from 100 members at once: GET /discover (a page of cards) and POST
+// /matches/:id/messages (a message to the member's match), on the SQLite file,
+// on PostgreSQL with one instance, and on PostgreSQL with two instances (half
+// the members on each), with the ratios between them, and a bare Fastify route
+// under the same load as the SQLite figures' reference. The members have
+// complete profiles and photos, 50 messages in each match and 20,000 in one.
+// The services run as separate processes of the built service on loopback,
+// logging every request as in production. PostgreSQL runs at its default
+// durability (fsync and synchronous commit on): a throw-away cluster of its
+// own, or the server named by BENCH_DATABASE_URL (its settings are printed).
 // Figures only, no thresholds.
 import { spawn } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
@@ -15,7 +20,8 @@ import autocannon from 'autocannon';
 
 import { freePort, startThrowawayPostgres } from '../scripts/postgres.mjs';
 import { ROOT, ensureBuilds } from './builds.mjs';
-import { benchMemberFacts } from './processes.mjs';
+import { addBenchMembers } from './members.mjs';
+import { PRODUCTION_ENV, startBare } from './processes.mjs';
 import { printTable } from './table.mjs';
 
 const MEMBERS = 100;
@@ -25,10 +31,6 @@ ensureBuilds();
 
 const { openDatabase } = await import('../server/src/db/open.ts');
 const { migrate } = await import('../server/src/db/migrations.ts');
-const { createUser } = await import('../server/src/db/users.ts');
-const { emptyProfileFields, saveProfile } = await import('../server/src/db/profiles.ts');
-const { createMatch } = await import('../server/src/db/matches.ts');
-const { issueSession } = await import('../server/src/auth/tokens.ts');
 const { loadSettings } = await import('../server/src/settings.ts');
 
 /** A fresh database with 100 verified members in 50 matched pairs; their tokens and match ids. */
@@ -36,31 +38,25 @@ async function seedMembers(settings) {
   const database = openDatabase(settings);
   try {
     await migrate(database, settings.now());
-    const now = settings.now();
-    const members = [];
-    for (let i = 0; i < MEMBERS; i++) {
-      const user = await createUser(database.db, benchMemberFacts(`bench${i}@bench.local`, i), now);
-      await saveProfile(database.db, user.id, emptyProfileFields(`Bench ${i}`), now);
-      const { accessToken } = await issueSession(database.db, settings, settings.tokenSecret, user);
-      members.push({ id: user.id, token: accessToken });
-    }
-    for (let i = 0; i < MEMBERS; i += 2) {
-      const match = await createMatch(database.db, members[i].id, members[i + 1].id, now);
-      members[i].matchId = members[i + 1].matchId = match.id;
-    }
-    return members;
   } finally {
     await database.close();
   }
+  const pairs = Array.from({ length: MEMBERS / 2 }, (_, k) => [2 * k, 2 * k + 1]);
+  const { members, matches } = await addBenchMembers(settings, { prefix: 'bench', count: MEMBERS, pairs, messages: (k) => (k === 0 ? 20_000 : 50) });
+  for (const m of matches) members[m.a].matchId = members[m.b].matchId = m.id;
+  return members;
 }
 
 /** Starts one instance of the built service; resolves once it answers. */
 async function startInstance(env) {
   const port = await freePort();
+  // The request log goes where a log goes: into a file.
+  const log = fs.openSync(path.join(env.KIVELTA_DATA_DIR, `service-${port}.log`), 'a');
   const child = spawn(process.execPath, [path.join(ROOT, 'server', 'dist', 'main.js')], {
-    env: { ...process.env, ...env, PORT: String(port), KIVELTA_HOST: '127.0.0.1', KIVELTA_LOG: '0' },
-    stdio: ['ignore', 'ignore', 'inherit'],
+    env: { ...process.env, ...PRODUCTION_ENV, ...env, PORT: String(port), KIVELTA_HOST: '127.0.0.1' },
+    stdio: ['ignore', log, 'inherit'],
   });
+  fs.closeSync(log);
   const origin = `http://127.0.0.1:${port}`;
   for (let i = 0; i < 300; i++) {
     if (child.exitCode !== null) throw new Error(`the service stopped at start (${child.exitCode})`);
@@ -170,14 +166,40 @@ async function freshDatabase(serverUrl) {
   return url.toString();
 }
 
+/** The bare route under the same load, in a process of its own. */
+async function bareScenario() {
+  const bare = await startBare();
+  try {
+    const request = () => ({ method: 'GET', path: '/bare' });
+    return await load([bare], Array.from({ length: MEMBERS }, () => ({})), request);
+  } finally {
+    await bare.stop();
+  }
+}
+
+/** The server's durability settings, as it reports them. */
+async function durabilityOf(serverUrl) {
+  const pg = (await import('pg')).default;
+  const client = new pg.Client({ connectionString: serverUrl });
+  await client.connect();
+  try {
+    const settings = [];
+    for (const name of ['fsync', 'synchronous_commit', 'full_page_writes']) settings.push(`${name} ${(await client.query(`SHOW ${name}`)).rows[0][name]}`);
+    return settings.join(', ');
+  } finally {
+    await client.end();
+  }
+}
+
+const floor = await bareScenario();
 const results = [await scenario('SQLite, one instance', {}, undefined, 1)];
-const cluster = process.env.KIVELTA_TEST_DATABASE_URL
-  ? { url: process.env.KIVELTA_TEST_DATABASE_URL, stop() {} }
-  : await startThrowawayPostgres();
+const cluster = process.env.BENCH_DATABASE_URL ? { url: process.env.BENCH_DATABASE_URL, stop() {} } : await startThrowawayPostgres({ durable: true });
+let durability = '';
 if (cluster.skipped) {
   process.stdout.write(`\nPostgreSQL skipped: ${cluster.skipped}\n`);
 } else {
   try {
+    durability = await durabilityOf(cluster.url);
     for (const count of [1, 2]) {
       const url = await freshDatabase(cluster.url);
       results.push(
@@ -190,15 +212,30 @@ if (cluster.skipped) {
 }
 
 const base = results[0];
-const rows = [];
+const rows = [
+  { figure: 'bare route, throughput', unit: 'req/s', digits: 0, median: floor.rps },
+  { figure: 'bare route, latency', unit: 'ms', median: floor.p50, p95: floor.p95 },
+];
 for (const route of Object.keys(ROUTES)) {
   for (const { name, figures } of results) {
     const f = figures[route];
     const own = name === base.name;
     rows.push(
-      { figure: `${route}, ${name}, throughput`, unit: 'req/s', median: f.rps, reference: own ? undefined : base.figures[route].rps, note: f.failures ? `${f.failures} answers not 2xx` : undefined },
-      { figure: `${route}, ${name}, latency`, unit: 'ms', median: f.p50, p95: f.p95, reference: own ? undefined : base.figures[route].p50 },
+      {
+        figure: `${route}, ${name}, throughput`,
+        unit: 'req/s',
+        digits: 0,
+        rate: true,
+        median: f.rps,
+        reference: own ? floor.rps : base.figures[route].rps,
+        note: [own ? 'reference: the bare route' : `reference: ${base.name}`, f.failures ? `${f.failures} answers not 2xx` : ''].filter(Boolean).join('; '),
+      },
+      { figure: `${route}, ${name}, latency`, unit: 'ms', median: f.p50, p95: f.p95, reference: own ? floor.p50 : base.figures[route].p50 },
     );
   }
 }
-printTable(`Service under load on each engine: ${MEMBERS} members at once, ${SECONDS} s per route (${os.cpus().length} cores); reference: ${base.name}`, rows);
+printTable(
+  `Service under load on each engine: ${MEMBERS} members at once, ${SECONDS} s per route, request log on` +
+    `${durability ? `; PostgreSQL ${process.env.BENCH_DATABASE_URL ? 'at BENCH_DATABASE_URL' : 'in a cluster of its own'} with ${durability}` : ''}; reference: ${base.name} (for SQLite itself, a bare Fastify route)`,
+  rows,
+);

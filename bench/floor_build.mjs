@@ -8,6 +8,7 @@ import path from 'node:path';
 import { compressWeb } from '../scripts/compress-web.mjs';
 import { codingsToTry } from '../server/src/http/contentCoding.ts';
 import { ROOT } from './builds.mjs';
+import { floorApi } from './floor_api.mjs';
 
 export const FLOOR = path.join(ROOT, 'bench', 'floor');
 const EXPO_CLI = path.join(ROOT, 'node_modules', 'expo', 'bin', 'cli');
@@ -36,6 +37,7 @@ const SIDECARS = { br: '.br', gzip: '.gz' };
  */
 export function serveStatic(dir) {
   const server = createServer((req, res) => {
+    if (floorApi(req, res)) return;
     const wanted = path.normalize(decodeURIComponent(new URL(req.url, 'http://x').pathname)).replace(/^(\.\.[/\\])+/, '');
     let file = path.join(dir, wanted);
     if (!file.startsWith(dir) || !existsSync(file) || statSync(file).isDirectory()) file = path.join(dir, 'index.html');

@@ -16,9 +16,8 @@ import path from 'node:path';
 
 import autocannon from 'autocannon';
 
-import { freePort } from '../scripts/postgres.mjs';
 import { ROOT } from './builds.mjs';
-import { benchMemberFacts, percentile, startProcess, withSeededService } from './processes.mjs';
+import { benchMemberFacts, percentile, startBare, withSeededService } from './processes.mjs';
 import { printTable } from './table.mjs';
 
 const LENGTHS = (process.env.BENCH_HISTORY_MESSAGES ?? '100,100000').split(',').filter(Boolean).map(Number);
@@ -82,18 +81,6 @@ async function seed(length, { dataDir, tokenSecret }) {
   } finally {
     await database.close();
   }
-}
-
-async function startBare() {
-  const port = await freePort();
-  const script = `
-    const fastify = require(${JSON.stringify(path.join(ROOT, 'node_modules', 'fastify'))});
-    const app = fastify({ logger: false });
-    app.get('/bare', async () => ({ ok: true }));
-    app.listen({ port: Number(process.env.PORT), host: '127.0.0.1' });
-    process.on('SIGTERM', () => app.close().then(() => process.exit(0)));
-  `;
-  return startProcess(['-e', script], {}, port, '/bare');
 }
 
 /** One load run; `request(n)` is the request of connection n. */

@@ -1,32 +1,41 @@
-// Live delivery beside a floor: PAIRS matched pairs write at once; each
-// sender's message goes in as the app sends it (POST
+// Live delivery beside a floor: a message goes in as the app sends it (POST
 // /matches/:id/messages) and the time runs until the partner's live
-// connection holds the "message.new" frame. The floor is a bare relay in a
-// process of its own on the same machine, measured in the same run: Node's
-// http server and `ws`, a POST whose JSON body goes to the recipient's socket
-// as a frame, nothing else (no sign-in, no database). Figures only, no
-// thresholds.
+// connection holds the "message.new" frame, measured two ways: one message
+// at a time (the next sent once the last has arrived, each from the next of
+// the PAIRS pairs), and in bursts where every pair writes at once. The
+// members have complete profiles and photos and a conversation in each
+// match; the service logs every request as in production. The floor is a
+// bare relay in a process of its own on the same machine, measured in the
+// same run: Node's http server and `ws`, a POST whose JSON body goes to the
+// recipient's socket as a frame, nothing else (no sign-in, no database).
+// Figures only, no thresholds.
 //
-// BENCH_LIVE_PAIRS: pairs writing at once (default 500).
-// BENCH_LIVE_ROUNDS: rounds measured, after one warm-up round (default 5).
+// BENCH_LIVE_PAIRS: pairs connected, and writing at once in a burst (default 500).
+// BENCH_LIVE_ROUNDS: bursts measured, after one warm-up burst (default 5).
+// BENCH_LIVE_SEQUENTIAL: messages sent one at a time, after 30 warm-up messages (default 300).
+// BENCH_LIVE_MESSAGES: messages already in each pair's conversation (default 20).
 // BENCH_SERVICE_PROFILE: a folder; the service writes a CPU profile there (node --cpu-prof).
 // BENCH_LIVE_BEFORE: another checkout with its service built (server/dist): measured in the same
 //   run, in turn with this one and the relay, and printed beside it.
 // BENCH_LIVE_REPEATS: how many times the relay and each build are measured in turn (default 1, or
 //   2 with BENCH_LIVE_BEFORE).
 import { spawnSync } from 'node:child_process';
-import os from 'node:os';
 import path from 'node:path';
 
 import WebSocket from 'ws';
 
 import { ROOT } from './builds.mjs';
-import { percentile, benchMemberFacts, withSeededService } from './processes.mjs';
+import { addBenchMembers } from './members.mjs';
+import { percentile, withSeededService } from './processes.mjs';
 import { startRelay } from './relay.mjs';
 import { printTable } from './table.mjs';
 
 const PAIRS = Number(process.env.BENCH_LIVE_PAIRS ?? 500);
 const ROUNDS = Number(process.env.BENCH_LIVE_ROUNDS ?? 5);
+const SEQUENTIAL = Number(process.env.BENCH_LIVE_SEQUENTIAL ?? 300);
+/** Messages sent one at a time before those measured, so that both targets have run the path hot. */
+const WARM_UP = 30;
+const HISTORY = Number(process.env.BENCH_LIVE_MESSAGES ?? 20);
 const ROUND_TIMEOUT_MS = 60_000;
 const BEFORE = process.env.BENCH_LIVE_BEFORE ? path.resolve(process.env.BENCH_LIVE_BEFORE) : undefined;
 const REPEATS = Number(process.env.BENCH_LIVE_REPEATS ?? (BEFORE ? 2 : 1));
@@ -36,11 +45,6 @@ const REPEATS = Number(process.env.BENCH_LIVE_REPEATS ?? (BEFORE ? 2 : 1));
   if (built.status !== 0) process.exit(built.status ?? 1);
 }
 
-const { openDatabase } = await import('../server/src/db/open.ts');
-const { newUserRow } = await import('../server/src/db/users.ts');
-const { emptyProfileFields, profileColumns } = await import('../server/src/db/profiles.ts');
-const { createMatch } = await import('../server/src/db/matches.ts');
-const { issueSession } = await import('../server/src/auth/tokens.ts');
 const { loadSettings } = await import('../server/src/settings.ts');
 
 function serviceEnv(dataDir, tokenSecret, root) {
@@ -58,37 +62,9 @@ function serviceEnv(dataDir, tokenSecret, root) {
 
 /** Two members per pair, matched, both age-verified and reading Japanese (no translation on the way). */
 async function addPairs(settings) {
-  const database = openDatabase(settings);
-  const { db } = database;
-  try {
-    const now = settings.now();
-    const rows = [];
-    for (let i = 0; i < 2 * PAIRS; i++) {
-      rows.push(newUserRow(benchMemberFacts(`live${i}@bench.local`, i), now));
-    }
-    for (let i = 0; i < rows.length; i += 200) {
-      const chunk = rows.slice(i, i + 200);
-      await db.insertInto('users').values(chunk).execute();
-      await db
-        .insertInto('profiles')
-        .values(chunk.map((u, k) => ({ user_id: u.id, ...profileColumns(emptyProfileFields(`Live ${i + k}`)), created_at: now, updated_at: now })))
-        .execute();
-    }
-    const users = await db.selectFrom('users').selectAll().where('email_key', 'like', 'live%@bench.local').orderBy('created_at').execute();
-    const byEmail = new Map(users.map((u) => [u.email_key, u]));
-    const pairs = [];
-    for (let i = 0; i < PAIRS; i++) {
-      const sender = byEmail.get(`live${2 * i}@bench.local`);
-      const receiver = byEmail.get(`live${2 * i + 1}@bench.local`);
-      const match = await createMatch(db, sender.id, receiver.id, now);
-      const s = await issueSession(db, settings, settings.tokenSecret, sender);
-      const r = await issueSession(db, settings, settings.tokenSecret, receiver);
-      pairs.push({ matchId: match.id, senderToken: s.accessToken, receiverToken: r.accessToken });
-    }
-    return pairs;
-  } finally {
-    await database.close();
-  }
+  const pairs = Array.from({ length: PAIRS }, (_, i) => [2 * i, 2 * i + 1]);
+  const { members, matches } = await addBenchMembers(settings, { prefix: 'live', count: 2 * PAIRS, pairs, messages: () => HISTORY });
+  return matches.map((m) => ({ matchId: m.id, senderToken: members[m.a].token, receiverToken: members[m.b].token }));
 }
 
 /** Opens one live connection per receiver and resolves when each is ready. */
@@ -111,16 +87,34 @@ function connect(wsUrl, tokens, onMessage) {
 }
 
 /**
- * One target: connects the receivers, then ROUNDS + 1 rounds in which every
- * sender posts at once; per message, send → received in ms, and per round
- * the time from the first send to the last receipt.
+ * One target: connects the receivers, then WARM_UP + SEQUENTIAL messages one
+ * at a time (send → received in ms), then ROUNDS + 1 rounds in which every
+ * sender posts at once; per message, send → received in ms, and per round the
+ * time from the first send to the last receipt. The first round, and the
+ * first WARM_UP messages, are a warm-up.
  */
 async function measure(wsUrl, receiverTokens, send) {
   let waiting = null;
   const sockets = await connect(wsUrl, receiverTokens, (i, data) => waiting?.(i, data));
   const latencies = [];
   const totals = [];
+  const oneByOne = [];
   try {
+    for (let n = 0; n < WARM_UP + SEQUENTIAL; n++) {
+      const to = n % PAIRS;
+      const body = `one at a time ${n}`;
+      let timer;
+      const received = new Promise((resolve, reject) => {
+        timer = setTimeout(() => reject(new Error(`message ${n} not delivered in ${ROUND_TIMEOUT_MS} ms`)), ROUND_TIMEOUT_MS);
+        waiting = (i, data) => {
+          if (i === to && data.body === body) resolve(performance.now());
+        };
+      }).finally(() => clearTimeout(timer));
+      const start = performance.now();
+      const [status, at] = await Promise.all([send(to, body), received]);
+      if (status < 200 || status >= 300) throw new Error(`message ${n}: the send answered ${status}`);
+      if (n >= WARM_UP) oneByOne.push(at - start);
+    }
     for (let round = 0; round <= ROUNDS; round++) {
       const sentAt = new Array(PAIRS);
       let left = PAIRS;
@@ -152,7 +146,16 @@ async function measure(wsUrl, receiverTokens, send) {
   }
   latencies.sort((a, b) => a - b);
   totals.sort((a, b) => a - b);
-  return { p50: percentile(latencies, 50), p95: percentile(latencies, 95), total: percentile(totals, 50), totalP95: percentile(totals, 95) };
+  oneByOne.sort((a, b) => a - b);
+  return {
+    p50: percentile(latencies, 50),
+    p95: percentile(latencies, 95),
+    total: percentile(totals, 50),
+    totalP95: percentile(totals, 95),
+    oneP50: percentile(oneByOne, 50),
+    oneP95: percentile(oneByOne, 95),
+    oneP99: percentile(oneByOne, 99),
+  };
 }
 
 const post = (url, headers, body) =>
@@ -196,16 +199,30 @@ for (let r = 0; r < REPEATS; r++) {
 }
 
 const mid = (values) => percentile([...values].sort((a, b) => a - b), 50);
-const floor = { p50: mid(floors.map((f) => f.p50)), p95: mid(floors.map((f) => f.p95)), total: mid(floors.map((f) => f.total)) };
+const KEYS = ['p50', 'p95', 'total', 'totalP95', 'oneP50', 'oneP95', 'oneP99'];
+const medians = (runs) => Object.fromEntries(KEYS.map((k) => [k, mid(runs.map((x) => x[k]))]));
+const floor = medians(floors);
 const rows = [];
 for (const b of builds) {
-  const service = { p50: mid(b.runs.map((x) => x.p50)), p95: mid(b.runs.map((x) => x.p95)), total: mid(b.runs.map((x) => x.total)), totalP95: mid(b.runs.map((x) => x.totalP95)) };
-  const each = REPEATS > 1 ? `; each time ${b.runs.map((x, i) => `${(x.p50 / floors[i].p50).toFixed(2)}×`).join(', ')}` : '';
+  const service = medians(b.runs);
+  const each = (key) => (REPEATS > 1 ? `; each time ${b.runs.map((x, i) => `${(x[key] / floors[i][key]).toFixed(2)}×`).join(', ')}` : '');
   const label = builds.length > 1 ? `${b.name}: ` : '';
   rows.push(
-    { figure: `${label}send → partner receives`, unit: 'ms', median: service.p50, p95: service.p95, reference: floor.p50, note: `relay p95 ${floor.p95.toFixed(1)} ms${each}` },
-    { figure: `${label}all ${PAIRS} pairs delivered`, unit: 'ms', median: service.total, p95: service.totalP95, reference: floor.total },
+    {
+      figure: `${label}one at a time: send → partner receives`,
+      unit: 'ms',
+      digits: 2,
+      median: service.oneP50,
+      p95: service.oneP95,
+      reference: floor.oneP50,
+      note: `${SEQUENTIAL} messages; p99 ${service.oneP99.toFixed(1)} ms; relay p95 ${floor.oneP95.toFixed(2)} ms${each('oneP50')}`,
+    },
+    { figure: `${label}burst of ${PAIRS}: send → partner receives`, unit: 'ms', median: service.p50, p95: service.p95, reference: floor.p50, note: `relay p95 ${floor.p95.toFixed(1)} ms${each('p50')}` },
+    { figure: `${label}burst of ${PAIRS}: all delivered`, unit: 'ms', median: service.total, p95: service.totalP95, reference: floor.total },
   );
 }
 const repeated = REPEATS > 1 ? `, relay and builds measured in turn ${REPEATS} times (medians)` : '';
-printTable(`Live delivery, ${PAIRS} pairs writing at once, ${ROUNDS} rounds (SQLite, ${os.cpus().length} cores)${repeated}; reference: a bare ws relay`, rows);
+printTable(
+  `Live delivery (SQLite, request log on): ${SEQUENTIAL} messages one at a time, then ${ROUNDS} bursts of ${PAIRS} pairs writing at once${repeated}; reference: a bare ws relay`,
+  rows,
+);

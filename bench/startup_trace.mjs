@@ -1,19 +1,21 @@
 // Records a Chromium trace of one cold load (signed out, or signed in with a stored session) and
 // prints its timeline: requests with what started them, timers, long tasks and the usable mark.
-// node --import tsx bench/startup_trace.mjs [in|out|floor] [trace.json]   (after building the app, the
-// service and the floor; BENCH_WEB_DIR serves another web build of the app)
+// node --import tsx bench/startup_trace.mjs [in|out|floor|floor-in] [trace.json]   (after building the
+// app, the service and the floor; BENCH_WEB_DIR serves another web build of the app). "in" is the app
+// signed in (a stored session, to the home grid), "floor-in" the floor signed in (to its list).
 import { writeFileSync } from 'node:fs';
 
 import path from 'node:path';
 
 import { FLOOR, serveStatic } from './floor_build.mjs';
+import { PRODUCTION_ENV } from './processes.mjs';
 
 const { DEMO_EMAIL, DEMO_PASSWORD, Service, launchBrowser, logIn, newContext } = await import('../e2e/harness.ts');
 
 const mode = process.argv[2] ?? 'in';
 const out = process.argv[3];
-const service = await Service.start({ env: { KIVELTA_DEMO_LIKES: '0', ...(process.env.BENCH_WEB_DIR ? { KIVELTA_WEB_DIR: process.env.BENCH_WEB_DIR } : {}) } });
-const floor = mode === 'floor' ? await serveStatic(path.join(FLOOR, 'dist')) : null;
+const service = await Service.start({ env: { ...PRODUCTION_ENV, KIVELTA_DEMO_LIKES: '0', ...(process.env.BENCH_WEB_DIR ? { KIVELTA_WEB_DIR: process.env.BENCH_WEB_DIR } : {}) } });
+const floor = mode.startsWith('floor') ? await serveStatic(path.join(FLOOR, 'dist')) : null;
 const browser = await launchBrowser();
 try {
   const context = await newContext(browser);
@@ -22,6 +24,12 @@ try {
     await page.goto(service.origin + '/login');
     await logIn(page, DEMO_EMAIL, DEMO_PASSWORD);
     await page.locator('[data-testid="grid-recommend"] [data-testid^="tile-"]').first().waitFor();
+    await page.close();
+  } else if (mode === 'floor-in') {
+    const page = await context.newPage();
+    await page.goto(floor.origin + '/');
+    await page.getByTestId('floor-submit').click();
+    await page.getByTestId('floor-tile-0').waitFor();
     await page.close();
   }
   // A warm-up load first, so the service and the disk are not cold.
@@ -39,7 +47,7 @@ try {
         },
       });
     }
-    const mark = `kivelta:usable:${{ in: 'home', out: 'login', floor: 'floor' }[mode]}`;
+    const mark = `kivelta:usable:${{ in: 'home', out: 'login', floor: 'floor', 'floor-in': 'floor-list' }[mode]}`;
     await page.goto((floor?.origin ?? service.origin) + '/');
     await page.waitForFunction((n) => performance.getEntriesByName(n).length > 0, mark, { timeout: 30_000 });
     const at = await page.evaluate((n) => performance.getEntriesByName(n)[0].startTime, mark);

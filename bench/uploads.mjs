@@ -2,9 +2,9 @@
 // same moment, ROUNDS times. Figures: the service's resident memory at rest, at its peak and
 // once the bursts are over (after SETTLE seconds of plain requests); how long a plain request
 // (GET /me, one member asking one after the other) takes during a burst beside the same request
-// at rest; and how long an upload takes.
-// The built service runs as a separate process on the SQLite file, with the environment npm
-// start gives it. Figures only, no thresholds.
+// at rest; and how long an upload in a burst takes beside one alone (ALONE uploads, one at a time,
+// before the bursts). The built service runs as a separate process on the SQLite file, with the
+// environment npm start gives it, logging every request. Figures only, no thresholds.
 //
 // BENCH_UPLOADS_BURST: uploads at once (default 32).
 // BENCH_UPLOADS_ROUNDS: bursts (default 3).
@@ -21,12 +21,14 @@ import sharp from 'sharp';
 
 import { freePort } from '../scripts/postgres.mjs';
 import { ROOT } from './builds.mjs';
-import { benchMemberFacts, peakMiB, percentile, startProcess } from './processes.mjs';
+import { benchMemberFacts, peakMiB, percentile, residentMiB, startProcess } from './processes.mjs';
 import { printTable } from './table.mjs';
 
 const BURST = Number(process.env.BENCH_UPLOADS_BURST ?? 32);
 const ROUNDS = Number(process.env.BENCH_UPLOADS_ROUNDS ?? 3);
 const SETTLE_S = Number(process.env.BENCH_UPLOADS_SETTLE ?? 10);
+/** Uploads one at a time, each by another member (a member keeps six photos at most). */
+const ALONE = 8;
 const BUILDS = [{ name: 'this', root: ROOT }];
 if (process.env.BENCH_UPLOADS_COMPARE) BUILDS.push({ name: 'compared', root: path.resolve(process.env.BENCH_UPLOADS_COMPARE) });
 
@@ -41,11 +43,6 @@ const { emptyProfileFields, saveProfile } = await import('../server/src/db/profi
 const { issueSession } = await import('../server/src/auth/tokens.ts');
 const { loadSettings } = await import('../server/src/settings.ts');
 
-/** Resident memory of a running process now, in MiB (Linux). */
-function rssMiB(pid) {
-  const m = /VmRSS:\s+(\d+) kB/.exec(fs.readFileSync(`/proc/${pid}/status`, 'utf8'));
-  return m ? Number(m[1]) / 1024 : NaN;
-}
 
 // A camera-sized photo: noise compresses badly, so the file is large and decoding costs what a real one does.
 const PHOTO = await sharp({ create: { width: 4000, height: 3000, channels: 3, background: '#808080', noise: { type: 'gaussian', mean: 128, sigma: 20 } } })
@@ -113,20 +110,22 @@ async function measure(build) {
       await (await fetch(`${origin}/api/v1/me`, { headers: headers(tokens[0]) })).arrayBuffer();
       idle.push(performance.now() - started);
     }
-    const rest = rssMiB(pid);
+    const rest = residentMiB(pid);
+    const alone = [];
+    for (let i = 0; i < ALONE; i++) alone.push(await upload(origin, tokens[i % tokens.length]));
     const during = [];
     const uploads = [];
     for (let round = 0; round < ROUNDS; round++) {
       const burst = Promise.all(tokens.map((token) => upload(origin, token)));
       during.push(...(await probe(origin, tokens[0], burst)));
       uploads.push(...(await burst));
-      process.stderr.write(`  ${build.name} burst ${round + 1}: RSS ${rssMiB(pid).toFixed(0)} MiB\n`);
+      process.stderr.write(`  ${build.name} burst ${round + 1}: RSS ${residentMiB(pid).toFixed(0)} MiB\n`);
     }
     const peak = peakMiB(pid);
     const settled = new Promise((resolve) => setTimeout(resolve, SETTLE_S * 1000));
     await probe(origin, tokens[0], settled);
-    const after = rssMiB(pid);
-    return { rest, peak, after, idle, during, uploads };
+    const after = residentMiB(pid);
+    return { rest, peak, after, idle, during, uploads, alone };
   } finally {
     await service.stop();
     fs.rmSync(dataDir, { recursive: true, force: true, maxRetries: 5, retryDelay: 200 });
@@ -142,6 +141,7 @@ for (const build of BUILDS) {
   const idle = sorted(m.idle);
   const during = sorted(m.during);
   const times = sorted(m.uploads.map((u) => u.ms));
+  const alone = sorted(m.alone.map((u) => u.ms));
   const refused = m.uploads.filter((u) => u.status !== 200);
   rows.push(
     { figure: `resident memory at rest${suffix}`, unit: 'MiB', median: m.rest * MiB },
@@ -160,12 +160,13 @@ for (const build of BUILDS) {
       unit: 'ms',
       median: percentile(times, 50),
       p95: percentile(times, 95),
-      note: refused.length ? `${refused.length} of ${m.uploads.length} not stored (${[...new Set(refused.map((u) => u.status))].join(', ')})` : `${m.uploads.length} stored`,
+      reference: percentile(alone, 50),
+      note: `reference: one upload alone (${ALONE}, p95 ${percentile(alone, 95).toFixed(0)} ms); ` + (refused.length ? `${refused.length} of ${m.uploads.length} not stored (${[...new Set(refused.map((u) => u.status))].join(', ')})` : `${m.uploads.length} stored`),
     },
   );
 }
 printTable(
   `Photo uploads in bursts (${BURST} at once × ${ROUNDS}, ${(PHOTO.length / 1024 / 1024).toFixed(1)} MiB 12-megapixel JPEG, SQLite, ${os.cpus().length} cores): ` +
-    'resident memory of the service process; reference: at rest',
+    'resident memory of the service process; reference: at rest (one upload: an upload alone)',
   rows,
 );

@@ -5,8 +5,10 @@
 // brotli where it asks for it; the floor gets the same compression step and the same choice), and
 // the Android Hermes bytecode. Start-up, timed inside the page by the mark each app sets once its screen can
 // be used (read through the Performance API, so navigation start is the page's own time origin):
-// signed out to the login screen, signed in with a stored session to the first tile of the home
-// grid, and the floor's first screen. Every load is cold (no HTTP cache). Figures only.
+// signed out to the login screen beside the floor's first screen (its sign-in form), and signed in
+// with a stored session to the first tile of the home grid beside the floor signed in to its list
+// (its session read from storage, one request for the members, the first tile laid out). Every
+// load is cold (no HTTP cache); the service runs as in production (request log on). Figures only.
 //
 // BENCH_RUNS: loads per start-up figure (default 7). BENCH_REUSE_BUILD=1 keeps the app's existing
 // builds; BENCH_REUSE_FLOOR=1 the floor's (otherwise it is built in this run). BENCH_COMPARE_WEB=<dir>
@@ -20,6 +22,7 @@ import { compressWeb } from '../scripts/compress-web.mjs';
 import { ROOT, ensureBuilds } from './builds.mjs';
 import { FLOOR, buildFloor, expoExport, serveStatic } from './floor_build.mjs';
 import { summary } from './frames.mjs';
+import { PRODUCTION_ENV } from './processes.mjs';
 import { printTable } from './table.mjs';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 7);
@@ -109,12 +112,13 @@ async function coldLoad(context, url, mark) {
 const COMPARE_WEB = process.env.BENCH_COMPARE_WEB ? path.resolve(process.env.BENCH_COMPARE_WEB) : null;
 const variants = [{ name: 'app', dir: APP_WEB }, ...(COMPARE_WEB ? [{ name: 'compared build', dir: COMPARE_WEB }] : [])];
 for (const variant of variants) {
-  variant.service = await Service.start({ env: { KIVELTA_DEMO_LIKES: '0', KIVELTA_WEB_DIR: variant.dir } });
+  variant.service = await Service.start({ env: { ...PRODUCTION_ENV, KIVELTA_DEMO_LIKES: '0', KIVELTA_WEB_DIR: variant.dir } });
   variant.times = { signedOut: [], signedIn: [] };
 }
 const floor = await serveStatic(path.join(FLOOR, 'dist'));
 const browser = await launchBrowser();
 const floorTimesMs = [];
+const floorSignedInMs = [];
 let floorFirst;
 let floorSizes;
 try {
@@ -127,6 +131,13 @@ try {
     await page.locator('[data-testid="grid-recommend"] [data-testid^="tile-"]').first().waitFor();
     await page.close();
   }
+  // The floor's signed-in profile: its sign-in stores the session every signed-in load finds.
+  const floorMember = await newContext(browser);
+  const floorPage = await floorMember.newPage();
+  await floorPage.goto(floor.origin + '/');
+  await floorPage.getByTestId('floor-submit').click();
+  await floorPage.getByTestId('floor-tile-0').waitFor();
+  await floorPage.close();
   // A warm-up of each, then the runs interleaved so that the machine's swings fall on all of them.
   for (let i = -1; i < RUNS; i++) {
     for (const variant of i % 2 === 0 ? variants : [...variants].reverse()) {
@@ -142,6 +153,8 @@ try {
       variant.times.signedOut.push(out.at);
       variant.times.signedIn.push(signedIn.at);
     }
+    const floorIn = await coldLoad(floorMember, floor.origin + '/', 'floor-list');
+    if (i >= 0) floorSignedInMs.push(floorIn.at);
     const floorContext = await newContext(browser);
     const fl = await coldLoad(floorContext, floor.origin + '/', 'floor');
     await floorContext.close();
@@ -149,6 +162,7 @@ try {
     else floorTimesMs.push(fl.at);
   }
   for (const variant of variants) await variant.member.close();
+  await floorMember.close();
   // What each server sends for the browser's own Accept-Encoding, while they still run.
   for (const variant of variants) {
     const { origin } = variant.service;
@@ -187,16 +201,21 @@ printTable('App size; reference: the floor app (bench/floor), built and compress
   ...variants.slice(1).flatMap((variant) => sizeRows(variant, `${variant.name}: `)),
 ]);
 
-const floorTimes = summary(floorTimesMs);
-const row = (figure, values) => {
+const row = (figure, values, reference) => {
   const s = summary(values);
-  return { figure, unit: 'ms', median: s.median, p95: s.p95, reference: floorTimes.median, note: `${Math.round(Math.min(...values))}–${Math.round(Math.max(...values))}` };
+  return { figure, unit: 'ms', median: s.median, p95: s.p95, reference, note: `${Math.round(Math.min(...values))}–${Math.round(Math.max(...values))}` };
 };
+const floorOut = summary(floorTimesMs).median;
+const floorIn = summary(floorSignedInMs).median;
 const prefix = (variant) => (variant === main ? '' : `${variant.name}: `);
-printTable(`Start-up in headless Chromium, navigation to a usable screen, ${RUNS} cold loads each; reference: the floor's first screen`, [
-  ...variants.flatMap((variant) => [
-    row(`${prefix(variant)}signed out, login screen`, variant.times.signedOut),
-    row(`${prefix(variant)}signed in (stored session), home grid`, variant.times.signedIn),
-  ]),
-  { ...row("floor's first screen", floorTimesMs), reference: undefined },
-]);
+printTable(
+  `Start-up in headless Chromium, navigation to a usable screen, ${RUNS} cold loads each; reference: the floor signed out (its first screen) and signed in (its list)`,
+  [
+    ...variants.flatMap((variant) => [
+      row(`${prefix(variant)}signed out, login screen`, variant.times.signedOut, floorOut),
+      row(`${prefix(variant)}signed in (stored session), home grid`, variant.times.signedIn, floorIn),
+    ]),
+    row("floor's first screen (signed out)", floorTimesMs),
+    row("floor's list (signed in, stored session)", floorSignedInMs),
+  ],
+);

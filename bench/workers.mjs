@@ -62,9 +62,8 @@ if (process.argv[2] === '--load') {
 }
 
 const { freePort, startThrowawayPostgres } = await import('../scripts/postgres.mjs');
-const { SERVICE_ENV } = await import('../scripts/lib.mjs');
 const { ROOT } = await import('./builds.mjs');
-const { benchMemberFacts, percentile } = await import('./processes.mjs');
+const { PRODUCTION_ENV, benchMemberFacts, percentile } = await import('./processes.mjs');
 const { printTable } = await import('./table.mjs');
 
 const COUNTS = [...new Set([1, ...(process.env.BENCH_WORKERS_COUNTS ?? '1,2,4,8').split(',').filter(Boolean).map(Number)])].sort((a, b) => a - b);
@@ -141,7 +140,7 @@ function cpuStallMicroseconds() {
 async function startService(env, workers, flags = []) {
   const port = await freePort();
   const child = spawn(process.execPath, [...flags, path.join(ROOT, 'server', 'dist', 'main.js')], {
-    env: { ...SERVICE_ENV, ...process.env, ...env, KIVELTA_WORKERS: String(workers), PORT: String(port), KIVELTA_HOST: '127.0.0.1' },
+    env: { ...PRODUCTION_ENV, ...process.env, ...env, KIVELTA_WORKERS: String(workers), PORT: String(port), KIVELTA_HOST: '127.0.0.1' },
     stdio: ['ignore', 'pipe', 'inherit'],
   });
   let out = '';
@@ -346,8 +345,6 @@ async function measure(engine, databaseUrl) {
     KIVELTA_DEMO: '1',
     KIVELTA_DEMO_SIZE: String(SIZE),
     KIVELTA_ADMIN_PASSWORD: 'bench-operator-password',
-    // Logged as in production.
-    KIVELTA_LOG: '1',
     ...(databaseUrl ? { KIVELTA_DATABASE_URL: databaseUrl } : {}),
   };
   try {
@@ -388,8 +385,9 @@ async function measure(engine, databaseUrl) {
           digits: 0,
           median: rps,
           reference: one,
+          rate: true,
           note:
-            `target ≥ ${fmt(0.7 * workers, 1)}×${workers > CORES ? ` (more workers than the ${CORES} cores)` : ''}; ` +
+            `speed-up ${fmt(rps / one, 2)}×, target ≥ ${fmt(0.7 * workers, 1)}× (ratio ≤ ${fmt(1 / (0.7 * workers), 2)}×)${workers > CORES ? ` (more workers than the ${CORES} cores)` : ''}; ` +
             `p50 ${fmt(median(runs.map((f) => f.p50)))} ms, p95 ${fmt(median(runs.map((f) => f.p95)))} ms; ` +
             `${fmt(median(runs.map((f) => f.cores)))} cores busy, ${fmt(median(runs.map((f) => f.cpuMs)), 2)} ms of CPU a request; load ${fmt(median(runs.map((f) => f.load)))}, ` +
             `CPU stall ${fmt(median(runs.map((f) => f.stall)) * 100, 0)}%` +
@@ -408,7 +406,7 @@ async function measure(engine, databaseUrl) {
     }
     printTable(
       `Workers on one machine (${engine}, ${SIZE} demo members, ${CONNECTIONS} connections from ${LOADERS} load processes, ${SECONDS} s × ${ROUNDS} rounds, ${CORES} cores): ` +
-        'median = requests per second; reference: one worker in the same rounds; ratio = the speed-up',
+        'median = requests per second; reference: one worker in the same rounds; ratio = one worker over N, the speed-up beside it',
       rows,
     );
   } finally {

@@ -22,6 +22,7 @@ await useProjectNode();
 ensureInstalled();
 ensureChromium();
 
+const started = os.loadavg();
 const dir = mkdtempSync(path.join(os.tmpdir(), 'kivelta-bench-'));
 const tableFile = path.join(dir, 'rows.jsonl');
 const failed = [];
@@ -35,7 +36,7 @@ try {
       failed.push(name);
     }
   }
-  printCombined('Every figure of this run', readRows(tableFile));
+  printCombined("Every figure of this run (ratio: times the reference's cost, for a rate the reference over the figure)", readRows(tableFile), started);
 } finally {
   rmSync(dir, { recursive: true, force: true });
 }

@@ -7,4 +7,4 @@ export interface ThrowawayPostgres {
 }
 
 export function freePort(): Promise<number>;
-export function startThrowawayPostgres(options?: { install?: boolean }): Promise<ThrowawayPostgres | { skipped: string }>;
+export function startThrowawayPostgres(options?: { install?: boolean; durable?: boolean }): Promise<ThrowawayPostgres | { skipped: string }>;

@@ -80,9 +80,11 @@ function installPostgres() {
  * possible here, to { skipped: reason }. halt() stops the server the way an
  * operator's fast shutdown does (sessions are cut), resume() starts it again with
  * the same data and port; both resolve once the server has done so.
- * `install: false` never installs the programs (a test skips instead).
+ * `install: false` never installs the programs (a test skips instead). `durable: true` keeps
+ * PostgreSQL's own durability (fsync, synchronous commit, full page writes), as a benchmark that
+ * is to say what a real server costs needs.
  */
-export async function startThrowawayPostgres({ install = true } = {}) {
+export async function startThrowawayPostgres({ install = true, durable = false } = {}) {
   const root = process.getuid?.() === 0;
   let binDir = findBinDir();
   if (!binDir && install && root && installPostgres()) binDir = findBinDir();
@@ -110,10 +112,8 @@ export async function startThrowawayPostgres({ install = true } = {}) {
     `-k ${dir}`,
     '-c listen_addresses=127.0.0.1',
     '-c max_connections=300',
-    // A cluster that is thrown away needs no crash safety.
-    '-c fsync=off',
-    '-c synchronous_commit=off',
-    '-c full_page_writes=off',
+    // A cluster that is thrown away needs no crash safety, unless it is measured.
+    ...(durable ? [] : ['-c fsync=off', '-c synchronous_commit=off', '-c full_page_writes=off']),
   ].join(' ');
   const startArgs = ['-D', data, '-l', path.join(dir, 'server.log'), '-o', options, '-w', '-t', '600', 'start'];
   const start = runPg(binDir, 'pg_ctl', startArgs, asUser);

@@ -10,12 +10,14 @@ import { listPhotos } from '../src/db/photos.js';
 import { findProfile } from '../src/db/profiles.js';
 import type { UserRow } from '../src/db/users.js';
 import { loadDemoPeople } from '../src/demo/people.js';
-import { facesOf } from '../src/demo/community.js';
+import { DISTINCT_FACES, facesOf } from '../src/demo/community.js';
 import { planCommunity } from '../src/demo/plan.js';
 import { presenceOf } from '../src/presence/presence.js';
 import { cardSource } from '../src/discover/card.js';
 import { presentCard } from '../src/http/presentCard.js';
-import { linkPhotoFile, PHOTO_NAME, photoPath, photosDir, removePhotoFile, writePhotoFile } from '../src/media/photoStore.js';
+import { linkPhotoFile, PHOTO_NAME, photoPath, photosDir, removePhotoFile, sizedCopyPath, writePhotoFile } from '../src/media/photoStore.js';
+import { drawPortraits } from '../src/demo/faceDrawing.js';
+import { PortraitFiles } from '../src/demo/portraitFiles.js';
 import { call, login, MINA, SORA, startApp, rows, type TestApp } from './helpers.js';
 import { sql } from '../src/db/open.js';
 
@@ -96,7 +98,8 @@ describe('demo community plan', () => {
 describe('demo community in the service', () => {
   let full: TestApp;
   before(async () => {
-    full = await startApp({ demoSize: 60 });
+    // Past the faces drawn once, so that later members show earlier ones' faces again.
+    full = await startApp({ demoSize: DISTINCT_FACES });
   });
   after(() => full.close());
 
@@ -123,6 +126,13 @@ describe('demo community in the service', () => {
     const res = await full.app.inject({ method: 'GET', url: url[0] });
     assert.equal(res.statusCode, 200);
     assert.equal(res.headers['content-type'], 'image/jpeg');
+  });
+
+  it('shows the faces of earlier members again past the distinct ones, as links to the same files', async () => {
+    const photos = await rows(full, sql<{ file_name: string }>`SELECT p.file_name FROM photos p JOIN users u ON u.id = p.user_id WHERE u.is_demo = 1`);
+    assert.equal(new Set(photos.map((p) => p.file_name)).size, photos.length, 'every photo row has a file of its own');
+    const inodes = new Set(photos.map((p) => fs.statSync(photoPath(full.dir, p.file_name)).ino));
+    assert.ok(inodes.size < photos.length, `${inodes.size} pictures on disk for ${photos.length} photos`);
   });
 
   it('looks alive at every start: demo members are spread over every presence band', async () => {
@@ -202,13 +212,49 @@ describe('demo portraits of a large community', () => {
     const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'kivelta-link-'));
     try {
       const first = await writePhotoFile(dir, Buffer.from('portrait bytes'));
-      const second = await linkPhotoFile(dir, first);
-      assert.notEqual(second, first);
-      assert.match(second, PHOTO_NAME);
+      const second = linkPhotoFile(dir, first);
+      assert.notEqual(second.fileName, first);
+      assert.match(second.fileName, PHOTO_NAME);
+      assert.equal(second.copied, false);
       await removePhotoFile(dir, first);
-      assert.equal(fs.readFileSync(photoPath(dir, second), 'utf8'), 'portrait bytes');
+      assert.equal(fs.readFileSync(photoPath(dir, second.fileName), 'utf8'), 'portrait bytes');
     } finally {
       fs.rmSync(dir, { recursive: true, force: true });
     }
+  });
+
+  it('links every further photo of a portrait to its one file, and from a copy once a link is refused', async (t) => {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'kivelta-link-'));
+    try {
+      const files = new PortraitFiles(dir, new Map());
+      const portrait = { data: Buffer.from('portrait bytes'), width: 720, height: 1200, copies: [{ size: 160, data: Buffer.from('small copy') }] };
+      const inode = (name: string, size?: number) => fs.statSync(size === undefined ? photoPath(dir, name) : sizedCopyPath(dir, name, size)).ino;
+      const first = await files.fileFor('face', portrait);
+      const linked = await files.fileFor('face', portrait);
+      assert.notEqual(linked, first);
+      assert.equal(inode(linked), inode(first));
+      assert.equal(inode(linked, 160), inode(first, 160));
+      // The file system turns the next links down, as it does once a file has as many as it allows.
+      t.mock.method(fs, 'linkSync', () => {
+        throw Object.assign(new Error('too many links'), { code: 'EMLINK' });
+      }, { times: 2 });
+      const copied = await files.fileFor('face', portrait);
+      assert.notEqual(inode(copied), inode(first));
+      assert.equal(fs.readFileSync(photoPath(dir, copied), 'utf8'), 'portrait bytes');
+      assert.equal(fs.readFileSync(sizedCopyPath(dir, copied, 160), 'utf8'), 'small copy');
+      const after = await files.fileFor('face', portrait);
+      assert.equal(inode(after), inode(copied));
+      assert.equal(inode(after, 160), inode(copied, 160));
+    } finally {
+      fs.rmSync(dir, { recursive: true, force: true });
+    }
+  });
+
+  it('draws a portrait once per process', async () => {
+    const spec = { seed: 'once', gender: 'female' as const, variant: 0 };
+    const [first] = (await drawPortraits([spec])).values();
+    const [again] = (await drawPortraits([spec, { ...spec }])).values();
+    assert.equal(again, first);
+    assert.ok(first.copies.length > 0, 'a first photo comes with its grid copies');
   });
 });

@@ -306,7 +306,7 @@ describe('sized copies on disk', () => {
       for (const name of [kept, orphan]) fs.writeFileSync(photoPath(dir, name), data);
       for (const name of [kept, orphan, copyOnly]) await writeSizedCopies(dir, name, data);
       // A photo stored again under a new name (a shared demo face) takes its copies along.
-      const linked = await linkPhotoFile(dir, kept);
+      const linked = linkPhotoFile(dir, kept).fileName;
       sweepPhotoFiles(dir, new Set([kept, linked]));
       for (const size of SIZES_MADE_AHEAD) {
         assert.ok(fs.existsSync(sizedCopyPath(dir, kept, size)), `kept@${size}`);

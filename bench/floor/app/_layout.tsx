@@ -1,12 +1,12 @@
 // The floor's root: the same providers the app starts with (gestures, safe areas, a query client)
 // around a stack of two screens.
-import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
+import { QueryClientProvider } from '@tanstack/react-query';
 import { Stack } from 'expo-router';
 import { StyleSheet } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-const queryClient = new QueryClient({ defaultOptions: { queries: { retry: false } } });
+import { queryClient } from '../members';
 
 export default function FloorLayout() {
   return (

@@ -1,16 +1,18 @@
-// Second screen: a grid of members from a query, with pictures.
+// Second screen, the signed-in one: a grid of members the floor's service answers to the stored
+// session, with pictures. It sets its performance mark once the first tile is laid out, as the
+// app's home grid does.
 import { useQuery } from '@tanstack/react-query';
 import { Image } from 'expo-image';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-interface Member {
-  id: string;
-  name: string;
-}
+import { loadMembers } from '../members';
 
-async function loadMembers(): Promise<Member[]> {
-  return Array.from({ length: 40 }, (_, i) => ({ id: String(i), name: `Member ${i + 1}` }));
+let marked = false;
+function markListed() {
+  if (marked || typeof performance === 'undefined' || typeof performance.mark !== 'function') return;
+  marked = true;
+  performance.mark('kivelta:usable:floor-list');
 }
 
 export default function FloorList() {
@@ -21,9 +23,9 @@ export default function FloorList() {
         data={members.data ?? []}
         numColumns={2}
         keyExtractor={(member) => member.id}
-        renderItem={({ item }) => (
-          <View style={styles.tile}>
-            <Image source={{ uri: `/avatar/${item.id}.png` }} style={styles.photo} accessibilityLabel={item.name} />
+        renderItem={({ item, index }) => (
+          <View style={styles.tile} onLayout={index === 0 ? markListed : undefined} testID={`floor-tile-${item.id}`}>
+            <Image source={{ uri: item.photo }} style={styles.photo} accessibilityLabel={item.name} />
             <Text>{item.name}</Text>
           </View>
         )}

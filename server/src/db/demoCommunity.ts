@@ -1,5 +1,5 @@
 // Writes used only when the demo community is created.
-import type { Db } from './open.js';
+import { sql, type Db } from './open.js';
 
 /** Dates a demo member's joining back, so that not every demo member counts as new. */
 export async function backdateMember(db: Db, userId: string, joinedAt: number): Promise<void> {
@@ -17,13 +17,15 @@ export async function setDemoActivities(db: Db, activity: ReadonlyMap<string, nu
   const entries = [...activity];
   for (let i = 0; i < entries.length; i += 300) {
     const slice = entries.slice(i, i + 300);
+    // The CASE written out in one piece: the builder's when() copies the whole CASE at each
+    // branch, which for twenty thousand members was most of what a start allocated.
+    const when = sql<number>`CASE id ${sql.join(
+      slice.map(([id, at]) => sql`WHEN ${id} THEN ${at}`),
+      sql` `,
+    )} ELSE last_active_at END`;
     await db
       .updateTable('users')
-      .set((eb) => {
-        let when = eb.case('id').when(slice[0][0]).then(slice[0][1]);
-        for (const [id, at] of slice.slice(1)) when = when.when(id).then(at);
-        return { last_active_at: when.else(eb.ref('last_active_at')).end() };
-      })
+      .set({ last_active_at: when })
       .where('id', 'in', slice.map(([id]) => id))
       .execute();
   }

@@ -94,6 +94,14 @@ function joinedAgo(rng: Prng): number {
 
 /** `size` generated members, spread over the three markets and both genders. */
 export function planCommunity(seed: string, size: number, people: DemoPeople, catalog: Catalog): PlannedMember[] {
+  return [...planMembers(seed, size, people, catalog)];
+}
+
+/**
+ * The same members one at a time, so a large community is made without holding every plan at
+ * once; member i depends only on the seed, i and the members before it of its market and gender.
+ */
+export function* planMembers(seed: string, size: number, people: DemoPeople, catalog: Catalog): Generator<PlannedMember> {
   const names = new Map<string, string[]>();
   for (const market of MARKETS) {
     for (const gender of ['female', 'male'] as const) {
@@ -102,7 +110,6 @@ export function planCommunity(seed: string, size: number, people: DemoPeople, ca
     }
   }
   const counters = new Map<string, number>();
-  const out: PlannedMember[] = [];
   for (let i = 0; i < size; i++) {
     const market = MARKETS[i % MARKETS.length];
     const gender: Gender = Math.floor(i / MARKETS.length) % 2 === 0 ? 'female' : 'male';
@@ -113,7 +120,7 @@ export function planCommunity(seed: string, size: number, people: DemoPeople, ca
     const rng = new Prng(`${seed}:member:${i}`);
     const nickname = pool[k % pool.length];
     const { profile, timezone } = planProfile(rng, { market, gender, nickname }, people, catalog, true);
-    out.push({
+    yield {
       email: `${market.toLowerCase()}-${gender === 'female' ? 'f' : 'm'}${String(k + 1).padStart(2, '0')}@${DEMO_DOMAIN}`,
       nickname,
       market,
@@ -130,9 +137,8 @@ export function planCommunity(seed: string, size: number, people: DemoPeople, ca
         { n: 3, weight: 4 },
         { n: 4, weight: 3 },
       ]).n,
-    });
+    };
   }
-  return out;
 }
 
 /** The complete profile of one of the named demo logins. */

@@ -48,7 +48,14 @@ async function alreadyMade(db: Db, userId: string): Promise<boolean> {
   return row !== undefined;
 }
 
-/** Demo members of the other gender with a finished profile, in a fixed order. */
+/** How many members like the demo login, are liked by it, and visit it besides those. */
+const LIKERS = 5;
+const LIKED = 3;
+const OTHER_VISITORS = 6;
+/** The most members the showcase takes (the matches and one super liker besides). */
+const PEOPLE_NEEDED = CONVERSATIONS.length + 1 + LIKERS + LIKED + OTHER_VISITORS;
+
+/** The first demo members of the other gender with a finished profile, in a fixed order. */
 function others(db: Db, member: UserRow): Promise<UserRow[]> {
   return db
     .selectFrom('users as u')
@@ -58,6 +65,7 @@ function others(db: Db, member: UserRow): Promise<UserRow[]> {
     .where('u.status', '=', 'active')
     .where((eb) => eb.exists(eb.selectFrom('profiles as p').select('p.user_id').whereRef('p.user_id', '=', 'u.id')))
     .orderBy('u.email_key')
+    .limit(PEOPLE_NEEDED)
     .execute();
 }
 
@@ -81,9 +89,9 @@ async function build(db: Db, settings: Settings): Promise<void> {
 
   const matched = take(CONVERSATIONS.length);
   const superLiker = take(1);
-  const likers = take(5);
-  const liked = take(3);
-  const visitors = [...matched.slice(1), ...likers.slice(0, 3), ...people.slice(0, 6)];
+  const likers = take(LIKERS);
+  const liked = take(LIKED);
+  const visitors = [...matched.slice(1), ...likers.slice(0, 3), ...people.slice(0, OTHER_VISITORS)];
 
   for (const [i, partner] of matched.entries()) {
     await insertSwipe(db, { from: partner.id, to: member.id, kind: 'like', now: tick(DAY / 8) });

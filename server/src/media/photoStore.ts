@@ -102,28 +102,35 @@ export async function writePhotoFile(dataDir: string, data: Buffer, fileName = n
 }
 
 /**
- * Stores the same bytes as an existing photo under a new name (a hard link,
- * a copy where links are refused): each photo row keeps a file of its own.
+ * Stores the same bytes as an existing photo, and its scaled copies at `sizes`, under a new name
+ * (hard links, copies where a link is refused): each photo row keeps a file of its own.
+ * `copied` tells that a link was refused (a file system without them, or a file linked as often
+ * as it allows), so a caller linking many times links from the new file next. Synchronous: it is
+ * the start-up's bulk work, tens of thousands of calls, each far shorter than a trip to the
+ * thread pool.
  */
-export async function linkPhotoFile(dataDir: string, existing: string): Promise<string> {
+export function linkPhotoFile(dataDir: string, existing: string, sizes: readonly number[] = copySizesOnDisk(dataDir)): { fileName: string; copied: boolean } {
   const fileName = newPhotoName();
-  await linkOrCopy(photoPath(dataDir, existing), photoPath(dataDir, fileName));
-  // Its scaled copies too, where they exist.
-  for (const size of copySizesOnDisk(dataDir)) {
+  let copied = linkOrCopy(photoPath(dataDir, existing), photoPath(dataDir, fileName));
+  for (const size of sizes) {
     try {
-      await linkOrCopy(sizedCopyPath(dataDir, existing, size), sizedCopyPath(dataDir, fileName, size));
+      copied = linkOrCopy(sizedCopyPath(dataDir, existing, size), sizedCopyPath(dataDir, fileName, size)) || copied;
     } catch {
       // no copy at this size: the photo route scales one when it is asked for
     }
   }
-  return fileName;
+  return { fileName, copied };
 }
 
-async function linkOrCopy(from: string, to: string): Promise<void> {
+/** Links `from` to `to`, or copies it where that is refused; whether it copied. */
+function linkOrCopy(from: string, to: string): boolean {
   try {
-    await fs.promises.link(from, to);
-  } catch {
-    await fs.promises.copyFile(from, to, fs.constants.COPYFILE_EXCL);
+    fs.linkSync(from, to);
+    return false;
+  } catch (err) {
+    if ((err as NodeJS.ErrnoException).code === 'ENOENT') throw err;
+    fs.copyFileSync(from, to, fs.constants.COPYFILE_EXCL);
+    return true;
   }
 }
 
