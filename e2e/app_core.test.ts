@@ -107,3 +107,26 @@ test('a reload keeps the member on the screen they were looking at', async () =>
   assert.equal(pathOf(page.url()), `/chat/${matchId}`);
   await context.close();
 });
+
+test("a signed-in start fetches the home screen's code while the sign-in is still being restored", async () => {
+  const member = await createMember(journey.service, { nickname: 'Early', gender: 'female' });
+  const context = await newContext(journey.browser);
+  const page = await context.newPage();
+  await page.goto(journey.service.origin + '/login');
+  await logIn(page, member.email, member.password);
+  await page.waitForURL('**/home');
+  await page.goto(journey.service.origin + '/');
+  await page.waitForURL('**/home');
+  await page.getByTestId('grid-recommend').waitFor();
+  // The entry asks for the home route's code in the same turn as it starts the restore; the member
+  // record can only be asked for once the renewal has answered, so it starts later. A fetch ahead
+  // that silently did nothing would leave the home code to the router, after the member record.
+  const starts = await page.evaluate(() =>
+    performance.getEntriesByType('resource').map((entry) => ({ name: new URL(entry.name).pathname, start: entry.startTime })),
+  );
+  const homeCode = starts.find((entry) => /\/_expo\/static\/js\/web\/home-[0-9a-f]+\.js$/.test(entry.name));
+  const memberRecord = starts.find((entry) => entry.name === '/api/v1/me');
+  assert.ok(homeCode && memberRecord, `both requested: ${JSON.stringify(starts.map((entry) => entry.name))}`);
+  assert.ok(homeCode.start < memberRecord.start, `home code at ${homeCode.start} ms, member record at ${memberRecord.start} ms`);
+  await context.close();
+});

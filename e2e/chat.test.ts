@@ -168,6 +168,8 @@ test('two matched members talk live, through a service restart, until one unmatc
   await pageB.getByTestId('chat-menu-unmatch').click();
   await pageB.getByTestId('chat-input').waitFor({ state: 'detached' });
   await pageA.getByTestId('chat-input').waitFor({ state: 'detached' });
+  // Going back takes the browser's history a moment after the conversation has gone from the page.
+  await Promise.all([pageA.waitForURL('**/chats', { timeout: 20_000 }), pageB.waitForURL('**/chats', { timeout: 20_000 })]);
   assert.equal(new URL(pageA.url()).pathname, '/chats');
   assert.equal(new URL(pageB.url()).pathname, '/chats');
   await Promise.all([pageA.context().close(), pageB.context().close()]);

@@ -1,3 +1,8 @@
+// Expo's start-up module installs the loader of split chunks that the fetches ahead below go
+// through; without it they do nothing, silently. It used to come in with a library this file's
+// imports happened to load, so it is asked for here by name.
+import 'expo';
+
 import { theAppContainer } from './state/app_container';
 import { firstRoutes, type FirstRoute } from './core/first_routes';
 import { mayHoldRefresh } from './core/token_store';

@@ -9,18 +9,5 @@ jest.mock('@react-native-async-storage/async-storage', () =>
 jest.mock('react-native-worklets', () => require('react-native-worklets/src/mock'));
 // Gesture handlers without their native module; tests drive them with fireGestureHandler.
 require('react-native-gesture-handler/jestSetup');
-// Lists have no native layout under Jest: a phone-sized viewport and fixed item sizes stand in,
-// so the list draws its first rows.
-jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () => {
-  const actual = jest.requireActual('@shopify/flash-list/dist/recyclerview/utils/measureLayout');
-  const box = (width: number, height: number) => () => ({ x: 0, y: 0, width, height });
-  return {
-    ...actual,
-    measureParentSize: jest.fn(box(400, 900)),
-    measureFirstChildLayout: jest.fn(box(400, 900)),
-    measureItemLayout: jest.fn(box(100, 100)),
-  };
-});
-
 // Google Sign-In's native module is not there under Jest: its stand-in, driven by each test, is.
 jest.mock('@/core/google_platform', () => require('./helpers/google_stand_in'));

@@ -57,7 +57,7 @@ export class Api {
   readonly client: HttpClient;
   accessToken: string | null = null;
   onSessionExpired: (() => void) | null = null;
-  private pendingRenewal: Promise<boolean> | null = null;
+  private pendingRenewal: Promise<JsonObject | null> | null = null;
   /** While set, requests that carry the member's identity wait for it (the start-up's renewal). */
   private held: Promise<unknown> | null = null;
 
@@ -100,7 +100,12 @@ export class Api {
   }
 
   /** Renews the access token from the stored refresh token; one renewal at a time. */
-  refresh(): Promise<boolean> {
+  async refresh(): Promise<boolean> {
+    return (await this.renewal()) !== null;
+  }
+
+  /** The renewal `refresh` makes (or the one under way), answering the renewed sign-in's "user" object, or null when there was none. */
+  renewal(): Promise<JsonObject | null> {
     if (this.pendingRenewal) return this.pendingRenewal;
     const renewal = this.renew().finally(() => {
       if (this.pendingRenewal === renewal) this.pendingRenewal = null;
@@ -152,9 +157,9 @@ export class Api {
     return toApiError(failure);
   }
 
-  private async renew(): Promise<boolean> {
+  private async renew(): Promise<JsonObject | null> {
     const refreshToken = await this.tokens.readRefresh();
-    if (!refreshToken) return false;
+    if (!refreshToken) return null;
     let answer: JsonObject;
     try {
       answer = objectOrEmpty(
@@ -163,12 +168,11 @@ export class Api {
     } catch (failure) {
       const status = failure instanceof TransportFailure ? failure.answer?.status : undefined;
       if (status === 401 || status === 403) await this.clear();
-      return false;
+      return null;
     }
     // An answer without a usable token is no renewal, whatever its status said.
-    if (typeof answer.accessToken !== 'string' || !isJsonObject(answer.user)) return false;
-    await this.acceptSession(answer);
-    return true;
+    if (typeof answer.accessToken !== 'string' || !isJsonObject(answer.user)) return null;
+    return this.acceptSession(answer);
   }
 
   private async json(req: HttpRequest): Promise<JsonObject> {

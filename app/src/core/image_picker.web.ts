@@ -1,5 +1,3 @@
-import * as ExpoImagePicker from 'expo-image-picker';
-
 import { scaledSize } from './scaled_size';
 import { filenameOf, PHOTO_PICK, type ImagePicker, type ImageSourceKind, type PickedImage, type PickOptions } from './image_picker_types';
 
@@ -36,16 +34,36 @@ async function scaledDown(uri: string, filename: string, options: PickOptions): 
   return { uri: URL.createObjectURL(blob), filename: jpegName(filename) };
 }
 
-/** In the browser both sources open a file chooser (the camera one asks for capture). */
+/**
+ * Opens the browser's file chooser for one picture (the camera one asks for capture): the chosen
+ * file, or null when the member closes it without one.
+ */
+function chooseFile(capture: boolean): Promise<File | null> {
+  if (typeof document === 'undefined') return Promise.resolve(null);
+  const input = document.createElement('input');
+  input.type = 'file';
+  input.accept = 'image/*';
+  input.style.display = 'none';
+  if (capture) input.setAttribute('capture', 'camera');
+  document.body.appendChild(input);
+  return new Promise((resolve) => {
+    const done = () => {
+      input.remove();
+      resolve(input.files?.[0] ?? null);
+    };
+    input.addEventListener('change', done, { once: true });
+    input.addEventListener('cancel', done, { once: true });
+    input.click();
+  });
+}
+
+/** In the browser both sources open a file chooser; a picture larger than the limit is redrawn at it. */
 export async function pickImage(source: ImageSourceKind, options: PickOptions = PHOTO_PICK): Promise<PickedImage | null> {
-  const launch: ExpoImagePicker.ImagePickerOptions = { mediaTypes: ['images'], quality: options.quality };
-  const result =
-    source === 'camera' ? await ExpoImagePicker.launchCameraAsync(launch) : await ExpoImagePicker.launchImageLibraryAsync(launch);
-  const asset = result.canceled ? undefined : result.assets[0];
-  if (!asset) return null;
-  const filename = asset.fileName || filenameOf(asset.uri);
-  if (asset.width > 0 && asset.height > 0 && Math.max(asset.width, asset.height) <= options.maxSide) return { uri: asset.uri, filename };
-  return scaledDown(asset.uri, filename, options);
+  const file = await chooseFile(source === 'camera');
+  if (!file) return null;
+  if (!file.type.startsWith('image/')) throw new Error(`picked file is not a picture (${file.type || 'no type'})`);
+  const uri = URL.createObjectURL(file);
+  return scaledDown(uri, file.name || filenameOf(uri), options);
 }
 
 export const imagePicker: ImagePicker = { pick: pickImage };

@@ -1,4 +1,4 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
+import { deviceStore } from './preference_store';
 
 /** The plain (unencrypted) preferences store: texts, booleans and lists of texts. */
 export interface Preferences {
@@ -51,4 +51,4 @@ export function memoryPreferences(initial: Record<string, string> = {}): Prefere
   });
 }
 
-export const preferences: Preferences = preferencesOver(AsyncStorage);
+export const preferences: Preferences = preferencesOver(deviceStore);

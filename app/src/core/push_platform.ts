@@ -4,9 +4,13 @@ type Notifications = typeof import('expo-notifications');
 
 let loaded: Promise<Notifications> | null = null;
 
-/** Loaded on first use only: a build with push switched off never starts the library's own listeners. */
+/**
+ * Loaded on first use only: a build with push switched off never starts the library's own listeners.
+ * The build switch is read here as it is written (not through push.ts) so that the bundler, which
+ * fills it in, drops the library from a build without push altogether; such a build never calls this.
+ */
 function notifications(): Promise<Notifications> {
-  loaded ??= import('expo-notifications');
+  loaded ??= process.env.EXPO_PUBLIC_PUSH === '1' ? import('expo-notifications') : Promise.reject(new Error('push is switched off in this build'));
   return loaded;
 }
 

@@ -1,4 +1,4 @@
-import { getRandomBytes } from 'expo-crypto';
+import { randomBytes } from './random_bytes';
 
 /**
  * 128 random bits from the platform's secure source, as 32 hex digits: unique enough to name one
@@ -6,6 +6,6 @@ import { getRandomBytes } from 'expo-crypto';
  */
 export function randomKey(): string {
   let key = '';
-  for (const byte of getRandomBytes(16)) key += byte.toString(16).padStart(2, '0');
+  for (const byte of randomBytes(16)) key += byte.toString(16).padStart(2, '0');
   return key;
 }

@@ -12,6 +12,13 @@ export { GoogleSignupRequired, PhoneSignupRequired } from './signup_signals';
 
 type Listener = (state: SessionState) => void;
 
+/** What the start-up knows once the stored sign-in is renewed and the configuration is in. */
+export interface RenewedStart {
+  /** The member of the renewed sign-in, as its answer gave them; null when nobody was signed in. */
+  member: User | null;
+  updateRequired: boolean;
+}
+
 export interface SessionDeps {
   api: Api;
   push?: Pick<PushService, 'register'>;
@@ -31,6 +38,12 @@ export class SessionNotifier {
   private readonly push?: Pick<PushService, 'register'>;
   private readonly appVersion: string;
   private bootstrapped = false;
+  private startRenewed!: (start: RenewedStart) => void;
+  /**
+   * Settles once during the start-up, before the member's own records are asked for: so that what the
+   * first screen shows can be asked for beside them rather than after them.
+   */
+  readonly renewedStart = new Promise<RenewedStart>((resolve) => (this.startRenewed = resolve));
 
   constructor(deps: SessionDeps) {
     this.api = deps.api;
@@ -71,12 +84,14 @@ export class SessionNotifier {
       // Keep the empty configuration: every flag off, no version limit.
       () => this.current.config,
     );
-    let signedIn = false;
+    let renewedUser: JsonObject | null = null;
     try {
-      signedIn = await this.api.refresh();
+      renewedUser = await this.api.renewal();
     } finally {
-      renewed(signedIn);
+      renewed(renewedUser !== null);
     }
+    const signedIn = renewedUser !== null;
+    void configuration.then((config) => this.startRenewed({ member: memberOf(renewedUser), updateRequired: this.needsUpdate(config) }));
 
     let user: User | null = null;
     let hasProfile = false;
@@ -89,10 +104,13 @@ export class SessionNotifier {
       hasProfile = member !== null && profile;
     }
     const config = await configuration;
-    const minVersion = typeof config.minAppVersion === 'string' ? config.minAppVersion : '0.0.0';
-    const updateRequired = compareVersionTexts(this.appVersion, minVersion) < 0;
-    this.publish(new SessionState(false, user, hasProfile, config, updateRequired));
+    this.publish(new SessionState(false, user, hasProfile, config, this.needsUpdate(config)));
     if (user && isJsonObject(config.flags) && config.flags.push === true) void this.push?.register(this.api);
+  }
+
+  private needsUpdate(config: JsonObject): boolean {
+    const minVersion = typeof config.minAppVersion === 'string' ? config.minAppVersion : '0.0.0';
+    return compareVersionTexts(this.appVersion, minVersion) < 0;
   }
 
   login(email: string, password: string): Promise<void> {
@@ -169,5 +187,15 @@ export class SessionNotifier {
   private publish(next: SessionState): void {
     this.current = next;
     for (const listener of this.listeners) listener(next);
+  }
+}
+
+/** The renewal answer's member, or null when there is none or it is not a member record. */
+function memberOf(json: JsonObject | null): User | null {
+  if (json === null) return null;
+  try {
+    return User.fromJson(json);
+  } catch {
+    return null;
   }
 }

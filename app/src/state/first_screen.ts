@@ -1,5 +1,4 @@
-import { redirectFor } from '@/core/router_rule';
-import type { SessionNotifier, SessionState } from '@/core/session';
+import type { SessionNotifier } from '@/core/session';
 import { prefetchRecommend } from './browse';
 import { prefetchQuota } from './quota';
 import type { StateServices } from './services';
@@ -8,32 +7,25 @@ import { prefetchUnread } from './unread';
 /** The home tab's grids; only "For you" is fetched ahead. */
 export type OpeningGrid = 'recommend' | 'popular' | 'likes' | 'footprints';
 
-/** True when the session lets the member see the home tab (and no update wall stands in front of it). */
-function landsHome(state: SessionState): boolean {
-  return !state.loading && !state.updateRequired && redirectFor(state, '/home') === null;
-}
-
 /**
- * Starts what the home tab shows first as soon as the start-up's session is known, instead of after
- * the whole tab has been built: the allowance, the bell's count and, when the member opens on
- * "For you", its first page. Only the first settled state counts, and nothing is fetched when the
- * app does not open on the home tab (`grid` null) or the member may not see it. Returns the
- * unsubscribe.
+ * Starts what the home tab shows first as soon as the start-up has renewed the stored sign-in,
+ * beside the member's own records instead of after them, so that the tab's first render already has
+ * it: the allowance, the bell's count and, when the member opens on "For you", its first page.
+ * Nothing is fetched when the app does not open on the home tab (`grid` null), nobody is signed in,
+ * the renewed member may not use the app yet (not active) or an update is required. Whether the member has a
+ * profile is not waited for: one still in onboarding costs these three requests once per start.
+ * Only the start-up counts. Returns a function that calls it off.
  */
 export function prefetchHomeOnStart(session: SessionNotifier, services: StateServices, grid: OpeningGrid | null): () => void {
   if (grid === null) return () => undefined;
-  let stop: (() => void) | null = null;
-  let done = false;
-  const check = (state: SessionState) => {
-    if (done || state.loading) return;
-    done = true;
-    stop?.();
-    if (!landsHome(state)) return;
+  let cancelled = false;
+  void session.renewedStart.then(({ member, updateRequired }) => {
+    if (cancelled || !member?.active || updateRequired) return;
     void prefetchQuota(services);
     void prefetchUnread(services);
     if (grid === 'recommend') void prefetchRecommend(services);
+  });
+  return () => {
+    cancelled = true;
   };
-  stop = session.subscribe(check);
-  check(session.state);
-  return () => stop?.();
 }

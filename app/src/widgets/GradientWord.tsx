@@ -1,8 +1,8 @@
 import MaskedViewClass from '@react-native-masked-view/masked-view';
-import { LinearGradient } from 'expo-linear-gradient';
 import type { ComponentType, ReactElement } from 'react';
 import { StyleSheet, Text, View, type StyleProp, type TextStyle, type ViewProps, type ViewStyle } from 'react-native';
 
+import { LinearGradient } from './LinearGradient';
 import { brandGradient } from '@/core/theme';
 
 export interface GradientWordProps {

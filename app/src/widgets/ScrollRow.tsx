@@ -1,4 +1,3 @@
-import { LinearGradient } from 'expo-linear-gradient';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import {
   ScrollView,
@@ -14,6 +13,7 @@ import {
 } from 'react-native';
 
 import { fadeColors } from '@/core/theme';
+import { LinearGradient } from './LinearGradient';
 import { hiddenEnds, revealOffset, type RowView, type Span } from './scroll_reveal';
 
 /** How much of the neighbour beyond a revealed item still shows, and how wide the edge fades are. */

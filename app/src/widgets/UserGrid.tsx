@@ -1,8 +1,8 @@
-import { FlashList } from '@shopify/flash-list';
 import { useFocusEffect } from 'expo-router';
 import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactElement } from 'react';
 import {
   ActivityIndicator,
+  FlatList,
   Platform,
   Pressable,
   RefreshControl,
@@ -11,6 +11,7 @@ import {
   useWindowDimensions,
   View,
   type NativeScrollEvent,
+  type LayoutChangeEvent,
   type NativeSyntheticEvent,
   type StyleProp,
   type ViewStyle,
@@ -26,7 +27,7 @@ import { markUsable, type UsableScreen } from '@/core/usable_mark';
 import { invalidateQuota } from '@/state/quota';
 import { useS } from '@/l10n/use_strings';
 import type { MemberPagesQuery } from '@/state/member_pages';
-import { columnsFor, GAP_ACROSS, GAP_DOWN, gridView, membersOf, nearEnd, TILE_ASPECT } from './grid_rules';
+import { cellSize, columnsFor, GAP_DOWN, gridView, membersOf, nearEnd, rowLayout, rowsToFill } from './grid_rules';
 import { useMemberPageCode } from './member_page_code';
 import { TILE_PADDING, UserGridTile, type TileTexts } from './UserGridTile';
 import { Ionicons } from './icons';
@@ -134,8 +135,19 @@ export function UserGrid({ query, onReload, header = null, emptyText, width, usa
     [navigate],
   );
 
-  const cell = (gridWidth - GAP_ACROSS * (columns + 1)) / columns;
-  const cellStyle = useMemo(() => ({ width: cell, height: cell / TILE_ASPECT, marginLeft: GAP_ACROSS, marginBottom: GAP_DOWN }), [cell]);
+  const { cell, cellStyle, rowHeight } = useMemo(() => cellSize(gridWidth, columns), [gridWidth, columns]);
+  // Every row is as high as its tiles, so the list is told where each row is instead of measuring
+  // them: its first frame draws the rows that fill the window and no cell is laid out to be measured.
+  // The header's height (which may follow the font size) is read from its own layout once it has one.
+  const headerHeight = useRef(0);
+  const _onHeaderLayout = useCallback((event: LayoutChangeEvent) => {
+    headerHeight.current = event.nativeEvent.layout.height;
+  }, []);
+  const getItemLayout = useCallback(
+    (_rows: ArrayLike<ProfileCard> | null | undefined, row: number) => rowLayout(row, rowHeight, headerHeight.current),
+    [rowHeight],
+  );
+  const firstRows = rowsToFill(window.height, rowHeight);
   const _markUsable = useMemo(() => (usableMark ? () => markUsable(usableMark) : undefined), [usableMark]);
   // Stable while the cell size stays, so loading a page or refreshing redraws no tile already shown.
   const renderItem = useCallback(
@@ -149,7 +161,7 @@ export function UserGrid({ query, onReload, header = null, emptyText, width, usa
   const { error } = query;
   const state = useMemo(
     () =>
-      view === 'items' ? null : view === 'loading' ? (
+      view === 'items' ? undefined : view === 'loading' ? (
         <View style={styles.state} testID={`${testID}-loading`}>
           <ActivityIndicator color={colors.brandPink} size="large" accessibilityLabel={s.loading} />
         </View>
@@ -174,7 +186,7 @@ export function UserGrid({ query, onReload, header = null, emptyText, width, usa
         <View style={styles.footer} testID={`${testID}-more`}>
           <ActivityIndicator color={colors.brandPink} accessibilityLabel={s.loading} />
         </View>
-      ) : null,
+      ) : undefined,
     [more, testID, s],
   );
   const refreshControl = useMemo(
@@ -182,22 +194,26 @@ export function UserGrid({ query, onReload, header = null, emptyText, width, usa
     [refreshing, _reload],
   );
 
+  const listHeader = useMemo(() => (header ? <View onLayout={_onHeaderLayout}>{header}</View> : undefined), [header, _onHeaderLayout]);
+
   // The list redraws only when something it shows changes: the query's state comes and goes with
   // every page (fetching, fetched) and redrawing the list for that lays out every cell again.
   const list = useMemo(
     () => (
-      <FlashList
+      <FlatList
         key={`columns-${columns}`}
         data={members}
         numColumns={columns}
         keyExtractor={(card) => card.id}
         renderItem={renderItem}
-        ListHeaderComponent={header}
+        getItemLayout={getItemLayout}
+        initialNumToRender={firstRows}
+        // Two windows' worth of rows either side: enough for a fling, without keeping hundreds of
+        // tiles drawn once the member has scrolled far.
+        windowSize={5}
+        ListHeaderComponent={listHeader}
         ListEmptyComponent={state}
         ListFooterComponent={footer}
-        // The grid only grows at its end (a refresh starts over at the top), so there is no position
-        // to keep while items come in above; keeping it costs a correction pass after every layout.
-        maintainVisibleContentPosition={NO_POSITION_KEEPING}
         onScroll={_onScroll}
         scrollEventThrottle={32}
         refreshControl={refreshControl}
@@ -205,7 +221,7 @@ export function UserGrid({ query, onReload, header = null, emptyText, width, usa
         testID={`${testID}-list`}
       />
     ),
-    [columns, members, renderItem, header, state, footer, _onScroll, refreshControl, testID],
+    [columns, members, renderItem, getItemLayout, firstRows, listHeader, state, footer, _onScroll, refreshControl, testID],
   );
 
   return (
@@ -239,8 +255,6 @@ const GridCell = memo(function GridCell({ card, style, width, onTap, texts, pace
     </View>
   );
 });
-
-const NO_POSITION_KEEPING = { disabled: true } as const;
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },

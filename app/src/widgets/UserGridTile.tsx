@@ -1,4 +1,3 @@
-import { isLoaded } from 'expo-font';
 import { memo, type ReactElement } from 'react';
 import { Platform, Pressable, StyleSheet, Text, View, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
 
@@ -9,7 +8,7 @@ import type { Strings } from '@/l10n/strings';
 import { Avatar } from './Avatar';
 import { presenceColor } from './presence';
 import { ioniconGlyphs, materialGlyphs } from './icon_glyphs';
-import { Ionicons, MaterialIcons } from './icons';
+import { iconFontReady, Ionicons, MaterialIcons } from './icons';
 import { styleCache } from './style_cache';
 import { tileLift } from './tile_lift';
 
@@ -101,7 +100,7 @@ function markGlyph(
   icon: (style: StyleProp<TextStyle>, marks: MarkProps) => ReactElement,
 ): (style: StyleProp<TextStyle>, marks: MarkProps) => ReactElement {
   return (style, marks) =>
-    DISC_IS_TEXT && isLoaded(fontFamily) ? (
+    DISC_IS_TEXT && iconFontReady(fontFamily) ? (
       <Text selectable={false} style={[style, styles[sheet]]} {...marks}>
         {glyph}
       </Text>

@@ -16,6 +16,23 @@ export function columnsFor(width: number): number {
   return 2;
 }
 
+/** A cell's width and style and a row's height (tiles and the gap under them) in a grid `width` wide. */
+export function cellSize(width: number, columns: number) {
+  const cell = (width - GAP_ACROSS * (columns + 1)) / columns;
+  const height = cell / TILE_ASPECT;
+  return { cell, cellStyle: { width: cell, height, marginLeft: GAP_ACROSS, marginBottom: GAP_DOWN }, rowHeight: height + GAP_DOWN };
+}
+
+/** Where row `row` of the grid lies in its content: under the header and the gap above the first row. */
+export function rowLayout(row: number, rowHeight: number, headerHeight: number): { length: number; offset: number; index: number } {
+  return { length: rowHeight, offset: headerHeight + GAP_DOWN + row * rowHeight, index: row };
+}
+
+/** Rows that fill a window `height` high, and one more for the part of a row cut at its foot. */
+export function rowsToFill(height: number, rowHeight: number): number {
+  return rowHeight > 0 ? Math.ceil(height / rowHeight) + 1 : 1;
+}
+
 /** Every loaded member once, in page order: a member repeated by a later page keeps their first place. */
 export function membersOf(data: MemberPages | undefined): ProfileCard[] {
   return uniqueById((data?.pages ?? []).flatMap((page) => page.items));

@@ -54,3 +54,27 @@ describe('library code left out of the bundles', () => {
     expect(uses).toEqual([]);
   });
 });
+
+describe("the router's page head left out of the browser build", () => {
+  it('no screen imports the Head component, whose library metro.config.js replaces by an empty provider', () => {
+    const uses: string[] = [];
+    for (const file of ROOTS.flatMap(sourceFiles)) {
+      const text = readFileSync(file, 'utf8');
+      if (/from\s*'expo-router\/head'/.test(text)) uses.push(`${path.basename(file)} imports expo-router/head`);
+      for (const m of text.matchAll(/import\s*(?:type\s*)?\{([^}]*)\}\s*from\s*'expo-router'/g)) {
+        if (m[1].split(',').some((part) => part.trim().split(/\s+as\s+/)[0] === 'Head')) uses.push(`${path.basename(file)} imports Head`);
+      }
+    }
+    expect(uses).toEqual([]);
+  });
+});
+
+describe('the animation library left out of the browser build', () => {
+  it('only widgets/motion imports it, so every screen animates through the browser form there too', () => {
+    const uses = ROOTS.flatMap(sourceFiles)
+      .filter((file) => !/[\\/]widgets[\\/]motion\.tsx$/.test(file))
+      .filter((file) => /from\s*'react-native-(reanimated|worklets)(\/[^']*)?'|require\('react-native-(reanimated|worklets)/.test(readFileSync(file, 'utf8')))
+      .map((file) => path.basename(file));
+    expect(uses).toEqual([]);
+  });
+});

@@ -6,7 +6,7 @@ import { SJa } from '@/l10n/ja';
 import { SEn } from '@/l10n/strings';
 import { memberPageOf } from '@/state/member_pages';
 import { memberDetailOf } from '@/state/users';
-import { columnsFor, gridView, membersOf, nearEnd } from '@/widgets/grid_rules';
+import { cellSize, columnsFor, gridView, membersOf, nearEnd, rowLayout, rowsToFill } from '@/widgets/grid_rules';
 
 const card = (json: Record<string, unknown>) => ProfileCard.fromJson({ id: 'u1', ...json } as never);
 
@@ -57,6 +57,31 @@ describe('grid rules', () => {
     [320, 2],
     [1400, 4],
   ])('%i wide has %i columns', (width, columns) => expect(columnsFor(width)).toBe(columns));
+
+  it.each([
+    // width, columns, cell, row: tiles 0.8 as wide as high, 4 across each side and between, 2 under each row.
+    [400, 2, 194, 244.5],
+    [600, 3, 194.66666666666666, 245.33333333333331],
+    [1000, 4, 245, 308.25],
+  ])('a grid %i wide in %i columns has cells %d wide and rows %d high', (width, columns, cell, row) => {
+    const size = cellSize(width, columns);
+    expect(size.cell).toBeCloseTo(cell);
+    expect(size.rowHeight).toBeCloseTo(row);
+    // The cells and the gaps beside them fill the width exactly.
+    expect(columns * (size.cell + size.cellStyle.marginLeft) + size.cellStyle.marginLeft).toBeCloseTo(width);
+  });
+
+  it('places each row under the header and the top gap, one row height after the last', () => {
+    expect(rowLayout(0, 244.5, 0)).toEqual({ index: 0, length: 244.5, offset: 2 });
+    expect(rowLayout(3, 244.5, 48)).toEqual({ index: 3, length: 244.5, offset: 48 + 2 + 3 * 244.5 });
+  });
+
+  it.each([
+    [800, 244.5, 5],
+    [733.5, 244.5, 4],
+    [100, 244.5, 2],
+    [800, 0, 1],
+  ])('a window %i high is filled by the first rows of %d: %i', (height, row, rows) => expect(rowsToFill(height, row)).toBe(rows));
 
   it('asks for the next page within 400 of the end only', () => {
     // content 2000, viewport 800: the end of scrolling is 1200, the trigger beyond 800.

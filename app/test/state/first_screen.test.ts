@@ -39,7 +39,7 @@ const homeCalls = (service: ReturnType<typeof fakeFetch>) =>
   service.calls.filter((c) => HOME_CALLS.includes(`${c.method} ${c.path}`)).map((c) => c.url.replace(ROOT, ''));
 
 describe('prefetchHomeOnStart', () => {
-  it('starts the allowance, the count and the first "For you" page once the session is known, before any screen', async () => {
+  it('starts the allowance, the count and the first "For you" page once the stored sign-in is renewed, before any screen', async () => {
     const { service, api, session, queryClient } = await setup();
     prefetchHomeOnStart(session, { api, queryClient }, 'recommend');
     expect(homeCalls(service)).toEqual([]);
@@ -50,9 +50,34 @@ describe('prefetchHomeOnStart', () => {
     expect(service.callsTo('POST /auth/refresh')).toHaveLength(1);
   });
 
+  it("asks for them beside the member's own records, not after their answers", async () => {
+    const { service, api, session, queryClient } = await setup();
+    let answerMe!: () => void;
+    const meHeld = new Promise<void>((resolve) => (answerMe = resolve));
+    service.on('GET /me', async () => {
+      await meHeld;
+      return { status: 200, body: { user: userJson() } };
+    });
+    prefetchHomeOnStart(session, { api, queryClient }, 'recommend');
+    const started = session.bootstrap();
+    for (let i = 0; i < 20 && homeCalls(service).length < 3; i++) await new Promise<void>((r) => setImmediate(() => r()));
+    expect(homeCalls(service)).toHaveLength(3);
+    expect(session.state.loading).toBe(true);
+    answerMe();
+    await started;
+    expect(session.state.loading).toBe(false);
+  });
+
+  it('does not wait to learn whether the member has a profile: one still in onboarding costs the three requests once', async () => {
+    const { service, api, session, queryClient } = await setup({ profile: false });
+    prefetchHomeOnStart(session, { api, queryClient }, 'recommend');
+    await session.bootstrap();
+    expect(homeCalls(service)).toHaveLength(3);
+    expect(session.state.hasProfile).toBe(false);
+  });
+
   it.each<[string, Parameters<typeof setup>[0], OpeningGrid | null]>([
     ['nobody is signed in', { stored: false }, 'recommend'],
-    ['the member has no profile yet', { profile: false }, 'recommend'],
     ['the member is not verified', { user: { status: 'pending' } }, 'recommend'],
     ['an update is required', { minAppVersion: '99.0.0' }, 'recommend'],
     ['the app does not open on the home tab', {}, null],

@@ -1,10 +1,10 @@
-import * as Clipboard from 'expo-clipboard';
 import { Image } from 'expo-image';
 import { useLocalSearchParams, useRouter } from 'expo-router';
 import { useEffect, useRef, type ReactNode } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { copyText } from '@/core/clipboard';
 import { useContainer, useSession } from '@/core/container';
 import { isJsonObject, type JsonObject, type JsonValue } from '@/core/json';
 import { useMessages } from '@/core/messages';
@@ -117,7 +117,7 @@ function AdminUserDetail({ id }: { id: string }) {
   };
 
   const copy = async (value: string) => {
-    await Clipboard.setStringAsync(value);
+    await copyText(value);
     if (mounted()) messages.toast(s.adminCopied);
   };
 

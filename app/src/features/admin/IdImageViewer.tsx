@@ -2,11 +2,11 @@ import { Image } from 'expo-image';
 import { useMemo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { Gesture, GestureDetector, GestureHandlerRootView } from 'react-native-gesture-handler';
-import Animated, { useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
 
 import { adminColors, colors } from '@/core/theme';
 import { useS } from '@/l10n/use_strings';
 import { ModalSheet } from '@/widgets/ModalSheet';
+import { Animated, useAnimatedStyle, useSharedValue, withTiming } from '@/widgets/motion';
 import { IconButton } from './admin_pieces';
 
 const MIN_SCALE = 1;

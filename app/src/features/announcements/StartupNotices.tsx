@@ -1,4 +1,3 @@
-import { LinearGradient } from 'expo-linear-gradient';
 import { useRouter } from 'expo-router';
 import { useEffect } from 'react';
 import { Linking, Pressable, StyleSheet, Text, View } from 'react-native';
@@ -10,6 +9,7 @@ import { useMounted } from '@/core/use_mounted';
 import type { Strings } from '@/l10n/strings';
 import { useLanguage, useS } from '@/l10n/use_strings';
 import { Button } from '@/widgets/Button';
+import { LinearGradient } from '@/widgets/LinearGradient';
 import { ModalSheet } from '@/widgets/ModalSheet';
 import { useOverlay } from '@/widgets/overlay';
 import { showStartupNotices, type Announcement, type _Result } from './startup_notices';

@@ -1,4 +1,3 @@
-import { LinearGradient } from 'expo-linear-gradient';
 import { useRouter } from 'expo-router';
 import { useEffect, useRef, useState } from 'react';
 import { KeyboardAvoidingView, Linking, Platform, Pressable, ScrollView, StyleSheet, Text, View, type TextInputInstance } from 'react-native';
@@ -15,6 +14,7 @@ import { useUsableMark } from '@/core/usable_mark';
 import { useLanguage, useS } from '@/l10n/use_strings';
 import { Button } from '@/widgets/Button';
 import { LanguageSwitch } from '@/widgets/LanguageSwitch';
+import { LinearGradient } from '@/widgets/LinearGradient';
 import { TextField } from '@/widgets/TextField';
 import { GradientWord } from '@/widgets/GradientWord';
 import { CheckRow } from './CheckRow';

@@ -1,6 +1,5 @@
 import { useEffect } from 'react';
 import { Modal, StyleSheet, Text, View } from 'react-native';
-import Animated, { Easing, useAnimatedStyle, useReducedMotion, useSharedValue, withTiming } from 'react-native-reanimated';
 
 import type { ProfileCard } from '@/core/models/profile_card';
 import { useS } from '@/l10n/use_strings';
@@ -8,6 +7,7 @@ import { Avatar } from '@/widgets/Avatar';
 import { Button } from '@/widgets/Button';
 import { GradientWord } from '@/widgets/GradientWord';
 import { colors, photoColors } from '@/core/theme';
+import { Animated, Easing, useAnimatedStyle, useReducedMotion, useSharedValue, withTiming } from '@/widgets/motion';
 
 /** The dialog is named by its drawn title. */
 const MATCH_TITLE_ID = 'match-dialog-title';

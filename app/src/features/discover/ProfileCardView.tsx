@@ -1,5 +1,4 @@
 import { Image } from 'expo-image';
-import { LinearGradient } from 'expo-linear-gradient';
 import { useCallback, useEffect, useMemo, useState } from 'react';
 import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
@@ -11,6 +10,7 @@ import { colors, memberColors, photoColors } from '@/core/theme';
 import { useS } from '@/l10n/use_strings';
 import { cardBio, clampPhotoIndex, PREFETCHED_PHOTOS, stepPhoto, visibleInterests } from './card_rules';
 import { Ionicons, MaterialIcons } from '@/widgets/icons';
+import { LinearGradient } from '@/widgets/LinearGradient';
 
 /** Room left free at the bottom of the card for the discover screen's floating action bar. */
 export const ACTION_BAR_ROOM = 104;

@@ -2,22 +2,12 @@ import * as Haptics from 'expo-haptics';
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { StyleSheet, Text, View, type LayoutChangeEvent, type ViewStyle, type ViewInstance } from 'react-native';
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
-import Animated, {
-  cancelAnimation,
-  Easing,
-  runOnUI,
-  useAnimatedStyle,
-  useReducedMotion,
-  useSharedValue,
-  withTiming,
-  type SharedValue,
-} from 'react-native-reanimated';
-import { scheduleOnRN } from 'react-native-worklets';
 
 import { useMounted } from '@/core/use_mounted';
 import { Inert } from '@/widgets/Inert';
 import type { Strings } from '@/l10n/strings';
 import { useS } from '@/l10n/use_strings';
+import { Animated, cancelAnimation, Easing, runOnUI, scheduleOnRN, type SharedValue, useAnimatedStyle, useReducedMotion, useSharedValue, withTiming } from '@/widgets/motion';
 import { deckColors } from './deck_colors';
 import { movingLayer } from './deck_layers';
 import { useDeckKeys } from './deck_keys';

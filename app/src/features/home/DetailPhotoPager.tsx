@@ -1,5 +1,4 @@
 import { Image } from 'expo-image';
-import { LinearGradient } from 'expo-linear-gradient';
 import { useMemo, useState } from 'react';
 import { PixelRatio, Pressable, ScrollView, StyleSheet, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -10,6 +9,7 @@ import { sizedPhotoAddress } from '@/core/photo_size';
 import { colors, memberColors, photoColors } from '@/core/theme';
 import { useS } from '@/l10n/use_strings';
 import { Ionicons } from '@/widgets/icons';
+import { LinearGradient } from '@/widgets/LinearGradient';
 
 const PAGER_RATIO = 1.15;
 

@@ -1,10 +1,10 @@
-import { LinearGradient } from 'expo-linear-gradient';
 import { StyleSheet, Text } from 'react-native';
 
 import { brandGradient, colors, radii } from '@/core/theme';
 import { useS } from '@/l10n/use_strings';
 import { useQuotaQuery } from '@/state/quota';
 import { Ionicons } from '@/widgets/icons';
+import { LinearGradient } from '@/widgets/LinearGradient';
 
 /** The allowance pill: "–" until the first quota answer, then unlimited likes. */
 export function HeartsPill() {

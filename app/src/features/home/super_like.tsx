@@ -1,6 +1,5 @@
 import type { SwipeBody } from '@kivelta/contract';
 import type { QueryClient } from '@tanstack/react-query';
-import { LinearGradient } from 'expo-linear-gradient';
 import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Keyboard, Pressable, StyleSheet, Text, TextInput, View, type TextInputInstance } from 'react-native';
 
@@ -10,6 +9,7 @@ import type { SessionNotifier } from '@/core/session';
 import { colors, radii, sizes } from '@/core/theme';
 import { useS } from '@/l10n/use_strings';
 import { Button } from '@/widgets/Button';
+import { LinearGradient } from '@/widgets/LinearGradient';
 import { memberColors } from '@/widgets/member_colors';
 import { ModalSheet } from '@/widgets/ModalSheet';
 import { showAgeVerifyPrompt } from '@/widgets/age_verify_prompt';

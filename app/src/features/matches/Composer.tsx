@@ -1,4 +1,3 @@
-import { LinearGradient } from 'expo-linear-gradient';
 import { memo, useEffect, useImperativeHandle, useLayoutEffect, useRef, useState, type Ref } from 'react';
 import {
   ActivityIndicator,
@@ -25,6 +24,7 @@ import { naturalHeight } from './field_height';
 import { SendShortcutHint } from './SendShortcutHint';
 import { backspaceAt, insertAtSelection } from './text_edit';
 import { Ionicons, MaterialIcons } from '@/widgets/icons';
+import { LinearGradient } from '@/widgets/LinearGradient';
 
 // At most 2000 characters as the member sees them, counted as the service counts them; the field's
 // own cap (UTF-16 units) is only the service's raw cap for that many.

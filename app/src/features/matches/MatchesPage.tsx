@@ -1,5 +1,4 @@
 import { useQueryClient } from '@tanstack/react-query';
-import { LinearGradient } from 'expo-linear-gradient';
 import { useRouter } from 'expo-router';
 import { useCallback, useState } from 'react';
 import { ActivityIndicator, FlatList, Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
@@ -17,6 +16,7 @@ import { AGE_VERIFICATION_PATH } from '@/widgets/age_verify_prompt';
 import { Avatar } from '@/widgets/Avatar';
 import { Button } from '@/widgets/Button';
 import { Main } from '@/widgets/Landmarks';
+import { LinearGradient } from '@/widgets/LinearGradient';
 import { presenceColor } from '@/widgets/presence';
 import { matchTimeLabel } from './chat_dates';
 import { matchesProvider, useMatchesQuery } from '@/state/matches';

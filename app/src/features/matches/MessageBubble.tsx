@@ -1,4 +1,3 @@
-import { LinearGradient } from 'expo-linear-gradient';
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
@@ -13,6 +12,7 @@ import type { MessageItem } from './chat_items';
 import { isEmojiOnly } from './EmojiPanel';
 import { EMOJI_FONT } from './emoji_font';
 import { Ionicons, MaterialIcons } from '@/widgets/icons';
+import { LinearGradient } from '@/widgets/LinearGradient';
 
 const AMBER = chatColors.warningAmber;
 const ON_GRADIENT_FAINT = chatColors.onGradientFaint;

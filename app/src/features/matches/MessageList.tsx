@@ -1,4 +1,3 @@
-import { LinearGradient } from 'expo-linear-gradient';
 import { memo, useCallback, useDeferredValue, useEffect, useMemo, useRef, useState } from 'react';
 import { FlatList, StyleSheet, Text, View, useWindowDimensions, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 
@@ -15,6 +14,7 @@ import { buildChatItems, reuseChatItems, type ChatItem } from './chat_items';
 import type { SuperCard } from '@/state/messages';
 import { bubbleStyles, MessageBubble } from './MessageBubble';
 import { Ionicons } from '@/widgets/icons';
+import { LinearGradient } from '@/widgets/LinearGradient';
 
 const LOAD_OLDER_WITHIN = 80;
 const keyOf = (item: ChatItem) => item.key;
