@@ -27,43 +27,24 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import v8 from 'node:v8';
 
-import autocannon from 'autocannon';
-
 // A load process: runs its share of the connections and prints what it saw as one JSON line.
 if (process.argv[2] === '--load') {
+  const { runLoad } = await import('./load.mjs');
   const job = JSON.parse(process.env.BENCH_LOAD_JOB);
-  const latencies = [];
-  let failures = 0;
-  let firstFailure;
-  let next = 0;
-  const started = performance.now();
-  const run = autocannon({
-    url: job.origin,
-    connections: job.connections,
-    duration: job.seconds,
-    requests: [{ method: 'GET', path: '/' }],
-    setupClient: (client) => client.setRequests([job.requests[next++ % job.requests.length]]),
-  });
-  run.on('response', (_client, status, _bytes, ms) => {
-    if (status < 200 || status >= 300) {
-      failures++;
-      firstFailure ??= status;
-    }
-    latencies.push(Math.round(ms * 100) / 100);
-  });
-  await run;
-  const seconds = (performance.now() - started) / 1000;
+  const seen = await runLoad(job.origin, job.connections, job.seconds, (n) => job.requests[n % job.requests.length]);
+  const latencies = seen.latencies.map((ms) => Math.round(ms * 100) / 100);
   const { user, system } = process.cpuUsage();
   // How much of a core this load process used: near one, it may be what limits the figure.
-  const busy = (user + system) / 1e6 / seconds;
+  const busy = (user + system) / 1e6 / seen.seconds;
   // A pipe is written asynchronously: the process ends once all of it is out.
-  process.stdout.write(JSON.stringify({ seconds, latencies, failures, firstFailure, busy }) + '\n', () => process.exit(0));
+  process.stdout.write(JSON.stringify({ seconds: seen.seconds, latencies, failures: seen.failures, firstFailure: seen.firstFailure, busy }) + '\n', () => process.exit(0));
   await new Promise(() => {});
 }
 
 const { freePort, startThrowawayPostgres } = await import('../scripts/postgres.mjs');
 const { ROOT } = await import('./builds.mjs');
-const { PRODUCTION_ENV, benchMemberFacts, percentile } = await import('./processes.mjs');
+const { PRODUCTION_ENV, benchMemberFacts } = await import('./processes.mjs');
+const { percentile } = await import('./load.mjs');
 const { printTable } = await import('./table.mjs');
 
 const COUNTS = [...new Set([1, ...(process.env.BENCH_WORKERS_COUNTS ?? '1,2,4,8').split(',').filter(Boolean).map(Number)])].sort((a, b) => a - b);
