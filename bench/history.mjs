@@ -16,7 +16,7 @@ import path from 'node:path';
 
 import { ROOT } from './builds.mjs';
 import { measureLoad, percentile } from './load.mjs';
-import { benchMemberFacts, startBare, withSeededService } from './processes.mjs';
+import { startBare, withSeededService } from './processes.mjs';
 import { printTable } from './table.mjs';
 
 const LENGTHS = (process.env.BENCH_HISTORY_MESSAGES ?? '100,100000').split(',').filter(Boolean).map(Number);
@@ -33,11 +33,9 @@ const built = spawnSync('npx', ['tsc', '-p', 'tsconfig.json'], { cwd: path.join(
 if (built.status !== 0) process.exit(built.status ?? 1);
 
 const { openDatabase, inTransaction } = await import('../server/src/db/open.ts');
-const { createUser } = await import('../server/src/db/users.ts');
-const { emptyProfileFields, saveProfile } = await import('../server/src/db/profiles.ts');
+const { addSignedInMember } = await import('./members.mjs');
 const { createMatch } = await import('../server/src/db/matches.ts');
 const { insertMessage } = await import('../server/src/db/messages.ts');
-const { issueSession } = await import('../server/src/auth/tokens.ts');
 const { loadSettings } = await import('../server/src/settings.ts');
 
 const env = (dataDir, tokenSecret) => ({
@@ -56,9 +54,7 @@ async function seed(length, { dataDir, tokenSecret }) {
     const now = settings.now();
     const members = [];
     for (let i = 0; i < MEMBERS; i++) {
-      const user = await createUser(db, benchMemberFacts(`history${i}@bench.local`, i), now);
-      await saveProfile(db, user.id, emptyProfileFields(`History ${i}`), now);
-      members.push({ id: user.id, token: (await issueSession(db, settings, tokenSecret, user)).accessToken });
+      members.push(await addSignedInMember(db, settings, `history${i}@bench.local`, i, `History ${i}`, now));
     }
     const [a, b] = members;
     await inTransaction(db, async (trx) => {

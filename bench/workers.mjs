@@ -43,7 +43,7 @@ if (process.argv[2] === '--load') {
 
 const { freePort, startThrowawayPostgres } = await import('../scripts/postgres.mjs');
 const { ROOT } = await import('./builds.mjs');
-const { PRODUCTION_ENV, benchMemberFacts } = await import('./processes.mjs');
+const { PRODUCTION_ENV } = await import('./processes.mjs');
 const { percentile } = await import('./load.mjs');
 const { printTable } = await import('./table.mjs');
 
@@ -65,11 +65,9 @@ const built = spawnSync('npx', ['tsc', '-p', 'tsconfig.json'], { cwd: path.join(
 if (built.status !== 0) process.exit(built.status ?? 1);
 
 const { openDatabase } = await import('../server/src/db/open.ts');
-const { createUser } = await import('../server/src/db/users.ts');
-const { emptyProfileFields, saveProfile } = await import('../server/src/db/profiles.ts');
+const { addSignedInMember } = await import('./members.mjs');
 const { createMatch } = await import('../server/src/db/matches.ts');
 const { insertMessage } = await import('../server/src/db/messages.ts');
-const { issueSession } = await import('../server/src/auth/tokens.ts');
 const { loadSettings } = await import('../server/src/settings.ts');
 const { approvedPhotosOf, visibleCardsByIds } = await import('../server/src/db/browse.ts');
 
@@ -158,9 +156,7 @@ async function addViewers(settings) {
     const now = settings.now();
     const viewers = [];
     for (let i = 0; i < VIEWERS; i++) {
-      const user = await createUser(db, benchMemberFacts(`workers${i}@bench.local`, i), now);
-      await saveProfile(db, user.id, emptyProfileFields(`Worker bench ${i}`), now);
-      viewers.push({ id: user.id, token: (await issueSession(db, settings, settings.tokenSecret, user)).accessToken });
+      viewers.push(await addSignedInMember(db, settings, `workers${i}@bench.local`, i, `Worker bench ${i}`, now));
     }
     for (const [i, viewer] of viewers.entries()) {
       for (let k = 1; k <= MATCHES_EACH / 2; k++) {
