@@ -135,8 +135,16 @@ export default tseslint.config(
               message: 'db/ holds queries and migrations only: it knows nothing of the domain or HTTP.',
             },
             {
-              target: ['server/src/!(routes|http|db)/**', 'server/src/!(app|main|devListener).ts'],
-              from: ['server/src/routes', 'server/src/http', 'server/src/app.ts', 'server/src/main.ts', 'server/src/devListener.ts'],
+              target: ['server/src/!(routes|http|db)/**', 'server/src/!(app|main|devListener|serve|workers).ts'],
+              from: [
+                'server/src/routes',
+                'server/src/http',
+                'server/src/app.ts',
+                'server/src/main.ts',
+                'server/src/devListener.ts',
+                'server/src/serve.ts',
+                'server/src/workers.ts',
+              ],
               except: ['./records.ts', './schemas.ts', './cursor.ts', './present.ts', './presentCard.ts', './presentProfile.ts', './log.ts'],
               message: 'The domain never reaches into the HTTP layer: throw a Refusal, answer plain values, and let routes/ shape the reply.',
             },

@@ -10,7 +10,7 @@
 import fs from 'node:fs';
 
 import { ensureBuilds } from './builds.mjs';
-import { percentile } from './frames.mjs';
+import { percentile } from './load.mjs';
 
 const MESSAGES = Number(process.env.BENCH_BREAKDOWN_MESSAGES ?? 30);
 

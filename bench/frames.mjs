@@ -1,5 +1,6 @@
 // Frame pacing inside a page, and the small summaries the browser benchmarks print. Timestamps
 // come from requestAnimationFrame in the page, so they are the frames the page actually drew.
+import { percentile } from './load.mjs';
 
 /** Starts recording frame timestamps in the page. */
 export function startFrames(page) {
@@ -21,11 +22,6 @@ export function stopFrames(page) {
     const stamps = window.__frames;
     return stamps.slice(1).map((t, i) => t - stamps[i]);
   });
-}
-
-export function percentile(sorted, p) {
-  if (sorted.length === 0) return NaN;
-  return sorted[Math.min(sorted.length - 1, Math.max(0, Math.ceil((p / 100) * sorted.length) - 1))];
 }
 
 /** Median, 95th percentile, maximum and count of a list of figures. */

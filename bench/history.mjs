@@ -14,10 +14,9 @@ import { spawnSync } from 'node:child_process';
 import os from 'node:os';
 import path from 'node:path';
 
-import autocannon from 'autocannon';
-
 import { ROOT } from './builds.mjs';
-import { benchMemberFacts, percentile, startBare, withSeededService } from './processes.mjs';
+import { measureLoad, percentile } from './load.mjs';
+import { startBare, withSeededService } from './processes.mjs';
 import { printTable } from './table.mjs';
 
 const LENGTHS = (process.env.BENCH_HISTORY_MESSAGES ?? '100,100000').split(',').filter(Boolean).map(Number);
@@ -34,11 +33,9 @@ const built = spawnSync('npx', ['tsc', '-p', 'tsconfig.json'], { cwd: path.join(
 if (built.status !== 0) process.exit(built.status ?? 1);
 
 const { openDatabase, inTransaction } = await import('../server/src/db/open.ts');
-const { createUser } = await import('../server/src/db/users.ts');
-const { emptyProfileFields, saveProfile } = await import('../server/src/db/profiles.ts');
+const { addSignedInMember } = await import('./members.mjs');
 const { createMatch } = await import('../server/src/db/matches.ts');
 const { insertMessage } = await import('../server/src/db/messages.ts');
-const { issueSession } = await import('../server/src/auth/tokens.ts');
 const { loadSettings } = await import('../server/src/settings.ts');
 
 const env = (dataDir, tokenSecret) => ({
@@ -57,9 +54,7 @@ async function seed(length, { dataDir, tokenSecret }) {
     const now = settings.now();
     const members = [];
     for (let i = 0; i < MEMBERS; i++) {
-      const user = await createUser(db, benchMemberFacts(`history${i}@bench.local`, i), now);
-      await saveProfile(db, user.id, emptyProfileFields(`History ${i}`), now);
-      members.push({ id: user.id, token: (await issueSession(db, settings, tokenSecret, user)).accessToken });
+      members.push(await addSignedInMember(db, settings, `history${i}@bench.local`, i, `History ${i}`, now));
     }
     const [a, b] = members;
     await inTransaction(db, async (trx) => {
@@ -83,28 +78,6 @@ async function seed(length, { dataDir, tokenSecret }) {
   }
 }
 
-/** One load run; `request(n)` is the request of connection n. */
-async function load(origin, connections, request) {
-  const latencies = [];
-  let failures = 0;
-  let next = 0;
-  const started = performance.now();
-  const run = autocannon({
-    url: origin,
-    connections,
-    duration: SECONDS,
-    requests: [{ method: 'GET', path: '/' }],
-    setupClient: (client) => client.setRequests([request(next++)]),
-  });
-  run.on('response', (_client, status, _bytes, ms) => {
-    if (status < 200 || status >= 300) failures++;
-    latencies.push(ms);
-  });
-  await run;
-  const seconds = (performance.now() - started) / 1000;
-  latencies.sort((x, y) => x - y);
-  return { rps: latencies.length / seconds, p50: percentile(latencies, 50), p95: percentile(latencies, 95), failures };
-}
 
 const median = (values) => percentile([...values].sort((x, y) => x - y), 50);
 const fmt = (n, d = 0) => (Number.isFinite(n) ? n.toFixed(d) : '—');
@@ -137,16 +110,16 @@ try {
       if (!probe.ok || body.items.length !== OTHER_MATCHES + 1 || longest !== length / 2) {
         throw new Error(`${length} messages: the matches list is not what was seeded (${probe.status}, ${body.items?.length} items, unread ${longest})`);
       }
-      for (const c of CONNECTIONS) await load(service.origin, c, matchesOf(requesters)); // warm-up
+      for (const c of CONNECTIONS) await measureLoad(service.origin, c, SECONDS, matchesOf(requesters)); // warm-up
     }
-    for (const c of CONNECTIONS) await load(bare.origin, c, () => ({ method: 'GET', path: '/bare' }));
+    for (const c of CONNECTIONS) await measureLoad(bare.origin, c, SECONDS, () => ({ method: 'GET', path: '/bare' }));
     for (let round = 0; round < ROUNDS; round++) {
       for (const c of CONNECTIONS) {
-        push(`bare|${c}`, await load(bare.origin, c, () => ({ method: 'GET', path: '/bare' })));
+        push(`bare|${c}`, await measureLoad(bare.origin, c, SECONDS, () => ({ method: 'GET', path: '/bare' })));
         // The services take turns, the first one alternating from round to round.
         const order = round % 2 === 0 ? services : [...services].reverse();
         for (const { service, requesters, length } of order) {
-          const f = await load(service.origin, c, matchesOf(requesters));
+          const f = await measureLoad(service.origin, c, SECONDS, matchesOf(requesters));
           push(`${length}|${c}`, f);
           process.stderr.write(`  round ${round + 1}: GET /matches, ${length} messages, ${c} connections: ${fmt(f.rps)} req/s, p95 ${fmt(f.p95, 1)} ms\n`);
         }

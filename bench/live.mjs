@@ -26,7 +26,8 @@ import WebSocket from 'ws';
 
 import { ROOT } from './builds.mjs';
 import { addBenchMembers } from './members.mjs';
-import { percentile, withSeededService } from './processes.mjs';
+import { percentile } from './load.mjs';
+import { withSeededService } from './processes.mjs';
 import { startRelay } from './relay.mjs';
 import { printTable } from './table.mjs';
 

@@ -17,7 +17,8 @@ import path from 'node:path';
 import WebSocket from 'ws';
 
 import { ROOT } from './builds.mjs';
-import { benchMemberFacts, percentile, withSeededService } from './processes.mjs';
+import { percentile } from './load.mjs';
+import { benchMemberFacts, withSeededService } from './processes.mjs';
 import { startRelay } from './relay.mjs';
 import { printTable } from './table.mjs';
 

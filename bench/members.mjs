@@ -7,8 +7,8 @@ import { loadCatalog } from '../server/src/catalog/load.ts';
 import { createMatch, touchMatch } from '../server/src/db/matches.ts';
 import { insertMessage } from '../server/src/db/messages.ts';
 import { inTransaction, openDatabase } from '../server/src/db/open.ts';
-import { profileColumns } from '../server/src/db/profiles.ts';
-import { newUserRow } from '../server/src/db/users.ts';
+import { emptyProfileFields, profileColumns, saveProfile } from '../server/src/db/profiles.ts';
+import { createUser, newUserRow } from '../server/src/db/users.ts';
 import { drawPortraits } from '../server/src/demo/faceDrawing.ts';
 import { loadDemoPeople } from '../server/src/demo/people.ts';
 import { planNamedProfile } from '../server/src/demo/plan.ts';
@@ -80,6 +80,13 @@ export async function addBenchMembers(settings, { prefix, count, pairs = [], mes
   } finally {
     await database.close();
   }
+}
+
+/** A member with a nickname only and a sign-in, for benches that read what members did, not their profiles. */
+export async function addSignedInMember(db, settings, email, i, nickname, now) {
+  const user = await createUser(db, benchMemberFacts(email, i), now);
+  await saveProfile(db, user.id, emptyProfileFields(nickname), now);
+  return { id: user.id, token: (await issueSession(db, settings, settings.tokenSecret, user)).accessToken };
 }
 
 /**

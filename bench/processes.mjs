@@ -183,11 +183,6 @@ export async function startBare(probe = { flags: [], env: {} }) {
   return startProcess([...probe.flags, '-e', script], probe.env, port, '/bare');
 }
 
-export function percentile(sorted, p) {
-  if (sorted.length === 0) return NaN;
-  return sorted[Math.min(sorted.length - 1, Math.max(0, Math.ceil((p / 100) * sorted.length) - 1))];
-}
-
 /** What a bench member tells at sign-up: adults in one market, alternating genders, their age proven. */
 export function benchMemberFacts(email, i) {
   return {

@@ -37,12 +37,11 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import autocannon from 'autocannon';
-
 import { freePort } from '../scripts/postgres.mjs';
 import { ROOT } from './builds.mjs';
 import { addBenchMembers } from './members.mjs';
-import { breakdownNote, memoryBreakdown, memoryProbe, percentile, residentMiB, startBare, startProcess } from './processes.mjs';
+import { measureLoad, percentile } from './load.mjs';
+import { breakdownNote, memoryBreakdown, memoryProbe, residentMiB, startBare, startProcess } from './processes.mjs';
 import { printTable } from './table.mjs';
 
 const SECONDS = Number(process.env.BENCH_SERVICE_SECONDS ?? 5);
@@ -110,39 +109,6 @@ async function addViewers(settings) {
   return members;
 }
 
-/** One load run for SECONDS; `request(n)` is the request of connection n. */
-async function load(origin, connections, request) {
-  const latencies = [];
-  let failures = 0;
-  let next = 0;
-  const started = performance.now();
-  const run = autocannon({
-    url: origin,
-    connections,
-    duration: SECONDS,
-    requests: [{ method: 'GET', path: '/' }],
-    setupClient: (client) => client.setRequests([request(next++)]),
-  });
-  let firstFailure;
-  run.on('response', (_client, status, _bytes, ms) => {
-    if (status < 200 || status >= 300) {
-      failures++;
-      firstFailure ??= status;
-    }
-    latencies.push(ms);
-  });
-  await run;
-  const seconds = (performance.now() - started) / 1000;
-  latencies.sort((a, b) => a - b);
-  return {
-    rps: latencies.length / seconds,
-    p50: percentile(latencies, 50),
-    p95: percentile(latencies, 95),
-    p99: percentile(latencies, 99),
-    failures,
-    firstFailure,
-  };
-}
 
 const auth = (v) => ({ authorization: `Bearer ${v.token}`, 'x-client': 'app' });
 /** Every connection as the first member, whose first match holds the longest conversation. */
@@ -187,7 +153,7 @@ const keyOf = (build, route, size, c) => `${build}|${route}|${size}|${c}`;
 const routes = Object.entries(ROUTES).filter(([route]) => !ONLY || ONLY.includes(route));
 
 try {
-  for (const c of CONNECTIONS) await load(bare.origin, c, bareRequest); // warm-up
+  for (const c of CONNECTIONS) await measureLoad(bare.origin, c, SECONDS, bareRequest); // warm-up
   for (const size of SIZES) {
     const running = [];
     try {
@@ -209,17 +175,17 @@ try {
           const probe = request(0);
           const answer = await fetch(entry.service.origin + probe.path, { method: probe.method, headers: probe.headers, body: probe.body });
           if (!answer.ok) process.stdout.write(`${build.name} ${route}: ${answer.status} ${await answer.text()}\n`);
-          await load(entry.service.origin, 10, request); // warm-up (and the first discover's demo likes)
+          await measureLoad(entry.service.origin, 10, SECONDS, request); // warm-up (and the first discover's demo likes)
         }
       }
       for (let round = 0; round < ROUNDS; round++) {
-        for (const c of CONNECTIONS) floor[c].push(await load(bare.origin, c, bareRequest));
+        for (const c of CONNECTIONS) floor[c].push(await measureLoad(bare.origin, c, SECONDS, bareRequest));
         for (const [route, make] of routes) {
           for (const c of CONNECTIONS) {
             // The builds take turns, the first one alternating from round to round.
             const order = round % 2 === 0 ? running : [...running].reverse();
             for (const { build, service, viewers } of order) {
-              const f = await load(service.origin, c, make(viewers));
+              const f = await measureLoad(service.origin, c, SECONDS, make(viewers));
               const key = keyOf(build.name, route, size, c);
               results.set(key, [...(results.get(key) ?? []), f]);
               process.stderr.write(`  round ${round + 1} ${build.name} ${route} ${size} members ${c} connections: ${fmt(f.rps, 0)} req/s, p95 ${fmt(f.p95)} ms\n`);

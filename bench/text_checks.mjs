@@ -8,7 +8,7 @@
 import { spawnSync } from 'node:child_process';
 import { performance } from 'node:perf_hooks';
 
-import { percentile } from './frames.mjs';
+import { percentile } from './load.mjs';
 import { printTable } from './table.mjs';
 
 const ROUNDS = Number(process.env.BENCH_TEXT_ROUNDS ?? 200);

@@ -21,7 +21,8 @@ import sharp from 'sharp';
 
 import { freePort } from '../scripts/postgres.mjs';
 import { ROOT } from './builds.mjs';
-import { benchMemberFacts, peakMiB, percentile, residentMiB, startProcess } from './processes.mjs';
+import { percentile } from './load.mjs';
+import { benchMemberFacts, peakMiB, residentMiB, startProcess } from './processes.mjs';
 import { printTable } from './table.mjs';
 
 const BURST = Number(process.env.BENCH_UPLOADS_BURST ?? 32);

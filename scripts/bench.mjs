@@ -8,7 +8,7 @@ import path from 'node:path';
 import { printCombined, readRows } from '../bench/table.mjs';
 import { ROOT, ensureChromium, ensureInstalled, useProjectNode } from './lib.mjs';
 
-const ALL = ['web', 'chat', 'deck', 'engines', 'service', 'history', 'uploads', 'live', 'live_storm', 'browse', 'tile_mount', 'text_checks'];
+const ALL = ['web', 'chat', 'deck', 'engines', 'service', 'history', 'workers', 'uploads', 'live', 'live_storm', 'browse', 'tile_mount', 'text_checks'];
 // BENCH_ONLY=web,deck runs just those, for work on one figure.
 const only = process.env.BENCH_ONLY?.split(',').map((s) => s.trim()).filter(Boolean);
 const unknown = (only ?? []).filter((name) => !ALL.includes(name));

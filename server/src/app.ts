@@ -13,12 +13,13 @@ import { LoginThrottle } from './auth/loginThrottle.js';
 import { resolveTokenSecret } from './auth/tokens.js';
 import { loadCatalog } from './catalog/load.js';
 import { createChannels } from './channels.js';
-import type { Ctx } from './context.js';
+import type { Catalog } from './catalog/catalog.js';
+import type { Ctx, StartupInfo } from './context.js';
 import { buildDevPages } from './devListener.js';
 import { outboxSeal } from './mail/outboxSeal.js';
 import { privateDir, privateTree } from './privateFiles.js';
 import { migrate } from './db/migrations.js';
-import { openDatabase } from './db/open.js';
+import { openDatabase, type Database } from './db/open.js';
 import { purgeQuietFailures } from './db/loginFailures.js';
 import { purgeIdleLimits } from './db/rateLimits.js';
 import { purgeDeadRefreshTokens } from './db/tokens.js';
@@ -29,7 +30,8 @@ import { installWebApp } from './http/webApp.js';
 import { DbRateLimiter, RateLimiter } from './rateLimit.js';
 import { createTransport } from './mail/transport.js';
 import { TextPolicy } from './profile/textPolicy.js';
-import { Hub, LocalBus } from './realtime/hub.js';
+import { resolveDocumentKey } from './media/documentStore.js';
+import { Hub, LocalBus, type HubBus } from './realtime/hub.js';
 import { PgBus } from './realtime/pgBus.js';
 import { liveRoutes } from './routes/live.js';
 import { installUploadSweep } from './media/uploadSweep.js';
@@ -56,11 +58,56 @@ import { createTranslator, noTranslation } from './translate/index.js';
 
 export const API_PREFIX = '/api/v1';
 
-export async function buildApp(settings: Settings): Promise<FastifyInstance> {
-  // Members' data, photos, documents and keys: readable by the service's own user only.
+/** Makes the data folder and what it holds private: members' data, photos, documents and keys. */
+function privateDataDir(settings: Settings): void {
   privateDir(settings.dataDir);
   privateDir(path.join(settings.dataDir, 'uploads'));
   privateTree(settings.dataDir);
+}
+
+/** What a start does to the database before anyone is served: migrations, housekeeping, demo data. */
+async function startUp(database: Database, settings: Settings, catalog: Catalog): Promise<StartupInfo> {
+  // Instances starting together on one PostgreSQL take turns here.
+  return database.exclusive(async (own) => {
+    await migrate({ ...database, db: own }, settings.now());
+    await purgeDeadRefreshTokens(own, settings.now());
+    await purgeIdleLimits(own, settings.now());
+    await purgeQuietFailures(own, settings.now());
+    return seed(own, settings, catalog);
+  });
+}
+
+/**
+ * Everything a start does once for all the processes that serve from one data folder, before any
+ * of them starts (the workers of one machine): the folder made private, the generated keys written
+ * (so every worker reads the same ones), and the start-up work on the database.
+ */
+export async function prepareStart(settings: Settings): Promise<StartupInfo> {
+  privateDataDir(settings);
+  resolveTokenSecret(settings);
+  resolveDocumentKey(settings.dataDir, settings.documentKey);
+  const database = openDatabase(settings);
+  try {
+    return await startUp(database, settings, loadCatalog());
+  } finally {
+    await database.close();
+  }
+}
+
+/** How a worker of several on one machine is built, after prepareStart ran elsewhere. */
+export interface WorkerStart {
+  /** What the start-up gave. */
+  startup: StartupInfo;
+  /** Carries live events between the workers on SQLite (on PostgreSQL each worker listens to the database). */
+  bus?: HubBus;
+  /** Whether this worker serves the development pages; only one does… */
+  ownsDevPages: boolean;
+  /** …and the others are told where (unset: nowhere). */
+  devPagesAt?: string;
+}
+
+export async function buildApp(settings: Settings, worker?: WorkerStart): Promise<FastifyInstance> {
+  if (!worker) privateDataDir(settings);
   const translator = createTranslator(settings);
   const config = {
     ...loadAppConfig(settings.configFile, settings.demo),
@@ -81,16 +128,10 @@ export async function buildApp(settings: Settings): Promise<FastifyInstance> {
   let app: FastifyInstance | undefined;
   let hub: Hub | undefined;
   try {
-    // Instances starting together on one PostgreSQL take turns here.
-    const startup = await database.exclusive(async (own) => {
-      await migrate({ ...database, db: own }, settings.now());
-      await purgeDeadRefreshTokens(own, settings.now());
-      await purgeIdleLimits(own, settings.now());
-      await purgeQuietFailures(own, settings.now());
-      return seed(own, settings, catalog);
-    });
-    // On PostgreSQL live events reach the sockets of every instance; on SQLite there is one.
-    hub = new Hub(database.url ? new PgBus(database.url, db, settings.now) : new LocalBus());
+    const startup = worker?.startup ?? (await startUp(database, settings, catalog));
+    // On PostgreSQL live events reach the sockets of every instance; on SQLite those of every
+    // worker of this machine, or of this process alone.
+    hub = new Hub(database.url ? new PgBus(database.url, db, settings.now) : (worker?.bus ?? new LocalBus()));
     await hub.start();
 
     const hour = 3600 * 1000;
@@ -130,7 +171,16 @@ export async function buildApp(settings: Settings): Promise<FastifyInstance> {
     installGuard(app);
     installActivityTracking(app, ctx.activity);
 
-    await app.register(fastifyWebsocket, { options: { maxPayload: 64 * 1024 } });
+    await app.register(fastifyWebsocket, {
+      options: { maxPayload: 64 * 1024 },
+      // On the way down every socket is told why (1001, going away), where the plugin's own
+      // closing would end them without a code; the app comes back either way.
+      preClose(this: FastifyInstance, done) {
+        for (const client of this.websocketServer.clients) client.close(1001, 'shutting down');
+        this.websocketServer.close();
+        done();
+      },
+    });
     await app.register(
       async (api) => {
         // Open to everyone: the configuration, signing in and up, start-up notices, and the live
@@ -168,8 +218,10 @@ export async function buildApp(settings: Settings): Promise<FastifyInstance> {
     await installUploadSweep(app);
     await app.register(pageRoutes);
     installWebApp(app, settings.webDir);
-    // The development pages never join the public listener: they have one of their own.
-    const devPages = await buildDevPages(ctx, logger);
+    // The development pages never join the public listener: they have one of their own, in one
+    // worker only when there are several.
+    const devPages = worker && !worker.ownsDevPages ? null : await buildDevPages(ctx, logger);
+    if (worker?.devPagesAt) ctx.devPagesOrigin = worker.devPagesAt;
     app.decorate('devPages', devPages);
 
     app.addHook('onClose', async () => {

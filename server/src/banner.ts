@@ -2,7 +2,7 @@
 // pages and the stand-ins of the outside services are, and how the demo is walked through.
 // Journeys read the "Development pages:" line to find those pages.
 import type { StartupInfo } from './context.js';
-import type { Settings } from './settings.js';
+import { retiredSettings, type Settings } from './settings.js';
 
 export interface BannerFacts {
   settings: Pick<Settings, 'host' | 'dataDir' | 'mailTransport' | 'mailFrom' | 'publicOrigin' | 'demo' | 'demoPassword' | 'announcementsFile'>;
@@ -14,11 +14,19 @@ export interface BannerFacts {
   flags: Record<string, unknown>;
   /** Which outside services are played by development stand-ins. */
   standIns: { sms: boolean; google: boolean; push: boolean };
+  /** The worker processes sharing the port, when there are several. */
+  workers?: { pids: number[]; restartsPerMinute: number };
 }
 
 export function startBanner(facts: BannerFacts): string[] {
   const { settings, port, devPages, startup } = facts;
   const lines = [`Kivelta service listening on http://${settings.host}:${port} (open http://localhost:${port})`];
+  if (facts.workers) {
+    const { pids, restartsPerMinute } = facts.workers;
+    lines.push(
+      `Workers: ${pids.length} service processes share this port (pids ${pids.join(', ')}); one that stops is started again, up to ${restartsPerMinute} times a minute`,
+    );
+  }
   lines.push(`Data: ${settings.dataDir}`);
   if (startup.generatedAdminPassword) {
     lines.push(`Operator login: ${startup.adminEmail} / ${startup.generatedAdminPassword}  (generated now and shown only once; set KIVELTA_ADMIN_PASSWORD to choose it)`);
@@ -51,6 +59,13 @@ export function startBanner(facts: BannerFacts): string[] {
     lines.push('Start-up notice: the demo welcome announcement (server/data/demo/announcements.json; KIVELTA_ANNOUNCEMENTS_FILE replaces it)');
   }
   return lines;
+}
+
+/** Prints the banner, with a line for each setting that is set but no longer read. */
+export function printBanner(facts: BannerFacts): void {
+  const lines = startBanner(facts);
+  for (const note of retiredSettings()) lines.push(`Setting ignored: ${note}`);
+  process.stdout.write(lines.join('\n') + '\n');
 }
 
 function devPagesNote(settings: BannerFacts['settings'], devPages: string | null): string {

@@ -2,6 +2,7 @@
 // port: behind a reverse proxy every visitor can look like "this machine" to the public listener,
 // and these pages hand out password-reset links, sign-in codes and test identities.
 import type { FastifyInstance } from 'fastify';
+import type { BannerFacts } from './banner.js';
 import type { Ctx } from './context.js';
 import { devPagesGuard } from './http/devAccess.js';
 import { sendFailure } from './http/errors.js';
@@ -31,15 +32,29 @@ export async function buildDevPages(ctx: Ctx, logger: Logger): Promise<FastifyIn
   return app;
 }
 
-/** Opens the public listener, then the development pages' one; answers where each listens. */
-export async function listen(app: FastifyInstance): Promise<{ port: number; devPages: string | null }> {
-  const { settings } = app.ctx;
+/** Where the service listens, and what the start banner says of what it serves. */
+export type Listening = Pick<BannerFacts, 'port' | 'devPages' | 'flags' | 'standIns'>;
+
+/**
+ * Opens the public listener, then the development pages' one (on `devPagesPort`: a worker started
+ * again takes the port its predecessor had); answers where each listens.
+ */
+export async function listen(app: FastifyInstance, devPagesPort = app.ctx.settings.devPagesPort): Promise<Listening> {
+  const { settings, config, channels } = app.ctx;
   await app.listen({ port: settings.port, host: settings.host, backlog: LISTEN_BACKLOG });
   const port = portOf(app);
-  if (!app.devPages) return { port, devPages: null };
-  await app.devPages.listen({ port: settings.devPagesPort, host: DEV_PAGES_HOST });
-  app.ctx.devPagesOrigin = `http://${DEV_PAGES_HOST}:${portOf(app.devPages)}`;
-  return { port, devPages: app.ctx.devPagesOrigin };
+  if (app.devPages) {
+    // Exclusive: in a worker of several, this socket stays the worker's own rather than one the
+    // primary shares out with the public port's (and never the same one, whatever the ports asked).
+    await app.devPages.listen({ port: devPagesPort, host: DEV_PAGES_HOST, exclusive: true });
+    app.ctx.devPagesOrigin = `http://${DEV_PAGES_HOST}:${portOf(app.devPages)}`;
+  }
+  return {
+    port,
+    devPages: app.devPages ? (app.ctx.devPagesOrigin ?? null) : null,
+    flags: typeof config.flags === 'object' && config.flags !== null ? (config.flags as Record<string, unknown>) : {},
+    standIns: { sms: channels.sms.kind === 'outbox', google: channels.google.devProvider !== undefined, push: channels.push.kind === 'outbox' },
+  };
 }
 
 function portOf(app: FastifyInstance): number {

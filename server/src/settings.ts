@@ -26,6 +26,8 @@ export interface Settings {
   databaseUrl: string | undefined;
   /** Connections each instance keeps open to PostgreSQL at most. */
   databasePoolSize: number;
+  /** Service processes on this machine sharing the port and the database (1: this process alone). */
+  workers: number;
   /** Optional JSON file merged over the default GET /config answer. */
   configFile: string | undefined;
   webDir: string;
@@ -192,6 +194,7 @@ export const ENVIRONMENT = Type.Object({
   KIVELTA_DATA_DIR: optionalText({ shownDefault: '<repo>/.data' }),
   KIVELTA_DATABASE_URL: optionalText({ form: 'postgresUrl' }),
   KIVELTA_DATABASE_POOL_SIZE: whole(10, 1),
+  KIVELTA_WORKERS: whole(1, 1, { maximum: 256 }),
   KIVELTA_CONFIG_FILE: optionalText(),
   KIVELTA_WEB_DIR: optionalText({ shownDefault: '<repo>/app/dist' }),
   KIVELTA_ADMIN_EMAIL: text('admin@kivelta.local'),
@@ -372,6 +375,7 @@ export function loadSettings(env: Env = process.env, overrides: Partial<Settings
     dataDir: path.resolve(e.KIVELTA_DATA_DIR ?? path.join(REPO_ROOT, '.data')),
     databaseUrl: e.KIVELTA_DATABASE_URL,
     databasePoolSize: e.KIVELTA_DATABASE_POOL_SIZE,
+    workers: e.KIVELTA_WORKERS,
     configFile: e.KIVELTA_CONFIG_FILE,
     webDir: path.resolve(e.KIVELTA_WEB_DIR ?? path.join(REPO_ROOT, 'app', 'dist')),
     adminEmail: e.KIVELTA_ADMIN_EMAIL.toLowerCase(),

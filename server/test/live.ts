@@ -35,8 +35,12 @@ export async function listenOn(t: TestApp): Promise<string> {
 
 /** Opens a connection, sends the auth frame and resolves at "ready" (a hang guard, unless `readyWithinMs` is given). */
 export function connectLive(url: string, token: string, readyWithinMs = HANG_MS): Promise<LiveClient> {
+  return signInLive(new WebSocket(url), token, readyWithinMs);
+}
+
+/** connectLive on a socket of the caller's, opening or already open. */
+export function signInLive(ws: WebSocket, token: string, readyWithinMs = HANG_MS): Promise<LiveClient> {
   return new Promise((resolve, reject) => {
-    const ws = new WebSocket(url);
     const inbox: Frame[] = [];
     let wake: (() => void) | null = null;
     let closedWith: number | null = null;
@@ -99,13 +103,15 @@ export function connectLive(url: string, token: string, readyWithinMs = HANG_MS)
         await closed;
       },
     };
-    ws.on('open', () => {
+    const authenticate = () => {
       ws.send(JSON.stringify({ type: 'auth', token }));
       next(readyWithinMs, 'the answer to the auth frame').then(
         (f) => (f.type === 'ready' ? resolve(client) : reject(new Error(`expected ready, got ${f.type}`))),
         reject,
       );
-    });
+    };
+    if (ws.readyState === ws.OPEN) authenticate();
+    else ws.on('open', authenticate);
     ws.on('error', reject);
   });
 }

@@ -16,8 +16,6 @@
 // once); otherwise someone else holds a copy and the whole family is revoked.
 // The successor is an HMAC of its predecessor under the service key, so it can
 // be given twice without being stored anywhere in the clear.
-import fs from 'node:fs';
-import path from 'node:path';
 import { createHash, createHmac, timingSafeEqual } from 'node:crypto';
 import type { Db } from '../db/open.js';
 import * as tokens from '../db/tokens.js';
@@ -25,6 +23,7 @@ import type { UserRow } from '../db/users.js';
 import { newId, randomSecret } from '../ids.js';
 import type { Settings } from '../settings.js';
 import { BoundedMap } from '../boundedMap.js';
+import { keptKey } from '../privateFiles.js';
 
 export interface AccessClaims {
   sub: string;
@@ -155,17 +154,5 @@ export async function issueSession(
  * once in the data dir (mode 0600) so that restarts keep tokens valid.
  */
 export function resolveTokenSecret(settings: Settings): string {
-  if (settings.tokenSecret) return settings.tokenSecret;
-  const file = path.join(settings.dataDir, 'token-secret');
-  try {
-    const existing = fs.readFileSync(file, 'utf8').trim();
-    if (existing.length >= 32) return existing;
-  } catch (err) {
-    if ((err as NodeJS.ErrnoException).code !== 'ENOENT') throw err;
-  }
-  const secret = randomSecret(48);
-  fs.mkdirSync(settings.dataDir, { recursive: true });
-  fs.writeFileSync(file, secret + '\n', { mode: 0o600 });
-  fs.chmodSync(file, 0o600);
-  return secret;
+  return settings.tokenSecret || keptKey(settings.dataDir, 'token-secret', () => randomSecret(48));
 }

@@ -1,5 +1,5 @@
-// The live connections of every instance sharing the database (PostgreSQL):
-// what the cap per member counts across instances.
+// The live connections of every process sharing the database (instances on PostgreSQL, the
+// workers of one machine): what the cap per member counts across them.
 import type { Db } from './open.js';
 
 export async function addLiveConnection(db: Db, c: { id: string; userId: string; address: string; now: number }): Promise<void> {
@@ -30,4 +30,16 @@ export async function surplusConnections(db: Db, userId: string, max: number, fr
     .orderBy('seq', 'desc')
     .execute();
   return rows.slice(max).reverse().map((r) => r.id);
+}
+
+/** Whether the member has a connection that is still renewed, wherever it is held. */
+export async function hasLiveConnection(db: Db, userId: string, freshSince: number): Promise<boolean> {
+  const row = await db
+    .selectFrom('live_connections')
+    .select('seq')
+    .where('user_id', '=', userId)
+    .where('seen_at', '>=', freshSince)
+    .limit(1)
+    .executeTakeFirst();
+  return row !== undefined;
 }

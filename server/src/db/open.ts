@@ -34,15 +34,23 @@
 // Adding a migration: one file in db/migrations/ (its README says how), never an edit of
 // one that has shipped.
 import path from 'node:path';
+import { setTimeout as sleep } from 'node:timers/promises';
 import BetterSqlite3 from 'better-sqlite3';
 import {
+  CompiledQuery,
   Kysely,
   PostgresAdapter,
   PostgresDialect,
+  SqliteAdapter,
   SqliteDialect,
+  SqliteDriver,
   SqliteQueryCompiler,
   sql,
+  type DatabaseConnection,
+  type DialectAdapter,
+  type Driver,
   type QueryCompiler,
+  type QueryResult,
   type SqliteDatabase,
   type SqliteStatement,
 } from 'kysely';
@@ -177,11 +185,138 @@ class StableParameterCompiler extends SqliteQueryCompiler {
   }
 }
 
+/**
+ * Transactions take the file's write lock as they begin (BEGIN IMMEDIATE). Other processes may
+ * write to the file too (the workers of one machine): a transaction that began by reading and
+ * then writes after another process committed would fail at once (SQLITE_BUSY, which no busy
+ * timeout waits out) instead of taking its turn. With the lock taken first, what a transaction
+ * read stays true until it commits, as it does when one process owns the file.
+ *
+ * A statement that finds the lock taken waits for it without holding up this process: SQLite's
+ * own busy timeout would sleep inside the call, and with it every request of the process. The
+ * lock is asked for without waiting (busy_timeout 0), and a refusal is asked again after a
+ * pause, up to SQLITE_BUSY_TIMEOUT_MS, wherever that is safe: at a transaction's BEGIN and for
+ * any statement outside a transaction (nothing of a refused statement took effect). During the
+ * pause the one connection is free for this process's other requests (its reads go on); the
+ * statement then waits for its turn on the connection again. Alone, this process never finds
+ * the lock taken.
+ */
+class ImmediateSqliteDriver extends SqliteDriver {
+  private patient: DatabaseConnection | null = null;
+  /** Turns on the one connection, in place of Kysely's own (which a pause could not give up). */
+  private readonly turns = new Turns();
+
+  constructor(private readonly file: SqliteDatabase) {
+    super({ database: file });
+  }
+
+  override async acquireConnection(): Promise<DatabaseConnection> {
+    this.patient ??= new PatientConnection(await super.acquireConnection(), (run) => this.patiently(run));
+    await this.turns.take();
+    return this.patient;
+  }
+
+  override async releaseConnection(): Promise<void> {
+    this.turns.give();
+  }
+
+  override async beginTransaction(connection: DatabaseConnection): Promise<void> {
+    await connection.executeQuery(CompiledQuery.raw('begin immediate'));
+  }
+
+  private async patiently<T>(run: () => Promise<T>): Promise<T> {
+    // Inside a transaction the lock is held already; a refusal there is not one to repeat.
+    if (this.file.inTransaction) return run();
+    const started = Date.now();
+    for (let pause = 1; ; pause = Math.min(pause * 2, BUSY_PAUSE_MAX_MS)) {
+      try {
+        return await run();
+      } catch (err) {
+        if (!String((err as { code?: unknown }).code).startsWith('SQLITE_BUSY') || Date.now() - started >= SQLITE_BUSY_TIMEOUT_MS) throw err;
+      }
+      this.turns.give();
+      try {
+        await sleep(pause);
+      } finally {
+        await this.turns.take();
+      }
+    }
+  }
+}
+
+/**
+ * The one connection, each statement asked again while the lock is taken. A class of its own, so
+ * that what wraps a connection's executeQuery (tests counting statements) finds it on a prototype.
+ */
+class PatientConnection implements DatabaseConnection {
+  constructor(
+    private readonly inner: DatabaseConnection,
+    private readonly patiently: <T>(run: () => Promise<T>) => Promise<T>,
+  ) {}
+
+  executeQuery<R>(query: CompiledQuery): Promise<QueryResult<R>> {
+    return this.patiently(() => this.inner.executeQuery<R>(query));
+  }
+
+  streamQuery<R>(query: CompiledQuery, chunkSize: number): AsyncIterableIterator<QueryResult<R>> {
+    return this.inner.streamQuery<R>(query, chunkSize);
+  }
+}
+
+/** One holder at a time, the others served in the order they asked. */
+class Turns {
+  private held = false;
+  private readonly waiting: (() => void)[] = [];
+
+  async take(): Promise<void> {
+    if (!this.held) {
+      this.held = true;
+      return;
+    }
+    await new Promise<void>((resolve) => this.waiting.push(resolve));
+  }
+
+  give(): void {
+    const next = this.waiting.shift();
+    if (next) next();
+    else this.held = false;
+  }
+}
+
+/** The longest pause between two tries at a taken lock. */
+const BUSY_PAUSE_MAX_MS = 8;
+
+class SeveralTurnsAdapter extends SqliteAdapter {
+  override get supportsMultipleConnections(): boolean {
+    return true;
+  }
+}
+
 class StableSqliteDialect extends SqliteDialect {
+  constructor(private readonly file: SqliteDatabase) {
+    super({ database: file });
+  }
+
+  override createDriver(): Driver {
+    return new ImmediateSqliteDriver(this.file);
+  }
+
+  // The driver keeps the turns on its one connection itself.
+  override createAdapter(): DialectAdapter {
+    return new SeveralTurnsAdapter();
+  }
+
   override createQueryCompiler(): QueryCompiler {
     return new StableParameterCompiler();
   }
 }
+
+/**
+ * How long a statement waits for another process's transaction to end before it fails
+ * (SQLITE_BUSY). Transactions hold nothing slow (see inTransaction): a wait this long means a
+ * stuck writer.
+ */
+export const SQLITE_BUSY_TIMEOUT_MS = 5000;
 
 /** Opens (creating when needed) the SQLite file with WAL and foreign keys on. */
 export function openSqlite(file: string): Database {
@@ -190,12 +325,13 @@ export function openSqlite(file: string): Database {
   const raw = new BetterSqlite3(file);
   raw.pragma('journal_mode = WAL');
   raw.pragma('foreign_keys = ON');
-  raw.pragma('busy_timeout = 5000');
+  // Waiting for a taken lock is done by the driver, without stopping the event loop (see above).
+  raw.pragma('busy_timeout = 0');
   raw.pragma('synchronous = NORMAL');
   // 32 MiB of page cache instead of 2: the member tables and their indexes stay in memory, which is
   // what bulk writes (seeding thousands of demo members) and the listings need.
   raw.pragma('cache_size = -32768');
-  const db = new Kysely<Schema>({ dialect: new StableSqliteDialect({ database: cachingSqlite(raw) }) });
+  const db = new Kysely<Schema>({ dialect: new StableSqliteDialect(cachingSqlite(raw)) });
   let closed = false;
   return {
     db,
@@ -204,7 +340,8 @@ export function openSqlite(file: string): Database {
       // The one connection is inside the transaction already: exec runs in it.
       raw.exec(script);
     },
-    // One process owns the file; there is nobody to wait for.
+    // Start-up work runs once, before any other process opens the file (the workers of one
+    // machine are started after it): there is nobody to wait for.
     exclusive: (fn) => fn(db),
     memberChanges: sqliteMemberChanges(raw),
     async close() {

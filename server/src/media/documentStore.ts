@@ -6,6 +6,7 @@ import { createCipheriv, createDecipheriv, createHash, randomBytes } from 'node:
 import fs from 'node:fs';
 import path from 'node:path';
 import { randomSecret } from '../ids.js';
+import { keptKey } from '../privateFiles.js';
 
 export const DOCUMENT_NAME = /^[0-9a-f]{32}\.bin$/;
 const IV_BYTES = 12;
@@ -26,22 +27,7 @@ function documentPath(dataDir: string, fileName: string): string {
  * random secret created once in the data dir (mode 0600), like the token secret.
  */
 export function resolveDocumentKey(dataDir: string, configured: string | undefined): Buffer {
-  let secret = configured;
-  if (!secret) {
-    const file = path.join(dataDir, 'document-key');
-    try {
-      const existing = fs.readFileSync(file, 'utf8').trim();
-      if (existing.length >= 32) secret = existing;
-    } catch (err) {
-      if ((err as NodeJS.ErrnoException).code !== 'ENOENT') throw err;
-    }
-    if (!secret) {
-      secret = randomSecret(48);
-      fs.mkdirSync(dataDir, { recursive: true });
-      fs.writeFileSync(file, secret + '\n', { mode: 0o600 });
-      fs.chmodSync(file, 0o600);
-    }
-  }
+  const secret = configured || keptKey(dataDir, 'document-key', () => randomSecret(48));
   return createHash('sha256').update('kivelta-documents\0').update(secret).digest();
 }
 

@@ -4,22 +4,22 @@
 import type { FastifyInstance } from 'fastify';
 import type { Ctx } from '../context.js';
 import { allIdDocumentFiles } from '../db/idVerifications.js';
-import { engineOf } from '../db/open.js';
 import { logBackgroundFailure } from '../db/outage.js';
 import { allPhotoFileNames } from '../db/photos.js';
 import { documentStore } from '../identity/idVerification.js';
+import { othersServeToo } from '../sharedDatabase.js';
 import { sweepPhotoFiles } from './photoStore.js';
 import { uploadsInProgress } from './uploadsInProgress.js';
 
 export const SWEEP_EVERY_MS = 10 * 60_000;
 /**
- * On PostgreSQL other instances may share the data folder, and their uploads in progress are
- * not known here: a file younger than this may be one of them, about to be recorded.
+ * Other instances (PostgreSQL) or workers may share the data folder, and their uploads in
+ * progress are not known here: a file younger than this may be one of them, about to be recorded.
  */
 export const SHARED_GRACE_MS = 15 * 60_000;
 
 export async function sweepStrayUploads(ctx: Ctx): Promise<{ photos: number; documents: number }> {
-  const grace = engineOf(ctx.db) === 'postgres' ? SHARED_GRACE_MS : 0;
+  const grace = othersServeToo(ctx) ? SHARED_GRACE_MS : 0;
   // Taken before the rows are read: an upload recorded while they are read is among these.
   const storing = uploadsInProgress();
   const photoRows = await allPhotoFileNames(ctx.db);

@@ -5,6 +5,7 @@ import { findProfile } from '../db/profiles.js';
 import { pushTokensOf, removePushToken } from '../db/pushTokens.js';
 import { findUserById } from '../db/users.js';
 import { logBackgroundFailure } from '../db/outage.js';
+import { connectedAnywhere } from '../realtime/sharedCaps.js';
 
 export type PushEvent =
   | { kind: 'match'; matchId: string; actorId: string }
@@ -62,7 +63,8 @@ export function pushContent(
 /** Never fails: a push that cannot go out is logged and forgotten. */
 export async function pushIfAway(ctx: Ctx, recipientId: string, event: PushEvent): Promise<void> {
   try {
-    if (ctx.hub.isOnline(recipientId)) return;
+    // Connected to another worker or instance counts too: the app is open there.
+    if (await connectedAnywhere(ctx, recipientId)) return;
     const tokens = await pushTokensOf(ctx.db, recipientId);
     if (tokens.length === 0) return;
     const recipient = await findUserById(ctx.db, recipientId);

@@ -1,11 +1,11 @@
-// The live channel of one instance: what its connections share (the unauthenticated sockets of
-// each address, the members' caps across instances, the authenticated connections to read again
-// when the hub may have missed a closing notice) and the frames members may send besides ping
-// ("typing"). Each socket is a LiveConnection (connection.ts).
+// The live channel of one process: what its connections share (the unauthenticated sockets of
+// each address, the members' caps across instances and workers, the authenticated connections to
+// read again when the hub may have missed a closing notice) and the frames members may send
+// besides ping ("typing"). Each socket is a LiveConnection (connection.ts).
 import type { WebSocket } from 'ws';
 import { relayTyping } from '../chat/typing.js';
 import type { Ctx } from '../context.js';
-import { engineOf } from '../db/open.js';
+import { othersServeToo } from '../sharedDatabase.js';
 import { LiveConnection, type ChannelState } from './connection.js';
 import { SharedCaps } from './sharedCaps.js';
 import { AddressSockets } from './socketLimits.js';
@@ -17,8 +17,8 @@ export class LiveChannel implements ChannelState {
 
   constructor(readonly ctx: Ctx) {
     ctx.hub.onFrame('typing', (userId, frame) => relayTyping(ctx, userId, frame));
-    // Alone on SQLite this instance's own counts are all there is; on PostgreSQL others may share the members.
-    this.shared = engineOf(ctx.db) === 'postgres' ? new SharedCaps(ctx) : null;
+    // Alone, this process's own counts are all there is; beside other instances or workers, they may share the members.
+    this.shared = othersServeToo(ctx) ? new SharedCaps(ctx) : null;
     ctx.hub.onMissedNotices(() => {
       for (const connection of this.authenticated) connection.recheck();
     });

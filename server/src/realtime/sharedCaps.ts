@@ -1,18 +1,26 @@
-// The cap per member across every instance on one PostgreSQL database. Each
-// instance records its authenticated connections in live_connections (with
-// their client address) and renews them; a new connection beyond the cap
-// closes the member's oldest ones (4409) wherever they are held, through the
-// hub's bus. Many members behind one address (a carrier's or an office's) are
-// never counted together.
+// The cap per member across every process serving from one database (instances on
+// PostgreSQL, the workers of one machine). Each process records its authenticated
+// connections in live_connections (with their client address) and renews them; a
+// new connection beyond the cap closes the member's oldest ones (4409) wherever
+// they are held, through the hub's bus. Many members behind one address (a
+// carrier's or an office's) are never counted together. The same rows tell
+// whether a member is connected anywhere.
 import { randomBytes } from 'node:crypto';
 import type { Ctx } from '../context.js';
-import { addLiveConnection, removeLiveConnections, renewLiveConnections, surplusConnections } from '../db/liveConnections.js';
+import { addLiveConnection, hasLiveConnection, removeLiveConnections, renewLiveConnections, surplusConnections } from '../db/liveConnections.js';
 import { logBackgroundFailure } from '../db/outage.js';
+import { othersServeToo } from '../sharedDatabase.js';
 import { CLOSE_REPLACED } from './closeCodes.js';
 
 /** How often an instance renews its rows; rows not renewed for three rounds no longer count. */
 export const RENEW_MS = 20_000;
 const FRESH_MS = 3 * RENEW_MS;
+
+/** Whether the member has a live connection open to this process, or to any other serving beside it. */
+export async function connectedAnywhere(ctx: Ctx, userId: string): Promise<boolean> {
+  if (ctx.hub.isOnline(userId)) return true;
+  return othersServeToo(ctx) && hasLiveConnection(ctx.db, userId, ctx.settings.now() - FRESH_MS);
+}
 
 export function newSocketId(): string {
   return `ws_${randomBytes(12).toString('hex')}`;
