@@ -26,6 +26,8 @@
 // BENCH_SERVICE_ROOT: another checkout whose built service is measured instead of this one.
 // BENCH_SERVICE_COMPARE: another checkout (an older commit) measured as well, its requests
 //   taking turns with this one's round by round, so both sets of figures share the machine's mood.
+// BENCH_SERVICE_NODE_OPTIONS: NODE_OPTIONS of further runs of this build, separated by ";" (an empty
+//   one for none), taking turns with it as a compared checkout does (e.g. "--max-semi-space-size=16;").
 // BENCH_SERVICE_ROUTES: only these routes, comma-separated (e.g. "GET /discover").
 // BENCH_SERVICE_PROFILE: a folder; the loaded service writes a CPU profile there (node --cpu-prof),
 //   to read with `node bench/profile_top.mjs <file>`.
@@ -56,12 +58,15 @@ const MESSAGES = Number(process.env.BENCH_SERVICE_MESSAGES ?? 50);
 const LONGEST = Number(process.env.BENCH_SERVICE_LONGEST ?? 20_000);
 
 const SERVICE_ROOT = process.env.BENCH_SERVICE_ROOT ? path.resolve(process.env.BENCH_SERVICE_ROOT) : ROOT;
-/** The builds measured: this one, and the one to compare with when named. */
+/** The builds measured: this one, the one to compare with when named, and this one under other NODE_OPTIONS. */
 const BUILDS = [{ name: 'this', root: SERVICE_ROOT }];
 if (process.env.BENCH_SERVICE_COMPARE) BUILDS.push({ name: 'compared', root: path.resolve(process.env.BENCH_SERVICE_COMPARE) });
+for (const options of process.env.BENCH_SERVICE_NODE_OPTIONS?.split(';') ?? []) {
+  BUILDS.push({ name: `NODE_OPTIONS=${options.trim() || '(none)'}`, root: SERVICE_ROOT, env: { NODE_OPTIONS: options.trim() } });
+}
 
 // Always measure the code as it stands.
-for (const { root } of BUILDS) {
+for (const root of new Set(BUILDS.map((b) => b.root))) {
   const built = spawnSync('npx', ['tsc', '-p', 'tsconfig.json'], { cwd: path.join(root, 'server'), stdio: 'inherit' });
   if (built.status !== 0) process.exit(built.status ?? 1);
 }
@@ -80,10 +85,11 @@ function serviceEnv(dataDir, tokenSecret, size) {
 }
 
 /** `probe`: memoryProbe's flags and settings, for the service whose memory is broken down. */
-async function startService(dataDir, tokenSecret, size, timeoutS, profile = false, root = SERVICE_ROOT, probe = { flags: [], env: {} }) {
+async function startService(dataDir, tokenSecret, size, timeoutS, profile = false, build = BUILDS[0], probe = { flags: [], env: {} }) {
   const port = await freePort();
   const flags = profile && process.env.BENCH_SERVICE_PROFILE ? ['--cpu-prof', `--cpu-prof-dir=${path.resolve(process.env.BENCH_SERVICE_PROFILE)}`] : [];
-  const env = { ...serviceEnv(dataDir, tokenSecret, size), ...probe.env };
+  const { root } = build;
+  const env = { ...serviceEnv(dataDir, tokenSecret, size), ...build.env, ...probe.env };
   return startProcess([...flags, ...probe.flags, path.join(root, 'server', 'dist', 'main.js')], env, port, '/api/v1/config', timeoutS);
 }
 
@@ -157,13 +163,13 @@ try {
         const tokenSecret = randomBytes(32).toString('base64url');
         const entry = { build, dataDir };
         running.push(entry);
-        const first = await startService(dataDir, tokenSecret, size, SEED_TIMEOUT_S, false, build.root);
+        const first = await startService(dataDir, tokenSecret, size, SEED_TIMEOUT_S, false, build);
         await first.stop();
         if (first.timedOut) throw new Error(`${size} members: seeding did not finish in ${SEED_TIMEOUT_S} s`);
         const settings = loadSettings({}, { dataDir, tokenSecret, demo: false });
         entry.viewers = await addViewers(settings);
         entry.probeFile = path.join(dataDir, 'memory.json');
-        entry.service = await startService(dataDir, tokenSecret, size, SEED_TIMEOUT_S, build === BUILDS[0], build.root, memoryProbe(entry.probeFile));
+        entry.service = await startService(dataDir, tokenSecret, size, SEED_TIMEOUT_S, build === BUILDS[0], build, memoryProbe(entry.probeFile));
         for (const [route, make] of routes) {
           const request = make(entry.viewers);
           const probe = request(0);
@@ -258,7 +264,7 @@ rows.push(
 );
 printTable(
   `Service under load (SQLite, request log on, ${SECONDS} s × ${ROUNDS} rounds per figure; members with complete profiles and photos, ${MESSAGES} messages in each of their matches, ${LONGEST} in one): ` +
-    `latency p50 and p95 of what clients saw, and requests per second; reference: a bare Fastify route in the same rounds${BUILDS.length > 1 ? `; compared: ${BUILDS[1].root}` : ''}`,
+    `latency p50 and p95 of what clients saw, and requests per second; reference: a bare Fastify route in the same rounds${process.env.BENCH_SERVICE_COMPARE ? `; compared: ${BUILDS[1].root}` : ''}`,
   rows,
 );
 

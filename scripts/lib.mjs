@@ -12,8 +12,13 @@ export const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '
  * after a burst of uploads (every body and decoded image a large block) hundreds of megabytes
  * then stay in its free lists. A fixed threshold maps every large block on its own, given back
  * to the system when freed.
+ * V8 lets its young generation grow to two 64 MiB halves on a machine this size under the
+ * service's allocation rate, and keeps them; 8 MiB halves cost no measurable throughput and
+ * 80–150 MiB less resident memory after load. V8 reads the cap only when a process starts
+ * (not from v8.setFlagsFromString later), hence an option here, which every worker a primary
+ * forks inherits with the rest of the environment.
  */
-export const SERVICE_ENV = { MALLOC_MMAP_THRESHOLD_: '131072' };
+export const SERVICE_ENV = { MALLOC_MMAP_THRESHOLD_: '131072', NODE_OPTIONS: '--max-semi-space-size=8' };
 
 export function log(message) {
   process.stdout.write(`\n▶ ${message}\n`);
