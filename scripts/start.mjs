@@ -21,7 +21,7 @@ if (env.KIVELTA_DEV_PAGES === undefined || env.KIVELTA_DEV_PAGES.trim() === '') 
 if (env.KIVELTA_WORKERS === undefined || env.KIVELTA_WORKERS.trim() === '') {
   // One service process per core, up to four: the demo community needs no more, and each costs memory.
   env.KIVELTA_WORKERS = String(Math.min(os.availableParallelism(), 4));
-  log(`${env.KIVELTA_WORKERS} service workers, one per core (KIVELTA_WORKERS=${env.KIVELTA_WORKERS}; set KIVELTA_WORKERS=1 for one process)`);
+  log(`${env.KIVELTA_WORKERS} service workers, one per core up to four (KIVELTA_WORKERS=${env.KIVELTA_WORKERS}; set KIVELTA_WORKERS=1 for one process)`);
 }
 log('Starting the Kivelta service');
 const child = spawn(process.execPath, [path.join(ROOT, 'server', 'dist', 'main.js')], {
