@@ -8,7 +8,10 @@
 // bare relay in a process of its own on the same machine, measured in the
 // same run: Node's http server and `ws`, a POST whose JSON body goes to the
 // recipient's socket as a frame, nothing else (no sign-in, no database).
-// Figures only, no thresholds.
+// A second floor beside it, the durable relay, does the one write a send
+// must do before the frame goes out (a row committed to SQLite as the
+// service opens it, behind Fastify): the rows marked "vs durable relay"
+// show what the service spends beyond that write. Figures only, no thresholds.
 //
 // BENCH_LIVE_PAIRS: pairs connected, and writing at once in a burst (default 500).
 // BENCH_LIVE_ROUNDS: bursts measured, after one warm-up burst (default 5).
@@ -28,7 +31,7 @@ import { ROOT } from './builds.mjs';
 import { addBenchMembers } from './members.mjs';
 import { percentile } from './load.mjs';
 import { withSeededService } from './processes.mjs';
-import { startRelay } from './relay.mjs';
+import { startDurableRelay, startRelay } from './relay.mjs';
 import { printTable } from './table.mjs';
 
 const PAIRS = Number(process.env.BENCH_LIVE_PAIRS ?? 500);
@@ -181,8 +184,8 @@ function measureService(root) {
   );
 }
 
-async function measureRelay() {
-  const relay = await startRelay();
+async function measureRelay(start) {
+  const relay = await start();
   try {
     const wsUrl = relay.origin.replace('http', 'ws') + '/ws';
     return await measure(wsUrl, [...Array(PAIRS).keys()].map(String), (i, body) => post(`${relay.origin}/send/${i}`, {}, { body }));
@@ -194,8 +197,10 @@ async function measureRelay() {
 const builds = [{ name: 'this build', root: ROOT, runs: [] }];
 if (BEFORE) builds.push({ name: 'before', root: BEFORE, runs: [] });
 const floors = [];
+const durables = [];
 for (let r = 0; r < REPEATS; r++) {
-  floors.push(await measureRelay());
+  floors.push(await measureRelay(startRelay));
+  durables.push(await measureRelay(startDurableRelay));
   for (const b of r % 2 === 0 ? builds : [...builds].reverse()) b.runs.push(await measureService(b.root));
 }
 
@@ -203,10 +208,11 @@ const mid = (values) => percentile([...values].sort((a, b) => a - b), 50);
 const KEYS = ['p50', 'p95', 'total', 'totalP95', 'oneP50', 'oneP95', 'oneP99'];
 const medians = (runs) => Object.fromEntries(KEYS.map((k) => [k, mid(runs.map((x) => x[k]))]));
 const floor = medians(floors);
+const durable = medians(durables);
 const rows = [];
 for (const b of builds) {
   const service = medians(b.runs);
-  const each = (key) => (REPEATS > 1 ? `; each time ${b.runs.map((x, i) => `${(x[key] / floors[i][key]).toFixed(2)}×`).join(', ')}` : '');
+  const each = (key, refs = floors) => (REPEATS > 1 ? `; each time ${b.runs.map((x, i) => `${(x[key] / refs[i][key]).toFixed(2)}×`).join(', ')}` : '');
   const label = builds.length > 1 ? `${b.name}: ` : '';
   rows.push(
     {
@@ -220,10 +226,28 @@ for (const b of builds) {
     },
     { figure: `${label}burst of ${PAIRS}: send → partner receives`, unit: 'ms', median: service.p50, p95: service.p95, reference: floor.p50, note: `relay p95 ${floor.p95.toFixed(1)} ms${each('p50')}` },
     { figure: `${label}burst of ${PAIRS}: all delivered`, unit: 'ms', median: service.total, p95: service.totalP95, reference: floor.total },
+    {
+      figure: `${label}one at a time: send → partner receives, vs durable relay`,
+      unit: 'ms',
+      digits: 2,
+      median: service.oneP50,
+      p95: service.oneP95,
+      reference: durable.oneP50,
+      note: `durable relay p95 ${durable.oneP95.toFixed(2)} ms, p99 ${durable.oneP99.toFixed(1)} ms${each('oneP50', durables)}`,
+    },
+    {
+      figure: `${label}burst of ${PAIRS}: send → partner receives, vs durable relay`,
+      unit: 'ms',
+      median: service.p50,
+      p95: service.p95,
+      reference: durable.p50,
+      note: `durable relay p95 ${durable.p95.toFixed(1)} ms${each('p50', durables)}`,
+    },
+    { figure: `${label}burst of ${PAIRS}: all delivered, vs durable relay`, unit: 'ms', median: service.total, p95: service.totalP95, reference: durable.total },
   );
 }
 const repeated = REPEATS > 1 ? `, relay and builds measured in turn ${REPEATS} times (medians)` : '';
 printTable(
-  `Live delivery (SQLite, request log on): ${SEQUENTIAL} messages one at a time, then ${ROUNDS} bursts of ${PAIRS} pairs writing at once${repeated}; reference: a bare ws relay`,
+  `Live delivery (SQLite, request log on): ${SEQUENTIAL} messages one at a time, then ${ROUNDS} bursts of ${PAIRS} pairs writing at once${repeated}; reference: a bare ws relay, and a durable relay (one SQLite commit per message, behind Fastify) where marked`,
   rows,
 );
