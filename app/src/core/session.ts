@@ -40,8 +40,9 @@ export class SessionNotifier {
   private bootstrapped = false;
   private startRenewed!: (start: RenewedStart) => void;
   /**
-   * Settles once during the start-up, before the member's own records are asked for: so that what the
-   * first screen shows can be asked for beside them rather than after them.
+   * Settles once during the start-up, before the member's own records are asked for (with nobody
+   * when the renewal failed): so that what the first screen shows can be asked for beside them
+   * rather than after them.
    */
   readonly renewedStart = new Promise<RenewedStart>((resolve) => (this.startRenewed = resolve));
 
@@ -89,9 +90,11 @@ export class SessionNotifier {
       renewedUser = await this.api.renewal();
     } finally {
       renewed(renewedUser !== null);
+      // Settles whatever the renewal did: a renewal that failed leaves nobody to fetch ahead for.
+      const member = memberOf(renewedUser);
+      void configuration.then((config) => this.startRenewed({ member, updateRequired: this.needsUpdate(config) }));
     }
     const signedIn = renewedUser !== null;
-    void configuration.then((config) => this.startRenewed({ member: memberOf(renewedUser), updateRequired: this.needsUpdate(config) }));
 
     let user: User | null = null;
     let hasProfile = false;

@@ -89,6 +89,15 @@ describe('bootstrap', () => {
     expect(push.register).toHaveBeenCalledTimes(1);
   });
 
+  it('the renewed start settles with nobody when the renewal throws, so nothing is fetched ahead and nothing waits', async () => {
+    const { service, session, api } = setup({ kv_refresh: 'ref-0' });
+    service.on('GET /config', { status: 200, body: {} });
+    // A fault the renewal does not turn into "nobody signed in" itself.
+    jest.spyOn(api, 'renewal').mockRejectedValue(new Error('renewal broke'));
+    await expect(session.bootstrap()).rejects.toThrow('renewal broke');
+    await expect(session.renewedStart).resolves.toEqual({ member: null, updateRequired: false });
+  });
+
   it('a request for the member made during the start-up waits for the renewal: one renewal, and it carries the new token', async () => {
     const { service, session, api } = setup({ kv_refresh: 'ref-0' });
     let releaseConfig!: () => void;
