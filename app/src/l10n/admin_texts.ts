@@ -40,6 +40,8 @@ export interface AdminTexts {
   adminFieldMatches: string;
   adminCopy: (label: string) => string;
   adminCopied: string;
+  /** When the system refused the copy: nothing is on the clipboard. */
+  adminCopyFailed: string;
   adminChat: string;
   adminApproveAgeVerified: string;
   adminUnsuspend: string;
@@ -115,6 +117,7 @@ export const adminEn: AdminTexts = {
   adminFieldMatches: 'Matches',
   adminCopy: (label) => `Copy ${label}`,
   adminCopied: 'Copied',
+  adminCopyFailed: "Couldn't copy",
   adminChat: 'Chat',
   adminApproveAgeVerified: 'Approve + age verified',
   adminUnsuspend: 'Unsuspend',

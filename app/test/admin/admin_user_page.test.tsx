@@ -1,8 +1,11 @@
 import { router } from 'expo-router';
 import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 
+import { copyText } from '@/core/clipboard';
 import { OWN_ACCOUNT_NOTE } from '@/features/admin/AdminUserPage';
 import { detailJson, renderAdmin, SELF } from './admin_setup';
+
+jest.mock('@/core/clipboard', () => ({ copyText: jest.fn() }));
 
 async function openDetail(detail: unknown, script: Parameters<typeof renderAdmin>[1] = () => undefined) {
   return renderAdmin('/admin/users/u2', (service) => {
@@ -32,6 +35,17 @@ describe('AdminUserPage', () => {
     expect(screen.getByTestId('admin-kv-matches-value')).toHaveTextContent('5');
     expect(screen.getByText('Hello there')).toBeTruthy();
     expect(shownButtons()).toContain('unlock');
+  });
+
+  it.each([
+    [true, 'Copied'],
+    [false, "Couldn't copy"],
+  ])('the copy button puts the value on the clipboard and says so only when it is there (copied: %s)', async (copied, text) => {
+    jest.mocked(copyText).mockResolvedValue(copied);
+    const { message } = await openDetail(detailJson());
+    await fireEvent.press(await screen.findByTestId('admin-kv-id-copy'));
+    await waitFor(() => expect(message()).toBe(text));
+    expect(copyText).toHaveBeenLastCalledWith('u2');
   });
 
   it('a member without nickname is titled by the e-mail; without "lockedUntil" no unlock and no " · locked"', async () => {

@@ -117,8 +117,8 @@ function AdminUserDetail({ id }: { id: string }) {
   };
 
   const copy = async (value: string) => {
-    await copyText(value);
-    if (mounted()) messages.toast(s.adminCopied);
+    const copied = await copyText(value);
+    if (mounted()) messages.toast(copied ? s.adminCopied : s.adminCopyFailed);
   };
 
   const own = detail !== undefined && textOf(user.id) === selfId;

@@ -41,6 +41,7 @@ export const adminJa: AdminTexts = {
   adminFieldMatches: 'マッチ数',
   adminCopy: (label) => `${label}をコピー`,
   adminCopied: 'コピーしました',
+  adminCopyFailed: 'コピーできませんでした',
   adminChat: 'チャットする',
   adminApproveAgeVerified: '承認＋年齢確認',
   adminUnsuspend: '停止解除',

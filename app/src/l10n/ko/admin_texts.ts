@@ -41,6 +41,7 @@ export const adminKo: AdminTexts = {
   adminFieldMatches: '매칭 수',
   adminCopy: (label) => `${label} 복사`,
   adminCopied: '복사했어요',
+  adminCopyFailed: '복사하지 못했어요',
   adminChat: '채팅하기',
   adminApproveAgeVerified: '승인 + 연령확인',
   adminUnsuspend: '정지 해제',
